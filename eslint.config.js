@@ -1,0 +1,60 @@
+// @ts-check
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+/** Browser globals that only the platform layer may touch. */
+const platformGlobals = [
+  { name: 'localStorage', message: 'Storage belongs to src/platform/.' },
+  { name: 'sessionStorage', message: 'Storage belongs to src/platform/.' },
+  { name: 'indexedDB', message: 'Storage belongs to src/platform/.' },
+  { name: 'caches', message: 'Storage belongs to src/platform/.' },
+  { name: 'MessageChannel', message: 'The bridge transport belongs to src/platform/.' },
+  { name: 'MessagePort', message: 'The bridge transport belongs to src/platform/.' },
+];
+const platformProperties = [
+  { object: 'window', property: 'parent', message: 'The bridge transport belongs to src/platform/.' },
+  { object: 'window', property: 'localStorage', message: 'Storage belongs to src/platform/.' },
+  { object: 'navigator', property: 'storage', message: 'Storage belongs to src/platform/.' },
+  { object: 'crypto', property: 'subtle', message: 'Protected storage belongs to src/platform/.' },
+];
+
+/** Pages and view models reach implementations only through the container and providers. */
+const layerImports = {
+  patterns: [
+    { group: ['**/*Impl', '**/*Impl.ts'], message: 'Pages and view models use repository interfaces; the container makes implementations.' },
+    { group: ['**/platform/web/**', '**/platform/memory/**'], message: 'Pages and view models never use platform forms directly.' },
+    { group: ['**/app/RepositoryContainer*'], message: 'Pages and view models get their objects from the providers.' },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'server/.cache/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': ['error', ...platformGlobals],
+      'no-restricted-properties': ['error', ...platformProperties],
+    },
+  },
+  {
+    files: ['src/**/*Page.tsx', 'src/**/*Dialog.tsx', 'src/**/*ViewModel.ts', 'src/**/*Viewmodel.ts', 'src/**/*Model.ts', 'src/screens/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', layerImports] },
+  },
+);

@@ -1,0 +1,35 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
+
+/**
+ * One build for the module (src/index.html) and the host page (host/index.html).
+ * Names of classes and functions survive minification: the file log tags each line
+ * with the calling class and method, read off the call stack.
+ */
+export default defineConfig({
+  plugins: [react()],
+  build: {
+    outDir: 'dist/web',
+    emptyOutDir: true,
+    sourcemap: true,
+    target: 'es2022',
+    rolldownOptions: {
+      input: {
+        module: resolve(import.meta.dirname, 'src/index.html'),
+        host: resolve(import.meta.dirname, 'host/index.html'),
+      },
+      output: {
+        keepNames: true,
+        minify: { compress: { keepNames: { function: true, class: true } }, mangle: false },
+      },
+    },
+  },
+  worker: { format: 'es' },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 20_000,
+    restoreMocks: true,
+  },
+});
