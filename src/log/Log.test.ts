@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryFileSystem } from '../platform/memory/MemoryFileSystem.ts';
+import type { FileLog} from './Log.ts';
+import { Log, logFileName, resetLogForTests, setLogEnvironment } from './Log.ts';
+
+const day = new Date(2022, 5, 1, 13, 45, 12, 345);
+const file = `/storage/logs/${logFileName(day)}`;
+
+function startLog(fileSystem: MemoryFileSystem, operatingSystem: 'android' | 'ios' | 'other' = 'android') {
+  const consoleLines: string[] = [];
+  const out = { log: (line: unknown) => consoleLines.push(String(line)), error: (line: unknown) => consoleLines.push(String(line)) };
+  resetLogForTests();
+  setLogEnvironment({ operatingSystem, fileSystem, now: () => day, console: out });
+  return { log: Log(), consoleLines };
+}
+
+class IpsImpl {
+  constructor(private readonly log: FileLog) {}
+  select(): void {
+    this.log.e('x');
+  }
+  withError(): void {
+    const error = new Error('boom');
+    this.log.e('failed', error, 'STACK-LINE-1\nSTACK-LINE-2');
+  }
+  fromClosure(): void {
+    [1].forEach(() => this.log.e('inside'));
+  }
+}
+
+afterEach(() => {
+  resetLogForTests();
+  setLogEnvironment(null);
+});
+
+describe('Log', () => {
+  it('writes an error line with the coloured label, the local time and the caller tag, then an empty line', async () => {
+    const fileSystem = new MemoryFileSystem();
+    const { log, consoleLines } = startLog(fileSystem);
+    await log.initialization;
+    new IpsImpl(log).select();
+    await log.whenWritten();
+    expect(await fileSystem.readText(file)).toBe('\u001b[38;5;196m[E]\u001b[0m TIME: 2022-06-01T13:45:12.345 [IpsImpl][select]: x\n\n');
+    expect(consoleLines).toContain('log path: /storage/logs');
+    expect(consoleLines).toContain(`log file /storage/logs/flutterlog_2022.06.01.logs not exist, creating`);
+  });
+
+  it('puts the error text on its own indented line and the stack trace in a second entry', async () => {
+    const fileSystem = new MemoryFileSystem();
+    const { log } = startLog(fileSystem);
+    await log.initialization;
+    new IpsImpl(log).withError();
+    await log.whenWritten();
+    const text = await fileSystem.readText(file);
+    expect(text).toContain('[IpsImpl][withError]: failed\n  ERROR: Error: boom\n');
+    expect(text.endsWith(" STACK-LINE-1\nSTACK-LINE-2\n")).toBe(true);
+    expect(text.split("TIME: ")).toHaveLength(3);
+  });
+
+  it('tags an anonymous function inside a method with the class and an empty method', async () => {
+    const fileSystem = new MemoryFileSystem();
+    const { log } = startLog(fileSystem);
+    await log.initialization;
+    new IpsImpl(log).fromClosure();
+    await log.whenWritten();
+    expect(await fileSystem.readText(file)).toContain('[IpsImpl][]: inside');
+  });
+
+  it('lets nothing below error level through, to the console or the file', async () => {
+    const fileSystem = new MemoryFileSystem();
+    const { log, consoleLines } = startLog(fileSystem);
+    await log.initialization;
+    const before = consoleLines.length;
+    log.v('v');
+    log.d('d');
+    log.i('i');
+    log.w('w');
+    await log.whenWritten();
+    expect(consoleLines.length).toBe(before);
+    expect(await fileSystem.exists(file)).toBe(false);
+  });
+
+  it('drops messages logged before initialisation with a console line', () => {
+    const { log, consoleLines } = startLog(new MemoryFileSystem());
+    log.e('too early');
+    expect(consoleLines).toContain('logger is not initialized yet');
+  });
+
+  it('appends to the day file of an earlier start', async () => {
+    const fileSystem = new MemoryFileSystem();
+    const first = startLog(fileSystem);
+    await first.log.initialization;
+    new IpsImpl(first.log).select();
+    await first.log.whenWritten();
+
+    const second = startLog(fileSystem);
+    await second.log.initialization;
+    new IpsImpl(second.log).select();
+    await second.log.whenWritten();
+
+    expect(second.consoleLines).toContain(`log file /storage/logs/flutterlog_2022.06.01.logs exists, appending`);
+    expect((await fileSystem.readText(file)).match(/\[IpsImpl\]\[select\]: x/g)).toHaveLength(2);
+  });
+
+  it.each([
+    ['another platform', 'other' as const, '/storage'],
+    ['no storage directory', 'android' as const, null],
+  ])('writes no file with %s', async (_case, operatingSystem, storage) => {
+    const fileSystem = new MemoryFileSystem(storage);
+    const { log } = startLog(fileSystem, operatingSystem);
+    await log.initialization;
+    log.e('nowhere');
+    await log.whenWritten();
+    expect(await fileSystem.exists('/storage/logs')).toBe(false);
+  });
+});

@@ -1,0 +1,61 @@
+/** Something written to a file piece by piece; `close` makes it durable. */
+export interface FileSink {
+  write(chunk: Uint8Array | string): Promise<void>;
+  close(): Promise<void>;
+  /** Throws away what was written (and the file when it was new). */
+  abort(): Promise<void>;
+}
+
+export interface DirectoryEntry {
+  name: string;
+  kind: 'file' | 'directory';
+}
+
+/**
+ * The application's files. Paths are absolute, "/"-separated, below the file system's root; the
+ * storage and documents directories are folders of it. A missing file or folder fails with an
+ * error whose `name` is "NotFoundError".
+ */
+export interface FileSystem {
+  /** The application's storage directory (log files), or null where the platform has none. */
+  storageDirectory(): Promise<string | null>;
+  /** The application's documents directory (bundles and their unpacked files). */
+  documentsDirectory(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  isDirectory(path: string): Promise<boolean>;
+  createDirectory(path: string): Promise<void>;
+  list(path: string): Promise<DirectoryEntry[]>;
+  size(path: string): Promise<number>;
+  readBytes(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  /** Reads the file in chunks, never all of it at once. */
+  readChunks(path: string, chunkSize?: number): AsyncIterable<Uint8Array>;
+  writeBytes(path: string, data: Uint8Array | string): Promise<void>;
+  /** Opens a file for writing; with `append` it keeps what is there and writes after it. */
+  openWrite(path: string, options?: { append?: boolean }): Promise<FileSink>;
+  /** Adds `data` at the end of the file, creating it when missing; durable when it resolves. */
+  append(path: string, data: Uint8Array | string): Promise<void>;
+  /** Moves a file over another, replacing it. */
+  rename(from: string, to: string): Promise<void>;
+  delete(path: string, options?: { recursive?: boolean }): Promise<void>;
+}
+
+export function notFound(path: string): Error {
+  const error = new Error(`No such file or directory: ${path}`);
+  error.name = 'NotFoundError';
+  return error;
+}
+
+/** Splits an absolute path into its names; rejects "." and ".." so no path climbs out of the root. */
+export function pathSegments(path: string): string[] {
+  if (!path.startsWith('/')) throw new TypeError(`Path must be absolute: ${path}`);
+  const segments = path.split('/').filter((segment) => segment.length > 0);
+  for (const segment of segments) {
+    if (segment === '.' || segment === '..') throw new TypeError(`Path must not contain "${segment}": ${path}`);
+  }
+  return segments;
+}
+
+export function joinPath(...parts: string[]): string {
+  return `/${parts.flatMap((part) => part.split('/')).filter((segment) => segment.length > 0).join('/')}`;
+}

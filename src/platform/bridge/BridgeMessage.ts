@@ -1,0 +1,68 @@
+import { z } from 'zod';
+import { standardValueSchema, type StandardValue } from './StandardValue.ts';
+
+/** Version of the bridge protocol; both sides put it in the hand-over messages. */
+export const BRIDGE_PROTOCOL_VERSION = 1;
+
+const requestSchema = z.object({
+  kind: z.literal('request'),
+  id: z.number().int().nonnegative(),
+  channel: z.string().min(1),
+  method: z.string().min(1),
+  args: standardValueSchema.optional(),
+});
+const replySchema = z.object({
+  kind: z.literal('reply'),
+  id: z.number().int().nonnegative(),
+  result: standardValueSchema.optional(),
+});
+const errorSchema = z.object({
+  kind: z.literal('error'),
+  id: z.number().int().nonnegative(),
+  code: z.string(),
+  message: z.string(),
+  details: standardValueSchema.optional(),
+});
+const eventSchema = z.object({
+  kind: z.literal('event'),
+  channel: z.string().min(1),
+  data: standardValueSchema.optional(),
+  error: z.object({ code: z.string(), message: z.string() }).optional(),
+});
+
+export const bridgeMessageSchema = z.discriminatedUnion('kind', [requestSchema, replySchema, errorSchema, eventSchema]);
+
+export type BridgeRequest = z.infer<typeof requestSchema>;
+export type BridgeReply = z.infer<typeof replySchema>;
+export type BridgeErrorReply = z.infer<typeof errorSchema>;
+export type BridgeEvent = z.infer<typeof eventSchema>;
+export type BridgeMessage = BridgeRequest | BridgeReply | BridgeErrorReply | BridgeEvent;
+
+/** A message that breaks the bridge protocol. */
+export class BridgeProtocolError extends Error {
+  override readonly name = 'BridgeProtocolError';
+}
+
+/** Reads one message text of the bridge; throws `BridgeProtocolError` naming what is wrong. */
+export function readBridgeMessage(text: unknown): BridgeMessage {
+  if (typeof text !== 'string') throw new BridgeProtocolError(`Bridge message is not a text but ${typeof text}`);
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    throw new BridgeProtocolError(`Bridge message is not JSON: ${String(error)}`, { cause: error });
+  }
+  const parsed = bridgeMessageSchema.safeParse(json);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    const where = issue && issue.path.length > 0 ? issue.path.join('.') : 'message';
+    throw new BridgeProtocolError(`Bridge message has a bad ${where}: ${issue?.message ?? 'invalid'}`);
+  }
+  return parsed.data as BridgeMessage;
+}
+
+export function writeBridgeMessage(message: BridgeMessage): string {
+  return JSON.stringify(message);
+}
+
+export type { StandardValue };
