@@ -1,0 +1,61 @@
+import { Log } from '../log/Log.ts';
+import { StreamController, type Stream } from '../toolkit/StreamController.ts';
+import type { TroviServiceManager } from './TroviServiceManager.ts';
+
+/** Positioning calls of the foreground service and its position events. */
+export class TroviIPSManager {
+  private readonly currentLocationController = new StreamController<string>();
+  private readonly processedLocationController = new StreamController<string>();
+  private readonly isSelectedController = new StreamController<boolean>();
+
+  constructor(readonly _serviceManager: TroviServiceManager) {
+    Log().i('TroviIPSManager: init ips manager');
+    _serviceManager.eventMessage.listen((message) => {
+      switch (message.eventType) {
+        case 'cur_location':
+          this.currentLocationController.add(message.data);
+          break;
+        case 'processed_location':
+          this.processedLocationController.add(message.data);
+          break;
+        case 'location_is_selected':
+          this.isSelectedController.add(message.data.includes('true'));
+          break;
+      }
+    });
+  }
+
+  get currentLocation(): Stream<string> {
+    return this.currentLocationController.stream;
+  }
+
+  get processedLocation(): Stream<string> {
+    return this.processedLocationController.stream;
+  }
+
+  get isSelected(): Stream<boolean> {
+    return this.isSelectedController.stream;
+  }
+
+  async select(buildingSlug: string, floorSlug: string, section: number): Promise<boolean> {
+    const reply = await this._serviceManager.invokeBoolean('select_location', { buildingSlug, floorSlug, section });
+    Log().d('TroviIPSManager: selectLocation');
+    return reply;
+  }
+
+  release(): Promise<boolean> {
+    return this._serviceManager.invokeBoolean('release_location');
+  }
+
+  refresh(): Promise<boolean> {
+    return this._serviceManager.invokeBoolean('ips_refresh');
+  }
+
+  wifi_scan_pause(): Promise<boolean> {
+    return this._serviceManager.invokeBoolean('wifi_scan_pause');
+  }
+
+  wifi_scan_run(): Promise<boolean> {
+    return this._serviceManager.invokeBoolean('wifi_scan_run');
+  }
+}
