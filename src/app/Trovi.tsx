@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { MultiProvider } from '../toolkit/Providers.tsx';
+import { NavigatorView } from '../toolkit/NavigatorView.tsx';
+import type { Navigator } from '../toolkit/Navigator.ts';
+import { ToastView } from '../toolkit/ToastView.tsx';
+import { toaster } from '../toolkit/Toaster.ts';
+import { fontStacks, troviTheme } from '../toolkit/Theme.ts';
+import { appLocalizationsDelegate, resolveLocale } from './AppLocalizations.ts';
+import { dependencyProvider } from './dependencyProvider.ts';
+import { LocalizationsContext } from './troviString.ts';
+
+/** The root view: the providers around the routed application, in the one Korean theme. */
+export function Trovi({ title, appNavigator }: { title: string; appNavigator: Navigator }): ReactNode {
+  const strings = appLocalizationsDelegate.load(resolveLocale(globalThis.navigator?.language));
+  return (
+    <MultiProvider providers={dependencyProvider()}>
+      <LocalizationsContext.Provider value={strings}>
+        <div
+          className="trovi-app"
+          data-title={title}
+          lang="ko"
+          style={{ position: 'fixed', inset: 0, fontFamily: fontStacks[troviTheme.fontFamily], colorScheme: 'light', ['--trovi-animation-ms' as string]: '200ms' }}
+        >
+          <NavigatorView navigator={appNavigator} />
+          <ToastView toaster={toaster} />
+        </div>
+      </LocalizationsContext.Provider>
+    </MultiProvider>
+  );
+}

@@ -1,0 +1,8 @@
+import type { RouteBuilder } from '../toolkit/Navigator.ts';
+import { StartPage } from '../screens/views/StartPage.tsx';
+
+/** The named routes of the module; each push builds a new page. */
+export const routes: Readonly<Record<string, RouteBuilder>> = {
+  '/': () => <StartPage />,
+  '/pre-home': () => <StartPage />,
+};

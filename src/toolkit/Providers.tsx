@@ -1,0 +1,88 @@
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ChangeNotifier } from './ChangeNotifier.ts';
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- a provider key is any class */
+/** A class used as a provider's key; `Provider` lookups go by it. */
+export type ProviderType<T> = abstract new (...args: any[]) => T;
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+/**
+ * One entry of a provider list. `value` hands out an existing object; `plain` creates it on first
+ * lookup and never notifies; `notifier` creates a change notifier on first lookup and re-renders
+ * its dependants on each of its notices. Created objects are disposed with the provider list.
+ */
+export type ProviderSpec<T> =
+  | { kind: 'value'; type: ProviderType<T>; value: T }
+  | { kind: 'plain'; type: ProviderType<T>; create: () => T; dispose?: (value: T) => void }
+  | { kind: 'notifier'; type: ProviderType<T>; create: () => T & ChangeNotifier; dispose?: (value: T) => void };
+
+interface Slot {
+  spec: ProviderSpec<unknown>;
+  instance?: unknown;
+  created: boolean;
+}
+
+class ProviderRegistry {
+  private readonly slots = new Map<ProviderType<unknown>, Slot>();
+
+  constructor(
+    specs: readonly ProviderSpec<unknown>[],
+    private readonly parent: ProviderRegistry | null,
+  ) {
+    for (const spec of specs) this.slots.set(spec.type, { spec, created: spec.kind === 'value', instance: spec.kind === 'value' ? spec.value : undefined });
+  }
+
+  lookup<T>(type: ProviderType<T>): { value: T; notifies: boolean } {
+    const slot = this.slots.get(type as ProviderType<unknown>);
+    if (!slot) {
+      if (this.parent) return this.parent.lookup(type);
+      throw new Error(`Error: Could not find the correct Provider<${type.name}> above this widget`);
+    }
+    if (!slot.created) {
+      if (slot.spec.kind !== 'value') slot.instance = slot.spec.create();
+      slot.created = true;
+    }
+    return { value: slot.instance as T, notifies: slot.spec.kind === 'notifier' };
+  }
+
+  dispose(): void {
+    for (const slot of this.slots.values()) {
+      if (!slot.created || slot.spec.kind === 'value') continue;
+      if (slot.spec.dispose) slot.spec.dispose(slot.instance);
+      else if (slot.instance instanceof ChangeNotifier) slot.instance.dispose();
+    }
+  }
+}
+
+const RegistryContext = createContext<ProviderRegistry | null>(null);
+
+/** Places a list of providers above `children`. */
+export function MultiProvider({ providers, children }: { providers: readonly ProviderSpec<unknown>[]; children: ReactNode }): ReactNode {
+  const parent = useContext(RegistryContext);
+  // Made once: the list is fixed for the life of the provider (not meant for StrictMode remounts).
+  const [registry] = useState(() => new ProviderRegistry(providers, parent));
+  useEffect(() => () => registry.dispose(), [registry]);
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+const noSubscription = (): (() => void) => () => {};
+
+/** The provided object of `type`; re-renders on its notices when it is a notifier provider. */
+export function useProvided<T>(type: ProviderType<T>): T {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error(`Error: Could not find the correct Provider<${type.name}> above this widget`);
+  const { value, notifies } = registry.lookup(type);
+  const notifier = notifies && value instanceof ChangeNotifier ? value : null;
+  useSyncExternalStore(
+    notifier ? (onChange) => notifier.addListener(onChange) : noSubscription,
+    () => (notifier ? notifier.changeVersion : 0),
+  );
+  return value;
+}
+
+/** The provided object of `type`, without listening to it (for event handlers and effects). */
+export function useReadProvided<T>(type: ProviderType<T>): T {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error(`Error: Could not find the correct Provider<${type.name}> above this widget`);
+  return registry.lookup(type).value;
+}

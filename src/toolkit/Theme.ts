@@ -1,0 +1,107 @@
+import type { CSSProperties } from 'react';
+import { argb } from './color.ts';
+
+/** A text style of a text theme. */
+export interface TroviTextStyle {
+  fontSize: number;
+  fontWeight: 400 | 700;
+  color: number;
+  letterSpacing?: number;
+}
+
+export interface TroviTextTheme {
+  headline1?: TroviTextStyle;
+  headline2?: TroviTextStyle;
+  headline3?: TroviTextStyle;
+  headline4?: TroviTextStyle;
+  bodyText1?: TroviTextStyle;
+  bodyText2?: TroviTextStyle;
+  caption?: TroviTextStyle;
+}
+
+export interface TroviThemeData {
+  fontFamily: string;
+  primaryColor: number;
+  accentColor: number;
+  focusColor: number;
+  shadowColor: number;
+  buttonColor: number;
+  disabledColor: number;
+  indicatorColor: number;
+  dividerColor: number;
+  backgroundColor: number;
+  buttonTheme: { buttonColor: number; focusColor: number };
+  elevatedButton: { background: number; foreground: number; minHeight: number };
+  primaryTextTheme: TroviTextTheme;
+  textTheme: TroviTextTheme;
+  accentTextTheme: TroviTextTheme;
+  /** The typeface of every text-theme style. */
+  textThemeFontFamily: string;
+}
+
+const bold = 700 as const;
+const regular = 400 as const;
+const onColour = 0xfffafafa;
+const ink = 0xff282828;
+const blue = 0xff2599fb;
+
+/** The one theme of the module, for the light and the dark mode alike. */
+export const troviTheme: TroviThemeData = {
+  fontFamily: 'NotoSansKR',
+  primaryColor: 0xffffffff,
+  accentColor: blue,
+  focusColor: 0xff333333,
+  shadowColor: 0xff333333,
+  buttonColor: 0xff333333,
+  disabledColor: 0xff757575,
+  indicatorColor: 0xffffeb3b,
+  dividerColor: 0x42000000,
+  backgroundColor: 0x20000000,
+  buttonTheme: { buttonColor: blue, focusColor: 0xff146eb9 },
+  elevatedButton: { background: blue, foreground: 0xffffffff, minHeight: 48 },
+  primaryTextTheme: {
+    headline1: { fontSize: 24, fontWeight: bold, color: onColour },
+    headline2: { fontSize: 20, fontWeight: bold, color: onColour },
+    headline3: { fontSize: 15, fontWeight: bold, color: onColour },
+    headline4: { fontSize: 18, fontWeight: regular, color: onColour },
+    bodyText1: { fontSize: 16, fontWeight: regular, color: onColour },
+    caption: { fontSize: 14, fontWeight: regular, color: onColour },
+  },
+  textTheme: {
+    headline1: { fontSize: 24, fontWeight: bold, color: ink, letterSpacing: -0.5 },
+    headline2: { fontSize: 20, fontWeight: bold, color: ink, letterSpacing: -0.5 },
+    headline3: { fontSize: 15, fontWeight: bold, color: ink, letterSpacing: -0.5 },
+    headline4: { fontSize: 18, fontWeight: regular, color: ink, letterSpacing: -0.5 },
+    bodyText1: { fontSize: 16, fontWeight: regular, color: ink },
+    caption: { fontSize: 14, fontWeight: regular, color: 0x99333333 },
+  },
+  accentTextTheme: {
+    headline1: { fontSize: 24, fontWeight: bold, color: blue },
+    headline2: { fontSize: 20, fontWeight: bold, color: blue },
+    headline3: { fontSize: 15, fontWeight: bold, color: blue },
+    headline4: { fontSize: 30, fontWeight: regular, color: blue },
+    bodyText1: { fontSize: 16, fontWeight: regular, color: blue },
+    bodyText2: { fontSize: 14, fontWeight: regular, color: blue },
+  },
+  textThemeFontFamily: 'Lato',
+};
+
+/** CSS font stacks of the theme's two families (the fonts are bundled with the module). */
+export const fontStacks: Record<string, string> = {
+  NotoSansKR: "'Noto Sans KR', sans-serif",
+  // Text-theme styles are set in Lato; Korean glyphs fall back to Noto Sans KR.
+  Lato: "'Lato', 'Noto Sans KR', sans-serif",
+};
+
+/** The CSS of a text-theme style. */
+export function textStyle(style: TroviTextStyle | undefined, theme: TroviThemeData = troviTheme): CSSProperties {
+  if (!style) return {};
+  const css: CSSProperties = {
+    fontFamily: fontStacks[theme.textThemeFontFamily],
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
+    color: argb(style.color),
+  };
+  if (style.letterSpacing !== undefined) css.letterSpacing = style.letterSpacing;
+  return css;
+}
