@@ -2,6 +2,7 @@ import type { BridgeEndpoint } from './bridge/BridgeEndpoint.ts';
 import type { CrashRecorder } from './CrashRecorder.ts';
 import type { FileSystem } from './FileSystem.ts';
 import type { HostPlatform } from './HostPlatform.ts';
+import type { ProtectedStorage } from './ProtectedStorage.ts';
 
 /**
  * The platform pieces of this run, made once by start-up (or by a test) before the container
@@ -12,6 +13,13 @@ export interface PlatformServices {
   host: HostPlatform;
   fileSystem: FileSystem;
   crashRecorder: CrashRecorder;
+  /**
+   * Credential storage, encrypted at rest (the web form: `await WebCryptoProtectedStorage.open()`).
+   * Required by the sign-in repository, which fails its initialisation without it.
+   */
+  protectedStorage?: ProtectedStorage;
+  /** The HTTP transport of the backend clients; the global `fetch` when not given. */
+  fetch?: typeof fetch;
 }
 
 let current: PlatformServices | null = null;
