@@ -1,1 +1,13 @@
-console.log('host');
+import { createRoot } from 'react-dom/client';
+import { HostApp } from './HostApp.tsx';
+import { HostController } from './HostController.ts';
+import { localStoragePersistence } from './HostPreferences.ts';
+import { installHostControl } from './hostControl.ts';
+import './host.css';
+
+const moduleUrl = new URL((import.meta.env.VITE_TROVI_MODULE_URL as string | undefined) ?? '/src/index.html', window.location.href);
+const controller = new HostController(localStoragePersistence(), moduleUrl.href, moduleUrl.origin);
+installHostControl(controller);
+const root = document.getElementById('host-root');
+if (!root) throw new Error('The host page has no #host-root element');
+createRoot(root).render(<HostApp controller={controller} />);

@@ -11,6 +11,7 @@ import { BridgePreferenceBackend } from '../platform/web/BridgePreferenceBackend
 import { connectToHost } from '../platform/web/connectToHost.ts';
 import { MessagePortTransport } from '../platform/web/MessagePortTransport.ts';
 import { OpfsFileSystem } from '../platform/web/OpfsFileSystem.ts';
+import { WebCryptoProtectedStorage } from '../platform/web/WebCryptoProtectedStorage.ts';
 import { Navigator } from '../toolkit/Navigator.ts';
 import { reportUncaught, setZoneErrorHandler } from '../toolkit/Zone.ts';
 import { setGlobalPreference } from './globalPreference.ts';
@@ -53,21 +54,25 @@ export async function main(): Promise<void> {
   window.addEventListener('unhandledrejection', (event) => reportUncaught(event.reason));
   try {
     const fileSystem = new OpfsFileSystem();
-    setPlatformServices({ bridge, host, fileSystem, crashRecorder: crash });
+    const protectedStorage = await WebCryptoProtectedStorage.open();
+    setPlatformServices({ bridge, host, fileSystem, crashRecorder: crash, protectedStorage });
     // 7. The shared preference store.
     setGlobalPreference(await SnapshotPreferenceStore.open(new BridgePreferenceBackend(bridge)));
     // 8. The file log.
     setLogEnvironment({ operatingSystem: host.operatingSystem, fileSystem });
     await Log().initialization;
     // 9. The repositories that start-up waits for.
-    await RepositoryContainer.instance().initializedDone();
+    const container = RepositoryContainer.instance();
+    await container.initializedDone();
+    // The service may ask the module to close from the first screen on, so its channels open now.
+    void container.serviceManager;
     // 10. The root view.
     const appNavigator = new Navigator(routes, () => void host.closeModule().catch(reportUncaught));
     host.onBackKey(() => appNavigator.handleBackKey());
-    const container = document.getElementById('root');
-    if (!container) throw new Error('The module page has no #root element');
+    const rootElement = document.getElementById('root');
+    if (!rootElement) throw new Error('The module page has no #root element');
     document.title = '트로비';
-    createRoot(container, {
+    createRoot(rootElement, {
       onUncaughtError: (error, info) => void onToolkitError(error, info),
       onCaughtError: (error, info) => void onToolkitError(error, info),
     }).render(<Trovi title="트로비" appNavigator={appNavigator} />);

@@ -3,6 +3,9 @@ import type { BridgeTransport } from './BridgeTransport.ts';
 import { PlatformException } from './PlatformException.ts';
 import type { StandardValue } from './StandardValue.ts';
 
+/** Error code of calls that a closed bridge fails. */
+export const BRIDGE_CLOSED = 'channel-closed';
+
 /** Answers the other side's requests on one channel. Throw a `PlatformException` to fail a call. */
 export type BridgeRequestHandler = (
   method: string,
@@ -24,6 +27,7 @@ export class BridgeEndpoint {
   private readonly pending = new Map<number, { resolve: (value: StandardValue | undefined) => void; reject: (error: Error) => void }>();
   private readonly handlers = new Map<string, BridgeRequestHandler>();
   private readonly eventListeners = new Map<string, Set<BridgeEventListener>>();
+  private closed = false;
 
   constructor(
     private readonly transport: BridgeTransport,
@@ -33,6 +37,7 @@ export class BridgeEndpoint {
   }
 
   request(channel: string, method: string, args?: StandardValue): Promise<StandardValue | undefined> {
+    if (this.closed) return Promise.reject(new PlatformException(BRIDGE_CLOSED, `The bridge is closed; ${method} was not sent`));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -43,6 +48,18 @@ export class BridgeEndpoint {
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     });
+  }
+
+  /** Ends the bridge (the other side went away): waiting requests fail, and so does every new one. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const [, waiting] of this.pending) waiting.reject(new PlatformException(BRIDGE_CLOSED, 'The bridge closed before the reply came'));
+    this.pending.clear();
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
   }
 
   setRequestHandler(channel: string, handler: BridgeRequestHandler | null): void {
@@ -70,10 +87,12 @@ export class BridgeEndpoint {
   }
 
   private post(message: BridgeMessage): void {
+    if (this.closed) return;
     this.transport.send(writeBridgeMessage(message));
   }
 
   private receive(data: unknown): void {
+    if (this.closed) return;
     let message: BridgeMessage;
     try {
       message = readBridgeMessage(data);

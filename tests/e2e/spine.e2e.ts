@@ -1,0 +1,28 @@
+import { expect, test } from '@playwright/test';
+import { HostPage } from './fixtures/HostPage.ts';
+
+test.describe('opening and closing the module', () => {
+  test('the host opens the module on route "/", and the service closes it again', async ({ page }) => {
+    const host = await HostPage.open(page);
+    await host.openModule();
+    await host.expectRoute('/');
+    await expect(host.module.getByRole('heading', { name: '트로비' })).toBeVisible();
+    await expect.poll(() => host.consoleLines).toContain('Start App:: is Bonus enabled? = true');
+
+    await host.control('serviceClosesModule');
+    await expect(page.getByRole('button', { name: '트로비 열기' })).toBeVisible();
+    expect(await host.control('isModuleOpen')).toBe(false);
+
+    // A second opening starts the module afresh.
+    await host.openModule();
+    await host.expectRoute('/');
+  });
+
+  test('the back key at the root closes the module', async ({ page }) => {
+    const host = await HostPage.open(page);
+    await host.openModule();
+    await host.expectRoute('/');
+    await host.control('backKey');
+    await expect(page.getByRole('button', { name: '트로비 열기' })).toBeVisible();
+  });
+});
