@@ -1,0 +1,147 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AnalyticEvents } from '../entities/AnalyticEvents.ts';
+import { SessionToken } from '../auth/SessionToken.ts';
+import { HttpClientException } from './HttpClientException.ts';
+import { joinUrl } from './HttpClient.ts';
+import { networkRepositoryFactory } from './NetworkImpl.ts';
+import { NetworkInterface } from './NetworkInterface.ts';
+
+interface Seen {
+  method: string;
+  url: string;
+  authorization: string | undefined;
+  contentType: string | undefined;
+  body: string;
+}
+
+const userJson = { id: 7, username: 'member7', favor_store_id: '1', is_authenticated: true, is_staff: false, is_superuser: false };
+const progressJson = {
+  user: 7, today_score: 20, max_number_of_ar_missions: 3, max_number_of_visit_missions: 5, number_of_complete_ar_missions: 1,
+  number_of_complete_visit_missions: 2, max_amount_of_ar_missions: 30, max_amount_of_visit_missions: 50, amount_of_complete_ar_missions: 10,
+  amount_of_complete_visit_missions: 10, max_today_score: 80, is_mission_exist: true, mission_start_date: '2024-05-01',
+  mission_expire_date: '2024-05-07', total_pello: 1200,
+};
+
+const servers: Server[] = [];
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((server) => new Promise((resolve) => server.close(resolve))));
+});
+
+/** A local fake backend that records each request and answers from `answer`. */
+async function fakeBackend(answer: (seen: Seen, response: ServerResponse) => void): Promise<{ base: string; seen: Seen[] }> {
+  const seen: Seen[] = [];
+  const server = createServer((request: IncomingMessage, response) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+    request.on('end', () => {
+      const entry = { method: request.method ?? '', url: request.url ?? '', authorization: request.headers.authorization, contentType: request.headers['content-type'], body };
+      seen.push(entry);
+      answer(entry, response);
+    });
+  });
+  servers.push(server);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { base: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1/`, seen };
+}
+
+function json(response: ServerResponse, status: number, value: unknown): void {
+  response.writeHead(status, { 'Content-Type': 'application/json' });
+  response.end(JSON.stringify(value));
+}
+
+describe('joinUrl', () => {
+  it.each([
+    ['https://api.example/v1/', '/user/', 'https://api.example/v1/user/'],
+    ['https://api.example/v1/', 'user/', 'https://api.example/v1/user/'],
+    ['https://api.example/v1/', 'user/missions/progress/?building_id=1', 'https://api.example/v1/user/missions/progress/?building_id=1'],
+    ['http://127.0.0.1:8080/v1/', '/a//b/?next=http://x//y', 'http://127.0.0.1:8080/v1/a/b/?next=http://x//y'],
+  ])('%s + %s is %s', (base, path, url) => {
+    expect(joinUrl(base, path)).toBe(url);
+  });
+});
+
+describe('NetworkImpl and its clients', () => {
+  it('sends each backend call with its method, single-slash path, query, JSON body and header', async () => {
+    const backend = await fakeBackend((seen, response) => {
+      if (seen.url.startsWith('/v1/user/missions/progress/')) json(response, 200, progressJson);
+      else if (seen.url === '/v1/user/') json(response, 200, userJson);
+      else json(response, 201, {});
+    });
+    const network = networkRepositoryFactory(backend.base);
+    const bearer = NetworkInterface.getTokenWithBearer('tok-1');
+    expect(bearer).toBe('Bearer tok-1');
+
+    const user = await network.netInterface.getUser(bearer);
+    const progress = await network.netInterface.getMissionProgress(bearer, 1);
+    await network.netInterface.completeSingleMission(bearer, '42');
+    await network.netInterface.logEvent(bearer, new AnalyticEvents('click_exit', ''));
+    await network.netInterface.getUser(null);
+
+    expect(user.favorStoreId).toBe('1');
+    expect(progress.totalPello).toBe(1200);
+    expect(progress.hasBonusMission).toBeNull();
+    expect(backend.seen.map(({ method, url, authorization, body }) => ({ method, url, authorization, body }))).toEqual([
+      { method: 'GET', url: '/v1/user/', authorization: 'Bearer tok-1', body: '' },
+      { method: 'GET', url: '/v1/user/missions/progress/?building_id=1', authorization: 'Bearer tok-1', body: '' },
+      { method: 'POST', url: '/v1/user/missions/missions/42/complete/', authorization: 'Bearer tok-1', body: '{}' },
+      { method: 'POST', url: '/v1/user/activity/events/', authorization: 'Bearer tok-1', body: '{"event":"click_exit","parameters":""}' },
+      { method: 'GET', url: '/v1/user/', authorization: undefined, body: '' },
+    ]);
+    expect(backend.seen[2]?.contentType).toBe('application/json');
+  });
+
+  it('exchanges a session token without an authorisation header', async () => {
+    const backend = await fakeBackend((_seen, response) => json(response, 200, { access: 'jwt-abc' }));
+    const network = networkRepositoryFactory(backend.base);
+    const token = await network.authInterface.getTokenFromSsoToken(new SessionToken('host-session'));
+    expect(token.access).toBe('jwt-abc');
+    expect(String(token)).not.toContain('jwt-abc');
+    expect(backend.seen).toEqual([
+      { method: 'POST', url: '/v1/auth/jwt-token/ostra-session-token/', authorization: undefined, contentType: 'application/json', body: '{"session_token":"host-session"}' },
+    ]);
+  });
+
+  it('keeps a mission id inside its own path segment', async () => {
+    const backend = await fakeBackend((_seen, response) => json(response, 200, {}));
+    await networkRepositoryFactory(backend.base).netInterface.completeSingleMission(null, '../../auth/x');
+    expect(backend.seen[0]?.url).toBe('/v1/user/missions/missions/..%2F..%2Fauth%2Fx/complete/');
+  });
+
+  it.each([
+    ['a status outside 200–299', (response: ServerResponse) => json(response, 401, { detail: 'no' }), 'badResponse'],
+    ['a body that is not JSON', (response: ServerResponse) => response.end('<html>'), 'other'],
+  ])('fails on %s with the HTTP client error', async (_case, answer, kind) => {
+    const backend = await fakeBackend((_seen, response) => answer(response));
+    const failure = await networkRepositoryFactory(backend.base).netInterface.getUser('Bearer t').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpClientException);
+    expect((failure as HttpClientException).kind).toBe(kind);
+  });
+
+  it.each([
+    ['a null body', null],
+    ['a record without "total_pello"', { ...progressJson, total_pello: undefined }],
+  ])('fails the progress on %s with a type error', async (_case, body) => {
+    const backend = await fakeBackend((_seen, response) => json(response, 200, body));
+    await expect(networkRepositoryFactory(backend.base).netInterface.getMissionProgress('Bearer t', 1)).rejects.toThrow(TypeError);
+  });
+
+  it('tells a refused connection from a server that never answers', async () => {
+    const closed = await fakeBackend(() => {});
+    const closedBase = closed.base;
+    await Promise.all(servers.splice(0).map((server) => new Promise((resolve) => server.close(resolve))));
+    const refused = await networkRepositoryFactory(closedBase).netInterface.getUser(null).catch((error: unknown) => error);
+    expect(refused).toMatchObject({ kind: 'connection' });
+    expect((refused as HttpClientException).underlying).toBeInstanceOf(TypeError);
+
+    const silent = await fakeBackend(() => {});
+    const hung = await networkRepositoryFactory(silent.base, { timeoutMs: 150 }).netInterface.getUser(null).catch((error: unknown) => error);
+    expect(hung).toMatchObject({ kind: 'timeout' });
+  });
+
+  it('refuses to be read before it has a server', async () => {
+    const { NetworkImpl } = await import('./NetworkImpl.ts');
+    expect(() => new NetworkImpl().netInterface).toThrow(/apiServerUrl/);
+  });
+});
