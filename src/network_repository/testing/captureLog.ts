@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import { Log, resetLogForTests, setLogEnvironment } from '../../log/Log.ts';
 import { MemoryFileSystem } from '../../platform/memory/MemoryFileSystem.ts';
 
+// eslint-disable-next-line no-control-regex -- colour codes of the console lines
 const ansi = /\u001b\[[0-9;]*m/g;
 
 export interface CapturedLog {
