@@ -1,0 +1,10 @@
+/** The user's settings, kept in the preference store shared with the host. */
+export interface SettingsRepository {
+  /** Writes the default of each setting that is not stored yet. */
+  initSharedPreference(): Promise<void>;
+  readonly isAudioDocentEnabled: boolean;
+  readonly isHapticEnabled: boolean;
+  setHapticEnabled(enabled: boolean): Promise<void>;
+  readonly isTutorialEnabled: boolean;
+  setTutorialEnabled(enabled: boolean): Promise<void>;
+}
