@@ -1,0 +1,9 @@
+import { z } from 'zod';
+
+/** A point of the building metadata: two doubles, JSON keys "x" and "y". */
+export interface Coordinate {
+  readonly x: number;
+  readonly y: number;
+}
+
+export const coordinateSchema: z.ZodType<Coordinate> = z.object({ x: z.number(), y: z.number() });

@@ -1,0 +1,9 @@
+import { z } from 'zod';
+
+/** A floor map's per-axis factor, stored and handed on as received; JSON keys "x" and "y". */
+export interface ScalingFactor {
+  readonly x: number;
+  readonly y: number;
+}
+
+export const scalingFactorSchema: z.ZodType<ScalingFactor> = z.object({ x: z.number(), y: z.number() });
