@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Navigator, UnknownRouteError } from './Navigator.ts';
+
+const page = () => null;
+const routes = { '/': page, '/home': page, '/error': page, '/settings': page, '/app_info': page };
+
+function navigator() {
+  const systemPop = vi.fn();
+  return { nav: new Navigator(routes, systemPop), systemPop };
+}
+
+const names = (nav: Navigator) => nav.entries.map((entry) => entry.settings.name);
+
+describe('Navigator', () => {
+  it('starts on the initial route and pushes, replaces and pops with a result', async () => {
+    const { nav } = navigator();
+    expect(names(nav)).toEqual(['/']);
+    const result = nav.pushNamed<string>('/settings', { from: 'home' });
+    expect(nav.current.settings).toEqual({ name: '/settings', arguments: { from: 'home' } });
+    nav.pop('saved');
+    await expect(result).resolves.toBe('saved');
+    void nav.pushReplacementNamed('/home', { isResumed: false });
+    expect(names(nav)).toEqual(['/home']);
+  });
+
+  it('pops until a route name', () => {
+    const { nav } = navigator();
+    void nav.pushNamed('/home');
+    void nav.pushNamed('/settings');
+    void nav.pushNamed('/app_info');
+    nav.popUntil('/home');
+    expect(names(nav)).toEqual(['/', '/home']);
+  });
+
+  it('closes the module when the root route is popped', () => {
+    const { nav, systemPop } = navigator();
+    nav.pop();
+    expect(systemPop).toHaveBeenCalledOnce();
+    expect(names(nav)).toEqual(['/']);
+  });
+
+  it('dismisses a dialog by its barrier only when it allows that', async () => {
+    const { nav } = navigator();
+    const stays = nav.showDialog(() => null, { barrierDismissible: false });
+    nav.barrierTapped(nav.current.key);
+    expect(nav.current.kind).toBe('dialog');
+    nav.pop(1);
+    await expect(stays).resolves.toBe(1);
+    const goes = nav.showDialog(() => null);
+    nav.barrierTapped(nav.current.key);
+    await expect(goes).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['/']);
+  });
+
+  it('lets the back key pop the top route unless the route refuses, and close the module at the root', async () => {
+    const { nav, systemPop } = navigator();
+    void nav.pushNamed('/home');
+    nav.setWillPop(nav.current.key, () => false);
+    await nav.handleBackKey();
+    expect(names(nav)).toEqual(['/', '/home']);
+    nav.setWillPop(nav.current.key, null);
+    await nav.handleBackKey();
+    expect(names(nav)).toEqual(['/']);
+    await nav.handleBackKey();
+    expect(systemPop).toHaveBeenCalledOnce();
+  });
+
+  it('refuses an unknown route name without changing the stack', () => {
+    const { nav } = navigator();
+    expect(() => nav.pushNamed('/nowhere')).toThrow(UnknownRouteError);
+    expect(() => nav.pushReplacementNamed('/nowhere')).toThrow(UnknownRouteError);
+    expect(names(nav)).toEqual(['/']);
+  });
+});
