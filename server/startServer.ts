@@ -1,26 +1,133 @@
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { AccessTokens } from './auth/AccessTokens.ts';
+import { resolveSigningSecret } from './auth/SigningSecret.ts';
+import { ActivityEventDao } from './db/ActivityEventDao.ts';
+import { HostSessionDao } from './db/HostSessionDao.ts';
+import { MemberDao } from './db/MemberDao.ts';
+import { MissionDao } from './db/MissionDao.ts';
+import { TroviDatabase } from './db/TroviDatabase.ts';
+import { BonusScheduler, type BonusSchedule } from './missions/BonusScheduler.ts';
+import { MissionBoard } from './missions/MissionBoard.ts';
+import { backendRoutes } from './api/backendRoutes.ts';
+import { installErrorHandling } from './api/errorHandling.ts';
+import { hostRoutes } from './api/hostRoutes.ts';
+import { metadataRoutes } from './api/metadataRoutes.ts';
+import { Paginator } from './api/Paginator.ts';
+import type { ServerContext } from './api/ServerContext.ts';
+import { simRoutes } from './api/simRoutes.ts';
+import { sampleMembers } from './sampleStore/sampleMembers.ts';
+import { StoreBuilder, type BuiltStore } from './sampleStore/StoreBuilder.ts';
+import type { StoreKind } from './sampleStore/StorePlan.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export const DEFAULT_PAGE_SIZE = 5;
+export const DEFAULT_TOKEN_LIFETIME_SECONDS = 12 * 60 * 60;
+/** Largest request body accepted, in bytes. */
+export const BODY_LIMIT = 64 * 1024;
 
 export interface ServerOptions {
   port: number;
   host: string;
-  /** Folder with the built module and host page. */
+  /** Folder with the built module and host page (default: dist/web). */
   webRoot?: string;
+  /** Folder of the SQLite file and the generated signing secret; null or absent: in memory. */
+  dataDir?: string | null;
+  /** Page size of the paged lists when a request gives no "page_size". */
+  pageSize?: number;
+  /** Accept a member id as session token in the token exchange (the developer page's sign-in). */
+  testSignIn?: boolean;
+  /** Secret of the access tokens (at least 32 characters); absent: kept in dataDir, or made per run. */
+  signingSecret?: string;
+  tokenLifetimeSeconds?: number;
+  /** When bonus missions appear; absent or null: only on request of the simulator. */
+  bonusSchedule?: BonusSchedule | null;
+  /** Which generated store to serve (default "sample"). */
+  store?: StoreKind;
+  /** Where built stores are cached (default server/.cache). */
+  cacheDir?: string;
+  /** Origin written into the answers' URLs (default: the listening address). */
+  publicOrigin?: string;
+  /** The server's clock (tests may fix it). */
+  clock?: () => Date;
 }
 
 export interface RunningServer {
   origin: string;
+  store: BuiltStore;
+  testSignIn: boolean;
   close(): Promise<void>;
 }
 
-/** Serves the built module and the host page on one origin. */
+/** Starts the stand-in backend and metadata server, which also serves the module and the host page. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const app = Fastify({ logger: false });
-  await app.register(fastifyStatic, { root: resolve(options.webRoot ?? 'dist/web'), prefix: '/' });
-  app.get('/', async (_request, reply) => reply.redirect('/host/'));
-  await app.listen({ port: options.port, host: options.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : options.port;
-  return { origin: `http://${options.host}:${port}`, close: () => app.close() };
+  const clock = options.clock ?? (() => new Date());
+  const dataDir = options.dataDir ?? null;
+  const pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
+  if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > 100) throw new Error('pageSize must be an integer from 1 to 100');
+  const store = await new StoreBuilder(options.store ?? 'sample', options.cacheDir).ensure();
+  const database = TroviDatabase.open(dataDir);
+  let scheduler: BonusScheduler | null = null;
+  try {
+    const members = new MemberDao(database.connection);
+    members.seed(sampleMembers);
+    const missions = new MissionBoard(new MissionDao(database.connection), store.plan);
+    missions.runningPeriod(clock());
+
+    let origin = options.publicOrigin?.replace(/\/$/, '') ?? '';
+    const ctx: ServerContext = {
+      store,
+      members,
+      sessions: new HostSessionDao(database.connection),
+      missions,
+      events: new ActivityEventDao(database.connection),
+      tokens: new AccessTokens(resolveSigningSecret(options.signingSecret, dataDir), options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS),
+      paginator: new Paginator(pageSize),
+      testSignIn: options.testSignIn ?? false,
+      clock,
+      origin: () => origin,
+    };
+
+    const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+    installErrorHandling(app, (error) => console.error('Trovi server error:', error));
+    const webRoot = resolve(options.webRoot ?? resolve(here, '..', 'dist', 'web'));
+    if (existsSync(webRoot)) await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
+    else console.warn(`Trovi server: no built pages at ${webRoot} (run "npm run build")`);
+    await app.register(fastifyStatic, { root: store.bundlesDirectory, prefix: '/media/bundles/', decorateReply: false, index: false });
+    await app.register(fastifyStatic, { root: store.productImagesDirectory, prefix: '/media/products/', decorateReply: false, index: false });
+    app.get('/', async (_request, reply) => reply.redirect('/host/'));
+    metadataRoutes(app, ctx);
+    backendRoutes(app, ctx);
+    hostRoutes(app, ctx);
+    simRoutes(app, ctx);
+
+    await app.listen({ port: options.port, host: options.host });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : options.port;
+    const hostText = options.host.includes(':') ? `[${options.host}]` : options.host;
+    if (!origin) origin = `http://${hostText}:${port}`;
+
+    if (options.bonusSchedule) {
+      scheduler = new BonusScheduler(missions, options.bonusSchedule, clock);
+      scheduler.start();
+    }
+    return {
+      origin,
+      store,
+      testSignIn: ctx.testSignIn,
+      close: async () => {
+        scheduler?.stop();
+        await app.close();
+        database.close();
+      },
+    };
+  } catch (error) {
+    scheduler?.stop();
+    database.close();
+    throw error;
+  }
 }

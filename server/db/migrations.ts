@@ -1,0 +1,70 @@
+/** The schema's versions, applied in order; the database's user_version records the last one applied. */
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'members, host sessions, missions, completions and activity events',
+    sql: `
+      CREATE TABLE members (
+        id INTEGER PRIMARY KEY,
+        member_id TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        favor_store_id TEXT NOT NULL,
+        opening_pello INTEGER NOT NULL DEFAULT 0,
+        barcode TEXT NOT NULL,
+        is_staff INTEGER NOT NULL DEFAULT 0,
+        is_superuser INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE host_sessions (
+        id INTEGER PRIMARY KEY,
+        member INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('session', 'simulator')),
+        token_hash TEXT NOT NULL UNIQUE,
+        created_at TEXT NOT NULL,
+        used_at TEXT
+      );
+      CREATE TABLE mission_periods (
+        id INTEGER PRIMARY KEY,
+        building INTEGER NOT NULL,
+        layout TEXT NOT NULL,
+        start_date TEXT NOT NULL,
+        expire_date TEXT NOT NULL,
+        daily_goal INTEGER NOT NULL
+      );
+      CREATE TABLE missions (
+        id INTEGER PRIMARY KEY,
+        period INTEGER NOT NULL REFERENCES mission_periods (id) ON DELETE CASCADE,
+        section INTEGER NOT NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('visit_mission', 'ar_mission')),
+        is_bonus INTEGER NOT NULL DEFAULT 0 CHECK (is_bonus IN (0, 1)),
+        quantity INTEGER NOT NULL CHECK (quantity > 0),
+        points_per_coin INTEGER NOT NULL CHECK (points_per_coin >= 0),
+        marker_x REAL NOT NULL,
+        marker_y REAL NOT NULL,
+        appears_at TEXT NOT NULL
+      );
+      CREATE INDEX missions_period ON missions (period, section);
+      CREATE TABLE completions (
+        id INTEGER PRIMARY KEY,
+        member INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+        mission INTEGER NOT NULL REFERENCES missions (id) ON DELETE CASCADE,
+        points INTEGER NOT NULL,
+        completed_at TEXT NOT NULL,
+        UNIQUE (member, mission)
+      );
+      CREATE TABLE activity_events (
+        id INTEGER PRIMARY KEY,
+        member INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+        event TEXT NOT NULL,
+        parameters TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX activity_events_member ON activity_events (member, id);
+    `,
+  },
+];

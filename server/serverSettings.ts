@@ -1,0 +1,61 @@
+import { resolve } from 'node:path';
+import { z } from 'zod';
+import type { ServerOptions } from './startServer.ts';
+
+const onOff = z.enum(['on', 'off', '1', '0', 'true', 'false']).transform((v) => v === 'on' || v === '1' || v === 'true');
+const integer = (min: number, max: number) => z.string().regex(/^\d+$/, 'expected a whole number').transform(Number).pipe(z.number().min(min).max(max));
+
+const schedule = z
+  .string()
+  .transform((text, ctx) => {
+    if (text === 'off') return null;
+    const parts = text.split(',').map((p) => p.trim());
+    const numbers = parts.map(Number);
+    if (parts.length !== 3 || numbers.some((n, i) => !/^\d+$/.test(parts[i] ?? '') || n > 86_400 * 7)) {
+      ctx.addIssue({ code: 'custom', message: 'expected "off" or "<first after s>,<every s>,<count>"' });
+      return z.NEVER;
+    }
+    const [firstAfterSeconds = 0, everySeconds = 0, count = 0] = numbers;
+    return { firstAfterSeconds, everySeconds, count: Math.min(count, 1000) };
+  });
+
+const environment = z.object({
+  PORT: integer(0, 65535).default(8080),
+  HOST: z.string().min(1).default('127.0.0.1'),
+  TROVI_DATA_DIR: z.string().min(1).optional(),
+  TROVI_PAGE_SIZE: integer(1, 100).optional(),
+  TROVI_TEST_SIGN_IN: onOff.optional(),
+  TROVI_JWT_SECRET: z.string().min(32, 'at least 32 characters').optional(),
+  TROVI_TOKEN_LIFETIME: integer(60, 30 * 86_400).optional(),
+  TROVI_BONUS_SCHEDULE: schedule.default(null),
+  TROVI_STORE: z.enum(['sample', 'large']).optional(),
+  TROVI_PUBLIC_ORIGIN: z.url().optional(),
+});
+
+/**
+ * The server's settings from the environment and the command line. `--test-sign-in` turns the
+ * member-id sign-in on, `--large-store` serves the large generated store, `--in-memory` keeps
+ * nothing on disk; the variables are documented in docs/server.md.
+ */
+export function settingsFrom(env: NodeJS.ProcessEnv, args: readonly string[], repoRoot: string): ServerOptions {
+  const parsed = environment.safeParse(env);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    throw new Error(`setting ${issue?.path.join('.') ?? '?'}: ${issue?.message ?? 'invalid'}`);
+  }
+  const e = parsed.data;
+  const dataDir = args.includes('--in-memory') || e.TROVI_DATA_DIR === ':memory:' ? null : resolve(repoRoot, e.TROVI_DATA_DIR ?? 'data');
+  const options: ServerOptions = {
+    port: e.PORT,
+    host: e.HOST,
+    dataDir,
+    testSignIn: args.includes('--test-sign-in') || (e.TROVI_TEST_SIGN_IN ?? false),
+    bonusSchedule: e.TROVI_BONUS_SCHEDULE,
+    store: args.includes('--large-store') ? 'large' : (e.TROVI_STORE ?? 'sample'),
+  };
+  if (e.TROVI_PAGE_SIZE !== undefined) options.pageSize = e.TROVI_PAGE_SIZE;
+  if (e.TROVI_JWT_SECRET !== undefined) options.signingSecret = e.TROVI_JWT_SECRET;
+  if (e.TROVI_TOKEN_LIFETIME !== undefined) options.tokenLifetimeSeconds = e.TROVI_TOKEN_LIFETIME;
+  if (e.TROVI_PUBLIC_ORIGIN !== undefined) options.publicOrigin = e.TROVI_PUBLIC_ORIGIN;
+  return options;
+}
