@@ -40,7 +40,10 @@ export class OpfsFileSystem implements FileSystem {
   async list(path: string): Promise<DirectoryEntry[]> {
     const dir = await this.directory(path);
     const entries: DirectoryEntry[] = [];
-    for await (const [name, handle] of (dir as IterableDirectoryHandle).entries()) entries.push({ name, kind: handle.kind });
+    for await (const [name, handle] of (dir as IterableDirectoryHandle).entries()) {
+      // Chromium shows the swap file of a write in progress; it is not the application's.
+      if (!name.endsWith('.crswap')) entries.push({ name, kind: handle.kind });
+    }
     return entries;
   }
 
