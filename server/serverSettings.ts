@@ -27,7 +27,7 @@ const environment = z.object({
   TROVI_TEST_SIGN_IN: onOff.optional(),
   TROVI_JWT_SECRET: z.string().min(32, 'at least 32 characters').optional(),
   TROVI_TOKEN_LIFETIME: integer(60, 30 * 86_400).optional(),
-  TROVI_BONUS_SCHEDULE: schedule.default(null),
+  TROVI_BONUS_SCHEDULE: schedule.default({ firstAfterSeconds: 90, everySeconds: 300, count: 3 }),
   TROVI_STORE: z.enum(['sample', 'large']).optional(),
   TROVI_PUBLIC_ORIGIN: z.url().optional(),
 });
