@@ -1,5 +1,4 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AnalyticEvents } from '../entities/AnalyticEvents.ts';
 import { SessionToken } from '../auth/SessionToken.ts';
@@ -7,14 +6,7 @@ import { HttpClientException } from './HttpClientException.ts';
 import { joinUrl } from './HttpClient.ts';
 import { networkRepositoryFactory } from './NetworkImpl.ts';
 import { NetworkInterface } from './NetworkInterface.ts';
-
-interface Seen {
-  method: string;
-  url: string;
-  authorization: string | undefined;
-  contentType: string | undefined;
-  body: string;
-}
+import { answerJson, closedBase, fakeBackend as startFake, type FakeBackend } from '../testing/fakeBackend.ts';
 
 const userJson = { id: 7, username: 'member7', favor_store_id: '1', is_authenticated: true, is_staff: false, is_superuser: false };
 const progressJson = {
@@ -24,32 +16,18 @@ const progressJson = {
   mission_expire_date: '2024-05-07', total_pello: 1200,
 };
 
-const servers: Server[] = [];
+const backends: FakeBackend[] = [];
 afterEach(async () => {
-  await Promise.all(servers.splice(0).map((server) => new Promise((resolve) => server.close(resolve))));
+  await Promise.all(backends.splice(0).map((backend) => backend.close()));
 });
 
-/** A local fake backend that records each request and answers from `answer`. */
-async function fakeBackend(answer: (seen: Seen, response: ServerResponse) => void): Promise<{ base: string; seen: Seen[] }> {
-  const seen: Seen[] = [];
-  const server = createServer((request: IncomingMessage, response) => {
-    let body = '';
-    request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
-    request.on('end', () => {
-      const entry = { method: request.method ?? '', url: request.url ?? '', authorization: request.headers.authorization, contentType: request.headers['content-type'], body };
-      seen.push(entry);
-      answer(entry, response);
-    });
-  });
-  servers.push(server);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { base: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1/`, seen };
+async function fakeBackend(answer: Parameters<typeof startFake>[0]): Promise<FakeBackend> {
+  const backend = await startFake(answer);
+  backends.push(backend);
+  return backend;
 }
 
-function json(response: ServerResponse, status: number, value: unknown): void {
-  response.writeHead(status, { 'Content-Type': 'application/json' });
-  response.end(JSON.stringify(value));
-}
+const json = answerJson;
 
 describe('joinUrl', () => {
   it.each([
@@ -128,10 +106,7 @@ describe('NetworkImpl and its clients', () => {
   });
 
   it('tells a refused connection from a server that never answers', async () => {
-    const closed = await fakeBackend(() => {});
-    const closedBase = closed.base;
-    await Promise.all(servers.splice(0).map((server) => new Promise((resolve) => server.close(resolve))));
-    const refused = await networkRepositoryFactory(closedBase).netInterface.getUser(null).catch((error: unknown) => error);
+    const refused = await networkRepositoryFactory(await closedBase()).netInterface.getUser(null).catch((error: unknown) => error);
     expect(refused).toMatchObject({ kind: 'connection' });
     expect((refused as HttpClientException).underlying).toBeInstanceOf(TypeError);
 
