@@ -1,0 +1,27 @@
+/** The names of the events the module reports, exactly as the analytics backends know them. */
+export const AnalyticsEventName = {
+  clickSection: 'click_section',
+  getVisitCoinSection: 'get_visit_coin_section',
+  clickCurrentPosition: 'click_current_position',
+  clickConditionCheck: 'click_condition_check',
+  clickFloor1f: 'click_floor_1f',
+  clickFloor2f: 'click_floor_2f',
+  clickFloor3f: 'click_floor_3f',
+  clickSetting: 'click_setting',
+  clickExit: 'click_exit',
+  clickScoreboard: 'click_scoreboard',
+  /** Spelled so on purpose: the dashboards know the event by this name. */
+  clickArViewSecton: 'click_ar_view_secton',
+  getArCoinSection: 'get_ar_coin_section',
+  expandPromotionView: 'expand_promotion_view',
+  collapsePromotionView: 'collapse_promotion_view',
+  openSlidingUpPanel: 'open_sliding_up_panel',
+  halfSlidingUpPanel: 'half_sliding_up_panel',
+  closeSlidingUpPanel: 'close_sliding_up_panel',
+  explicitDocentPlay: 'explicit_docent_play',
+  explicitDocentStop: 'explicit_docent_stop',
+  switchHapticOn: 'switch_haptic_on',
+  switchHapticOff: 'switch_haptic_off',
+} as const;
+
+export type AnalyticsEventName = (typeof AnalyticsEventName)[keyof typeof AnalyticsEventName];

@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { resetLogForTests, setLogEnvironment } from '../log/Log.ts';
+import type { SignInRepository } from '../network_repository/auth/SignInRepository.ts';
+import type { NetworkInterface } from '../network_repository/network/NetworkInterface.ts';
+import { networkRepositoryFactory } from '../network_repository/network/NetworkImpl.ts';
+import type { NetworkRepository } from '../network_repository/network/NetworkRepository.ts';
+import { captureLog } from '../network_repository/testing/captureLog.ts';
+import { answerJson, closedBase, fakeBackend, type FakeBackend } from '../network_repository/testing/fakeBackend.ts';
+import { AnalyticsInternalServerImpl } from './AnalyticsInternalServerImpl.ts';
+
+const backends: FakeBackend[] = [];
+afterEach(async () => {
+  await Promise.all(backends.splice(0).map((backend) => backend.close()));
+  resetLogForTests();
+  setLogEnvironment(null);
+});
+
+function session(authToken: string | null, isSignedIn = authToken !== null): SignInRepository {
+  return {
+    initializeDone: Promise.resolve(),
+    isSignedIn,
+    isAutoSignIn: false,
+    isIdSaved: false,
+    authToken,
+    setAutoSignIn: async () => {},
+    setSaveId: async () => {},
+    signInFromEncryptedToken: async () => false,
+    signInFromSsoToken: async () => {},
+  };
+}
+
+async function activityBackend(status = 201): Promise<FakeBackend> {
+  const backend = await fakeBackend((_seen, response) => answerJson(response, status, {}));
+  backends.push(backend);
+  return backend;
+}
+
+describe('AnalyticsInternalServerImpl', () => {
+  it.each([
+    ['no parameter', ''],
+    ['an absent parameter', null],
+  ])('sends an event with %s with "parameters" as the empty text and the bearer token', async (_case, parameter) => {
+    const backend = await activityBackend();
+    await new AnalyticsInternalServerImpl(session('tok-9'), networkRepositoryFactory(backend.base)).logEvent('click_exit', parameter);
+    expect(backend.seen).toEqual([
+      { method: 'POST', url: '/v1/user/activity/events/', authorization: 'Bearer tok-9', contentType: 'application/json', body: '{"event":"click_exit","parameters":""}' },
+    ]);
+  });
+
+  it('sends the caller\'s parameter text as given', async () => {
+    const backend = await activityBackend();
+    await new AnalyticsInternalServerImpl(session('tok-9'), networkRepositoryFactory(backend.base)).logEvent('expand_promotion_view', '과일_사과');
+    expect(JSON.parse(backend.seen[0]?.body ?? '')).toEqual({ event: 'expand_promotion_view', parameters: '과일_사과' });
+  });
+
+  it.each([
+    ['no connection', async () => closedBase(), 'Analytics: No Internet connection.'],
+    ['a refused event', async () => (await activityBackend(500)).base, 'Analytics: The HTTP client failed for another reason'],
+  ])('with %s logs the network line and completes', async (_case, base, line) => {
+    const log = await captureLog();
+    await new AnalyticsInternalServerImpl(session('tok-9'), networkRepositoryFactory(await base())).logEvent('click_exit', '');
+    expect(log.errorMessages()).toEqual([line]);
+    expect(log.consoleText()).not.toContain('tok-9');
+  });
+
+  it('fails before sending when no access token is stored', async () => {
+    const backend = await activityBackend();
+    await expect(new AnalyticsInternalServerImpl(session(null), networkRepositoryFactory(backend.base)).logEvent('click_exit', '')).rejects.toThrow(/access token/);
+    expect(backend.seen).toEqual([]);
+  });
+
+  it('logs and raises an error that is not the HTTP client\'s', async () => {
+    const log = await captureLog();
+    const broken = new Error('encoder broke');
+    const netInterface = { logEvent: () => Promise.reject(broken) } as unknown as NetworkInterface;
+    const network = { apiServerUrl: 'http://127.0.0.1/v1/', netInterface, authInterface: null } as unknown as NetworkRepository;
+    await expect(new AnalyticsInternalServerImpl(session('tok-9'), network).logEvent('click_exit', '')).rejects.toBe(broken);
+    expect(log.errorMessages()).toEqual(['Unknown Error on handling log event']);
+  });
+});
