@@ -1,9 +1,13 @@
+import type { DataRepository } from '../building_metadata/DataRepository.ts';
+import { dataRepositoryFactory } from '../building_metadata/DataRepositoryImpl.ts';
 import { TroviDocentManager } from '../foreground/TroviDocentManager.ts';
 import { TroviIPSManager } from '../foreground/TroviIPSManager.ts';
 import { TroviMissionMarkerManager } from '../foreground/TroviMissionMarkerManager.ts';
 import { TroviNotificationManager } from '../foreground/TroviNotificationManager.ts';
 import { TroviServiceManager } from '../foreground/TroviServiceManager.ts';
 import { platformServices } from '../platform/PlatformServices.ts';
+import { apiServerUrl } from './environments.ts';
+import { globalPreference } from './globalPreference.ts';
 
 /**
  * The composition root: one lazily made instance of every repository and channel manager for the
@@ -16,6 +20,7 @@ export class RepositoryContainer {
   /** Observes slot creation (tests read the order); null in production. */
   static onCreate: ((slot: string) => void) | null = null;
 
+  private _dataRepository: DataRepository | undefined;
   private _serviceManager: TroviServiceManager | undefined;
   private _ipsManager: TroviIPSManager | undefined;
 
@@ -39,7 +44,24 @@ export class RepositoryContainer {
 
   /** Resolves once the repositories that start-up waits for have finished their initialisation. */
   async initializedDone(): Promise<void> {
-    // The sign-in repository, then the data repository, join here as they are built.
+    // The sign-in repository joins here, before the data repository.
+    await this.dataRepository.initializationDone;
+  }
+
+  get dataRepository(): DataRepository {
+    this._dataRepository ??= this.created(
+      'dataRepository',
+      dataRepositoryFactory(this.dataRepositoryBaseUrl(), { fileSystem: platformServices().fileSystem }),
+    );
+    return this._dataRepository;
+  }
+
+  /** The API server base URL of the metadata calls: the one the backend client uses. */
+  private dataRepositoryBaseUrl(): string {
+    // NETWORK REPOSITORY: until its slot is here, the URL is chosen the way the network
+    // repository chooses it. Replace the line below with `return this.networkRepository.apiServerUrl;`
+    // (reading the slot also creates the network repository first, as it must be).
+    return globalPreference().getString('api_server_url') ?? apiServerUrl('stage');
   }
 
   get serviceManager(): TroviServiceManager {

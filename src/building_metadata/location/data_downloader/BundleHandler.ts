@@ -1,0 +1,101 @@
+import { Log } from '../../../log/Log.ts';
+import type { BaseDao } from '../database/BaseDao.ts';
+import type { LocationDatabase } from '../database/LocationDatabase.ts';
+import { BuildingEntity } from '../entities/BuildingEntity.ts';
+import type { RecordType } from '../entities/defineRecord.ts';
+import { FloorEntity } from '../entities/FloorEntity.ts';
+import { FloorMapEntity } from '../entities/FloorMapEntity.ts';
+import { SectionAreaEntity } from '../entities/SectionAreaEntity.ts';
+import { SectionEntity } from '../entities/SectionEntity.ts';
+import { baseDaoOf, requireMetadataRecordType } from '../metadataRecordTypes.ts';
+import { bundleFileName, getUpToDateFile, unZippingArchive, type BundleFileEnvironment } from './bundleFiles.ts';
+import type { BundleResponse } from './BundleResponse.ts';
+import { FileSystemException, onFile } from './FileSystemException.ts';
+import { FormatException } from './FormatException.ts';
+import type { NetworkInterface } from './NetworkInterface.ts';
+
+/** Records are converted in runs of this many, with a pause for the page in between. */
+const conversionSlice = 2000;
+
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Gets one store's three bundles up to date in the root directory, unpacks them there and
+ * loads the building and map bundles into the database.
+ */
+export class BundleHandler {
+  constructor(
+    private readonly networkInterface: NetworkInterface,
+    private readonly database: LocationDatabase,
+    private readonly storeId: number,
+    /** Absolute, without a trailing "/". */
+    private readonly rootPath: string,
+    private readonly files: BundleFileEnvironment,
+  ) {}
+
+  /** The one bundle set of the store. */
+  async loadBundleResponse(): Promise<BundleResponse> {
+    const bundles = await this.networkInterface.getBundleMetadata(this.storeId);
+    const [bundle] = bundles;
+    if (bundles.length !== 1 || !bundle) {
+      Log().e(`BundleHandler: bundle file invalid, length ${bundles.length}`);
+      throw new Error();
+    }
+    return bundle;
+  }
+
+  /** Makes the three bundle files current and unpacks them; returns the building id. */
+  async loadBundleFromServer(bundle: BundleResponse): Promise<number> {
+    Log().i(`BundleHandler: Bundle info: ${bundle.toString()}`);
+    const paths = await Promise.all([
+      this.upToDate(bundle.buildingBundle, bundle.buildingBundleChecksum),
+      this.upToDate(bundle.mapBundle, bundle.mapBundleChecksum),
+      this.upToDate(bundle.ipsModelBundle, bundle.ipsModelBundleChecksum),
+    ]);
+    Log().i('BundleHandler Unzipping start');
+    await Promise.all(paths.map((path) => unZippingArchive(this.files, path)));
+    Log().i('BundleHandler Unzipping end');
+    return bundle.building;
+  }
+
+  async insertBuildingDatabaseFromBundle(): Promise<void> {
+    await this._insertEntitiesFromBundle(BuildingEntity, 'buildings.json');
+    await this._insertEntitiesFromBundle(FloorEntity, 'floors.json');
+    await this._insertEntitiesFromBundle(SectionEntity, 'sections.json');
+  }
+
+  async insertMapDatabaseFromBundle(): Promise<void> {
+    await this._insertEntitiesFromBundle(FloorMapEntity, 'floor_maps.json');
+    await this._insertEntitiesFromBundle(SectionAreaEntity, 'section_areas.json');
+  }
+
+  /** The JSON reader of one of the eight record types, for one element. */
+  getGenericEntityFromJson<T>(type: RecordType<T>, json: unknown): T {
+    return requireMetadataRecordType(type).fromJson(json);
+  }
+
+  _getBaseDao<T>(type: RecordType<T>): BaseDao<T> {
+    return baseDaoOf(this.database, type);
+  }
+
+  private upToDate(url: string, checksum: string): Promise<string> {
+    const name = bundleFileName(url);
+    if (name === '' || name === '.' || name === '..') {
+      return Promise.reject(new FileSystemException(`The bundle URL ${url} names no file`));
+    }
+    return getUpToDateFile(this.files, `${this.rootPath}/${name}`, checksum, url);
+  }
+
+  private async _insertEntitiesFromBundle<T>(type: RecordType<T>, fileName: string): Promise<void> {
+    const path = `${this.rootPath}/${fileName}`;
+    const text = await onFile(path, () => this.files.fileSystem.readText(path));
+    const json: unknown = JSON.parse(text);
+    if (!Array.isArray(json)) throw new FormatException(`${fileName} does not hold a JSON array`);
+    const records: T[] = [];
+    for (let start = 0; start < json.length; start += conversionSlice) {
+      if (start > 0) await nextTask();
+      for (const element of json.slice(start, start + conversionSlice)) records.push(this.getGenericEntityFromJson(type, element));
+    }
+    await this._getBaseDao(type).inserts(records);
+  }
+}

@@ -1,0 +1,129 @@
+import { Log } from '../../../log/Log.ts';
+import { reportUncaught } from '../../../toolkit/Zone.ts';
+import type { LocationDatabase } from '../database/LocationDatabase.ts';
+import { FloorEntity } from '../entities/FloorEntity.ts';
+import type { ReviewEntity } from '../entities/ReviewEntity.ts';
+import type { BundleFileEnvironment } from './bundleFiles.ts';
+import { BundleDownloadException } from './BundleDownloadException.ts';
+import { BundleHandler } from './BundleHandler.ts';
+import { FileSystemException } from './FileSystemException.ts';
+import { HttpClientException } from './HttpClientException.ts';
+import { HttpException } from './HttpException.ts';
+import type { NetworkInterface } from './NetworkInterface.ts';
+
+const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
+
+/**
+ * Fetches everything the module needs to know about one store: its bundles into the database,
+ * then the docents and promotion products of every floor from the paged lists.
+ */
+export class LocationDownloader {
+  private _bundleHandler: BundleHandler | null = null;
+  private _floorFetch: Promise<void> | null = null;
+
+  constructor(
+    readonly database: LocationDatabase,
+    private readonly networkInterface: NetworkInterface,
+    private readonly files: BundleFileEnvironment,
+  ) {}
+
+  /** The per-floor fetch started by the last store fetch, while docents and products arrive. */
+  get floorFetch(): Promise<void> | null {
+    return this._floorFetch;
+  }
+
+  /**
+   * Brings the store's bundles up to date, loads them, starts the per-floor fetch without waiting
+   * for it, and returns the building slug. Failures are raised as a `BundleDownloadException`.
+   */
+  async fetchLocationDataFromServer(rootPath: string, storeId: number): Promise<string> {
+    const handler = new BundleHandler(this.networkInterface, this.database, storeId, rootPath, this.files);
+    this._bundleHandler = handler;
+    Log().i(`LocationDownloader: Start fetch location data of ${storeId}`);
+    let buildingSlug: string;
+    let floors: FloorEntity[];
+    try {
+      const bundle = await handler.loadBundleResponse();
+      const buildingId = bundle.building;
+      await handler.loadBundleFromServer(bundle);
+      await handler.insertBuildingDatabaseFromBundle();
+      await handler.insertMapDatabaseFromBundle();
+      Log().i('LocationDownloader: Completion of building/map data handling');
+      const building = await this.database.buildingDao.findById(buildingId);
+      if (!building) throw new Error(`The bundles hold no building with id ${buildingId}`);
+      buildingSlug = building.slug;
+      floors = await this.database.floorDao.findAll();
+    } catch (error) {
+      this.logFailure(error);
+      throw new BundleDownloadException(error);
+    }
+    Log().i('LocationDownloader: Start fetching docent & products.');
+    this._floorFetch = this.fetchFloors(buildingSlug, floors);
+    Log().i('LocationDownloader: Fetch ended');
+    return buildingSlug;
+  }
+
+  private logFailure(error: unknown): void {
+    if (error instanceof HttpClientException) {
+      Log().e('LocationDownloader: Network API failed', error.error, stackOf(error));
+    } else if (error instanceof HttpException) {
+      Log().e('LocationDownloader: Network API failed', error, stackOf(error));
+    } else if (error instanceof FileSystemException) {
+      Log().e('TAG: file system failure for bundle download', error, stackOf(error));
+    } else {
+      Log().e('Unknown failure', error, stackOf(error));
+    }
+  }
+
+  /** Floor after floor: docents and products side by side; a failed floor does not stop the rest. */
+  private async fetchFloors(buildingSlug: string, floors: readonly FloorEntity[]): Promise<void> {
+    for (const floor of floors) {
+      const outcomes = await Promise.allSettled([this.getDocents(buildingSlug, floor.slug), this.getProducts(buildingSlug, floor.slug)]);
+      const failure = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
+      if (failure) {
+        const error: unknown = failure.reason;
+        Log().e(`LocationDownloader: Docent/Product data fetch failed on ${FloorEntity.describe(floor)}.Keep fetching others`, error, stackOf(error));
+        reportUncaught(error);
+      }
+    }
+  }
+
+  /** Stores every page of the floor's docents; the page counter, not the "next" URL, picks the next page. */
+  async getDocents(buildingSlug: string, floorSlug: string): Promise<void> {
+    let page = 1;
+    let response = await this.networkInterface.getDocents(buildingSlug, floorSlug);
+    if (response.count === 0) {
+      Log().i(`LocationDownloader: There are no docent message in building: ${buildingSlug}, floor: ${floorSlug}.`);
+    }
+    await this.database.docentDao.inserts(response.results);
+    while (response.next) {
+      page += 1;
+      response = await this.networkInterface.getDocents(buildingSlug, floorSlug, page);
+      await this.database.docentDao.inserts(response.results);
+    }
+  }
+
+  /** Stores every page of the floor's promotion products, as `getDocents` does. */
+  async getProducts(buildingSlug: string, floorSlug: string): Promise<void> {
+    let page = 1;
+    let response = await this.networkInterface.getPromotionProducts(buildingSlug, floorSlug);
+    if (response.count === 0) {
+      Log().i(`LocationDownloader: There are no products in building: ${buildingSlug}, floor: ${floorSlug}.`);
+    }
+    await this.database.productDao.inserts(response.results);
+    while (response.next) {
+      page += 1;
+      response = await this.networkInterface.getPromotionProducts(buildingSlug, floorSlug, page);
+      await this.database.productDao.inserts(response.results);
+    }
+  }
+
+  /** At most three reviews of a product, from the server. */
+  async getReviews(productId: number): Promise<ReviewEntity[]> {
+    const response = await this.networkInterface.getReviews(productId, 3);
+    if (response.results.length === 0) {
+      Log().i(`LocationDownloader: There are no reviews in productId: ${productId}.`);
+    }
+    return response.results.slice(0, 3);
+  }
+}
