@@ -1,0 +1,194 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { z } from 'zod';
+import type { RunningServer } from '../startServer.ts';
+import { call, signIn, startTestServer } from '../testing/testServer.ts';
+import { describeStore } from '../sampleStore/StorePlanner.ts';
+
+const plan = describeStore('sample');
+
+const markerSchema = z.object({
+  quantity: z.number().int(),
+  points_per_coin: z.number().int(),
+  section: z.number().int(),
+  coordinate: z.object({ x: z.number(), y: z.number() }),
+  is_bonus: z.boolean().nullable(),
+  number_of_remaining_coins: z.number().int(),
+  type: z.string(),
+  missions: z.array(z.number().int()),
+});
+const notificationSchema = z.object({
+  event_name: z.string(),
+  will_vibration: z.boolean(),
+  will_notification_bar: z.boolean(),
+  will_sound_notification: z.boolean(),
+  will_pop_up: z.boolean(),
+  will_notify_bonus: z.boolean(),
+  notification_message: z.string().nullable(),
+  pop_up_message: z.string().nullable(),
+  misc: z.string().nullable(),
+  uuid: z.string(),
+});
+const visitSchema = z.object({
+  section: z.number(),
+  completed: z.array(z.object({ mission: z.number(), points: z.number() })),
+  notifications: z.array(notificationSchema),
+});
+const progressBits = z.object({
+  number_of_complete_visit_missions: z.number(),
+  number_of_complete_ar_missions: z.number(),
+  amount_of_complete_visit_missions: z.number(),
+  has_bonus_mission: z.boolean().nullable(),
+  max_amount_of_bonus_missions: z.number().nullable(),
+  amount_of_complete_bonus_missions: z.number().nullable(),
+  today_score: z.number(),
+});
+
+let server: RunningServer;
+let origin: string;
+beforeAll(async () => {
+  server = await startTestServer({ bonusSchedule: { firstAfterSeconds: 0, everySeconds: 3600, count: 1 } });
+  origin = server.origin;
+}, 120_000);
+afterAll(() => server.close());
+
+const markers = async (token: string, query = '') => z.array(markerSchema).parse((await call(origin, `/sim-api/markers${query}`, { token })).body);
+const progress = async (token: string) => progressBits.parse((await call(origin, '/v1/user/missions/progress/?building_id=1', { token })).body);
+
+describe('mission markers', () => {
+  it('gives one marker per section and kind, at the section area marker points, then the bonus markers', async () => {
+    const { simulator } = await signIn(origin, 'K71635094');
+    const list = await markers(simulator);
+    const regular = list.filter((m) => !m.is_bonus);
+    const withMissions = plan.sections.flatMap((s) => [...new Set(s.missions.map((m) => m.kind))].map((kind) => ({ s, kind })));
+    expect(regular).toHaveLength(withMissions.length);
+    for (const m of regular) {
+      const section = plan.sections.find((s) => s.id === m.section);
+      expect(m.coordinate).toEqual(m.type === 'ar_mission' ? section?.arMarker : section?.visitMarker);
+      expect(m.missions).toHaveLength(m.number_of_remaining_coins);
+    }
+    expect(list.findIndex((m) => m.is_bonus)).toBe(regular.length);
+    const floors = new Set((await markers(simulator, '?floor=2f')).map((m) => plan.sections.find((s) => s.id === m.section)?.floorSlug));
+    expect([...floors]).toEqual(['2f']);
+  });
+
+  it('completes a section visit once, with a notification, and shows the marker done', async () => {
+    const { access, simulator } = await signIn(origin, 'K52810377');
+    const withBonus = new Set((await markers(simulator)).filter((m) => m.is_bonus).map((m) => m.section));
+    const section = plan.sections.find((s) => s.missions.some((m) => m.kind === 'visit_mission') && !withBonus.has(s.id));
+    const before = await progress(access);
+
+    const first = visitSchema.parse((await call(origin, '/sim-api/visits', { token: simulator, json: { section: section?.id } })).body);
+    expect(first.completed).toHaveLength(1);
+    expect(first.notifications.map((n) => n.event_name)).toEqual(['mission_complete']);
+    expect(first.notifications[0]?.pop_up_message).toContain(section?.name);
+    const again = visitSchema.parse((await call(origin, '/sim-api/visits', { token: simulator, json: { section: section?.id } })).body);
+    expect(again.completed).toEqual([]);
+
+    const after = await progress(access);
+    expect(after.number_of_complete_visit_missions).toBe(before.number_of_complete_visit_missions + 1);
+    expect(after.amount_of_complete_visit_missions).toBe(before.amount_of_complete_visit_missions + (first.completed[0]?.points ?? 0));
+    const marker = (await markers(simulator)).find((m) => m.section === section?.id && m.type === 'visit_mission' && !m.is_bonus);
+    expect(marker).toMatchObject({ number_of_remaining_coins: 0, missions: [] });
+
+    const notes = z.array(notificationSchema).parse((await call(origin, '/sim-api/notifications', { token: simulator })).body);
+    expect(notes.map((n) => n.uuid)).toContain(first.notifications[0]?.uuid);
+  });
+
+  it('answers a visit to a section without visit mission with nothing completed', async () => {
+    const { simulator } = await signIn(origin);
+    const section = plan.sections.find((s) => !s.missions.some((m) => m.kind === 'visit_mission'));
+    const answer = visitSchema.parse((await call(origin, '/sim-api/visits', { token: simulator, json: { section: section?.id } })).body);
+    expect(answer.completed).toEqual([]);
+  });
+});
+
+describe('bonus missions', () => {
+  it('shows the scheduled bonus mission in the progress, the markers and the notifications', async () => {
+    const { access, simulator } = await signIn(origin, 'TQ7171001');
+    const p = await progress(access);
+    expect(p).toMatchObject({ has_bonus_mission: true, amount_of_complete_bonus_missions: 0 });
+    expect(p.max_amount_of_bonus_missions).toBeGreaterThan(0);
+    const bonus = (await markers(simulator)).filter((m) => m.is_bonus);
+    expect(bonus.length).toBeGreaterThanOrEqual(1);
+    const notes = z.array(notificationSchema).parse((await call(origin, '/sim-api/notifications', { token: simulator })).body);
+    expect(notes.filter((n) => n.will_notify_bonus).map((n) => n.uuid)).toContain(`bonus-${bonus[0]?.missions[0]}`);
+  });
+
+  it('completes a bonus visit mission with the visit to its section', async () => {
+    const { access, simulator } = await signIn(origin, 'TQ7171003');
+    const bonus = (await markers(simulator)).find((m) => m.is_bonus && m.type === 'visit_mission');
+    if (!bonus) throw new Error('the schedule adds a bonus visit mission first');
+    const visit = visitSchema.parse((await call(origin, '/sim-api/visits', { token: simulator, json: { section: bonus.section } })).body);
+    expect(visit.completed.map((c) => c.mission)).toContain(bonus.missions[0]);
+    const after = await progress(access);
+    expect(after.amount_of_complete_bonus_missions).toBe(bonus.points_per_coin * bonus.quantity);
+  });
+
+  it('adds a bonus AR mission on request, last among the markers, completed by the module as a bonus', async () => {
+    const { access, simulator } = await signIn(origin, 'TQ7171002');
+    const section = plan.sections.find((s) => s.showMissionMarker && s.floorSlug === '3f');
+    const added = await call(origin, '/sim-api/bonus-missions', { token: simulator, json: { section: section?.id, type: 'ar_mission' } });
+    expect(added.status).toBe(201);
+    const { mission, points } = added.body as { mission: number; points: number };
+
+    const last = (await markers(simulator)).at(-1);
+    expect(last).toMatchObject({ section: section?.id, type: 'ar_mission', is_bonus: true, missions: [mission], coordinate: section?.bonusMarker });
+
+    const before = await progress(access);
+    expect((await call(origin, `/v1/user/missions/missions/${mission}/complete/`, { token: access, json: {} })).status).toBe(200);
+    const after = await progress(access);
+    expect(after.amount_of_complete_bonus_missions).toBe((before.amount_of_complete_bonus_missions ?? 0) + points);
+    expect(after.number_of_complete_ar_missions).toBe(before.number_of_complete_ar_missions);
+    expect(after.today_score).toBe(before.today_score + points);
+  });
+});
+
+describe('simulator credentials and input', () => {
+  it.each([
+    ['no token', undefined],
+    ['a bad token', 'nonsense'],
+  ])('refuses the markers with %s', async (_name, token) => {
+    const answer = await call(origin, '/sim-api/markers', token === undefined ? {} : { token });
+    expect(answer.status).toBe(401);
+  });
+
+  it('does not take a member access token or a session token as simulator token', async () => {
+    const session = await call(origin, '/host-api/session', { json: { member_id: 'K71635094' } });
+    const { session_token } = session.body as { session_token: string };
+    expect((await call(origin, '/sim-api/markers', { token: session_token })).status).toBe(401);
+    const { access } = await signIn(origin);
+    expect((await call(origin, '/sim-api/markers', { token: access })).status).toBe(401);
+  });
+
+  it.each([
+    ['an unknown section', { section: 9999 }, 404],
+    ['a section text', { section: '3' }, 400],
+    ['no section', {}, 400],
+  ])('refuses a visit to %s', async (_name, json, status) => {
+    const { simulator } = await signIn(origin);
+    const answer = await call(origin, '/sim-api/visits', { token: simulator, json });
+    expect(answer.status).toBe(status);
+    expect((answer.body as { field: string }).field).toBe('section');
+  });
+
+  it('refuses a bonus mission of an unknown kind', async () => {
+    const { simulator } = await signIn(origin);
+    const answer = await call(origin, '/sim-api/bonus-missions', { token: simulator, json: { type: 'treasure' } });
+    expect(answer.status).toBe(400);
+    expect((answer.body as { field: string }).field).toBe('type');
+  });
+});
+
+describe('traces', () => {
+  it('lists the traces and serves each as one point a second', async () => {
+    const list = z.array(z.object({ name: z.string(), points: z.number() })).parse((await call(origin, '/sim-api/traces')).body);
+    expect(list.map((t) => t.name)).toContain('1f_boundary');
+    const trace = z.array(z.object({ x: z.number(), y: z.number(), floor: z.enum(['1f', '2f', '3f']) })).parse((await call(origin, '/sim-api/traces/1f_boundary')).body);
+    expect(trace).toHaveLength(list.find((t) => t.name === '1f_boundary')?.points ?? -1);
+    expect(trace.length).toBeGreaterThan(120);
+  });
+
+  it.each(['nowhere', 'constructor', '__proto__'])('answers 404 for the trace %s', async (name) => {
+    expect((await call(origin, `/sim-api/traces/${name}`)).status).toBe(404);
+  });
+});

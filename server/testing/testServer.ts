@@ -1,0 +1,42 @@
+import { startServer, type RunningServer, type ServerOptions } from '../startServer.ts';
+
+export type TestServerOptions = Partial<Omit<ServerOptions, 'port' | 'host'>>;
+
+/** Starts a server on a free port with an in-memory database (unless told otherwise). */
+export function startTestServer(options: TestServerOptions = {}): Promise<RunningServer> {
+  return startServer({ port: 0, host: '127.0.0.1', dataDir: null, ...options });
+}
+
+export interface JsonAnswer {
+  status: number;
+  body: unknown;
+  headers: Headers;
+}
+
+/** A request to the server with a JSON body (when given) and its JSON answer. */
+export async function call(origin: string, path: string, init: { method?: string; json?: unknown; body?: string; token?: string; headers?: Record<string, string> } = {}): Promise<JsonAnswer> {
+  const headers: Record<string, string> = { ...init.headers };
+  if (init.token !== undefined) headers.Authorization = `Bearer ${init.token}`;
+  let body: string | undefined = init.body;
+  if (init.json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(init.json);
+  }
+  const response = await fetch(new URL(path, origin), { method: init.method ?? (body === undefined ? 'GET' : 'POST'), headers, body });
+  const text = await response.text();
+  let parsed: unknown = text;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: response.status, body: parsed, headers: response.headers };
+}
+
+/** Signs a member in the way the host page and the module do; yields the tokens. */
+export async function signIn(origin: string, memberId = 'K71635094'): Promise<{ access: string; simulator: string }> {
+  const session = await call(origin, '/host-api/session', { json: { member_id: memberId } });
+  const { session_token, simulator_token } = session.body as { session_token: string; simulator_token: string };
+  const exchange = await call(origin, '/v1/auth/jwt-token/ostra-session-token/', { json: { session_token } });
+  return { access: (exchange.body as { access: string }).access, simulator: simulator_token };
+}
