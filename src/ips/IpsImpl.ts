@@ -1,0 +1,48 @@
+import { decodedStream } from '../foreground/decodedStream.ts';
+import type { TroviIPSManager } from '../foreground/TroviIPSManager.ts';
+import { Log } from '../log/Log.ts';
+import type { Stream } from '../toolkit/StreamController.ts';
+import type { IpsRepository } from './IpsRepository.ts';
+import { LocationEntity } from './LocationEntity.ts';
+
+export class IpsImpl implements IpsRepository {
+  constructor(private readonly ipsManager?: TroviIPSManager) {}
+
+  private get manager(): TroviIPSManager {
+    if (!this.ipsManager) throw new Error('Null check operator used on a null value: IpsImpl has no IPS manager');
+    return this.ipsManager;
+  }
+
+  get locationStream(): Stream<LocationEntity> {
+    return decodedStream(this.manager.currentLocation, LocationEntity.fromJsonText);
+  }
+
+  get processedLocationStream(): Stream<LocationEntity> {
+    return decodedStream(this.manager.processedLocation, LocationEntity.fromJsonText);
+  }
+
+  get isSelected(): Stream<boolean> {
+    return this.manager.isSelected;
+  }
+
+  async select(buildingSlug: string, floorSlug: string, section: number): Promise<void> {
+    const reply = await this.manager.select(buildingSlug, floorSlug, section);
+    Log().d(`result: ${reply}`);
+  }
+
+  async release(): Promise<void> {
+    Log().d(`result: ${await this.manager.release()}`);
+  }
+
+  async refresh(): Promise<void> {
+    Log().d(`result: ${await this.manager.refresh()}`);
+  }
+
+  async wifi_scan_pause(): Promise<void> {
+    Log().d(`wifi scan pause result: ${await this.manager.wifi_scan_pause()}`);
+  }
+
+  async wifi_scan_run(): Promise<void> {
+    Log().d(`wifi scan run result: ${await this.manager.wifi_scan_run()}`);
+  }
+}

@@ -1,0 +1,34 @@
+import { z } from 'zod';
+import { parseServiceJson } from '../foreground/decodedStream.ts';
+import { readRecord } from '../network_repository/entities/readRecord.ts';
+
+const locationSchema = z.object({
+  has_section: z.boolean(),
+  building_slug: z.string().nullish(),
+  floor_slug: z.string().nullish(),
+  section_id: z.number().int().nullish(),
+  // Any JSON number: a fix at x 10 may be written 10 as well as 10.0.
+  coordinate: z.object({ x: z.number(), y: z.number() }),
+});
+
+/** One position report of the positioning engine, on the section-area grid. */
+export class LocationEntity {
+  constructor(
+    readonly hasSection: boolean,
+    /** "OOO" (in any case) when the shopper is outside the store. */
+    readonly buildingSlug: string | null,
+    readonly floor: string | null,
+    readonly sectionId: number | null,
+    /** [x, y] on the grid twice as fine as map pixels. */
+    readonly coordinate: readonly [number, number],
+  ) {}
+
+  static fromJson(json: unknown): LocationEntity {
+    const r = readRecord(locationSchema, json, 'LocationEntity');
+    return new LocationEntity(r.has_section, r.building_slug ?? null, r.floor_slug ?? null, r.section_id ?? null, [r.coordinate.x, r.coordinate.y]);
+  }
+
+  static fromJsonText(text: string): LocationEntity {
+    return LocationEntity.fromJson(parseServiceJson(text, 'LocationEntity'));
+  }
+}

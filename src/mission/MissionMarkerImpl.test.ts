@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { serviceOverBridge } from '../foreground/serviceTestBridge.ts';
+import { TroviMissionMarkerManager } from '../foreground/TroviMissionMarkerManager.ts';
+import { resetLogForTests, setLogEnvironment } from '../log/Log.ts';
+import { PlatformException } from '../platform/bridge/PlatformException.ts';
+import { captureLog, type CapturedLog } from '../network_repository/testing/captureLog.ts';
+import type { MissionMarker } from '../network_repository/entities/MissionMarker.ts';
+import { MissionMarkerImpl } from './MissionMarkerImpl.ts';
+
+const marker = { quantity: 3, points_per_coin: 10, section: 5, coordinate: { x: 400, y: 220.5 }, is_bonus: false, number_of_remaining_coins: 3, type: 'ar_mission', missions: [11, 12, 13] };
+
+let log: CapturedLog;
+beforeEach(async () => {
+  log = await captureLog();
+});
+afterEach(() => {
+  resetLogForTests();
+  setLogEnvironment(null);
+});
+
+async function markersOverBridge(answer?: Parameters<typeof serviceOverBridge>[0]) {
+  const bridge = await serviceOverBridge(answer);
+  return { bridge, markers: new MissionMarkerImpl(new TroviMissionMarkerManager(bridge.manager)) };
+}
+
+describe('MissionMarkerImpl', () => {
+  it('has no current markers before the first marker event, then those of the latest', async () => {
+    const { bridge, markers } = await markersOverBridge();
+    expect(markers.curMarkers).toEqual([]);
+    const next = markers.markers.first();
+    bridge.sendEvent('mission_markers', [marker, { ...marker, section: 12, type: 'visit_mission', is_bonus: undefined }]);
+    const received: MissionMarker[] = await next;
+    expect(received.map((m) => [m.section, m.type, m.isBonus])).toEqual([
+      [5, 'ar_mission', false],
+      [12, 'visit_mission', null],
+    ]);
+    expect(markers.curMarkers.map((m) => m.toJson())).toEqual(received.map((m) => m.toJson()));
+  });
+
+  it('turns a list that does not decode into an error event, and curMarkers throws it', async () => {
+    const { bridge, markers } = await markersOverBridge();
+    const errors: unknown[] = [];
+    const good = new Promise<MissionMarker[]>((resolve) => markers.markers.listen(resolve, (error) => errors.push(error)));
+    bridge.sendEvent('mission_markers', { not: 'a list' });
+    bridge.sendEvent('mission_markers', [{ ...marker, missions: [1.5] }]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(() => markers.curMarkers).toThrow(/MissionMarker/);
+    bridge.sendEvent('mission_markers', [marker]);
+    expect(await good).toHaveLength(1);
+    expect(errors).toEqual([expect.objectContaining({ message: expect.stringMatching(/not a JSON array/) }), expect.any(TypeError)]);
+  });
+
+  it.each([
+    ['the service answers', () => true, 'result: true'],
+    ['the call fails', () => { throw new PlatformException('error', 'service gone'); }, 'result: false'],
+  ])('refreshes without failing when %s', async (_case, answer, line) => {
+    const { bridge, markers } = await markersOverBridge(answer);
+    await markers.refresh();
+    expect(bridge.calls.map((call) => call.method)).toEqual(['mission_marker_refresh']);
+    expect(log.debugLines).toContain(line);
+  });
+});

@@ -1,0 +1,10 @@
+import type { MissionMarker } from '../network_repository/entities/MissionMarker.ts';
+import type { Stream } from '../toolkit/StreamController.ts';
+
+/** The mission markers of the foreground service. */
+export interface MissionMarkerRepository {
+  readonly markers: Stream<MissionMarker[]>;
+  /** The markers of the latest marker event; empty before the first. Throws on a text that does not decode. */
+  readonly curMarkers: MissionMarker[];
+  refresh(): Promise<void>;
+}
