@@ -1,0 +1,97 @@
+import { createHash } from 'node:crypto';
+import { zipSync } from 'fflate';
+import type { ServerResponse } from 'node:http';
+import * as sample from './sampleJson.ts';
+import { page, sendBytes, sendJson, startFixtureServer, type FixtureServer } from './fixtureServer.ts';
+
+const encoder = new TextEncoder();
+const json = (value: unknown): Uint8Array => encoder.encode(JSON.stringify(value));
+
+/** The files of a small store's three bundles; a test changes what it needs. */
+export interface FixtureBundles {
+  building: Record<string, Uint8Array>;
+  map: Record<string, Uint8Array>;
+  model: Record<string, Uint8Array>;
+}
+
+export const fixtureStoreId = 1024;
+
+export function fixtureBundles(): FixtureBundles {
+  return {
+    building: {
+      'buildings.json': json([sample.buildingJson]),
+      'floors.json': json([sample.floorJson(10, '1f'), sample.floorJson(11, '2f')]),
+      'sections.json': json([sample.sectionJson(20, 10), sample.sectionJson(21, 11)]),
+    },
+    map: {
+      'floor_maps.json': json([sample.floorMapJson(30, 10), sample.floorMapJson(31, 11)]),
+      'section_areas.json': json([sample.sectionAreaJson(40, 30, 20), sample.sectionAreaJson(41, 31, 21)]),
+      'maps/30/background.png': encoder.encode('png bytes'),
+    },
+    model: { 'model/ips.bin': encoder.encode('model') },
+  };
+}
+
+export interface FixtureStoreOptions {
+  bundles?: FixtureBundles;
+  /** The bundle list answer; by default the one set of the three bundles. */
+  bundleList?: (origin: string, set: Record<string, unknown>) => unknown;
+  /** Answers of the list endpoints by path (after "/v1/") and page; unlisted floors have empty lists. */
+  lists?: Record<string, unknown>;
+  /** A path answered with this status instead. */
+  failures?: Record<string, number>;
+}
+
+export function jsonFile(value: unknown): Uint8Array {
+  return json(value);
+}
+
+/** A stand-in metadata server for one small store, made of fixtures. */
+export async function startFixtureStore(options: FixtureStoreOptions = {}): Promise<FixtureServer> {
+  const zips = Object.fromEntries(Object.entries(options.bundles ?? fixtureBundles()).map(([name, files]) => [name, zipSync(files)]));
+  const md5 = (data: Uint8Array | undefined): string => createHash('md5').update(data ?? new Uint8Array()).digest('hex');
+  let origin = '';
+  const fail = (path: string, response: ServerResponse): boolean => {
+    const status = options.failures?.[path];
+    if (status === undefined) return false;
+    sendJson(response, { detail: 'failure' }, status);
+    return true;
+  };
+  const server = await startFixtureServer((url, _request, response) => {
+    const path = url.pathname;
+    if (fail(path, response)) return;
+    if (path.startsWith('/media/')) {
+      const zip = zips[path.slice('/media/'.length).replace(/\.zip$/, '')];
+      if (zip) sendBytes(response, zip);
+      else sendJson(response, { detail: 'not found' }, 404);
+      return;
+    }
+    if (path === '/v1/bundle-service/bundles/') {
+      const set = {
+        id: 5,
+        building: 1,
+        building_bundle: `${origin}/media/building.zip`,
+        map_bundle: `${origin}/media/map.zip`,
+        ips_model_bundle: `${origin}/media/model.zip`,
+        building_bundle_checksum: md5(zips.building),
+        map_bundle_checksum: md5(zips.map),
+        ips_model_bundle_checksum: md5(zips.model),
+        created_at: '2024-05-01T00:00:00Z',
+        updated_at: '2024-05-02T00:00:00Z',
+      };
+      sendJson(response, options.bundleList ? options.bundleList(origin, set) : [set]);
+      return;
+    }
+    if (path === '/v1/buildings/') {
+      sendJson(response, page([sample.buildingJson, { ...sample.buildingJson, id: 2, slug: 'other', store_id: '77' }]));
+      return;
+    }
+    const key = `${path.slice('/v1/'.length)}${url.searchParams.has('page') ? `?page=${url.searchParams.get('page')}` : ''}`;
+    const listed = options.lists?.[key];
+    if (listed !== undefined) sendJson(response, listed);
+    else if (/\/active\/$/.test(path) && !url.searchParams.has('page')) sendJson(response, page([]));
+    else sendJson(response, { detail: 'not found' }, 404);
+  });
+  origin = server.origin;
+  return server;
+}
