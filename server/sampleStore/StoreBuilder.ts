@@ -89,6 +89,8 @@ export class StoreBuilder {
       const scratch = join(storesDir, `.build-${this.kind}-${process.pid}-${randomBytes(4).toString('hex')}`);
       try {
         await this.build(scratch, sourceHash);
+        // A folder without a readable manifest is an interrupted or damaged build: replace it.
+        if (!(await this.readManifest(directory))) await rm(directory, { recursive: true, force: true });
         await rename(scratch, directory).catch(async (error: NodeJS.ErrnoException) => {
           // Another process finished the same build first: keep its copy.
           if (error.code !== 'EEXIST' && error.code !== 'ENOTEMPTY' && error.code !== 'EPERM') throw error;

@@ -123,7 +123,7 @@ function planSections(recipe: FloorRecipe, floorIndex: number, floor: PlannedFlo
       polygon: shape.polygon,
       bounds: b,
       label: name,
-      textCoordinate: { x: Math.round(centre.x - name.length * 18), y: Math.round(centre.y - 18) },
+      textCoordinate: { x: Math.max(b.x + 4, Math.round(centre.x - name.length * 18)), y: Math.round(centre.y - 18) },
       sectionImage: `sections/${SLUG}_${id}_focused.png`,
       focusedImage: `sections/${SLUG}_${id}_focused.png`,
       selectedImage: `sections/${SLUG}_${id}_selected.png`,

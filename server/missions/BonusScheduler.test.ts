@@ -1,0 +1,45 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TroviDatabase } from '../db/TroviDatabase.ts';
+import { MissionDao } from '../db/MissionDao.ts';
+import { describeStore } from '../sampleStore/StorePlanner.ts';
+import { MissionBoard } from './MissionBoard.ts';
+import { BonusScheduler } from './BonusScheduler.ts';
+
+let db: TroviDatabase;
+let dao: MissionDao;
+let board: MissionBoard;
+beforeEach(() => {
+  vi.useFakeTimers();
+  db = TroviDatabase.open(null);
+  dao = new MissionDao(db.connection);
+  board = new MissionBoard(dao, describeStore('sample'));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  db.close();
+});
+
+const bonusCount = () => dao.countBonus(board.runningPeriod(new Date()).id);
+
+describe('bonus schedule', () => {
+  it('adds the first bonus mission after its delay, then one per interval, up to the count', () => {
+    const scheduler = new BonusScheduler(board, { firstAfterSeconds: 10, everySeconds: 60, count: 2 }, () => new Date());
+    scheduler.start();
+    expect(bonusCount()).toBe(0);
+    vi.advanceTimersByTime(10_000);
+    expect(bonusCount()).toBe(1);
+    vi.advanceTimersByTime(60_000);
+    expect(bonusCount()).toBe(2);
+    vi.advanceTimersByTime(600_000);
+    expect(bonusCount()).toBe(2);
+  });
+
+  it('adds what is due at once before start returns, and nothing after stop', () => {
+    const scheduler = new BonusScheduler(board, { firstAfterSeconds: 0, everySeconds: 30, count: 5 }, () => new Date());
+    scheduler.start();
+    expect(bonusCount()).toBe(1);
+    scheduler.stop();
+    vi.advanceTimersByTime(600_000);
+    expect(bonusCount()).toBe(1);
+  });
+});

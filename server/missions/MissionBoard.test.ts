@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TroviDatabase } from '../db/TroviDatabase.ts';
+import { MemberDao, type MemberRow } from '../db/MemberDao.ts';
+import { MissionDao } from '../db/MissionDao.ts';
+import { describeStore } from '../sampleStore/StorePlanner.ts';
+import { sampleMembers } from '../sampleStore/sampleMembers.ts';
+import { MissionBoard } from './MissionBoard.ts';
+
+const plan = describeStore('sample');
+// Korean times: Wednesday 2025-06-04 10:00, Thursday 2025-06-05 00:30, Monday 2025-06-09 09:00.
+const wednesday = new Date('2025-06-04T01:00:00Z');
+const thursdayEarly = new Date('2025-06-04T15:30:00Z');
+const nextMonday = new Date('2025-06-09T00:00:00Z');
+
+let db: TroviDatabase;
+let board: MissionBoard;
+let member: MemberRow;
+
+beforeEach(() => {
+  db = TroviDatabase.open(null);
+  const members = new MemberDao(db.connection);
+  members.seed(sampleMembers);
+  member = members.findByMemberId('K71635094') as MemberRow;
+  board = new MissionBoard(new MissionDao(db.connection), plan);
+});
+afterEach(() => db.close());
+
+const firstOpen = (at: Date, type: string) => {
+  const id = board.markers(member, at).find((m) => m.type === type && !m.is_bonus)?.missions[0];
+  if (id === undefined) throw new Error(`no open ${type}`);
+  return id;
+};
+
+describe('mission periods and progress', () => {
+  it('runs Monday to Sunday in Korean dates', () => {
+    expect(board.progress(member, wednesday)).toMatchObject({ mission_start_date: '2025-06-02', mission_expire_date: '2025-06-08', is_mission_exist: true });
+    expect(board.progress(member, nextMonday)).toMatchObject({ mission_start_date: '2025-06-09', mission_expire_date: '2025-06-15' });
+  });
+
+  it("counts today's score by the Korean date, the period's amounts across its days", () => {
+    const ar = firstOpen(wednesday, 'ar_mission');
+    board.complete(member, ar, wednesday);
+    const sameDay = board.progress(member, wednesday);
+    expect(sameDay.today_score).toBe(5);
+    const nextDay = board.progress(member, thursdayEarly);
+    expect(nextDay.today_score).toBe(0);
+    expect(nextDay.amount_of_complete_ar_missions).toBe(5);
+  });
+
+  it('starts a new week from zero but keeps the balance', () => {
+    const opening = board.progress(member, wednesday).total_pello;
+    board.visit(member, plan.sections.find((s) => s.missions.some((m) => m.kind === 'visit_mission'))?.id ?? 0, wednesday);
+    const week = board.progress(member, nextMonday);
+    expect(week).toMatchObject({ number_of_complete_visit_missions: 0, amount_of_complete_visit_missions: 0, today_score: 0 });
+    expect(week.total_pello).toBe(opening + 10);
+  });
+
+  it("refuses last week's missions and bonus missions that have not appeared yet", () => {
+    const old = firstOpen(wednesday, 'ar_mission');
+    expect(board.complete(member, old, nextMonday)).toEqual({ kind: 'not_running' });
+    const later = board.addBonus(new Date(nextMonday.getTime() + 60_000));
+    expect(board.complete(member, later.id, nextMonday)).toEqual({ kind: 'unknown' });
+    expect(board.progress(member, nextMonday).has_bonus_mission).toBe(false);
+  });
+
+  it('adds bonus missions in turn, alternating visit and AR, last among the markers', () => {
+    const first = board.addBonus(wednesday);
+    const second = board.addBonus(wednesday);
+    expect([first.kind, second.kind]).toEqual(['visit_mission', 'ar_mission']);
+    expect(first.section).not.toBe(second.section);
+    const markers = board.markers(member, wednesday);
+    expect(markers.slice(-2).map((m) => m.missions[0])).toEqual([first.id, second.id]);
+    expect(board.progress(member, wednesday)).toMatchObject({ has_bonus_mission: true, max_amount_of_bonus_missions: 50, amount_of_complete_bonus_missions: 0 });
+  });
+});
