@@ -1,0 +1,100 @@
+import { globalPreference } from '../app/globalPreference.ts';
+import { Log } from '../log/Log.ts';
+import type { SignInRepository } from '../network_repository/auth/SignInRepository.ts';
+import { MissionProgress } from '../network_repository/entities/MissionProgress.ts';
+import { handleNetworkError } from '../network_repository/network/handleNetworkError.ts';
+import { NetworkInterface } from '../network_repository/network/NetworkInterface.ts';
+import type { NetworkRepository } from '../network_repository/network/NetworkRepository.ts';
+import type { PreferenceStore } from '../platform/PreferenceStore.ts';
+import type { ChallengeRepository } from './ChallengeRepository.ts';
+
+const LAST_NOTIFIED_BONUS_KEY = 'last_notified_bonus';
+const TAG = 'ChallengeRepository';
+/** Every caller asks for the progress of building 1. */
+const BUILDING_ID = 1;
+
+/** What the scoreboard shows before the first progress arrives. */
+export function placeholderProgress(): MissionProgress {
+  return new MissionProgress({
+    user: 10,
+    todayScore: 0,
+    maxNumberOfArMissions: 0,
+    maxNumberOfVisitMissions: 0,
+    numberOfCompleteArMissions: 0,
+    numberOfCompleteVisitMissions: 0,
+    maxAmountOfArMissions: 0,
+    maxAmountOfVisitMissions: 0,
+    amountOfCompleteArMissions: 0,
+    amountOfCompleteVisitMissions: 0,
+    maxTodayScore: 0,
+    isMissionExist: false,
+    missionStartDate: '1989-05-05',
+    missionExpireDate: '1989-05-05',
+    totalPello: 100,
+    hasBonusMission: null,
+    maxAmountOfBonusMissions: null,
+    amountOfCompleteBonusMissions: null,
+  });
+}
+
+const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
+
+export class ChallengeImpl implements ChallengeRepository {
+  progress: MissionProgress = placeholderProgress();
+
+  constructor(
+    readonly signInRepository: SignInRepository,
+    readonly networkRepository: NetworkRepository,
+    private readonly preferences: () => PreferenceStore = globalPreference,
+  ) {}
+
+  /** The bearer value of the session, or null when there is no usable session. */
+  private authorization(): string | null {
+    const token = this.signInRepository.authToken;
+    if (!this.signInRepository.isSignedIn || token === null) {
+      Log().e('ERROR: is not signed in yet.');
+      return null;
+    }
+    return NetworkInterface.getTokenWithBearer(token);
+  }
+
+  async refresh(): Promise<MissionProgress | null> {
+    const authorization = this.authorization();
+    if (authorization === null) return null;
+    try {
+      this.progress = await this.networkRepository.netInterface.getMissionProgress(authorization, BUILDING_ID);
+      return this.progress;
+    } catch (error) {
+      if (handleNetworkError(error, TAG, stackOf(error))) return null;
+      Log().e('Unknown error', error, stackOf(error));
+      throw error;
+    }
+  }
+
+  async acquireCoin(missionId: string | number): Promise<boolean> {
+    const authorization = this.authorization();
+    if (authorization === null) return false;
+    try {
+      await this.networkRepository.netInterface.completeSingleMission(authorization, String(missionId));
+      return true;
+    } catch (error) {
+      if (handleNetworkError(error, TAG, stackOf(error))) return false;
+      Log().e('Unknown error.', error, stackOf(error));
+      throw error;
+    }
+  }
+
+  get lastBonusCoin(): string {
+    try {
+      return this.preferences().getString(LAST_NOTIFIED_BONUS_KEY) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  async setLastBonusCoin(bonusId: string): Promise<string> {
+    const preferences = this.preferences();
+    await preferences.setString(LAST_NOTIFIED_BONUS_KEY, bonusId);
+    return preferences.getString(LAST_NOTIFIED_BONUS_KEY) ?? '';
+  }
+}

@@ -1,0 +1,15 @@
+import type { MissionProgress } from '../network_repository/entities/MissionProgress.ts';
+
+/** The member's mission progress, mission completion and the last bonus mission told about. */
+export interface ChallengeRepository {
+  /** The last progress received; a placeholder until the first successful refresh. */
+  readonly progress: MissionProgress;
+  /** Asks the backend; null (progress unchanged) when not signed in or the network failed. */
+  refresh(): Promise<MissionProgress | null>;
+  /** Completes one mission; false when not signed in or the network failed. */
+  acquireCoin(missionId: string | number): Promise<boolean>;
+  /** The bonus id of the last bonus mission whose tooltip was dismissed; "" when none. */
+  readonly lastBonusCoin: string;
+  /** Stores the bonus id and yields what the store holds afterwards. */
+  setLastBonusCoin(bonusId: string): Promise<string>;
+}

@@ -1,0 +1,74 @@
+import type { DataRepository } from '../building_metadata/DataRepository.ts';
+import { FloorEntity } from '../building_metadata/location/entities/FloorEntity.ts';
+import { SectionEntity } from '../building_metadata/location/entities/SectionEntity.ts';
+import type { MissionMarker } from '../network_repository/entities/MissionMarker.ts';
+import type { MissionProgress } from '../network_repository/entities/MissionProgress.ts';
+import type { NotificationEvent } from '../notification/NotificationEvent.ts';
+import type { NotificationRepository } from '../notification/NotificationRepository.ts';
+import { ChangeNotifier } from '../toolkit/ChangeNotifier.ts';
+import type { Stream } from '../toolkit/StreamController.ts';
+import type { AndroidIntentRepository } from './AndroidIntentRepository.ts';
+import type { ChallengeRepository } from './ChallengeRepository.ts';
+import type { MissionMarkerRepository } from './MissionMarkerRepository.ts';
+
+/** The bonus id of a marker: its section, "+", its mission type, such as "12+ar_mission". */
+export function bonusIdOf(marker: MissionMarker): string {
+  return `${marker.section}+${marker.type}`;
+}
+
+/** Progress and bonus state for the scoreboard, the challenge dialog and the pre-home page. */
+export class ChallengeViewModel extends ChangeNotifier {
+  constructor(
+    private readonly challengeRepository: ChallengeRepository,
+    private readonly missionMarkerRepository: MissionMarkerRepository,
+    private readonly androidIntentRepository: AndroidIntentRepository,
+    private readonly dataRepository: DataRepository,
+    private readonly notificationRepository: NotificationRepository,
+  ) {
+    super();
+  }
+
+  get progress(): MissionProgress {
+    return this.challengeRepository.progress;
+  }
+
+  /** Refreshes, then yields the progress held: the new one, or the last good one on failure. */
+  async refresh(): Promise<MissionProgress> {
+    await this.challengeRepository.refresh();
+    return this.challengeRepository.progress;
+  }
+
+  get bonusMarkers(): MissionMarker[] {
+    return this.missionMarkerRepository.curMarkers.filter((marker) => marker.isBonus === true);
+  }
+
+  get _getUniqueBonusIdOfLast(): string {
+    const markers = this.bonusMarkers;
+    const last = markers[markers.length - 1];
+    return last ? bonusIdOf(last) : '';
+  }
+
+  get shouldShowBonusTooltip(): boolean {
+    return this.bonusMarkers.length > 0 && this._getUniqueBonusIdOfLast !== this.challengeRepository.lastBonusCoin;
+  }
+
+  async markCurrentBonusCoin(): Promise<void> {
+    await this.challengeRepository.setLastBonusCoin(this._getUniqueBonusIdOfLast);
+    this.notifyListeners();
+  }
+
+  /** The floor slug of a section; the floor with id 1 when the section is unknown; "" without a floor. */
+  async getFloorFromSection(sectionId: number): Promise<string> {
+    const section = await this.dataRepository.findEntityById(SectionEntity, sectionId);
+    const floor = await this.dataRepository.findEntityById(FloorEntity, section?.floor ?? 1);
+    return floor?.slug ?? '';
+  }
+
+  launchOstraAppToUsePello(): Promise<void> {
+    return this.androidIntentRepository.launchOstraBarcode();
+  }
+
+  get notification(): Stream<NotificationEvent> {
+    return this.notificationRepository.notification;
+  }
+}
