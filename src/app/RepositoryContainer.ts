@@ -1,4 +1,5 @@
 import type { DataRepository } from '../building_metadata/DataRepository.ts';
+import { exposeDataRepositoryForDebugging } from '../building_metadata/buildingMetadataDebug.ts';
 import { dataRepositoryFactory } from '../building_metadata/DataRepositoryImpl.ts';
 import { TroviDocentManager } from '../foreground/TroviDocentManager.ts';
 import { TroviIPSManager } from '../foreground/TroviIPSManager.ts';
@@ -51,7 +52,7 @@ export class RepositoryContainer {
   get dataRepository(): DataRepository {
     this._dataRepository ??= this.created(
       'dataRepository',
-      dataRepositoryFactory(this.dataRepositoryBaseUrl(), { fileSystem: platformServices().fileSystem }),
+      exposeDataRepositoryForDebugging(dataRepositoryFactory(this.dataRepositoryBaseUrl(), { fileSystem: platformServices().fileSystem })),
     );
     return this._dataRepository;
   }

@@ -3,6 +3,7 @@ import type { FileSystem } from '../platform/FileSystem.ts';
 import type { DataRepository } from './DataRepository.ts';
 import { defaultArchiveInflater, type ArchiveInflater } from './location/data_downloader/ArchiveInflater.ts';
 import type { BundleFileEnvironment } from './location/data_downloader/bundleFiles.ts';
+import { measured, type FetchStageObserver } from './location/data_downloader/FetchStages.ts';
 import { HttpClient, type FetchFunction } from './location/data_downloader/HttpClient.ts';
 import { LocationDownloader } from './location/data_downloader/LocationDownloader.ts';
 import { createNetworkInterface, type NetworkInterface } from './location/data_downloader/NetworkInterface.ts';
@@ -24,6 +25,8 @@ export interface DataRepositoryPlatform {
   /** For tests: the waits and the spread of the download retries. */
   readonly sleep?: (milliseconds: number) => Promise<void>;
   readonly random?: () => number;
+  /** For the benchmark: sees the durations of the fetch's stages. */
+  readonly stages?: FetchStageObserver;
 }
 
 const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
@@ -52,6 +55,7 @@ export class DataRepositoryImpl implements DataRepository {
       inflater: platform.inflater ?? defaultArchiveInflater(),
       ...(platform.sleep ? { sleep: platform.sleep } : {}),
       ...(platform.random ? { random: platform.random } : {}),
+      ...(platform.stages ? { stages: platform.stages } : {}),
     };
     this._waitInit = this.initialize();
     // Start-up waits on it; a rejection is seen there.
@@ -85,7 +89,7 @@ export class DataRepositoryImpl implements DataRepository {
 
   private async _fetchFromDownloader(storeId: number): Promise<boolean> {
     try {
-      const buildings = await this._networkInterface.getBuildings();
+      const buildings = await measured(this.files.stages, 'listRequests', () => this._networkInterface.getBuildings());
       const matching = buildings.results.filter((building) => building.storeId === String(storeId));
       if (matching.length !== 1) throw new Error(`${matching.length} buildings on the first page have store id ${storeId}`);
       const rootPath = this.rootPath;
@@ -139,6 +143,6 @@ export class DataRepositoryImpl implements DataRepository {
 }
 
 /** Makes the data repository for the API server base URL (ending in "/v1/"). */
-export function dataRepositoryFactory(baseUrl: string, platform: DataRepositoryPlatform): DataRepository {
+export function dataRepositoryFactory(baseUrl: string, platform: DataRepositoryPlatform): DataRepositoryImpl {
   return new DataRepositoryImpl(baseUrl, platform);
 }

@@ -11,6 +11,7 @@ import { baseDaoOf, requireMetadataRecordType } from '../metadataRecordTypes.ts'
 import { bundleFileName, getUpToDateFile, unZippingArchive, type BundleFileEnvironment } from './bundleFiles.ts';
 import type { BundleResponse } from './BundleResponse.ts';
 import { FileSystemException, onFile } from './FileSystemException.ts';
+import { measured } from './FetchStages.ts';
 import { FormatException } from './FormatException.ts';
 import type { NetworkInterface } from './NetworkInterface.ts';
 
@@ -35,7 +36,7 @@ export class BundleHandler {
 
   /** The one bundle set of the store. */
   async loadBundleResponse(): Promise<BundleResponse> {
-    const bundles = await this.networkInterface.getBundleMetadata(this.storeId);
+    const bundles = await measured(this.files.stages, 'listRequests', () => this.networkInterface.getBundleMetadata(this.storeId));
     const [bundle] = bundles;
     if (bundles.length !== 1 || !bundle) {
       Log().e(`BundleHandler: bundle file invalid, length ${bundles.length}`);
@@ -88,14 +89,17 @@ export class BundleHandler {
 
   private async _insertEntitiesFromBundle<T>(type: RecordType<T>, fileName: string): Promise<void> {
     const path = `${this.rootPath}/${fileName}`;
-    const text = await onFile(path, () => this.files.fileSystem.readText(path));
-    const json: unknown = JSON.parse(text);
-    if (!Array.isArray(json)) throw new FormatException(`${fileName} does not hold a JSON array`);
-    const records: T[] = [];
-    for (let start = 0; start < json.length; start += conversionSlice) {
-      if (start > 0) await nextTask();
-      for (const element of json.slice(start, start + conversionSlice)) records.push(this.getGenericEntityFromJson(type, element));
-    }
-    await this._getBaseDao(type).inserts(records);
+    const records = await measured(this.files.stages, 'jsonReading', async () => {
+      const text = await onFile(path, () => this.files.fileSystem.readText(path));
+      const json: unknown = JSON.parse(text);
+      if (!Array.isArray(json)) throw new FormatException(`${fileName} does not hold a JSON array`);
+      const read: T[] = [];
+      for (let start = 0; start < json.length; start += conversionSlice) {
+        if (start > 0) await nextTask();
+        for (const element of json.slice(start, start + conversionSlice)) read.push(this.getGenericEntityFromJson(type, element));
+      }
+      return read;
+    });
+    await measured(this.files.stages, 'inserts', () => this._getBaseDao(type).inserts(records));
   }
 }

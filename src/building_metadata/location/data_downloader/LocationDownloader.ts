@@ -2,10 +2,13 @@ import { Log } from '../../../log/Log.ts';
 import { reportUncaught } from '../../../toolkit/Zone.ts';
 import type { LocationDatabase } from '../database/LocationDatabase.ts';
 import { FloorEntity } from '../entities/FloorEntity.ts';
+import type { DocentEntity } from '../entities/DocentEntity.ts';
+import type { PromotionProductEntity } from '../entities/PromotionProductEntity.ts';
 import type { ReviewEntity } from '../entities/ReviewEntity.ts';
 import type { BundleFileEnvironment } from './bundleFiles.ts';
 import { BundleDownloadException } from './BundleDownloadException.ts';
 import { BundleHandler } from './BundleHandler.ts';
+import { measured } from './FetchStages.ts';
 import { FileSystemException } from './FileSystemException.ts';
 import { HttpClientException } from './HttpClientException.ts';
 import { HttpException } from './HttpException.ts';
@@ -91,30 +94,34 @@ export class LocationDownloader {
   /** Stores every page of the floor's docents; the page counter, not the "next" URL, picks the next page. */
   async getDocents(buildingSlug: string, floorSlug: string): Promise<void> {
     let page = 1;
-    let response = await this.networkInterface.getDocents(buildingSlug, floorSlug);
+    const list = (pageNumber?: number) => measured(this.files.stages, 'listRequests', () => this.networkInterface.getDocents(buildingSlug, floorSlug, pageNumber));
+    const store = (records: DocentEntity[]) => measured(this.files.stages, 'inserts', () => this.database.docentDao.inserts(records));
+    let response = await list();
     if (response.count === 0) {
       Log().i(`LocationDownloader: There are no docent message in building: ${buildingSlug}, floor: ${floorSlug}.`);
     }
-    await this.database.docentDao.inserts(response.results);
+    await store(response.results);
     while (response.next) {
       page += 1;
-      response = await this.networkInterface.getDocents(buildingSlug, floorSlug, page);
-      await this.database.docentDao.inserts(response.results);
+      response = await list(page);
+      await store(response.results);
     }
   }
 
   /** Stores every page of the floor's promotion products, as `getDocents` does. */
   async getProducts(buildingSlug: string, floorSlug: string): Promise<void> {
     let page = 1;
-    let response = await this.networkInterface.getPromotionProducts(buildingSlug, floorSlug);
+    const list = (pageNumber?: number) => measured(this.files.stages, 'listRequests', () => this.networkInterface.getPromotionProducts(buildingSlug, floorSlug, pageNumber));
+    const store = (records: PromotionProductEntity[]) => measured(this.files.stages, 'inserts', () => this.database.productDao.inserts(records));
+    let response = await list();
     if (response.count === 0) {
       Log().i(`LocationDownloader: There are no products in building: ${buildingSlug}, floor: ${floorSlug}.`);
     }
-    await this.database.productDao.inserts(response.results);
+    await store(response.results);
     while (response.next) {
       page += 1;
-      response = await this.networkInterface.getPromotionProducts(buildingSlug, floorSlug, page);
-      await this.database.productDao.inserts(response.results);
+      response = await list(page);
+      await store(response.results);
     }
   }
 

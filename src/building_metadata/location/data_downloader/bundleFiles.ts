@@ -2,6 +2,7 @@ import { createMD5 } from 'hash-wasm';
 import { Log } from '../../../log/Log.ts';
 import type { FileSink, FileSystem } from '../../../platform/FileSystem.ts';
 import type { ArchiveInflater } from './ArchiveInflater.ts';
+import type { FetchStageObserver } from './FetchStages.ts';
 import { FileSystemException, onFile } from './FileSystemException.ts';
 import type { FetchFunction } from './HttpClient.ts';
 import { HttpClientException } from './HttpClientException.ts';
@@ -16,6 +17,8 @@ export interface BundleFileEnvironment {
   readonly sleep?: (milliseconds: number) => Promise<void>;
   /** Uniform in [0, 1); spreads the retry delays. */
   readonly random?: () => number;
+  /** Sees how long checksums, downloads and unpacking take (the benchmark). */
+  readonly stages?: FetchStageObserver;
 }
 
 /** At most this many attempts to get a download's response. */
@@ -47,11 +50,18 @@ function parentOf(path: string): string {
 
 /** MD5 of the file's whole content as 32 lower-case hex digits, read piece by piece. */
 export async function calculateChecksum(env: BundleFileEnvironment, path: string): Promise<string> {
+  const start = performance.now();
   try {
     const md5 = await createMD5();
     md5.init();
-    for await (const chunk of env.fileSystem.readChunks(path, checksumChunkBytes)) md5.update(chunk);
-    return md5.digest('hex');
+    let bytes = 0;
+    for await (const chunk of env.fileSystem.readChunks(path, checksumChunkBytes)) {
+      md5.update(chunk);
+      bytes += chunk.byteLength;
+    }
+    const digest = md5.digest('hex');
+    env.stages?.record('checksums', performance.now() - start, bytes);
+    return digest;
   } catch (error) {
     Log().i(`Unable to evaluate the MD5 sum :${String(error)}`);
     throw new FileSystemException('', path, { cause: error });
@@ -88,10 +98,11 @@ async function requestWithRetry(env: BundleFileEnvironment, url: string): Promis
   }
 }
 
-/** Streams the body into `sink` in pieces of about `writeChunkBytes`. */
-async function streamBody(response: Response, url: string, path: string, sink: FileSink): Promise<void> {
+/** Streams the body into `sink` in pieces of about `writeChunkBytes`; yields the number of bytes. */
+async function streamBody(response: Response, url: string, path: string, sink: FileSink): Promise<number> {
   const body = response.body;
-  if (!body) return;
+  if (!body) return 0;
+  let received = 0;
   const reader = body.getReader();
   let pending: Uint8Array[] = [];
   let pendingBytes = 0;
@@ -112,9 +123,11 @@ async function streamBody(response: Response, url: string, path: string, sink: F
     if (next.done) break;
     pending.push(next.value);
     pendingBytes += next.value.byteLength;
+    received += next.value.byteLength;
     if (pendingBytes >= writeChunkBytes) await flush();
   }
   await flush();
+  return received;
 }
 
 function concat(parts: Uint8Array[], total: number): Uint8Array {
@@ -133,6 +146,7 @@ function concat(parts: Uint8Array[], total: number): Uint8Array {
  */
 export async function downloadFile(env: BundleFileEnvironment, url: string, path: string): Promise<string> {
   Log().i(`Starting: File ${path} is downloading from ${url}.`);
+  const start = performance.now();
   try {
     const response = await requestWithRetry(env, url);
     if (response.status !== 200) {
@@ -143,8 +157,9 @@ export async function downloadFile(env: BundleFileEnvironment, url: string, path
     const partial = `${path}.part`;
     await onFile(path, () => fileSystem.createDirectory(parentOf(path)));
     const sink = await onFile(partial, () => fileSystem.openWrite(partial));
+    let bytes: number;
     try {
-      await streamBody(response, url, partial, sink);
+      bytes = await streamBody(response, url, partial, sink);
       await onFile(partial, () => sink.close());
     } catch (error) {
       await sink.abort().catch(() => {});
@@ -152,6 +167,7 @@ export async function downloadFile(env: BundleFileEnvironment, url: string, path
       throw error;
     }
     await onFile(path, () => fileSystem.rename(partial, path));
+    env.stages?.record('downloads', performance.now() - start, bytes);
     Log().i(`File ${path} is downloaded from ${url}.`);
     return path;
   } catch (error) {
@@ -173,6 +189,7 @@ function escapesRoot(name: string): boolean {
  */
 export async function unZippingArchive(env: BundleFileEnvironment, path: string): Promise<string> {
   const fileSystem = env.fileSystem;
+  const start = performance.now();
   const directory = parentOf(path);
   const archive = await onFile(path, () => fileSystem.readBytes(path));
   const entries = await env.inflater.inflate(archive);
@@ -196,5 +213,6 @@ export async function unZippingArchive(env: BundleFileEnvironment, path: string)
     await makeDirectory(parentOf(target));
     await onFile(target, () => fileSystem.writeBytes(target, entry.data));
   }
+  env.stages?.record('unpacking', performance.now() - start, archive.byteLength);
   return `${directory}/`;
 }
