@@ -1,13 +1,38 @@
+import { AnalyiticsFireBaseImpl } from '../analytics/AnalyiticsFireBaseImpl.ts';
+import { AnalyticsInternalServerImpl } from '../analytics/AnalyticsInternalServerImpl.ts';
+import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
 import type { DataRepository } from '../building_metadata/DataRepository.ts';
 import { exposeDataRepositoryForDebugging } from '../building_metadata/buildingMetadataDebug.ts';
 import { dataRepositoryFactory } from '../building_metadata/DataRepositoryImpl.ts';
+import type { DocentRepository } from '../docents/DocentRepository.ts';
+import { DocentTroviFgImpl } from '../docents/DocentTroviFgImpl.ts';
+import { ForegroundServiceImpl } from '../foreground/ForegroundServiceImpl.ts';
+import type { ForegroundServiceRepository } from '../foreground/ForegroundServiceRepository.ts';
 import { TroviDocentManager } from '../foreground/TroviDocentManager.ts';
 import { TroviIPSManager } from '../foreground/TroviIPSManager.ts';
 import { TroviMissionMarkerManager } from '../foreground/TroviMissionMarkerManager.ts';
 import { TroviNotificationManager } from '../foreground/TroviNotificationManager.ts';
 import { TroviServiceManager } from '../foreground/TroviServiceManager.ts';
+import { IpsImpl } from '../ips/IpsImpl.ts';
+import type { IpsRepository } from '../ips/IpsRepository.ts';
+import { AndroidIntentImpl } from '../mission/AndroidIntentImpl.ts';
+import type { AndroidIntentRepository } from '../mission/AndroidIntentRepository.ts';
+import { ChallengeImpl } from '../mission/ChallengeImpl.ts';
+import type { ChallengeRepository } from '../mission/ChallengeRepository.ts';
+import { MissionMarkerImpl } from '../mission/MissionMarkerImpl.ts';
+import type { MissionMarkerRepository } from '../mission/MissionMarkerRepository.ts';
+import { signInRepositoryFactory } from '../network_repository/auth/SignInImpl.ts';
+import type { SignInRepository } from '../network_repository/auth/SignInRepository.ts';
+import { networkRepositoryFactory } from '../network_repository/network/NetworkImpl.ts';
+import type { NetworkRepository } from '../network_repository/network/NetworkRepository.ts';
+import { NotificationImpl } from '../notification/NotificationImpl.ts';
+import type { NotificationRepository } from '../notification/NotificationRepository.ts';
 import { platformServices } from '../platform/PlatformServices.ts';
-import { apiServerUrl } from './environments.ts';
+import type { ProtectedStorage } from '../platform/ProtectedStorage.ts';
+import { SettingsImpl } from '../settings/SettingsImpl.ts';
+import type { SettingsRepository } from '../settings/SettingsRepository.ts';
+import { reportUncaught } from '../toolkit/Zone.ts';
+import { apiServerUrl, hostPackageId } from './environments.ts';
 import { globalPreference } from './globalPreference.ts';
 
 /**
@@ -21,9 +46,20 @@ export class RepositoryContainer {
   /** Observes slot creation (tests read the order); null in production. */
   static onCreate: ((slot: string) => void) | null = null;
 
+  private _networkRepository: NetworkRepository | undefined;
+  private _signInRepository: SignInRepository | undefined;
   private _dataRepository: DataRepository | undefined;
   private _serviceManager: TroviServiceManager | undefined;
   private _ipsManager: TroviIPSManager | undefined;
+  private _serviceRepository: ForegroundServiceRepository | undefined;
+  private _ipsRepository: IpsRepository | undefined;
+  private _docentRepository: DocentRepository | undefined;
+  private _missionMarkerRepository: MissionMarkerRepository | undefined;
+  private _notificationRepository: NotificationRepository | undefined;
+  private _challengeRepository: ChallengeRepository | undefined;
+  private _analyticsRoot: AnalyticsRoot | undefined;
+  private _settingsImpl: SettingsRepository | undefined;
+  private _androidIntentRepository: AndroidIntentRepository | undefined;
 
   private constructor() {}
 
@@ -45,8 +81,38 @@ export class RepositoryContainer {
 
   /** Resolves once the repositories that start-up waits for have finished their initialisation. */
   async initializedDone(): Promise<void> {
-    // The sign-in repository joins here, before the data repository.
-    await this.dataRepository.initializationDone;
+    const signIn = this.signInRepository;
+    const data = this.dataRepository;
+    await signIn.initializeDone;
+    await data.initializationDone;
+  }
+
+  /** Reading slots only to make them exist before the caller's own. */
+  private createdFirst(..._slots: unknown[]): void {}
+
+  /** The stored "api_server_url" unchanged, else the stage server; a stored non-text fails. */
+  get networkRepository(): NetworkRepository {
+    if (!this._networkRepository) {
+      const preferences = globalPreference();
+      const url = preferences.containsKey('api_server_url') ? (preferences.getString('api_server_url') ?? '') : apiServerUrl('stage');
+      const fetch = platformServices().fetch;
+      this._networkRepository = this.created('networkRepository', networkRepositoryFactory(url, fetch ? { fetch } : {}));
+    }
+    return this._networkRepository;
+  }
+
+  get signInRepository(): SignInRepository {
+    this._signInRepository ??= this.created(
+      'signInRepository',
+      signInRepositoryFactory(globalPreference(), this.networkRepository, this.protectedStorage()),
+    );
+    return this._signInRepository;
+  }
+
+  private protectedStorage(): ProtectedStorage {
+    const storage = platformServices().protectedStorage;
+    if (!storage) throw new Error('Platform services have no protected storage: the access token needs one');
+    return storage;
   }
 
   get dataRepository(): DataRepository {
@@ -59,10 +125,7 @@ export class RepositoryContainer {
 
   /** The API server base URL of the metadata calls: the one the backend client uses. */
   private dataRepositoryBaseUrl(): string {
-    // NETWORK REPOSITORY: until its slot is here, the URL is chosen the way the network
-    // repository chooses it. Replace the line below with `return this.networkRepository.apiServerUrl;`
-    // (reading the slot also creates the network repository first, as it must be).
-    return globalPreference().getString('api_server_url') ?? apiServerUrl('stage');
+    return this.networkRepository.apiServerUrl;
   }
 
   get serviceManager(): TroviServiceManager {
@@ -73,6 +136,66 @@ export class RepositoryContainer {
   get ipsManager(): TroviIPSManager {
     this._ipsManager ??= this.created('ipsManager', new TroviIPSManager(this.serviceManager));
     return this._ipsManager;
+  }
+
+  get serviceRepository(): ForegroundServiceRepository {
+    this._serviceRepository ??= this.created('serviceRepository', new ForegroundServiceImpl(this.serviceManager));
+    return this._serviceRepository;
+  }
+
+  get ipsRepository(): IpsRepository {
+    this._ipsRepository ??= this.created('ipsRepository', new IpsImpl(this.ipsManager));
+    return this._ipsRepository;
+  }
+
+  get docentRepository(): DocentRepository {
+    if (!this._docentRepository) {
+      this.createdFirst(this.dataRepository);
+      this._docentRepository = this.created('docentRepository', new DocentTroviFgImpl(this.newDocentManager()));
+    }
+    return this._docentRepository;
+  }
+
+  get missionMarkerRepository(): MissionMarkerRepository {
+    this._missionMarkerRepository ??= this.created('missionMarkerRepository', new MissionMarkerImpl(this.newMissionMarkerManager()));
+    return this._missionMarkerRepository;
+  }
+
+  get notificationRepository(): NotificationRepository {
+    this._notificationRepository ??= this.created('notificationRepository', new NotificationImpl(this.newNotificationManager()));
+    return this._notificationRepository;
+  }
+
+  get challengeRepository(): ChallengeRepository {
+    this._challengeRepository ??= this.created('challengeRepository', new ChallengeImpl(this.signInRepository, this.networkRepository));
+    return this._challengeRepository;
+  }
+
+  get analyticsRoot(): AnalyticsRoot {
+    this._analyticsRoot ??= this.created(
+      'analyticsRoot',
+      new AnalyticsRoot([
+        new AnalyiticsFireBaseImpl(this.signInRepository),
+        new AnalyticsInternalServerImpl(this.signInRepository, this.networkRepository),
+      ]),
+    );
+    return this._analyticsRoot;
+  }
+
+  /** Its defaults are written at once, without waiting; a failure goes to the zone. */
+  get settingsRepository(): SettingsRepository {
+    if (!this._settingsImpl) {
+      this.createdFirst(this.networkRepository, this.signInRepository);
+      const settings = new SettingsImpl(globalPreference());
+      settings.initSharedPreference().catch(reportUncaught);
+      this._settingsImpl = this.created('settingsRepository', settings);
+    }
+    return this._settingsImpl;
+  }
+
+  get androidIntentRepository(): AndroidIntentRepository {
+    this._androidIntentRepository ??= this.created('androidIntentRepository', new AndroidIntentImpl(platformServices().host, hostPackageId()));
+    return this._androidIntentRepository;
   }
 
   /** A docent manager of its own on the shared service manager (each user has one). */
