@@ -1,0 +1,119 @@
+import { expect, test, type Frame } from '@playwright/test';
+import { HostPage } from './fixtures/HostPage.ts';
+
+/** The sample store's number, as the host page writes it. */
+const sampleStoreId = 2101;
+
+interface FetchOutcome {
+  result: boolean;
+  counts: Record<string, number>;
+}
+
+async function moduleFrame(host: HostPage): Promise<Frame> {
+  await host.expectRoute('/');
+  const frame = host.page.frames().find((candidate) => candidate.url().includes('/src/index.html'));
+  if (!frame) throw new Error('The module frame is not there');
+  await frame.waitForFunction(() => window.__troviDebug?.buildingMetadata !== undefined);
+  return frame;
+}
+
+/** Runs the store fetch inside the module through its debug entry. */
+function fetchStore(frame: Frame, storeId: number): Promise<FetchOutcome> {
+  return frame.evaluate(async (id) => {
+    const debug = window.__troviDebug?.buildingMetadata as { fetchStore(storeId: number): Promise<FetchOutcome> };
+    return debug.fetchStore(id);
+  }, storeId);
+}
+
+/** Paths the module requested since the last call, as the browser's resource timing saw them. */
+function requestedSinceLast(frame: Frame): Promise<string[]> {
+  return frame.evaluate(() => {
+    const paths = performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname);
+    performance.clearResourceTimings();
+    return paths;
+  });
+}
+
+/** Names in the module's documents directory of the Origin Private File System. */
+function documents(frame: Frame): Promise<string[]> {
+  return frame.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const directory = await root.getDirectoryHandle('documents');
+    const names: string[] = [];
+    for await (const [name] of (directory as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) names.push(name);
+    return names.sort();
+  });
+}
+
+test('the module fetches the sample store into its database and keeps current bundles on the Origin Private File System', async ({ page }) => {
+  const host = await HostPage.open(page);
+  await host.openModule();
+  const frame = await moduleFrame(host);
+  await frame.evaluate(async () => {
+    performance.setResourceTimingBufferSize(100_000);
+    await (window.__troviDebug?.buildingMetadata as { settle(): Promise<void> }).settle();
+    performance.clearResourceTimings();
+  });
+
+  const first = await fetchStore(frame, sampleStoreId);
+  expect(first).toEqual({
+    result: true,
+    counts: {
+      BuildingEntity: 1,
+      FloorEntity: 3,
+      FloorMapEntity: 3,
+      SectionEntity: 60,
+      SectionAreaEntity: 60,
+      DocentEntity: 26,
+      PromotionProductEntity: 150,
+      ReviewEntity: 0,
+    },
+  });
+  const firstRequests = await requestedSinceLast(frame);
+  expect(firstRequests.filter((path) => path.startsWith('/media/bundles/')).sort()).toEqual([
+    '/media/bundles/murin_building_bundle.zip',
+    '/media/bundles/murin_ips_model_bundle.zip',
+    '/media/bundles/murin_map_bundle.zip',
+  ]);
+  const files = await documents(frame);
+  expect(files).toEqual(expect.arrayContaining(['murin_map_bundle.zip', 'buildings.json', 'floors.json', 'sections.json', 'floor_maps.json', 'section_areas.json']));
+  expect(files.some((name) => name.endsWith('.part'))).toBe(false);
+
+  // A second fetch finds every bundle current: list requests only, no download.
+  const second = await fetchStore(frame, sampleStoreId);
+  expect(second).toEqual(first);
+  const secondRequests = await requestedSinceLast(frame);
+  expect(secondRequests).toContain('/v1/bundle-service/bundles/');
+  expect(secondRequests.filter((path) => path.startsWith('/media/'))).toEqual([]);
+
+  // A damaged bundle is downloaded again and replaces the damaged file.
+  await frame.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const directory = await root.getDirectoryHandle('documents');
+    const writable = await (await directory.getFileHandle('murin_map_bundle.zip')).createWritable();
+    await writable.write('not a zip');
+    await writable.close();
+  });
+  const third = await fetchStore(frame, sampleStoreId);
+  expect(third).toEqual(first);
+  expect((await requestedSinceLast(frame)).filter((path) => path.startsWith('/media/'))).toEqual(['/media/bundles/murin_map_bundle.zip']);
+  const size = await frame.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const file = await (await (await root.getDirectoryHandle('documents')).getFileHandle('murin_map_bundle.zip')).getFile();
+    return file.size;
+  });
+  expect(size).toBeGreaterThan(1000);
+});
+
+test('a store that no building has gives false and downloads nothing', async ({ page }) => {
+  const host = await HostPage.open(page);
+  await host.openModule();
+  const frame = await moduleFrame(host);
+  await frame.evaluate(async () => {
+    await (window.__troviDebug?.buildingMetadata as { settle(): Promise<void> }).settle();
+    performance.clearResourceTimings();
+  });
+  const outcome = await fetchStore(frame, 999);
+  expect(outcome.result).toBe(false);
+  expect(await requestedSinceLast(frame)).toEqual(['/v1/buildings/']);
+});
