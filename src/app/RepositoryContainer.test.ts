@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DataRepositoryImpl } from '../building_metadata/DataRepositoryImpl.ts';
+import { resetLogForTests, setLogEnvironment } from '../log/Log.ts';
+import { captureLog } from '../network_repository/testing/captureLog.ts';
+import { BridgeEndpoint } from '../platform/bridge/BridgeEndpoint.ts';
+import { ChannelNames } from '../platform/bridge/ChannelNames.ts';
+import { setModuleBridge } from '../platform/bridge/ModuleBridge.ts';
+import { LogCrashRecorder } from '../platform/LogCrashRecorder.ts';
+import { MemoryFileSystem } from '../platform/memory/MemoryFileSystem.ts';
+import { MemoryPreferenceBackend } from '../platform/memory/MemoryPreferenceBackend.ts';
+import { MemoryProtectedStorage } from '../platform/memory/MemoryProtectedStorage.ts';
+import { memoryTransportPair } from '../platform/memory/MemoryTransportPair.ts';
+import { setPlatformServices } from '../platform/PlatformServices.ts';
+import type { PreferenceSnapshot } from '../platform/PreferenceStore.ts';
+import type { ProtectedStorage } from '../platform/ProtectedStorage.ts';
+import { SnapshotPreferenceStore } from '../platform/SnapshotPreferenceStore.ts';
+import { BridgeHostPlatform } from '../platform/web/BridgeHostPlatform.ts';
+import { setGlobalPreference } from './globalPreference.ts';
+import { RepositoryContainer } from './RepositoryContainer.ts';
+
+let created: string[];
+
+/** A started module: a host over a real bridge, the shared store, and an empty container. */
+async function startModule(stored: PreferenceSnapshot = {}, protectedStorage: ProtectedStorage = new MemoryProtectedStorage()) {
+  const [moduleSide, hostSide] = memoryTransportPair();
+  const host = new BridgeEndpoint(hostSide, (error) => {
+    throw error;
+  });
+  host.setRequestHandler(ChannelNames.platform, (method) => (method === 'operatingSystem' ? 'android' : null));
+  host.setRequestHandler(ChannelNames.foregroundEvent, () => null);
+  host.setRequestHandler(ChannelNames.foregroundMethod, () => true);
+  const bridge = new BridgeEndpoint(moduleSide, (error) => {
+    throw error;
+  });
+  setModuleBridge(bridge);
+  setPlatformServices({ bridge, host: await BridgeHostPlatform.connect(bridge), fileSystem: new MemoryFileSystem(), crashRecorder: new LogCrashRecorder({ error: () => {} }), protectedStorage });
+  const backend = new MemoryPreferenceBackend(stored);
+  setGlobalPreference(await SnapshotPreferenceStore.open(backend));
+  RepositoryContainer.resetForTests();
+  created = [];
+  RepositoryContainer.onCreate = (slot) => created.push(slot);
+  return { container: RepositoryContainer.instance(), backend };
+}
+
+beforeEach(async () => {
+  await captureLog();
+});
+afterEach(() => {
+  RepositoryContainer.onCreate = null;
+  RepositoryContainer.resetForTests();
+  setPlatformServices(null);
+  setModuleBridge(null);
+  setGlobalPreference(null);
+  vi.unstubAllGlobals();
+  resetLogForTests();
+  setLogEnvironment(null);
+});
+
+describe('RepositoryContainer', () => {
+  it('without "api_server_url" uses the stage server of the serving origin for backend and metadata alike', async () => {
+    vi.stubGlobal('location', { origin: 'http://127.0.0.1:4173', href: 'http://127.0.0.1:4173/src/index.html' });
+    const { container } = await startModule();
+    expect(container.networkRepository.apiServerUrl).toBe('http://127.0.0.1:4173/v1/');
+    expect((container.dataRepository as DataRepositoryImpl).baseUrl).toBe('http://127.0.0.1:4173/v1/');
+  });
+
+  it.each([
+    ['a URL', { type: 'string', value: 'https://api-dev.example/v1/' }, 'https://api-dev.example/v1/'],
+    ['an empty text', { type: 'string', value: '' }, ''],
+  ] as const)('uses a stored "api_server_url" of %s unchanged', async (_case, value, url) => {
+    const { container } = await startModule({ api_server_url: value });
+    expect(container.networkRepository.apiServerUrl).toBe(url);
+    expect((container.dataRepository as DataRepositoryImpl).baseUrl).toBe(url);
+  });
+
+  it('fails to make the network repository when "api_server_url" is not a text', async () => {
+    const { container } = await startModule({ api_server_url: { type: 'int', value: 8080 } });
+    expect(() => container.networkRepository).toThrow(TypeError);
+  });
+
+  it.each([
+    ['challengeRepository', (c: RepositoryContainer) => c.challengeRepository, ['networkRepository', 'signInRepository', 'challengeRepository']],
+    ['analyticsRoot', (c: RepositoryContainer) => c.analyticsRoot, ['networkRepository', 'signInRepository', 'analyticsRoot']],
+    ['settingsRepository', (c: RepositoryContainer) => c.settingsRepository, ['networkRepository', 'signInRepository', 'settingsRepository']],
+    ['docentRepository', (c: RepositoryContainer) => c.docentRepository, ['networkRepository', 'dataRepository', 'serviceManager', 'docentRepository']],
+    ['ipsRepository', (c: RepositoryContainer) => c.ipsRepository, ['serviceManager', 'ipsManager', 'ipsRepository']],
+    ['serviceRepository', (c: RepositoryContainer) => c.serviceRepository, ['serviceManager', 'serviceRepository']],
+    ['androidIntentRepository', (c: RepositoryContainer) => c.androidIntentRepository, ['androidIntentRepository']],
+  ])('makes %s after what it is built from, once', async (_name, read, order) => {
+    const { container } = await startModule({ api_server_url: { type: 'string', value: 'http://127.0.0.1:9/v1/' } });
+    const first = read(container);
+    expect(read(container)).toBe(first);
+    expect(created).toEqual(order);
+  });
+
+  it('creates the map tool\'s inputs in the order it reads them', async () => {
+    const { container } = await startModule({ api_server_url: { type: 'string', value: 'http://127.0.0.1:9/v1/' } });
+    // The map tool reads the data, IPS, challenge and mission-marker repositories and the analytics root.
+    void [container.dataRepository, container.ipsRepository, container.challengeRepository, container.missionMarkerRepository, container.analyticsRoot];
+    expect(created).toEqual(['networkRepository', 'dataRepository', 'serviceManager', 'ipsManager', 'ipsRepository', 'signInRepository', 'challengeRepository', 'missionMarkerRepository', 'analyticsRoot']);
+  });
+
+  it('writes the settings defaults as soon as the settings store is made', async () => {
+    const { container, backend } = await startModule({ api_server_url: { type: 'string', value: 'http://127.0.0.1:9/v1/' } });
+    void container.settingsRepository;
+    await vi.waitFor(() => expect(backend.values.get('is_haptic_enabled')).toEqual({ type: 'bool', value: true }));
+    expect(container.settingsRepository.isTutorialEnabled).toBe(true);
+  });
+
+  it('finishes initialising only after the sign-in repository has, and the data repository after it', async () => {
+    let releaseToken = (): void => {};
+    const held: ProtectedStorage = {
+      read: () => new Promise((resolve) => (releaseToken = () => resolve(null))),
+      write: async () => {},
+      delete: async () => {},
+    };
+    const { container } = await startModule({ api_server_url: { type: 'string', value: 'http://127.0.0.1:9/v1/' } }, held);
+    let done = false;
+    const initialised = container.initializedDone().then(() => (done = true));
+    expect(created).toEqual(['networkRepository', 'signInRepository', 'dataRepository']);
+    await container.dataRepository.initializationDone;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(done).toBe(false);
+    releaseToken();
+    await initialised;
+    expect(done).toBe(true);
+  });
+});
