@@ -6,6 +6,13 @@ import { networkRepositoryFactory } from '../network_repository/network/NetworkI
 import type { NetworkRepository } from '../network_repository/network/NetworkRepository.ts';
 import { captureLog } from '../network_repository/testing/captureLog.ts';
 import { answerJson, closedBase, fakeBackend, type FakeBackend } from '../network_repository/testing/fakeBackend.ts';
+import { hostSession, startStandIn, storedActivityEvents } from '../network_repository/testing/standInServer.ts';
+import { HOST_SESSION_TOKEN_KEY, SignInImpl } from '../network_repository/auth/SignInImpl.ts';
+import { MemoryPreferenceBackend } from '../platform/memory/MemoryPreferenceBackend.ts';
+import { MemoryProtectedStorage } from '../platform/memory/MemoryProtectedStorage.ts';
+import { SnapshotPreferenceStore } from '../platform/SnapshotPreferenceStore.ts';
+import { AnalyiticsFireBaseImpl } from './AnalyiticsFireBaseImpl.ts';
+import { AnalyticsRoot } from './AnalyticsRoot.ts';
 import { AnalyticsInternalServerImpl } from './AnalyticsInternalServerImpl.ts';
 
 const backends: FakeBackend[] = [];
@@ -55,10 +62,15 @@ describe('AnalyticsInternalServerImpl', () => {
 
   it.each([
     ['no connection', async () => closedBase(), 'Analytics: No Internet connection.'],
+    ['a server that never answers', async () => {
+      const silent = await fakeBackend(() => {});
+      backends.push(silent);
+      return silent.base;
+    }, 'Analytics: Timeout error'],
     ['a refused event', async () => (await activityBackend(500)).base, 'Analytics: The HTTP client failed for another reason'],
   ])('with %s logs the network line and completes', async (_case, base, line) => {
     const log = await captureLog();
-    await new AnalyticsInternalServerImpl(session('tok-9'), networkRepositoryFactory(await base())).logEvent('click_exit', '');
+    await new AnalyticsInternalServerImpl(session('tok-9'), networkRepositoryFactory(await base(), { timeoutMs: 200 })).logEvent('click_exit', '');
     expect(log.errorMessages()).toEqual([line]);
     expect(log.consoleText()).not.toContain('tok-9');
   });
@@ -76,5 +88,34 @@ describe('AnalyticsInternalServerImpl', () => {
     const network = { apiServerUrl: 'http://127.0.0.1/v1/', netInterface, authInterface: null } as unknown as NetworkRepository;
     await expect(new AnalyticsInternalServerImpl(session('tok-9'), network).logEvent('click_exit', '')).rejects.toBe(broken);
     expect(log.errorMessages()).toEqual(['Unknown Error on handling log event']);
+  });
+});
+
+describe('analytics against the stand-in server', () => {
+  it('stores a signed-in member\'s events, with "parameters" "" when none was given', async () => {
+    const server = await startStandIn();
+    try {
+      const { sessionToken } = await hostSession(server.origin);
+      const preferences = await SnapshotPreferenceStore.open(new MemoryPreferenceBackend({ [HOST_SESSION_TOKEN_KEY]: { type: 'string', value: sessionToken } }));
+      const network = networkRepositoryFactory(`${server.origin}/v1/`);
+      const signIn = new SignInImpl(preferences, network, new MemoryProtectedStorage());
+      await signIn.initializeDone;
+      expect(await signIn.signInFromEncryptedToken()).toBe(true);
+      const root = new AnalyticsRoot([new AnalyiticsFireBaseImpl(signIn), new AnalyticsInternalServerImpl(signIn, network)]);
+
+      await root.logEvent('click_exit');
+      await root.logEvent('get_ar_coin_section', null);
+      await root.logEvent('click_ar_view_secton', null);
+      await root.logEvent('click_section', '과일 코너');
+
+      expect((await storedActivityEvents(server.origin)).map(({ event, parameters }) => [event, parameters])).toEqual([
+        ['click_exit', ''],
+        ['get_ar_coin_section', ''],
+        ['click_ar_view_secton', ''],
+        ['click_section', '과일 코너'],
+      ]);
+    } finally {
+      await server.close();
+    }
   });
 });
