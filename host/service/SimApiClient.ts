@@ -1,0 +1,88 @@
+import { z } from 'zod';
+import { fetchJson, jsonBody, type Fetch } from './fetchJson.ts';
+
+const coordinateSchema = z.object({ x: z.number(), y: z.number() });
+
+export const missionMarkerSchema = z.object({
+  quantity: z.number().int(),
+  points_per_coin: z.number().int(),
+  section: z.number().int(),
+  coordinate: coordinateSchema,
+  is_bonus: z.boolean().nullable().optional(),
+  number_of_remaining_coins: z.number().int(),
+  type: z.string(),
+  missions: z.array(z.number().int()),
+});
+export type MissionMarkerRecord = z.infer<typeof missionMarkerSchema>;
+
+export const notificationEventSchema = z.object({
+  event_name: z.string(),
+  will_vibration: z.boolean(),
+  will_notification_bar: z.boolean(),
+  will_sound_notification: z.boolean(),
+  will_pop_up: z.boolean(),
+  will_notify_bonus: z.boolean(),
+  notification_message: z.string().nullable(),
+  pop_up_message: z.string().nullable(),
+  misc: z.string().nullable(),
+  uuid: z.string().min(1),
+});
+export type NotificationEventRecord = z.infer<typeof notificationEventSchema>;
+
+const visitSchema = z.object({
+  section: z.number().int(),
+  completed: z.array(z.object({ mission: z.number().int(), points: z.number().int() })),
+  notifications: z.array(notificationEventSchema),
+});
+export type VisitOutcome = z.infer<typeof visitSchema>;
+
+const bonusSchema = z.object({ mission: z.number().int(), section: z.number().int(), type: z.string(), points: z.number().int() });
+
+const tracePointSchema = z.object({ x: z.number(), y: z.number(), floor: z.string().min(1) });
+export type TracePoint = z.infer<typeof tracePointSchema>;
+const traceListSchema = z.array(z.object({ name: z.string(), points: z.number().int(), floors: z.array(z.string()) }));
+export type TraceSummary = z.infer<typeof traceListSchema>[number];
+
+/** Names a trace may have; anything else is never put into a URL. */
+export const TRACE_NAME = /^[a-z0-9_]{1,40}$/;
+
+/**
+ * The stand-in server's endpoints for the simulated service (/sim-api/): the member's mission
+ * markers, visits, notifications and bonus missions (with the member's simulator token), and the
+ * recorded position traces.
+ */
+export class SimApiClient {
+  constructor(
+    private readonly origin: string,
+    private readonly fetcher: Fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  private auth(token: string): Record<string, string> {
+    return { authorization: `Bearer ${token}` };
+  }
+
+  markers(token: string): Promise<MissionMarkerRecord[]> {
+    return fetchJson(this.fetcher, `${this.origin}/sim-api/markers`, z.array(missionMarkerSchema), { headers: this.auth(token) });
+  }
+
+  visit(token: string, section: number): Promise<VisitOutcome> {
+    return fetchJson(this.fetcher, `${this.origin}/sim-api/visits`, visitSchema, jsonBody({ section }, this.auth(token)));
+  }
+
+  notifications(token: string): Promise<NotificationEventRecord[]> {
+    return fetchJson(this.fetcher, `${this.origin}/sim-api/notifications`, z.array(notificationEventSchema), { headers: this.auth(token) });
+  }
+
+  addBonusMission(token: string, request: { section?: number; type?: 'visit_mission' | 'ar_mission' } = {}) {
+    return fetchJson(this.fetcher, `${this.origin}/sim-api/bonus-missions`, bonusSchema, jsonBody(request, this.auth(token)));
+  }
+
+  traces(): Promise<TraceSummary[]> {
+    return fetchJson(this.fetcher, `${this.origin}/sim-api/traces`, traceListSchema);
+  }
+
+  trace(name: string): Promise<TracePoint[]> {
+    if (!TRACE_NAME.test(name)) return Promise.reject(new Error(`"${name}" is not a trace name`));
+    return fetchJson(this.fetcher, `${this.origin}/sim-api/traces/${name}`, z.array(tracePointSchema));
+  }
+}

@@ -1,0 +1,59 @@
+import type { z } from 'zod';
+
+/** A failed call of the stand-in server: its status (0 when it could not be reached) and its reason. */
+export class ServerCallError extends Error {
+  override readonly name = 'ServerCallError';
+
+  constructor(
+    readonly url: string,
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export type Fetch = typeof fetch;
+
+/** Calls `url` and reads the JSON answer through `schema`; any failure is a `ServerCallError`. */
+export async function fetchJson<T>(fetcher: Fetch, url: string, schema: z.ZodType<T>, init?: RequestInit): Promise<T> {
+  let response: Response;
+  try {
+    response = await fetcher(url, init);
+  } catch (error) {
+    throw new ServerCallError(url, 0, `${url}: the server could not be reached (${error instanceof Error ? error.message : String(error)})`);
+  }
+  if (!response.ok) {
+    const body = await response.text().catch(() => '');
+    throw new ServerCallError(url, response.status, `${url}: answered ${response.status}${body ? ` ${body.slice(0, 200)}` : ''}`);
+  }
+  let json: unknown;
+  try {
+    json = await response.json();
+  } catch {
+    throw new ServerCallError(url, response.status, `${url}: the answer is not JSON`);
+  }
+  const parsed = schema.safeParse(json);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    throw new ServerCallError(url, response.status, `${url}: unexpected answer at ${issue?.path.join('.') || 'top level'}: ${issue?.message ?? 'invalid'}`);
+  }
+  return parsed.data;
+}
+
+/** Fetches binary content, such as a bundle zip. */
+export async function fetchBytes(fetcher: Fetch, url: string): Promise<Uint8Array> {
+  let response: Response;
+  try {
+    response = await fetcher(url);
+  } catch (error) {
+    throw new ServerCallError(url, 0, `${url}: the server could not be reached (${error instanceof Error ? error.message : String(error)})`);
+  }
+  if (!response.ok) throw new ServerCallError(url, response.status, `${url}: answered ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+/** A JSON POST body with its header. */
+export function jsonBody(value: unknown, headers: Record<string, string> = {}): RequestInit {
+  return { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(value) };
+}
