@@ -11,11 +11,14 @@ export const MS_PER_CHARACTER = 110;
  * time proportional to its length.
  */
 export class TimedVoice implements DocentVoice {
-  constructor(private readonly msPerCharacter = MS_PER_CHARACTER) {}
+  constructor(
+    private readonly msPerCharacter = MS_PER_CHARACTER,
+    private readonly shortestMs = 1000,
+  ) {}
 
   /** How long `script` plays, in milliseconds. */
   durationOf(script: string): number {
-    return Math.max(1000, [...script].length * this.msPerCharacter);
+    return Math.max(this.shortestMs, [...script].length * this.msPerCharacter);
   }
 
   speak(script: string, onEnd: () => void): () => void {

@@ -273,6 +273,7 @@ export class SimulatedForegroundService extends ChangeNotifier {
     this.running = true;
     this.paused = false;
     this.lastSection = undefined;
+    this.ensureEngine();
     this.applyIpsPreferences(true);
     this.restartTimers();
     void this.missions.start();
@@ -308,6 +309,12 @@ export class SimulatedForegroundService extends ChangeNotifier {
   }
 
   // ---- Positioning ------------------------------------------------------------------------
+
+  /** The store map has arrived: the positioning engine can follow the chosen mode. */
+  resourcesLoaded(): void {
+    this.ensureEngine();
+    this.notifyListeners();
+  }
 
   private ensureEngine(): PositioningEngine | null {
     if (this.engine) return this.engine;
