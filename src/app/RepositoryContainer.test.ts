@@ -1,59 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DataRepositoryImpl } from '../building_metadata/DataRepositoryImpl.ts';
-import { resetLogForTests, setLogEnvironment } from '../log/Log.ts';
 import { captureLog } from '../network_repository/testing/captureLog.ts';
-import { BridgeEndpoint } from '../platform/bridge/BridgeEndpoint.ts';
-import { ChannelNames } from '../platform/bridge/ChannelNames.ts';
-import { setModuleBridge } from '../platform/bridge/ModuleBridge.ts';
-import { LogCrashRecorder } from '../platform/LogCrashRecorder.ts';
-import { MemoryFileSystem } from '../platform/memory/MemoryFileSystem.ts';
-import { MemoryPreferenceBackend } from '../platform/memory/MemoryPreferenceBackend.ts';
 import { MemoryProtectedStorage } from '../platform/memory/MemoryProtectedStorage.ts';
-import { memoryTransportPair } from '../platform/memory/MemoryTransportPair.ts';
-import { setPlatformServices } from '../platform/PlatformServices.ts';
 import type { PreferenceSnapshot } from '../platform/PreferenceStore.ts';
 import type { ProtectedStorage } from '../platform/ProtectedStorage.ts';
-import { SnapshotPreferenceStore } from '../platform/SnapshotPreferenceStore.ts';
-import { BridgeHostPlatform } from '../platform/web/BridgeHostPlatform.ts';
-import { setGlobalPreference } from './globalPreference.ts';
 import { RepositoryContainer } from './RepositoryContainer.ts';
+import { startTestModule, stopTestModule } from './testing/startTestModule.ts';
 
 let created: string[];
 
-/** A started module: a host over a real bridge, the shared store, and an empty container. */
+/** A started module over the test platform, with slot creation recorded in `created`. */
 async function startModule(stored: PreferenceSnapshot = {}, protectedStorage: ProtectedStorage = new MemoryProtectedStorage()) {
-  const [moduleSide, hostSide] = memoryTransportPair();
-  const host = new BridgeEndpoint(hostSide, (error) => {
-    throw error;
-  });
-  host.setRequestHandler(ChannelNames.platform, (method) => (method === 'operatingSystem' ? 'android' : null));
-  host.setRequestHandler(ChannelNames.foregroundEvent, () => null);
-  host.setRequestHandler(ChannelNames.foregroundMethod, () => true);
-  const bridge = new BridgeEndpoint(moduleSide, (error) => {
-    throw error;
-  });
-  setModuleBridge(bridge);
-  setPlatformServices({ bridge, host: await BridgeHostPlatform.connect(bridge), fileSystem: new MemoryFileSystem(), crashRecorder: new LogCrashRecorder({ error: () => {} }), protectedStorage });
-  const backend = new MemoryPreferenceBackend(stored);
-  setGlobalPreference(await SnapshotPreferenceStore.open(backend));
-  RepositoryContainer.resetForTests();
+  const started = await startTestModule(stored, protectedStorage);
   created = [];
   RepositoryContainer.onCreate = (slot) => created.push(slot);
-  return { container: RepositoryContainer.instance(), backend };
+  return started;
 }
 
 beforeEach(async () => {
   await captureLog();
 });
 afterEach(() => {
-  RepositoryContainer.onCreate = null;
-  RepositoryContainer.resetForTests();
-  setPlatformServices(null);
-  setModuleBridge(null);
-  setGlobalPreference(null);
+  stopTestModule();
   vi.unstubAllGlobals();
-  resetLogForTests();
-  setLogEnvironment(null);
 });
 
 describe('RepositoryContainer', () => {
