@@ -78,7 +78,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const missions = new MissionBoard(new MissionDao(database.connection), store.plan);
     missions.runningPeriod(clock());
 
-    let origin = options.publicOrigin?.replace(/\/$/, '') ?? '';
+    const publicOrigin = options.publicOrigin?.replace(/\/$/, '');
+    let origin = publicOrigin ?? '';
+    let loopbackHosts = new Set<string>();
     const ctx: ServerContext = {
       store,
       members,
@@ -89,7 +91,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       paginator: new Paginator(pageSize),
       testSignIn: options.testSignIn ?? false,
       clock,
-      origin: () => origin,
+      origin: (request) => {
+        if (publicOrigin) return publicOrigin;
+        const host = request.headers.host;
+        return host && loopbackHosts.has(host) ? `http://${host}` : origin;
+      },
     };
 
     const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
@@ -110,6 +116,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const port = typeof address === 'object' && address ? address.port : options.port;
     const hostText = options.host.includes(':') ? `[${options.host}]` : options.host;
     if (!origin) origin = `http://${hostText}:${port}`;
+    loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]'].map((name) => `${name}:${port}`));
 
     if (options.bonusSchedule) {
       scheduler = new BonusScheduler(missions, options.bonusSchedule, clock);

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { AccessTokens } from '../auth/AccessTokens.ts';
 import type { ActivityEventDao } from '../db/ActivityEventDao.ts';
 import type { HostSessionDao } from '../db/HostSessionDao.ts';
@@ -18,6 +19,10 @@ export interface ServerContext {
   /** Whether a member id is accepted as session token by the token exchange. */
   testSignIn: boolean;
   clock: () => Date;
-  /** The origin that the answers' URLs (bundles, pictures, next pages) point to. */
-  origin: () => string;
+  /**
+   * The origin that the answers' URLs (bundles, pictures, next pages) point to: the configured
+   * public origin, else the loopback name the request used (localhost or 127.0.0.1 on this
+   * server's port, so that a page opened on either stays same-origin), else the listening address.
+   */
+  origin: (request: FastifyRequest) => string;
 }

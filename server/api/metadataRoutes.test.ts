@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
+import { get } from 'node:http';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -75,6 +76,22 @@ describe('bundle list and bundle files', () => {
     expect(set).toMatchObject({ building: 1, id: 1 });
     for (const checksum of [set.building_bundle_checksum, set.map_bundle_checksum, set.ips_model_bundle_checksum]) expect(checksum).toMatch(/^[0-9a-f]{32}$/);
     expect((await call(origin, '/v1/bundle-service/bundles/?store_id=2102')).body).toEqual([]);
+  });
+
+  it.each([
+    ['localhost', (port: string) => `localhost:${port}`, (port: string) => `http://localhost:${port}`],
+    ['a foreign host', () => 'evil.example', () => origin],
+  ])('points the bundle URLs to the origin the request used when it is %s', async (_name, host, expected) => {
+    const port = new URL(origin).port;
+    const body = await new Promise<string>((resolveBody, reject) => {
+      get({ host: '127.0.0.1', port, path: '/v1/bundle-service/bundles/?store_id=2101', headers: { host: host(port) } }, (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () => resolveBody(text));
+      }).on('error', reject);
+    });
+    const [set] = z.array(bundleSchema).parse(JSON.parse(body));
+    expect(new URL(set?.map_bundle ?? '').origin).toBe(expected(port));
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from './ApiError.ts';
 import { bundleQuery, productParams, slugParams } from './inputSchemas.ts';
 import { readInput } from './readInput.ts';
@@ -31,8 +31,8 @@ export function metadataRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const reviewsOf = (product: PlannedProduct): PlannedReview[] =>
     product.reviewIds.map((id) => reviewsById.get(id)).filter((r): r is PlannedReview => r !== undefined).sort((a, b) => a.daysAgo - b.daysAgo || b.id - a.id);
 
-  const url = (path: string): string => `${ctx.origin()}/v1/${path}`;
-  const mediaUrl = (path: string): string => `${ctx.origin()}/media/${path}`;
+  const url = (request: FastifyRequest, path: string): string => `${ctx.origin(request)}/v1/${path}`;
+  const mediaUrl = (request: FastifyRequest, path: string): string => `${ctx.origin(request)}/media/${path}`;
 
   const floorOf = (params: unknown) => {
     const { building, floor } = readInput(slugParams, params, 'path');
@@ -51,9 +51,9 @@ export function metadataRoutes(app: FastifyInstance, ctx: ServerContext): void {
       {
         id: 1,
         building: plan.building.id,
-        building_bundle: mediaUrl(`bundles/${b.building.name}`),
-        map_bundle: mediaUrl(`bundles/${b.map.name}`),
-        ips_model_bundle: mediaUrl(`bundles/${b.ipsModel.name}`),
+        building_bundle: mediaUrl(request, `bundles/${b.building.name}`),
+        map_bundle: mediaUrl(request, `bundles/${b.map.name}`),
+        ips_model_bundle: mediaUrl(request, `bundles/${b.ipsModel.name}`),
         building_bundle_checksum: b.building.md5,
         map_bundle_checksum: b.map.md5,
         ips_model_bundle_checksum: b.ipsModel.md5,
@@ -63,20 +63,20 @@ export function metadataRoutes(app: FastifyInstance, ctx: ServerContext): void {
     ];
   });
 
-  app.get('/v1/buildings/', async (request) => ctx.paginator.page(buildings, request.query, url('buildings/'), buildingRecord));
+  app.get('/v1/buildings/', async (request) => ctx.paginator.page(buildings, request.query, url(request, 'buildings/'), buildingRecord));
 
   app.get('/v1/docents/buildings/:building/floors/:floor/active/', async (request) => {
     const { building, floor } = floorOf(request.params);
     const list = docentsByFloor.get(floor.id) ?? [];
-    return ctx.paginator.page(list, request.query, url(`docents/buildings/${building}/floors/${floor.slug}/active/`), docentRecord);
+    return ctx.paginator.page(list, request.query, url(request, `docents/buildings/${building}/floors/${floor.slug}/active/`), docentRecord);
   });
 
   app.get('/v1/promotion-products/buildings/:building/floors/:floor/active/', async (request) => {
     const { building, floor } = floorOf(request.params);
     const list = productsByFloor.get(floor.id) ?? [];
     const now = ctx.clock();
-    return ctx.paginator.page(list, request.query, url(`promotion-products/buildings/${building}/floors/${floor.slug}/active/`), (p) =>
-      productRecord(p, now, mediaUrl(`products/${p.imageKey}.png`)),
+    return ctx.paginator.page(list, request.query, url(request, `promotion-products/buildings/${building}/floors/${floor.slug}/active/`), (p) =>
+      productRecord(p, now, mediaUrl(request, `products/${p.imageKey}.png`)),
     );
   });
 
@@ -85,6 +85,6 @@ export function metadataRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const product = products.get(product_id);
     if (!product) throw new ApiError(404, 'product_id', `product_id: no promotion product ${product_id}`);
     const now = ctx.clock();
-    return ctx.paginator.page(reviewsOf(product), request.query, url(`promotion-products/${product_id}/reviews/`), (r) => reviewRecord(r, now));
+    return ctx.paginator.page(reviewsOf(product), request.query, url(request, `promotion-products/${product_id}/reviews/`), (r) => reviewRecord(r, now));
   });
 }

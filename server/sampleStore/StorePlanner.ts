@@ -71,7 +71,7 @@ const RECIPES: Record<StoreKind, StoreRecipe> = {
       floorRecipe('3f', 10, 11, 40, { '0,9': 'escalator' }, 'svg'),
     ],
     productCount: 20_000,
-    ipsModelBytes: 44 * 1024 * 1024,
+    ipsModelBytes: 49 * 1024 * 1024,
     picturePerProduct: false,
   },
 };
