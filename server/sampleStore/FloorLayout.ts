@@ -3,7 +3,7 @@ import { GRID_HEIGHT, GRID_WIDTH } from './StorePlan.ts';
 import type { SeededRandom } from './SeededRandom.ts';
 
 /** How one floor is divided: a grid of shelf blocks with aisles around and between them. */
-export interface FloorLayoutSpec {
+export interface FloorGridOptions {
   columns: number;
   rows: number;
   aisleWidth: number;
@@ -43,16 +43,16 @@ function varySizes(total: number, count: number, random: SeededRandom): number[]
 }
 
 /** Lays the floor out: interior, aisle centre lines and the cells between the aisles. */
-export function layoutFloor(spec: FloorLayoutSpec, random: SeededRandom): FloorLayoutResult {
+export function layoutFloor(grid: FloorGridOptions, random: SeededRandom): FloorLayoutResult {
   const interior: GridRect = {
     x: WALL_MARGIN,
     y: WALL_MARGIN,
     width: GRID_WIDTH - 2 * WALL_MARGIN,
     height: GRID_HEIGHT - 2 * WALL_MARGIN,
   };
-  const a = spec.aisleWidth;
-  const widths = varySizes(interior.width - (spec.columns + 1) * a, spec.columns, random);
-  const heights = varySizes(interior.height - (spec.rows + 1) * a, spec.rows, random);
+  const a = grid.aisleWidth;
+  const widths = varySizes(interior.width - (grid.columns + 1) * a, grid.columns, random);
+  const heights = varySizes(interior.height - (grid.rows + 1) * a, grid.rows, random);
 
   const columnStarts: number[] = [];
   const aisleColumns: number[] = [interior.x + a / 2];
@@ -75,15 +75,15 @@ export function layoutFloor(spec: FloorLayoutSpec, random: SeededRandom): FloorL
 
   const sectionCells: LayoutCell[] = [];
   const facilityCells: (LayoutCell & { kind: FacilityKind })[] = [];
-  for (let row = 0; row < spec.rows; row++) {
-    for (let column = 0; column < spec.columns; column++) {
+  for (let row = 0; row < grid.rows; row++) {
+    for (let column = 0; column < grid.columns; column++) {
       const rect: GridRect = {
         x: columnStarts[column] ?? 0,
         y: rowStarts[row] ?? 0,
         width: widths[column] ?? 0,
         height: heights[row] ?? 0,
       };
-      const kind = spec.facilityCells.get(`${row},${column}`);
+      const kind = grid.facilityCells.get(`${row},${column}`);
       if (kind) facilityCells.push({ row, column, rect, kind });
       else sectionCells.push({ row, column, rect });
     }
