@@ -17,7 +17,7 @@ export type ProviderSpec<T> =
   | { kind: 'notifier'; type: ProviderType<T>; create: () => T & ChangeNotifier; dispose?: (value: T) => void };
 
 interface Slot {
-  spec: ProviderSpec<unknown>;
+  entry: ProviderSpec<unknown>;
   instance?: unknown;
   created: boolean;
 }
@@ -26,10 +26,10 @@ class ProviderRegistry {
   private readonly slots = new Map<ProviderType<unknown>, Slot>();
 
   constructor(
-    specs: readonly ProviderSpec<unknown>[],
+    entries: readonly ProviderSpec<unknown>[],
     private readonly parent: ProviderRegistry | null,
   ) {
-    for (const spec of specs) this.slots.set(spec.type, { spec, created: spec.kind === 'value', instance: spec.kind === 'value' ? spec.value : undefined });
+    for (const entry of entries) this.slots.set(entry.type, { entry, created: entry.kind === 'value', instance: entry.kind === 'value' ? entry.value : undefined });
   }
 
   lookup<T>(type: ProviderType<T>): { value: T; notifies: boolean } {
@@ -39,16 +39,16 @@ class ProviderRegistry {
       throw new Error(`Error: Could not find the correct Provider<${type.name}> above this widget`);
     }
     if (!slot.created) {
-      if (slot.spec.kind !== 'value') slot.instance = slot.spec.create();
+      if (slot.entry.kind !== 'value') slot.instance = slot.entry.create();
       slot.created = true;
     }
-    return { value: slot.instance as T, notifies: slot.spec.kind === 'notifier' };
+    return { value: slot.instance as T, notifies: slot.entry.kind === 'notifier' };
   }
 
   dispose(): void {
     for (const slot of this.slots.values()) {
-      if (!slot.created || slot.spec.kind === 'value') continue;
-      if (slot.spec.dispose) slot.spec.dispose(slot.instance);
+      if (!slot.created || slot.entry.kind === 'value') continue;
+      if (slot.entry.dispose) slot.entry.dispose(slot.instance);
       else if (slot.instance instanceof ChangeNotifier) slot.instance.dispose();
     }
   }
