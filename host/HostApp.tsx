@@ -1,55 +1,22 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { HostController } from './HostController.ts';
+import { DevicePanel } from './ui/DevicePanel.tsx';
+import { PhoneFrame } from './ui/PhoneFrame.tsx';
 
-function useController(controller: HostController): void {
-  useSyncExternalStore(
-    (onChange) => controller.subscribe(onChange),
-    () => `${controller.isModuleOpen}:${controller.sessionNumber}:${controller.broadcasts.length}`,
-  );
-}
-
-function ModuleFrame({ controller }: { controller: HostController }): ReactNode {
-  const frame = useRef<HTMLIFrameElement>(null);
-  useEffect(() => {
-    if (frame.current) void controller.frameMounted(frame.current);
-  }, [controller]);
-  return <iframe ref={frame} title="트로비" src={controller.moduleUrl} className="module-frame" allow="autoplay; camera; accelerometer; gyroscope" />;
-}
-
-function HostHome({ controller }: { controller: HostController }): ReactNode {
-  return (
-    <div className="host-home">
-      <header>
-        <h1>Ostra</h1>
-        <p>오늘도 Ostra와 함께 즐거운 쇼핑 되세요.</p>
-      </header>
-      <button type="button" className="open-trovi" onClick={() => controller.openModule()}>
-        트로비 열기
-      </button>
-    </div>
-  );
-}
-
-/** The host application's page: a phone frame with the host's own screen or the module. */
+/** The host application's page: the phone with the host's screen or the module, beside the device panel. */
 export function HostApp({ controller }: { controller: HostController }): ReactNode {
-  useController(controller);
   return (
-    <div className="host-layout">
-      <section className="phone" aria-label="phone">
-        {controller.isModuleOpen ? <ModuleFrame key={controller.sessionNumber} controller={controller} /> : <HostHome controller={controller} />}
-      </section>
-      <aside className="device-panel" aria-label="device panel">
-        <h2>Device</h2>
-        <p>
-          Service: <output data-testid="service-state">{controller.service.running ? 'running' : 'stopped'}</output>
-        </p>
-        <button type="button" onClick={() => void controller.backKey()} disabled={!controller.isModuleOpen}>
-          Back key
-        </button>
-        <button type="button" onClick={() => void controller.service.closeModule()} disabled={!controller.isModuleOpen}>
-          The service closes the module
-        </button>
-      </aside>
+    <div className="host-page">
+      <header className="host-page-bar">
+        <span className="host-page-title">
+          <b>Ostra</b> host
+        </span>
+        <span className="host-page-sub">Trovi module · simulated device and foreground service</span>
+      </header>
+      <div className="host-layout">
+        <PhoneFrame controller={controller} />
+        <DevicePanel controller={controller} />
+      </div>
     </div>
   );
 }

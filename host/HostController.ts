@@ -1,39 +1,95 @@
 import { BRIDGE_CLOSED, type BridgeEndpoint } from '../src/platform/bridge/BridgeEndpoint.ts';
-import { PlatformException } from '../src/platform/bridge/PlatformException.ts';
 import { ChannelNames } from '../src/platform/bridge/ChannelNames.ts';
-import { ForegroundServiceStub } from './ForegroundServiceStub.ts';
+import { PlatformException } from '../src/platform/bridge/PlatformException.ts';
+import type { BroadcastIntent } from '../src/platform/HostPlatform.ts';
+import { ChangeNotifier } from '../src/toolkit/ChangeNotifier.ts';
+import { DeviceState } from './device/DeviceState.ts';
+import { SystemUi } from './device/SystemUi.ts';
 import { HostPlatformService } from './HostPlatformService.ts';
 import { HostPreferences, type PreferencePersistence } from './HostPreferences.ts';
 import { connectModule } from './ModuleConnection.ts';
+import { SpeechSynthesisDocentVoice, type DocentVoice } from './service/DocentVoice.ts';
+import type { Fetch } from './service/fetchJson.ts';
+import { SimApiClient } from './service/SimApiClient.ts';
+import { SimulatedForegroundService } from './service/SimulatedForegroundService.ts';
+import { SimulationResources } from './service/SimulationResources.ts';
+import { HostApiClient } from './session/HostApiClient.ts';
+import { HostSession } from './session/HostSession.ts';
+
+export interface HostOptions {
+  persistence: PreferencePersistence;
+  moduleUrl: string;
+  moduleOrigin: string;
+  /** Origin of the stand-in server (host API, simulator API, metadata). */
+  apiOrigin: string;
+  fetch?: Fetch;
+  voice?: DocentVoice;
+}
 
 /**
- * The host application: owns the shared preferences and the foreground service (both outlive the
- * module), opens the module in a frame and takes the screen back when it closes.
+ * The host application: owns the shared preferences, the device, its own sign-in and the
+ * foreground service (all outlive the module), opens the module in a frame and takes the screen
+ * back when it closes.
  */
-export class HostController {
+export class HostController extends ChangeNotifier {
   readonly preferences: HostPreferences;
-  readonly service = new ForegroundServiceStub();
+  readonly device = new DeviceState();
+  readonly system = new SystemUi();
+  readonly session: HostSession;
+  readonly service: SimulatedForegroundService;
   readonly platform: HostPlatformService;
   readonly protocolErrors: string[] = [];
-  readonly broadcasts: { action: string; package: string; component: string }[] = [];
+  readonly broadcasts: BroadcastIntent[] = [];
+  readonly moduleUrl: string;
+  readonly moduleOrigin: string;
+  resources: SimulationResources | null = null;
+  resourcesError: string | null = null;
   private open = false;
-  private session = 0;
+  private session_ = 0;
   private bridge: BridgeEndpoint | null = null;
-  private readonly listeners = new Set<() => void>();
+  private probes: BridgeEndpoint[] = [];
+  private frame: HTMLIFrameElement | null = null;
+  private readonly fetcher: Fetch;
+  private readonly apiOrigin: string;
 
-  constructor(
-    persistence: PreferencePersistence,
-    readonly moduleUrl: string,
-    readonly moduleOrigin: string,
-  ) {
-    this.preferences = new HostPreferences(persistence);
-    this.platform = new HostPlatformService({
-      closeModule: () => this.closeModule(),
-      broadcast: (intent) => {
-        this.broadcasts.push(intent);
-        this.changed();
-      },
+  constructor(options: HostOptions) {
+    super();
+    this.moduleUrl = options.moduleUrl;
+    this.moduleOrigin = options.moduleOrigin;
+    this.apiOrigin = options.apiOrigin;
+    this.fetcher = options.fetch ?? ((input, init) => fetch(input, init));
+    this.preferences = new HostPreferences(options.persistence);
+    this.session = new HostSession(new HostApiClient(options.apiOrigin, this.fetcher), this.preferences);
+    this.platform = new HostPlatformService(
+      { closeModule: () => this.closeModule(), broadcast: (intent) => this.onBroadcast(intent) },
+      this.device,
+      this.system,
+    );
+    this.service = new SimulatedForegroundService({
+      resources: () => this.resources,
+      sim: new SimApiClient(options.apiOrigin, this.fetcher),
+      simulatorToken: () => this.session.simulatorToken(),
+      preferences: this.preferences,
+      positioningAvailable: () => this.device.positioningAvailable,
+      voice: options.voice ?? new SpeechSynthesisDocentVoice(typeof speechSynthesis === 'undefined' ? undefined : speechSynthesis),
     });
+  }
+
+  /** Reads the members, the store and the store's map from the server. */
+  async start(): Promise<void> {
+    await Promise.all([this.session.load(), this.loadResources()]);
+  }
+
+  private async loadResources(): Promise<void> {
+    try {
+      this.resources = await SimulationResources.load(this.apiOrigin, this.fetcher);
+      this.resourcesError = null;
+      this.service.resourcesLoaded();
+    } catch (error) {
+      this.resourcesError = error instanceof Error ? error.message : String(error);
+      console.error('Host: the store map could not be loaded:', error);
+    }
+    this.notifyListeners();
   }
 
   get isModuleOpen(): boolean {
@@ -42,41 +98,81 @@ export class HostController {
 
   /** Grows with every opening, so each opening gets a fresh frame (a fresh start of the module). */
   get sessionNumber(): number {
-    return this.session;
+    return this.session_;
   }
 
-  openModule(): void {
-    if (this.open) return;
+  /** Signs the chosen member in, hands over the token and the store, and opens the module. */
+  async openModule(memberId?: string): Promise<boolean> {
+    if (this.open) return true;
+    if (!(await this.session.signInForModule(memberId))) return false;
+    if (this.open) return true;
     this.open = true;
-    this.session += 1;
-    this.changed();
+    this.session_ += 1;
+    this.notifyListeners();
+    return true;
   }
 
   /** Called with the frame of a new opening: hands the module its bridge. */
   async frameMounted(frame: HTMLIFrameElement): Promise<void> {
-    const session = this.session;
-    const bridge = await connectModule(frame, this.moduleOrigin, (error) => {
-      this.protocolErrors.push(error.message);
-      console.warn('Host bridge:', error.message);
-    });
-    if (session !== this.session || !this.open) return;
+    const session = this.session_;
+    this.frame = frame;
+    const bridge = await connectModule(frame, this.moduleOrigin, (error) => this.protocolError(error));
+    if (session !== this.session_ || !this.open) {
+      bridge.close();
+      return;
+    }
     this.bridge = bridge;
+    this.serve(bridge);
+    this.service.attach(bridge, true);
+    this.notifyListeners();
+  }
+
+  private serve(bridge: BridgeEndpoint): void {
     bridge.setRequestHandler(ChannelNames.preferences, this.preferences.handler);
     this.platform.attach(bridge);
-    this.service.attach(bridge);
+  }
+
+  private protocolError(error: Error): void {
+    this.protocolErrors.push(error.message);
+    console.warn('Host bridge:', error.message);
+  }
+
+  /**
+   * For tests only: takes one more hand-over from the open module's frame, a probe that a test
+   * runs inside that frame, and serves it like the module.
+   */
+  async acceptProbe(): Promise<void> {
+    const frame = this.frame;
+    const session = this.session_;
+    if (!this.open || !frame) throw new Error('No module is open');
+    const probe = await connectModule(frame, this.moduleOrigin, (error) => this.protocolError(error));
+    if (session !== this.session_ || !this.open) {
+      probe.close();
+      return;
+    }
+    this.probes.push(probe);
+    this.serve(probe);
+    this.service.attach(probe, false);
   }
 
   closeModule(): void {
     if (!this.open) return;
     this.open = false;
-    this.bridge?.close();
+    for (const bridge of [this.bridge, ...this.probes]) {
+      if (!bridge) continue;
+      bridge.close();
+      this.service.detach(bridge);
+    }
     this.bridge = null;
-    this.service.detach();
-    this.changed();
+    this.probes = [];
+    this.frame = null;
+    this.system.dismissModuleScreens();
+    this.notifyListeners();
   }
 
-  /** The host's back key, offered to the module first. */
+  /** The phone's back key: a system screen on top takes it; otherwise the module's navigator. */
   async backKey(): Promise<void> {
+    if (this.system.back()) return;
     if (!this.bridge) return;
     try {
       await this.bridge.request(ChannelNames.platform, 'backKey');
@@ -86,12 +182,18 @@ export class HostController {
     }
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  /** Whether an intent is the module's request to show the points barcode. */
+  isBarcodeIntent(intent: BroadcastIntent): boolean {
+    const pkg = this.device.packageInfo.packageName;
+    return intent.action === `${pkg}.trovi.BARCODE` && intent.package === pkg && intent.component === `${pkg}.trovi.TroviReceiver`;
   }
 
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+  private onBroadcast(intent: BroadcastIntent): void {
+    this.broadcasts.push(intent);
+    if (this.isBarcodeIntent(intent)) {
+      this.system.openBarcode();
+      void this.session.refreshPoints();
+    }
+    this.notifyListeners();
   }
 }

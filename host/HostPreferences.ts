@@ -2,6 +2,7 @@ import { preferenceSnapshotSchema, preferenceValueSchema, type PreferenceSnapsho
 import { PlatformException } from '../src/platform/bridge/PlatformException.ts';
 import type { BridgeRequestHandler } from '../src/platform/bridge/BridgeEndpoint.ts';
 import type { StandardValue } from '../src/platform/bridge/StandardValue.ts';
+import { ChangeNotifier } from '../src/toolkit/ChangeNotifier.ts';
 
 /** Where the host keeps its preferences between visits (the page's local storage in the browser). */
 export interface PreferencePersistence {
@@ -18,11 +19,11 @@ export const localStoragePersistence = (key = 'ostra.host.preferences'): Prefere
  * The host application's shared preference store: it outlives the module, and the module reaches
  * it over the bridge's preference channel.
  */
-export class HostPreferences {
+export class HostPreferences extends ChangeNotifier {
   private values: Map<string, PreferenceValue>;
-  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly persistence: PreferencePersistence) {
+    super();
     this.values = new Map(Object.entries(HostPreferences.read(persistence.load())));
   }
 
@@ -60,13 +61,12 @@ export class HostPreferences {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.addListener(listener);
   }
 
   private changed(): void {
     this.persistence.save(JSON.stringify(this.snapshot()));
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   /** Answers the module's preference channel. */

@@ -1,26 +1,80 @@
+import type { BroadcastIntent, PackageInfo, Permission } from '../src/platform/HostPlatform.ts';
 import type { PreferenceSnapshot, PreferenceValue } from '../src/platform/PreferenceStore.ts';
+import type { ExemptionSetting, PermissionSetting } from './device/DeviceState.ts';
 import type { HostController } from './HostController.ts';
-import type { ReceivedCall } from './ForegroundServiceStub.ts';
+import type { LocationReport } from './service/PositioningEngine.ts';
+import type { PositionMode, ReceivedCall, SentEvent } from './service/SimulatedForegroundService.ts';
+
+/** The system screen on top of the phone, as tests see it. */
+export type ShownScreen = { kind: 'permission'; permission: Permission } | { kind: 'battery' } | { kind: 'settings'; setting: 'wifi' | 'location' } | { kind: 'barcode' } | null;
+
+export interface ServiceState {
+  running: boolean;
+  paused: boolean;
+  source: string;
+  modeProblem: string | null;
+  selectedSection: number | null;
+  lastRaw: LocationReport | null;
+  lastProcessed: LocationReport | null;
+  docent: { section: number | null; playing: boolean; enabled: boolean };
+  markers: number;
+  missionError: string | null;
+}
 
 /**
  * The host page's control surface for browser tests (window.troviHost): the only way tests reach
  * into the host. Documented in docs/host-control.md.
  */
 export interface HostControl {
-  openModule(): void;
+  /** Resolves when the members, the store and its map are loaded (false when the map failed). */
+  ready(): Promise<boolean>;
+  /** Signs the member (default: the one chosen on the host's screen) in and opens the module. */
+  openModule(memberId?: string): Promise<boolean>;
   isModuleOpen(): boolean;
   /** The foreground service asks the module to close ("close_flutter_app"). */
   serviceClosesModule(): Promise<void>;
+  /** The phone's back key (a system screen on top takes it first). */
   backKey(): Promise<void>;
   preferences(): PreferenceSnapshot;
   setPreference(key: string, value: PreferenceValue): void;
   removePreference(key: string): void;
+  /** Accepts one test probe's hand-over from inside the open module's frame; resolves once it is served. */
+  acceptProbe(): Promise<void>;
+
   serviceCalls(): ReceivedCall[];
+  serviceEvents(): SentEvent[];
   serviceRunning(): boolean;
+  serviceState(): ServiceState;
+  /** Sends an event {"event_type", "data"} to the listening module, as the service would. */
   emitServiceEvent(eventType: string, data: unknown): boolean;
   /** Sends a raw text on the service's event channel (for malformed-event tests). */
+  emitServiceEventText(text: string): boolean;
+  /** Time between the service's fixes, in milliseconds (default 1000). */
+  setFixInterval(ms: number): void;
+  /** Places the shopper in a section (at a point inside its area). */
+  placeInSection(sectionId: number): void;
+  /** Places the shopper at a point of a floor, on the section-area grid. */
+  placeAt(floor: string, x: number, y: number): void;
+  leaveStore(): void;
+  walk(): void;
+  playTrace(name: string): void;
+  /** Sections of the store: id, name, floor and whether it has a docent. */
+  sections(): { id: number; name: string; floor: string; hasDocent: boolean; openVisit: boolean }[];
+  /** Asks the server for a bonus mission now (the signed-in member's period). */
+  addBonusMission(section?: number): Promise<number>;
+
+  setWifi(enabled: boolean): void;
+  setLocationService(enabled: boolean): void;
+  setPermission(permission: Permission, setting: PermissionSetting): void;
+  setBatteryExemption(setting: ExemptionSetting): void;
+  setPackageInfo(info: Partial<PackageInfo>): void;
+  /** The system or host screen shown over the module, if any. */
+  shownScreen(): ShownScreen;
+  /** Answers the permission or battery dialog on top, as the user would. */
+  answerDialog(allow: boolean): boolean;
+
   protocolErrors(): string[];
-  broadcasts(): { action: string; package: string; component: string }[];
+  broadcasts(): BroadcastIntent[];
 }
 
 declare global {
@@ -29,19 +83,80 @@ declare global {
   }
 }
 
-export function installHostControl(controller: HostController): void {
+const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
+export function installHostControl(controller: HostController, started: Promise<void>): void {
+  const service = controller.service;
+  const setMode = (mode: PositionMode) => service.setMode(mode);
   window.troviHost = {
-    openModule: () => controller.openModule(),
+    ready: async () => {
+      await started;
+      return controller.resources !== null;
+    },
+    openModule: (memberId) => controller.openModule(memberId),
     isModuleOpen: () => controller.isModuleOpen,
-    serviceClosesModule: () => controller.service.closeModule(),
+    serviceClosesModule: () => service.closeModule(),
     backKey: () => controller.backKey(),
     preferences: () => controller.preferences.snapshot(),
     setPreference: (key, value) => controller.preferences.set(key, value),
     removePreference: (key) => controller.preferences.remove(key),
-    serviceCalls: () => [...controller.service.calls],
-    serviceRunning: () => controller.service.running,
-    emitServiceEvent: (eventType, data) => controller.service.emit(eventType, JSON.parse(JSON.stringify(data ?? null))),
+    acceptProbe: () => controller.acceptProbe(),
+
+    serviceCalls: () => copy(service.calls),
+    serviceEvents: () => copy(service.events),
+    serviceRunning: () => service.running,
+    serviceState: () => ({
+      running: service.running,
+      paused: service.paused,
+      source: service.sourceDescription,
+      modeProblem: service.modeProblem,
+      selectedSection: service.selectedSection,
+      lastRaw: copy(service.lastFix?.raw ?? null),
+      lastProcessed: copy(service.lastFix?.processed ?? null),
+      docent: { section: service.docent.current?.section ?? null, playing: service.docent.isPlaying, enabled: service.docent.isEnabled },
+      markers: service.missions.markers.length,
+      missionError: service.missions.lastError,
+    }),
+    emitServiceEvent: (eventType, data) => service.emitText(eventType, JSON.stringify({ event_type: eventType, data: data ?? null })),
+    emitServiceEventText: (text) => service.emitText('raw', text),
+    setFixInterval: (ms) => service.setFixInterval(ms),
+    placeInSection: (section) => setMode({ kind: 'section', section }),
+    placeAt: (floor, x, y) => setMode({ kind: 'point', floor, x, y }),
+    leaveStore: () => setMode({ kind: 'outside' }),
+    walk: () => setMode({ kind: 'walk' }),
+    playTrace: (name) => setMode({ kind: 'trace', name }),
+    sections: () => {
+      const map = controller.resources?.map;
+      const open = service.missions.openVisitSections();
+      return (map?.allSections ?? []).map((s) => ({ id: s.id, name: s.name, floor: s.floor, hasDocent: map?.docentOf(s.id) !== undefined, openVisit: open.has(s.id) }));
+    },
+    addBonusMission: async (section) => {
+      const token = controller.session.simulatorToken();
+      if (!token) throw new Error('No member is signed in');
+      const bonus = await service.sim.addBonusMission(token, section === undefined ? {} : { section });
+      return bonus.mission;
+    },
+
+    setWifi: (enabled) => controller.device.setWifi(enabled),
+    setLocationService: (enabled) => controller.device.setLocationService(enabled),
+    setPermission: (permission, setting) => controller.device.setPermission(permission, setting),
+    setBatteryExemption: (setting) => controller.device.setBatteryExemption(setting),
+    setPackageInfo: (info) => controller.device.setPackageInfo(info),
+    shownScreen: () => {
+      const top = controller.system.top;
+      if (!top) return null;
+      if (top.kind === 'permission') return { kind: 'permission', permission: top.permission };
+      if (top.kind === 'settings') return { kind: 'settings', setting: top.setting };
+      return { kind: top.kind };
+    },
+    answerDialog: (allow) => {
+      const top = controller.system.top;
+      if (top?.kind !== 'permission' && top?.kind !== 'battery') return false;
+      top.answer(allow);
+      return true;
+    },
+
     protocolErrors: () => [...controller.protocolErrors],
-    broadcasts: () => [...controller.broadcasts],
+    broadcasts: () => copy(controller.broadcasts),
   };
 }

@@ -3,11 +3,18 @@ import { HostApp } from './HostApp.tsx';
 import { HostController } from './HostController.ts';
 import { localStoragePersistence } from './HostPreferences.ts';
 import { installHostControl } from './hostControl.ts';
+import '@fontsource/noto-sans-kr/400.css';
+import '@fontsource/noto-sans-kr/700.css';
 import './host.css';
 
 const moduleUrl = new URL((import.meta.env.VITE_TROVI_MODULE_URL as string | undefined) ?? '/src/index.html', window.location.href);
-const controller = new HostController(localStoragePersistence(), moduleUrl.href, moduleUrl.origin);
-installHostControl(controller);
+const controller = new HostController({
+  persistence: localStoragePersistence(),
+  moduleUrl: moduleUrl.href,
+  moduleOrigin: moduleUrl.origin,
+  apiOrigin: window.location.origin,
+});
+installHostControl(controller, controller.start());
 const root = document.getElementById('host-root');
 if (!root) throw new Error('The host page has no #host-root element');
 createRoot(root).render(<HostApp controller={controller} />);

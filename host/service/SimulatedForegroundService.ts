@@ -121,6 +121,11 @@ export class SimulatedForegroundService extends ChangeNotifier {
     env.preferences.subscribe(() => this.preferencesChanged());
   }
 
+  /** The stand-in server's simulator API, as the service uses it. */
+  get sim(): SimApiClient {
+    return this.env.sim;
+  }
+
   get fixIntervalMs(): number {
     return this.fixInterval;
   }

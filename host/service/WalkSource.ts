@@ -47,7 +47,6 @@ export class WalkSource implements PositionSource {
         if (reach < left) {
           const f = reach / left;
           this.at = { x: this.at.x + (target.point.x - this.at.x) * f, y: this.at.y + (target.point.y - this.at.y) * f };
-          budget = 0;
           break;
         }
         budget -= left / this.speed;

@@ -1,0 +1,53 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { useChangeNotifier } from '../../src/toolkit/ChangeNotifier.ts';
+import type { HostController } from '../HostController.ts';
+import { HostHome } from './HostHome.tsx';
+import { ModuleFrame } from './ModuleFrame.tsx';
+import { SystemLayer } from './SystemLayer.tsx';
+
+function useClock(): string {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date()), 15_000);
+    return () => clearInterval(timer);
+  }, []);
+  return now.toLocaleTimeString('ko-KR', { hour: '2-digit', minute: '2-digit', hour12: false });
+}
+
+/** The phone: status bar, the screen (the host's own or the module, with system screens above) and the keys. */
+export function PhoneFrame({ controller }: { controller: HostController }): ReactNode {
+  useChangeNotifier(controller);
+  const device = useChangeNotifier(controller.device);
+  const time = useClock();
+  const { width, height } = device.phoneSize;
+  return (
+    <figure className="phone-figure">
+      <div className="phone">
+        <div className="phone-status" aria-hidden="true">
+          <span>{time}</span>
+          <span className="phone-icons">
+            {device.locationEnabled ? <span title="location">◉</span> : null}
+            <span className={device.wifiEnabled ? '' : 'off'} title="Wi-Fi">
+              {device.wifiEnabled ? 'ᯤ' : '✕'}
+            </span>
+            <span className="battery" />
+          </span>
+        </div>
+        <section className="phone-screen" aria-label="phone" style={{ width, height }}>
+          {controller.isModuleOpen ? <ModuleFrame key={controller.sessionNumber} controller={controller} /> : <HostHome controller={controller} />}
+          <SystemLayer controller={controller} />
+        </section>
+        <nav className="phone-keys" aria-label="phone keys">
+          <button type="button" aria-label="Back" onClick={() => void controller.backKey()}>
+            ◁
+          </button>
+          <span aria-hidden="true">○</span>
+          <span aria-hidden="true">▢</span>
+        </nav>
+      </div>
+      <figcaption>
+        {device.phoneSize.name} · {width} × {height}
+      </figcaption>
+    </figure>
+  );
+}
