@@ -167,6 +167,8 @@ export class HostController extends ChangeNotifier {
     this.probes = [];
     this.frame = null;
     this.system.dismissModuleScreens();
+    // The visit of the session may have earned points: the host's screen shows the new balance.
+    void this.session.load();
     this.notifyListeners();
   }
 

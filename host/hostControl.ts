@@ -38,8 +38,8 @@ export interface HostControl {
   preferences(): PreferenceSnapshot;
   setPreference(key: string, value: PreferenceValue): void;
   removePreference(key: string): void;
-  /** Accepts one test probe's hand-over from inside the open module's frame; resolves once it is served. */
-  acceptProbe(): Promise<void>;
+  /** Arms the host to accept one test probe's hand-over from inside the open module's frame. */
+  acceptProbe(): void;
 
   serviceCalls(): ReceivedCall[];
   serviceEvents(): SentEvent[];
@@ -100,7 +100,10 @@ export function installHostControl(controller: HostController, started: Promise<
     preferences: () => controller.preferences.snapshot(),
     setPreference: (key, value) => controller.preferences.set(key, value),
     removePreference: (key) => controller.preferences.remove(key),
-    acceptProbe: () => controller.acceptProbe(),
+    acceptProbe: () => {
+      if (!controller.isModuleOpen) throw new Error('No module is open');
+      void controller.acceptProbe().catch((error: unknown) => console.error('Host: the probe was not accepted:', error));
+    },
 
     serviceCalls: () => copy(service.calls),
     serviceEvents: () => copy(service.events),

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
+import { SystemIcon } from './SystemIcon.tsx';
 
 /** The system's dialog for the exemption from battery optimisation. */
 export function BatteryDialog({ appName, onAnswer }: { appName: string; onAnswer: (allow: boolean) => void }): ReactNode {
   return (
     <div className="system-scrim">
       <div className="system-dialog" role="alertdialog" aria-label="배터리 최적화">
-        <div className="system-dialog-icon" aria-hidden="true">
-          🔋
+        <div className="system-dialog-icon">
+          <SystemIcon name="battery" />
         </div>
         <p className="system-dialog-title">앱이 백그라운드에서 항상 실행되도록 허용하시겠습니까?</p>
         <p className="system-dialog-body">

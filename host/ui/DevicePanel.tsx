@@ -42,7 +42,7 @@ export function DevicePanel({ controller }: { controller: HostController }): Rea
   const open = controller.isModuleOpen;
   return (
     <aside className="device-panel" aria-label="device panel">
-      <Card title="Phone">
+      <Card title="Device">
         <label className="field">
           <span>Screen</span>
           <select

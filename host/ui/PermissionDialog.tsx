@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import type { Permission } from '../../src/platform/HostPlatform.ts';
+import { SystemIcon } from './SystemIcon.tsx';
 
-const questions: Record<Permission, { icon: string; question: string; allow: string[] }> = {
-  location: { icon: '📍', question: '에서 이 기기의 위치 정보에 액세스하도록 허용하시겠습니까?', allow: ['앱 사용 중에만 허용', '이번만 허용'] },
-  activityRecognition: { icon: '🚶', question: '에서 신체 활동 데이터에 액세스하도록 허용하시겠습니까?', allow: ['허용'] },
+const questions: Record<Permission, { icon: 'location' | 'activity'; question: string; allow: string[] }> = {
+  location: { icon: 'location', question: '에서 이 기기의 위치 정보에 액세스하도록 허용하시겠습니까?', allow: ['앱 사용 중에만 허용', '이번만 허용'] },
+  activityRecognition: { icon: 'activity', question: '에서 신체 활동 데이터에 액세스하도록 허용하시겠습니까?', allow: ['허용'] },
 };
 
 /** The system's runtime-permission dialog. */
@@ -12,8 +13,8 @@ export function PermissionDialog({ appName, permission, onAnswer }: { appName: s
   return (
     <div className="system-scrim">
       <div className="system-dialog" role="alertdialog" aria-label="권한 요청">
-        <div className="system-dialog-icon" aria-hidden="true">
-          {q.icon}
+        <div className="system-dialog-icon">
+          <SystemIcon name={q.icon} />
         </div>
         <p className="system-dialog-title">
           <b>{appName}</b>

@@ -26,10 +26,18 @@ export function PhoneFrame({ controller }: { controller: HostController }): Reac
         <div className="phone-status" aria-hidden="true">
           <span>{time}</span>
           <span className="phone-icons">
-            {device.locationEnabled ? <span title="location">◉</span> : null}
-            <span className={device.wifiEnabled ? '' : 'off'} title="Wi-Fi">
-              {device.wifiEnabled ? 'ᯤ' : '✕'}
-            </span>
+            {device.locationEnabled ? (
+              <svg viewBox="0 0 12 16" width="9" height="12" className="status-icon">
+                <path d="M6 0a6 6 0 0 0-6 6c0 4.5 6 10 6 10s6-5.5 6-10a6 6 0 0 0-6-6zm0 8.5A2.5 2.5 0 1 1 6 3.5a2.5 2.5 0 0 1 0 5z" fill="currentColor" />
+              </svg>
+            ) : null}
+            <svg viewBox="0 0 24 18" width="15" height="11" className={`status-icon${device.wifiEnabled ? '' : ' off'}`}>
+              {device.wifiEnabled ? (
+                <path d="M12 18 0 5.5A17 17 0 0 1 12 0a17 17 0 0 1 12 5.5z" fill="currentColor" />
+              ) : (
+                <path d="M12 18 0 5.5A17 17 0 0 1 12 0a17 17 0 0 1 12 5.5z" fill="none" stroke="currentColor" strokeWidth="2" />
+              )}
+            </svg>
             <span className="battery" />
           </span>
         </div>

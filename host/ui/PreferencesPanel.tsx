@@ -24,6 +24,9 @@ export function parsePreference(kind: Kind, text: string): PreferenceValue | nul
   }
 }
 
+/** Keys whose values are credentials: shown masked. */
+const SECRET_KEY = /token|secret|password/i;
+
 const show = (value: PreferenceValue): string => (value.type === 'stringList' ? value.value.join(', ') : String(value.value));
 
 function Row({ name, value, preferences }: { name: string; value: PreferenceValue; preferences: HostPreferences }): ReactNode {
@@ -48,6 +51,7 @@ function Row({ name, value, preferences }: { name: string; value: PreferenceValu
         ) : (
           <input
             aria-label={name}
+            type={SECRET_KEY.test(name) ? 'password' : 'text'}
             className={parsed ? '' : 'invalid'}
             value={text ?? show(value)}
             onChange={(e) => setText(e.target.value)}
