@@ -15,9 +15,12 @@ interface Marker {
   number_of_remaining_coins: number;
 }
 
+/** The member of these journeys: its missions are completed here, so no other journey signs it in. */
+const MEMBER = 'TQ7171003';
+
 async function openWithProbe(host: HostPage): Promise<ModuleProbe> {
   expect(await host.control('ready')).toBe(true);
-  await host.openModule();
+  await host.openModule(MEMBER);
   await host.expectRoute('/');
   return host.probe();
 }
@@ -30,22 +33,25 @@ test.describe('the host page and the simulated foreground service', () => {
     const probe = await openWithProbe(host);
     expect((await host.control('preferences')).store_id).toEqual({ type: 'int', value: 2101 });
 
+    await host.control('leaveStore');
+    await host.control('setFixInterval', 200);
     expect(await probe.service('isRunning')).toEqual({ result: false });
     await probe.listen();
     expect(await probe.service('start_service_foreground')).toEqual({ result: true });
     expect(await probe.service('isRunning')).toEqual({ result: true });
-    await host.control('setFixInterval', 200);
+    await expect.poll(async () => (await host.control('serviceState')).markers).toBeGreaterThan(0);
 
-    const sections = (await host.control('sections')).filter((s) => s.floor === '1f');
-    const quiet = sections.filter((s) => !s.openVisit);
+    // Sections without a visit mission, so that nothing is reported before the visit below.
+    const quiet = (await host.control('sections')).filter((s) => s.floor === '1f' && !s.openVisit);
     const [first, second] = quiet;
     if (!first || !second) throw new Error('1f has sections without an open visit mission');
     for (const section of [first, second]) {
       await host.control('placeInSection', section.id);
       await expect.poll(async () => data<Position>(await probe.events('processed_location')).some((p) => p.section_id === section.id)).toBe(true);
     }
-    const positions = data<Position>(await probe.events('cur_location'));
-    expect(positions.every((p) => p.building_slug === 'murin' && p.floor_slug === '1f')).toBe(true);
+    const inStore = data<Position>(await probe.events('cur_location')).filter((p) => p.building_slug !== 'OOO');
+    expect(inStore.length).toBeGreaterThan(1);
+    expect(inStore.every((p) => p.building_slug === 'murin' && p.floor_slug === '1f')).toBe(true);
 
     await host.control('leaveStore');
     await expect.poll(async () => data<Position>(await probe.events('cur_location')).at(-1)?.building_slug).toBe('OOO');
