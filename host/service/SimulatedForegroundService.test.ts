@@ -198,6 +198,21 @@ describe('the simulated foreground service over the bridge', () => {
     expect((s.ofType('mission_markers')[0] as MissionMarkerRecord[]).some((m) => m.is_bonus)).toBe(true);
   });
 
+  it('reports a bonus visit mission that appears in the section where the shopper stands', async () => {
+    await s.call('start_service_foreground');
+    await s.service.missions.start();
+    const here = sections().find((x) => !s.service.missions.openVisitSections().has(x.id));
+    if (!here) throw new Error('1f has a section without an open visit');
+    s.service.setMode({ kind: 'section', section: here.id });
+    s.service.fixNow();
+    await s.sim.addBonusMission(s.tokens.simulator_token, { section: here.id, type: 'visit_mission' });
+    await s.service.lookForNews();
+    await s.settle();
+    const messages = (s.ofType('notification_event') as { pop_up_message: string }[]).map((n) => n.pop_up_message);
+    expect(messages.some((m) => m.includes('보너스 미션'))).toBe(true);
+    expect(messages.some((m) => m.includes('미션 완료'))).toBe(true);
+  });
+
   it('replays the trace named by "ips_file" when "ips_mode" is "ips_simulation"', async () => {
     s.preferences.set('ips_mode', { type: 'string', value: 'ips_simulation' });
     s.preferences.set('ips_file', { type: 'string', value: '1f_boundary' });

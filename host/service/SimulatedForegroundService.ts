@@ -310,7 +310,14 @@ export class SimulatedForegroundService extends ChangeNotifier {
     this.pollTimer = null;
     if (!this.running) return;
     this.fixTimer = setInterval(() => this.fixNow(), this.fixInterval);
-    this.pollTimer = setInterval(() => void this.missions.poll(), this.pollInterval);
+    this.pollTimer = setInterval(() => void this.lookForNews(), this.pollInterval);
+  }
+
+  /** News from the server; a visit mission that appeared where the shopper stands is reported too. */
+  async lookForNews(): Promise<void> {
+    await this.missions.poll();
+    const here = this.lastSection;
+    if (this.running && typeof here === 'number') await this.missions.enterSection(here);
   }
 
   // ---- Positioning ------------------------------------------------------------------------

@@ -15,11 +15,16 @@ export class ServerCallError extends Error {
 
 export type Fetch = typeof fetch;
 
+/** Longest wait for the server: a call that takes longer fails instead of keeping its caller waiting. */
+export const SERVER_TIMEOUT_MS = 10_000;
+
+const withTimeout = (init?: RequestInit): RequestInit => ({ ...init, signal: init?.signal ?? AbortSignal.timeout(SERVER_TIMEOUT_MS) });
+
 /** Calls `url` and reads the JSON answer through `schema`; any failure is a `ServerCallError`. */
 export async function fetchJson<T>(fetcher: Fetch, url: string, schema: z.ZodType<T>, init?: RequestInit): Promise<T> {
   let response: Response;
   try {
-    response = await fetcher(url, init);
+    response = await fetcher(url, withTimeout(init));
   } catch (error) {
     throw new ServerCallError(url, 0, `${url}: the server could not be reached (${error instanceof Error ? error.message : String(error)})`);
   }
@@ -45,7 +50,7 @@ export async function fetchJson<T>(fetcher: Fetch, url: string, schema: z.ZodTyp
 export async function fetchBytes(fetcher: Fetch, url: string): Promise<Uint8Array> {
   let response: Response;
   try {
-    response = await fetcher(url);
+    response = await fetcher(url, withTimeout());
   } catch (error) {
     throw new ServerCallError(url, 0, `${url}: the server could not be reached (${error instanceof Error ? error.message : String(error)})`);
   }
