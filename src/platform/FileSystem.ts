@@ -28,9 +28,16 @@ export interface FileSystem {
   size(path: string): Promise<number>;
   readBytes(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
+  /** MD5 of the file's whole content as 32 lower-case hex digits, read piece by piece. */
+  md5(path: string): Promise<string>;
   /** Reads the file in chunks, never all of it at once. */
   readChunks(path: string, chunkSize?: number): AsyncIterable<Uint8Array>;
   writeBytes(path: string, data: Uint8Array | string): Promise<void>;
+  /**
+   * Writes several files, each replacing what was there; their folders must exist. With
+   * `handOver` the data may be moved to another thread, and the caller must not use it afterwards.
+   */
+  writeFiles(files: readonly (readonly [string, Uint8Array])[], options?: { handOver?: boolean }): Promise<void>;
   /** Opens a file for writing; with `append` it keeps what is there and writes after it. */
   openWrite(path: string, options?: { append?: boolean }): Promise<FileSink>;
   /** Adds `data` at the end of the file, creating it when missing; durable when it resolves. */

@@ -1,5 +1,9 @@
 import { expect, test, type Frame } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
+import { build } from 'vite';
 import { HostPage } from './fixtures/HostPage.ts';
+import type { OpfsBatchOutcome } from './fixtures/opfsFileSystem/opfsFileSystemPage.ts';
 
 /** The sample store's number, as the host page writes it. */
 const sampleStoreId = 2101;
@@ -116,4 +120,35 @@ test('a store that no building has gives false and downloads nothing', async ({ 
   const outcome = await fetchStore(frame, 999);
   expect(outcome.result).toBe(false);
   expect(await requestedSinceLast(frame)).toEqual(['/v1/buildings/']);
+});
+
+test('the file system writes batches and digests files on the Origin Private File System', async ({ page }) => {
+  // A page of its own, built beside the module so that the server serves it from the same origin.
+  const fixture = resolve(import.meta.dirname, 'fixtures', 'opfsFileSystem');
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: fixture,
+    base: '/e2e-fixtures/opfs/',
+    build: { outDir: resolve(import.meta.dirname, '..', '..', 'dist', 'web', 'e2e-fixtures', 'opfs'), emptyOutDir: true, target: 'es2022' },
+    worker: { format: 'es' },
+  });
+  await page.goto(`${process.env.TROVI_ORIGIN}/e2e-fixtures/opfs/index.html`);
+  await page.waitForFunction(() => window.opfsBatchCheck !== undefined);
+  const outcome: OpfsBatchOutcome = await page.evaluate(() => window.opfsBatchCheck!());
+
+  const big = new Uint8Array(3 << 20).map((_, index) => (index * 31) & 0xff);
+  const md5 = (data: Uint8Array | string): string => createHash('md5').update(data).digest('hex');
+  expect(outcome.files).toEqual({
+    '/documents/big.bin': { size: 3 << 20, first: 0, last: big[big.length - 1] },
+    '/documents/images/a.png': { size: 7, first: '['.charCodeAt(0), last: ']'.charCodeAt(0) },
+    '/documents/empty.json': { size: 0, first: -1, last: -1 },
+  });
+  expect(outcome.md5).toEqual({
+    '/documents/big.bin': md5(big),
+    '/documents/images/a.png': md5('[1,2,3]'),
+    '/documents/empty.json': md5(''),
+  });
+  expect(outcome.missingFolder).toBe('NotFoundError');
+  expect(outcome.missingFile).toBe('NotFoundError');
 });

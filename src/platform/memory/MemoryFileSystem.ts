@@ -1,3 +1,4 @@
+import { createMD5 } from 'hash-wasm';
 import { notFound, pathSegments, type DirectoryEntry, type FileSink, type FileSystem } from '../FileSystem.ts';
 
 type Node = { kind: 'file'; data: Uint8Array } | { kind: 'directory'; children: Map<string, Node> };
@@ -70,6 +71,13 @@ export class MemoryFileSystem implements FileSystem {
     return new TextDecoder().decode(this.file(path).data);
   }
 
+  async md5(path: string): Promise<string> {
+    const md5 = await createMD5();
+    md5.init();
+    for await (const chunk of this.readChunks(path, 8 << 20)) md5.update(chunk);
+    return md5.digest('hex');
+  }
+
   async *readChunks(path: string, chunkSize = 1 << 20): AsyncIterable<Uint8Array> {
     const data = this.file(path).data;
     for (let offset = 0; offset < data.length; offset += chunkSize) {
@@ -80,6 +88,10 @@ export class MemoryFileSystem implements FileSystem {
   async writeBytes(path: string, data: Uint8Array | string): Promise<void> {
     const { parent, name } = this.parentOf(path);
     parent.children.set(name, { kind: 'file', data: toBytes(data).slice() });
+  }
+
+  async writeFiles(files: readonly (readonly [string, Uint8Array])[]): Promise<void> {
+    for (const [path, data] of files) await this.writeBytes(path, data);
   }
 
   async openWrite(path: string, options: { append?: boolean } = {}): Promise<FileSink> {

@@ -1,4 +1,6 @@
 import { notFound, pathSegments, type DirectoryEntry, type FileSink, type FileSystem } from '../FileSystem.ts';
+import { createMD5 } from 'hash-wasm';
+import type { OpfsWorkerReply, OpfsWorkerRequest } from './opfsWorkerProtocol.ts';
 
 interface IterableDirectoryHandle extends FileSystemDirectoryHandle {
   entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
@@ -12,9 +14,20 @@ function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }
 
+/** Files from this size on are written by the worker. */
+const largeFileBytes = 1 << 20;
+
 /** The application's files in the browser's Origin Private File System. */
 export class OpfsFileSystem implements FileSystem {
-  constructor(private readonly rootPromise: Promise<FileSystemDirectoryHandle> = navigator.storage.getDirectory()) {}
+  private readonly rootPromise: Promise<FileSystemDirectoryHandle>;
+  /** Does file work off the page's thread; only over the origin's own root. */
+  private fileWorker: OpfsWorker | null = null;
+  private readonly usesWorker: boolean;
+
+  constructor(rootPromise?: Promise<FileSystemDirectoryHandle>) {
+    this.rootPromise = rootPromise ?? navigator.storage.getDirectory();
+    this.usesWorker = rootPromise === undefined && typeof Worker === 'function';
+  }
 
   async storageDirectory(): Promise<string | null> {
     return '/storage';
@@ -59,6 +72,19 @@ export class OpfsFileSystem implements FileSystem {
     return (await (await this.fileHandle(path)).getFile()).text();
   }
 
+  async md5(path: string): Promise<string> {
+    if (this.usesWorker) return this.worker().md5(path);
+    const md5 = await createMD5();
+    md5.init();
+    for await (const chunk of this.readChunks(path, 8 << 20)) md5.update(chunk);
+    return md5.digest('hex');
+  }
+
+  private worker(): OpfsWorker {
+    this.fileWorker ??= new OpfsWorker();
+    return this.fileWorker;
+  }
+
   async *readChunks(path: string, chunkSize = 1 << 20): AsyncIterable<Uint8Array> {
     const file = await (await this.fileHandle(path)).getFile();
     for (let offset = 0; offset < file.size; offset += chunkSize) {
@@ -75,6 +101,44 @@ export class OpfsFileSystem implements FileSystem {
       await sink.abort();
       throw error;
     }
+  }
+
+  async writeFiles(files: readonly (readonly [string, Uint8Array])[], options: { handOver?: boolean } = {}): Promise<void> {
+    // Large files go to the worker's synchronous handles; for small ones the cost is in opening
+    // the file, which writable streams do faster and side by side.
+    const large = this.usesWorker ? files.filter(([, data]) => data.byteLength >= largeFileBytes) : [];
+    const small = large.length > 0 ? files.filter(([, data]) => data.byteLength < largeFileBytes) : files;
+    // Each folder is looked up once for the whole batch.
+    const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+    const writeSmall = async (path: string, data: Uint8Array): Promise<void> => {
+      const segments = pathSegments(path);
+      const name = segments.pop();
+      if (name === undefined) throw new TypeError('The root has no parent');
+      const folderPath = `/${segments.join('/')}`;
+      let folder = folders.get(folderPath);
+      if (!folder) {
+        folder = this.directory(folderPath);
+        folders.set(folderPath, folder);
+      }
+      const writable = await (await (await folder).getFileHandle(name, { create: true })).createWritable();
+      try {
+        await writable.write(new Blob([data as Uint8Array<ArrayBuffer>]));
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => {});
+        throw error;
+      }
+    };
+    let next = 0;
+    const lane = async (): Promise<void> => {
+      while (next < small.length) {
+        const entry = small[next];
+        next += 1;
+        if (entry) await writeSmall(entry[0], entry[1]);
+      }
+    };
+    const writer = large.length > 0 ? this.worker() : null;
+    await Promise.all([writer?.write(large, options.handOver === true), ...Array.from({ length: Math.min(16, small.length) }, lane)]);
   }
 
   async openWrite(path: string, options: { append?: boolean } = {}): Promise<FileSink> {
@@ -159,5 +223,63 @@ export class OpfsFileSystem implements FileSystem {
     const name = segments.pop();
     if (name === undefined) throw new TypeError('The root has no parent');
     return { parent: await this.directory(`/${segments.join('/')}`), name };
+  }
+}
+
+/**
+ * The worker that does file work on synchronous access handles, much faster than the page's
+ * streams for large files and for digests. Handed-over data moves to it without a copy.
+ */
+class OpfsWorker {
+  private readonly worker = new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module', name: 'opfs' });
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve(hex: string | undefined): void; reject(error: unknown): void }>();
+
+  constructor() {
+    this.worker.addEventListener('message', (event: MessageEvent<OpfsWorkerReply>) => {
+      const reply = event.data;
+      const pending = this.pending.get(reply.id);
+      if (!pending) return;
+      this.pending.delete(reply.id);
+      if (!('error' in reply)) {
+        pending.resolve(reply.hex);
+        return;
+      }
+      const { name, message, path } = reply.error;
+      if (name === 'NotFoundError' || name === 'TypeMismatchError') {
+        pending.reject(notFound(path));
+        return;
+      }
+      const error = new Error(`${path}: ${message}`);
+      error.name = name;
+      pending.reject(error);
+    });
+    this.worker.addEventListener('error', (event) => {
+      const error = new Error(`The file worker failed: ${event.message}`);
+      for (const pending of this.pending.values()) pending.reject(error);
+      this.pending.clear();
+    });
+  }
+
+  private send(request: OpfsWorkerRequest, transfer: ArrayBuffer[] = []): Promise<string | undefined> {
+    return new Promise((resolve, reject) => {
+      this.pending.set(request.id, { resolve, reject });
+      this.worker.postMessage(request, transfer);
+    });
+  }
+
+  async write(files: readonly (readonly [string, Uint8Array])[], handOver: boolean): Promise<void> {
+    const transfer = new Set<ArrayBuffer>();
+    const batch: [string, Uint8Array][] = files.map(([path, data]) => {
+      const whole = data.buffer instanceof ArrayBuffer && data.byteOffset === 0 && data.byteLength === data.buffer.byteLength;
+      // Data that is not handed over, or shares its buffer, is copied to the worker.
+      if (handOver && whole) transfer.add(data.buffer as ArrayBuffer);
+      return [path, data];
+    });
+    await this.send({ id: this.nextId++, kind: 'write', files: batch }, [...transfer]);
+  }
+
+  async md5(path: string): Promise<string> {
+    return (await this.send({ id: this.nextId++, kind: 'md5', path })) ?? '';
   }
 }

@@ -15,21 +15,41 @@ export async function measured<T>(observer: FetchStageObserver | undefined, stag
   return result;
 }
 
-/** Sums of durations and bytes per stage. */
+/** Per stage: its busy time (while at least one piece of it ran), bytes and pieces. */
+export interface FetchStageTotal {
+  milliseconds: number;
+  bytes: number;
+  count: number;
+}
+
+const stages: readonly FetchStage[] = ['listRequests', 'checksums', 'downloads', 'unpacking', 'jsonReading', 'inserts'];
+
+/**
+ * Collects the pieces of work per stage. Pieces of one stage may overlap (three bundles are
+ * checked side by side), so a stage's time is the length of the union of its pieces, not their sum.
+ */
 export class FetchStageTotals implements FetchStageObserver {
-  readonly totals: Record<FetchStage, { milliseconds: number; bytes: number; count: number }> = {
-    listRequests: { milliseconds: 0, bytes: 0, count: 0 },
-    checksums: { milliseconds: 0, bytes: 0, count: 0 },
-    downloads: { milliseconds: 0, bytes: 0, count: 0 },
-    unpacking: { milliseconds: 0, bytes: 0, count: 0 },
-    jsonReading: { milliseconds: 0, bytes: 0, count: 0 },
-    inserts: { milliseconds: 0, bytes: 0, count: 0 },
-  };
+  private readonly pieces = new Map<FetchStage, { start: number; end: number; bytes: number }[]>();
 
   record(stage: FetchStage, milliseconds: number, bytes = 0): void {
-    const total = this.totals[stage];
-    total.milliseconds += milliseconds;
-    total.bytes += bytes;
-    total.count += 1;
+    const end = performance.now();
+    const list = this.pieces.get(stage) ?? [];
+    list.push({ start: end - milliseconds, end, bytes });
+    this.pieces.set(stage, list);
+  }
+
+  get totals(): Record<FetchStage, FetchStageTotal> {
+    const totals = {} as Record<FetchStage, FetchStageTotal>;
+    for (const stage of stages) {
+      const list = [...(this.pieces.get(stage) ?? [])].sort((a, b) => a.start - b.start);
+      let busy = 0;
+      let coveredTo = Number.NEGATIVE_INFINITY;
+      for (const piece of list) {
+        busy += Math.max(0, piece.end - Math.max(piece.start, coveredTo));
+        coveredTo = Math.max(coveredTo, piece.end);
+      }
+      totals[stage] = { milliseconds: busy, bytes: list.reduce((sum, piece) => sum + piece.bytes, 0), count: list.length };
+    }
+    return totals;
   }
 }

@@ -12,6 +12,7 @@ import { measured } from './FetchStages.ts';
 import { FileSystemException } from './FileSystemException.ts';
 import { HttpClientException } from './HttpClientException.ts';
 import { HttpException } from './HttpException.ts';
+import type { ListResponse } from './ListResponse.ts';
 import type { NetworkInterface } from './NetworkInterface.ts';
 
 const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
@@ -93,35 +94,39 @@ export class LocationDownloader {
 
   /** Stores every page of the floor's docents; the page counter, not the "next" URL, picks the next page. */
   async getDocents(buildingSlug: string, floorSlug: string): Promise<void> {
-    let page = 1;
-    const list = (pageNumber?: number) => measured(this.files.stages, 'listRequests', () => this.networkInterface.getDocents(buildingSlug, floorSlug, pageNumber));
-    const store = (records: DocentEntity[]) => measured(this.files.stages, 'inserts', () => this.database.docentDao.inserts(records));
-    let response = await list();
-    if (response.count === 0) {
-      Log().i(`LocationDownloader: There are no docent message in building: ${buildingSlug}, floor: ${floorSlug}.`);
-    }
-    await store(response.results);
-    while (response.next) {
-      page += 1;
-      response = await list(page);
-      await store(response.results);
-    }
+    await this.pageThrough(
+      (page) => measured(this.files.stages, 'listRequests', () => this.networkInterface.getDocents(buildingSlug, floorSlug, page)),
+      (records: DocentEntity[]) => measured(this.files.stages, 'inserts', () => this.database.docentDao.inserts(records)),
+      `LocationDownloader: There are no docent message in building: ${buildingSlug}, floor: ${floorSlug}.`,
+    );
   }
 
   /** Stores every page of the floor's promotion products, as `getDocents` does. */
   async getProducts(buildingSlug: string, floorSlug: string): Promise<void> {
+    await this.pageThrough(
+      (page) => measured(this.files.stages, 'listRequests', () => this.networkInterface.getPromotionProducts(buildingSlug, floorSlug, page)),
+      (records: PromotionProductEntity[]) => measured(this.files.stages, 'inserts', () => this.database.productDao.inserts(records)),
+      `LocationDownloader: There are no products in building: ${buildingSlug}, floor: ${floorSlug}.`,
+    );
+  }
+
+  /**
+   * The first page without a page number, then pages 2, 3, ... for as long as a page has a
+   * non-empty "next". Each page is stored before the loop goes on; the request for the following
+   * page is already on its way meanwhile. A failure ends the paging; stored pages stay.
+   */
+  private async pageThrough<T>(list: (page?: number) => Promise<ListResponse<T>>, store: (records: T[]) => Promise<void>, noneLine: string): Promise<void> {
     let page = 1;
-    const list = (pageNumber?: number) => measured(this.files.stages, 'listRequests', () => this.networkInterface.getPromotionProducts(buildingSlug, floorSlug, pageNumber));
-    const store = (records: PromotionProductEntity[]) => measured(this.files.stages, 'inserts', () => this.database.productDao.inserts(records));
     let response = await list();
-    if (response.count === 0) {
-      Log().i(`LocationDownloader: There are no products in building: ${buildingSlug}, floor: ${floorSlug}.`);
-    }
-    await store(response.results);
-    while (response.next) {
-      page += 1;
-      response = await list(page);
+    if (response.count === 0) Log().i(noneLine);
+    for (;;) {
+      const following = response.next ? list(page + 1) : null;
+      // A failed store ends the paging; the request already sent is then of no interest.
+      following?.catch(() => {});
       await store(response.results);
+      if (!following) return;
+      page += 1;
+      response = await following;
     }
   }
 

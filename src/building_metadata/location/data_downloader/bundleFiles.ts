@@ -1,4 +1,3 @@
-import { createMD5 } from 'hash-wasm';
 import { Log } from '../../../log/Log.ts';
 import type { FileSink, FileSystem } from '../../../platform/FileSystem.ts';
 import type { ArchiveInflater } from './ArchiveInflater.ts';
@@ -23,7 +22,6 @@ export interface BundleFileEnvironment {
 
 /** At most this many attempts to get a download's response. */
 export const downloadAttempts = 3;
-const checksumChunkBytes = 4 << 20;
 /** Downloads are written in pieces of about this size. */
 const writeChunkBytes = 1 << 20;
 
@@ -52,16 +50,12 @@ function parentOf(path: string): string {
 export async function calculateChecksum(env: BundleFileEnvironment, path: string): Promise<string> {
   const start = performance.now();
   try {
-    const md5 = await createMD5();
-    md5.init();
-    let bytes = 0;
-    for await (const chunk of env.fileSystem.readChunks(path, checksumChunkBytes)) {
-      md5.update(chunk);
-      bytes += chunk.byteLength;
+    const hex = await env.fileSystem.md5(path);
+    if (env.stages) {
+      const milliseconds = performance.now() - start;
+      env.stages.record('checksums', milliseconds, await env.fileSystem.size(path));
     }
-    const digest = md5.digest('hex');
-    env.stages?.record('checksums', performance.now() - start, bytes);
-    return digest;
+    return hex;
   } catch (error) {
     Log().i(`Unable to evaluate the MD5 sum :${String(error)}`);
     throw new FileSystemException('', path, { cause: error });
@@ -184,35 +178,37 @@ function escapesRoot(name: string): boolean {
 
 /**
  * Unpacks the archive at `path` into the directory that holds it, each entry at that directory
- * + "/" + its name, creating sub-directories as needed. An absolute name or one with a ".."
- * segment is not written and fails the operation. Returns the directory followed by "/".
+ * + "/" + its name, creating sub-directories as needed, over older files. An absolute name or one
+ * with a ".." segment fails the operation before anything is written. A name that occurs twice
+ * keeps its later entry. Returns the directory followed by "/".
  */
 export async function unZippingArchive(env: BundleFileEnvironment, path: string): Promise<string> {
   const fileSystem = env.fileSystem;
   const start = performance.now();
   const directory = parentOf(path);
   const archive = await onFile(path, () => fileSystem.readBytes(path));
+  const archiveBytes = archive.byteLength;
   const entries = await env.inflater.inflate(archive);
-  const madeDirectories = new Set<string>();
-  const makeDirectory = async (target: string): Promise<void> => {
-    if (madeDirectories.has(target)) return;
-    await onFile(target, () => fileSystem.createDirectory(target));
-    madeDirectories.add(target);
-  };
+  const escaping = entries.find((entry) => escapesRoot(entry.name));
+  if (escaping) throw new FileSystemException(`Archive entry "${escaping.name}" would be written outside ${directory}`, path);
+
+  const directories = new Set<string>();
+  const files = new Map<string, Uint8Array>();
   for (const entry of entries) {
-    if (escapesRoot(entry.name)) {
-      throw new FileSystemException(`Archive entry "${entry.name}" would be written outside ${directory}`, path);
-    }
     const names = entry.name.split('/').filter((name) => name !== '' && name !== '.');
     if (names.length === 0) continue;
     const target = `${directory === '/' ? '' : directory}/${names.join('/')}`;
     if (entry.name.endsWith('/')) {
-      await makeDirectory(target);
-      continue;
+      directories.add(target);
+    } else {
+      directories.add(parentOf(target));
+      files.delete(target);
+      files.set(target, entry.data);
     }
-    await makeDirectory(parentOf(target));
-    await onFile(target, () => fileSystem.writeBytes(target, entry.data));
   }
-  env.stages?.record('unpacking', performance.now() - start, archive.byteLength);
+  // Parents come before their children in sorted order.
+  for (const target of [...directories].sort()) await onFile(target, () => fileSystem.createDirectory(target));
+  await onFile(directory, () => fileSystem.writeFiles([...files], { handOver: true }));
+  env.stages?.record('unpacking', performance.now() - start, archiveBytes);
   return `${directory}/`;
 }

@@ -1,0 +1,117 @@
+import { createMD5 } from 'hash-wasm';
+import { pathSegments } from '../FileSystem.ts';
+import type { OpfsWorkerFailure, OpfsWorkerReply, OpfsWorkerRequest } from './opfsWorkerProtocol.ts';
+
+interface SyncAccessHandle {
+  getSize(): number;
+  read(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  write(data: Uint8Array, options: { at: number }): number;
+  flush(): void;
+  close(): void;
+}
+
+interface SyncFileHandle extends FileSystemFileHandle {
+  createSyncAccessHandle(options?: { mode?: 'readwrite' | 'read-only' | 'readwrite-unsafe' }): Promise<SyncAccessHandle>;
+}
+
+/** Files opened at the same time while a batch is written. */
+const parallelFiles = 4;
+const digestChunkBytes = 8 << 20;
+
+const root = navigator.storage.getDirectory();
+
+class PathFailure {
+  constructor(
+    readonly path: string,
+    readonly error: unknown,
+  ) {}
+}
+
+async function directoryOf(segments: string[], cache: Map<string, Promise<FileSystemDirectoryHandle>>): Promise<FileSystemDirectoryHandle> {
+  const key = segments.join('/');
+  let found = cache.get(key);
+  if (!found) {
+    found = segments.reduce<Promise<FileSystemDirectoryHandle>>(async (parent, name) => (await parent).getDirectoryHandle(name), root);
+    cache.set(key, found);
+  }
+  return found;
+}
+
+async function fileHandle(path: string, create: boolean, cache: Map<string, Promise<FileSystemDirectoryHandle>>): Promise<SyncFileHandle> {
+  const segments = pathSegments(path);
+  const name = segments.pop();
+  if (name === undefined) throw new TypeError('The root is not a file');
+  return (await (await directoryOf(segments, cache)).getFileHandle(name, { create })) as SyncFileHandle;
+}
+
+async function writeOne(path: string, data: Uint8Array, cache: Map<string, Promise<FileSystemDirectoryHandle>>): Promise<void> {
+  const handle = await (await fileHandle(path, true, cache)).createSyncAccessHandle();
+  try {
+    handle.truncate(0);
+    handle.write(data, { at: 0 });
+    handle.flush();
+  } finally {
+    handle.close();
+  }
+}
+
+async function writeAll(files: [string, Uint8Array][]): Promise<void> {
+  const cache = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  let next = 0;
+  const lane = async (): Promise<void> => {
+    while (next < files.length) {
+      const entry = files[next];
+      next += 1;
+      if (!entry) continue;
+      try {
+        await writeOne(entry[0], entry[1], cache);
+      } catch (error) {
+        throw new PathFailure(entry[0], error);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(parallelFiles, files.length) }, lane));
+}
+
+/** Reads the file straight from its synchronous handle into one reused buffer and hashes it. */
+async function md5Of(path: string): Promise<string> {
+  try {
+    const file = await fileHandle(path, false, new Map());
+    const md5 = await createMD5();
+    md5.init();
+    const handle = await file.createSyncAccessHandle({ mode: 'read-only' });
+    try {
+      const size = handle.getSize();
+      const buffer = new Uint8Array(Math.min(digestChunkBytes, Math.max(size, 1)));
+      for (let at = 0; at < size; ) {
+        const read = handle.read(buffer, { at });
+        if (read <= 0) break;
+        md5.update(read === buffer.length ? buffer : buffer.subarray(0, read));
+        at += read;
+      }
+    } finally {
+      handle.close();
+    }
+    return md5.digest('hex');
+  } catch (error) {
+    throw new PathFailure(path, error);
+  }
+}
+
+function failureOf(failure: unknown): OpfsWorkerFailure {
+  const path = failure instanceof PathFailure ? failure.path : '';
+  const error = failure instanceof PathFailure ? failure.error : failure;
+  return error instanceof Error ? { name: error.name, message: error.message, path } : { name: 'Error', message: String(error), path };
+}
+
+/** File work off the page's thread, on synchronous access handles: batches of writes and digests. */
+self.addEventListener('message', (event: MessageEvent<OpfsWorkerRequest>) => {
+  const request = event.data;
+  const post = (reply: OpfsWorkerReply): void => (self as unknown as Worker).postMessage(reply);
+  const work: Promise<string | undefined> = request.kind === 'write' ? writeAll(request.files).then(() => undefined) : md5Of(request.path);
+  work.then(
+    (hex) => post(hex === undefined ? { id: request.id } : { id: request.id, hex }),
+    (failure: unknown) => post({ id: request.id, error: failureOf(failure) }),
+  );
+});
