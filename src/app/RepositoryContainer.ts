@@ -116,10 +116,12 @@ export class RepositoryContainer {
   }
 
   get dataRepository(): DataRepository {
-    this._dataRepository ??= this.created(
-      'dataRepository',
-      exposeDataRepositoryForDebugging(dataRepositoryFactory(this.dataRepositoryBaseUrl(), { fileSystem: platformServices().fileSystem })),
-    );
+    if (!this._dataRepository) {
+      const baseUrl = this.dataRepositoryBaseUrl();
+      const { fileSystem, fetch } = platformServices();
+      const repository = dataRepositoryFactory(baseUrl, fetch ? { fileSystem, fetch } : { fileSystem });
+      this._dataRepository = this.created('dataRepository', exposeDataRepositoryForDebugging(repository));
+    }
     return this._dataRepository;
   }
 
