@@ -45,31 +45,31 @@ export interface RecordType<R> {
 export function defineRecord<F extends Fields>(typeName: string, fields: F): RecordType<RecordOf<F>> {
   type R = RecordOf<F>;
   const entries = Object.entries(fields) as [keyof F & string, FieldSpec<unknown>][];
-  const columnOf = (name: string, spec: FieldSpec<unknown>): string => spec.column ?? name;
-  const jsonSchema = z.object(Object.fromEntries(entries.map(([, spec]) => [spec.json, spec.kind.json])));
+  const columnOf = (name: string, field: FieldSpec<unknown>): string => field.column ?? name;
+  const jsonSchema = z.object(Object.fromEntries(entries.map(([, field]) => [field.json, field.kind.json])));
 
   return {
     typeName,
-    columns: entries.map(([name, spec]) => columnOf(name, spec)),
+    columns: entries.map(([name, field]) => columnOf(name, field)),
     fromJson(json) {
       const result = jsonSchema.safeParse(json);
       if (!result.success) throw new TypeError(`${typeName}: ${describeIssue(result.error)}`);
       const parsed = result.data as Record<string, unknown>;
       const record: Record<string, unknown> = {};
-      for (const [name, spec] of entries) record[name] = parsed[spec.json];
+      for (const [name, field] of entries) record[name] = parsed[field.json];
       return record as R;
     },
     toJson(record) {
       const json: Record<string, unknown> = {};
-      for (const [name, spec] of entries) json[spec.json] = spec.kind.writeJson(record[name]);
+      for (const [name, field] of entries) json[field.json] = field.kind.writeJson(record[name]);
       return json;
     },
     fromRow(row) {
       const record: Record<string, unknown> = {};
-      for (const [name, spec] of entries) {
-        const column = columnOf(name, spec);
+      for (const [name, field] of entries) {
+        const column = columnOf(name, field);
         try {
-          record[name] = spec.kind.readColumn(row[column] ?? null);
+          record[name] = field.kind.readColumn(row[column] ?? null);
         } catch (error) {
           throw new TypeError(`${typeName}: column "${column}": ${error instanceof Error ? error.message : String(error)}`, { cause: error });
         }
@@ -78,11 +78,11 @@ export function defineRecord<F extends Fields>(typeName: string, fields: F): Rec
     },
     toRow(record) {
       const row: Row = {};
-      for (const [name, spec] of entries) row[columnOf(name, spec)] = spec.kind.writeColumn(record[name]);
+      for (const [name, field] of entries) row[columnOf(name, field)] = field.kind.writeColumn(record[name]);
       return row;
     },
     describe(record) {
-      const parts = entries.map(([name, spec]) => `${name}: ${JSON.stringify(spec.kind.writeJson(record[name]))}`);
+      const parts = entries.map(([name, field]) => `${name}: ${JSON.stringify(field.kind.writeJson(record[name]))}`);
       return `${typeName}(${parts.join(', ')})`;
     },
   };
