@@ -3,6 +3,7 @@ import { SignJWT } from 'jose';
 import { z } from 'zod';
 import type { RunningServer } from '../startServer.ts';
 import { BODY_LIMIT } from '../startServer.ts';
+import { markerSchema } from '../testing/recordSchemas.ts';
 import { call, signIn, startTestServer } from '../testing/testServer.ts';
 
 const SECRET = 'a-test-secret-that-is-long-enough-0123456789';
@@ -26,16 +27,6 @@ const progressSchema = z.object({
   has_bonus_mission: z.boolean().nullable(),
   max_amount_of_bonus_missions: z.number().int().nullable(),
   amount_of_complete_bonus_missions: z.number().int().nullable(),
-});
-const markerSchema = z.object({
-  quantity: z.number().int(),
-  points_per_coin: z.number().int(),
-  section: z.number().int(),
-  coordinate: z.object({ x: z.number(), y: z.number() }),
-  is_bonus: z.boolean().nullable(),
-  number_of_remaining_coins: z.number().int(),
-  type: z.string(),
-  missions: z.array(z.number().int()),
 });
 const errorSchema = z.object({ detail: z.string().min(1), field: z.string().nullable() });
 

@@ -1,21 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import type { RunningServer } from '../startServer.ts';
+import { markerSchema } from '../testing/recordSchemas.ts';
 import { call, signIn, startTestServer } from '../testing/testServer.ts';
 import { describeStore } from '../sampleStore/StorePlanner.ts';
 
 const plan = describeStore('sample');
 
-const markerSchema = z.object({
-  quantity: z.number().int(),
-  points_per_coin: z.number().int(),
-  section: z.number().int(),
-  coordinate: z.object({ x: z.number(), y: z.number() }),
-  is_bonus: z.boolean().nullable(),
-  number_of_remaining_coins: z.number().int(),
-  type: z.string(),
-  missions: z.array(z.number().int()),
-});
 const notificationSchema = z.object({
   event_name: z.string(),
   will_vibration: z.boolean(),

@@ -93,14 +93,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async writeBytes(path: string, data: Uint8Array | string): Promise<void> {
-    const sink = await this.openWrite(path);
-    try {
-      await sink.write(data);
-      await sink.close();
-    } catch (error) {
-      await sink.abort();
-      throw error;
-    }
+    await writeAll(await this.openWrite(path), data);
   }
 
   async writeFiles(files: readonly (readonly [string, Uint8Array])[], options: { handOver?: boolean } = {}): Promise<void> {
@@ -156,14 +149,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async append(path: string, data: Uint8Array | string): Promise<void> {
-    const sink = await this.openWrite(path, { append: true });
-    try {
-      await sink.write(data);
-      await sink.close();
-    } catch (error) {
-      await sink.abort();
-      throw error;
-    }
+    await writeAll(await this.openWrite(path, { append: true }), data);
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -281,5 +267,16 @@ class OpfsWorker {
 
   async md5(path: string): Promise<string> {
     return (await this.send({ id: this.nextId++, kind: 'md5', path })) ?? '';
+  }
+}
+
+/** Writes `data` and closes the sink; a failed write throws away what it wrote. */
+async function writeAll(sink: FileSink, data: Uint8Array | string): Promise<void> {
+  try {
+    await sink.write(data);
+    await sink.close();
+  } catch (error) {
+    await sink.abort();
+    throw error;
   }
 }
