@@ -13,6 +13,9 @@ export default defineConfig({
     outDir: 'dist/web',
     emptyOutDir: true,
     sourcemap: true,
+    // Identifiers are not mangled (the log's tags need them), so the shared vendor chunk is larger
+    // than usual; it is loaded from the host's local files, not over a mobile network.
+    chunkSizeWarningLimit: 800,
     target: 'es2022',
     rolldownOptions: {
       input: {
