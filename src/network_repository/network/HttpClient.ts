@@ -8,6 +8,8 @@ export interface HttpRequest {
   query?: Readonly<Record<string, string | number>>;
   /** Sent as JSON when given. */
   body?: unknown;
+  /** False for calls whose answer means nothing beyond its status: the body is then not read. */
+  readAnswer?: boolean;
 }
 
 export interface HttpClientOptions {
@@ -61,7 +63,7 @@ export class HttpClient {
     return `${url}${url.includes('?') ? '&' : '?'}${parameters.toString()}`;
   }
 
-  /** Sends the request and yields the answer's JSON (null for an empty body). */
+  /** Sends the request and yields the answer's JSON (null for an empty body or an unread answer). */
   async send(request: HttpRequest): Promise<unknown> {
     const url = this.url(request.path, request.query);
     const what = `${request.method} ${url}`;
@@ -81,10 +83,14 @@ export class HttpClient {
     try {
       const response = await this.fetchImpl(url, init);
       status = response.status;
-      text = await response.text();
-      if (status < 200 || status > 299) {
-        throw new HttpClientException('badResponse', `${what} answered with status ${status}`, null, status);
+      const succeeded = status >= 200 && status <= 299;
+      if (!succeeded || request.readAnswer === false) {
+        // The body is not needed: release it unread.
+        await response.body?.cancel().catch(() => undefined);
+        if (!succeeded) throw new HttpClientException('badResponse', `${what} answered with status ${status}`, null, status);
+        return null;
       }
+      text = await response.text();
     } catch (error) {
       if (error instanceof HttpClientException) throw error;
       if (errorName(error) === 'TimeoutError') {

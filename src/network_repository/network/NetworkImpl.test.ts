@@ -81,6 +81,17 @@ describe('NetworkImpl and its clients', () => {
     ]);
   });
 
+  it('does not read the answer of a completion or an event: any body of a 2xx answer will do', async () => {
+    const backend = await fakeBackend((_seen, response) => {
+      response.writeHead(201, { 'Content-Type': 'text/plain' });
+      response.end('Created');
+    });
+    const network = networkRepositoryFactory(backend.base);
+    await network.netInterface.completeSingleMission('Bearer t', '42');
+    await network.netInterface.logEvent('Bearer t', new AnalyticEvents('click_exit', ''));
+    expect(backend.seen.map((seen) => seen.url)).toEqual(['/v1/user/missions/missions/42/complete/', '/v1/user/activity/events/']);
+  });
+
   it('keeps a mission id inside its own path segment', async () => {
     const backend = await fakeBackend((_seen, response) => json(response, 200, {}));
     await networkRepositoryFactory(backend.base).netInterface.completeSingleMission(null, '../../auth/x');

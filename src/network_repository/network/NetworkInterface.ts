@@ -52,10 +52,11 @@ export class _NetworkInterface implements NetworkInterface {
       path: `user/missions/missions/${encodeURIComponent(missionId)}/complete/`,
       body: {},
       headers: authorizationHeader(authorization),
+      readAnswer: false,
     });
   }
 
   async logEvent(authorization: Authorization, event: AnalyticEvents): Promise<void> {
-    await this.client.send({ method: 'POST', path: '/user/activity/events/', body: event.toJson(), headers: authorizationHeader(authorization) });
+    await this.client.send({ method: 'POST', path: '/user/activity/events/', body: event.toJson(), headers: authorizationHeader(authorization), readAnswer: false });
   }
 }
