@@ -73,7 +73,8 @@ export class HttpClient {
       throw new HttpClientException('other', `Invalid request URL for ${what}`, error);
     }
     const headers: Record<string, string> = { Accept: 'application/json', ...request.headers };
-    const init: RequestInit = { method: request.method, headers, signal: AbortSignal.timeout(this.timeoutMs) };
+    const deadline = AbortSignal.timeout(this.timeoutMs);
+    const init: RequestInit = { method: request.method, headers, signal: deadline };
     if (request.body !== undefined) {
       headers['Content-Type'] = 'application/json';
       init.body = JSON.stringify(request.body);
@@ -93,7 +94,8 @@ export class HttpClient {
       text = await response.text();
     } catch (error) {
       if (error instanceof HttpClientException) throw error;
-      if (errorName(error) === 'TimeoutError') {
+      // Some engines reject with a plain "AbortError" whatever the reason: the deadline tells.
+      if (errorName(error) === 'TimeoutError' || deadline.aborted) {
         throw new HttpClientException('timeout', `${what} timed out after ${this.timeoutMs} ms`, error, status || undefined);
       }
       if (error instanceof TypeError) {

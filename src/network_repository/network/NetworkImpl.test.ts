@@ -126,6 +126,18 @@ describe('NetworkImpl and its clients', () => {
     expect(hung).toMatchObject({ kind: 'timeout' });
   });
 
+  it('counts a time-out as such when the engine rejects with a plain abort instead of the time-out reason', async () => {
+    // Some web views reject an aborted fetch with "AbortError" whatever the signal's reason was.
+    const abortingFetch: typeof fetch = (_input, init) =>
+      new Promise((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')));
+      });
+    const hung = await networkRepositoryFactory('http://127.0.0.1:9/v1/', { fetch: abortingFetch, timeoutMs: 50 })
+      .netInterface.getUser(null)
+      .catch((error: unknown) => error);
+    expect(hung).toMatchObject({ kind: 'timeout' });
+  });
+
   it('refuses to be read before it has a server', async () => {
     const { NetworkImpl } = await import('./NetworkImpl.ts');
     expect(() => new NetworkImpl().netInterface).toThrow(/apiServerUrl/);
