@@ -73,6 +73,13 @@ export class HttpClient {
       throw new HttpClientException('other', `Invalid request URL for ${what}`, error);
     }
     const headers: Record<string, string> = { Accept: 'application/json', ...request.headers };
+    try {
+      new Headers(headers);
+    } catch {
+      // fetch would refuse it with the same TypeError as a lost connection. The refusal quotes
+      // the value, which may be a credential, so it is not kept.
+      throw new HttpClientException('other', `${what} has a header value that cannot be sent`, null);
+    }
     const deadline = AbortSignal.timeout(this.timeoutMs);
     const init: RequestInit = { method: request.method, headers, signal: deadline };
     if (request.body !== undefined) {

@@ -138,6 +138,14 @@ describe('NetworkImpl and its clients', () => {
     expect(hung).toMatchObject({ kind: 'timeout' });
   });
 
+  it('does not take a header value fetch refuses for a lost connection', async () => {
+    const backend = await fakeBackend((_seen, response) => json(response, 200, userJson));
+    const failure = await networkRepositoryFactory(backend.base).netInterface.getUser('Bearer 토큰\n').catch((error: unknown) => error);
+    expect(failure).toMatchObject({ kind: 'other' });
+    expect(String(failure) + String((failure as HttpClientException).underlying)).not.toContain('토큰');
+    expect(backend.seen).toEqual([]);
+  });
+
   it('refuses to be read before it has a server', async () => {
     const { NetworkImpl } = await import('./NetworkImpl.ts');
     expect(() => new NetworkImpl().netInterface).toThrow(/apiServerUrl/);
