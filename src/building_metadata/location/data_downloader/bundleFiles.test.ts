@@ -104,11 +104,14 @@ describe('downloadFile', () => {
     expect(server?.requests).toHaveLength(1);
   });
 
-  it('retries a request that fails twice, waiting 400 ms and then 800 ms (spread around the middle)', async () => {
+  it('retries a request that fails twice, waiting 400 ms and then 800 ms (spread around the middle), never from a cache', async () => {
     const url = await serve(droppingFirst(2));
-    await downloadFile(environment(), url, '/documents/map.zip');
+    const cacheModes: (RequestCache | undefined)[] = [];
+    const env = environment();
+    await downloadFile({ ...env, fetch: (input, init) => (cacheModes.push(init?.cache), env.fetch(input, init)) }, url, '/documents/map.zip');
     expect(await fileSystem.readBytes('/documents/map.zip')).toEqual(bundle);
     expect(server?.requests).toHaveLength(3);
+    expect(cacheModes).toEqual(['no-store', 'no-store', 'no-store']);
     expect(waits).toEqual([400, 800]);
     expect(log.errors).toEqual([]);
   });
@@ -180,8 +183,8 @@ describe('unZippingArchive', () => {
     expect(await fileSystem.readText('/documents/images/1f/background.png')).toBe('png');
   });
 
-  it.each(['../escaped.txt', 'images/../../escaped.txt', '/escaped.txt'])('refuses the entry %s and writes nothing for it', async (name) => {
-    await fileSystem.writeBytes('/documents/map.zip', zipSync({ [name]: encoder.encode('out') }));
+  it.each(['../escaped.txt', 'images/../../escaped.txt', '/escaped.txt'])('refuses the entry %s and writes nothing of the archive', async (name) => {
+    await fileSystem.writeBytes('/documents/map.zip', zipSync({ 'floor_maps.json': encoder.encode('[]'), [name]: encoder.encode('out') }));
     await expect(unZippingArchive(environment(), '/documents/map.zip')).rejects.toBeInstanceOf(FileSystemException);
     expect(await fileSystem.exists('/escaped.txt')).toBe(false);
     expect((await fileSystem.list('/documents')).map((entry) => entry.name)).toEqual(['map.zip']);

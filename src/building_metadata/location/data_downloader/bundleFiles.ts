@@ -83,7 +83,9 @@ async function requestWithRetry(env: BundleFileEnvironment, url: string): Promis
   const sleep = env.sleep ?? defaultSleep;
   for (let attemptsMade = 0; ; ) {
     try {
-      return await env.fetch(url, { method: 'GET' });
+      // Always from the server: bundles keep their URL when they change, and a copy from the
+      // browser's cache would be unpacked as the new bundle (a download is not checked).
+      return await env.fetch(url, { method: 'GET', cache: 'no-store' });
     } catch (error) {
       attemptsMade += 1;
       if (attemptsMade >= downloadAttempts) throw new HttpClientException('connectionError', url, error);
