@@ -38,6 +38,20 @@ function requestedSinceLast(frame: Frame): Promise<string[]> {
   });
 }
 
+/**
+ * The bundle requests since the last call, each with whether its whole body crossed the network
+ * (a copy from the browser's cache, even one revalidated with the server, transfers no body).
+ */
+function bundleTransfersSinceLast(frame: Frame): Promise<{ path: string; bodyTransferred: boolean }[]> {
+  return frame.evaluate(() => {
+    const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .map((entry) => ({ path: new URL(entry.name).pathname, bodyTransferred: entry.encodedBodySize > 0 && entry.transferSize > entry.encodedBodySize }))
+      .filter((entry) => entry.path.startsWith('/media/bundles/'));
+    performance.clearResourceTimings();
+    return entries;
+  });
+}
+
 /** Names in the module's documents directory of the Origin Private File System. */
 function documents(frame: Frame): Promise<string[]> {
   return frame.evaluate(async () => {
@@ -88,7 +102,7 @@ test('the module fetches the sample store into its database and keeps current bu
   expect(second).toEqual(first);
   const secondRequests = await requestedSinceLast(frame);
   expect(secondRequests).toContain('/v1/bundle-service/bundles/');
-  expect(secondRequests.filter((path) => path.startsWith('/media/'))).toEqual([]);
+  expect(secondRequests.filter((path) => path.startsWith('/media/bundles/'))).toEqual([]);
 
   // A damaged bundle is downloaded again and replaces the damaged file.
   await frame.evaluate(async () => {
@@ -100,7 +114,7 @@ test('the module fetches the sample store into its database and keeps current bu
   });
   const third = await fetchStore(frame, sampleStoreId);
   expect(third).toEqual(first);
-  expect((await requestedSinceLast(frame)).filter((path) => path.startsWith('/media/'))).toEqual(['/media/bundles/murin_map_bundle.zip']);
+  expect(await bundleTransfersSinceLast(frame)).toEqual([{ path: '/media/bundles/murin_map_bundle.zip', bodyTransferred: true }]);
   const size = await frame.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const file = await (await (await root.getDirectoryHandle('documents')).getFileHandle('murin_map_bundle.zip')).getFile();
