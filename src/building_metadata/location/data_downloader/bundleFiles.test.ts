@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FileSink } from '../../../platform/FileSystem.ts';
 import { MemoryFileSystem } from '../../../platform/memory/MemoryFileSystem.ts';
 import { captureLog, releaseLog, type CapturedLog } from '../../testing/captureLog.ts';
 import { sendBytes, startFixtureServer, type FixtureHandler, type FixtureServer } from '../../testing/fixtureServer.ts';
@@ -134,6 +135,26 @@ describe('downloadFile', () => {
     await expect(downloadFile(environment(), url, '/documents/map.zip')).rejects.toBeInstanceOf(HttpClientException);
     expect(await fileSystem.readText('/documents/map.zip')).toBe('previous');
     expect((await fileSystem.list('/documents')).map((entry) => entry.name)).toEqual(['map.zip']);
+  });
+
+  it('stops receiving the body when the file cannot be written', async () => {
+    class FullDisk extends MemoryFileSystem {
+      override async openWrite(): Promise<FileSink> {
+        return { write: () => Promise.reject(new Error('No space left')), close: async () => {}, abort: async () => {} };
+      }
+    }
+    let connectionClosed: Promise<void> | null = null;
+    const url = await serve((_url, _request, response) => {
+      connectionClosed = new Promise((resolve) => response.on('close', () => resolve()));
+      response.writeHead(200);
+      // More than one write piece, and the body stays open.
+      response.write(new Uint8Array(2 << 20));
+    });
+    fileSystem = new FullDisk();
+    await fileSystem.createDirectory('/documents');
+    await expect(downloadFile(environment(), url, '/documents/map.zip')).rejects.toBeInstanceOf(FileSystemException);
+    await connectionClosed;
+    expect(await fileSystem.list('/documents')).toEqual([]);
   });
 
   it('creates missing parent directories', async () => {

@@ -109,20 +109,26 @@ async function streamBody(response: Response, url: string, path: string, sink: F
     pendingBytes = 0;
     await onFile(path, () => sink.write(piece));
   };
-  for (;;) {
-    let next: ReadableStreamReadResult<Uint8Array>;
-    try {
-      next = await reader.read();
-    } catch (error) {
-      throw new HttpClientException('connectionError', url, error);
+  try {
+    for (;;) {
+      let next: ReadableStreamReadResult<Uint8Array>;
+      try {
+        next = await reader.read();
+      } catch (error) {
+        throw new HttpClientException('connectionError', url, error);
+      }
+      if (next.done) break;
+      pending.push(next.value);
+      pendingBytes += next.value.byteLength;
+      received += next.value.byteLength;
+      if (pendingBytes >= writeChunkBytes) await flush();
     }
-    if (next.done) break;
-    pending.push(next.value);
-    pendingBytes += next.value.byteLength;
-    received += next.value.byteLength;
-    if (pendingBytes >= writeChunkBytes) await flush();
+    await flush();
+  } catch (error) {
+    // A file that cannot be written ends the download: the rest of the body is not wanted.
+    await reader.cancel().catch(() => {});
+    throw error;
   }
-  await flush();
   return received;
 }
 
