@@ -201,8 +201,9 @@ describe('the simulated foreground service over the bridge', () => {
   it('reports a bonus visit mission that appears in the section where the shopper stands', async () => {
     await s.call('start_service_foreground');
     await s.service.missions.start();
-    const here = sections().find((x) => !s.service.missions.openVisitSections().has(x.id));
-    if (!here) throw new Error('1f has a section without an open visit');
+    // A section without a visit marker of its own: a bonus visit mission may appear only there.
+    const here = sections().find((x) => !s.service.missions.markers.some((m) => m.section === x.id && m.type === 'visit_mission'));
+    if (!here) throw new Error('1f has a section without a visit mission');
     s.service.setMode({ kind: 'section', section: here.id });
     s.service.fixNow();
     await s.sim.addBonusMission(s.tokens.simulator_token, { section: here.id, type: 'visit_mission' });

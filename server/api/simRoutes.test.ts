@@ -87,7 +87,8 @@ describe('mission markers', () => {
 
   it('answers a visit to a section without visit mission with nothing completed', async () => {
     const { simulator } = await signIn(origin);
-    const section = plan.sections.find((s) => !s.missions.some((m) => m.kind === 'visit_mission'));
+    const visitMarkers = new Set((await markers(simulator)).filter((m) => m.type === 'visit_mission').map((m) => m.section));
+    const section = plan.sections.find((s) => !visitMarkers.has(s.id));
     const answer = visitSchema.parse((await call(origin, '/sim-api/visits', { token: simulator, json: { section: section?.id } })).body);
     expect(answer.completed).toEqual([]);
   });
@@ -117,7 +118,7 @@ describe('bonus missions', () => {
 
   it('adds a bonus AR mission on request, last among the markers, completed by the module as a bonus', async () => {
     const { access, simulator } = await signIn(origin, 'TQ7171002');
-    const section = plan.sections.find((s) => s.showMissionMarker && s.floorSlug === '3f');
+    const section = plan.sections.find((s) => s.showMissionMarker && s.floorSlug === '3f' && !s.missions.some((m) => m.kind === 'ar_mission'));
     const added = await call(origin, '/sim-api/bonus-missions', { token: simulator, json: { section: section?.id, type: 'ar_mission' } });
     expect(added.status).toBe(201);
     const { mission, points } = added.body as { mission: number; points: number };
@@ -159,6 +160,14 @@ describe('simulator credentials and input', () => {
     const { simulator } = await signIn(origin);
     const answer = await call(origin, '/sim-api/visits', { token: simulator, json });
     expect(answer.status).toBe(status);
+    expect((answer.body as { field: string }).field).toBe('section');
+  });
+
+  it('refuses a bonus mission of a kind its section already shows a marker of', async () => {
+    const { simulator } = await signIn(origin);
+    const section = plan.sections.find((s) => s.missions.some((m) => m.kind === 'visit_mission'));
+    const answer = await call(origin, '/sim-api/bonus-missions', { token: simulator, json: { section: section?.id, type: 'visit_mission' } });
+    expect(answer.status).toBe(409);
     expect((answer.body as { field: string }).field).toBe('section');
   });
 

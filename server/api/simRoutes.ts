@@ -4,6 +4,8 @@ import { authenticateSimulator } from './authenticate.ts';
 import { bonusBody, markersQuery, traceParams, visitBody } from './inputSchemas.ts';
 import { readInput } from './readInput.ts';
 import type { ServerContext } from './ServerContext.ts';
+import type { MissionRow } from '../db/MissionDao.ts';
+import { BonusRefused } from '../missions/MissionBoard.ts';
 
 /**
  * What the simulated foreground service needs beyond the module's API: the member's mission
@@ -45,7 +47,13 @@ export function simRoutes(app: FastifyInstance, ctx: ServerContext): void {
     authenticateSimulator(ctx, request, reply);
     const body = readInput(bonusBody, request.body, 'body') ?? {};
     if (body.section !== undefined && !ctx.missions.hasSection(body.section)) throw new ApiError(404, 'section', `section: no section ${body.section}`);
-    const mission = ctx.missions.addBonus(ctx.clock(), body);
+    let mission: MissionRow;
+    try {
+      mission = ctx.missions.addBonus(ctx.clock(), body);
+    } catch (error) {
+      if (error instanceof BonusRefused) throw new ApiError(409, 'section', `section: ${error.message}`);
+      throw error;
+    }
     reply.status(201);
     return { mission: mission.id, section: mission.section, type: mission.kind, points: mission.quantity * mission.points_per_coin };
   });

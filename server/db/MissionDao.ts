@@ -82,6 +82,11 @@ export class MissionDao {
       .all(period, now.toISOString()) as MissionRow[];
   }
 
+  /** Every mission of a period, also those that have not appeared yet. */
+  allMissionsOf(period: number): MissionRow[] {
+    return this.db.prepare('SELECT * FROM missions WHERE period = ? ORDER BY id').all(period) as MissionRow[];
+  }
+
   countBonus(period: number): number {
     const row = this.db.prepare('SELECT COUNT(*) AS n FROM missions WHERE period = ? AND is_bonus = 1').get(period) as { n: number };
     return row.n;

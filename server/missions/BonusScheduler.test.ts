@@ -34,6 +34,16 @@ describe('bonus schedule', () => {
     expect(bonusCount()).toBe(2);
   });
 
+  it('ends quietly once no section has room for another bonus marker', () => {
+    const scheduler = new BonusScheduler(board, { firstAfterSeconds: 0, everySeconds: 1, count: 1000 }, () => new Date());
+    scheduler.start();
+    vi.advanceTimersByTime(1_000_000);
+    const added = bonusCount();
+    expect(added).toBeGreaterThan(10);
+    expect(added).toBeLessThan(1000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('adds what is due at once before start returns, and nothing after stop', () => {
     const scheduler = new BonusScheduler(board, { firstAfterSeconds: 0, everySeconds: 30, count: 5 }, () => new Date());
     scheduler.start();

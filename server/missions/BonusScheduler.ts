@@ -1,4 +1,4 @@
-import type { MissionBoard } from './MissionBoard.ts';
+import { BonusRefused, type MissionBoard } from './MissionBoard.ts';
 
 /** When bonus missions appear: the first after `firstAfterSeconds`, then one every `everySeconds`, `count` in all. */
 export interface BonusSchedule {
@@ -41,7 +41,14 @@ export class BonusScheduler {
 
   private fire(): void {
     this.timer = null;
-    this.board.addBonus(this.clock());
+    try {
+      this.board.addBonus(this.clock());
+    } catch (error) {
+      // Every section has its bonus markers: the schedule ends here.
+      if (!(error instanceof BonusRefused)) throw error;
+      this.added = this.schedule.count;
+      return;
+    }
     this.added++;
     this.plan(this.schedule.everySeconds);
   }

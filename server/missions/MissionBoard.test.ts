@@ -4,7 +4,7 @@ import { MemberDao, type MemberRow } from '../db/MemberDao.ts';
 import { MissionDao } from '../db/MissionDao.ts';
 import { describeStore } from '../sampleStore/StorePlanner.ts';
 import { sampleMembers } from '../sampleStore/sampleMembers.ts';
-import { MissionBoard } from './MissionBoard.ts';
+import { BonusRefused, MissionBoard } from './MissionBoard.ts';
 
 const plan = describeStore('sample');
 // Korean times: Wednesday 2025-06-04 10:00, Thursday 2025-06-05 00:30, Monday 2025-06-09 09:00.
@@ -71,5 +71,29 @@ describe('mission periods and progress', () => {
     const markers = board.markers(member, wednesday);
     expect(markers.slice(-2).map((m) => m.missions[0])).toEqual([first.id, second.id]);
     expect(board.progress(member, wednesday)).toMatchObject({ has_bonus_mission: true, max_amount_of_bonus_missions: 50, amount_of_complete_bonus_missions: 0 });
+  });
+
+  it('keeps one marker per section and kind: bonus missions go where their kind has no marker yet', () => {
+    const added: { section: number; kind: string }[] = [];
+    let refusal: unknown = null;
+    while (refusal === null && added.length < plan.sections.length * 2) {
+      try {
+        added.push(board.addBonus(wednesday));
+      } catch (error) {
+        refusal = error;
+      }
+    }
+    expect(refusal).toBeInstanceOf(BonusRefused);
+    expect(added.length).toBeGreaterThan(10);
+    const keys = board.markers(member, wednesday).map((m) => `${m.section}+${m.type}`);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  it('refuses a bonus mission of a kind the section already has, and gives a section asked for without kind a free one', () => {
+    const visited = plan.sections.find((s) => s.missions.some((m) => m.kind === 'visit_mission'));
+    if (!visited) throw new Error('the store has visit missions');
+    expect(() => board.addBonus(wednesday, { section: visited.id, type: 'visit_mission' })).toThrow(BonusRefused);
+    expect(board.addBonus(wednesday, { section: visited.id }).kind).toBe('ar_mission');
+    expect(() => board.addBonus(wednesday, { section: visited.id })).toThrow(BonusRefused);
   });
 });

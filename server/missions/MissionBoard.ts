@@ -55,6 +55,11 @@ export type CompletionOutcome =
   | { kind: 'unknown' }
   | { kind: 'not_running' };
 
+/** A bonus mission that cannot be placed: the section already has a marker of its kind, or no section is free. */
+export class BonusRefused extends Error {
+  override readonly name = 'BonusRefused';
+}
+
 export interface BonusRequest {
   section?: number;
   type?: MissionKind;
@@ -223,14 +228,36 @@ export class MissionBoard {
     return markers.map((m) => m.record);
   }
 
-  /** Adds a bonus mission that appears at `now`: at the given section or the next one in turn. */
+  /**
+   * Adds a bonus mission that appears at `now`: at the given section or the next free one in turn.
+   * The module keeps one marker per section and kind (and names a bonus by its section and kind),
+   * so a bonus mission goes only where its kind has no marker yet; asked for a section without a
+   * kind, it takes the kind that section still has room for.
+   */
   addBonus(now: Date, request: BonusRequest = {}): MissionRow {
     const period = this.runningPeriod(now);
     const count = this.dao.countBonus(period.id);
-    const candidates = this.plan.sections.filter((s) => s.showMissionMarker);
-    const section = request.section !== undefined ? this.sections.get(request.section) : candidates[(count * 7) % candidates.length];
-    if (!section) throw new Error(`no section ${request.section ?? ''} for a bonus mission`);
-    const kind: MissionKind = request.type ?? (count % 2 === 0 ? 'visit_mission' : 'ar_mission');
+    const taken = new Set(this.dao.allMissionsOf(period.id).map((m) => `${m.section}:${m.kind}`));
+    const free = (section: PlannedSection, kind: MissionKind): boolean => !taken.has(`${section.id}:${kind}`);
+    const turn: MissionKind = count % 2 === 0 ? 'visit_mission' : 'ar_mission';
+    const other: MissionKind = turn === 'visit_mission' ? 'ar_mission' : 'visit_mission';
+    let section: PlannedSection | undefined;
+    let kind: MissionKind;
+    if (request.section !== undefined) {
+      section = this.sections.get(request.section);
+      if (!section) throw new Error(`no section ${request.section} for a bonus mission`);
+      const kinds = request.type ? [request.type] : [turn, other];
+      const found = kinds.find((k) => free(section as PlannedSection, k));
+      if (!found) throw new BonusRefused(`section ${section.id} already has a ${kinds.join(' and a ')} marker`);
+      kind = found;
+    } else {
+      kind = request.type ?? turn;
+      const candidates = this.plan.sections.filter((s) => s.showMissionMarker);
+      const start = (count * 7) % Math.max(1, candidates.length);
+      const order = [...candidates.slice(start), ...candidates.slice(0, start)];
+      section = order.find((s) => free(s, kind));
+      if (!section) throw new BonusRefused(`no section is free for another ${kind} bonus marker`);
+    }
     return this.dao.insertMission(period.id, {
       section: section.id,
       kind,
