@@ -5,6 +5,10 @@ import { ChannelNames } from '../../src/platform/bridge/ChannelNames.ts';
 import { PlatformException } from '../../src/platform/bridge/PlatformException.ts';
 import type { StandardValue } from '../../src/platform/bridge/StandardValue.ts';
 import { memoryTransportPair } from '../../src/platform/memory/MemoryTransportPair.ts';
+import { EventMessage } from '../../src/foreground/EventMessage.ts';
+import { LocationEntity } from '../../src/ips/LocationEntity.ts';
+import { decodeMarkers } from '../../src/mission/MissionMarkerImpl.ts';
+import { NotificationEvent } from '../../src/notification/NotificationEvent.ts';
 import { HostPreferences } from '../HostPreferences.ts';
 import { HostApiClient } from '../session/HostApiClient.ts';
 import { TimedVoice } from './DocentVoice.ts';
@@ -227,6 +231,59 @@ describe('the simulated foreground service over the bridge', () => {
     expect(cur.map((p) => p.coordinate)).toEqual(trace.slice(0, 2).map((p) => ({ x: p.x, y: p.y })));
     s.preferences.set('ips_mode', { type: 'string', value: 'ips_real' });
     expect(s.service.sourceDescription).toBe('walk');
+  });
+
+  it("sends only events the module's own readers take", async () => {
+    const t = await serviceOverBridge('TQ7171001');
+    await t.call('start_service_foreground');
+    expect(await t.call('mission_marker_refresh')).toBe(true);
+    const visit = t.service.missions.markers.find((m) => m.type === 'visit_mission' && m.number_of_remaining_coins > 0 && resources.map.section(m.section));
+    const docent = resources.map.allSections.find((x) => resources.map.docentOf(x.id));
+    if (!visit || !docent) throw new Error('the store has an open visit mission and a docent');
+    t.service.setMode({ kind: 'section', section: visit.section });
+    t.service.fixNow();
+    await expect.poll(() => t.ofType('notification_event').length).toBe(1);
+    t.service.setMode({ kind: 'section', section: docent.id });
+    t.service.fixNow();
+    expect(await t.call('docent_play')).toBe(true);
+    expect(await t.call('select_location', { buildingSlug: 'murin', floorSlug: docent.floor, section: docent.id })).toBe(true);
+    t.service.fixNow();
+    expect(await t.call('release_location')).toBe(true);
+    t.service.setMode({ kind: 'outside' });
+    t.service.fixNow();
+    await t.settle();
+
+    const seen = new Set<string>();
+    for (const { text } of t.service.events) {
+      const message = EventMessage.fromJson(text);
+      seen.add(message.eventType);
+      switch (message.eventType) {
+        case 'cur_location':
+        case 'processed_location':
+          expect(LocationEntity.fromJsonText(message.data).coordinate).toHaveLength(2);
+          // The service writes the coordinates as doubles, as the native engine does.
+          expect(text).toMatch(/"x":-?\d+(\.\d+|e[+-]?\d+),"y":-?\d+(\.\d+|e[+-]?\d+)\}/);
+          break;
+        case 'mission_markers':
+          expect(decodeMarkers(message.data).length).toBeGreaterThan(0);
+          break;
+        case 'notification_event':
+          expect(NotificationEvent.fromJsonText(message.data).willPopUp).toBe(true);
+          break;
+        case 'location_is_selected':
+        case 'is_playing':
+        case 'has_docent':
+          expect(message.data).toMatch(/^(true|false)$/);
+          break;
+        case 'cur_docent':
+          break;
+        default:
+          throw new Error(`an event type the module does not know: ${message.eventType}`);
+      }
+    }
+    expect([...seen].sort()).toEqual(['cur_docent', 'cur_location', 'has_docent', 'is_playing', 'location_is_selected', 'mission_markers', 'notification_event', 'processed_location']);
+    const outside = LocationEntity.fromJsonText(EventMessage.fromJson(t.service.events.filter((e) => e.eventType === 'cur_location').at(-1)?.text).data);
+    expect(outside.buildingSlug).toBe('OOO');
   });
 
   it('asks the module to close, which then replies with no value', async () => {
