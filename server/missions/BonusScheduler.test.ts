@@ -34,6 +34,14 @@ describe('bonus schedule', () => {
     expect(bonusCount()).toBe(2);
   });
 
+  it('counts the bonus missions the period already has, so a restart adds no more', () => {
+    board.addBonus(new Date());
+    board.addBonus(new Date());
+    new BonusScheduler(board, { firstAfterSeconds: 0, everySeconds: 60, count: 3 }, () => new Date()).start();
+    vi.advanceTimersByTime(600_000);
+    expect(bonusCount()).toBe(3);
+  });
+
   it('ends quietly once no section has room for another bonus marker', () => {
     const scheduler = new BonusScheduler(board, { firstAfterSeconds: 0, everySeconds: 1, count: 1000 }, () => new Date());
     scheduler.start();

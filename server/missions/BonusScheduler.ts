@@ -18,8 +18,13 @@ export class BonusScheduler {
     private readonly clock: () => Date,
   ) {}
 
-  /** Starts the schedule; bonus missions due at once are added before this returns. */
+  /**
+   * Starts the schedule; bonus missions due at once are added before this returns. Those the
+   * running period already has count towards the schedule, so a restart on the same data adds
+   * no more than the schedule allows.
+   */
   start(): void {
+    this.added = this.board.bonusCount(this.clock());
     this.plan(this.schedule.firstAfterSeconds);
   }
 

@@ -228,6 +228,11 @@ export class MissionBoard {
     return markers.map((m) => m.record);
   }
 
+  /** How many bonus missions the running period has (also those still to appear). */
+  bonusCount(now: Date): number {
+    return this.dao.countBonus(this.runningPeriod(now).id);
+  }
+
   /**
    * Adds a bonus mission that appears at `now`: at the given section or the next free one in turn.
    * The module keeps one marker per section and kind (and names a bonus by its section and kind),
