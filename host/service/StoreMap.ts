@@ -1,4 +1,5 @@
-import { boundsOf, interiorPoint, pointInPolygon, type GridPoint, type GridRect } from './geometry.ts';
+import { pointInPolygon } from '../../src/map/pointInPolygon.ts';
+import { boundsOf, interiorPoint, type GridPoint, type GridRect } from './geometry.ts';
 
 /** Size of the section-area grid: twice the floor image of 1155 × 730 map pixels. */
 export const GRID_WIDTH = 2310;

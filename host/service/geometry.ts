@@ -1,3 +1,4 @@
+import { pointInPolygon } from '../../src/map/pointInPolygon.ts';
 /** A point on the section-area grid (twice the map's pixels). */
 export interface GridPoint {
   readonly x: number;
@@ -11,17 +12,6 @@ export interface GridRect {
   readonly height: number;
 }
 
-/** Even-odd ray test: whether `point` lies inside `polygon` (points on an edge may go either way). */
-export function pointInPolygon(point: GridPoint, polygon: readonly GridPoint[]): boolean {
-  let inside = false;
-  for (let i = 0, j = polygon.length - 1; i < polygon.length; j = i++) {
-    const a = polygon[i];
-    const b = polygon[j];
-    if (!a || !b) continue;
-    if (a.y > point.y !== b.y > point.y && point.x < ((b.x - a.x) * (point.y - a.y)) / (b.y - a.y) + a.x) inside = !inside;
-  }
-  return inside;
-}
 
 export function boundsOf(polygon: readonly GridPoint[]): GridRect {
   if (polygon.length === 0) return { x: 0, y: 0, width: 0, height: 0 };

@@ -122,14 +122,3 @@ export function shapeSection(cell: GridRect, random: SeededRandom): SectionShape
   return { polygon, bounds: { x: left, y: top, width: right - left, height: bottom - top } };
 }
 
-/** Even-odd ray test: whether a point lies inside a polygon. */
-export function pointInPolygon(point: GridPoint, polygon: readonly GridPoint[]): boolean {
-  let inside = false;
-  for (let i = 0, j = polygon.length - 1; i < polygon.length; j = i++) {
-    const a = polygon[i];
-    const b = polygon[j];
-    if (!a || !b) continue;
-    if (a.y > point.y !== b.y > point.y && point.x < ((b.x - a.x) * (point.y - a.y)) / (b.y - a.y) + a.x) inside = !inside;
-  }
-  return inside;
-}

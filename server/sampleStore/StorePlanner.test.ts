@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { describeStore } from './StorePlanner.ts';
-import { pointInPolygon } from './FloorLayout.ts';
+import { pointInPolygon } from '../../src/map/pointInPolygon.ts';
 import type { GridRect, StoreKind } from './StorePlan.ts';
 import { GRID_HEIGHT, GRID_WIDTH } from './StorePlan.ts';
 

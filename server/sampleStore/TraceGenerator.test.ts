@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { describeStore } from './StorePlanner.ts';
-import { pointInPolygon } from './FloorLayout.ts';
+import { pointInPolygon } from '../../src/map/pointInPolygon.ts';
 import { TRACE_NOISE, TraceGenerator, WALKING_SPEED, type TracePoint } from './TraceGenerator.ts';
 
 const plan = describeStore('sample');
