@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
+import { moduleAssetsPlugin } from './tools/moduleAssetsPlugin.ts';
 
 /**
  * One build for the module (src/index.html) and the host page (host/index.html).
@@ -8,7 +9,7 @@ import { resolve } from 'node:path';
  * with the calling class and method, read off the call stack.
  */
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), moduleAssetsPlugin({ sourceRoot: resolve(import.meta.dirname, 'assets'), pageFolder: 'src' })],
   build: {
     outDir: 'dist/web',
     emptyOutDir: true,
@@ -30,7 +31,7 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20_000,
     restoreMocks: true,

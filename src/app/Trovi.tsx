@@ -5,9 +5,12 @@ import type { Navigator } from '../toolkit/Navigator.ts';
 import { ToastView } from '../toolkit/ToastView.tsx';
 import { toaster } from '../toolkit/Toaster.ts';
 import { fontStacks, troviTheme } from '../toolkit/Theme.ts';
+import { themeStyleSheet } from '../toolkit/themeTokens.ts';
 import { appLocalizationsDelegate, resolveLocale } from './AppLocalizations.ts';
 import { dependencyProvider } from './dependencyProvider.ts';
 import { LocalizationsContext } from './troviString.ts';
+
+const themeSheet = themeStyleSheet(troviTheme);
 
 /** The root view: the providers around the routed application, in the one Korean theme. */
 export function Trovi({ title, appNavigator }: { title: string; appNavigator: Navigator }): ReactNode {
@@ -15,6 +18,7 @@ export function Trovi({ title, appNavigator }: { title: string; appNavigator: Na
   return (
     <MultiProvider providers={dependencyProvider()}>
       <LocalizationsContext.Provider value={strings}>
+        <style>{themeSheet}</style>
         <div
           className="trovi-app"
           data-title={title}

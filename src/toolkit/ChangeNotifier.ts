@@ -19,6 +19,11 @@ export class ChangeNotifier {
     return this.changeListeners.size > 0;
   }
 
+  /** How many listeners are subscribed now (for tests of lifetimes). */
+  get listenerCount(): number {
+    return this.changeListeners.size;
+  }
+
   /** A number that grows with each notice; React compares it to decide whether to re-render. */
   get changeVersion(): number {
     return this.version;

@@ -57,6 +57,11 @@ export class StreamController<T> {
     return this.listeners.size > 0;
   }
 
+  /** How many listeners are subscribed now (for tests of lifetimes). */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   add(value: T): void {
     this.enqueue({ kind: 'data', value });
   }
