@@ -1,0 +1,131 @@
+import { ChangeNotifier } from '../toolkit/ChangeNotifier.ts';
+import type { TransformationController } from '../toolkit/TransformationController.ts';
+import type { IconRes, MarkerRes } from './IconRes.ts';
+import type { MapImage, SectionImageInfo } from './MapImage.ts';
+import type { MaptoolRepository } from './MaptoolRepository.ts';
+import type { Point, Position } from './Position.ts';
+import type { TapAction, TapResult } from './TapResult.ts';
+import type { Stream } from '../toolkit/StreamController.ts';
+
+/**
+ * The screens' handle on the map: every operation goes to the one map repository. It holds no
+ * state of its own and never notifies by itself; the map view repaints on animation frames.
+ */
+export class MaptoolModel extends ChangeNotifier {
+  constructor(readonly repository: MaptoolRepository) {
+    super();
+  }
+
+  init(transformationController: TransformationController): Promise<void> {
+    return this.repository.init(transformationController);
+  }
+
+  changeFloor(floor: string, options: { isSyncMode?: boolean } = {}): Promise<void> {
+    return this.repository.changeFloor(floor, options);
+  }
+
+  getUpdatedUserPos(): Point {
+    return this.repository.getUpdatedUserPos();
+  }
+
+  get currentFloor(): string {
+    return this.repository.currentFloor;
+  }
+
+  get buildingNameKo(): string {
+    return this.repository.buildingNameKo;
+  }
+
+  get markerInfo(): MarkerRes {
+    return this.repository.markerInfo;
+  }
+
+  get iconInfo(): IconRes[] {
+    return this.repository.iconInfo;
+  }
+
+  get isNowLoading(): boolean {
+    return this.repository.isNowLoading;
+  }
+
+  get currentMapScale(): number {
+    return this.repository.currentMapScale;
+  }
+
+  get mapBGColor(): number | null {
+    return this.repository.mapBGColor;
+  }
+
+  get currentMap(): MapImage {
+    return this.repository.currentMap;
+  }
+
+  get currentFloorIds(): readonly [number, number] {
+    return this.repository.currentFloorIds;
+  }
+
+  handleTapEvent(offset: Point): TapAction {
+    return this.repository.handleTapEvent(offset);
+  }
+
+  get sectionHighLightInfo(): readonly SectionImageInfo[] {
+    return this.repository.sectionHighLightInfo;
+  }
+
+  get sectionSelectInfo(): readonly SectionImageInfo[] {
+    return this.repository.sectionSelectInfo;
+  }
+
+  get isUserSameFloorWithDisplayedMap(): boolean {
+    return this.repository.isUserSameFloorWithDisplayedMap;
+  }
+
+  get tutorialEvent(): Stream<TapResult | null> {
+    return this.repository.tutorialEvent;
+  }
+
+  getViewpointPos(offset: Point): Point {
+    return this.repository.toViewpoint(offset);
+  }
+
+  /** Passes 1155 × 730 as the map size. */
+  setViewSize(devicePixelRatio: number, width: number, height: number): void {
+    this.repository.setViewSize(devicePixelRatio, width, height);
+  }
+
+  goScreenCenterY(y: number): void {
+    this.repository.goScreenCenterY(y);
+  }
+
+  goScreenUserCenterX(): boolean {
+    return this.repository.goScreenUserCenterXY(false);
+  }
+
+  refreshIPS(): Promise<void> {
+    return this.repository.refreshIPS();
+  }
+
+  pause_wifi_scan(): void {
+    this.repository.pause_wifi_scan();
+  }
+
+  resume_wifi_scan(): void {
+    this.repository.resume_wifi_scan();
+  }
+
+  setNoScrollToCurrentLocation(): void {
+    this.repository.setNoScrollToCurrentLocation();
+  }
+
+  set isOntimetutorialShow(value: boolean) {
+    this.repository.isOntimetutorialShow = value;
+  }
+
+  set ontimeTutorialMsg(value: string) {
+    this.repository.ontimeTutorialMsg = value;
+  }
+
+  set ontimetutorialPos(value: Position) {
+    this.repository.ontimetutorialPos = value;
+  }
+}

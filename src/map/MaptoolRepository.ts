@@ -1,0 +1,66 @@
+import type { LocationEntity } from '../ips/LocationEntity.ts';
+import type { MissionMarker } from '../network_repository/entities/MissionMarker.ts';
+import type { Stream } from '../toolkit/StreamController.ts';
+import type { TransformationController } from '../toolkit/TransformationController.ts';
+import type { IconRes, MarkerRes } from './IconRes.ts';
+import type { MapImage, SectionImageInfo } from './MapImage.ts';
+import type { Point, Position } from './Position.ts';
+import type { TapAction, TapResult } from './TapResult.ts';
+import type { TextRes } from './TextRes.ts';
+
+/**
+ * The indoor map: its floors, sections, the user marker and the mission markers. One exists per
+ * process (made by the container); screens reach it through `MaptoolModel`.
+ */
+export interface MaptoolRepository {
+  /** A hint bubble opened by a tap stays visible until its timer closes it. */
+  isOntimetutorialShow: boolean;
+  /** Map point of the hint bubble; x = 0 means that no hint is shown. */
+  ontimetutorialPos: Position;
+  ontimeTutorialMsg: string;
+
+  init(transformationController: TransformationController): Promise<void>;
+  changeFloor(floor: string, options?: { isSyncMode?: boolean }): Promise<void>;
+  /** The user marker's position for the frame being drawn (moves it one step). */
+  getUpdatedUserPos(): Point;
+
+  readonly currentFloor: string;
+  readonly buildingNameKo: string;
+  readonly markerInfo: MarkerRes;
+  readonly iconInfo: IconRes[];
+  readonly textInfo: TextRes[];
+  readonly isNowLoading: boolean;
+  /** The x scale of the transformation (row 0, column 0). */
+  readonly currentMapScale: number;
+  /** The background colour (ARGB) of the displayed floor, or the last one taken from a floor image. */
+  readonly mapBGColor: number | null;
+  /** The floor picture of the displayed floor, or nothing. */
+  readonly currentMap: MapImage;
+  /** Database ids (floor, building) of the user's floor, for the AR route. */
+  readonly currentFloorIds: readonly [floorId: number, buildingId: number];
+  readonly userSectionId: number;
+  readonly selectedSectionId: number;
+
+  handleTapEvent(offset: Point): TapAction;
+  readonly sectionHighLightInfo: readonly SectionImageInfo[];
+  readonly sectionSelectInfo: readonly SectionImageInfo[];
+  readonly isUserSameFloorWithDisplayedMap: boolean;
+  readonly tutorialEvent: Stream<TapResult | null>;
+
+  /** A map point in view coordinates. */
+  toViewpoint(offset: Point): Point;
+  setViewSize(devicePixelRatio: number, width: number, height: number): void;
+  goScreenCenterXY(x: number, y: number): void;
+  goScreenCenterY(y: number): void;
+  /** Follows the user; answers whether the camera moved. */
+  goScreenUserCenterXY(animate: boolean): boolean;
+
+  refreshIPS(): Promise<void>;
+  pause_wifi_scan(): void;
+  resume_wifi_scan(): void;
+  setNoScrollToCurrentLocation(): void;
+
+  readonly currentLocation: Stream<LocationEntity>;
+  readonly processedLocation: Stream<LocationEntity>;
+  readonly flagLocation: Stream<MissionMarker[]>;
+}
