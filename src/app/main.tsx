@@ -16,6 +16,7 @@ import { webVibrator } from '../platform/web/WebVibrator.ts';
 import { Navigator } from '../toolkit/Navigator.ts';
 import { reportUncaught, setZoneErrorHandler } from '../toolkit/Zone.ts';
 import { setGlobalPreference } from './globalPreference.ts';
+import { exposeModuleForDebugging } from './moduleDebug.ts';
 import { RepositoryContainer } from './RepositoryContainer.ts';
 import { routes } from './routes.tsx';
 import { Trovi } from './Trovi.tsx';
@@ -72,6 +73,7 @@ export async function main(): Promise<void> {
     // 10. The root view.
     const appNavigator = new Navigator(routes, () => void host.closeModule().catch(reportUncaught));
     host.onBackKey(() => appNavigator.handleBackKey());
+    exposeModuleForDebugging(appNavigator, () => container.signInRepository);
     const rootElement = document.getElementById('root');
     if (!rootElement) throw new Error('The module page has no #root element');
     document.title = '트로비';
