@@ -26,7 +26,7 @@ export function SettingsMenuLine({ title, subText, checked, onTap }: SettingsMen
     >
       <span className={styles.texts}>
         <span className={`trovi-text-body-text1 ${styles.title}`}>{title}</span>
-        {subText !== undefined && <span className={`trovi-text-caption ${styles.subText}`}>{subText}</span>}
+        {subText !== undefined && <span className={styles.subText}>{subText}</span>}
       </span>
       {isSwitch && (
         <span className={styles.switch} data-on={checked} aria-hidden="true">
