@@ -177,7 +177,8 @@ test.describe('settings pages', () => {
     const arCorner = markers.find((m) => m.type === 'ar_mission' && m.number_of_remaining_coins > 0)?.section;
     if (arCorner === undefined) throw new Error('The member has an open AR coin');
     await host.control('placeInSection', arCorner);
-    await expect.poll(async () => (await host.control('vibrations')).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await host.control('serviceState')).lastProcessed?.sectionId, { timeout: 20_000 }).toBe(arCorner);
+    await expect.poll(async () => (await host.control('vibrations')).length).toBeGreaterThan(0);
     expect((await host.control('vibrations')).every((v) => v.milliseconds === 300)).toBe(true);
     await expect(page.getByTestId('vibration-indicator')).toContainText(/\d+× · last 300 ms at/);
     const panel = page.locator('section[aria-label="Device"]');
@@ -196,16 +197,16 @@ test.describe('settings pages', () => {
     const line = host.module.getByRole('switch', { name: /진동 효과/ });
     await line.click();
     await expect.poll(() => haptic(host)).toEqual({ type: 'bool', value: false });
-    const before = (await host.control('vibrations')).length;
+    const switchedOff = await page.evaluate(() => Date.now());
     await processed(inside);
     await processed(outside);
     await line.click();
     await expect.poll(() => haptic(host)).toEqual({ type: 'bool', value: true });
     const switchedOn = await page.evaluate(() => Date.now());
     await processed(inside);
-    await expect.poll(async () => (await host.control('vibrations')).some((v) => v.at >= switchedOn)).toBe(true);
+    await expect.poll(async () => (await host.control('vibrations')).filter((v) => v.at >= switchedOn).length).toBe(1);
     // Had the entry while off vibrated, it would sit before this one.
-    expect((await host.control('vibrations')).length).toBe(before + 1);
+    expect((await host.control('vibrations')).filter((v) => v.at >= switchedOff && v.at < switchedOn)).toEqual([]);
     expect(await debug.route()).toBe('/settings');
   });
 });
