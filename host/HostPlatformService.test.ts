@@ -86,12 +86,19 @@ describe('the host platform channel, as the module reaches it', () => {
     expect(closes).toBe(1);
   });
 
+  it('records each vibration the module asks for on the device', async () => {
+    expect(await raw('vibrate', { milliseconds: 300 })).toBeNull();
+    expect(device.vibrations.all.map((v) => v.milliseconds)).toEqual([300]);
+  });
+
   it.each<[string, StandardValue | undefined, string]>([
     ['permissionStatus', { permission: 'camera' }, 'bad-args'],
     ['requestPermissions', { permissions: [] }, 'bad-args'],
     ['sendBroadcast', { action: 'x' }, 'bad-args'],
     ['packageInfo', { all: true }, 'bad-args'],
-    ['vibrate', undefined, 'unimplemented'],
+    ['vibrate', { milliseconds: 0 }, 'bad-args'],
+    ['vibrate', { milliseconds: '300' }, 'bad-args'],
+    ['torch', undefined, 'unimplemented'],
   ])('fails %s with %j (%s)', async (method, args, code) => {
     await expect(raw(method, args)).rejects.toMatchObject({ code });
   });

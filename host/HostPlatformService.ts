@@ -17,6 +17,7 @@ const permissionName = z.enum(['location', 'activityRecognition']);
 const permissionArgs = z.object({ permission: permissionName });
 const requestArgs = z.object({ permissions: z.array(permissionName).min(1) });
 const broadcastArgs = z.object({ action: z.string(), package: z.string(), component: z.string() });
+const vibrateArgs = z.object({ milliseconds: z.number().int().min(1).max(10_000) });
 
 function readArgs<T>(method: string, schema: z.ZodType<T>, args: StandardValue | undefined, expected: string): T {
   const parsed = schema.safeParse(args);
@@ -28,7 +29,7 @@ function readArgs<T>(method: string, schema: z.ZodType<T>, args: StandardValue |
  * The host application's and the device's answers to the module's platform channel: closing,
  * the broadcast, package information, runtime permissions and the battery exemption (with the
  * system's dialogs where the device panel says "ask"), Wi-Fi and location state and their
- * settings screens.
+ * settings screens, and the vibration motor.
  */
 export class HostPlatformService {
   constructor(
@@ -58,6 +59,11 @@ export class HostPlatformService {
       case 'sendBroadcast': {
         const intent = readArgs(method, broadcastArgs, args, '"action", "package" and "component" texts');
         this.actions.broadcast(intent);
+        return null;
+      }
+      case 'vibrate': {
+        const { milliseconds } = readArgs(method, vibrateArgs, args, '{"milliseconds": a whole number from 1 to 10000}');
+        this.device.vibrations.vibrate(milliseconds);
         return null;
       }
     }

@@ -1,6 +1,7 @@
 import type { BroadcastIntent, PackageInfo, Permission } from '../src/platform/HostPlatform.ts';
 import type { PreferenceSnapshot, PreferenceValue } from '../src/platform/PreferenceStore.ts';
 import type { ExemptionSetting, PermissionSetting } from './device/DeviceState.ts';
+import type { Vibration } from './device/DeviceVibrations.ts';
 import type { HostController } from './HostController.ts';
 import type { LocationReport } from './service/PositioningEngine.ts';
 import type { PositionMode, ReceivedCall, SentEvent } from './service/SimulatedForegroundService.ts';
@@ -75,6 +76,8 @@ export interface HostControl {
 
   protocolErrors(): string[];
   broadcasts(): BroadcastIntent[];
+  /** The vibrations the module asked the device for, oldest first. */
+  vibrations(): Vibration[];
 }
 
 declare global {
@@ -161,5 +164,6 @@ export function installHostControl(controller: HostController, started: Promise<
 
     protocolErrors: () => [...controller.protocolErrors],
     broadcasts: () => copy(controller.broadcasts),
+    vibrations: () => copy([...controller.device.vibrations.all]),
   };
 }

@@ -1,5 +1,6 @@
 import type { PackageInfo, Permission, PermissionStatus } from '../../src/platform/HostPlatform.ts';
 import { ChangeNotifier } from '../../src/toolkit/ChangeNotifier.ts';
+import { DeviceVibrations } from './DeviceVibrations.ts';
 
 /** How the device answers a runtime permission: already decided, or asked with the system dialog. */
 export type PermissionSetting = 'granted' | 'denied' | 'permanentlyDenied' | 'ask';
@@ -33,6 +34,7 @@ export class DeviceState extends ChangeNotifier {
   batteryExemption: ExemptionSetting = 'granted';
   packageInfo: PackageInfo = { appName: 'Ostra', packageName: 'kr.co.ostra.shopping', version: '1.0.0', buildNumber: '1' };
   phoneSize: PhoneSize = phoneSizes[0] as PhoneSize;
+  readonly vibrations = new DeviceVibrations();
 
   setWifi(enabled: boolean): void {
     this.wifiEnabled = enabled;

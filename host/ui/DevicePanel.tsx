@@ -7,6 +7,7 @@ import { ActivityLog } from './ActivityLog.tsx';
 import { PreferencesPanel } from './PreferencesPanel.tsx';
 import { ServicePanel } from './ServicePanel.tsx';
 import { Switch } from './Switch.tsx';
+import { VibrationIndicator } from './VibrationIndicator.tsx';
 
 const settingNames: Record<PermissionSetting, string> = { granted: 'Granted', denied: 'Denied', permanentlyDenied: 'Never', ask: 'Ask' };
 const permissionNames: Record<Permission, string> = { location: 'Location', activityRecognition: 'Activity recognition' };
@@ -62,6 +63,7 @@ export function DevicePanel({ controller }: { controller: HostController }): Rea
         <p className="status-line">
           Module <span className={`pill ${open ? 'pill-on' : ''}`}>{open ? 'open' : 'closed'}</span>
         </p>
+        <VibrationIndicator vibrations={device.vibrations} />
         <div className="button-row">
           <button type="button" onClick={() => void controller.backKey()}>
             Back key

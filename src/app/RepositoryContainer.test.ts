@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DataRepositoryImpl } from '../building_metadata/DataRepositoryImpl.ts';
 import { captureLog } from '../network_repository/testing/captureLog.ts';
+import { ChannelNames } from '../platform/bridge/ChannelNames.ts';
 import { MemoryProtectedStorage } from '../platform/memory/MemoryProtectedStorage.ts';
 import type { PreferenceSnapshot } from '../platform/PreferenceStore.ts';
 import type { ProtectedStorage } from '../platform/ProtectedStorage.ts';
@@ -55,6 +56,15 @@ describe('RepositoryContainer', () => {
     ['ipsRepository', (c: RepositoryContainer) => c.ipsRepository, ['serviceManager', 'ipsManager', 'ipsRepository']],
     ['serviceRepository', (c: RepositoryContainer) => c.serviceRepository, ['serviceManager', 'serviceRepository']],
     ['androidIntentRepository', (c: RepositoryContainer) => c.androidIntentRepository, ['androidIntentRepository']],
+    ['appInfoRepository', (c: RepositoryContainer) => c.appInfoRepository, ['appInfoRepository']],
+    ['calibrateLocationRepository', (c: RepositoryContainer) => c.calibrateLocationRepository, ['calibrateLocationRepository']],
+    ['termsRepository', (c: RepositoryContainer) => c.termsRepository, ['networkRepository', 'signInRepository', 'termsRepository']],
+    ['preferenceRepository', (c: RepositoryContainer) => c.preferenceRepository, ['preferenceRepository']],
+    [
+      'arCornerVibration',
+      (c: RepositoryContainer) => c.arCornerVibration,
+      ['serviceManager', 'ipsManager', 'ipsRepository', 'missionMarkerRepository', 'networkRepository', 'signInRepository', 'settingsRepository', 'arCornerVibration'],
+    ],
   ])('makes %s after what it is built from, once', async (_name, read, order) => {
     const { container } = await startModule({ api_server_url: { type: 'string', value: 'http://127.0.0.1:9/v1/' } });
     const first = read(container);
@@ -74,6 +84,28 @@ describe('RepositoryContainer', () => {
     void container.settingsRepository;
     await vi.waitFor(() => expect(backend.values.get('is_haptic_enabled')).toEqual({ type: 'bool', value: true }));
     expect(container.settingsRepository.isTutorialEnabled).toBe(true);
+  });
+
+  it('asks the host for the package information as soon as the app-info store is made', async () => {
+    const { container, host } = await startModule();
+    host.setRequestHandler(ChannelNames.platform, (method) =>
+      method === 'packageInfo' ? { appName: 'Ostra', packageName: 'kr.co.ostra.shopping', version: '2.3.0', buildNumber: '41' } : null,
+    );
+    const appInfo = container.appInfoRepository;
+    expect(appInfo.appVersion.value).toBe('');
+    await vi.waitFor(() => expect(appInfo.appVersion.value).toBe('2.3.0+41'));
+  });
+
+  it('vibrates through the platform\'s vibrator when the service reports the shopper in a corner with an open AR coin', async () => {
+    const { container, host, backend, vibrator } = await startModule({ api_server_url: { type: 'string', value: 'http://127.0.0.1:9/v1/' } });
+    void container.arCornerVibration;
+    await vi.waitFor(() => expect(backend.values.get('is_haptic_enabled')).toEqual({ type: 'bool', value: true }));
+    const send = (eventType: string, data: unknown) => host.sendEvent(ChannelNames.foregroundEvent, JSON.stringify({ event_type: eventType, data }));
+    send('mission_markers', [
+      { quantity: 1, points_per_coin: 100, section: 5, coordinate: { x: 1.0, y: 2.0 }, is_bonus: false, number_of_remaining_coins: 1, type: 'ar_mission', missions: [51] },
+    ]);
+    send('processed_location', { has_section: true, building_slug: 'murin', floor_slug: '1f', section_id: 5, coordinate: { x: 3.5, y: 4.5 } });
+    await vi.waitFor(() => expect(vibrator.vibrations).toEqual([300]));
   });
 
   it('finishes initialising only after the sign-in repository has, and the data repository after it', async () => {

@@ -29,8 +29,17 @@ import { NotificationImpl } from '../notification/NotificationImpl.ts';
 import type { NotificationRepository } from '../notification/NotificationRepository.ts';
 import { platformServices } from '../platform/PlatformServices.ts';
 import type { ProtectedStorage } from '../platform/ProtectedStorage.ts';
+import { AppInfoImpl } from '../settings/AppInfoImpl.ts';
+import type { AppInfoRepository } from '../settings/AppInfoRepository.ts';
+import { ArCornerVibration } from '../settings/ArCornerVibration.ts';
+import { CalibrateLocationImpl } from '../settings/CalibrateLocationImpl.ts';
+import type { CalibrateLocationRepository } from '../settings/CalibrateLocationRepository.ts';
+import { PreferenceMock } from '../settings/PreferenceMock.ts';
+import type { PreferenceRepository } from '../settings/PreferenceRepository.ts';
 import { SettingsImpl } from '../settings/SettingsImpl.ts';
 import type { SettingsRepository } from '../settings/SettingsRepository.ts';
+import type { TermsRepository } from '../settings/TermsRepository.ts';
+import { TermsRepositoryImpl } from '../settings/TermsRepositoryImpl.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
 import { apiServerUrl, hostPackageId } from './environments.ts';
 import { globalPreference } from './globalPreference.ts';
@@ -59,6 +68,11 @@ export class RepositoryContainer {
   private _challengeRepository: ChallengeRepository | undefined;
   private _analyticsRoot: AnalyticsRoot | undefined;
   private _settingsImpl: SettingsRepository | undefined;
+  private _appInfoImpl: AppInfoRepository | undefined;
+  private _calibrateLocationImpl: CalibrateLocationRepository | undefined;
+  private _termsRepository: TermsRepository | undefined;
+  private _prefsRepository: PreferenceRepository | undefined;
+  private _arCornerVibration: ArCornerVibration | undefined;
   private _androidIntentRepository: AndroidIntentRepository | undefined;
 
   private constructor() {}
@@ -193,6 +207,43 @@ export class RepositoryContainer {
       this._settingsImpl = this.created('settingsRepository', settings);
     }
     return this._settingsImpl;
+  }
+
+  /** Its package-information initialisation starts at once, without waiting; a failure goes to the zone. */
+  get appInfoRepository(): AppInfoRepository {
+    if (!this._appInfoImpl) {
+      const appInfo = new AppInfoImpl(platformServices().host);
+      appInfo.initPackageInfo().catch(reportUncaught);
+      this._appInfoImpl = this.created('appInfoRepository', appInfo);
+    }
+    return this._appInfoImpl;
+  }
+
+  get calibrateLocationRepository(): CalibrateLocationRepository {
+    this._calibrateLocationImpl ??= this.created('calibrateLocationRepository', new CalibrateLocationImpl());
+    return this._calibrateLocationImpl;
+  }
+
+  get termsRepository(): TermsRepository {
+    this._termsRepository ??= this.created('termsRepository', new TermsRepositoryImpl(this.networkRepository, this.signInRepository));
+    return this._termsRepository;
+  }
+
+  get preferenceRepository(): PreferenceRepository {
+    this._prefsRepository ??= this.created('preferenceRepository', new PreferenceMock());
+    return this._prefsRepository;
+  }
+
+  /** The vibration on entering a corner with an open AR coin; it follows positions from its creation on. */
+  get arCornerVibration(): ArCornerVibration {
+    if (!this._arCornerVibration) {
+      const vibrator = platformServices().vibrator;
+      if (!vibrator) throw new Error('Platform services have no vibrator: the AR corner notice needs one');
+      const notice = new ArCornerVibration(this.ipsRepository, this.missionMarkerRepository, this.settingsRepository, vibrator);
+      notice.start();
+      this._arCornerVibration = this.created('arCornerVibration', notice);
+    }
+    return this._arCornerVibration;
   }
 
   get androidIntentRepository(): AndroidIntentRepository {

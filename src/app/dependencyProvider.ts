@@ -1,7 +1,11 @@
 import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
 import { ServiceManagerViewModel } from '../foreground/ServiceManagerViewModel.ts';
 import { ChallengeViewModel } from '../mission/ChallengeViewModel.ts';
+import { AppInfoViewModel } from '../settings/AppInfoViewModel.ts';
+import { CalibrateLocationViewModel } from '../settings/CalibrateLocationViewModel.ts';
+import { PreferenceViewModel } from '../settings/PreferenceViewModel.ts';
 import { SettingsViewModel } from '../settings/SettingsViewModel.ts';
+import { TermsViewModel } from '../settings/TermsViewModel.ts';
 import type { ProviderSpec } from '../toolkit/Providers.tsx';
 import { RepositoryContainer } from './RepositoryContainer.ts';
 
@@ -17,6 +21,26 @@ export function dependencyProvider(container: RepositoryContainer = RepositoryCo
       kind: 'notifier',
       type: ServiceManagerViewModel,
       create: () => new ServiceManagerViewModel(container.serviceRepository, container.settingsRepository),
+    },
+    { kind: 'notifier', type: AppInfoViewModel, create: () => new AppInfoViewModel(container.appInfoRepository) },
+    { kind: 'notifier', type: CalibrateLocationViewModel, create: () => new CalibrateLocationViewModel(container.calibrateLocationRepository) },
+    {
+      kind: 'notifier',
+      type: TermsViewModel,
+      create: () => {
+        void container.termsRepository;
+        return new TermsViewModel();
+      },
+    },
+    {
+      kind: 'notifier',
+      type: PreferenceViewModel,
+      create: () =>
+        new PreferenceViewModel(
+          container.preferenceRepository,
+          '선호 Docent Tag',
+          '선호하는 항목에 대한 tag를 입력하시면 해당 tag에 대한 정보를 docent로 확인하실 수 있습니다.',
+        ),
     },
     {
       kind: 'notifier',

@@ -12,9 +12,11 @@ import { connectToHost } from '../platform/web/connectToHost.ts';
 import { MessagePortTransport } from '../platform/web/MessagePortTransport.ts';
 import { OpfsFileSystem } from '../platform/web/OpfsFileSystem.ts';
 import { WebCryptoProtectedStorage } from '../platform/web/WebCryptoProtectedStorage.ts';
+import { webVibrator } from '../platform/web/WebVibrator.ts';
 import { Navigator } from '../toolkit/Navigator.ts';
 import { reportUncaught, setZoneErrorHandler } from '../toolkit/Zone.ts';
 import { setGlobalPreference } from './globalPreference.ts';
+import { exposeModuleForDebugging } from './moduleDebug.ts';
 import { RepositoryContainer } from './RepositoryContainer.ts';
 import { routes } from './routes.tsx';
 import { Trovi } from './Trovi.tsx';
@@ -55,7 +57,7 @@ export async function main(): Promise<void> {
   try {
     const fileSystem = new OpfsFileSystem();
     const protectedStorage = await WebCryptoProtectedStorage.open();
-    setPlatformServices({ bridge, host, fileSystem, crashRecorder: crash, protectedStorage });
+    setPlatformServices({ bridge, host, fileSystem, crashRecorder: crash, protectedStorage, vibrator: webVibrator(bridge) });
     // 7. The shared preference store.
     setGlobalPreference(await SnapshotPreferenceStore.open(new BridgePreferenceBackend(bridge)));
     // 8. The file log.
@@ -66,9 +68,12 @@ export async function main(): Promise<void> {
     await container.initializedDone();
     // The service may ask the module to close from the first screen on, so its channels open now.
     void container.serviceManager;
+    // Vibrates on entering a corner with an open AR coin, wherever the shopper is in the module.
+    void container.arCornerVibration;
     // 10. The root view.
     const appNavigator = new Navigator(routes, () => void host.closeModule().catch(reportUncaught));
     host.onBackKey(() => appNavigator.handleBackKey());
+    exposeModuleForDebugging(appNavigator, () => container.signInRepository);
     const rootElement = document.getElementById('root');
     if (!rootElement) throw new Error('The module page has no #root element');
     document.title = '트로비';

@@ -3,6 +3,7 @@ import type { CrashRecorder } from './CrashRecorder.ts';
 import type { FileSystem } from './FileSystem.ts';
 import type { HostPlatform } from './HostPlatform.ts';
 import type { ProtectedStorage } from './ProtectedStorage.ts';
+import type { Vibrator } from './Vibrator.ts';
 
 /**
  * The platform pieces of this run, made once by start-up (or by a test) before the container
@@ -18,6 +19,8 @@ export interface PlatformServices {
    * Required by the sign-in repository, which fails its initialisation without it.
    */
   protectedStorage?: ProtectedStorage;
+  /** The vibration motor (the web form: `webVibrator(bridge)`); required by the AR corner notice. */
+  vibrator?: Vibrator;
   /** The HTTP transport of the backend clients; the global `fetch` when not given. */
   fetch?: typeof fetch;
 }

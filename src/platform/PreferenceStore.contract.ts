@@ -62,6 +62,23 @@ export function preferenceStoreContract(name: string, form: PreferenceStoreForm)
       expect(store.getString('pref_session_token_key')).toBe('token');
     });
 
+    it('keeps writes and removals made while a reload is under way', async () => {
+      const { store, hostWrite, hostRead } = await form.open({ signin_auth_flag: { type: 'bool', value: true } });
+      await hostWrite('pref_session_token_key', { type: 'string', value: 'token' });
+      const reloaded = store.reload();
+      const written = store.setBool('is_haptic_enabled', true);
+      const removed = store.remove('signin_auth_flag');
+      await reloaded;
+      expect(store.getString('pref_session_token_key')).toBe('token');
+      expect(store.getBool('is_haptic_enabled')).toBe(true);
+      expect(store.containsKey('signin_auth_flag')).toBe(false);
+      await Promise.all([written, removed]);
+      expect(await hostRead('is_haptic_enabled')).toEqual({ type: 'bool', value: true });
+      await store.reload();
+      expect(store.getBool('is_haptic_enabled')).toBe(true);
+      expect(store.containsKey('signin_auth_flag')).toBe(false);
+    });
+
     it('refuses a non-integer as an int', async () => {
       const { store } = await form.open({});
       await expect(store.setInt('store_id', 1.5)).rejects.toThrow(TypeError);

@@ -20,6 +20,12 @@ type ValueOf<K extends PreferenceValue['type']> = ValueKinds[K];
 /** The preference store over an in-memory snapshot of a backend. */
 export class SnapshotPreferenceStore implements PreferenceStore {
   private snapshot = new Map<string, PreferenceValue>();
+  /**
+   * The local changes made while each reload is under way. The host answers requests in the order
+   * they were sent, so its answer to a reload holds every write sent before it and none sent
+   * after: those are made again on the loaded values, so that a reload never loses a write.
+   */
+  private readonly changesDuringReload = new Set<((values: Map<string, PreferenceValue>) => void)[]>();
 
   private constructor(private readonly backend: PreferenceBackend) {}
 
@@ -30,8 +36,21 @@ export class SnapshotPreferenceStore implements PreferenceStore {
   }
 
   async reload(): Promise<void> {
-    const loaded = await this.backend.load();
-    this.snapshot = new Map(Object.entries(loaded));
+    const changes: ((values: Map<string, PreferenceValue>) => void)[] = [];
+    this.changesDuringReload.add(changes);
+    try {
+      const loaded = new Map(Object.entries(await this.backend.load()));
+      for (const change of changes) change(loaded);
+      this.snapshot = loaded;
+    } finally {
+      this.changesDuringReload.delete(changes);
+    }
+  }
+
+  /** Changes the snapshot now, and the snapshot each reload under way will bring. */
+  private change(apply: (values: Map<string, PreferenceValue>) => void): void {
+    apply(this.snapshot);
+    for (const changes of this.changesDuringReload) changes.push(apply);
   }
 
   getKeys(): Set<string> {
@@ -93,17 +112,17 @@ export class SnapshotPreferenceStore implements PreferenceStore {
   }
 
   remove(key: string): Promise<boolean> {
-    this.snapshot.delete(key);
+    this.change((values) => values.delete(key));
     return this.backend.remove(key);
   }
 
   clear(): Promise<boolean> {
-    this.snapshot.clear();
+    this.change((values) => values.clear());
     return this.backend.clear();
   }
 
   private set(key: string, value: PreferenceValue): Promise<boolean> {
-    this.snapshot.set(key, value);
+    this.change((values) => values.set(key, value));
     return this.backend.write(key, value);
   }
 

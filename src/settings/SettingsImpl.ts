@@ -39,6 +39,11 @@ export class SettingsImpl implements SettingsRepository {
     await this.preferences.setBool('is_tutorial_enabled', enabled);
   }
 
+  get loadingTime(): string | null {
+    const stored = this.preferences.get('loading_time');
+    return stored?.type === 'string' ? stored.value : null;
+  }
+
   /** A setting must be present: the defaults are written when the store is first made. */
   private read(key: string): boolean {
     const value = this.preferences.getBool(key);

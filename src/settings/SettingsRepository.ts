@@ -7,4 +7,6 @@ export interface SettingsRepository {
   setHapticEnabled(enabled: boolean): Promise<void>;
   readonly isTutorialEnabled: boolean;
   setTutorialEnabled(enabled: boolean): Promise<void>;
+  /** The start-up timing the pre-home sequence stored under "loading_time"; null when there is none. */
+  readonly loadingTime: string | null;
 }

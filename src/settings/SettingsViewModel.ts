@@ -24,4 +24,9 @@ export class SettingsViewModel extends ChangeNotifier {
     await this.settings.setTutorialEnabled(enabled);
     this.notifyListeners();
   }
+
+  /** The hidden start-up timing of the settings page; null when none is stored. */
+  get loadingTime(): string | null {
+    return this.settings.loadingTime;
+  }
 }

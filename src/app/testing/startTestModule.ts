@@ -7,6 +7,7 @@ import { MemoryFileSystem } from '../../platform/memory/MemoryFileSystem.ts';
 import { MemoryPreferenceBackend } from '../../platform/memory/MemoryPreferenceBackend.ts';
 import { MemoryProtectedStorage } from '../../platform/memory/MemoryProtectedStorage.ts';
 import { memoryTransportPair } from '../../platform/memory/MemoryTransportPair.ts';
+import { memoryVibrator } from '../../platform/memory/MemoryVibrator.ts';
 import { setPlatformServices } from '../../platform/PlatformServices.ts';
 import type { PreferenceSnapshot } from '../../platform/PreferenceStore.ts';
 import type { ProtectedStorage } from '../../platform/ProtectedStorage.ts';
@@ -17,7 +18,7 @@ import { RepositoryContainer } from '../RepositoryContainer.ts';
 
 /**
  * A started module for tests: a host over a real bridge (Android, a service that answers true),
- * the shared store, memory files and protected storage, and an empty container.
+ * the shared store, memory files, protected storage and vibrator, and an empty container.
  */
 export async function startTestModule(stored: PreferenceSnapshot = {}, protectedStorage: ProtectedStorage = new MemoryProtectedStorage()) {
   const [moduleSide, hostSide] = memoryTransportPair();
@@ -30,17 +31,19 @@ export async function startTestModule(stored: PreferenceSnapshot = {}, protected
   host.setRequestHandler(ChannelNames.foregroundMethod, () => true);
   const bridge = new BridgeEndpoint(moduleSide, fail);
   setModuleBridge(bridge);
+  const vibrator = memoryVibrator();
   setPlatformServices({
     bridge,
     host: await BridgeHostPlatform.connect(bridge),
     fileSystem: new MemoryFileSystem(),
     crashRecorder: new LogCrashRecorder({ error: () => {} }),
     protectedStorage,
+    vibrator,
   });
   const backend = new MemoryPreferenceBackend(stored);
   setGlobalPreference(await SnapshotPreferenceStore.open(backend));
   RepositoryContainer.resetForTests();
-  return { container: RepositoryContainer.instance(), backend, host };
+  return { container: RepositoryContainer.instance(), backend, host, vibrator };
 }
 
 /** Undoes `startTestModule`. */
