@@ -22,7 +22,7 @@ export const appLocalizationsDelegate = {
   load(locale: string): AppLocalizations {
     if (!this.isSupported(locale)) {
       throw new Error(
-        `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely an issue with the localizations generation tool. Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.`,
+        `AppLocalizations.delegate failed to load unsupported locale "${locale}": the module's texts are in Korean ("ko") only`,
       );
     }
     return new AppLocalizationsKo();

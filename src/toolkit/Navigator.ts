@@ -157,7 +157,7 @@ export class Navigator extends ChangeNotifier {
 
   private builderFor(name: string): RouteBuilder {
     const builder = this.routes[name];
-    if (!builder) throw new UnknownRouteError(`Could not find a generator for route RouteSettings("${name}", null)`);
+    if (!builder) throw new UnknownRouteError(`No route is named "${name}"`);
     return builder;
   }
 
