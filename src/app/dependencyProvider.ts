@@ -2,6 +2,7 @@ import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
 import { ServiceManagerViewModel } from '../foreground/ServiceManagerViewModel.ts';
 import { ChallengeViewModel } from '../mission/ChallengeViewModel.ts';
 import { SettingsViewModel } from '../settings/SettingsViewModel.ts';
+import { DeveloperModeViewModel } from '../screens/views/DeveloperModeViewModel.ts';
 import type { ProviderSpec } from '../toolkit/Providers.tsx';
 import { RepositoryContainer } from './RepositoryContainer.ts';
 
@@ -13,6 +14,7 @@ import { RepositoryContainer } from './RepositoryContainer.ts';
 export function dependencyProvider(container: RepositoryContainer = RepositoryContainer.instance()): ProviderSpec<unknown>[] {
   const providers: ProviderSpec<unknown>[] = [
     { kind: 'value', type: AnalyticsRoot, value: container.analyticsRoot },
+    { kind: 'plain', type: DeveloperModeViewModel, create: () => new DeveloperModeViewModel(container.signInRepository) },
     {
       kind: 'notifier',
       type: ServiceManagerViewModel,
