@@ -17,6 +17,7 @@ import { reportUncaught, setZoneErrorHandler } from '../toolkit/Zone.ts';
 import { setGlobalPreference } from './globalPreference.ts';
 import { RepositoryContainer } from './RepositoryContainer.ts';
 import { routes } from './routes.tsx';
+import { exposeScreensForTesting } from './screensDebug.ts';
 import { Trovi } from './Trovi.tsx';
 
 /** Where the host page lives; only a port handed over from there is taken. */
@@ -69,6 +70,7 @@ export async function main(): Promise<void> {
     // 10. The root view.
     const appNavigator = new Navigator(routes, () => void host.closeModule().catch(reportUncaught));
     host.onBackKey(() => appNavigator.handleBackKey());
+    exposeScreensForTesting(appNavigator);
     const rootElement = document.getElementById('root');
     if (!rootElement) throw new Error('The module page has no #root element');
     document.title = '트로비';
