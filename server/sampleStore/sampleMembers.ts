@@ -11,4 +11,8 @@ export const sampleMembers: readonly PlannedMember[] = [
   { id: 1101, memberId: 'TQ7171001', name: '테스트 001', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9417171001004', isDefault: false },
   { id: 1102, memberId: 'TQ7171002', name: '테스트 002', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9417171002001', isDefault: false },
   { id: 1103, memberId: 'TQ7171003', name: '테스트 003', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9417171003008', isDefault: false },
+  // Members of the browser journeys of the error, developer and walk-through pages.
+  { id: 1201, memberId: 'TQ8500101', name: '테스트 85-101', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418500101003', isDefault: false },
+  { id: 1202, memberId: 'TQ8500102', name: '테스트 85-102', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418500102000', isDefault: false },
+  { id: 1203, memberId: 'TQ8500103', name: '테스트 85-103', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418500103007', isDefault: false },
 ];
