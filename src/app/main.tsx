@@ -17,6 +17,7 @@ import { reportUncaught, setZoneErrorHandler } from '../toolkit/Zone.ts';
 import { setGlobalPreference } from './globalPreference.ts';
 import { RepositoryContainer } from './RepositoryContainer.ts';
 import { routes } from './routes.tsx';
+import { DEVELOPER_PAGE_ALLOWED } from './buildFlags.ts';
 import { exposeScreensForTesting } from './screensDebug.ts';
 import { Trovi } from './Trovi.tsx';
 
@@ -70,7 +71,8 @@ export async function main(): Promise<void> {
     // 10. The root view.
     const appNavigator = new Navigator(routes, () => void host.closeModule().catch(reportUncaught));
     host.onBackKey(() => appNavigator.handleBackKey());
-    exposeScreensForTesting(appNavigator);
+    // Test builds only: the journeys' entry to screens whose trigger is not in their way.
+    if (DEVELOPER_PAGE_ALLOWED) exposeScreensForTesting(appNavigator);
     const rootElement = document.getElementById('root');
     if (!rootElement) throw new Error('The module page has no #root element');
     document.title = '트로비';

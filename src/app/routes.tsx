@@ -2,7 +2,7 @@ import type { RouteBuilder } from '../toolkit/Navigator.ts';
 import { StartPage } from '../screens/views/StartPage.tsx';
 import { ErrorPage } from '../screens/views/ErrorPage.tsx';
 import { DeveloperSettingPage } from '../screens/views/DeveloperSettingPage.tsx';
-import { developerPageAllowed } from './buildFlags.ts';
+import { DEVELOPER_PAGE_ALLOWED } from './buildFlags.ts';
 
 /** The named routes of the module; each push builds a new page. */
 export const routes: Readonly<Record<string, RouteBuilder>> = {
@@ -10,5 +10,5 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/pre-home': () => <StartPage />,
   '/error': () => <ErrorPage />,
   // A production build has no developer page: it switches the backend and signs members in without a password.
-  ...(developerPageAllowed() ? { '/developer_setting': () => <DeveloperSettingPage /> } : {}),
+  ...(DEVELOPER_PAGE_ALLOWED ? { '/developer_setting': () => <DeveloperSettingPage /> } : {}),
 };

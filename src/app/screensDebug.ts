@@ -1,7 +1,6 @@
 import type { Navigator } from '../toolkit/Navigator.ts';
 import { showTutorialDialog } from '../screens/dialogs/TutorialDialog.tsx';
 import { TutorialPage } from '../screens/views/TutorialPage.tsx';
-import { developerPageAllowed } from './buildFlags.ts';
 
 /**
  * What a test build's module page offers the browser journeys under `window.__troviDebug.screens`,
@@ -19,9 +18,9 @@ export interface ScreensDebug {
   routeStack(): (string | null)[];
 }
 
-/** Puts the screens' debug entry on the window of a test build's module page. */
-export function exposeScreensForTesting(navigator: Navigator, allowed = developerPageAllowed()): void {
-  if (!allowed || typeof window === 'undefined') return;
+/** Puts the screens' debug entry on the module page's window; start-up does so in test builds only. */
+export function exposeScreensForTesting(navigator: Navigator): void {
+  if (typeof window === 'undefined') return;
   const screens: ScreensDebug = {
     replaceRoute: (name) => void navigator.pushReplacementNamed(name),
     showTutorial: () => void new TutorialPage(navigator).showTutorialScoreboardPage(),

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { developerPageAllowed } from '../../app/buildFlags.ts';
+import { DEVELOPER_PAGE_ALLOWED } from '../../app/buildFlags.ts';
 import { useTroviString } from '../../app/troviString.ts';
 import { ServiceManagerViewModel } from '../../foreground/ServiceManagerViewModel.ts';
 import { useNavigator } from '../../toolkit/NavigatorView.tsx';
@@ -16,7 +16,7 @@ export const DEVELOPER_SETTING_ROUTE = '/developer_setting';
  * Where a failed start ends: the service is ending, "확인" stops a running foreground service and
  * closes the module. Five taps on the message open the developer page where the build allows it.
  */
-export function ErrorPage({ allowDeveloperPage = developerPageAllowed() }: { allowDeveloperPage?: boolean }): ReactNode {
+export function ErrorPage({ allowDeveloperPage = DEVELOPER_PAGE_ALLOWED }: { allowDeveloperPage?: boolean }): ReactNode {
   const strings = useTroviString();
   const navigator = useNavigator();
   const serviceManager = useReadProvided(ServiceManagerViewModel);
