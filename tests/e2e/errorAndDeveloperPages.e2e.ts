@@ -29,7 +29,11 @@ test.describe('the error page and the developer page', () => {
     const message = host.module.locator('p', { hasText: '서버에 일시적인 문제가 생겨' });
     expect(await message.evaluate((element) => element.textContent)).toBe(MESSAGE);
     await expect(host.module.locator('[data-glyph="0xE807"]')).toBeVisible();
-    await expect(host.module.getByRole('button', { name: '확인' })).toBeVisible();
+    const confirm = host.module.getByRole('button', { name: '확인' });
+    await expect(confirm).toBeVisible();
+    // At the bottom, 24 from the edges, as wide as the screen allows and 48 high.
+    const box = await confirm.evaluate((node) => node.getBoundingClientRect().toJSON() as { x: number; y: number; width: number; height: number });
+    expect([box.x, box.width, box.height, box.y + box.height]).toEqual([24, 412 - 48, 48, 915 - 24]);
     await frame.screenshot({ path: testInfo.outputPath('error-page-412x915.png') });
 
     await message.click();

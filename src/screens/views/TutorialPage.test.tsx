@@ -6,7 +6,9 @@ import { startTestModule, stopTestModule } from '../../app/testing/startTestModu
 import { Trovi } from '../../app/Trovi.tsx';
 import { captureLog } from '../../network_repository/testing/captureLog.ts';
 import { Navigator } from '../../toolkit/Navigator.ts';
-import { TUTORIAL_CLOSE, TutorialPage, tutorialRouteNames } from './TutorialPage.tsx';
+import { SettingsViewModel } from '../../settings/SettingsViewModel.ts';
+import { useReadProvided } from '../../toolkit/Providers.tsx';
+import { showWalkThroughOnce, TUTORIAL_CLOSE, TutorialPage, tutorialRouteNames } from './TutorialPage.tsx';
 
 beforeEach(async () => {
   await captureLog();
@@ -91,5 +93,24 @@ describe('TutorialPage', () => {
     expect(vi.getTimerCount()).toBeGreaterThan(0);
     backdrop();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('is offered once: the setting is off as soon as page 1 shows, and an early end does not bring it back', async () => {
+    let settings!: SettingsViewModel;
+    function Home() {
+      settings = useReadProvided(SettingsViewModel);
+      return null;
+    }
+    const navigator = new Navigator({ ...routes, '/': () => <Home /> }, vi.fn());
+    render(<Trovi title="트로비" appNavigator={navigator} />);
+    await vi.waitFor(() => expect(settings.isTutorialEnabled).toBe(true));
+    let shown!: Promise<boolean>;
+    act(() => void (shown = showWalkThroughOnce(navigator, settings)));
+    expect(navigator.current.settings.name).toBe(tutorialRouteNames[0]);
+    await vi.waitFor(() => expect(settings.isTutorialEnabled).toBe(false));
+    act(() => void navigator.handleBackKey());
+    await expect(shown).resolves.toBe(true);
+    await expect(showWalkThroughOnce(navigator, settings)).resolves.toBe(false);
+    expect(navigator.entries).toHaveLength(1);
   });
 });

@@ -92,3 +92,23 @@ export class TutorialPage {
     this.navigator.removeRoute(key, TUTORIAL_CLOSE);
   }
 }
+
+/** The tutorial setting as the walk-through's trigger needs it (the settings view model). */
+export interface TutorialSetting {
+  readonly isTutorialEnabled: boolean;
+  setTutorialEnabled(enabled: boolean): Promise<void>;
+}
+
+/**
+ * The home page's trigger, once the shopping-start dialog has closed: while the tutorial setting
+ * is on, shows the walk-through and turns the setting off at once, before the user has gone
+ * through the pages, so it is offered once per installation. Resolves when page 1 closes, with
+ * false when nothing was shown.
+ */
+export async function showWalkThroughOnce(navigator: Navigator, setting: TutorialSetting): Promise<boolean> {
+  if (!setting.isTutorialEnabled) return false;
+  const firstPage = new TutorialPage(navigator).showTutorialScoreboardPage();
+  await setting.setTutorialEnabled(false);
+  await firstPage;
+  return true;
+}
