@@ -16,4 +16,8 @@ export const sampleMembers: readonly PlannedMember[] = [
   { id: 1202, memberId: 'TQ8410002', name: '테스트 102', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418410002009', isDefault: false },
   { id: 1203, memberId: 'TQ8410003', name: '테스트 103', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418410003006', isDefault: false },
   { id: 1204, memberId: 'TQ8410004', name: '테스트 104', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418410004003', isDefault: false },
+  // Members of the browser journeys of the error, developer and walk-through pages.
+  { id: 1211, memberId: 'TQ8500101', name: '테스트 85-101', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418500101003', isDefault: false },
+  { id: 1212, memberId: 'TQ8500102', name: '테스트 85-102', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418500102000', isDefault: false },
+  { id: 1213, memberId: 'TQ8500103', name: '테스트 85-103', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418500103007', isDefault: false },
 ];

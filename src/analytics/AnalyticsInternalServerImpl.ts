@@ -20,7 +20,7 @@ export class AnalyticsInternalServerImpl implements Analytics {
   /** Needs a stored access token; without one it fails before anything is sent. */
   async logEvent(name: string, parameter: string | null): Promise<void> {
     const token = this.signInRepository.authToken;
-    if (token === null) throw new Error('Null check operator used on a null value: no access token to log the event with');
+    if (token === null) throw new Error('No access token is stored to log the event with');
     const event = new AnalyticEvents(name, parameter ?? '');
     try {
       await this.networkRepository.netInterface.logEvent(NetworkInterface.getTokenWithBearer(token), event);

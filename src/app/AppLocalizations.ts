@@ -23,6 +23,37 @@ export interface AppLocalizations {
   readonly preferenceTagLabel: string;
   readonly preferenceAdd: string;
   preferenceRemove(tag: string): string;
+  // Error page
+  readonly errorPageMessage: string;
+  readonly errorPageConfirm: string;
+  /** Follows the number of taps still needed. */
+  readonly errorPageTapsToDeveloperMode: string;
+  // Developer page
+  readonly developerTitle: string;
+  readonly developerSelectServer: string;
+  readonly developerRestart: string;
+  readonly developerSelectIpsMode: string;
+  readonly developerSimulFile: string;
+  readonly developerFileHint: string;
+  readonly developerMemberIdSignIn: string;
+  readonly developerIdHint: string;
+  readonly developerSignIn: string;
+  readonly developerUserTestSignIn: string;
+  readonly developerNoSuchServer: string;
+  readonly developerNoSuchMode: string;
+  /** Followed by the error's text. */
+  readonly developerSignInFailed: string;
+  // Walk-through and tutorial dialog
+  readonly tutorialNext: string;
+  readonly tutorialScoreboardScore: string;
+  readonly tutorialScoreboardGoal: string;
+  readonly tutorialScoreboardUnit: string;
+  readonly tutorialScoreboardMessage: string;
+  readonly tutorialHowtoGetMoney: string;
+  readonly tutorialArMode: string;
+  readonly tutorialBonusMission: string;
+  readonly tutorialDialogCaptions: readonly [string, string, string, string];
+  readonly tutorialDialogClose: string;
 }
 
 /** The Korean texts. */
@@ -52,6 +83,37 @@ export class AppLocalizationsKo implements AppLocalizations {
   preferenceRemove(tag: string): string {
     return `${tag} 삭제`;
   }
+  readonly errorPageMessage = '서버에 일시적인 문제가 생겨 \n서비스를 종료합니다. \n다시 접속 바랍니다.';
+  readonly errorPageConfirm = '확인';
+  readonly errorPageTapsToDeveloperMode = '번 더 클릭하면 개발자모드에 진입합니다.';
+  readonly developerTitle = '개.발.자.모.드.';
+  readonly developerSelectServer = 'Select API server';
+  readonly developerRestart = 'Restart App';
+  readonly developerSelectIpsMode = 'Select IPS mode';
+  readonly developerSimulFile = 'Simul file';
+  readonly developerFileHint = '  File';
+  readonly developerMemberIdSignIn = 'MemberId signin';
+  readonly developerIdHint = '  ID';
+  readonly developerSignIn = 'sign in';
+  readonly developerUserTestSignIn = 'UT3 용 로그인 \n(TQ7171 다음 숫자 3자리, \n예: 002)';
+  readonly developerNoSuchServer = 'Enter available server url';
+  readonly developerNoSuchMode = 'Enter available mode';
+  readonly developerSignInFailed = 'sign in failed, ';
+  readonly tutorialNext = '다음';
+  readonly tutorialScoreboardScore = '100';
+  readonly tutorialScoreboardGoal = '/1900';
+  readonly tutorialScoreboardUnit = '점';
+  readonly tutorialScoreboardMessage = '내가 모은 펠로와 오늘의 \n목표를 확인할 수 있어요.';
+  readonly tutorialHowtoGetMoney = '코너를 방문하는 순간 알아서 펠로가 적립돼요.';
+  readonly tutorialArMode = '더 많은 펠로를 모으려면 코너에 가서 AR 모드를 켜보세요.';
+  readonly tutorialBonusMission = '(이건 비밀인데…🤫) 가끔은 보너스 미션이 나타나기도 해요.';
+  readonly tutorialDialogCaptions = [
+    '점포를 방문해 펠로를 모아보세요 🏃 현재는 무린점에서만 경험해보실 수 있어요.',
+    '내가 모은 펠로와 오늘의 목표를 확인할 수 있어요.',
+    '코너를 방문하는 순간 알아서 펠로가 적립돼요.',
+    '더 많은 펠로를 모으려면 코너에 가서 AR 모드를 켜보세요.',
+  ] as const;
+  readonly tutorialDialogClose = '닫기';
 }
 
 export const supportedLocales = ['ko'] as const;
@@ -64,7 +126,7 @@ export const appLocalizationsDelegate = {
   load(locale: string): AppLocalizations {
     if (!this.isSupported(locale)) {
       throw new Error(
-        `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely an issue with the localizations generation tool. Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.`,
+        `AppLocalizations.delegate failed to load unsupported locale "${locale}": the module's texts are in Korean ("ko") only`,
       );
     }
     return new AppLocalizationsKo();

@@ -6,6 +6,7 @@ import { CalibrateLocationViewModel } from '../settings/CalibrateLocationViewMod
 import { PreferenceViewModel } from '../settings/PreferenceViewModel.ts';
 import { SettingsViewModel } from '../settings/SettingsViewModel.ts';
 import { TermsViewModel } from '../settings/TermsViewModel.ts';
+import { DeveloperModeViewModel } from '../screens/views/DeveloperModeViewModel.ts';
 import type { ProviderSpec } from '../toolkit/Providers.tsx';
 import { RepositoryContainer } from './RepositoryContainer.ts';
 
@@ -17,6 +18,7 @@ import { RepositoryContainer } from './RepositoryContainer.ts';
 export function dependencyProvider(container: RepositoryContainer = RepositoryContainer.instance()): ProviderSpec<unknown>[] {
   const providers: ProviderSpec<unknown>[] = [
     { kind: 'value', type: AnalyticsRoot, value: container.analyticsRoot },
+    { kind: 'plain', type: DeveloperModeViewModel, create: () => new DeveloperModeViewModel(container.signInRepository) },
     {
       kind: 'notifier',
       type: ServiceManagerViewModel,

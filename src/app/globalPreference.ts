@@ -9,6 +9,6 @@ export function setGlobalPreference(store: PreferenceStore | null): void {
 
 /** The shared preference store; reading it before start-up set it is a programming error. */
 export function globalPreference(): PreferenceStore {
-  if (!handle) throw new Error('Null check operator used on a null value: globalPreference is not set');
+  if (!handle) throw new Error('The shared preference store was read before start-up set it');
   return handle;
 }

@@ -19,6 +19,8 @@ import { setGlobalPreference } from './globalPreference.ts';
 import { exposeModuleForDebugging } from './moduleDebug.ts';
 import { RepositoryContainer } from './RepositoryContainer.ts';
 import { routes } from './routes.tsx';
+import { DEVELOPER_PAGE_ALLOWED } from './buildFlags.ts';
+import { exposeScreensForTesting } from './screensDebug.ts';
 import { Trovi } from './Trovi.tsx';
 
 /** Where the host page lives; only a port handed over from there is taken. */
@@ -73,7 +75,11 @@ export async function main(): Promise<void> {
     // 10. The root view.
     const appNavigator = new Navigator(routes, () => void host.closeModule().catch(reportUncaught));
     host.onBackKey(() => appNavigator.handleBackKey());
-    exposeModuleForDebugging(appNavigator, () => container.signInRepository);
+    // Test builds only: the journeys' entries to routes and screens whose trigger is not in their way.
+    if (DEVELOPER_PAGE_ALLOWED) {
+      exposeModuleForDebugging(appNavigator, () => container.signInRepository);
+      exposeScreensForTesting(appNavigator);
+    }
     const rootElement = document.getElementById('root');
     if (!rootElement) throw new Error('The module page has no #root element');
     document.title = '트로비';

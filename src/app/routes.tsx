@@ -4,6 +4,9 @@ import { CalibrateLocationPage } from '../screens/views/CalibrateLocationPage.ts
 import { PreferencePage } from '../screens/views/PreferencePage.tsx';
 import { SettingsPage } from '../screens/views/SettingsPage.tsx';
 import { StartPage } from '../screens/views/StartPage.tsx';
+import { ErrorPage } from '../screens/views/ErrorPage.tsx';
+import { DeveloperSettingPage } from '../screens/views/DeveloperSettingPage.tsx';
+import { DEVELOPER_PAGE_ALLOWED } from './buildFlags.ts';
 
 /** The named routes of the module; each push builds a new page. */
 export const routes: Readonly<Record<string, RouteBuilder>> = {
@@ -13,4 +16,7 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/settings': () => <SettingsPage />,
   '/app_info': () => <AppInfoPage />,
   '/calibrate_location': () => <CalibrateLocationPage />,
+  '/error': () => <ErrorPage />,
+  // A production build has no developer page: it switches the backend and signs members in without a password.
+  ...(DEVELOPER_PAGE_ALLOWED ? { '/developer_setting': () => <DeveloperSettingPage /> } : {}),
 };

@@ -115,7 +115,7 @@ describe('IpsImpl calls', () => {
 
   it('fails every operation without an IPS manager', async () => {
     const ips = new IpsImpl();
-    await expect(ips.select('murin', '1f', 1)).rejects.toThrow(/Null check/);
-    expect(() => ips.locationStream).toThrow(/Null check/);
+    await expect(ips.select('murin', '1f', 1)).rejects.toThrow(/without an IPS manager/);
+    expect(() => ips.locationStream).toThrow(/without an IPS manager/);
   });
 });

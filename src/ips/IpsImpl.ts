@@ -9,7 +9,7 @@ export class IpsImpl implements IpsRepository {
   constructor(private readonly ipsManager?: TroviIPSManager) {}
 
   private get manager(): TroviIPSManager {
-    if (!this.ipsManager) throw new Error('Null check operator used on a null value: IpsImpl has no IPS manager');
+    if (!this.ipsManager) throw new Error('IpsImpl was made without an IPS manager');
     return this.ipsManager;
   }
 

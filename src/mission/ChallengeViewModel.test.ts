@@ -70,12 +70,54 @@ describe('ChallengeViewModel bonus tooltip', () => {
     await markers([marker(12, 'visit_mission', true), marker(5, 'ar_mission', true)]);
     expect(model.shouldShowBonusTooltip).toBe(true);
   });
+
+  it('notifies when the bonus markers change, not when only other markers do, and stops listening when disposed', async () => {
+    const { model, markers } = await challengeModel();
+    let notices = 0;
+    model.addListener(() => notices++);
+    await markers([marker(5, 'ar_mission', true), marker(7, 'ar_mission', false)]);
+    expect(notices).toBe(1);
+    const shown = model.bonusMarkers;
+
+    // Another non-bonus marker: the bonus list is the same, no notice, same list.
+    await markers([marker(5, 'ar_mission', true), marker(7, 'ar_mission', false), marker(9, 'visit_mission', false)]);
+    expect(notices).toBe(1);
+    expect(model.bonusMarkers).toBe(shown);
+
+    // The bonus marker's coins are taken: its button changes colour, so that is a change.
+    await markers([{ ...marker(5, 'ar_mission', true), number_of_remaining_coins: 0 }]);
+    expect(notices).toBe(2);
+    expect(model.bonusMarkers.map((m) => m.numberOfRemainingCoins)).toEqual([0]);
+
+    model.dispose();
+    await markers([marker(12, 'visit_mission', true)]);
+    expect(model.bonusMarkers.map((m) => m.section)).toEqual([5]);
+  });
+
+  it('starts from the markers the service sent before it was made', async () => {
+    const bridge = await serviceOverBridge();
+    const manager = new TroviMissionMarkerManager(bridge.manager);
+    const seen = manager.markers.first();
+    bridge.sendEvent('mission_markers', [marker(3, 'ar_mission', true), marker(4, 'ar_mission', false)]);
+    await seen;
+    const preferences = await SnapshotPreferenceStore.open(new MemoryPreferenceBackend());
+    const challenge = new ChallengeImpl({ isSignedIn: false, authToken: null } as SignInRepository, networkRepositoryFactory('http://127.0.0.1:9/v1/'), () => preferences);
+    const data = new DataRepositoryImpl('http://127.0.0.1:9/v1/', { fileSystem: new MemoryFileSystem() });
+    const model = new ChallengeViewModel(challenge, new MissionMarkerImpl(manager), { launchOstraBarcode: async () => {} }, data, new NotificationImpl(new TroviNotificationManager(bridge.manager)));
+    expect(model.bonusMarkers.map((m) => m.section)).toEqual([3]);
+    model.dispose();
+  });
 });
 
 describe('ChallengeViewModel', () => {
-  it('yields the placeholder progress when the refresh cannot run', async () => {
+  it('yields the placeholder progress when the refresh cannot run, and tells its listeners once it has answered', async () => {
     const { model } = await challengeModel();
-    const progress = await model.refresh();
+    let notices = 0;
+    model.addListener(() => notices++);
+    const refreshing = model.refresh();
+    expect(notices).toBe(0);
+    const progress = await refreshing;
+    expect(notices).toBe(1);
     expect(progress).toBe(model.progress);
     expect([progress.todayScore, progress.totalPello, progress.isMissionExist, progress.missionStartDate]).toEqual([0, 100, false, '1989-05-05']);
   });

@@ -6,7 +6,9 @@ import type { MissionProgress } from '../network_repository/entities/MissionProg
 import type { NotificationEvent } from '../notification/NotificationEvent.ts';
 import type { NotificationRepository } from '../notification/NotificationRepository.ts';
 import { ChangeNotifier } from '../toolkit/ChangeNotifier.ts';
+import { DisposableStore } from '../toolkit/DisposableStore.ts';
 import type { Stream } from '../toolkit/StreamController.ts';
+import { reportUncaught } from '../toolkit/Zone.ts';
 import type { AndroidIntentRepository } from './AndroidIntentRepository.ts';
 import type { ChallengeRepository } from './ChallengeRepository.ts';
 import type { MissionMarkerRepository } from './MissionMarkerRepository.ts';
@@ -16,8 +18,24 @@ export function bonusIdOf(marker: MissionMarker): string {
   return `${marker.section}+${marker.type}`;
 }
 
-/** Progress and bonus state for the scoreboard, the challenge dialog and the pre-home page. */
+function bonusMarkersOf(markers: readonly MissionMarker[]): readonly MissionMarker[] {
+  return markers.filter((marker) => marker.isBonus === true);
+}
+
+/** Same markers in the same order with the same contents (coins left included). */
+function sameMarkers(a: readonly MissionMarker[], b: readonly MissionMarker[]): boolean {
+  return a.length === b.length && a.every((marker, index) => JSON.stringify(marker.toJson()) === JSON.stringify(b[index]?.toJson()));
+}
+
+/**
+ * Progress and bonus state for the scoreboard, the challenge dialog and the pre-home page. It
+ * notifies when the progress has been refreshed, when the bonus markers change and when the
+ * current bonus mission has been marked as seen.
+ */
 export class ChallengeViewModel extends ChangeNotifier {
+  private readonly subscriptions = new DisposableStore();
+  private _bonusMarkers: readonly MissionMarker[];
+
   constructor(
     private readonly challengeRepository: ChallengeRepository,
     private readonly missionMarkerRepository: MissionMarkerRepository,
@@ -26,6 +44,8 @@ export class ChallengeViewModel extends ChangeNotifier {
     private readonly notificationRepository: NotificationRepository,
   ) {
     super();
+    this._bonusMarkers = this.currentBonusMarkers();
+    this.subscriptions.add(missionMarkerRepository.markers.listen((markers) => this.showBonusMarkers(bonusMarkersOf(markers))));
   }
 
   get progress(): MissionProgress {
@@ -35,11 +55,29 @@ export class ChallengeViewModel extends ChangeNotifier {
   /** Refreshes, then yields the progress held: the new one, or the last good one on failure. */
   async refresh(): Promise<MissionProgress> {
     await this.challengeRepository.refresh();
+    this.notifyListeners();
     return this.challengeRepository.progress;
   }
 
-  get bonusMarkers(): MissionMarker[] {
-    return this.missionMarkerRepository.curMarkers.filter((marker) => marker.isBonus === true);
+  /** The bonus markers of the latest marker list, in its order. */
+  get bonusMarkers(): readonly MissionMarker[] {
+    return this._bonusMarkers;
+  }
+
+  /** The markers the service sent before this view model listened; none when that list does not decode. */
+  private currentBonusMarkers(): readonly MissionMarker[] {
+    try {
+      return bonusMarkersOf(this.missionMarkerRepository.curMarkers);
+    } catch (error) {
+      reportUncaught(error);
+      return [];
+    }
+  }
+
+  private showBonusMarkers(next: readonly MissionMarker[]): void {
+    if (sameMarkers(this._bonusMarkers, next)) return;
+    this._bonusMarkers = next;
+    this.notifyListeners();
   }
 
   get _getUniqueBonusIdOfLast(): string {
@@ -70,5 +108,10 @@ export class ChallengeViewModel extends ChangeNotifier {
 
   get notification(): Stream<NotificationEvent> {
     return this.notificationRepository.notification;
+  }
+
+  override dispose(): void {
+    this.subscriptions.dispose();
+    super.dispose();
   }
 }

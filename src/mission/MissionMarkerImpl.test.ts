@@ -37,6 +37,21 @@ describe('MissionMarkerImpl', () => {
     expect(markers.curMarkers.map((m) => m.toJson())).toEqual(received.map((m) => m.toJson()));
   });
 
+  it('decodes each marker event once: reads between two events give the same list', async () => {
+    const { bridge, markers } = await markersOverBridge();
+    const send = async (list: unknown[]) => {
+      const next = markers.markers.first();
+      bridge.sendEvent('mission_markers', list);
+      await next;
+    };
+    await send([marker]);
+    const first = markers.curMarkers;
+    expect(markers.curMarkers).toBe(first);
+    await send([marker, { ...marker, section: 6 }]);
+    expect(markers.curMarkers).not.toBe(first);
+    expect(markers.curMarkers.map((m) => m.section)).toEqual([5, 6]);
+  });
+
   it('turns a list that does not decode into an error event, and curMarkers throws it', async () => {
     const { bridge, markers } = await markersOverBridge();
     const errors: unknown[] = [];

@@ -12,15 +12,32 @@ export function decodeMarkers(text: string): MissionMarker[] {
   return json.map((element: unknown) => MissionMarker.fromJson(element));
 }
 
+/** The outcome of decoding one marker text: its markers, or the error the text raised. */
+type DecodedMarkers = { text: string; markers: MissionMarker[] } | { text: string; error: unknown };
+
 export class MissionMarkerImpl implements MissionMarkerRepository {
+  /** The last text read by `curMarkers` and what it decoded to; decoded again only for a new text. */
+  private decoded: DecodedMarkers | null = null;
+
   constructor(private readonly missionMarkerManager: TroviMissionMarkerManager) {}
 
   get markers(): Stream<MissionMarker[]> {
     return decodedStream(this.missionMarkerManager.markers, decodeMarkers);
   }
 
-  get curMarkers(): MissionMarker[] {
-    return decodeMarkers(this.missionMarkerManager.lastMarkerText ?? '[]');
+  get curMarkers(): readonly MissionMarker[] {
+    const text = this.missionMarkerManager.lastMarkerText ?? '[]';
+    let decoded = this.decoded;
+    if (decoded?.text !== text) {
+      try {
+        decoded = { text, markers: decodeMarkers(text) };
+      } catch (error) {
+        decoded = { text, error };
+      }
+      this.decoded = decoded;
+    }
+    if ('error' in decoded) throw decoded.error;
+    return decoded.markers;
   }
 
   async refresh(): Promise<void> {

@@ -47,7 +47,7 @@ export class SettingsImpl implements SettingsRepository {
   /** A setting must be present: the defaults are written when the store is first made. */
   private read(key: string): boolean {
     const value = this.preferences.getBool(key);
-    if (value === null) throw new Error(`Null check operator used on a null value: setting "${key}" is not stored yet`);
+    if (value === null) throw new Error(`The setting "${key}" was read before its default was stored`);
     return value;
   }
 }

@@ -65,6 +65,24 @@ describe('Navigator', () => {
     expect(systemPop).toHaveBeenCalledOnce();
   });
 
+  it('removes a route by its key, leaves a route that is gone alone, and closes the module for the only one', async () => {
+    const { nav, systemPop } = navigator();
+    const dialog = nav.showDialog(() => null);
+    const dialogKey = nav.current.key;
+    void nav.pushNamed('/home');
+    nav.removeRoute(dialogKey, 'done');
+    await expect(dialog).resolves.toBe('done');
+    expect(names(nav)).toEqual(['/', '/home']);
+    nav.pop();
+    nav.removeRoute(dialogKey);
+    expect(systemPop).not.toHaveBeenCalled();
+    nav.removeRoute(nav.current.key);
+    expect(systemPop).toHaveBeenCalledOnce();
+    nav.closeModule();
+    expect(systemPop).toHaveBeenCalledTimes(2);
+    expect(names(nav)).toEqual(['/']);
+  });
+
   it('refuses an unknown route name without changing the stack', () => {
     const { nav } = navigator();
     expect(() => nav.pushNamed('/nowhere')).toThrow(UnknownRouteError);

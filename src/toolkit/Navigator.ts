@@ -110,6 +110,11 @@ export class Navigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Hands the screen back to the host (the system navigator's pop), whatever the stack holds. */
+  closeModule(): void {
+    this.systemPop();
+  }
+
   /** Pops routes until the top one is named `name` (or only the root is left). */
   popUntil(name: string): void {
     let popped = false;
@@ -126,14 +131,17 @@ export class Navigator extends ChangeNotifier {
     if (top.key === key && top.kind !== 'page' && top.barrierDismissible) this.pop();
   }
 
-  /** Removes one route wherever it is in the stack (a dialog that closes itself). */
+  /**
+   * Removes one route wherever it is in the stack (a dialog that closes itself); removing the only
+   * route closes the module, and a route that is no longer there is left alone.
+   */
   removeRoute(key: number, result?: unknown): void {
     const index = this.stack.findIndex((entry) => entry.key === key);
-    if (index <= 0 && this.stack.length === 1) {
+    if (index < 0) return;
+    if (this.stack.length === 1) {
       this.systemPop();
       return;
     }
-    if (index < 0) return;
     const [removed] = this.stack.splice(index, 1);
     removed?.complete(result);
     this.notifyListeners();
@@ -157,7 +165,7 @@ export class Navigator extends ChangeNotifier {
 
   private builderFor(name: string): RouteBuilder {
     const builder = this.routes[name];
-    if (!builder) throw new UnknownRouteError(`Could not find a generator for route RouteSettings("${name}", null)`);
+    if (!builder) throw new UnknownRouteError(`No route is named "${name}"`);
     return builder;
   }
 

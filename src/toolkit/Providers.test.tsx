@@ -53,7 +53,7 @@ describe('MultiProvider', () => {
     const original = console.error;
     console.error = () => {};
     try {
-      expect(() => render(<Shows onRender={() => {}} />)).toThrow(/Could not find the correct Provider<CounterViewModel>/);
+      expect(() => render(<Shows onRender={() => {}} />)).toThrow(/^No provider of CounterViewModel is placed above this component$/);
     } finally {
       console.error = original;
     }

@@ -16,6 +16,15 @@ export type ProviderSpec<T> =
   | { kind: 'plain'; type: ProviderType<T>; create: () => T; dispose?: (value: T) => void }
   | { kind: 'notifier'; type: ProviderType<T>; create: () => T & ChangeNotifier; dispose?: (value: T) => void };
 
+/** A lookup of a type that no provider above the component hands out. */
+export class ProviderNotFoundError extends Error {
+  override readonly name = 'ProviderNotFoundError';
+
+  constructor(typeName: string) {
+    super(`No provider of ${typeName} is placed above this component`);
+  }
+}
+
 interface Slot {
   entry: ProviderSpec<unknown>;
   instance?: unknown;
@@ -36,7 +45,7 @@ class ProviderRegistry {
     const slot = this.slots.get(type as ProviderType<unknown>);
     if (!slot) {
       if (this.parent) return this.parent.lookup(type);
-      throw new Error(`Error: Could not find the correct Provider<${type.name}> above this widget`);
+      throw new ProviderNotFoundError(type.name);
     }
     if (!slot.created) {
       if (slot.entry.kind !== 'value') slot.instance = slot.entry.create();
@@ -70,7 +79,7 @@ const noSubscription = (): (() => void) => () => {};
 /** The provided object of `type`; re-renders on its notices when it is a notifier provider. */
 export function useProvided<T>(type: ProviderType<T>): T {
   const registry = useContext(RegistryContext);
-  if (!registry) throw new Error(`Error: Could not find the correct Provider<${type.name}> above this widget`);
+  if (!registry) throw new ProviderNotFoundError(type.name);
   const { value, notifies } = registry.lookup(type);
   const notifier = notifies && value instanceof ChangeNotifier ? value : null;
   useSyncExternalStore(
@@ -83,6 +92,6 @@ export function useProvided<T>(type: ProviderType<T>): T {
 /** The provided object of `type`, without listening to it (for event handlers and effects). */
 export function useReadProvided<T>(type: ProviderType<T>): T {
   const registry = useContext(RegistryContext);
-  if (!registry) throw new Error(`Error: Could not find the correct Provider<${type.name}> above this widget`);
+  if (!registry) throw new ProviderNotFoundError(type.name);
   return registry.lookup(type).value;
 }

@@ -95,9 +95,9 @@ test.describe('settings pages', () => {
     }
 
     await screen.getByRole('button', { name: '튜토리얼' }).click();
-    await expect(screen.getByRole('dialog', { name: '튜토리얼' })).toBeVisible();
+    await expect(screen.getByRole('dialog', { name: /점포를 방문해 펠로를 모아보세요/ })).toBeVisible();
     await screen.getByTestId('barrier').last().click({ position: { x: 20, y: 20 } });
-    await expect(screen.getByRole('dialog', { name: '튜토리얼' })).toHaveCount(0);
+    await expect(screen.getByRole('dialog', { name: /점포를 방문해 펠로를 모아보세요/ })).toHaveCount(0);
 
     await screen.getByRole('button', { name: '뒤로' }).click();
     await host.expectRoute('/');

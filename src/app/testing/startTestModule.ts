@@ -11,16 +11,22 @@ import { memoryVibrator } from '../../platform/memory/MemoryVibrator.ts';
 import { setPlatformServices } from '../../platform/PlatformServices.ts';
 import type { PreferenceSnapshot } from '../../platform/PreferenceStore.ts';
 import type { ProtectedStorage } from '../../platform/ProtectedStorage.ts';
+import type { StandardValue } from '../../platform/bridge/StandardValue.ts';
 import { SnapshotPreferenceStore } from '../../platform/SnapshotPreferenceStore.ts';
 import { BridgeHostPlatform } from '../../platform/web/BridgeHostPlatform.ts';
 import { setGlobalPreference } from '../globalPreference.ts';
 import { RepositoryContainer } from '../RepositoryContainer.ts';
 
 /**
- * A started module for tests: a host over a real bridge (Android, a service that answers true),
- * the shared store, memory files, protected storage and vibrator, and an empty container.
+ * A started module for tests: a host over a real bridge (Android, a service that answers true to
+ * every method unless `answerService` says otherwise), the shared store, memory files, protected
+ * storage and vibrator, and an empty container.
  */
-export async function startTestModule(stored: PreferenceSnapshot = {}, protectedStorage: ProtectedStorage = new MemoryProtectedStorage()) {
+export async function startTestModule(
+  stored: PreferenceSnapshot = {},
+  protectedStorage: ProtectedStorage = new MemoryProtectedStorage(),
+  answerService: (method: string, args: StandardValue | undefined) => StandardValue | undefined = () => true,
+) {
   const [moduleSide, hostSide] = memoryTransportPair();
   const fail = (error: Error): never => {
     throw error;
@@ -28,7 +34,7 @@ export async function startTestModule(stored: PreferenceSnapshot = {}, protected
   const host = new BridgeEndpoint(hostSide, fail);
   host.setRequestHandler(ChannelNames.platform, (method) => (method === 'operatingSystem' ? 'android' : null));
   host.setRequestHandler(ChannelNames.foregroundEvent, () => null);
-  host.setRequestHandler(ChannelNames.foregroundMethod, () => true);
+  host.setRequestHandler(ChannelNames.foregroundMethod, (method, args) => answerService(method, args));
   const bridge = new BridgeEndpoint(moduleSide, fail);
   setModuleBridge(bridge);
   const vibrator = memoryVibrator();

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installBrowserStandIns } from '../../app/testing/browserStandIns.ts';
 import { routes } from '../../app/routes.tsx';
 import { startTestModule, stopTestModule } from '../../app/testing/startTestModule.ts';
 import { Trovi } from '../../app/Trovi.tsx';
@@ -18,6 +19,11 @@ const settings: PreferenceSnapshot = {
 };
 
 let log: CapturedLog;
+let removeStandIns: () => void;
+beforeAll(() => {
+  removeStandIns = installBrowserStandIns();
+});
+afterAll(() => removeStandIns());
 beforeEach(async () => {
   log = await captureLog();
   // Analytics without a signed-in member fail into the zone; not what these tests look at.
@@ -90,7 +96,7 @@ describe('SettingsPage', () => {
   it('opens the tutorial dialog from "튜토리얼", with its info line, and a tap outside closes it', async () => {
     await openSettings();
     fireEvent.click(screen.getByRole('button', { name: '튜토리얼' }));
-    expect(screen.getByRole('dialog', { name: '튜토리얼' })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: /점포를 방문해 펠로를 모아보세요/ })).toBeTruthy();
     expect(log.infoLines).toContain('TODO: make tutorial pop up for this.');
     tapOutside();
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -9,7 +9,7 @@ import { useNavigator } from '../../toolkit/NavigatorView.tsx';
 import { useProvided, useReadProvided } from '../../toolkit/Providers.tsx';
 import { reportUncaught } from '../../toolkit/Zone.ts';
 import { LoadingTimeDialog } from '../dialogs/LoadingTimeDialog.tsx';
-import { showTutorialDialog } from '../dialogs/showTutorialDialog.tsx';
+import { showTutorialDialog } from '../dialogs/TutorialDialog.tsx';
 import { PageHeader } from '../ui_components/PageHeader.tsx';
 import { MenuDivider, SettingsMenuLine } from '../ui_components/SettingsMenuLine.tsx';
 import { TroviCustomIcon } from '../ui_components/TroviCustomIcon.tsx';

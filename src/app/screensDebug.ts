@@ -1,0 +1,31 @@
+import type { Navigator } from '../toolkit/Navigator.ts';
+import { showTutorialDialog } from '../screens/dialogs/TutorialDialog.tsx';
+import { TutorialPage } from '../screens/views/TutorialPage.tsx';
+
+/**
+ * What a test build's module page offers the browser journeys under `window.__troviDebug.screens`,
+ * for screens whose own trigger is not in place yet or lies outside the journey (see
+ * docs/host-control.md). A production build has none of it.
+ */
+export interface ScreensDebug {
+  /** Replaces the top route by `name`, as a page that hands over to another does. */
+  replaceRoute(name: string): void;
+  /** Starts the walk-through, as the home page does. */
+  showTutorial(): void;
+  /** Opens the tutorial dialog, as the settings page does. */
+  showTutorialDialog(): void;
+  /** The names of the routes on the stack, bottom first. */
+  routeStack(): (string | null)[];
+}
+
+/** Puts the screens' debug entry on the module page's window; start-up does so in test builds only. */
+export function exposeScreensForTesting(navigator: Navigator): void {
+  if (typeof window === 'undefined') return;
+  const screens: ScreensDebug = {
+    replaceRoute: (name) => void navigator.pushReplacementNamed(name),
+    showTutorial: () => void new TutorialPage(navigator).showTutorialScoreboardPage(),
+    showTutorialDialog: () => void showTutorialDialog(navigator),
+    routeStack: () => navigator.entries.map((entry) => entry.settings.name),
+  };
+  window.__troviDebug = { ...window.__troviDebug, screens };
+}

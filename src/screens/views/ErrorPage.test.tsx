@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { routes } from '../../app/routes.tsx';
+import { startTestModule, stopTestModule } from '../../app/testing/startTestModule.ts';
+import { Trovi } from '../../app/Trovi.tsx';
+import { captureLog } from '../../network_repository/testing/captureLog.ts';
+import { Navigator } from '../../toolkit/Navigator.ts';
+import { toaster } from '../../toolkit/Toaster.ts';
+import { ErrorPage } from './ErrorPage.tsx';
+
+const MESSAGE = '서버에 일시적인 문제가 생겨 \n서비스를 종료합니다. \n다시 접속 바랍니다.';
+
+let serviceCalls: string[];
+let running: boolean;
+beforeEach(async () => {
+  await captureLog();
+  serviceCalls = [];
+  running = false;
+  await startTestModule({}, undefined, (method) => {
+    serviceCalls.push(method);
+    return method === 'isRunning' ? running : true;
+  });
+});
+afterEach(() => {
+  cleanup();
+  stopTestModule();
+});
+
+function showErrorPage(table = routes) {
+  const systemPop = vi.fn();
+  const navigator = new Navigator(table, systemPop, '/error');
+  const view = render(<Trovi title="트로비" appNavigator={navigator} />);
+  const message = screen.getByText((_content, element) => element?.tagName === 'P' && element.textContent === MESSAGE);
+  return { navigator, systemPop, view, message };
+}
+
+const routeNames = (navigator: Navigator) => navigator.entries.map((entry) => entry.settings.name);
+
+describe('ErrorPage', () => {
+  it('counts taps on the message: toasts from the third, the developer page at the fifth, then again from 0', () => {
+    const toasts = vi.spyOn(toaster, 'show');
+    const { navigator, message } = showErrorPage();
+    const afterTap = () => {
+      act(() => void fireEvent.click(message));
+      return [toasts.mock.calls.map(([text]) => text), routeNames(navigator)];
+    };
+    expect(afterTap()).toEqual([[], ['/error']]);
+    expect(afterTap()).toEqual([[], ['/error']]);
+    expect(afterTap()).toEqual([['2번 더 클릭하면 개발자모드에 진입합니다.'], ['/error']]);
+    expect(afterTap()).toEqual([['2번 더 클릭하면 개발자모드에 진입합니다.', '1번 더 클릭하면 개발자모드에 진입합니다.'], ['/error']]);
+    const [shown, names] = afterTap();
+    expect(shown?.at(-1)).toBe('0번 더 클릭하면 개발자모드에 진입합니다.');
+    expect(names).toEqual(['/error', '/developer_setting']);
+    expect(screen.getByRole('heading', { name: '개.발.자.모.드.' })).toBeTruthy();
+
+    // Back on the error page the count has started again.
+    act(() => navigator.pop());
+    act(() => void fireEvent.click(message));
+    act(() => void fireEvent.click(message));
+    expect(toasts).toHaveBeenCalledTimes(3);
+  });
+
+  it('leaves the taps inert in a build without the developer page', () => {
+    const toasts = vi.spyOn(toaster, 'show');
+    const { navigator, message } = showErrorPage({ ...routes, '/error': () => <ErrorPage allowDeveloperPage={false} /> });
+    for (let tap = 0; tap < 6; tap++) act(() => void fireEvent.click(message));
+    expect(toasts).not.toHaveBeenCalled();
+    expect(routeNames(navigator)).toEqual(['/error']);
+  });
+
+  it.each([
+    ['running', true, ['isRunning', 'stop_service']],
+    ['stopped', false, ['isRunning']],
+  ])('"확인" with the service %s stops it only then, and closes the module', async (_case, isRunning, calls) => {
+    running = isRunning;
+    const { systemPop } = showErrorPage();
+    fireEvent.click(screen.getByRole('button', { name: '확인' }));
+    await vi.waitFor(() => expect(systemPop).toHaveBeenCalledOnce());
+    expect(serviceCalls.filter((method) => method === 'isRunning' || method === 'stop_service')).toEqual(calls);
+  });
+});
