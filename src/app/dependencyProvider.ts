@@ -1,6 +1,9 @@
 import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
 import { ServiceManagerViewModel } from '../foreground/ServiceManagerViewModel.ts';
+import { platformServices } from '../platform/PlatformServices.ts';
+import { PreHomePageViewModel } from '../screens/views/PreHomePageViewModel.ts';
 import { ChallengeViewModel } from '../mission/ChallengeViewModel.ts';
+import { ConditionCheckViewModel } from '../screens/views/ConditionCheckViewModel.ts';
 import { SettingsViewModel } from '../settings/SettingsViewModel.ts';
 import type { ProviderSpec } from '../toolkit/Providers.tsx';
 import { RepositoryContainer } from './RepositoryContainer.ts';
@@ -13,6 +16,11 @@ import { RepositoryContainer } from './RepositoryContainer.ts';
 export function dependencyProvider(container: RepositoryContainer = RepositoryContainer.instance()): ProviderSpec<unknown>[] {
   const providers: ProviderSpec<unknown>[] = [
     { kind: 'value', type: AnalyticsRoot, value: container.analyticsRoot },
+    {
+      kind: 'plain',
+      type: PreHomePageViewModel,
+      create: () => new PreHomePageViewModel(container.dataRepository, container.signInRepository, container.networkRepository, platformServices().host),
+    },
     {
       kind: 'notifier',
       type: ServiceManagerViewModel,
@@ -38,6 +46,7 @@ export function dependencyProvider(container: RepositoryContainer = RepositoryCo
           container.notificationRepository,
         ),
     },
+    { kind: 'notifier', type: ConditionCheckViewModel, create: () => new ConditionCheckViewModel(container.conditionCheckRepository) },
   ];
   return providers;
 }
