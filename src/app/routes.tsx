@@ -1,6 +1,7 @@
 import type { RouteBuilder } from '../toolkit/Navigator.ts';
 import { PreHomePage } from '../screens/views/PreHomePage.tsx';
 import { HomePlaceholderPage } from '../screens/views/HomePlaceholderPage.tsx';
+import { ErrorPlaceholderPage } from '../screens/views/ErrorPlaceholderPage.tsx';
 
 /** The named routes of the module; each push builds a new page. */
 export const routes: Readonly<Record<string, RouteBuilder>> = {
@@ -8,4 +9,6 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/pre-home': () => <PreHomePage />,
   // Until the home page arrives.
   '/home': () => <HomePlaceholderPage />,
+  // Until the error page arrives.
+  '/error': () => <ErrorPlaceholderPage />,
 };
