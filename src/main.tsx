@@ -1,5 +1,7 @@
-import '@fontsource/noto-sans-kr/400.css';
-import '@fontsource/noto-sans-kr/700.css';
+// One face per weight of Noto Sans KR: Latin and every Hangul syllable in one file (the
+// screens use 400 and 700), instead of the 124 unicode-range slices per weight of the full set.
+import '@fontsource/noto-sans-kr/korean-400.css';
+import '@fontsource/noto-sans-kr/korean-700.css';
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import './app/global.css';
