@@ -11,4 +11,9 @@ export const sampleMembers: readonly PlannedMember[] = [
   { id: 1101, memberId: 'TQ7171001', name: '테스트 001', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9417171001004', isDefault: false },
   { id: 1102, memberId: 'TQ7171002', name: '테스트 002', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9417171002001', isDefault: false },
   { id: 1103, memberId: 'TQ7171003', name: '테스트 003', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9417171003008', isDefault: false },
+  // The pre-home journeys' members (tests/e2e/preHome.e2e.ts).
+  { id: 1201, memberId: 'TQ8100001', name: '테스트 101', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418100001007', isDefault: false },
+  { id: 1202, memberId: 'TQ8100002', name: '테스트 102', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418100002004', isDefault: false },
+  { id: 1203, memberId: 'TQ8100003', name: '테스트 103', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418100003001', isDefault: false },
+  { id: 1204, memberId: 'TQ8100004', name: '테스트 104', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418100004008', isDefault: false },
 ];
