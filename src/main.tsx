@@ -7,6 +7,9 @@ import '@fontsource/lato/700.css';
 import './app/global.css';
 import { main } from './app/main.tsx';
 
+// The first page shows no text: the two faces load while it runs, so the first text is set in them.
+for (const weight of [400, 700]) void document.fonts.load(`${weight} 16px 'Noto Sans KR'`, '한').catch(() => {});
+
 void main().catch((error: unknown) => {
   // Steps before the guarded zone end start-up with their error.
   console.error('Trovi could not start:', error);

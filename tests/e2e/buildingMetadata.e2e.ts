@@ -23,6 +23,8 @@ async function openForFetching(host: HostPage): Promise<Frame> {
   const frame = host.page.frames().find((candidate) => candidate.url().includes('/src/index.html'));
   if (!frame) throw new Error('The module frame is not there');
   await frame.waitForFunction(() => window.__troviDebug?.buildingMetadata !== undefined);
+  // The module's fonts are requested by then too: the request counts below are the fetch's alone.
+  await frame.evaluate(async () => void (await document.fonts.ready));
   return frame;
 }
 

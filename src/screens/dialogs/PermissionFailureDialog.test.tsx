@@ -27,4 +27,15 @@ describe('PermissionFailureDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: '확인' }));
     expect(confirm).toHaveBeenCalledOnce();
   });
+
+  it('refuses the back key from the moment it is shown, before it has rendered', async () => {
+    const { navigator } = renderScreens({ '/': () => <p>loading</p> });
+    let popped = false;
+    // Outside act on purpose: the back key comes before React has rendered the dialog.
+    void showPermissionFailureDialog(navigator, () => {}).then(() => (popped = true));
+    await navigator.handleBackKey();
+    await Promise.resolve();
+    expect(popped).toBe(false);
+    expect(navigator.entries).toHaveLength(2);
+  });
 });

@@ -43,7 +43,10 @@ export function PermissionFailureDialog({ onConfirm }: PermissionFailureDialogPr
   );
 }
 
-/** Shows the dialog over the current route; a tap beside it does nothing. */
+/** Shows the dialog over the current route; neither a tap beside it nor the back key dismisses it. */
 export function showPermissionFailureDialog(navigator: Navigator, onConfirm: () => void): Promise<unknown> {
-  return navigator.showDialog(() => <PermissionFailureDialog onConfirm={onConfirm} />, { barrierDismissible: false, name: 'permission_failure' });
+  const shown = navigator.showDialog(() => <PermissionFailureDialog onConfirm={onConfirm} />, { barrierDismissible: false, name: 'permission_failure' });
+  // Refused from the moment it is on the stack, before the dialog has rendered.
+  navigator.setWillPop(navigator.current.key, () => false);
+  return shown;
 }

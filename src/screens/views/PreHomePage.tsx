@@ -39,7 +39,7 @@ export function PreHomePage(): ReactNode {
     };
   }, [preHome, challenge, navigator]);
   return (
-    <div className={styles.loadingView} data-testid="pre-home-loading" onPointerDown={(event) => event.stopPropagation()}>
+    <div className={styles.loadingView} data-testid="pre-home-loading">
       <LoadingIndicator />
     </div>
   );
