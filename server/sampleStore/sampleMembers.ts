@@ -20,4 +20,9 @@ export const sampleMembers: readonly PlannedMember[] = [
   { id: 1211, memberId: 'TQ8500101', name: '테스트 85-101', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418500101003', isDefault: false },
   { id: 1212, memberId: 'TQ8500102', name: '테스트 85-102', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418500102000', isDefault: false },
   { id: 1213, memberId: 'TQ8500103', name: '테스트 85-103', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418500103007', isDefault: false },
+  // The pre-home journeys' members (tests/e2e/preHome.e2e.ts).
+  { id: 1221, memberId: 'TQ8100001', name: '테스트 101', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418100001007', isDefault: false },
+  { id: 1222, memberId: 'TQ8100002', name: '테스트 102', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418100002004', isDefault: false },
+  { id: 1223, memberId: 'TQ8100003', name: '테스트 103', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418100003001', isDefault: false },
+  { id: 1224, memberId: 'TQ8100004', name: '테스트 104', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418100004008', isDefault: false },
 ];

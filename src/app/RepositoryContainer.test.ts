@@ -65,6 +65,7 @@ describe('RepositoryContainer', () => {
       (c: RepositoryContainer) => c.arCornerVibration,
       ['serviceManager', 'ipsManager', 'ipsRepository', 'missionMarkerRepository', 'networkRepository', 'signInRepository', 'settingsRepository', 'arCornerVibration'],
     ],
+    ['conditionCheckRepository', (c: RepositoryContainer) => c.conditionCheckRepository, ['conditionCheckRepository']],
   ])('makes %s after what it is built from, once', async (_name, read, order) => {
     const { container } = await startModule({ api_server_url: { type: 'string', value: 'http://127.0.0.1:9/v1/' } });
     const first = read(container);

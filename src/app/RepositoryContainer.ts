@@ -41,6 +41,8 @@ import type { SettingsRepository } from '../settings/SettingsRepository.ts';
 import type { TermsRepository } from '../settings/TermsRepository.ts';
 import { TermsRepositoryImpl } from '../settings/TermsRepositoryImpl.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
+import { ConditionCheckImpl } from '../screens/views/ConditionCheckImpl.ts';
+import type { ConditionCheckRepository } from '../screens/views/ConditionCheckRepository.ts';
 import { apiServerUrl, hostPackageId } from './environments.ts';
 import { globalPreference } from './globalPreference.ts';
 
@@ -74,6 +76,7 @@ export class RepositoryContainer {
   private _prefsRepository: PreferenceRepository | undefined;
   private _arCornerVibration: ArCornerVibration | undefined;
   private _androidIntentRepository: AndroidIntentRepository | undefined;
+  private _conditionCheckRepository: ConditionCheckRepository | undefined;
 
   private constructor() {}
 
@@ -249,6 +252,12 @@ export class RepositoryContainer {
   get androidIntentRepository(): AndroidIntentRepository {
     this._androidIntentRepository ??= this.created('androidIntentRepository', new AndroidIntentImpl(platformServices().host, hostPackageId()));
     return this._androidIntentRepository;
+  }
+
+  /** Its 3-second check starts with it and runs for the life of the process. */
+  get conditionCheckRepository(): ConditionCheckRepository {
+    this._conditionCheckRepository ??= this.created('conditionCheckRepository', new ConditionCheckImpl(platformServices().host));
+    return this._conditionCheckRepository;
   }
 
   /** A docent manager of its own on the shared service manager (each user has one). */

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsViewModel } from '../settings/SettingsViewModel.ts';
@@ -11,6 +11,16 @@ import { startTestModule, stopTestModule } from './testing/startTestModule.ts';
 import { routes } from './routes.tsx';
 import { Trovi } from './Trovi.tsx';
 
+// The page's window makes the engine loader pick the browser's wasm file; here it is read from disk.
+vi.mock('../building_metadata/location/database/sqlJsLoader.ts', async () => {
+  const { default: initSqlJs } = await import('sql.js');
+  const { readFile } = await import('node:fs/promises');
+  const { createRequire } = await import('node:module');
+  const bytes = await readFile(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'));
+  const engine = initSqlJs({ wasmBinary: bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer });
+  return { loadSqlJs: () => engine };
+});
+
 beforeEach(async () => {
   await captureLog();
   await startTestModule();
@@ -21,16 +31,16 @@ afterEach(() => {
 });
 
 describe('Trovi', () => {
-  it('shows the page of route "/" at start, and "/pre-home" builds the same kind of page', () => {
+  it('shows the pre-home page on route "/" at start, and "/pre-home" builds the same kind of page', async () => {
     const appNavigator = new Navigator(routes, vi.fn());
     const { container } = render(<Trovi title="트로비" appNavigator={appNavigator} />);
-    expect(container.querySelector('.route[data-route="/"]')).not.toBeNull();
-    expect(screen.getByRole('heading', { name: '트로비' })).toBeTruthy();
+    expect(container.querySelector('.route[data-route="/"] [data-testid="pre-home-loading"]')).not.toBeNull();
     act(() => void appNavigator.pushNamed('/pre-home'));
-    const page = container.querySelector('.route[data-route="/pre-home"]');
-    expect(page?.querySelector('h1')?.textContent).toBe('트로비');
+    expect(container.querySelector('.route[data-route="/pre-home"] [data-testid="pre-home-loading"]')).not.toBeNull();
     // The page beneath stays mounted but hidden.
     expect(container.querySelector('.route[data-route="/"]')?.getAttribute('aria-hidden')).toBe('true');
+    // No store and no sign-in on this test device: the sequence ends on the error page.
+    await waitFor(() => expect(appNavigator.current.settings.name).toBe('/error'));
   });
 
   it('hands every page the same view model of a type', () => {

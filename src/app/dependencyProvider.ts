@@ -1,9 +1,12 @@
 import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
 import { ServiceManagerViewModel } from '../foreground/ServiceManagerViewModel.ts';
+import { platformServices } from '../platform/PlatformServices.ts';
+import { PreHomePageViewModel } from '../screens/views/PreHomePageViewModel.ts';
 import { ChallengeViewModel } from '../mission/ChallengeViewModel.ts';
 import { AppInfoViewModel } from '../settings/AppInfoViewModel.ts';
 import { CalibrateLocationViewModel } from '../settings/CalibrateLocationViewModel.ts';
 import { PreferenceViewModel } from '../settings/PreferenceViewModel.ts';
+import { ConditionCheckViewModel } from '../screens/views/ConditionCheckViewModel.ts';
 import { SettingsViewModel } from '../settings/SettingsViewModel.ts';
 import { TermsViewModel } from '../settings/TermsViewModel.ts';
 import { DeveloperModeViewModel } from '../screens/views/DeveloperModeViewModel.ts';
@@ -19,6 +22,11 @@ export function dependencyProvider(container: RepositoryContainer = RepositoryCo
   const providers: ProviderSpec<unknown>[] = [
     { kind: 'value', type: AnalyticsRoot, value: container.analyticsRoot },
     { kind: 'plain', type: DeveloperModeViewModel, create: () => new DeveloperModeViewModel(container.signInRepository) },
+    {
+      kind: 'plain',
+      type: PreHomePageViewModel,
+      create: () => new PreHomePageViewModel(container.dataRepository, container.signInRepository, container.networkRepository, platformServices().host),
+    },
     {
       kind: 'notifier',
       type: ServiceManagerViewModel,
@@ -64,6 +72,7 @@ export function dependencyProvider(container: RepositoryContainer = RepositoryCo
           container.notificationRepository,
         ),
     },
+    { kind: 'notifier', type: ConditionCheckViewModel, create: () => new ConditionCheckViewModel(container.conditionCheckRepository) },
   ];
   return providers;
 }

@@ -3,15 +3,18 @@ import { AppInfoPage } from '../screens/views/AppInfoPage.tsx';
 import { CalibrateLocationPage } from '../screens/views/CalibrateLocationPage.tsx';
 import { PreferencePage } from '../screens/views/PreferencePage.tsx';
 import { SettingsPage } from '../screens/views/SettingsPage.tsx';
-import { StartPage } from '../screens/views/StartPage.tsx';
 import { ErrorPage } from '../screens/views/ErrorPage.tsx';
 import { DeveloperSettingPage } from '../screens/views/DeveloperSettingPage.tsx';
 import { DEVELOPER_PAGE_ALLOWED } from './buildFlags.ts';
+import { PreHomePage } from '../screens/views/PreHomePage.tsx';
+import { HomePlaceholderPage } from '../screens/views/HomePlaceholderPage.tsx';
 
 /** The named routes of the module; each push builds a new page. */
 export const routes: Readonly<Record<string, RouteBuilder>> = {
-  '/': () => <StartPage />,
-  '/pre-home': () => <StartPage />,
+  '/': () => <PreHomePage />,
+  '/pre-home': () => <PreHomePage />,
+  // Until the home page arrives.
+  '/home': () => <HomePlaceholderPage />,
   '/preference': () => <PreferencePage />,
   '/settings': () => <SettingsPage />,
   '/app_info': () => <AppInfoPage />,

@@ -13,11 +13,18 @@ interface FetchOutcome {
   counts: Record<string, number>;
 }
 
-async function moduleFrame(host: HostPage): Promise<Frame> {
-  await host.expectRoute('/');
+/**
+ * Opens the module without the host's store, so that its own first fetch stays out of the way:
+ * on a device never signed in, the pre-home page then ends on the error page without fetching.
+ */
+async function openForFetching(host: HostPage): Promise<Frame> {
+  await host.openModuleWithout(['store_id']);
+  await host.expectRoute('/error');
   const frame = host.page.frames().find((candidate) => candidate.url().includes('/src/index.html'));
   if (!frame) throw new Error('The module frame is not there');
   await frame.waitForFunction(() => window.__troviDebug?.buildingMetadata !== undefined);
+  // The module's fonts are requested by then too: the request counts below are the fetch's alone.
+  await frame.evaluate(async () => void (await document.fonts.ready));
   return frame;
 }
 
@@ -65,8 +72,7 @@ function documents(frame: Frame): Promise<string[]> {
 
 test('the module fetches the sample store into its database and keeps current bundles on the Origin Private File System', async ({ page }) => {
   const host = await HostPage.open(page);
-  await host.openModule();
-  const frame = await moduleFrame(host);
+  const frame = await openForFetching(host);
   await frame.evaluate(async () => {
     performance.setResourceTimingBufferSize(100_000);
     await (window.__troviDebug?.buildingMetadata as { settle(): Promise<void> }).settle();
@@ -125,8 +131,7 @@ test('the module fetches the sample store into its database and keeps current bu
 
 test('a store that no building has gives false and downloads nothing', async ({ page }) => {
   const host = await HostPage.open(page);
-  await host.openModule();
-  const frame = await moduleFrame(host);
+  const frame = await openForFetching(host);
   await frame.evaluate(async () => {
     await (window.__troviDebug?.buildingMetadata as { settle(): Promise<void> }).settle();
     performance.clearResourceTimings();

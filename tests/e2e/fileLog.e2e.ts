@@ -24,7 +24,7 @@ async function readLogs(frame: Frame): Promise<Record<string, string>> {
 }
 
 async function moduleFrame(host: HostPage): Promise<Frame> {
-  await host.expectRoute('/');
+  await host.expectRoute('/home');
   const frame = host.page.frames().find((candidate) => candidate.url().includes('/src/index.html'));
   if (!frame) throw new Error('The module frame is not there');
   return frame;

@@ -21,7 +21,7 @@ const MEMBER = 'TQ7171003';
 async function openWithProbe(host: HostPage): Promise<ModuleProbe> {
   expect(await host.control('ready')).toBe(true);
   await host.openModule(MEMBER);
-  await host.expectRoute('/');
+  await host.expectRoute('/home');
   return host.probe();
 }
 
@@ -97,8 +97,9 @@ test.describe('the host page and the simulated foreground service', () => {
 
   test('system screens: a permission dialog, the Wi-Fi settings screen and the points barcode', async ({ page }) => {
     const host = await HostPage.open(page, { width: 1280, height: 1100 });
-    await host.control('setPermission', 'location', 'ask');
     const probe = await openWithProbe(host);
+    // Asked only now: the module's own first page asks for the permissions when it starts.
+    await host.control('setPermission', 'location', 'ask');
 
     const asked = probe.call(Channels.platform, 'requestPermissions', { permissions: ['location', 'activityRecognition'] });
     const dialog = page.getByRole('alertdialog', { name: '권한 요청' });
@@ -130,7 +131,7 @@ test.describe('the host page and the simulated foreground service', () => {
     const host = await HostPage.open(page, { width: 1280, height: 1100 });
     expect(await host.control('ready')).toBe(true);
     await host.openModule();
-    await host.expectRoute('/');
+    await host.expectRoute('/home');
     const probe = await host.probe();
     await probe.service('start_service_foreground');
     await host.control('walk');

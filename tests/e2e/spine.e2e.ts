@@ -2,11 +2,11 @@ import { expect, test } from '@playwright/test';
 import { HostPage } from './fixtures/HostPage.ts';
 
 test.describe('opening and closing the module', () => {
-  test('the host opens the module on route "/", and the service closes it again', async ({ page }) => {
+  test('the host opens the module, whose first page passes on to the home page, and the service closes it again', async ({ page }) => {
     const host = await HostPage.open(page);
     await host.openModule();
-    await host.expectRoute('/');
-    await expect(host.module.getByRole('heading', { name: '트로비' })).toBeVisible();
+    await host.expectRoute('/home');
+    await expect(host.module.getByRole('heading', { name: '홈' })).toBeVisible();
     await expect.poll(() => host.consoleLines).toContain('Start App:: is Bonus enabled? = true');
 
     await host.control('serviceClosesModule');
@@ -15,13 +15,14 @@ test.describe('opening and closing the module', () => {
 
     // A second opening starts the module afresh.
     await host.openModule();
-    await host.expectRoute('/');
+    await host.expectRoute('/home');
   });
 
   test('the back key at the root closes the module', async ({ page }) => {
     const host = await HostPage.open(page);
     await host.openModule();
-    await host.expectRoute('/');
+    // The home page replaced the first page: it is the root.
+    await host.expectRoute('/home');
     await host.control('backKey');
     await expect(page.getByRole('button', { name: '트로비 열기' })).toBeVisible();
   });

@@ -1,0 +1,109 @@
+import { Log } from '../../log/Log.ts';
+import type { HostPlatform } from '../../platform/HostPlatform.ts';
+import { StreamController, type Stream } from '../../toolkit/StreamController.ts';
+import type { ConditionCheckRepository } from './ConditionCheckRepository.ts';
+
+/** The device services the condition check reads and opens. */
+export type ConditionDevice = Pick<HostPlatform, 'isWifiEnabled' | 'isLocationServiceEnabled' | 'openWifiSettings' | 'openLocationSettings'>;
+
+/** The period of the check. */
+export const CONDITION_CHECK_PERIOD_MS = 3000;
+
+const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
+
+/** One query kind's failures: logged when they begin, not again until a query answers. */
+class FailureNotice {
+  private failing = false;
+
+  constructor(private readonly line: string) {}
+
+  answered(): void {
+    this.failing = false;
+  }
+
+  failed(error: unknown): void {
+    if (this.failing) return;
+    this.failing = true;
+    Log().e(this.line, error, stackOf(error));
+  }
+}
+
+/**
+ * The condition check. At each 3-second tick it starts both queries, puts the flag on the
+ * condition stream and sets the flag back to true; an answer other than true that arrives before
+ * the next tick clears the flag, so each tick's verdict combines the answers since the one before.
+ * The timer is never stopped: the container makes one instance for the process.
+ */
+export class ConditionCheckImpl implements ConditionCheckRepository {
+  private readonly wifiController = new StreamController<boolean>();
+  private readonly locationController = new StreamController<boolean>();
+  private readonly conditionController = new StreamController<boolean>();
+  /** True while no query has answered "off" since the last tick. */
+  private conditionFlag = true;
+  private readonly wifiFailures = new FailureNotice('ConditionCheckImpl: the Wi-Fi state query failed');
+  private readonly locationFailures = new FailureNotice('ConditionCheckImpl: the location service query failed');
+
+  constructor(
+    private readonly device: ConditionDevice,
+    private readonly setPeriodic: (callback: () => void, ms: number) => unknown = (callback, ms) => setInterval(callback, ms),
+  ) {
+    this.checkDeviceCondition();
+  }
+
+  checkDeviceCondition(): void {
+    this.setPeriodic(() => this.tick(), CONDITION_CHECK_PERIOD_MS);
+  }
+
+  private tick(): void {
+    this.queryWifi(true);
+    this.queryLocation(true);
+    this.conditionController.add(this.conditionFlag);
+    this.conditionFlag = true;
+  }
+
+  /** Starts a Wi-Fi query; its answer goes on the Wi-Fi stream and, for the check, into the flag. */
+  private queryWifi(forCondition: boolean): void {
+    this.device.isWifiEnabled().then(
+      (enabled) => {
+        this.wifiFailures.answered();
+        if (forCondition && enabled !== true) this.conditionFlag = false;
+        this.wifiController.add(enabled);
+      },
+      (error: unknown) => this.wifiFailures.failed(error),
+    );
+  }
+
+  private queryLocation(forCondition: boolean): void {
+    this.device.isLocationServiceEnabled().then(
+      (enabled) => {
+        this.locationFailures.answered();
+        if (forCondition && enabled !== true) this.conditionFlag = false;
+        this.locationController.add(enabled);
+      },
+      (error: unknown) => this.locationFailures.failed(error),
+    );
+  }
+
+  get isWifiEnabled(): Stream<boolean> {
+    this.queryWifi(false);
+    return this.wifiController.stream;
+  }
+
+  get isLocationEnabled(): Stream<boolean> {
+    this.queryLocation(false);
+    return this.locationController.stream;
+  }
+
+  get isConditionSucceeded(): Stream<boolean> {
+    this.conditionController.add(this.conditionFlag);
+    return this.conditionController.stream;
+  }
+
+  openWifiSettings(): Promise<void> {
+    return this.device.openWifiSettings();
+  }
+
+  openLocationSettings(): Promise<void> {
+    return this.device.openLocationSettings();
+  }
+}
