@@ -24,7 +24,7 @@ afterEach(() => {
 });
 
 function openDialog() {
-  const navigator = new Navigator(routes, vi.fn());
+  const navigator = new Navigator({ ...routes, '/': () => null }, vi.fn());
   render(<Trovi title="트로비" appNavigator={navigator} />);
   let closed!: Promise<boolean | undefined>;
   act(() => void (closed = showTutorialDialog(navigator)));

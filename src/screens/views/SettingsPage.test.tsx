@@ -37,7 +37,7 @@ afterEach(() => {
 
 async function openSettings(stored: PreferenceSnapshot = {}) {
   const started = await startTestModule({ ...settings, ...stored });
-  const appNavigator = new Navigator(routes, vi.fn());
+  const appNavigator = new Navigator({ ...routes, '/': () => null }, vi.fn());
   const view = render(<Trovi title="트로비" appNavigator={appNavigator} />);
   act(() => void appNavigator.pushNamed('/settings'));
   return { ...started, appNavigator, view };

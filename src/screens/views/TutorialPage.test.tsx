@@ -21,7 +21,7 @@ afterEach(() => {
 });
 
 function startWalkThrough() {
-  const navigator = new Navigator(routes, vi.fn());
+  const navigator = new Navigator({ ...routes, '/': () => null }, vi.fn());
   render(<Trovi title="트로비" appNavigator={navigator} />);
   const tutorial = new TutorialPage(navigator);
   let firstPage!: Promise<unknown>;

@@ -5,8 +5,9 @@ import browserWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 
 let loading: Promise<SqlJsStatic> | null = null;
 
+/** Node, also under a simulated DOM (component tests), where the browser's wasm URL means nothing. */
 function runsOnNode(): boolean {
-  return typeof window === 'undefined' && typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+  return typeof process !== 'undefined' && typeof process.versions?.node === 'string';
 }
 
 /** Reads the engine's WebAssembly file from node_modules (tests, benchmarks). */
