@@ -2,6 +2,9 @@
 export interface AppLocalizations {
   readonly localeName: string;
   readonly appTitle: string;
+  readonly pointHuntingSuccess: string;
+  readonly pointHuntingUprightGuide: string;
+  readonly pointHuntingServerFailure: string;
   readonly loading: string;
 }
 
@@ -9,6 +12,9 @@ export interface AppLocalizations {
 export class AppLocalizationsKo implements AppLocalizations {
   readonly localeName = 'ko';
   readonly appTitle = '트로비';
+  readonly pointHuntingSuccess = '미션 성공!';
+  readonly pointHuntingUprightGuide = '핸드폰을 세워서 펠로를 찾아보세요.';
+  readonly pointHuntingServerFailure = '서버에 일시적인 문제가 생겨 \n서비스를 종료합니다. \n다시 접속 바랍니다.';
   readonly loading = '불러오는 중';
 }
 

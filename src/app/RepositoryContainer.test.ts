@@ -55,6 +55,11 @@ describe('RepositoryContainer', () => {
     ['ipsRepository', (c: RepositoryContainer) => c.ipsRepository, ['serviceManager', 'ipsManager', 'ipsRepository']],
     ['serviceRepository', (c: RepositoryContainer) => c.serviceRepository, ['serviceManager', 'serviceRepository']],
     ['androidIntentRepository', (c: RepositoryContainer) => c.androidIntentRepository, ['androidIntentRepository']],
+    [
+      'pointHuntingRepository',
+      (c: RepositoryContainer) => c.pointHuntingRepository,
+      ['serviceManager', 'ipsManager', 'ipsRepository', 'networkRepository', 'signInRepository', 'challengeRepository', 'missionMarkerRepository', 'pointHuntingRepository'],
+    ],
   ])('makes %s after what it is built from, once', async (_name, read, order) => {
     const { container } = await startModule({ api_server_url: { type: 'string', value: 'http://127.0.0.1:9/v1/' } });
     const first = read(container);

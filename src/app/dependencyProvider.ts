@@ -1,6 +1,7 @@
 import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
 import { ServiceManagerViewModel } from '../foreground/ServiceManagerViewModel.ts';
 import { ChallengeViewModel } from '../mission/ChallengeViewModel.ts';
+import { PointHuntingViewModel } from '../pointhunting/PointHuntingViewModel.ts';
 import { SettingsViewModel } from '../settings/SettingsViewModel.ts';
 import type { ProviderSpec } from '../toolkit/Providers.tsx';
 import { RepositoryContainer } from './RepositoryContainer.ts';
@@ -18,6 +19,7 @@ export function dependencyProvider(container: RepositoryContainer = RepositoryCo
       type: ServiceManagerViewModel,
       create: () => new ServiceManagerViewModel(container.serviceRepository, container.settingsRepository),
     },
+    { kind: 'notifier', type: PointHuntingViewModel, create: () => new PointHuntingViewModel(container.pointHuntingRepository) },
     {
       kind: 'notifier',
       type: SettingsViewModel,
