@@ -4,6 +4,7 @@ import { ChallengeViewModel } from '../mission/ChallengeViewModel.ts';
 import { PointHuntingViewModel } from '../pointhunting/PointHuntingViewModel.ts';
 import { SettingsViewModel } from '../settings/SettingsViewModel.ts';
 import type { ProviderSpec } from '../toolkit/Providers.tsx';
+import { interimMaptoolProvider } from './interimMaptoolProvider.ts';
 import { RepositoryContainer } from './RepositoryContainer.ts';
 
 /**
@@ -19,6 +20,7 @@ export function dependencyProvider(container: RepositoryContainer = RepositoryCo
       type: ServiceManagerViewModel,
       create: () => new ServiceManagerViewModel(container.serviceRepository, container.settingsRepository),
     },
+    interimMaptoolProvider(() => container.ipsRepository),
     { kind: 'notifier', type: PointHuntingViewModel, create: () => new PointHuntingViewModel(container.pointHuntingRepository) },
     {
       kind: 'notifier',

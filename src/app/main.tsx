@@ -12,6 +12,8 @@ import { connectToHost } from '../platform/web/connectToHost.ts';
 import { MessagePortTransport } from '../platform/web/MessagePortTransport.ts';
 import { OpfsFileSystem } from '../platform/web/OpfsFileSystem.ts';
 import { WebCryptoProtectedStorage } from '../platform/web/WebCryptoProtectedStorage.ts';
+import { webArViewFactory } from '../platform/web/WebArView.ts';
+import { webSoundPlayerFactory } from '../platform/web/WebSoundPlayer.ts';
 import { Navigator } from '../toolkit/Navigator.ts';
 import { reportUncaught, setZoneErrorHandler } from '../toolkit/Zone.ts';
 import { setGlobalPreference } from './globalPreference.ts';
@@ -55,7 +57,7 @@ export async function main(): Promise<void> {
   try {
     const fileSystem = new OpfsFileSystem();
     const protectedStorage = await WebCryptoProtectedStorage.open();
-    setPlatformServices({ bridge, host, fileSystem, crashRecorder: crash, protectedStorage });
+    setPlatformServices({ bridge, host, fileSystem, crashRecorder: crash, protectedStorage, arView: webArViewFactory, soundPlayer: webSoundPlayerFactory });
     // 7. The shared preference store.
     setGlobalPreference(await SnapshotPreferenceStore.open(new BridgePreferenceBackend(bridge)));
     // 8. The file log.

@@ -7,6 +7,8 @@ export class MemorySoundPlayer implements SoundPlayer {
 
   constructor(readonly assetPrefix = 'assets/') {}
 
+  preload(_name: string): void {}
+
   play(name: string): void {
     if (!this.disposed) this.played.push(`${this.assetPrefix}${name}`);
   }
