@@ -11,4 +11,9 @@ export const sampleMembers: readonly PlannedMember[] = [
   { id: 1101, memberId: 'TQ7171001', name: '테스트 001', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9417171001004', isDefault: false },
   { id: 1102, memberId: 'TQ7171002', name: '테스트 002', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9417171002001', isDefault: false },
   { id: 1103, memberId: 'TQ7171003', name: '테스트 003', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9417171003008', isDefault: false },
+  { id: 1631, memberId: 'TQ6300101', name: 'AR 테스트 01', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416300101001', isDefault: false },
+  { id: 1632, memberId: 'TQ6300102', name: 'AR 테스트 02', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416300102008', isDefault: false },
+  { id: 1633, memberId: 'TQ6300103', name: 'AR 테스트 03', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416300103005', isDefault: false },
+  { id: 1634, memberId: 'TQ6300104', name: 'AR 테스트 04', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416300104002', isDefault: false },
+  { id: 1635, memberId: 'TQ6300105', name: 'AR 테스트 05', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416300105009', isDefault: false },
 ];

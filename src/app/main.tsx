@@ -16,6 +16,7 @@ import { webArViewFactory } from '../platform/web/WebArView.ts';
 import { webSoundPlayerFactory } from '../platform/web/WebSoundPlayer.ts';
 import { Navigator } from '../toolkit/Navigator.ts';
 import { reportUncaught, setZoneErrorHandler } from '../toolkit/Zone.ts';
+import { exposeAppForDebugging } from './appDebug.ts';
 import { setGlobalPreference } from './globalPreference.ts';
 import { RepositoryContainer } from './RepositoryContainer.ts';
 import { routes } from './routes.tsx';
@@ -71,6 +72,7 @@ export async function main(): Promise<void> {
     // 10. The root view.
     const appNavigator = new Navigator(routes, () => void host.closeModule().catch(reportUncaught));
     host.onBackKey(() => appNavigator.handleBackKey());
+    exposeAppForDebugging(appNavigator, container);
     const rootElement = document.getElementById('root');
     if (!rootElement) throw new Error('The module page has no #root element');
     document.title = '트로비';

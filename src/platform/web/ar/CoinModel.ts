@@ -32,10 +32,10 @@ function emblemShape(): Shape {
   return shape;
 }
 
-/** The coin's cross-section turned about its axis: a raised rim round a slightly sunken face. */
+/** The coin's cross-section turned about its axis: a raised rim round a slightly sunken face (bottom to top, so its faces look out). */
 function bodyProfile(): Vector2[] {
   const h = THICKNESS / 2;
-  return [
+  const topToBottom = [
     new Vector2(0, h * 0.7),
     new Vector2(RADIUS * 0.8, h * 0.7),
     new Vector2(RADIUS * 0.86, h),
@@ -47,13 +47,14 @@ function bodyProfile(): Vector2[] {
     new Vector2(RADIUS * 0.8, -h * 0.7),
     new Vector2(0, -h * 0.7),
   ];
+  return topToBottom.reverse();
 }
 
 /** The shared parts of every coin of one view: built once, given up with the view. */
 export class CoinModel {
   private readonly geometries: BufferGeometry[] = [];
-  private readonly gold = new MeshPhongMaterial({ color: 0xf5b700, specular: 0xfff0b3, shininess: 70, emissive: 0x402a00 });
-  private readonly emblem = new MeshPhongMaterial({ color: 0xe79a00, specular: 0xffe08a, shininess: 40, emissive: 0x301c00 });
+  private readonly gold = new MeshPhongMaterial({ color: 0xf5b700, specular: 0xfff0b3, shininess: 70, emissive: 0x5a3c00 });
+  private readonly emblem = new MeshPhongMaterial({ color: 0xd98e00, specular: 0xffe08a, shininess: 40, emissive: 0x2a1600 });
   private readonly hitArea = new MeshBasicMaterial({ visible: false });
   private readonly body: BufferGeometry;
   private readonly mark: BufferGeometry;
