@@ -46,6 +46,7 @@ test.describe('AR point hunting', () => {
 
     await hunt.tapCoin(second);
     await expect(host.module.getByText('미션 성공!')).toBeVisible();
+    await page.locator('iframe.module-frame').screenshot({ path: 'test-results/point-hunting-success-412x915.png' });
     await expect(host.module.locator('.route[data-route="/point_hunting"]')).toHaveCount(0, { timeout: 10_000 });
     expect(await hunt.points(member)).toBe(before + 10);
     expect(await hunt.cameraStreams()).toEqual({ opened: 1, live: 0 });
@@ -87,6 +88,8 @@ test.describe('AR point hunting', () => {
     await expect.poll(async () => (await hunt.coins()).length).toBe(2);
     await expect(host.module.getByTestId('upright-guide')).toBeVisible();
     await expect(host.module.getByText('핸드폰을 세워서 펠로를 찾아보세요.')).toBeVisible();
+    await mkdir('test-results', { recursive: true });
+    await page.locator('iframe.module-frame').screenshot({ path: 'test-results/point-hunting-no-camera-412x915.png' });
     await expect.poll(() => host.consoleLines.some((line) => line.includes('ArView: no camera picture') && line.includes('NotAllowedError'))).toBe(true);
     expect(await hunt.cameraStreams()).toEqual({ opened: 0, live: 0 });
 
