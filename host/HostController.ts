@@ -4,6 +4,7 @@ import { PlatformException } from '../src/platform/bridge/PlatformException.ts';
 import type { BroadcastIntent } from '../src/platform/HostPlatform.ts';
 import { ChangeNotifier } from '../src/toolkit/ChangeNotifier.ts';
 import { DeviceState } from './device/DeviceState.ts';
+import { PhoneMotion } from './device/PhoneMotion.ts';
 import { SystemUi } from './device/SystemUi.ts';
 import { HostPlatformService } from './HostPlatformService.ts';
 import { HostPreferences, type PreferencePersistence } from './HostPreferences.ts';
@@ -34,6 +35,7 @@ export interface HostOptions {
 export class HostController extends ChangeNotifier {
   readonly preferences: HostPreferences;
   readonly device = new DeviceState();
+  readonly motion = new PhoneMotion();
   readonly system = new SystemUi();
   readonly session: HostSession;
   readonly service: SimulatedForegroundService;

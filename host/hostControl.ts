@@ -2,6 +2,7 @@ import type { BroadcastIntent, PackageInfo, Permission } from '../src/platform/H
 import type { PreferenceSnapshot, PreferenceValue } from '../src/platform/PreferenceStore.ts';
 import type { ExemptionSetting, PermissionSetting } from './device/DeviceState.ts';
 import type { Vibration } from './device/DeviceVibrations.ts';
+import type { CameraSetting, OrientationAngles, PhonePosture } from './device/PhoneMotion.ts';
 import type { HostController } from './HostController.ts';
 import type { LocationReport } from './service/PositioningEngine.ts';
 import type { PositionMode, ReceivedCall, SentEvent } from './service/SimulatedForegroundService.ts';
@@ -69,6 +70,12 @@ export interface HostControl {
   setPermission(permission: Permission, setting: PermissionSetting): void;
   setBatteryExemption(setting: ExemptionSetting): void;
   setPackageInfo(info: Partial<PackageInfo>): void;
+  /** Holds the phone upright or flat (or takes its motion sensors away), turned `turn` degrees to the left. */
+  holdPhone(posture: PhonePosture, turn?: number): void;
+  /** Reports exactly these orientation angles (degrees), or none for null, until the next `holdPhone`. */
+  setPhoneOrientation(angles: OrientationAngles | null): void;
+  /** Allows or refuses the module's camera from the next opening on. */
+  setCamera(setting: CameraSetting): void;
   /** The system or host screen shown over the module, if any. */
   shownScreen(): ShownScreen;
   /** Answers the permission or battery dialog on top, as the user would. */
@@ -148,6 +155,9 @@ export function installHostControl(controller: HostController, started: Promise<
     setPermission: (permission, setting) => controller.device.setPermission(permission, setting),
     setBatteryExemption: (setting) => controller.device.setBatteryExemption(setting),
     setPackageInfo: (info) => controller.device.setPackageInfo(info),
+    holdPhone: (posture, turn) => controller.motion.hold(posture, turn),
+    setPhoneOrientation: (angles) => controller.motion.setOrientation(angles),
+    setCamera: (setting) => controller.motion.setCamera(setting),
     shownScreen: () => {
       const top = controller.system.top;
       if (!top) return null;

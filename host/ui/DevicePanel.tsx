@@ -4,6 +4,7 @@ import { useChangeNotifier } from '../../src/toolkit/ChangeNotifier.ts';
 import { exemptionSettings, permissionSettings, phoneSizes, type ExemptionSetting, type PermissionSetting } from '../device/DeviceState.ts';
 import type { HostController } from '../HostController.ts';
 import { ActivityLog } from './ActivityLog.tsx';
+import { PhoneMotionCard } from './PhoneMotionCard.tsx';
 import { PreferencesPanel } from './PreferencesPanel.tsx';
 import { ServicePanel } from './ServicePanel.tsx';
 import { Switch } from './Switch.tsx';
@@ -90,6 +91,7 @@ export function DevicePanel({ controller }: { controller: HostController }): Rea
           onChange={(s) => device.setBatteryExemption(s)}
         />
       </Card>
+      <PhoneMotionCard motion={controller.motion} />
       <Card title="App">
         <p className="muted small">{device.packageInfo.packageName}</p>
         <div className="field-row">

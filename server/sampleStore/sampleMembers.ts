@@ -25,4 +25,10 @@ export const sampleMembers: readonly PlannedMember[] = [
   { id: 1222, memberId: 'TQ8100002', name: '테스트 102', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418100002004', isDefault: false },
   { id: 1223, memberId: 'TQ8100003', name: '테스트 103', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418100003001', isDefault: false },
   { id: 1224, memberId: 'TQ8100004', name: '테스트 104', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418100004008', isDefault: false },
+  // The AR journeys' members (tests/e2e/pointHunting.e2e.ts).
+  { id: 1631, memberId: 'TQ6300101', name: 'AR 테스트 01', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416300101001', isDefault: false },
+  { id: 1632, memberId: 'TQ6300102', name: 'AR 테스트 02', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416300102008', isDefault: false },
+  { id: 1633, memberId: 'TQ6300103', name: 'AR 테스트 03', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416300103005', isDefault: false },
+  { id: 1634, memberId: 'TQ6300104', name: 'AR 테스트 04', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416300104002', isDefault: false },
+  { id: 1635, memberId: 'TQ6300105', name: 'AR 테스트 05', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416300105009', isDefault: false },
 ];

@@ -14,6 +14,9 @@ export interface AppLocalizations {
   readonly conditionCheckWifiHint: string;
   readonly conditionCheckLocationHint: string;
   readonly conditionCheckClose: string;
+  readonly pointHuntingSuccess: string;
+  readonly pointHuntingUprightGuide: string;
+  readonly pointHuntingServerFailure: string;
   readonly loading: string;
   // Settings pages
   readonly back: string;
@@ -85,6 +88,9 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly conditionCheckWifiHint = '기기 설정에서 Wi-Fi 켜기';
   readonly conditionCheckLocationHint = '기기 설정에서 위치 켜기';
   readonly conditionCheckClose = '닫기';
+  readonly pointHuntingSuccess = '미션 성공!';
+  readonly pointHuntingUprightGuide = '핸드폰을 세워서 펠로를 찾아보세요.';
+  readonly pointHuntingServerFailure = '서버에 일시적인 문제가 생겨 \n서비스를 종료합니다. \n다시 접속 바랍니다.';
   readonly loading = '불러오는 중';
   // Settings pages
   readonly back = '뒤로';

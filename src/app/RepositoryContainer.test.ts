@@ -66,6 +66,11 @@ describe('RepositoryContainer', () => {
       ['serviceManager', 'ipsManager', 'ipsRepository', 'missionMarkerRepository', 'networkRepository', 'signInRepository', 'settingsRepository', 'arCornerVibration'],
     ],
     ['conditionCheckRepository', (c: RepositoryContainer) => c.conditionCheckRepository, ['conditionCheckRepository']],
+    [
+      'pointHuntingRepository',
+      (c: RepositoryContainer) => c.pointHuntingRepository,
+      ['serviceManager', 'ipsManager', 'ipsRepository', 'networkRepository', 'signInRepository', 'challengeRepository', 'missionMarkerRepository', 'pointHuntingRepository'],
+    ],
   ])('makes %s after what it is built from, once', async (_name, read, order) => {
     const { container } = await startModule({ api_server_url: { type: 'string', value: 'http://127.0.0.1:9/v1/' } });
     const first = read(container);

@@ -28,6 +28,8 @@ import type { NetworkRepository } from '../network_repository/network/NetworkRep
 import { NotificationImpl } from '../notification/NotificationImpl.ts';
 import type { NotificationRepository } from '../notification/NotificationRepository.ts';
 import { platformServices } from '../platform/PlatformServices.ts';
+import { PointHuntingRepositoryImpl } from '../pointhunting/PointHuntingRepositoryImpl.ts';
+import type { PointHuntingRepository } from '../pointhunting/PointHuntingRepository.ts';
 import type { ProtectedStorage } from '../platform/ProtectedStorage.ts';
 import { AppInfoImpl } from '../settings/AppInfoImpl.ts';
 import type { AppInfoRepository } from '../settings/AppInfoRepository.ts';
@@ -68,6 +70,7 @@ export class RepositoryContainer {
   private _missionMarkerRepository: MissionMarkerRepository | undefined;
   private _notificationRepository: NotificationRepository | undefined;
   private _challengeRepository: ChallengeRepository | undefined;
+  private _pointHuntingRepository: PointHuntingRepository | undefined;
   private _analyticsRoot: AnalyticsRoot | undefined;
   private _settingsImpl: SettingsRepository | undefined;
   private _appInfoImpl: AppInfoRepository | undefined;
@@ -188,6 +191,14 @@ export class RepositoryContainer {
   get challengeRepository(): ChallengeRepository {
     this._challengeRepository ??= this.created('challengeRepository', new ChallengeImpl(this.signInRepository, this.networkRepository));
     return this._challengeRepository;
+  }
+
+  get pointHuntingRepository(): PointHuntingRepository {
+    if (!this._pointHuntingRepository) {
+      this.createdFirst(this.ipsRepository);
+      this._pointHuntingRepository = this.created('pointHuntingRepository', new PointHuntingRepositoryImpl(this.challengeRepository, this.missionMarkerRepository));
+    }
+    return this._pointHuntingRepository;
   }
 
   get analyticsRoot(): AnalyticsRoot {

@@ -7,10 +7,12 @@ import { AppInfoViewModel } from '../settings/AppInfoViewModel.ts';
 import { CalibrateLocationViewModel } from '../settings/CalibrateLocationViewModel.ts';
 import { PreferenceViewModel } from '../settings/PreferenceViewModel.ts';
 import { ConditionCheckViewModel } from '../screens/views/ConditionCheckViewModel.ts';
+import { PointHuntingViewModel } from '../pointhunting/PointHuntingViewModel.ts';
 import { SettingsViewModel } from '../settings/SettingsViewModel.ts';
 import { TermsViewModel } from '../settings/TermsViewModel.ts';
 import { DeveloperModeViewModel } from '../screens/views/DeveloperModeViewModel.ts';
 import type { ProviderSpec } from '../toolkit/Providers.tsx';
+import { interimMaptoolProvider } from './interimMaptoolProvider.ts';
 import { RepositoryContainer } from './RepositoryContainer.ts';
 
 /**
@@ -52,6 +54,8 @@ export function dependencyProvider(container: RepositoryContainer = RepositoryCo
           '선호하는 항목에 대한 tag를 입력하시면 해당 tag에 대한 정보를 docent로 확인하실 수 있습니다.',
         ),
     },
+    interimMaptoolProvider(() => container.ipsRepository),
+    { kind: 'notifier', type: PointHuntingViewModel, create: () => new PointHuntingViewModel(container.pointHuntingRepository) },
     {
       kind: 'notifier',
       type: SettingsViewModel,

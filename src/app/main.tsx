@@ -13,8 +13,11 @@ import { MessagePortTransport } from '../platform/web/MessagePortTransport.ts';
 import { OpfsFileSystem } from '../platform/web/OpfsFileSystem.ts';
 import { WebCryptoProtectedStorage } from '../platform/web/WebCryptoProtectedStorage.ts';
 import { webVibrator } from '../platform/web/WebVibrator.ts';
+import { webArViewFactory } from '../platform/web/WebArView.ts';
+import { webSoundPlayerFactory } from '../platform/web/WebSoundPlayer.ts';
 import { Navigator } from '../toolkit/Navigator.ts';
 import { reportUncaught, setZoneErrorHandler } from '../toolkit/Zone.ts';
+import { exposeAppForDebugging } from './appDebug.ts';
 import { setGlobalPreference } from './globalPreference.ts';
 import { exposeModuleForDebugging } from './moduleDebug.ts';
 import { RepositoryContainer } from './RepositoryContainer.ts';
@@ -59,7 +62,7 @@ export async function main(): Promise<void> {
   try {
     const fileSystem = new OpfsFileSystem();
     const protectedStorage = await WebCryptoProtectedStorage.open();
-    setPlatformServices({ bridge, host, fileSystem, crashRecorder: crash, protectedStorage, vibrator: webVibrator(bridge) });
+    setPlatformServices({ bridge, host, fileSystem, crashRecorder: crash, protectedStorage, vibrator: webVibrator(bridge), arView: webArViewFactory, soundPlayer: webSoundPlayerFactory });
     // 7. The shared preference store.
     setGlobalPreference(await SnapshotPreferenceStore.open(new BridgePreferenceBackend(bridge)));
     // 8. The file log.
@@ -79,6 +82,7 @@ export async function main(): Promise<void> {
     if (DEVELOPER_PAGE_ALLOWED) {
       exposeModuleForDebugging(appNavigator, () => container.signInRepository);
       exposeScreensForTesting(appNavigator);
+      exposeAppForDebugging(appNavigator, container);
     }
     const rootElement = document.getElementById('root');
     if (!rootElement) throw new Error('The module page has no #root element');

@@ -8,6 +8,7 @@ import { DeveloperSettingPage } from '../screens/views/DeveloperSettingPage.tsx'
 import { DEVELOPER_PAGE_ALLOWED } from './buildFlags.ts';
 import { PreHomePage } from '../screens/views/PreHomePage.tsx';
 import { HomePlaceholderPage } from '../screens/views/HomePlaceholderPage.tsx';
+import { PointHuntingPage } from '../pointhunting/PointHuntingPage.tsx';
 
 /** The named routes of the module; each push builds a new page. */
 export const routes: Readonly<Record<string, RouteBuilder>> = {
@@ -22,4 +23,5 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/error': () => <ErrorPage />,
   // A production build has no developer page: it switches the backend and signs members in without a password.
   ...(DEVELOPER_PAGE_ALLOWED ? { '/developer_setting': () => <DeveloperSettingPage /> } : {}),
+  '/point_hunting': () => <PointHuntingPage />,
 };

@@ -1,9 +1,11 @@
+import type { ArViewFactory } from './ArView.ts';
 import type { BridgeEndpoint } from './bridge/BridgeEndpoint.ts';
 import type { CrashRecorder } from './CrashRecorder.ts';
 import type { FileSystem } from './FileSystem.ts';
 import type { HostPlatform } from './HostPlatform.ts';
 import type { ProtectedStorage } from './ProtectedStorage.ts';
 import type { Vibrator } from './Vibrator.ts';
+import type { SoundPlayerFactory } from './SoundPlayer.ts';
 
 /**
  * The platform pieces of this run, made once by start-up (or by a test) before the container
@@ -23,6 +25,10 @@ export interface PlatformServices {
   vibrator?: Vibrator;
   /** The HTTP transport of the backend clients; the global `fetch` when not given. */
   fetch?: typeof fetch;
+  /** The AR camera view of the point-hunting page. */
+  arView?: ArViewFactory;
+  /** The short-sound player of the point-hunting page. */
+  soundPlayer?: SoundPlayerFactory;
 }
 
 let current: PlatformServices | null = null;

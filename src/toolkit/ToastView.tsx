@@ -8,7 +8,7 @@ export function ToastView({ toaster }: { toaster: Toaster }): ReactNode {
   return (
     <div aria-live="polite" style={{ position: 'absolute', left: 0, right: 0, bottom: 64, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, pointerEvents: 'none', zIndex: 10_000 }}>
       {toaster.toasts.map((toast) => (
-        <div key={toast.id} role="status" className="toast" style={{ background: 'rgba(51, 51, 51, 0.9)', color: '#fff', borderRadius: 20, padding: '8px 16px', fontSize: 14, maxWidth: '85%', textAlign: 'center' }}>
+        <div key={toast.id} role="status" className="toast" style={{ background: 'rgba(51, 51, 51, 0.9)', color: '#fff', borderRadius: 20, padding: '8px 16px', fontSize: 14, maxWidth: '85%', textAlign: 'center', whiteSpace: 'pre-line' }}>
           {toast.message}
         </div>
       ))}

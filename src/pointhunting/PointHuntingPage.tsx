@@ -1,0 +1,144 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
+import { useTroviString } from '../app/troviString.ts';
+import { MaptoolModel } from '../map/MaptoolModel.ts';
+import type { ArViewFactory } from '../platform/ArView.ts';
+import { platformServices } from '../platform/PlatformServices.ts';
+import type { SoundPlayer } from '../platform/SoundPlayer.ts';
+import { ImageSequenceAnimator, preloadImageSequence } from '../screens/ui_components/ImageSequenceAnimator.tsx';
+import { SettingsViewModel } from '../settings/SettingsViewModel.ts';
+import type { RouteArguments } from '../toolkit/Navigator.ts';
+import { useNavigator, useRoute } from '../toolkit/NavigatorView.tsx';
+import { useReadProvided } from '../toolkit/Providers.tsx';
+import { showToast } from '../toolkit/Toaster.ts';
+import { useWatchedValue } from '../toolkit/useWatchedValue.ts';
+import { reportUncaught } from '../toolkit/Zone.ts';
+import { PointHuntingComplete } from './PointHuntingComplete.tsx';
+import styles from './PointHuntingPage.module.css';
+import { PointHuntingPageState, type PointHuntingArguments } from './PointHuntingPageState.ts';
+import { PointHuntingViewModel } from './PointHuntingViewModel.ts';
+import { ScoreBoardButtonSlot } from './ScoreBoardButtonSlot.tsx';
+
+/** The confetti: frames 0 to 56, played over half a second. */
+export const CONFETTI_FRAMES: readonly string[] = Array.from({ length: 57 }, (_, i) => `assets/confetti/confetti_A_png_${i}.png`);
+const CONFETTI_DURATION_MS = 500;
+const AR_VIEW_OPTIONS = { enableTapRecognizer: true, enableUpdateListener: true, enablePlaneRenderer: false } as const;
+
+/** "sectionId", "floorId" and "buildingId" of the route; −1 for one that is missing or not an integer. */
+export function readPointHuntingArguments(args: RouteArguments): PointHuntingArguments {
+  const read = (key: string): number => {
+    const value = args?.[key];
+    return typeof value === 'number' && Number.isInteger(value) ? value : -1;
+  };
+  return { sectionId: read('sectionId'), floorId: read('floorId'), buildingId: read('buildingId') };
+}
+
+function arPlatform(): { arView: ArViewFactory; sound: SoundPlayer } {
+  const { arView, soundPlayer } = platformServices();
+  if (!arView || !soundPlayer) throw new Error('Platform services have no AR view or sound player: the point-hunting page needs both');
+  return { arView, sound: soundPlayer('assets/') };
+}
+
+const selectReady = (state: PointHuntingPageState): boolean => state.isArReady;
+const selectComplete = (state: PointHuntingPageState): boolean => state.isComplete;
+const selectConfetti = (state: PointHuntingPageState): boolean => state.showConfetti;
+const selectGuide = (state: PointHuntingPageState): boolean => state.showsUprightGuide;
+
+function BackArrow(): ReactNode {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
+    </svg>
+  );
+}
+
+function StartOverlay(): ReactNode {
+  // Absorbs every touch until the AR view is ready.
+  return (
+    <div className={styles.startOverlay} data-testid="point-hunting-start" onPointerDown={(event) => event.stopPropagation()} onClick={(event) => event.stopPropagation()}>
+      <svg className={styles.spinner} viewBox="0 0 80 80" role="progressbar" aria-label="loading">
+        <circle cx="40" cy="40" r="35" fill="none" stroke="#D5D5D5" strokeWidth="10" />
+        <circle cx="40" cy="40" r="35" fill="none" stroke="#2599FB" strokeWidth="10" strokeLinecap="round" strokeDasharray="60 160" />
+      </svg>
+    </div>
+  );
+}
+
+function UprightGuide({ text }: { text: string }): ReactNode {
+  return (
+    <div className={styles.guide} data-testid="upright-guide">
+      <div className={styles.guideImages}>
+        <img src="assets/Guide-hand.png" width={120} height={124} alt="" />
+        <img src="assets/Group-5.png" width={49} height={77} alt="" />
+      </div>
+      <p className={styles.shadowText}>{text}</p>
+    </div>
+  );
+}
+
+/**
+ * AR point hunting: the camera with a coin for each open AR mission of the section; a tapped coin
+ * is caught and its mission completed. The state lives in `PointHuntingPageState`; this page makes
+ * the AR view, shows the state's flags and passes the buttons on.
+ */
+export function PointHuntingPage(): ReactNode {
+  const viewModel = useReadProvided(PointHuntingViewModel);
+  const maptool = useReadProvided(MaptoolModel);
+  const settings = useReadProvided(SettingsViewModel);
+  const analytics = useReadProvided(AnalyticsRoot);
+  const navigator = useNavigator();
+  const route = useRoute();
+  const strings = useTroviString();
+  const arHost = useRef<HTMLDivElement>(null);
+  const [platform] = useState(arPlatform);
+  const [state] = useState(
+    () =>
+      new PointHuntingPageState(readPointHuntingArguments(route.settings.arguments), {
+        viewModel,
+        settings,
+        maptool,
+        analytics,
+        sound: platform.sound,
+        navigation: navigator,
+        showToast,
+        serverFailureMessage: strings.pointHuntingServerFailure,
+      }),
+  );
+
+  useEffect(() => {
+    state.start();
+    platform.sound.preload('get.mp3');
+    void preloadImageSequence(CONFETTI_FRAMES).catch(() => {});
+    const element = arHost.current;
+    if (element) {
+      platform.arView.create(element, AR_VIEW_OPTIONS).then(
+        (controller) => state.onArViewCreated(controller),
+        (error: unknown) => reportUncaught(error),
+      );
+    }
+    return () => state.dispose();
+  }, [state, platform]);
+
+  const isArReady = useWatchedValue(state, selectReady);
+  const isComplete = useWatchedValue(state, selectComplete);
+  const showConfetti = useWatchedValue(state, selectConfetti);
+  const showGuide = useWatchedValue(state, selectGuide);
+
+  return (
+    <div className={styles.page} data-testid="point-hunting">
+      <div ref={arHost} className={styles.arView} data-testid="ar-view" />
+      {isComplete && <PointHuntingComplete />}
+      <button type="button" className={styles.exitButton} aria-label="나가기" onClick={() => state.exitPressed()}>
+        <BackArrow />
+      </button>
+      <ScoreBoardButtonSlot />
+      <img className={`${styles.decoration} ${styles.topRight}`} src="assets/Group 10.png" alt="" />
+      <img className={`${styles.decoration} ${styles.topLeft}`} src="assets/Group.png" alt="" />
+      <img className={`${styles.decoration} ${styles.bottomBand}`} src="assets/Group 17.png" alt="" />
+      <img className={`${styles.decoration} ${styles.bottomRight}`} src="assets/Group 15.png" alt="" />
+      {showGuide && <UprightGuide text={strings.pointHuntingUprightGuide} />}
+      {!isArReady && <StartOverlay />}
+      {showConfetti && <ImageSequenceAnimator className={styles.confetti} frames={CONFETTI_FRAMES} durationMs={CONFETTI_DURATION_MS} />}
+    </div>
+  );
+}
