@@ -338,7 +338,7 @@ export class SimulatedForegroundService extends ChangeNotifier {
   }
 
   private walkSource(resources: SimulationResources): PositionSource {
-    const planner = new WalkPlanner(resources.map, resources.connectors, this.random, { preferred: () => this.missions.openVisitSections() });
+    const planner = new WalkPlanner(resources.map, resources.plans, this.random, { preferred: () => this.missions.openVisitSections() });
     return new WalkSource(planner);
   }
 
@@ -438,7 +438,9 @@ export class SimulatedForegroundService extends ChangeNotifier {
     const engine = this.ensureEngine();
     const resources = this.env.resources();
     if (!engine || !resources) return null;
-    const fix = engine.fix(this.fixInterval / 1000);
+    // Every fix is one second of the shopper's time, as every point of a trace is: a shorter fix
+    // interval makes the walk and the traces run faster alike.
+    const fix = engine.fix(1);
     this.lastFix = fix;
     this.emit('cur_location', locationJson(fix.raw));
     this.emit('processed_location', locationJson(fix.processed));
