@@ -3,7 +3,8 @@ import { SAMPLE_STORE_ID } from './StorePlanner.ts';
 
 /**
  * The members the host page can sign in. The first is the default one (its member id is the one
- * the developer page proposes); the "TQ7171…" ones are the user-test members.
+ * the developer page proposes); the "TQ…" ones are the user-test members (each journey signs in
+ * a member of its own).
  */
 export const sampleMembers: readonly PlannedMember[] = [
   { id: 1001, memberId: 'K71635094', name: '김서연', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 1250, barcode: '9410716350940', isDefault: true },
@@ -11,4 +12,5 @@ export const sampleMembers: readonly PlannedMember[] = [
   { id: 1101, memberId: 'TQ7171001', name: '테스트 001', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9417171001004', isDefault: false },
   { id: 1102, memberId: 'TQ7171002', name: '테스트 002', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9417171002001', isDefault: false },
   { id: 1103, memberId: 'TQ7171003', name: '테스트 003', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9417171003008', isDefault: false },
+  { id: 1201, memberId: 'TQ1000001', name: '테스트 101', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411000001007', isDefault: false },
 ];
