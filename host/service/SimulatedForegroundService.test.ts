@@ -182,9 +182,9 @@ describe('the simulated foreground service over the bridge', () => {
     s.service.setMode({ kind: 'section', section: withDocent.id });
     s.service.fixNow();
     expect(await s.call('docent_play')).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, new TimedVoice(1, 0).durationOf(resources.map.docentOf(withDocent.id)?.audioScript ?? '') + 20));
+    // The voice takes 1 ms a character; the end is waited for, not timed.
+    await vi.waitFor(() => expect(s.ofType('is_playing')).toEqual([true, false]), { timeout: 10_000, interval: 10 });
     expect(s.ofType('has_docent')).toEqual([true]);
-    expect(s.ofType('is_playing')).toEqual([true, false]);
   });
 
   it('sends the markers on refresh, and after a visit fresh markers and a pop-up notification', async () => {

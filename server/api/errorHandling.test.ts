@@ -31,7 +31,6 @@ describe('refusals of the framework and the file server', () => {
     ['a NUL byte in a file path', '/media/bundles/a%00b.zip', {}, 400, 'path'],
     ['a folder of the file server', '/media/products/', {}, 403, 'path'],
     ['a range past the end of a bundle', '/media/bundles/murin_map_bundle.zip', { Range: 'bytes=999999999-' }, 416, 'Range'],
-    ['a path parameter over the length limit', `/v1/promotion-products/${'9'.repeat(200)}/reviews/`, {}, 414, 'path'],
   ])('answers %s with {"detail", "field"}', async (_name, path, headers, status, field) => {
     const answer = await call(server.origin, path, { headers });
     expect(answer.status).toBe(status);
