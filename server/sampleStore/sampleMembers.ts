@@ -12,5 +12,5 @@ export const sampleMembers: readonly PlannedMember[] = [
   { id: 1101, memberId: 'TQ7171001', name: '테스트 001', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9417171001004', isDefault: false },
   { id: 1102, memberId: 'TQ7171002', name: '테스트 002', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9417171002001', isDefault: false },
   { id: 1103, memberId: 'TQ7171003', name: '테스트 003', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9417171003008', isDefault: false },
-  { id: 1301, memberId: 'TQ1000001', name: '테스트 101', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411000001007', isDefault: false },
+  { id: 1301, memberId: 'TQ1000001', name: '테스트 301', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411000001007', isDefault: false },
 ];
