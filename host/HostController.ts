@@ -73,6 +73,10 @@ export class HostController extends ChangeNotifier {
       simulatorToken: () => this.session.simulatorToken(),
       preferences: this.preferences,
       positioningAvailable: () => this.device.positioningAvailable,
+      positioningProblem: () => {
+        const blockers = this.device.positioningBlockers;
+        return blockers.length === 0 ? null : blockers.join(', ');
+      },
       voice: options.voice ?? new SpeechSynthesisDocentVoice(typeof speechSynthesis === 'undefined' ? undefined : speechSynthesis),
     });
   }

@@ -13,6 +13,9 @@ export type ShownScreen = { kind: 'permission'; permission: Permission } | { kin
 export interface ServiceState {
   running: boolean;
   paused: boolean;
+  /** Why no fixes come while the service runs (Wi-Fi or location off, no permission, scan paused); null while they flow. */
+  positioningProblem: string | null;
+  fixIntervalMs: number;
   source: string;
   modeProblem: string | null;
   selectedSection: number | null;
@@ -121,6 +124,8 @@ export function installHostControl(controller: HostController, started: Promise<
     serviceState: () => ({
       running: service.running,
       paused: service.paused,
+      positioningProblem: service.positioningProblem,
+      fixIntervalMs: service.fixIntervalMs,
       source: service.sourceDescription,
       modeProblem: service.modeProblem,
       selectedSection: service.selectedSection,

@@ -1,7 +1,8 @@
+import { constants } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { settingsFrom } from './serverSettings.ts';
-import { startServer } from './startServer.ts';
+import { DEFAULT_SHUTDOWN_GRACE_MS, startServer } from './startServer.ts';
 import { describeStoreBuild } from './sampleStore/describeStoreBuild.ts';
 import { sampleMembers } from './sampleStore/sampleMembers.ts';
 
@@ -12,9 +13,21 @@ const server = await startServer(options);
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    if (stopping) return;
+    if (stopping) {
+      // A second signal: stop at once. Every answered write is already committed to the database.
+      console.log('Trovi server: stopped at once');
+      process.exit(128 + constants.signals[signal]);
+    }
     stopping = true;
-    void server.close().then(() => process.exit(0));
+    const grace = options.shutdownGraceMs ?? DEFAULT_SHUTDOWN_GRACE_MS;
+    console.log(`Trovi server: stopping (running requests get ${grace / 1000} s; ${signal} again stops at once)`);
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('Trovi server: an error while stopping:', error);
+        process.exit(1);
+      },
+    );
   });
 }
 
@@ -25,5 +38,6 @@ const members = sampleMembers.map((m) => `${m.memberId}${m.isDefault ? ' (defaul
 console.log(`Test sign-in: ${server.testSignIn ? 'on (a member id is accepted as session token)' : 'off'}; sample members: ${members}`);
 const s = options.bonusSchedule;
 console.log(`Bonus missions: ${s ? `first after ${s.firstAfterSeconds} s, then every ${s.everySeconds} s, ${s.count} in all` : 'only on request'}`);
+console.log(`Host API (/host-api/): ${server.hostApiOpen ? 'open to every address (TROVI_HOST_API=open)' : 'this machine only (other addresses get 403; TROVI_HOST_API=open opens it)'}`);
 console.log(`API: ${server.origin}/v1/ (started in ${Date.now() - started} ms)`);
 console.log(`Trovi host page: ${server.origin}/host/`);

@@ -26,6 +26,9 @@ describe('server settings', () => {
     [{ TROVI_BONUS_SCHEDULE: '0, 60, 2' }, [], { bonusSchedule: { firstAfterSeconds: 0, everySeconds: 60, count: 2 } }],
     [{ TROVI_PAGE_SIZE: '20' }, [], { pageSize: 20 }],
     [{}, ['--large-store'], { store: 'large' }],
+    [{ TROVI_HOST_API: 'open' }, [], { hostApiOpen: true }],
+    [{ TROVI_HOST_API: 'loopback' }, [], { hostApiOpen: false }],
+    [{ TROVI_SHUTDOWN_GRACE: '10' }, [], { shutdownGraceMs: 10_000 }],
   ])('reads %j %j', (env, args, expected) => {
     expect(settingsFrom(env, args, root)).toMatchObject(expected);
   });
@@ -37,6 +40,8 @@ describe('server settings', () => {
     [{ TROVI_BONUS_SCHEDULE: '5,5' }, /TROVI_BONUS_SCHEDULE/],
     [{ TROVI_JWT_SECRET: 'short' }, /TROVI_JWT_SECRET/],
     [{ TROVI_STORE: 'huge' }, /TROVI_STORE/],
+    [{ TROVI_HOST_API: 'everyone' }, /TROVI_HOST_API/],
+    [{ TROVI_SHUTDOWN_GRACE: '-1' }, /TROVI_SHUTDOWN_GRACE/],
   ])('refuses %j', (env, message) => {
     expect(() => settingsFrom(env, [], root)).toThrow(message);
   });

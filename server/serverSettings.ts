@@ -30,6 +30,8 @@ const environment = z.object({
   TROVI_BONUS_SCHEDULE: schedule.default({ firstAfterSeconds: 90, everySeconds: 300, count: 3 }),
   TROVI_STORE: z.enum(['sample', 'large']).optional(),
   TROVI_PUBLIC_ORIGIN: z.url().optional(),
+  TROVI_HOST_API: z.enum(['loopback', 'open']).optional(),
+  TROVI_SHUTDOWN_GRACE: integer(0, 600).optional(),
 });
 
 /**
@@ -57,5 +59,7 @@ export function settingsFrom(env: NodeJS.ProcessEnv, args: readonly string[], re
   if (e.TROVI_JWT_SECRET !== undefined) options.signingSecret = e.TROVI_JWT_SECRET;
   if (e.TROVI_TOKEN_LIFETIME !== undefined) options.tokenLifetimeSeconds = e.TROVI_TOKEN_LIFETIME;
   if (e.TROVI_PUBLIC_ORIGIN !== undefined) options.publicOrigin = e.TROVI_PUBLIC_ORIGIN;
+  if (e.TROVI_HOST_API !== undefined) options.hostApiOpen = e.TROVI_HOST_API === 'open';
+  if (e.TROVI_SHUTDOWN_GRACE !== undefined) options.shutdownGraceMs = e.TROVI_SHUTDOWN_GRACE * 1000;
   return options;
 }

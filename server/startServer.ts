@@ -13,7 +13,9 @@ import { TroviDatabase } from './db/TroviDatabase.ts';
 import { BonusScheduler, type BonusSchedule } from './missions/BonusScheduler.ts';
 import { MissionBoard } from './missions/MissionBoard.ts';
 import { backendRoutes } from './api/backendRoutes.ts';
-import { installErrorHandling } from './api/errorHandling.ts';
+import { ApiError } from './api/ApiError.ts';
+import { installErrorHandling, refusalOptions } from './api/errorHandling.ts';
+import { guardHostApi } from './api/hostApiGuard.ts';
 import { hostRoutes } from './api/hostRoutes.ts';
 import { metadataRoutes } from './api/metadataRoutes.ts';
 import { Paginator } from './api/Paginator.ts';
@@ -29,6 +31,15 @@ export const DEFAULT_PAGE_SIZE = 5;
 export const DEFAULT_TOKEN_LIFETIME_SECONDS = 12 * 60 * 60;
 /** Largest request body accepted, in bytes. */
 export const BODY_LIMIT = 64 * 1024;
+/** How long a request may take to arrive whole (headers and body). */
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** How long an idle kept-alive connection stays open. */
+export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+/** How long a connection may stay silent (no bytes either way) before it is closed. */
+export const CONNECTION_TIMEOUT_MS = 120_000;
+/** How long close() lets running requests finish before it cuts their connections. */
+export const DEFAULT_SHUTDOWN_GRACE_MS = 3_000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface ServerOptions {
   port: number;
@@ -54,12 +65,21 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** The server's clock (tests may fix it). */
   clock?: () => Date;
+  /** Serve /host-api/ to other machines too (default: only to this machine's loopback). */
+  hostApiOpen?: boolean;
+  /** How long close() waits for running requests before it cuts their connections. */
+  shutdownGraceMs?: number;
 }
 
 export interface RunningServer {
   origin: string;
   store: BuiltStore;
   testSignIn: boolean;
+  hostApiOpen: boolean;
+  /**
+   * Stops taking requests, lets the running ones finish for the grace time, then cuts every
+   * connection that is still open; resolves when the server and its database are closed.
+   */
   close(): Promise<void>;
 }
 
@@ -71,7 +91,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > 100) throw new Error('pageSize must be an integer from 1 to 100');
   const store = await new StoreBuilder(options.store ?? 'sample', options.cacheDir).ensure();
   const database = TroviDatabase.open(dataDir);
+  const tokenLifetime = options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS;
   let scheduler: BonusScheduler | null = null;
+  let pruneTimer: NodeJS.Timeout | null = null;
   try {
     const members = new MemberDao(database.connection);
     members.seed(sampleMembers);
@@ -84,10 +106,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const ctx: ServerContext = {
       store,
       members,
-      sessions: new HostSessionDao(database.connection),
+      sessions: new HostSessionDao(database.connection, tokenLifetime),
       missions,
       events: new ActivityEventDao(database.connection),
-      tokens: new AccessTokens(resolveSigningSecret(options.signingSecret, dataDir), options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS),
+      tokens: new AccessTokens(resolveSigningSecret(options.signingSecret, dataDir), tokenLifetime),
       paginator: new Paginator(pageSize),
       testSignIn: options.testSignIn ?? false,
       clock,
@@ -98,8 +120,30 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       },
     };
 
-    const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+    // Ended host sessions go at start and once a day.
+    ctx.sessions.prune(clock());
+    pruneTimer = setInterval(() => ctx.sessions.prune(clock()), DAY_MS);
+    pruneTimer.unref();
+
+    const app = Fastify({
+      logger: false,
+      bodyLimit: BODY_LIMIT,
+      requestTimeout: REQUEST_TIMEOUT_MS,
+      keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+      connectionTimeout: CONNECTION_TIMEOUT_MS,
+      // While closing, requests are refused by the hook below, in the answer shape.
+      return503OnClosing: false,
+      ...refusalOptions(),
+    });
     installErrorHandling(app, (error) => console.error('Trovi server error:', error));
+    let closing = false;
+    app.addHook('onRequest', async (_request, reply) => {
+      if (!closing) return;
+      reply.header('Connection', 'close');
+      throw new ApiError(503, null, 'server: shutting down');
+    });
+    const hostApiOpen = options.hostApiOpen ?? false;
+    guardHostApi(app, hostApiOpen);
     const webRoot = resolve(options.webRoot ?? resolve(here, '..', 'dist', 'web'));
     if (existsSync(webRoot)) await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
     else console.warn(`Trovi server: no built pages at ${webRoot} (run "npm run build")`);
@@ -122,18 +166,29 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       scheduler = new BonusScheduler(missions, options.bonusSchedule, clock);
       scheduler.start();
     }
-    return {
-      origin,
-      store,
-      testSignIn: ctx.testSignIn,
-      close: async () => {
+    const graceMs = options.shutdownGraceMs ?? DEFAULT_SHUTDOWN_GRACE_MS;
+    let closed: Promise<void> | null = null;
+    const close = (): Promise<void> => {
+      closed ??= (async () => {
+        closing = true;
         scheduler?.stop();
-        await app.close();
-        database.close();
-      },
+        if (pruneTimer) clearInterval(pruneTimer);
+        // Running requests get the grace time; then their connections are cut, so a client that
+        // never finishes its request cannot hold the server open.
+        const cut = setTimeout(() => app.server.closeAllConnections(), graceMs);
+        try {
+          await app.close();
+        } finally {
+          clearTimeout(cut);
+          database.close();
+        }
+      })();
+      return closed;
     };
+    return { origin, store, testSignIn: ctx.testSignIn, hostApiOpen, close };
   } catch (error) {
     scheduler?.stop();
+    if (pruneTimer) clearInterval(pruneTimer);
     database.close();
     throw error;
   }

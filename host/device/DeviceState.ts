@@ -74,6 +74,15 @@ export class DeviceState extends ChangeNotifier {
 
   /** Wi-Fi positioning needs Wi-Fi, the location service and the location permission. */
   get positioningAvailable(): boolean {
-    return this.wifiEnabled && this.locationEnabled && this.permissions.location === 'granted';
+    return this.positioningBlockers.length === 0;
+  }
+
+  /** What keeps Wi-Fi positioning from running, in words; empty when it can run. */
+  get positioningBlockers(): string[] {
+    const blockers: string[] = [];
+    if (!this.wifiEnabled) blockers.push('Wi-Fi is off');
+    if (!this.locationEnabled) blockers.push('the location service is off');
+    if (this.permissions.location !== 'granted') blockers.push('the location permission is not granted');
+    return blockers;
   }
 }

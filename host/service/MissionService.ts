@@ -1,6 +1,13 @@
 import type { EmitEvent } from './DocentPlayer.ts';
 import { JsonDouble, type EventValue } from './eventText.ts';
+import { ServerCallError } from './fetchJson.ts';
 import type { MissionMarkerRecord, NotificationEventRecord, SimApiClient } from './SimApiClient.ts';
+
+/** What came of the last action asked for on the device panel, in words. */
+export interface ActionNotice {
+  ok: boolean;
+  text: string;
+}
 
 /** The JSON data of one marker, keys in the record's order. */
 function markerJson(m: MissionMarkerRecord): EventValue {
@@ -49,6 +56,8 @@ export class MissionService {
   private readonly visiting = new Set<number>();
   private polling = false;
   lastError: string | null = null;
+  /** The outcome of the last bonus mission asked for. */
+  notice: ActionNotice | null = null;
 
   constructor(
     private readonly api: SimApiClient,
@@ -136,6 +145,32 @@ export class MissionService {
       this.fail(error);
     } finally {
       this.visiting.delete(section);
+    }
+  }
+
+  /**
+   * Asks the server for a bonus mission now; a refusal (no section with room, no member signed
+   * in) becomes the notice, in the server's words.
+   */
+  async addBonus(request: { section?: number; type?: 'visit_mission' | 'ar_mission' } = {}): Promise<number | null> {
+    const token = this.token();
+    if (!token) {
+      this.notice = { ok: false, text: 'No bonus mission: no member is signed in (open the module first).' };
+      this.changed();
+      return null;
+    }
+    try {
+      const bonus = await this.api.addBonusMission(token, request);
+      this.notice = { ok: true, text: `Bonus ${bonus.type === 'ar_mission' ? 'AR' : 'visit'} mission ${bonus.mission} in section #${bonus.section} (${bonus.points} Pello).` };
+      await this.poll();
+      this.changed();
+      return bonus.mission;
+    } catch (error) {
+      const reason = error instanceof ServerCallError ? (error.detail ?? error.message) : error instanceof Error ? error.message : String(error);
+      const status = error instanceof ServerCallError && error.status > 0 ? ` (${error.status})` : '';
+      this.notice = { ok: false, text: `No bonus mission${status}: ${reason}` };
+      this.changed();
+      return null;
     }
   }
 

@@ -43,13 +43,29 @@ export type TracePoint = z.infer<typeof tracePointSchema>;
 const traceListSchema = z.array(z.object({ name: z.string(), points: z.number().int(), floors: z.array(z.string()) }));
 export type TraceSummary = z.infer<typeof traceListSchema>[number];
 
+const rectSchema = z.object({ x: z.number(), y: z.number(), width: z.number(), height: z.number() });
+const floorPlansSchema = z.object({
+  floors: z.array(
+    z.object({
+      floor: z.string().min(1),
+      aisle_width: z.number().positive(),
+      entrance: coordinateSchema.nullable(),
+      walkways: z.array(z.object({ from: coordinateSchema, to: coordinateSchema })),
+      facilities: z.array(z.object({ kind: z.string(), label: z.string(), rect: rectSchema, door: coordinateSchema })),
+      sections: z.array(z.object({ section: z.number().int(), door: coordinateSchema, stand: coordinateSchema })),
+    }),
+  ),
+  connectors: z.array(z.object({ kind: z.string(), from: z.string(), at: coordinateSchema, to: z.string(), arrive: coordinateSchema })),
+});
+export type FloorPlansRecord = z.infer<typeof floorPlansSchema>;
+
 /** Names a trace may have; anything else is never put into a URL. */
 export const TRACE_NAME = /^[a-z0-9_]{1,40}$/;
 
 /**
  * The stand-in server's endpoints for the simulated service (/sim-api/): the member's mission
- * markers, visits, notifications and bonus missions (with the member's simulator token), and the
- * recorded position traces.
+ * markers, visits, notifications and bonus missions (with the member's simulator token), the
+ * recorded position traces and the floor plans.
  */
 export class SimApiClient {
   constructor(
@@ -75,6 +91,11 @@ export class SimApiClient {
 
   addBonusMission(token: string, request: { section?: number; type?: 'visit_mission' | 'ar_mission' } = {}) {
     return fetchJson(this.fetcher, `${this.origin}/sim-api/bonus-missions`, bonusSchema, jsonBody(request, this.auth(token)));
+  }
+
+  /** The floors' walkways, facilities and section doors, and the escalators and lifts between floors. */
+  floorPlans(): Promise<FloorPlansRecord> {
+    return fetchJson(this.fetcher, `${this.origin}/sim-api/floor-plans`, floorPlansSchema);
   }
 
   traces(): Promise<TraceSummary[]> {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/startServer.ts';
 import { BridgeEndpoint } from '../../src/platform/bridge/BridgeEndpoint.ts';
 import { ChannelNames } from '../../src/platform/bridge/ChannelNames.ts';
@@ -32,7 +32,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** A service served over a real bridge; `call` is the module's side of the method channel. */
-async function serviceOverBridge(memberId = 'K71635094') {
+async function serviceOverBridge(memberId = 'K71635094', fixIntervalMs = 3_600_000) {
   const tokens = await new HostApiClient(server.origin).signIn(memberId);
   const preferences = new HostPreferences({ load: () => null, save: () => {} });
   const sim = new SimApiClient(server.origin);
@@ -45,8 +45,8 @@ async function serviceOverBridge(memberId = 'K71635094') {
     positioningAvailable: () => positioning,
     voice: new TimedVoice(1, 0),
     random: new Random(9),
-    // Fixes are made by the test itself (fixNow), never by the timer.
-    fixIntervalMs: 3_600_000,
+    // Fixes are made by the test itself (fixNow), never by the timer, unless a test asks for a pace.
+    fixIntervalMs,
     pollIntervalMs: 3_600_000,
   });
   const [moduleSide, hostSide] = memoryTransportPair();
@@ -136,6 +136,29 @@ describe('the simulated foreground service over the bridge', () => {
     expect(s.ofType('cur_location')).toHaveLength(1);
   });
 
+  it('walks one second of the shopper per fix, so a short fix interval makes a quick tour', async () => {
+    const quick = await serviceOverBridge('K52810377', 40);
+    quick.service.setMode({ kind: 'walk' });
+    expect(await quick.call('start_service_foreground')).toBe(true);
+    await vi.waitFor(() => expect(quick.ofType('cur_location').length).toBeGreaterThanOrEqual(40), { timeout: 15_000, interval: 20 });
+    quick.service.stop();
+    const points = quick.ofType('cur_location').map((p) => (p as { coordinate: { x: number; y: number } }).coordinate);
+    const first = points[0] ?? { x: 0, y: 0 };
+    // 40 fixes are 40 s of walking at 24 grid pixels a second (1.6 s of real time at this interval).
+    expect(Math.max(...points.map((p) => Math.hypot(p.x - first.x, p.y - first.y)))).toBeGreaterThan(150);
+  });
+
+  it('tells why no fixes come while it runs: the device, or the paused scan', async () => {
+    expect(s.service.positioningProblem).toBeNull();
+    await s.call('start_service_foreground');
+    expect(s.service.positioningProblem).toBeNull();
+    s.setPositioning(false);
+    expect(s.service.positioningProblem).toBe('positioning is unavailable');
+    s.setPositioning(true);
+    await s.call('wifi_scan_pause');
+    expect(s.service.positioningProblem).toBe('the module paused Wi-Fi scanning');
+  });
+
   it('holds a selected section until it is released', async () => {
     const [a, b] = sections();
     if (!a || !b) throw new Error('1f has sections');
@@ -159,9 +182,9 @@ describe('the simulated foreground service over the bridge', () => {
     s.service.setMode({ kind: 'section', section: withDocent.id });
     s.service.fixNow();
     expect(await s.call('docent_play')).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, new TimedVoice(1, 0).durationOf(resources.map.docentOf(withDocent.id)?.audioScript ?? '') + 20));
+    // The voice takes 1 ms a character; the end is waited for, not timed.
+    await vi.waitFor(() => expect(s.ofType('is_playing')).toEqual([true, false]), { timeout: 10_000, interval: 10 });
     expect(s.ofType('has_docent')).toEqual([true]);
-    expect(s.ofType('is_playing')).toEqual([true, false]);
   });
 
   it('sends the markers on refresh, and after a visit fresh markers and a pop-up notification', async () => {

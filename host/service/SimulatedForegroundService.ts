@@ -35,6 +35,8 @@ export const serviceMethods = [
 ] as const;
 
 export interface ReceivedCall {
+  /** When it arrived (milliseconds since the epoch). */
+  at: number;
   method: string;
   args: StandardValue | undefined;
   /** The boolean reply, or the error code of a failed call. */
@@ -42,6 +44,8 @@ export interface ReceivedCall {
 }
 
 export interface SentEvent {
+  /** When it was sent (milliseconds since the epoch). */
+  at: number;
   eventType: string;
   text: string;
   /** Whether a module (or probe) was listening. */
@@ -63,6 +67,10 @@ export interface ServiceEnvironment {
   preferences: { get(key: string): PreferenceValue | undefined; subscribe(listener: () => void): () => void };
   /** Whether Wi-Fi positioning can run: Wi-Fi and the location service on, location allowed. */
   positioningAvailable(): boolean;
+  /** Why positioning cannot run, in words (null when it can). */
+  positioningProblem?(): string | null;
+  /** The time, in milliseconds since the epoch (the log's time stamps). */
+  now?(): number;
   voice: DocentVoice;
   random?: Random;
   uuid?: () => string;
@@ -92,6 +100,8 @@ export class SimulatedForegroundService extends ChangeNotifier {
   readonly docent: DocentPlayer;
   readonly missions: MissionService;
   lastFix: PositionFix | null = null;
+  /** When the last fix was made (milliseconds since the epoch). */
+  lastFixAt: number | null = null;
   mode: PositionMode = { kind: 'walk' };
   /** Why the chosen mode could not be followed (an unknown trace, for instance). */
   modeProblem: string | null = null;
@@ -182,9 +192,31 @@ export class SimulatedForegroundService extends ChangeNotifier {
   emitText(eventType: string, text: string): boolean {
     const targets = [...this.listening].filter((b) => !b.isClosed);
     for (const bridge of targets) bridge.sendEvent(ChannelNames.foregroundEvent, text);
-    this.log(this.events, { eventType, text, delivered: targets.length > 0 });
+    this.log(this.events, { at: this.now(), eventType, text, delivered: targets.length > 0 });
     this.notifyListeners();
     return targets.length > 0;
+  }
+
+  private now(): number {
+    return this.env.now?.() ?? Date.now();
+  }
+
+  /** Forgets the logged calls and events (the activity log's clear button). */
+  clearLog(): void {
+    this.calls.length = 0;
+    this.events.length = 0;
+    this.notifyListeners();
+  }
+
+  /**
+   * Why no fixes come while the service runs: the device (Wi-Fi, location, permission) or the
+   * module's scan pause; null while positions flow (or the service is stopped).
+   */
+  get positioningProblem(): string | null {
+    if (!this.running) return null;
+    if (!this.env.positioningAvailable()) return this.env.positioningProblem?.() ?? 'positioning is unavailable';
+    if (this.paused) return 'the module paused Wi-Fi scanning';
+    return null;
   }
 
   private log<T>(list: T[], item: T): void {
@@ -207,11 +239,11 @@ export class SimulatedForegroundService extends ChangeNotifier {
   private async answer(method: string, args: StandardValue | undefined): Promise<boolean> {
     try {
       const reply = await this.reply(method, args);
-      this.log(this.calls, { method, args, outcome: reply });
+      this.log(this.calls, { at: this.now(), method, args, outcome: reply });
       this.notifyListeners();
       return reply;
     } catch (error) {
-      this.log(this.calls, { method, args, outcome: { error: error instanceof PlatformException ? error.code : 'error' } });
+      this.log(this.calls, { at: this.now(), method, args, outcome: { error: error instanceof PlatformException ? error.code : 'error' } });
       this.notifyListeners();
       throw error;
     }
@@ -338,7 +370,7 @@ export class SimulatedForegroundService extends ChangeNotifier {
   }
 
   private walkSource(resources: SimulationResources): PositionSource {
-    const planner = new WalkPlanner(resources.map, resources.connectors, this.random, { preferred: () => this.missions.openVisitSections() });
+    const planner = new WalkPlanner(resources.map, resources.plans, this.random, { preferred: () => this.missions.openVisitSections() });
     return new WalkSource(planner);
   }
 
@@ -438,8 +470,11 @@ export class SimulatedForegroundService extends ChangeNotifier {
     const engine = this.ensureEngine();
     const resources = this.env.resources();
     if (!engine || !resources) return null;
-    const fix = engine.fix(this.fixInterval / 1000);
+    // Every fix is one second of the shopper's time, as every point of a trace is: a shorter fix
+    // interval makes the walk and the traces run faster alike.
+    const fix = engine.fix(1);
     this.lastFix = fix;
+    this.lastFixAt = this.now();
     this.emit('cur_location', locationJson(fix.raw));
     this.emit('processed_location', locationJson(fix.processed));
     const section = fix.processed.sectionId;

@@ -1,32 +1,25 @@
-import { connectorsFromTraces, type FloorConnector } from './FloorConnector.ts';
 import type { Fetch } from './fetchJson.ts';
+import { FloorPlans } from './FloorPlans.ts';
 import { SimApiClient, type TracePoint, type TraceSummary } from './SimApiClient.ts';
 import type { StoreMap } from './StoreMap.ts';
 import { loadStoreMap } from './StoreMapLoader.ts';
 
-/** What the simulated service knows of the store: its map, the recorded traces and the floor connections. */
+/** What the simulated service knows of the store: its map, its floor plans and the recorded traces. */
 export class SimulationResources {
   private readonly traceCache = new Map<string, Promise<TracePoint[]>>();
-  private floorConnectors: readonly FloorConnector[] = [];
 
   private constructor(
     readonly map: StoreMap,
+    /** The aisles, facilities and section doors of each floor, and the escalators and lifts between floors. */
+    readonly plans: FloorPlans,
     readonly traces: readonly TraceSummary[],
     private readonly api: SimApiClient,
   ) {}
 
-  /** The stairs and escalators between floors, as the recorded walks across floors show them. */
-  get connectors(): readonly FloorConnector[] {
-    return this.floorConnectors;
-  }
-
   static async load(origin: string, fetcher: Fetch = (input, init) => fetch(input, init)): Promise<SimulationResources> {
     const api = new SimApiClient(origin, fetcher);
-    const [map, traces] = await Promise.all([loadStoreMap(origin, fetcher), api.traces()]);
-    const resources = new SimulationResources(map, traces, api);
-    const multiFloor = await Promise.all(traces.filter((t) => t.floors.length > 1).map((t) => resources.trace(t.name)));
-    resources.floorConnectors = connectorsFromTraces(multiFloor);
-    return resources;
+    const [map, plans, traces] = await Promise.all([loadStoreMap(origin, fetcher), api.floorPlans(), api.traces()]);
+    return new SimulationResources(map, new FloorPlans(plans), traces, api);
   }
 
   /** A recorded trace by name (fetched once). */

@@ -1,5 +1,4 @@
-import type { FloorConnector } from './FloorConnector.ts';
-import { FloorAisles } from './FloorAisles.ts';
+import type { FloorPlan, FloorPlans } from './FloorPlans.ts';
 import type { GridPoint } from './geometry.ts';
 import type { Random } from './Random.ts';
 import type { StoreMap, StoreSection } from './StoreMap.ts';
@@ -23,40 +22,35 @@ export interface WalkOptions {
 const DEFAULTS: WalkOptions = { sectionsPerFloor: 3, dwellSeconds: [6, 12] };
 
 /**
- * Plans a shopper's walk through the store: along the aisles to a few sections of the floor,
- * into each and out again, then to a stair or escalator and on to another floor.
+ * Plans a shopper's walk through the store: along the aisles of the floor plan to a few sections
+ * of the floor, into each and out again, then to an escalator or lift and on to another floor.
  */
 export class WalkPlanner {
-  private readonly aisles = new Map<string, FloorAisles>();
   private readonly options: WalkOptions;
 
   constructor(
     private readonly map: StoreMap,
-    private readonly connectors: readonly FloorConnector[],
+    private readonly plans: FloorPlans,
     private readonly random: Random,
     options: Partial<WalkOptions> = {},
   ) {
     this.options = { ...DEFAULTS, ...options };
   }
 
-  private aislesOf(floor: string): FloorAisles | undefined {
-    let found = this.aisles.get(floor);
-    const storeFloor = this.map.floor(floor);
-    if (!found && storeFloor && storeFloor.sections.length > 0) {
-      found = new FloorAisles(storeFloor);
-      this.aisles.set(floor, found);
-    }
-    return found;
+  private planOf(floor: string): FloorPlan | undefined {
+    const plan = this.plans.floor(floor);
+    return plan && plan.graph.segments.length > 0 ? plan : undefined;
   }
 
-  /** Where a walk starts: the middle of the first floor's front aisle. */
+  /** Where a walk starts: the entrance, or the front of the first floor with aisles. */
   start(): { floor: string; point: GridPoint } {
-    const floor = this.map.floors.find((f) => f.sections.length > 0);
-    if (!floor) throw new Error('The store has no sections to walk to');
-    const aisles = this.aislesOf(floor.slug) as FloorAisles;
-    const columns = aisles.columns;
-    const x = ((columns[0] ?? 0) + (columns[columns.length - 1] ?? 0)) / 2;
-    return { floor: floor.slug, point: { x, y: aisles.rows[aisles.rows.length - 1] ?? 0 } };
+    const floors = this.map.floors.filter((f) => this.planOf(f.slug));
+    const withEntrance = floors.find((f) => this.planOf(f.slug)?.entrance);
+    const floor = withEntrance ?? floors[0];
+    if (!floor) throw new Error('The store has no aisles to walk');
+    const plan = this.planOf(floor.slug) as FloorPlan;
+    const point = plan.entrance ?? plan.graph.segments[0]?.from ?? { x: 0, y: 0 };
+    return { floor: floor.slug, point };
   }
 
   private chooseSections(floor: string): StoreSection[] {
@@ -67,30 +61,36 @@ export class WalkPlanner {
     return [...wanted, ...others].slice(0, this.options.sectionsPerFloor);
   }
 
-  /** The next stretch of the walk from `at` on `floor` (an aisle point). */
+  /** The next stretch of the walk from `at` on `floor` (a point on or near an aisle). */
   nextStretch(floor: string, at: GridPoint): Waypoint[] {
-    const aisles = this.aislesOf(floor);
-    if (!aisles) return [];
+    const plan = this.planOf(floor);
+    if (!plan) return [];
     const out: Waypoint[] = [];
-    const go = (points: GridPoint[], onFloor = floor) => points.forEach((point) => out.push({ floor: onFloor, point, dwellSeconds: 0 }));
-    let here = aisles.aisleBeside(at);
-    if (Math.abs(here.y - at.y) > 1) go([here]);
+    const walkTo = (from: GridPoint, to: GridPoint): GridPoint => {
+      const route = plan.graph.route(from, to) ?? [];
+      for (const point of route) out.push({ floor, point, dwellSeconds: 0 });
+      return route[route.length - 1] ?? from;
+    };
+    const onAisle = plan.graph.nearest(at)?.point ?? at;
+    if (Math.hypot(onAisle.x - at.x, onAisle.y - at.y) > 1) out.push({ floor, point: onAisle, dwellSeconds: 0 });
+    let here = onAisle;
     for (const section of this.chooseSections(floor)) {
-      const door = aisles.doorOf(section);
-      go(aisles.route(here, door));
+      const known = plan.sections.get(section.id);
+      const stand = known?.stand ?? section.standPoint;
+      const door = known?.door ?? plan.graph.nearest(stand)?.point ?? stand;
+      walkTo(here, door);
       const [low, high] = this.options.dwellSeconds;
-      out.push({ floor, point: section.standPoint, dwellSeconds: this.random.int(low, high) });
-      go([door]);
+      out.push({ floor, point: stand, dwellSeconds: this.random.int(low, high) });
+      out.push({ floor, point: door, dwellSeconds: 0 });
       here = door;
     }
-    const connector = this.random.pick(this.connectors.filter((c) => c.from === floor && this.map.floor(c.to)));
+    const connector = this.random.pick(this.plans.connectors.filter((c) => c.from === floor && this.planOf(c.to)));
     if (connector) {
-      const foot = aisles.aisleBeside(connector.at);
-      go(aisles.route(here, foot));
+      walkTo(here, connector.at);
       out.push({ floor, point: connector.at, dwellSeconds: 3 });
       out.push({ floor: connector.to, point: connector.arrive, dwellSeconds: 1 });
-      const arrivalAisles = this.aislesOf(connector.to);
-      if (arrivalAisles) go([arrivalAisles.aisleBeside(connector.arrive)], connector.to);
+      const arrival = this.planOf(connector.to)?.graph.nearest(connector.arrive)?.point;
+      if (arrival) out.push({ floor: connector.to, point: arrival, dwellSeconds: 0 });
     }
     return out;
   }

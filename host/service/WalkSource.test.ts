@@ -1,52 +1,49 @@
 import { describe, expect, it } from 'vitest';
 import { describeStore } from '../../server/sampleStore/StorePlanner.ts';
-import { TraceGenerator } from '../../server/sampleStore/TraceGenerator.ts';
-import { connectorsFromTraces } from './FloorConnector.ts';
-import { FloorAisles } from './FloorAisles.ts';
 import { Random } from './Random.ts';
-import { sampleStoreMap } from './testStore.ts';
+import { sampleFloorPlans, sampleStoreMap } from './testStore.ts';
 import { WalkPlanner } from './WalkPlanner.ts';
 import { WalkSource, WALKING_SPEED } from './WalkSource.ts';
 
 const map = sampleStoreMap();
+const plans = sampleFloorPlans();
 const plan = describeStore('sample');
-const connectors = connectorsFromTraces(Object.values(new TraceGenerator(plan).traces()));
+const facilityAt = (floor: string, p: { x: number; y: number }) =>
+  plan.floors.find((f) => f.slug === floor)?.facilities.find((f) => p.x > f.rect.x && p.x < f.rect.x + f.rect.width && p.y > f.rect.y && p.y < f.rect.y + f.rect.height);
 
 describe('the simulated walk', () => {
-  it('finds the aisles of a floor where the store has them', () => {
-    for (const floor of plan.floors) {
-      const aisles = new FloorAisles(map.floor(floor.slug) ?? { id: 0, slug: '', name: '', sections: [] });
-      expect(aisles.rows.map(Math.round)).toEqual(floor.aisleRows.map(Math.round));
-      expect(aisles.columns.map(Math.round)).toEqual(floor.aisleColumns.map(Math.round));
-    }
+  it('starts at the entrance of 1f', () => {
+    expect(new WalkPlanner(map, plans, new Random(1)).start()).toEqual({ floor: '1f', point: plan.floors[0]?.entrance });
   });
 
-  it('knows the escalators between all floors from the recorded walks', () => {
-    const pairs = connectors.map((c) => `${c.from}>${c.to}`).sort();
-    expect(pairs).toEqual(['1f>2f', '2f>1f', '2f>3f', '3f>2f']);
-  });
-
-  it('walks only through aisles between the sections it enters, and changes floors', () => {
-    const planner = new WalkPlanner(map, connectors, new Random(11));
+  it('walks only through aisles between the sections it enters, and changes floors by escalator or lift', () => {
+    const planner = new WalkPlanner(map, plans, new Random(11));
     let at = planner.start();
     const floors = new Set<string>();
-    for (let stretch = 0; stretch < 6; stretch++) {
+    for (let stretch = 0; stretch < 8; stretch++) {
       const waypoints = planner.nextStretch(at.floor, at.point);
       expect(waypoints.length).toBeGreaterThan(0);
+      let previous = at;
       for (const w of waypoints) {
         floors.add(w.floor);
-        // Turning points are aisle points; only the stands inside sections (with a dwell) and the escalators lie elsewhere.
-        if (w.dwellSeconds === 0) expect(map.locate(w.floor, w.point)).toBeNull();
+        if (w.floor !== previous.floor) {
+          // Floors change only inside an escalator or a lift, on both floors.
+          expect(['escalator', 'elevator']).toContain(facilityAt(previous.floor, previous.point)?.kind);
+          expect(['escalator', 'elevator']).toContain(facilityAt(w.floor, w.point)?.kind);
+        } else if (w.dwellSeconds === 0) {
+          // Turning points are aisle points; only the stands in sections and the connectors lie elsewhere.
+          expect(map.locate(w.floor, w.point), `${w.floor} ${w.point.x},${w.point.y}`).toBeNull();
+          expect(facilityAt(w.floor, w.point)).toBeUndefined();
+        }
+        previous = { floor: w.floor, point: w.point };
       }
-      const last = waypoints[waypoints.length - 1];
-      if (!last) break;
-      at = { floor: last.floor, point: last.point };
+      at = previous;
     }
     expect([...floors].sort()).toEqual(['1f', '2f', '3f']);
   });
 
   it('moves at walking pace and visits sections on several floors', () => {
-    const source = new WalkSource(new WalkPlanner(map, connectors, new Random(5)));
+    const source = new WalkSource(new WalkPlanner(map, plans, new Random(5)));
     let previous = source.next(1);
     const visited = new Set<number>();
     const floors = new Set<string>();
@@ -64,9 +61,9 @@ describe('the simulated walk', () => {
     expect(visited.size).toBeGreaterThanOrEqual(5);
   });
 
-  it('goes first to the sections it is told to prefer', () => {
+  it('goes first to the sections it is told to prefer, and stands inside them', () => {
     const wanted = map.floor('1f')?.sections.slice(-2).map((s) => s.id) ?? [];
-    const planner = new WalkPlanner(map, connectors, new Random(2), { preferred: () => new Set(wanted) });
+    const planner = new WalkPlanner(map, plans, new Random(2), { preferred: () => new Set(wanted) });
     const start = planner.start();
     const entered = planner.nextStretch(start.floor, start.point).filter((w) => w.dwellSeconds > 3).map((w) => map.locate(w.floor, w.point)?.id);
     expect(entered.slice(0, 2).sort()).toEqual([...wanted].sort());

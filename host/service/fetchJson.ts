@@ -8,9 +8,22 @@ export class ServerCallError extends Error {
     readonly url: string,
     readonly status: number,
     message: string,
+    /** The server's own reason ("detail" of its refusal), when it gave one. */
+    readonly detail: string | null = null,
   ) {
     super(message);
   }
+}
+
+/** The "detail" of a refusal {"detail", "field"}, or null. */
+function detailOf(body: string): string | null {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (parsed && typeof parsed === 'object' && 'detail' in parsed && typeof parsed.detail === 'string') return parsed.detail;
+  } catch {
+    // not JSON
+  }
+  return null;
 }
 
 export type Fetch = typeof fetch;
@@ -30,7 +43,7 @@ export async function fetchJson<T>(fetcher: Fetch, url: string, schema: z.ZodTyp
   }
   if (!response.ok) {
     const body = await response.text().catch(() => '');
-    throw new ServerCallError(url, response.status, `${url}: answered ${response.status}${body ? ` ${body.slice(0, 200)}` : ''}`);
+    throw new ServerCallError(url, response.status, `${url}: answered ${response.status}${body ? ` ${body.slice(0, 200)}` : ''}`, detailOf(body));
   }
   let json: unknown;
   try {

@@ -1,4 +1,6 @@
+import { floorPlansRecord } from '../../server/api/floorPlansRecord.ts';
 import { describeStore } from '../../server/sampleStore/StorePlanner.ts';
+import { FloorPlans } from './FloorPlans.ts';
 import { StoreMap } from './StoreMap.ts';
 
 /** The sample store of the stand-in server as the service's map, built from the store's plan. */
@@ -12,4 +14,9 @@ export function sampleStoreMap(): StoreMap {
     plan.sections.map((s) => ({ id: s.id, name: s.name, label: s.label, floor: s.floorSlug, polygon: s.polygon, showMissionMarker: s.showMissionMarker })),
     plan.docents.map((d) => ({ id: d.id, section: d.sectionId, audioScript: d.audioScript })),
   );
+}
+
+/** The sample store's floor plans, as GET /sim-api/floor-plans gives them. */
+export function sampleFloorPlans(): FloorPlans {
+  return new FloorPlans(floorPlansRecord(describeStore('sample')));
 }

@@ -29,11 +29,11 @@ export async function authenticateMember(ctx: ServerContext, request: FastifyReq
 /** The member of the request's simulator token (given by the host API), or a 401. */
 export function authenticateSimulator(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply): MemberRow {
   const token = bearerToken(request, reply);
-  const id = ctx.sessions.simulatorMember(token);
+  const id = ctx.sessions.simulatorMember(token, ctx.clock());
   const member = id === undefined ? undefined : ctx.members.findById(id);
   if (!member) {
     reply.header('WWW-Authenticate', 'Bearer error="invalid_token"');
-    throw new ApiError(401, 'Authorization', 'Authorization: not a simulator token of this server');
+    throw new ApiError(401, 'Authorization', 'Authorization: not a simulator token of this server, or its session has ended');
   }
   return member;
 }

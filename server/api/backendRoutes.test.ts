@@ -161,7 +161,7 @@ describe('missions', () => {
   it('keeps members apart: one member completing leaves the other unchanged', async () => {
     const a = await signIn(origin, 'TQ7171002');
     const b = await signIn(origin, 'TQ7171003');
-    const missionId = (await markersOf(a.simulator))[0]?.missions[0];
+    const missionId = (await markersOf(a.simulator)).find((m) => m.type === 'ar_mission')?.missions[0];
     await call(origin, `/v1/user/missions/missions/${missionId}/complete/`, { token: a.access, json: {} });
     expect((await progressOf(b.access)).today_score).toBe(0);
     expect((await progressOf(a.access)).today_score).toBeGreaterThan(0);
@@ -229,5 +229,25 @@ describe('activity events and bad bodies', () => {
     const answer = await call(origin, '/v1/auth/jwt-token/ostra-session-token/', { method: 'POST', ...init });
     expect(answer.status).toBe(400);
     expect(errorSchema.parse(answer.body).field).toBe(field);
+  });
+});
+
+describe('mission rules of the completion endpoint', () => {
+  it('refuses visit missions, bonus ones too, and changes no points: a visit is earned only by entering the section', async () => {
+    const { access, simulator } = await signIn(origin, 'K52810377');
+    const bonus = await call(origin, '/sim-api/bonus-missions', { token: simulator, json: { type: 'visit_mission' } });
+    expect(bonus.status).toBe(201);
+    const visits = (await markersOf(simulator)).filter((m) => m.type === 'visit_mission' && m.missions.length > 0);
+    expect(visits.some((m) => m.is_bonus)).toBe(true);
+    const before = await progressOf(access);
+    for (const marker of visits) {
+      const answer = await call(origin, `/v1/user/missions/missions/${marker.missions[0]}/complete/`, { token: access, json: {} });
+      expect(answer.status).toBe(409);
+      const refusal = errorSchema.parse(answer.body);
+      expect(refusal.field).toBe('mission_id');
+      expect(refusal.detail).toMatch(/visit mission/);
+    }
+    expect(await progressOf(access)).toEqual(before);
+    expect((await markersOf(simulator)).filter((m) => m.type === 'visit_mission' && m.missions.length > 0)).toHaveLength(visits.length);
   });
 });

@@ -44,6 +44,9 @@ export function backendRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const outcome = ctx.missions.complete(member, mission_id, ctx.clock());
     if (outcome.kind === 'unknown') throw new ApiError(404, 'mission_id', `mission_id: no mission ${mission_id}`);
     if (outcome.kind === 'not_running') throw new ApiError(409, 'mission_id', `mission_id: mission ${mission_id} is not in the running mission period`);
+    if (outcome.kind === 'visit_only') {
+      throw new ApiError(409, 'mission_id', `mission_id: mission ${mission_id} is a visit mission; it is completed when the shopper enters its section`);
+    }
     return { mission: mission_id, points: outcome.points, newly_completed: outcome.newlyCompleted };
   });
 

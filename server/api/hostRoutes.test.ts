@@ -26,8 +26,8 @@ describe('host API', () => {
     const before = await pointsOf('K71635094');
     expect(before.total_pello).toBe(1250);
     const { access, simulator } = await signIn(origin, 'K71635094');
-    const marker = (await call(origin, '/sim-api/markers', { token: simulator })).body as { missions: number[]; points_per_coin: number }[];
-    const first = marker.find((m) => m.missions.length > 0);
+    const marker = (await call(origin, '/sim-api/markers', { token: simulator })).body as { type: string; missions: number[]; points_per_coin: number }[];
+    const first = marker.find((m) => m.type === 'ar_mission' && m.missions.length > 0);
     await call(origin, `/v1/user/missions/missions/${first?.missions[0]}/complete/`, { token: access, json: {} });
     expect((await pointsOf('K71635094')).total_pello).toBe(1250 + (first?.points_per_coin ?? NaN));
   });
@@ -51,5 +51,31 @@ describe('host API', () => {
 
   it('answers 404 for the points of an unknown member', async () => {
     expect((await call(origin, '/host-api/members/K00000000/points')).status).toBe(404);
+  });
+});
+
+describe('host tokens over time', () => {
+  it('refuses a session token unused for ten minutes, and its simulator token with it', async () => {
+    let now = new Date('2025-06-04T01:00:00Z').getTime();
+    const timed = await startTestServer({ clock: () => new Date(now), tokenLifetimeSeconds: 3600 });
+    try {
+      const issue = async () => z.object({ session_token: z.string(), simulator_token: z.string() }).parse((await call(timed.origin, '/host-api/session', { json: { member_id: 'TQ7171001' } })).body);
+      const late = await issue();
+      const exchanged = await issue();
+      const access = await call(timed.origin, '/v1/auth/jwt-token/ostra-session-token/', { json: { session_token: exchanged.session_token } });
+      expect(access.status).toBe(200);
+
+      now += 10 * 60 * 1000 + 1000;
+      const refused = await call(timed.origin, '/v1/auth/jwt-token/ostra-session-token/', { json: { session_token: late.session_token } });
+      expect(refused.status).toBe(401);
+      expect((refused.body as { field: string }).field).toBe('session_token');
+      expect((await call(timed.origin, '/sim-api/markers', { token: late.simulator_token })).status).toBe(401);
+      // The exchanged session lives on with its access token, and ends with it.
+      expect((await call(timed.origin, '/sim-api/markers', { token: exchanged.simulator_token })).status).toBe(200);
+      now += 3600 * 1000;
+      expect((await call(timed.origin, '/sim-api/markers', { token: exchanged.simulator_token })).status).toBe(401);
+    } finally {
+      await timed.close();
+    }
   });
 });

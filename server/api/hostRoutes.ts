@@ -38,13 +38,9 @@ export function hostRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const { member_id } = readInput(hostSessionBody, request.body, 'body');
     const member = ctx.members.findByMemberId(member_id);
     if (!member) throw new ApiError(404, 'member_id', `member_id: no member "${member_id}"`);
-    const now = ctx.clock();
+    const tokens = ctx.sessions.issue(member.id, ctx.clock());
     reply.status(201);
-    return {
-      member_id: member.member_id,
-      session_token: ctx.sessions.issue(member.id, 'session', now),
-      simulator_token: ctx.sessions.issue(member.id, 'simulator', now),
-    };
+    return { member_id: member.member_id, session_token: tokens.sessionToken, simulator_token: tokens.simulatorToken };
   });
 
   app.get('/host-api/members/:member_id/points', async (request) => {

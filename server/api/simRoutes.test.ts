@@ -192,3 +192,29 @@ describe('traces', () => {
     expect((await call(origin, `/sim-api/traces/${name}`)).status).toBe(404);
   });
 });
+
+describe('floor plans', () => {
+  const point = z.object({ x: z.number(), y: z.number() });
+  const floorPlans = z.object({
+    floors: z.array(
+      z.object({
+        floor: z.enum(['1f', '2f', '3f']),
+        aisle_width: z.number(),
+        entrance: point.nullable(),
+        walkways: z.array(z.object({ from: point, to: point })).min(4),
+        facilities: z.array(z.object({ kind: z.string(), label: z.string(), rect: z.object({ x: z.number(), y: z.number(), width: z.number(), height: z.number() }), door: point })),
+        sections: z.array(z.object({ section: z.number().int(), door: point, stand: point })),
+      }),
+    ),
+    connectors: z.array(z.object({ kind: z.enum(['escalator', 'elevator']), from: z.string(), at: point, to: z.string(), arrive: point })),
+  });
+
+  it('gives every floor its walkways, facilities and the doors of all its sections, and the ways between floors', async () => {
+    const answer = floorPlans.parse((await call(origin, '/sim-api/floor-plans')).body);
+    expect(answer.floors.map((f) => f.floor)).toEqual(['1f', '2f', '3f']);
+    expect(answer.floors.flatMap((f) => f.sections.map((s) => s.section)).sort((a, b) => a - b)).toEqual(plan.sections.map((s) => s.id));
+    expect(answer.floors[0]?.entrance).not.toBeNull();
+    expect(answer.floors.every((f) => f.facilities.some((x) => x.kind === 'escalator') && f.facilities.some((x) => x.kind === 'elevator'))).toBe(true);
+    expect(answer.connectors.filter((c) => c.kind === 'escalator').map((c) => `${c.from}>${c.to}`).sort()).toEqual(['1f>2f', '2f>1f', '2f>3f', '3f>2f']);
+  });
+});

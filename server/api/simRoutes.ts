@@ -6,13 +6,18 @@ import { readInput } from './readInput.ts';
 import type { ServerContext } from './ServerContext.ts';
 import type { MissionRow } from '../db/MissionDao.ts';
 import { BonusRefused } from '../missions/MissionBoard.ts';
+import { floorPlansRecord } from './floorPlansRecord.ts';
 
 /**
  * What the simulated foreground service needs beyond the module's API: the member's mission
- * markers, visits to sections, notifications, bonus missions on demand and the position traces.
+ * markers, visits to sections, notifications, bonus missions on demand, the position traces, and
+ * the floors' walkways, facilities and connections (what its positioning model knows of the store).
  */
 export function simRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const traces = new Map(Object.entries(ctx.store.traces));
+
+  const floorPlans = floorPlansRecord(ctx.store.plan);
+  app.get('/sim-api/floor-plans', async () => floorPlans);
 
   app.get('/sim-api/traces', async () =>
     [...traces].map(([name, points]) => ({ name, points: points.length, floors: [...new Set(points.map((p) => p.floor))] })),

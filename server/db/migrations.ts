@@ -67,4 +67,24 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX activity_events_member ON activity_events (member, id);
     `,
   },
+  {
+    version: 2,
+    name: 'host session expiry: unused session tokens expire, simulator tokens follow their session',
+    sql: `
+      ALTER TABLE host_sessions ADD COLUMN expires_at TEXT;
+      ALTER TABLE host_sessions ADD COLUMN session INTEGER REFERENCES host_sessions (id) ON DELETE CASCADE;
+      UPDATE host_sessions SET session = (
+        SELECT s.id FROM host_sessions AS s
+        WHERE s.kind = 'session' AND s.member = host_sessions.member AND s.created_at = host_sessions.created_at
+        ORDER BY s.id LIMIT 1
+      ) WHERE kind = 'simulator';
+      DELETE FROM host_sessions WHERE kind = 'simulator' AND session IS NULL;
+      UPDATE host_sessions SET expires_at = CASE
+        WHEN used_at IS NULL THEN strftime('%Y-%m-%dT%H:%M:%fZ', created_at, '+600 seconds')
+        ELSE strftime('%Y-%m-%dT%H:%M:%fZ', used_at, '+43200 seconds')
+      END WHERE kind = 'session';
+      CREATE INDEX host_sessions_expiry ON host_sessions (kind, expires_at);
+      CREATE INDEX host_sessions_session ON host_sessions (session);
+    `,
+  },
 ];

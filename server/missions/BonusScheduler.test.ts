@@ -60,4 +60,34 @@ describe('bonus schedule', () => {
     vi.advanceTimersByTime(600_000);
     expect(bonusCount()).toBe(1);
   });
+
+  it('fills the AR room once the visit room is full, instead of stopping on the visit turn', () => {
+    const now = new Date();
+    const period = board.runningPeriod(now).id;
+    for (;;) {
+      try {
+        board.addBonus(now, { type: 'visit_mission' });
+      } catch {
+        break;
+      }
+    }
+    // An even count gives the next turn to a visit mission, which has no room left.
+    if (bonusCount() % 2 === 1) board.addBonus(now, { type: 'ar_mission' });
+    const before = bonusCount();
+    new BonusScheduler(board, { firstAfterSeconds: 0, everySeconds: 1, count: before + 3 }, () => new Date()).start();
+    vi.advanceTimersByTime(10_000);
+    expect(bonusCount()).toBe(before + 3);
+    const added = dao.allMissionsOf(period).filter((m) => m.is_bonus === 1).slice(-3);
+    expect(added.map((m) => m.kind)).toEqual(['ar_mission', 'ar_mission', 'ar_mission']);
+  });
+
+  it('ends only when neither kind has room in any section', () => {
+    new BonusScheduler(board, { firstAfterSeconds: 0, everySeconds: 1, count: 1000 }, () => new Date()).start();
+    vi.advanceTimersByTime(1_000_000);
+    const missions = dao.allMissionsOf(board.runningPeriod(new Date()).id);
+    for (const section of describeStore('sample').sections.filter((s) => s.showMissionMarker)) {
+      const kinds = new Set(missions.filter((m) => m.section === section.id).map((m) => m.kind));
+      expect([...kinds].sort()).toEqual(['ar_mission', 'visit_mission']);
+    }
+  });
 });

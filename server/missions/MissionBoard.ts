@@ -53,7 +53,8 @@ export interface NotificationEventRecord {
 export type CompletionOutcome =
   | { kind: 'completed'; mission: MissionRow; points: number; newlyCompleted: boolean }
   | { kind: 'unknown' }
-  | { kind: 'not_running' };
+  | { kind: 'not_running' }
+  | { kind: 'visit_only' };
 
 /** A bonus mission that cannot be placed: the section already has a marker of its kind, or no section is free. */
 export class BonusRefused extends Error {
@@ -164,11 +165,15 @@ export class MissionBoard {
     };
   }
 
-  /** Completes one mission of the running period for the member; a repeated completion changes nothing. */
+  /**
+   * Completes one AR mission (a caught coin) of the running period for the member; a repeated
+   * completion changes nothing. Visit missions are completed only by a visit to their section.
+   */
   complete(member: MemberRow, missionId: number, now: Date): CompletionOutcome {
     const mission = this.dao.mission(missionId);
     if (!mission || new Date(mission.appears_at) > now) return { kind: 'unknown' };
     if (mission.period !== this.runningPeriod(now).id) return { kind: 'not_running' };
+    if (mission.kind !== 'ar_mission') return { kind: 'visit_only' };
     const newlyCompleted = this.dao.complete(member.id, mission.id, reward(mission), now) !== undefined;
     return { kind: 'completed', mission, points: reward(mission), newlyCompleted };
   }
@@ -236,8 +241,9 @@ export class MissionBoard {
   /**
    * Adds a bonus mission that appears at `now`: at the given section or the next free one in turn.
    * The module keeps one marker per section and kind (and names a bonus by its section and kind),
-   * so a bonus mission goes only where its kind has no marker yet; asked for a section without a
-   * kind, it takes the kind that section still has room for.
+   * so a bonus mission goes only where its kind has no marker yet. Without a kind asked for, the
+   * kinds take turns, and a kind with no room left gives its turn to the other; asked for a
+   * section without a kind, it takes the kind that section still has room for.
    */
   addBonus(now: Date, request: BonusRequest = {}): MissionRow {
     const period = this.runningPeriod(now);
@@ -245,31 +251,34 @@ export class MissionBoard {
     const taken = new Set(this.dao.allMissionsOf(period.id).map((m) => `${m.section}:${m.kind}`));
     const free = (section: PlannedSection, kind: MissionKind): boolean => !taken.has(`${section.id}:${kind}`);
     const turn: MissionKind = count % 2 === 0 ? 'visit_mission' : 'ar_mission';
-    const other: MissionKind = turn === 'visit_mission' ? 'ar_mission' : 'visit_mission';
-    let section: PlannedSection | undefined;
-    let kind: MissionKind;
+    const kinds: MissionKind[] = request.type ? [request.type] : [turn, turn === 'visit_mission' ? 'ar_mission' : 'visit_mission'];
+    let placed: { section: PlannedSection; kind: MissionKind } | undefined;
     if (request.section !== undefined) {
-      section = this.sections.get(request.section);
+      const section = this.sections.get(request.section);
       if (!section) throw new Error(`no section ${request.section} for a bonus mission`);
-      const kinds = request.type ? [request.type] : [turn, other];
-      const found = kinds.find((k) => free(section as PlannedSection, k));
-      if (!found) throw new BonusRefused(`section ${section.id} already has a ${kinds.join(' and a ')} marker`);
-      kind = found;
+      const kind = kinds.find((k) => free(section, k));
+      if (!kind) throw new BonusRefused(`section ${section.id} already has a ${kinds.join(' and a ')} marker`);
+      placed = { section, kind };
     } else {
-      kind = request.type ?? turn;
       const candidates = this.plan.sections.filter((s) => s.showMissionMarker);
       const start = (count * 7) % Math.max(1, candidates.length);
       const order = [...candidates.slice(start), ...candidates.slice(0, start)];
-      section = order.find((s) => free(s, kind));
-      if (!section) throw new BonusRefused(`no section is free for another ${kind} bonus marker`);
+      for (const kind of kinds) {
+        const section = order.find((s) => free(s, kind));
+        if (section) {
+          placed = { section, kind };
+          break;
+        }
+      }
+      if (!placed) throw new BonusRefused(`no section is free for another ${kinds.join(' or ')} bonus marker`);
     }
     return this.dao.insertMission(period.id, {
-      section: section.id,
-      kind,
+      section: placed.section.id,
+      kind: placed.kind,
       isBonus: true,
       quantity: 1,
-      pointsPerCoin: kind === 'visit_mission' ? 30 : 20,
-      marker: section.bonusMarker,
+      pointsPerCoin: placed.kind === 'visit_mission' ? 30 : 20,
+      marker: placed.section.bonusMarker,
       appearsAt: now,
     });
   }

@@ -50,6 +50,9 @@ type Manifest = z.infer<typeof manifestSchema>;
 
 const traceSchema = z.array(z.object({ x: z.number(), y: z.number(), floor: z.enum(['1f', '2f', '3f']) }));
 
+/** Sources outside this folder that the plans and traces depend on. */
+const SHARED_SOURCES = ['../../src/map/pointInPolygon.ts'];
+
 /** Fixed time stamp of every zip entry, so that the same sources give the same checksums. */
 const ENTRY_TIME = new Date(2025, 0, 1, 0, 0, 0);
 
@@ -71,6 +74,8 @@ export class StoreBuilder {
     const hash = createHash('sha256').update(`kind:${this.kind}\n`);
     const files = (await readdir(here)).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort();
     for (const file of files) hash.update(file).update(await readFile(join(here, file)));
+    // Sources outside the builder's folder that the plan uses.
+    for (const file of SHARED_SOURCES) hash.update(file).update(await readFile(resolve(here, file)));
     for (const pkg of ['@resvg/resvg-js', 'fflate', '@expo-google-fonts/noto-sans-kr']) {
       const manifest = await readFile(resolve(here, '..', '..', 'node_modules', pkg, 'package.json'), 'utf8').catch(() => '');
       hash.update(`${pkg}:${/"version"\s*:\s*"([^"]+)"/.exec(manifest)?.[1] ?? '?'}\n`);

@@ -38,6 +38,23 @@ export interface PlannedFacility {
   kind: FacilityKind;
   label: string;
   rect: GridRect;
+  /** The walkway point in front of it, where a shopper turns to use it. */
+  door: GridPoint;
+}
+
+/** A straight stretch of an aisle's centre line, horizontal or vertical. */
+export interface GridSegment {
+  from: GridPoint;
+  to: GridPoint;
+}
+
+/** A way between two floors: an escalator or a lift, entered at `at` and left at `arrive`. */
+export interface PlannedConnector {
+  kind: 'escalator' | 'elevator';
+  from: FloorSlug;
+  at: GridPoint;
+  to: FloorSlug;
+  arrive: GridPoint;
 }
 
 export interface PlannedFloor {
@@ -53,12 +70,16 @@ export interface PlannedFloor {
   accessoryImage: string;
   /** The walls' inner rectangle: everything walkable or shelved lies inside. */
   interior: GridRect;
-  /** Horizontal aisle centre lines (y) and vertical ones (x), the perimeter aisles included. */
-  aisleRows: number[];
-  aisleColumns: number[];
+  /** The aisles' centre lines: a shopper walks along these between sections and facilities. */
+  walkways: GridSegment[];
   aisleWidth: number;
+  /** Where a shopper coming in from outside first stands (on a walkway), or null without an entrance. */
+  entrance: GridPoint | null;
   facilities: PlannedFacility[];
 }
+
+/** What a section is in the shop: a corner unit, a counter along a wall, a free-standing island, a shelf run. */
+export type SectionKind = 'corner' | 'counter' | 'island' | 'shelf';
 
 export interface PlannedMission {
   kind: 'visit_mission' | 'ar_mission';
@@ -74,11 +95,12 @@ export interface PlannedSection {
   desc: string;
   areaId: number;
   floorMapId: number;
-  /** The cell of the floor's shelf grid the section fills (row, column). */
-  cell: { row: number; column: number; rect: GridRect };
+  kind: SectionKind;
   polygon: GridPoint[];
   /** Bounding box of the polygon: the section images cover exactly this box. */
   bounds: GridRect;
+  /** A rectangle inside the polygon that holds the label and the marker points. */
+  core: GridRect;
   label: string;
   textCoordinate: GridPoint;
   sectionImage: string;
@@ -90,6 +112,8 @@ export interface PlannedSection {
   bonusMarker: GridPoint;
   /** A point well inside the polygon (traces stand here to visit the section). */
   centre: GridPoint;
+  /** The walkway point in front of the section; the straight way from it to `centre` crosses no other section. */
+  door: GridPoint;
   missions: PlannedMission[];
 }
 
@@ -147,6 +171,8 @@ export interface StorePlan {
   /** Further buildings of the chain listed by "buildings/" (they have no bundles). */
   otherBuildings: PlannedBuilding[];
   floors: PlannedFloor[];
+  /** Escalators and lifts between the floors, both ways. */
+  connectors: PlannedConnector[];
   sections: PlannedSection[];
   docents: PlannedDocent[];
   products: PlannedProduct[];

@@ -9,18 +9,20 @@ import {
   reviewTexts,
   secondBenefitKinds,
 } from './koreanCatalog.ts';
-import type { FacilityKind, FloorSlug, PlannedDocent, PlannedFacility, PlannedFloor, PlannedMission, PlannedProduct, PlannedReview, PlannedSection, StoreKind, StorePlan } from './StorePlan.ts';
-import { layoutFloor, shapeSection } from './FloorLayout.ts';
+import type { FacilityKind, FloorSlug, PlannedConnector, PlannedDocent, PlannedFacility, PlannedFloor, PlannedMission, PlannedProduct, PlannedReview, PlannedSection, StoreKind, StorePlan } from './StorePlan.ts';
+import { boundsOf, layoutFloor, type FloorLayoutResult, type FloorSpec } from './FloorLayout.ts';
 import { SeededRandom } from './SeededRandom.ts';
 
 interface FloorRecipe {
   slug: FloorSlug;
   name: string;
   desc: string;
-  columns: number;
-  rows: number;
-  aisleWidth: number;
-  facilities: Record<string, FacilityKind>;
+  spec: FloorSpec;
+  /**
+   * The corners' names in the layout's reading order (corner, back wall, corner, right wall,
+   * left wall, islands, shelf runs); absent: the floor's catalogue in turn, numbered on repeats.
+   */
+  names?: string[];
   backgroundColor: string;
   backgroundFormat: 'png' | 'svg';
 }
@@ -28,6 +30,8 @@ interface FloorRecipe {
 interface StoreRecipe {
   floors: FloorRecipe[];
   productCount: number;
+  /** How many sections have a docent; absent: about half of them, by chance. */
+  docentCount?: number;
   ipsModelBytes: number;
   /** One product picture per product (sample) or one per catalogue item (large). */
   picturePerProduct: boolean;
@@ -48,33 +52,101 @@ const FLOOR_TEXTS: Record<FloorSlug, { name: string; desc: string; color: string
   '3f': { name: '3층', desc: '패션 · 문화 · 푸드코트', color: '#f5ebdc' },
 };
 
-function floorRecipe(slug: FloorSlug, columns: number, rows: number, aisleWidth: number, facilities: Record<string, FacilityKind>, backgroundFormat: 'png' | 'svg'): FloorRecipe {
+function floorRecipe(slug: FloorSlug, spec: FloorSpec, backgroundFormat: 'png' | 'svg', names?: string[]): FloorRecipe {
   const texts = FLOOR_TEXTS[slug];
-  return { slug, name: texts.name, desc: texts.desc, columns, rows, aisleWidth, facilities, backgroundColor: texts.color, backgroundFormat };
+  return { slug, name: texts.name, desc: texts.desc, spec, backgroundColor: texts.color, backgroundFormat, ...(names ? { names } : {}) };
 }
 
-const RECIPES: Record<StoreKind, StoreRecipe> = {
-  sample: {
+/** The sample store's three floors, drawn by hand: names in the layout's reading order. */
+const SAMPLE_FLOORS: FloorRecipe[] = [
+  floorRecipe(
+    '1f',
+    {
+      wallDepth: 150,
+      aisle: 100,
+      frontDepth: 250,
+      corners: { topLeft: { width: 560, height: 520 }, topRight: { width: 440, height: 400 } },
+      top: [1.2, 1.4, 0.8],
+      left: [1],
+      right: [1, 1.2],
+      zone: { side: 'left', width: 330, islands: [{ shape: 'octagon', weight: 1.2 }, { shape: 'round', weight: 1 }] },
+      shelves: { orientation: 'rows', runs: [[1, 1.3, 1], [1.4, 1], [1, 1, 1.2], [1, 1.5]] },
+      front: { entrance: true, cashiers: 5, service: true, restroom: true },
+    },
+    'png',
+    ['채소', '정육', '수산', '김치·반찬', '베이커리', '델리', '유제품', '냉동식품', '과일', '두부·계란', '즉석식품', '쌀·잡곡', '건어물', '양념·소스', '음료', '커피·차', '과자', '주류', '와인', '수입식품'],
+  ),
+  floorRecipe(
+    '2f',
+    {
+      wallDepth: 150,
+      aisle: 100,
+      frontDepth: 250,
+      corners: { topLeft: { width: 620, height: 480 }, topRight: { width: 480, height: 560 } },
+      top: [1, 0.8, 1.2],
+      left: [1, 1.1],
+      right: [1.3, 1],
+      zone: { side: 'right', width: 360, islands: [{ shape: 'round', weight: 1 }, { shape: 'octagon', weight: 1.2 }] },
+      shelves: { orientation: 'columns', runs: [[1, 1, 1], [1.2, 1], [1, 1.3], [1, 1], [1.4, 1]] },
+      front: { entrance: false, cashiers: 2, service: false, restroom: true },
+    },
+    'png',
+    ['생활가전', '인테리어', '조명', '수납', '침구', '화장품', '건강식품', '캠핑', '스포츠', '원예', '건전지·전구', '생활용품', '세제', '주방용품', '욕실용품', '화장지', '반려동물', '문구', '완구', '공구', '자동차용품', '헤어·바디'],
+  ),
+  floorRecipe(
+    '3f',
+    {
+      wallDepth: 150,
+      aisle: 100,
+      frontDepth: 250,
+      corners: { topLeft: { width: 640, height: 560 }, topRight: { width: 520, height: 480 } },
+      top: [1.3, 1, 1],
+      left: [1.2, 1],
+      right: [1, 1.3],
+      zone: { side: 'right', width: 600, islands: [{ shape: 'room', weight: 2.2 }, { shape: 'octagon', weight: 1 }] },
+      shelves: { orientation: 'rows', runs: [[1, 1.2, 1], [1, 1], [1.3, 1]] },
+      front: { entrance: false, cashiers: 1, service: false, restroom: true },
+    },
+    'svg',
+    ['여성의류', '남성의류', '신발', '가방', '아동복', '유아용품', '고객센터', '속옷', '양말·스타킹', '푸드코트', '시계·주얼리', '잡화', '도서', '음반', '휴대폰', '컴퓨터', '카메라', '안경'],
+  ),
+];
+
+/** A floor of the large store: the same kind of plan, with many more and smaller corners. */
+function largeFloor(slug: FloorSlug, shelfRuns: number[], random: SeededRandom, backgroundFormat: 'png' | 'svg'): FloorRecipe {
+  const weights = (n: number) => Array.from({ length: n }, () => Math.round((0.8 + random.next() * 0.5) * 100) / 100);
+  return floorRecipe(
+    slug,
+    {
+      wallDepth: 90,
+      aisle: 60,
+      frontDepth: 200,
+      corners: { topLeft: { width: 300, height: 260 }, topRight: { width: 300, height: 260 } },
+      top: weights(12),
+      left: weights(6),
+      right: weights(6),
+      zone: { side: 'left', width: 200, islands: (['octagon', 'round', 'octagon', 'round'] as const).map((shape) => ({ shape, weight: 1 })) },
+      shelves: { orientation: 'rows', runs: shelfRuns.map(weights) },
+      front: { entrance: slug === '1f', cashiers: slug === '1f' ? 6 : 2, service: slug === '1f', restroom: true },
+    },
+    backgroundFormat,
+  );
+}
+
+function recipes(kind: StoreKind): StoreRecipe {
+  if (kind === 'sample') return { floors: SAMPLE_FLOORS, productCount: 150, docentCount: 26, ipsModelBytes: 256 * 1024, picturePerProduct: true };
+  const random = new SeededRandom(5150);
+  return {
     floors: [
-      floorRecipe('1f', 6, 4, 90, { '3,2': 'cashier', '3,3': 'cashier', '0,5': 'escalator', '3,5': 'restroom' }, 'png'),
-      floorRecipe('2f', 6, 4, 90, { '0,5': 'escalator', '3,0': 'restroom' }, 'png'),
-      floorRecipe('3f', 5, 4, 90, { '0,4': 'escalator', '3,4': 'restroom' }, 'svg'),
-    ],
-    productCount: 150,
-    ipsModelBytes: 256 * 1024,
-    picturePerProduct: true,
-  },
-  large: {
-    floors: [
-      floorRecipe('1f', 10, 11, 40, { '0,9': 'escalator', '10,4': 'cashier', '10,5': 'cashier' }, 'png'),
-      floorRecipe('2f', 10, 11, 40, { '0,9': 'escalator' }, 'png'),
-      floorRecipe('3f', 10, 11, 40, { '0,9': 'escalator' }, 'svg'),
+      largeFloor('1f', [10, 10, 10, 9, 10, 10, 10, 9], random, 'png'),
+      largeFloor('2f', [10, 9, 10, 10, 10, 9, 10, 10], random, 'png'),
+      largeFloor('3f', [10, 10, 10, 10, 10, 10, 10, 9], random, 'svg'),
     ],
     productCount: 20_000,
     ipsModelBytes: 49 * 1024 * 1024,
     picturePerProduct: false,
-  },
-};
+  };
+}
 
 const BUILDING_ID = 1;
 const SLUG = 'murin';
@@ -93,25 +165,35 @@ function discounted(price: number, percent: number): number {
   return Math.floor((price * (100 - percent)) / 100 / 10) * 10;
 }
 
-function planSections(recipe: FloorRecipe, floorIndex: number, floor: PlannedFloor, nextId: () => number, random: SeededRandom, cells: ReturnType<typeof layoutFloor>['sectionCells']): PlannedSection[] {
+function planSections(recipe: FloorRecipe, floorIndex: number, floor: PlannedFloor, nextId: () => number, random: SeededRandom, layout: FloorLayoutResult): PlannedSection[] {
   const corners = floorCatalogs[floorIndex] ?? [];
-  const sections: PlannedSection[] = [];
-  cells.forEach((cell, index) => {
-    const corner = corners[index % corners.length] as CatalogCorner;
-    const round = Math.floor(index / corners.length);
-    const name = round === 0 ? corner.name : `${corner.name} ${round + 1}`;
+  if (recipe.names && recipe.names.length !== layout.sections.length) {
+    throw new Error(`floor ${recipe.slug} has ${layout.sections.length} sections but ${recipe.names.length} names`);
+  }
+  return layout.sections.map((laid, index) => {
+    let name: string;
+    let corner: CatalogCorner;
+    if (recipe.names) {
+      name = recipe.names[index] as string;
+      const found = corners.find((c) => c.name === name);
+      if (!found) throw new Error(`floor ${recipe.slug} has no corner "${name}" in its catalogue`);
+      corner = found;
+    } else {
+      corner = corners[index % corners.length] as CatalogCorner;
+      const round = Math.floor(index / corners.length);
+      name = round === 0 ? corner.name : `${corner.name} ${round + 1}`;
+    }
     const id = nextId();
-    const shape = shapeSection(cell.rect, random);
-    const b = shape.bounds;
-    const at = (fx: number, fy: number) => ({ x: Math.round(b.x + b.width * fx), y: Math.round(b.y + b.height * fy) });
-    const centre = at(0.5, 0.5);
+    const core = laid.core;
+    const at = (fx: number, fy: number) => ({ x: Math.round(core.x + core.width * fx), y: Math.round(core.y + core.height * fy) });
+    const centre = laid.stand;
     const missions: PlannedMission[] = [];
     if (index % 2 === 0) missions.push({ kind: 'visit_mission', quantity: 1, pointsPerCoin: 10 });
     if (index % 4 === 1) {
       const coins = random.int(2, 3);
       for (let c = 0; c < coins; c++) missions.push({ kind: 'ar_mission', quantity: 1, pointsPerCoin: 5 });
     }
-    sections.push({
+    return {
       id,
       floorId: floor.id,
       floorSlug: floor.slug,
@@ -119,23 +201,24 @@ function planSections(recipe: FloorRecipe, floorIndex: number, floor: PlannedFlo
       desc: `${corner.about} 코너`,
       areaId: id,
       floorMapId: floor.floorMapId,
-      cell: { row: cell.row, column: cell.column, rect: cell.rect },
-      polygon: shape.polygon,
-      bounds: b,
+      kind: laid.kind,
+      polygon: laid.polygon,
+      bounds: boundsOf(laid.polygon),
+      core,
       label: name,
-      textCoordinate: { x: Math.max(b.x + 4, Math.round(centre.x - name.length * 18)), y: Math.round(centre.y - 18) },
+      textCoordinate: { x: Math.max(core.x + 4, Math.round(centre.x - name.length * 18)), y: Math.round(centre.y - 18) },
       sectionImage: `sections/${SLUG}_${id}_focused.png`,
       focusedImage: `sections/${SLUG}_${id}_focused.png`,
       selectedImage: `sections/${SLUG}_${id}_selected.png`,
       showMissionMarker: missions.length > 0,
-      visitMarker: at(0.1, 0.08),
-      arMarker: at(0.62, 0.08),
-      bonusMarker: at(0.36, 0.58),
+      visitMarker: at(0.1, 0.18),
+      arMarker: at(0.64, 0.18),
+      bonusMarker: at(0.36, 0.62),
       centre,
+      door: laid.door,
       missions,
-    });
+    };
   });
-  return sections;
 }
 
 function planProducts(recipe: StoreRecipe, sections: PlannedSection[], random: SeededRandom): { products: PlannedProduct[]; reviews: PlannedReview[] } {
@@ -214,10 +297,18 @@ function planProducts(recipe: StoreRecipe, sections: PlannedSection[], random: S
   return { products, reviews };
 }
 
-function planDocents(sections: PlannedSection[], products: PlannedProduct[], random: SeededRandom): PlannedDocent[] {
+function planDocents(sections: PlannedSection[], products: PlannedProduct[], random: SeededRandom, count: number | undefined): PlannedDocent[] {
+  let chosen: Set<number>;
+  if (count === undefined) {
+    chosen = new Set(sections.filter(() => random.chance(0.5)).map((s) => s.id));
+  } else {
+    // A fixed number of sections, spread over the floors by a seeded shuffle.
+    const order = sections.map((s) => ({ id: s.id, key: random.next() })).sort((a, b) => a.key - b.key);
+    chosen = new Set(order.slice(0, count).map((o) => o.id));
+  }
   const docents: PlannedDocent[] = [];
   for (const section of sections) {
-    if (!random.chance(0.5)) continue;
+    if (!chosen.has(section.id)) continue;
     const main = products.find((p) => p.sectionId === section.id);
     const about = section.desc.replace(/ 코너$/, '');
     const parts = [
@@ -234,20 +325,36 @@ function planDocents(sections: PlannedSection[], products: PlannedProduct[], ran
   return docents;
 }
 
+/** The escalators join neighbouring floors, the lift every pair of floors; both ways. */
+function planConnectors(floors: PlannedFloor[]): PlannedConnector[] {
+  const connectors: PlannedConnector[] = [];
+  const centre = (f: PlannedFacility) => ({ x: Math.round(f.rect.x + f.rect.width / 2), y: Math.round(f.rect.y + f.rect.height / 2) });
+  for (const kind of ['escalator', 'elevator'] as const) {
+    for (let i = 0; i < floors.length; i++) {
+      for (let j = i + 1; j < floors.length; j++) {
+        if (kind === 'escalator' && j !== i + 1) continue;
+        const a = floors[i] as PlannedFloor;
+        const b = floors[j] as PlannedFloor;
+        const fa = a.facilities.find((f) => f.kind === kind);
+        const fb = b.facilities.find((f) => f.kind === kind);
+        if (!fa || !fb) continue;
+        connectors.push({ kind, from: a.slug, at: centre(fa), to: b.slug, arrive: centre(fb) });
+        connectors.push({ kind, from: b.slug, at: centre(fb), to: a.slug, arrive: centre(fa) });
+      }
+    }
+  }
+  return connectors;
+}
+
 function build(kind: StoreKind): StorePlan {
-  const recipe = RECIPES[kind];
+  const recipe = recipes(kind);
   const random = new SeededRandom(kind === 'sample' ? 20_250_601 : 77_001);
   let sectionId = 0;
   const floors: PlannedFloor[] = [];
   const sections: PlannedSection[] = [];
   recipe.floors.forEach((fr, floorIndex) => {
-    const layout = layoutFloor({ columns: fr.columns, rows: fr.rows, aisleWidth: fr.aisleWidth, facilityCells: new Map(Object.entries(fr.facilities)) }, random);
-    const facilities: PlannedFacility[] = layout.facilityCells.map((c) => ({ kind: c.kind, label: FACILITY_LABELS[c.kind], rect: c.rect }));
-    if (floorIndex === 0) {
-      const width = 320;
-      const interior = layout.interior;
-      facilities.push({ kind: 'entrance', label: FACILITY_LABELS.entrance, rect: { x: Math.round(interior.x + interior.width / 2 - width / 2), y: interior.y + interior.height - 24, width, height: 24 } });
-    }
+    const layout = layoutFloor(fr.spec, random);
+    const facilities: PlannedFacility[] = layout.facilities.map((f) => ({ kind: f.kind, label: FACILITY_LABELS[f.kind], rect: f.rect, door: f.door }));
     const id = floorIndex + 1;
     const floor: PlannedFloor = {
       id,
@@ -260,16 +367,16 @@ function build(kind: StoreKind): StorePlan {
       backgroundImage: `maps/${SLUG}_${fr.slug}_background.${fr.backgroundFormat}`,
       accessoryImage: `maps/${SLUG}_${fr.slug}_accessory.png`,
       interior: layout.interior,
-      aisleRows: layout.aisleRows,
-      aisleColumns: layout.aisleColumns,
-      aisleWidth: fr.aisleWidth,
+      walkways: layout.walkways,
+      aisleWidth: fr.spec.aisle,
+      entrance: layout.entrance,
       facilities,
     };
     floors.push(floor);
-    sections.push(...planSections(fr, floorIndex, floor, () => ++sectionId, random, layout.sectionCells));
+    sections.push(...planSections(fr, floorIndex, floor, () => ++sectionId, random, layout));
   });
   const { products, reviews } = planProducts(recipe, sections, random);
-  const docents = planDocents(sections, products, random);
+  const docents = planDocents(sections, products, random, recipe.docentCount);
   return {
     kind,
     building: { id: BUILDING_ID, slug: SLUG, storeId: String(SAMPLE_STORE_ID), name: '오스트라 무린점', desc: '트로비 시범 매장 · 지상 3개 층' },
@@ -279,6 +386,7 @@ function build(kind: StoreKind): StorePlan {
       { id: 4, slug: 'gaon', storeId: null, name: '오스트라 가온점', desc: '개점 예정' },
     ],
     floors,
+    connectors: planConnectors(floors),
     sections,
     docents,
     products,

@@ -1,5 +1,7 @@
 import type { FloorSlug, GridPoint, PlannedFloor, PlannedSection, StorePlan } from './StorePlan.ts';
+import { pointInPolygon } from '../../src/map/pointInPolygon.ts';
 import { SeededRandom } from './SeededRandom.ts';
+import { WalkwayGraph } from './WalkwayGraph.ts';
 
 /** One recorded position of a trace: a point on the fine grid and its floor, one a second. */
 export interface TracePoint {
@@ -21,6 +23,7 @@ export const TRACE_NOISE = 3;
  */
 export class TraceGenerator {
   private readonly random = new SeededRandom(4242);
+  private readonly graphs = new Map<FloorSlug, WalkwayGraph>();
 
   constructor(private readonly plan: StorePlan) {}
 
@@ -39,80 +42,81 @@ export class TraceGenerator {
     return floor;
   }
 
+  private graph(floor: PlannedFloor): WalkwayGraph {
+    let graph = this.graphs.get(floor.slug);
+    if (!graph) this.graphs.set(floor.slug, (graph = new WalkwayGraph(floor.walkways)));
+    return graph;
+  }
+
   private sectionsOf(floor: PlannedFloor): PlannedSection[] {
     return this.plan.sections.filter((s) => s.floorId === floor.id);
   }
 
   private entrance(floor: PlannedFloor): GridPoint {
-    const y = floor.aisleRows[floor.aisleRows.length - 1] ?? 0;
-    return { x: Math.round(floor.interior.x + floor.interior.width / 2), y };
+    if (!floor.entrance) throw new Error(`floor ${floor.slug} has no entrance`);
+    return floor.entrance;
   }
 
-  /** Legs from an aisle point to another: along its aisle row, down a cross aisle, along the target row. */
-  private route(floor: PlannedFloor, from: GridPoint, to: GridPoint): GridPoint[] {
-    if (from.y === to.y) return [to];
-    const midX = (from.x + to.x) / 2;
-    const column = floor.aisleColumns.reduce((best, x) => (Math.abs(x - midX) < Math.abs(best - midX) ? x : best), floor.aisleColumns[0] ?? 0);
-    return [{ x: column, y: from.y }, { x: column, y: to.y }, to];
+  /** Legs along the aisles from one walkway point to another. */
+  private route(floor: PlannedFloor, from: GridPoint, to: GridPoint): Leg[] {
+    const points = this.graph(floor).route(from, to);
+    if (!points) throw new Error(`no way on ${floor.slug} from ${from.x},${from.y} to ${to.x},${to.y}`);
+    return points.map((p) => ({ to: p }));
   }
 
-  private doorOf(floor: PlannedFloor, section: PlannedSection): GridPoint {
-    return { x: section.centre.x, y: floor.aisleRows[section.cell.row + 1] ?? section.centre.y };
-  }
-
-  /** Visits every section with a mission marker on 1f in snake order, standing in each for 8 s. */
+  /** Visits the first five sections with a mission marker on 1f, standing in each for 8 s. */
   private tour(): TracePoint[] {
     const floor = this.floor('1f');
     const sections = this.sectionsOf(floor).filter((s) => s.showMissionMarker).slice(0, 5);
     const legs: Leg[] = [{ floor: '1f', at: this.entrance(floor) }];
     let at = this.entrance(floor);
     for (const section of sections) {
-      const door = this.doorOf(floor, section);
-      for (const p of this.route(floor, at, door)) legs.push({ to: p });
-      legs.push({ to: section.centre, dwell: 8 });
-      legs.push({ to: door });
-      at = door;
+      legs.push(...this.route(floor, at, section.door), { to: section.centre, dwell: 8 }, { to: section.door });
+      at = section.door;
     }
-    for (const p of this.route(floor, at, this.entrance(floor))) legs.push({ to: p });
+    legs.push(...this.route(floor, at, this.entrance(floor)));
     return this.walk(legs);
   }
 
   /**
-   * Walks the aisles below the first two rows of 1f and keeps stepping a little over each section's
-   * border and back, so that positions cross section boundaries again and again.
+   * Walks past the counters of the back and the right wall and the first two rows of shelf runs of 1f, stepping a little
+   * over each one's border and back, so that positions cross section boundaries again and again.
    */
   private boundaryWalk(): TracePoint[] {
     const floor = this.floor('1f');
+    const sections = this.sectionsOf(floor);
+    // Along the walls: the sections in reading order up to the islands (back wall, then the right wall).
+    const walls = sections.filter((s) => s.kind === 'corner' || s.kind === 'counter');
+    const rightWall = walls.filter((s) => s.door.x === Math.max(...walls.map((w) => w.door.x)));
+    const back = walls.filter((s) => s.door.y === walls[0]?.door.y);
+    const shelves = sections.filter((s) => s.kind === 'shelf');
+    const rows = [...new Set(shelves.map((s) => s.door.y))].slice(0, 2);
+    const firstRows = shelves.filter((s) => rows.includes(s.door.y)).reverse();
     const legs: Leg[] = [];
-    const rows = [0, 1];
-    let first = true;
-    for (const row of rows) {
-      const aisleY = floor.aisleRows[row + 1] ?? 0;
-      const inRow = this.sectionsOf(floor).filter((s) => s.cell.row === row).sort((a, b) => a.cell.rect.x - b.cell.rect.x);
-      if (row % 2 === 1) inRow.reverse();
-      for (const section of inRow) {
-        const b = section.bounds;
-        const bottom = b.y + b.height;
-        const xs = [0.5].map((f) => Math.round(b.x + b.width * f));
-        if (row % 2 === 1) xs.reverse();
-        for (const x of xs) {
-          if (first) {
-            legs.push({ floor: '1f', at: { x, y: aisleY } });
-            first = false;
-          }
-          legs.push({ to: { x, y: aisleY } });
-          legs.push({ to: { x, y: bottom + 12 }, dwell: 2 });
-          legs.push({ to: { x, y: bottom - 14 }, dwell: 3 });
-          legs.push({ to: { x, y: bottom + 12 }, dwell: 2 });
-        }
-        legs.push({ to: { x: xs[xs.length - 1] ?? b.x, y: aisleY } });
-      }
-      if (row === 0) {
-        const column = floor.aisleColumns[floor.aisleColumns.length - 1] ?? 0;
-        legs.push({ to: { x: column, y: aisleY } }, { to: { x: column, y: floor.aisleRows[row + 2] ?? aisleY } });
-      }
+    let at: GridPoint | null = null;
+    for (const section of [...back, ...rightWall, ...firstRows]) {
+      const { outside, inside } = this.border(section);
+      if (!at) legs.push({ floor: '1f', at: section.door });
+      else legs.push(...this.route(floor, at, section.door));
+      legs.push({ to: outside, dwell: 2 }, { to: inside, dwell: 3 }, { to: outside, dwell: 2 }, { to: section.door });
+      at = section.door;
     }
     return this.walk(legs);
+  }
+
+  /** Points just outside and just inside a section's border, on the way from its door to its middle. */
+  private border(section: PlannedSection): { outside: GridPoint; inside: GridPoint } {
+    const { door, centre } = section;
+    let low = 0;
+    let high = 1;
+    for (let i = 0; i < 30; i++) {
+      const t = (low + high) / 2;
+      if (pointInPolygon({ x: door.x + (centre.x - door.x) * t, y: door.y + (centre.y - door.y) * t }, section.polygon)) high = t;
+      else low = t;
+    }
+    const length = Math.hypot(centre.x - door.x, centre.y - door.y);
+    const at = (t: number) => ({ x: Math.round(door.x + (centre.x - door.x) * t), y: Math.round(door.y + (centre.y - door.y) * t) });
+    return { outside: at(high - 12 / length), inside: at(high + 14 / length) };
   }
 
   /** From the 1f entrance up the escalators, visiting a section on 2f and on 3f. */
@@ -128,16 +132,13 @@ export class TraceGenerator {
         legs.push({ floor: slug, at: escalator.centre }, { to: escalator.door, dwell: 2 });
         at = escalator.door;
         for (const section of this.sectionsOf(floor).filter((s) => s.showMissionMarker).slice(1, 2)) {
-          const door = this.doorOf(floor, section);
-          for (const p of this.route(floor, at, door)) legs.push({ to: p });
-          legs.push({ to: section.centre, dwell: 6 }, { to: door });
-          at = door;
+          legs.push(...this.route(floor, at, section.door), { to: section.centre, dwell: 6 }, { to: section.door });
+          at = section.door;
         }
       }
       if (index < slugs.length - 1) {
         const escalator = this.escalatorOf(floor);
-        for (const p of this.route(floor, at, escalator.door)) legs.push({ to: p });
-        legs.push({ to: escalator.centre, dwell: 4 });
+        legs.push(...this.route(floor, at, escalator.door), { to: escalator.centre, dwell: 4 });
       }
     });
     return this.walk(legs);
@@ -147,9 +148,7 @@ export class TraceGenerator {
     const facility = floor.facilities.find((f) => f.kind === 'escalator');
     if (!facility) throw new Error(`floor ${floor.slug} has no escalator`);
     const r = facility.rect;
-    const centre = { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + r.height / 2) };
-    const below = floor.aisleRows.find((y) => y > r.y + r.height) ?? centre.y;
-    return { centre, door: { x: centre.x, y: below } };
+    return { centre: { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + r.height / 2) }, door: facility.door };
   }
 
   private walk(legs: Leg[]): TracePoint[] {

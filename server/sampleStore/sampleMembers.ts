@@ -3,8 +3,8 @@ import { SAMPLE_STORE_ID } from './StorePlanner.ts';
 
 /**
  * The members the host page can sign in. The first is the default one (its member id is the one
- * the developer page proposes); the "TQ7171…" and "TQ84…" ones are test members, one for each
- * browser journey.
+ * the developer page proposes); the "TQ…" ones are the user-test members (each journey signs in
+ * a member of its own).
  */
 export const sampleMembers: readonly PlannedMember[] = [
   { id: 1001, memberId: 'K71635094', name: '김서연', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 1250, barcode: '9410716350940', isDefault: true },
@@ -25,6 +25,8 @@ export const sampleMembers: readonly PlannedMember[] = [
   { id: 1222, memberId: 'TQ8100002', name: '테스트 102', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418100002004', isDefault: false },
   { id: 1223, memberId: 'TQ8100003', name: '테스트 103', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418100003001', isDefault: false },
   { id: 1224, memberId: 'TQ8100004', name: '테스트 104', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418100004008', isDefault: false },
+  // The host-layout journey.
+  { id: 1301, memberId: 'TQ1000001', name: '테스트 301', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411000001007', isDefault: false },
   // The AR journeys' members (tests/e2e/pointHunting.e2e.ts).
   { id: 1631, memberId: 'TQ6300101', name: 'AR 테스트 01', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416300101001', isDefault: false },
   { id: 1632, memberId: 'TQ6300102', name: 'AR 테스트 02', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416300102008', isDefault: false },
