@@ -34,6 +34,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20_000,
+    // Hooks start stand-in servers and test modules; on a loaded machine that takes more than 10 s.
+    hookTimeout: 60_000,
+    globalSetup: ['tests/unit/globalSetup.ts'],
     restoreMocks: true,
   },
 });

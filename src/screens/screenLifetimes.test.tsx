@@ -114,5 +114,6 @@ describe('screens coming and going', () => {
     expect(counts()).toEqual(before);
     expect([...windowListeners]).toEqual([]);
     expect(toaster.toasts).toEqual([]);
-  });
+  // A hundred rounds of each screen take about 10 s on a quiet machine.
+  }, 120_000);
 });
