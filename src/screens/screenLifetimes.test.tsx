@@ -56,6 +56,7 @@ afterEach(() => {
 });
 
 describe('screens coming and going', () => {
+  // A hundred rounds of each screen take about 10 s on a quiet machine.
   it(`leave no listener, timer or frame behind after ${ROUNDS} openings of each page and dialog`, () => {
     const shared: Record<string, ChangeNotifier> = {};
     function Home(): ReactNode {
@@ -114,6 +115,5 @@ describe('screens coming and going', () => {
     expect(counts()).toEqual(before);
     expect([...windowListeners]).toEqual([]);
     expect(toaster.toasts).toEqual([]);
-  // A hundred rounds of each screen take about 10 s on a quiet machine.
   }, 120_000);
 });
