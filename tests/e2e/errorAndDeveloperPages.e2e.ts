@@ -8,16 +8,11 @@ const CLOSING_MEMBER = 'TQ8500102';
 const PHONE = { width: 1280, height: 1000 };
 const MESSAGE = '서버에 일시적인 문제가 생겨 \n서비스를 종료합니다. \n다시 접속 바랍니다.';
 
-/**
- * Opens the module in a state whose start fails (the backend is unreachable) and shows the error
- * page as the pre-home sequence does when a start fails: the page replaces the first route.
- */
+/** Opens the module in a state whose start fails (the backend is unreachable): the pre-home page hands over to the error page. */
 async function failedStart(host: HostPage, member: string): Promise<void> {
   expect(await host.control('ready')).toBe(true);
   await host.control('setPreference', 'api_server_url', { type: 'string', value: 'http://127.0.0.1:9/v1/' });
   await host.openModule(member);
-  await host.expectRoute('/');
-  await host.moduleScreens('replaceRoute', '/error');
   await host.expectRoute('/error');
 }
 

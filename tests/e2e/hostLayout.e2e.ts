@@ -24,7 +24,7 @@ test.describe('the host page for daily use', () => {
       expect(await host.spillingOut()).toEqual([]);
 
       await host.openModule(MEMBER);
-      await host.expectRoute('/');
+      await host.expectRoute('/home');
       await expect(service.getByRole('button', { name: 'Add bonus mission' })).toBeEnabled();
       await service.getByRole('button', { name: 'Start service' }).click();
       await host.control('walk');

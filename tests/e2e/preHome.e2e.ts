@@ -90,7 +90,7 @@ test.describe('the pre-home page', () => {
     const host = await readyHost(page);
     await host.openModuleWithout(['pref_session_token_key'], members.noToken);
     await host.expectRoute('/error');
-    await expect(host.module.getByTestId('error-placeholder')).toBeVisible();
+    await expect(host.module.getByText('서버에 일시적인 문제가 생겨', { exact: false })).toBeVisible();
     expect(await host.control('preferences')).not.toHaveProperty('loading_time');
     expect(await host.control('shownScreen')).toBeNull();
   });

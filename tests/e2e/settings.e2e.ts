@@ -14,6 +14,8 @@ async function openAt(host: HostPage, member: string, route: string, signIn = fa
   consoleOf = host;
   expect(await host.control('ready')).toBe(true);
   await host.openModule(member);
+  // The pre-home page hands over to the home page; pages are pushed over that.
+  await host.expectRoute('/home');
   const debug = await ModuleDebug.of(host);
   if (signIn) await debug.signedIn();
   await debug.pushNamed(route);
@@ -100,7 +102,7 @@ test.describe('settings pages', () => {
     await expect(screen.getByRole('dialog', { name: /점포를 방문해 펠로를 모아보세요/ })).toHaveCount(0);
 
     await screen.getByRole('button', { name: '뒤로' }).click();
-    await host.expectRoute('/');
+    await host.expectRoute('/home');
   });
 
   test('app information shows the host package\'s version; "이용약관" opens the calibration, whose steps follow', async ({ page }, testInfo) => {

@@ -19,7 +19,7 @@ test.describe('the walk-through and the tutorial dialog', () => {
     const host = await HostPage.open(page, PHONE);
     expect(await host.control('ready')).toBe(true);
     await host.openModule(MEMBER);
-    await host.expectRoute('/');
+    await host.expectRoute('/home');
     const frame = page.locator('iframe.module-frame');
     const next = host.module.getByRole('button', { name: '다음' });
 
@@ -42,7 +42,7 @@ test.describe('the walk-through and the tutorial dialog', () => {
       await next.click();
       await host.expectRoute(route);
       await expect(host.module.getByText(caption)).toBeVisible();
-      expect(await host.moduleScreens('routeStack')).toEqual(['/', route]);
+      expect(await host.moduleScreens('routeStack')).toEqual(['/home', route]);
       const card = host.module.locator(`.route[data-route="${route}"] img[src="assets/bubble-large.png"]`);
       const bubble = await placeOf(card);
       expect([bubble.width, bubble.height]).toEqual([354, 537]);
@@ -57,7 +57,7 @@ test.describe('the walk-through and the tutorial dialog', () => {
       await frame.screenshot({ path: testInfo.outputPath(`${shot}-412x915.png`) });
     }
     await next.click();
-    await expect.poll(() => host.moduleScreens('routeStack')).toEqual(['/']);
+    await expect.poll(() => host.moduleScreens('routeStack')).toEqual(['/home']);
 
     // The dialog the settings page opens: swiped to its last picture.
     await host.moduleScreens('showTutorialDialog');
@@ -84,6 +84,6 @@ test.describe('the walk-through and the tutorial dialog', () => {
     expect(dots).toEqual(['false', 'false', 'false', 'true']);
     await frame.screenshot({ path: testInfo.outputPath('tutorial-dialog-4-412x915.png') });
     await host.module.getByRole('button', { name: '닫기' }).click();
-    await expect.poll(() => host.moduleScreens('routeStack')).toEqual(['/']);
+    await expect.poll(() => host.moduleScreens('routeStack')).toEqual(['/home']);
   });
 });
