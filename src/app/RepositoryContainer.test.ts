@@ -55,6 +55,7 @@ describe('RepositoryContainer', () => {
     ['ipsRepository', (c: RepositoryContainer) => c.ipsRepository, ['serviceManager', 'ipsManager', 'ipsRepository']],
     ['serviceRepository', (c: RepositoryContainer) => c.serviceRepository, ['serviceManager', 'serviceRepository']],
     ['androidIntentRepository', (c: RepositoryContainer) => c.androidIntentRepository, ['androidIntentRepository']],
+    ['promotionProductRepository', (c: RepositoryContainer) => c.promotionProductRepository, ['networkRepository', 'dataRepository', 'serviceManager', 'ipsManager', 'ipsRepository', 'promotionProductRepository']],
   ])('makes %s after what it is built from, once', async (_name, read, order) => {
     const { container } = await startModule({ api_server_url: { type: 'string', value: 'http://127.0.0.1:9/v1/' } });
     const first = read(container);

@@ -27,6 +27,8 @@ import { networkRepositoryFactory } from '../network_repository/network/NetworkI
 import type { NetworkRepository } from '../network_repository/network/NetworkRepository.ts';
 import { NotificationImpl } from '../notification/NotificationImpl.ts';
 import type { NotificationRepository } from '../notification/NotificationRepository.ts';
+import { PromotionProductImpl } from '../promotion_products/PromotionProductImpl.ts';
+import type { PromotionProductRepository } from '../promotion_products/PromotionProductRepository.ts';
 import { platformServices } from '../platform/PlatformServices.ts';
 import type { ProtectedStorage } from '../platform/ProtectedStorage.ts';
 import { SettingsImpl } from '../settings/SettingsImpl.ts';
@@ -60,6 +62,7 @@ export class RepositoryContainer {
   private _analyticsRoot: AnalyticsRoot | undefined;
   private _settingsImpl: SettingsRepository | undefined;
   private _androidIntentRepository: AndroidIntentRepository | undefined;
+  private _promotionProductRepository: PromotionProductRepository | undefined;
 
   private constructor() {}
 
@@ -198,6 +201,11 @@ export class RepositoryContainer {
   get androidIntentRepository(): AndroidIntentRepository {
     this._androidIntentRepository ??= this.created('androidIntentRepository', new AndroidIntentImpl(platformServices().host, hostPackageId()));
     return this._androidIntentRepository;
+  }
+
+  get promotionProductRepository(): PromotionProductRepository {
+    this._promotionProductRepository ??= this.created('promotionProductRepository', new PromotionProductImpl(this.dataRepository, this.ipsRepository));
+    return this._promotionProductRepository;
   }
 
   /** A docent manager of its own on the shared service manager (each user has one). */

@@ -1,9 +1,35 @@
 import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
+import { DocentPlayerViewModel } from '../docents/DocentPlayerViewModel.ts';
 import { ServiceManagerViewModel } from '../foreground/ServiceManagerViewModel.ts';
 import { ChallengeViewModel } from '../mission/ChallengeViewModel.ts';
+import { PromotionProductViewmodel } from '../promotion_products/PromotionProductViewmodel.ts';
+import { SlidingUpPanelViewModel } from '../promotion_products/SlidingUpPanelViewModel.ts';
+import { HomePlaceholderFloor } from '../screens/views/HomePlaceholderFloor.ts';
 import { SettingsViewModel } from '../settings/SettingsViewModel.ts';
 import type { ProviderSpec } from '../toolkit/Providers.tsx';
 import { RepositoryContainer } from './RepositoryContainer.ts';
+
+const sharedViewModels = new WeakMap<RepositoryContainer, { product?: PromotionProductViewmodel; docent?: DocentPlayerViewModel }>();
+
+function sharedOf(container: RepositoryContainer): { product?: PromotionProductViewmodel; docent?: DocentPlayerViewModel } {
+  let shared = sharedViewModels.get(container);
+  if (!shared) sharedViewModels.set(container, (shared = {}));
+  return shared;
+}
+
+/** The one product view model of the process: its provider and the section panel's view model hand out this one. */
+export function _productViewModel(container: RepositoryContainer = RepositoryContainer.instance()): PromotionProductViewmodel {
+  const shared = sharedOf(container);
+  shared.product ??= new PromotionProductViewmodel(container.promotionProductRepository);
+  return shared.product;
+}
+
+/** The one docent view model of the process: its provider and the section panel's view model hand out this one. */
+export function _docentViewModel(container: RepositoryContainer = RepositoryContainer.instance()): DocentPlayerViewModel {
+  const shared = sharedOf(container);
+  shared.docent ??= new DocentPlayerViewModel(container.docentRepository);
+  return shared.docent;
+}
 
 /**
  * The providers above the whole application, in order; every page looks its objects up by type.
@@ -13,10 +39,18 @@ import { RepositoryContainer } from './RepositoryContainer.ts';
 export function dependencyProvider(container: RepositoryContainer = RepositoryContainer.instance()): ProviderSpec<unknown>[] {
   const providers: ProviderSpec<unknown>[] = [
     { kind: 'value', type: AnalyticsRoot, value: container.analyticsRoot },
+    { kind: 'notifier', type: DocentPlayerViewModel, create: () => _docentViewModel(container) },
     {
       kind: 'notifier',
       type: ServiceManagerViewModel,
       create: () => new ServiceManagerViewModel(container.serviceRepository, container.settingsRepository),
+    },
+    { kind: 'notifier', type: PromotionProductViewmodel, create: () => _productViewModel(container) },
+    {
+      kind: 'notifier',
+      type: SlidingUpPanelViewModel,
+      // The panel closes fully for a section on a floor the map does not show; until the map is in, that is the shopper's floor.
+      create: () => new SlidingUpPanelViewModel(_productViewModel(container), _docentViewModel(container), container.ipsRepository, new HomePlaceholderFloor(container.ipsRepository)),
     },
     {
       kind: 'notifier',

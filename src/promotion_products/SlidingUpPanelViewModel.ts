@@ -9,6 +9,7 @@ import type { Stream } from '../toolkit/StreamController.ts';
 import { ExpandableListController } from './product_list/ExpandableListController.ts';
 import type { PromotionProductViewmodel } from './PromotionProductViewmodel.ts';
 import { PanelController } from './sliding_panel/PanelController.ts';
+import { PanelState } from './sliding_panel/PanelState.ts';
 
 /** What the section panel shows: the latest value of each of its streams. */
 export interface SectionPanelContents {
@@ -37,8 +38,10 @@ export class SlidingUpPanelViewModel extends ChangeNotifier {
   private readonly subscriptions = new DisposableStore();
 
   constructor(
-    private readonly productViewModel: PromotionProductViewmodel,
-    private readonly docentViewModel: DocentPlayerViewModel,
+    /** The shared product view model. */
+    readonly productViewModel: PromotionProductViewmodel,
+    /** The shared docent view model. */
+    readonly docentViewModel: DocentPlayerViewModel,
     ipsRepository: IpsRepository,
     private readonly maptool: Pick<MaptoolRepository, 'currentFloor'>,
   ) {
@@ -93,6 +96,16 @@ export class SlidingUpPanelViewModel extends ChangeNotifier {
   /** The latest values of the panel's streams (the starting values before they deliver). */
   get contents(): SectionPanelContents {
     return this.shown;
+  }
+
+  /**
+   * The panel reported a resting position: collapsed or half open, the product rows collapse and
+   * ignore touches; open, they react to touches again.
+   */
+  panelReached(state: PanelState): void {
+    const list = this.expandableListController;
+    if (state !== PanelState.FULLY_OPENED) list.close();
+    list.absorbTouchEvent = state !== PanelState.FULLY_OPENED;
   }
 
   override dispose(): void {

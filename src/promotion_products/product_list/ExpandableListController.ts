@@ -1,15 +1,19 @@
-import type { ExpandableListState } from './ExpandableListState.ts';
+/** What the controller needs of an accordion on screen. */
+export interface ExpandableListHandle {
+  _closeAll(): void;
+  absorbTouchEvent: boolean;
+}
 
 /** Connects a view model to the accordion on screen; does nothing while no list is attached. */
 export class ExpandableListController {
-  private list: ExpandableListState<unknown> | null = null;
+  private list: ExpandableListHandle | null = null;
 
-  attach(list: ExpandableListState<unknown>): void {
+  attach(list: ExpandableListHandle): void {
     this.list = list;
   }
 
   /** Forgets `list` if it is the attached one (the list left the screen). */
-  detach(list: ExpandableListState<unknown>): void {
+  detach(list: ExpandableListHandle): void {
     if (this.list === list) this.list = null;
   }
 

@@ -11,8 +11,13 @@ export class ExpandableListState<T> extends ChangeNotifier {
   /** While set, taps on the items do nothing. */
   absorbTouchEvent = false;
 
-  constructor(private readonly onChanged: (expanded: boolean, item: T, index: number) => void = () => {}) {
+  constructor(private onChanged: (expanded: boolean, item: T, index: number) => void = () => {}) {
     super();
+  }
+
+  /** Where changes of the items are called back from now on. */
+  setOnChanged(onChanged: (expanded: boolean, item: T, index: number) => void): void {
+    this.onChanged = onChanged;
   }
 
   /** The items as now built; a different number of them collapses everything, without callbacks. */

@@ -61,7 +61,7 @@ export class PanelMotion {
   bigScrollDisabler = false;
   /** Whether the gesture in progress began on the content's scroll view. */
   private dragInContent = false;
-  reports: PanelReports;
+  private reports: PanelReports;
   scroll: ContentScroll | null;
   readonly startingPosition: PanelState;
 
@@ -110,6 +110,11 @@ export class PanelMotion {
     this.height = openHeight;
     if (wasHalf) this.setPosition(this.halfPosition);
     else this.notifyPosition();
+  }
+
+  /** The reports to call from now on. */
+  setReports(reports: PanelReports): void {
+    if (!this.disposed) this.reports = reports;
   }
 
   /** Listens to every change of p (before the reports); returns the remover. */
