@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, releaseLog } from '../building_metadata/testing/captureLog.ts';
 import { DocentPlayerViewModel } from '../docents/DocentPlayerViewModel.ts';
@@ -34,7 +35,15 @@ function showPanel() {
   const viewModel = new SlidingUpPanelViewModel(new PromotionProductViewmodel(new PromotionProductImpl(data, ips)), new DocentPlayerViewModel(docents), ips, { currentFloor: '1f' });
   const clock = new ManualFrameClock();
   const onExit = vi.fn();
-  const page = renderPage(() => <SlidingUpPanelView onExitRequested={onExit} clock={clock} />, [{ kind: 'value', type: SlidingUpPanelViewModel, value: viewModel }]);
+  const commits = { count: 0 };
+  const page = renderPage(
+    () => (
+      <Profiler id="panel" onRender={() => (commits.count += 1)}>
+        <SlidingUpPanelView onExitRequested={onExit} clock={clock} />
+      </Profiler>
+    ),
+    [{ kind: 'value', type: SlidingUpPanelViewModel, value: viewModel }],
+  );
   const calls: string[] = [];
   const record = page.analytics.events;
   docents.play = async () => void calls.push(`service docent_play after ${record.length} events`);
@@ -53,7 +62,7 @@ function showPanel() {
     fireEvent.pointerUp(window, { pointerId: 2, clientY: 700, pointerType: 'touch' });
     fireEvent.click(element);
   };
-  return { ...page, ips, docents, viewModel, clock, onExit, calls, arrive, sheet, drag, tap };
+  return { ...page, ips, docents, viewModel, clock, onExit, calls, arrive, sheet, drag, tap, commits };
 }
 
 describe('SlidingUpPanelView', () => {
@@ -121,6 +130,20 @@ describe('SlidingUpPanelView', () => {
     viewModel.panelController.close({ fullClose: true });
     clock.settle();
     expect(analytics.events).toEqual(['open_sliding_up_panel: 과일 코너', 'half_sliding_up_panel: 과일 코너', 'close_sliding_up_panel: 과일 코너']);
+  });
+
+  it('follows a drag and settles without rendering anything again, writing the sheet\'s place directly', async () => {
+    const { arrive, clock, drag, commits, sheet } = showPanel();
+    await arrive(7);
+    const before = commits.count;
+    const top = sheet().style.transform;
+    drag(-300);
+    clock.settle();
+    drag(500);
+    clock.settle();
+    expect(commits.count).toBe(before);
+    expect(sheet().style.transform).not.toBe(top);
+    expect(sheet().style.transform).toBe(`translate3d(0, ${768 - 90 - 34}px, 0)`);
   });
 
   it('lets the rows react to touches while open only, once the panel has moved', async () => {

@@ -1,8 +1,11 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useWatchedValue } from '../../toolkit/useWatchedValue.ts';
 import type { ExpandableListController } from './ExpandableListController.ts';
 import { ExpandableListState } from './ExpandableListState.ts';
 import styles from './ProductList.module.css';
+
+/** Items built at once when the list changes; the rest follow in the background, a few at a time. */
+const FIRST_ITEMS = 16;
 
 /** Where the list lies: it scrolls to show an item that expands or collapses. */
 export interface ExpandableListScroll {
@@ -38,9 +41,20 @@ export function ExpandableList<T>({ items, itemKey, itemLabel, collapsed, expand
     controller.attach(state);
     return () => controller.detach(state);
   }, [controller, state]);
+  // A long list shows its first items at once and builds the others in an interruptible render,
+  // so that entering a corner with hundreds of products never holds a frame up.
+  const [built, setBuilt] = useState({ items, count: Math.min(items.length, FIRST_ITEMS) });
+  let count = built.count;
+  if (built.items !== items) {
+    count = Math.min(items.length, FIRST_ITEMS);
+    setBuilt({ items, count });
+  }
+  useEffect(() => {
+    if (built.items === items && built.count < items.length) startTransition(() => setBuilt({ items, count: items.length }));
+  }, [built, items]);
   return (
     <div role="list">
-      {items.map((item, index) => (
+      {items.slice(0, count).map((item, index) => (
         <ExpandableItem key={itemKey(item)} state={state} index={index} item={item} label={itemLabel(item)} collapsed={collapsed} expanded={expanded} scroll={scroll} />
       ))}
     </div>

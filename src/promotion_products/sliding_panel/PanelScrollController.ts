@@ -82,10 +82,13 @@ export class PanelScrollController implements ContentScroll {
     this.glide = null;
   }
 
-  /** Scrolls as little as needed to show `target` (its top first when it is taller than the view). */
+  /**
+   * Scrolls as little as needed to show `target` (its top first when it is taller than the view).
+   * While list scrolling is off the content stays at its top (a scroll would be undone at once).
+   */
   ensureVisible(target: HTMLElement): void {
     const element = this.element;
-    if (!element) return;
+    if (!element || !this.isListScrolling()) return;
     const view = element.getBoundingClientRect();
     const box = target.getBoundingClientRect();
     if (box.top < view.top || box.height > view.height) this.jumpTo(this.cached + (box.top - view.top));
