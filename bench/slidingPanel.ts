@@ -41,7 +41,7 @@ function line(name: string, durations: number[], longTasks: number): void {
   const mean = durations.reduce((sum, d) => sum + d, 0) / Math.max(1, durations.length);
   const over = (budget: number): string => `${((100 * durations.filter((d) => d > budget).length) / Math.max(1, durations.length)).toFixed(1)} %`;
   console.log(
-    [name.padEnd(44), String(durations.length).padStart(6), mean.toFixed(2).padStart(8), percentile(sorted, 95).toFixed(2).padStart(8), (sorted.at(-1) ?? 0).toFixed(2).padStart(8), over(16.7).padStart(9), over(8.3).padStart(9), String(longTasks).padStart(11)].join(''),
+    [name.padEnd(52), String(durations.length).padStart(6), mean.toFixed(2).padStart(8), percentile(sorted, 95).toFixed(2).padStart(8), (sorted.at(-1) ?? 0).toFixed(2).padStart(8), over(16.7).padStart(9), over(8.3).padStart(9), String(longTasks).padStart(11)].join(''),
   );
 }
 
@@ -109,7 +109,7 @@ try {
   console.log(`entering the corner: its ${cornerSize} rows built ${cold.seconds.toFixed(2)} s after the shopper was placed (fixes every 200 ms); longest main-thread task ${ms(cold.longestTask)} the first time, ${ms(warm.longestTask)} when entered again`);
   console.log(`first expansion after start: ${ms(firstExpansion ?? 0)} (it lays out the card's texts and fonts for the first time; the next twelve: ${ms(Math.max(...warmup))} at most)`);
 
-  console.log(`\n${'frames of'.padEnd(44)}${'count'.padStart(6)}${'mean'.padStart(8)}${'p95'.padStart(8)}${'max'.padStart(8)}${'>16.7ms'.padStart(9)}${'>8.3ms'.padStart(9)}${'tasks>50ms'.padStart(11)}`);
+  console.log(`\n${'frames of'.padEnd(52)}${'count'.padStart(6)}${'mean'.padStart(8)}${'p95'.padStart(8)}${'max'.padStart(8)}${'>16.7ms'.padStart(9)}${'>8.3ms'.padStart(9)}${'tasks>50ms'.padStart(11)}`);
   for (const contentVisibility of [true, false]) {
     await probe('setContentVisibility', contentVisibility);
     const label = contentVisibility ? '' : ' (without content-visibility)';
@@ -141,8 +141,8 @@ try {
     line(`dragging the sheet${label}`, drags, tasks.drag);
     line(`scrolling the open list${label}`, scrolls, tasks.scroll);
     line(`expanding a row${label}`, expansions, tasks.expand);
-    if (contentVisibility) console.log(`${''.padEnd(44)}(the list scrolled ${scrolled.toFixed(0)} px down at 40 px a frame, then back)`);
-    console.log(`${''.padEnd(44)}entering the corner again: longest task ${entries.map((task) => ms(task)).join(', ')}`);
+    if (contentVisibility) console.log(`${''.padEnd(52)}(the list scrolled ${scrolled.toFixed(0)} px down at 40 px a frame, then back)`);
+    console.log(`${''.padEnd(52)}entering the corner again: longest task ${entries.map((task) => ms(task)).join(', ')}`);
   }
   console.log('\nframe budgets: 16.7 ms at 60 Hz, 8.3 ms at 120 Hz; an expansion is the main-thread time from the tap to the end of its frame');
 } finally {

@@ -1,3 +1,4 @@
+/* global window, document, performance, requestAnimationFrame, setTimeout, MessageChannel, PointerEvent, PerformanceObserver */
 // Runs inside the module's page: drives the section panel with pointer events, one step in each
 // animation frame, and records how long each frame took (the gap between frame callbacks; the
 // browser runs without a frame-rate limit, so a frame starts as soon as the one before is done).

@@ -3,13 +3,13 @@ import { ServiceManagerViewModel } from '../../foreground/ServiceManagerViewMode
 import { SlidingUpPanelView } from '../../promotion_products/SlidingUpPanelView.tsx';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
 import { reportUncaught } from '../../toolkit/Zone.ts';
-import styles from './HomePlaceholderPage.module.css';
+import styles from './HomePanelPlaceholder.module.css';
 
 /**
  * The home route until the home page exists: the area where the map will lie, with the section
  * panel over it. Like the home page it starts the foreground service when it is not running.
  */
-export function HomePlaceholderPage(): ReactNode {
+export function HomePanelPlaceholder(): ReactNode {
   const service = useReadProvided(ServiceManagerViewModel);
   useEffect(() => {
     let active = true;
