@@ -109,6 +109,8 @@ try {
   console.log(`entering the corner: its ${cornerSize} rows built ${cold.seconds.toFixed(2)} s after the shopper was placed (fixes every 200 ms); longest main-thread task ${ms(cold.longestTask)} the first time, ${ms(warm.longestTask)} when entered again`);
   console.log(`first expansion after start: ${ms(firstExpansion ?? 0)} (it lays out the card's texts and fonts for the first time; the next twelve: ${ms(Math.max(...warmup))} at most)`);
 
+  // From here on one position fix a second, as the service makes them on a device.
+  await page.evaluate(() => window.troviHost?.setFixInterval(1000));
   console.log(`\n${'frames of'.padEnd(52)}${'count'.padStart(6)}${'mean'.padStart(8)}${'p95'.padStart(8)}${'max'.padStart(8)}${'>16.7ms'.padStart(9)}${'>8.3ms'.padStart(9)}${'tasks>50ms'.padStart(11)}`);
   for (const contentVisibility of [true, false]) {
     await probe('setContentVisibility', contentVisibility);

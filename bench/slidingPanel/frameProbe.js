@@ -6,6 +6,14 @@
   const sheet = () => document.querySelector('[data-testid="panel-sheet"]');
   const header = () => sheet().querySelector('header');
   const rows = () => [...document.querySelectorAll('[role="listitem"] [role="button"]')];
+  /** The rows whose top lies in the list's view (a finger taps what it sees). */
+  const visibleRows = () => {
+    const view = document.querySelector('[data-testid="panel-body"]').getBoundingClientRect();
+    return rows().filter((row) => {
+      const box = row.getBoundingClientRect();
+      return box.top >= view.top && box.top < view.bottom - 40;
+    });
+  };
   const pointerId = 41;
 
   function pointer(type, target, clientY) {
@@ -94,16 +102,17 @@
   }
 
   /**
-   * Taps rows in turn (each tap expands one and collapses the one before); for each tap, the main
-   * thread's time from the tap at the start of a frame to the end of that frame's rendering.
+   * Taps the rows in view in turn (each tap expands one and collapses the one before); for each tap,
+   * the main thread's time from the tap at the start of a frame to the end of that frame's rendering.
    */
   async function expand(count) {
     const durations = [];
     for (let i = 0; i < count; i++) {
       const duration = await new Promise((resolve) => {
+        const inView = visibleRows();
+        const row = inView[i % Math.min(3, inView.length)];
         requestAnimationFrame(() => {
           const start = performance.now();
-          const row = rows()[i % 12];
           pointer('pointerdown', row, 600);
           pointer('pointerup', window, 600);
           row.click();
