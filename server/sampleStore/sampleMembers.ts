@@ -12,6 +12,13 @@ export const sampleMembers: readonly PlannedMember[] = [
   { id: 1101, memberId: 'TQ7171001', name: '테스트 001', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9417171001004', isDefault: false },
   { id: 1102, memberId: 'TQ7171002', name: '테스트 002', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9417171002001', isDefault: false },
   { id: 1103, memberId: 'TQ7171003', name: '테스트 003', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9417171003008', isDefault: false },
+  // The section panel's journeys and benchmark (tests/e2e/slidingPanel*.e2e.ts, bench/slidingPanel.ts).
+  { id: 1141, memberId: 'TQ7114001', name: '패널 테스트 01', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9417114001001', isDefault: false },
+  { id: 1142, memberId: 'TQ7114002', name: '패널 테스트 02', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9417114002002', isDefault: false },
+  { id: 1143, memberId: 'TQ7114003', name: '패널 테스트 03', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9417114003003', isDefault: false },
+  { id: 1144, memberId: 'TQ7114004', name: '패널 테스트 04', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9417114004004', isDefault: false },
+  { id: 1145, memberId: 'TQ7114005', name: '패널 테스트 05', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9417114005005', isDefault: false },
+  { id: 1146, memberId: 'TQ7114006', name: '패널 테스트 06', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9417114006006', isDefault: false },
   { id: 1201, memberId: 'TQ8410001', name: '테스트 101', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418410001002', isDefault: false },
   { id: 1202, memberId: 'TQ8410002', name: '테스트 102', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418410002009', isDefault: false },
   { id: 1203, memberId: 'TQ8410003', name: '테스트 103', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418410003006', isDefault: false },

@@ -69,6 +69,21 @@ export interface AppLocalizations {
   readonly tutorialBonusMission: string;
   readonly tutorialDialogCaptions: readonly [string, string, string, string];
   readonly tutorialDialogClose: string;
+  /** Section panel: the title outside every section. */
+  readonly outOfCorner: string;
+  /** Section panel: a section without promotion products. */
+  readonly noPromotionProducts: string;
+  /** Section panel: the word before the promotion period. */
+  readonly promotionProducts: string;
+  /** Product list: the title above the reviews. */
+  readonly bestReviewsTitle: string;
+  /** Product list: after a price. */
+  readonly won: string;
+  /** Product list: after the like count. */
+  readonly likeCountUnit: string;
+  /** Docent button names (for screen readers). */
+  readonly docentPlay: string;
+  readonly docentStop: string;
 }
 
 /** The Korean texts. */
@@ -145,6 +160,14 @@ export class AppLocalizationsKo implements AppLocalizations {
     '더 많은 펠로를 모으려면 코너에 가서 AR 모드를 켜보세요.',
   ] as const;
   readonly tutorialDialogClose = '닫기';
+  readonly outOfCorner = '코너 밖입니다.';
+  readonly noPromotionProducts = '전단상품이 없어요.';
+  readonly promotionProducts = '전단상품';
+  readonly bestReviewsTitle = '제일 도움되는 리뷰 맛보기';
+  readonly won = '원';
+  readonly likeCountUnit = '개';
+  readonly docentPlay = '오디오 가이드 듣기';
+  readonly docentStop = '오디오 가이드 멈추기';
 }
 
 export const supportedLocales = ['ko'] as const;

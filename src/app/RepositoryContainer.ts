@@ -27,6 +27,8 @@ import { networkRepositoryFactory } from '../network_repository/network/NetworkI
 import type { NetworkRepository } from '../network_repository/network/NetworkRepository.ts';
 import { NotificationImpl } from '../notification/NotificationImpl.ts';
 import type { NotificationRepository } from '../notification/NotificationRepository.ts';
+import { PromotionProductImpl } from '../promotion_products/PromotionProductImpl.ts';
+import type { PromotionProductRepository } from '../promotion_products/PromotionProductRepository.ts';
 import { platformServices } from '../platform/PlatformServices.ts';
 import { PointHuntingRepositoryImpl } from '../pointhunting/PointHuntingRepositoryImpl.ts';
 import type { PointHuntingRepository } from '../pointhunting/PointHuntingRepository.ts';
@@ -80,6 +82,7 @@ export class RepositoryContainer {
   private _arCornerVibration: ArCornerVibration | undefined;
   private _androidIntentRepository: AndroidIntentRepository | undefined;
   private _conditionCheckRepository: ConditionCheckRepository | undefined;
+  private _promotionProductRepository: PromotionProductRepository | undefined;
 
   private constructor() {}
 
@@ -269,6 +272,11 @@ export class RepositoryContainer {
   get conditionCheckRepository(): ConditionCheckRepository {
     this._conditionCheckRepository ??= this.created('conditionCheckRepository', new ConditionCheckImpl(platformServices().host));
     return this._conditionCheckRepository;
+  }
+
+  get promotionProductRepository(): PromotionProductRepository {
+    this._promotionProductRepository ??= this.created('promotionProductRepository', new PromotionProductImpl(this.dataRepository, this.ipsRepository));
+    return this._promotionProductRepository;
   }
 
   /** A docent manager of its own on the shared service manager (each user has one). */

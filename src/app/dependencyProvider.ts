@@ -1,4 +1,5 @@
 import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
+import { DocentPlayerViewModel } from '../docents/DocentPlayerViewModel.ts';
 import { ServiceManagerViewModel } from '../foreground/ServiceManagerViewModel.ts';
 import { platformServices } from '../platform/PlatformServices.ts';
 import { PreHomePageViewModel } from '../screens/views/PreHomePageViewModel.ts';
@@ -8,12 +9,37 @@ import { CalibrateLocationViewModel } from '../settings/CalibrateLocationViewMod
 import { PreferenceViewModel } from '../settings/PreferenceViewModel.ts';
 import { ConditionCheckViewModel } from '../screens/views/ConditionCheckViewModel.ts';
 import { PointHuntingViewModel } from '../pointhunting/PointHuntingViewModel.ts';
+import { PromotionProductViewmodel } from '../promotion_products/PromotionProductViewmodel.ts';
+import { SlidingUpPanelViewModel } from '../promotion_products/SlidingUpPanelViewModel.ts';
+import { HomePlaceholderFloor } from '../screens/views/HomePlaceholderFloor.ts';
 import { SettingsViewModel } from '../settings/SettingsViewModel.ts';
 import { TermsViewModel } from '../settings/TermsViewModel.ts';
 import { DeveloperModeViewModel } from '../screens/views/DeveloperModeViewModel.ts';
 import type { ProviderSpec } from '../toolkit/Providers.tsx';
 import { interimMaptoolProvider } from './interimMaptoolProvider.ts';
 import { RepositoryContainer } from './RepositoryContainer.ts';
+
+const sharedViewModels = new WeakMap<RepositoryContainer, { product?: PromotionProductViewmodel; docent?: DocentPlayerViewModel }>();
+
+function sharedOf(container: RepositoryContainer): { product?: PromotionProductViewmodel; docent?: DocentPlayerViewModel } {
+  let shared = sharedViewModels.get(container);
+  if (!shared) sharedViewModels.set(container, (shared = {}));
+  return shared;
+}
+
+/** The one product view model of the process: its provider and the section panel's view model hand out this one. */
+export function _productViewModel(container: RepositoryContainer = RepositoryContainer.instance()): PromotionProductViewmodel {
+  const shared = sharedOf(container);
+  shared.product ??= new PromotionProductViewmodel(container.promotionProductRepository);
+  return shared.product;
+}
+
+/** The one docent view model of the process: its provider and the section panel's view model hand out this one. */
+export function _docentViewModel(container: RepositoryContainer = RepositoryContainer.instance()): DocentPlayerViewModel {
+  const shared = sharedOf(container);
+  shared.docent ??= new DocentPlayerViewModel(container.docentRepository);
+  return shared.docent;
+}
 
 /**
  * The providers above the whole application, in order; every page looks its objects up by type.
@@ -29,6 +55,7 @@ export function dependencyProvider(container: RepositoryContainer = RepositoryCo
       type: PreHomePageViewModel,
       create: () => new PreHomePageViewModel(container.dataRepository, container.signInRepository, container.networkRepository, platformServices().host),
     },
+    { kind: 'notifier', type: DocentPlayerViewModel, create: () => _docentViewModel(container) },
     {
       kind: 'notifier',
       type: ServiceManagerViewModel,
@@ -56,6 +83,13 @@ export function dependencyProvider(container: RepositoryContainer = RepositoryCo
     },
     interimMaptoolProvider(() => container.ipsRepository),
     { kind: 'notifier', type: PointHuntingViewModel, create: () => new PointHuntingViewModel(container.pointHuntingRepository) },
+    { kind: 'notifier', type: PromotionProductViewmodel, create: () => _productViewModel(container) },
+    {
+      kind: 'notifier',
+      type: SlidingUpPanelViewModel,
+      // The panel closes fully for a section on a floor the map does not show; until the map is in, that is the shopper's floor.
+      create: () => new SlidingUpPanelViewModel(_productViewModel(container), _docentViewModel(container), container.ipsRepository, new HomePlaceholderFloor(container.ipsRepository)),
+    },
     {
       kind: 'notifier',
       type: SettingsViewModel,

@@ -7,7 +7,7 @@ import { ErrorPage } from '../screens/views/ErrorPage.tsx';
 import { DeveloperSettingPage } from '../screens/views/DeveloperSettingPage.tsx';
 import { DEVELOPER_PAGE_ALLOWED } from './buildFlags.ts';
 import { PreHomePage } from '../screens/views/PreHomePage.tsx';
-import { HomePlaceholderPage } from '../screens/views/HomePlaceholderPage.tsx';
+import { HomePanelPlaceholder } from '../screens/views/HomePanelPlaceholder.tsx';
 import { PointHuntingPage } from '../pointhunting/PointHuntingPage.tsx';
 
 /** The named routes of the module; each push builds a new page. */
@@ -15,7 +15,7 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/': () => <PreHomePage />,
   '/pre-home': () => <PreHomePage />,
   // Until the home page arrives.
-  '/home': () => <HomePlaceholderPage />,
+  '/home': () => <HomePanelPlaceholder />,
   '/preference': () => <PreferencePage />,
   '/settings': () => <SettingsPage />,
   '/app_info': () => <AppInfoPage />,

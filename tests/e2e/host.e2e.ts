@@ -35,6 +35,9 @@ test.describe('the host page and the simulated foreground service', () => {
 
     await host.control('leaveStore');
     await host.control('setFixInterval', 200);
+    // The home page starts the service; the journey stops it and starts it again itself.
+    await expect.poll(() => probe.service('isRunning')).toEqual({ result: true });
+    expect(await probe.service('stop_service')).toEqual({ result: true });
     expect(await probe.service('isRunning')).toEqual({ result: false });
     await probe.listen();
     expect(await probe.service('start_service_foreground')).toEqual({ result: true });

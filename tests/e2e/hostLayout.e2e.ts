@@ -26,7 +26,8 @@ test.describe('the host page for daily use', () => {
       await host.openModule(MEMBER);
       await host.expectRoute('/home');
       await expect(service.getByRole('button', { name: 'Add bonus mission' })).toBeEnabled();
-      await service.getByRole('button', { name: 'Start service' }).click();
+      // The home page starts the service.
+      await expect.poll(() => host.control('serviceRunning')).toBe(true);
       await host.control('walk');
       await host.control('setFixInterval', 100);
       await expect(service.getByLabel('Fix interval')).toHaveValue('100');

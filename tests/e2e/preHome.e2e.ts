@@ -51,7 +51,6 @@ test.describe('the pre-home page', () => {
 
     expect(await host.control('answerDialog', true)).toBe(true);
     await host.expectRoute('/home');
-    await expect(host.module.getByRole('heading', { name: '홈' })).toBeVisible();
     await expect(host.module.getByTestId('home-arguments')).toHaveText('{"isResumed":false}');
     // Both permissions were asked in one request; the start-up times were stored.
     const loadingTime = (await host.control('preferences')).loading_time;

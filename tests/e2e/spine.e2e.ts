@@ -6,7 +6,6 @@ test.describe('opening and closing the module', () => {
     const host = await HostPage.open(page);
     await host.openModule();
     await host.expectRoute('/home');
-    await expect(host.module.getByRole('heading', { name: '홈' })).toBeVisible();
     await expect.poll(() => host.consoleLines).toContain('Start App:: is Bonus enabled? = true');
 
     await host.control('serviceClosesModule');
@@ -20,9 +19,10 @@ test.describe('opening and closing the module', () => {
 
   test('the back key at the root closes the module', async ({ page }) => {
     const host = await HostPage.open(page);
-    await host.openModule();
-    // The home page replaced the first page: it is the root.
-    await host.expectRoute('/home');
+    // A start without the host's token ends on the error page, which replaced the first page: it is
+    // the root, and it has nothing of its own to do with the back key (the home page asks first).
+    await host.openModuleWithout(['pref_session_token_key'], 'TQ7171001');
+    await host.expectRoute('/error');
     await host.control('backKey');
     await expect(page.getByRole('button', { name: '트로비 열기' })).toBeVisible();
   });

@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureLog, releaseLog, type CapturedLog } from '../building_metadata/testing/captureLog.ts';
+import type { PromotionProductEntity } from '../building_metadata/location/entities/PromotionProductEntity.ts';
+import { setZoneErrorHandler } from '../toolkit/Zone.ts';
+import { PromotionProductImpl } from './PromotionProductImpl.ts';
+import { FakeIps, StoreData, position, product, review, section, settle } from './testing/panelFakes.ts';
+
+let log: CapturedLog;
+let zoneErrors: unknown[];
+
+beforeEach(async () => {
+  log = await captureLog();
+  zoneErrors = [];
+  setZoneErrorHandler((error) => zoneErrors.push(error));
+});
+afterEach(() => {
+  setZoneErrorHandler(null);
+  releaseLog();
+});
+
+function start(data = new StoreData()) {
+  const ips = new FakeIps();
+  const repository = new PromotionProductImpl(data, ips);
+  const lists: PromotionProductEntity[][] = [];
+  const names: string[] = [];
+  repository.products.listen((list) => lists.push(list));
+  repository.sectionName.listen((name) => names.push(name));
+  repository.listen();
+  return { data, ips, repository, lists, names };
+}
+
+describe('PromotionProductImpl', () => {
+  it('reads a section once while the shopper stays in it, and publishes its main products first', async () => {
+    const data = new StoreData();
+    data.addSection(section(7, '과일 코너'), [product(1, 7), product(2, 7, { is_main: true }), product(3, 7, { is_main: true })]);
+    const { ips, lists, names } = start(data);
+    ips.processed.add(position(7));
+    ips.processed.add(position(7));
+    await settle();
+    expect(data.productReads).toEqual([7]);
+    expect(lists.map((list) => list.map((p) => p.productName))).toEqual([['상품 2', '상품 3', '상품 1']]);
+    expect(names).toEqual(['과일 코너']);
+    expect(log.info).toEqual(['PROM_PRODUCT: section changed, id: 7', 'PROM_PRODUCT: product list filled']);
+  });
+
+  it('publishes an empty list and an empty name when the shopper leaves the sections, once', async () => {
+    const data = new StoreData();
+    data.addSection(section(7, '과일 코너'), [product(1, 7)]);
+    const { ips, lists, names } = start(data);
+    ips.processed.add(position(7));
+    await settle();
+    ips.processed.add(position(null));
+    ips.processed.add(position(null, null));
+    await settle();
+    expect(lists.map((list) => list.length)).toEqual([1, 0]);
+    expect(names).toEqual(['과일 코너', '']);
+  });
+
+  it('attaches at most three reviews to each product after publishing, one product after another', async () => {
+    const data = new StoreData();
+    data.addSection(section(7, '과일 코너'), [product(1, 7), product(2, 7)]);
+    data.reviews.set(1, [review(11, 1), review(12, 1), review(13, 1), review(14, 1)]);
+    data.reviews.set(2, [review(21, 2)]);
+    const { ips, lists, repository } = start(data);
+    const attached: string[] = [];
+    repository.reviewsAttached.listen((p) => attached.push(`${p.productName}:${p.reviews.length}`));
+    let reviewsWhenPublished = -1;
+    repository.products.listen((list) => (reviewsWhenPublished = list.reduce((sum, p) => sum + p.reviews.length, 0)));
+    ips.processed.add(position(7));
+    await settle();
+    await settle();
+    expect(reviewsWhenPublished).toBe(0);
+    expect(data.reviewReads).toEqual([1, 2]);
+    expect(lists[0]?.map((p) => p.reviews.map((r) => r.id))).toEqual([[11, 12, 13], [21]]);
+    expect(attached).toEqual(['상품 1:3', '상품 2:1']);
+  });
+
+  it('stops attaching reviews at a failure, which reaches the zone; the list stays published', async () => {
+    const data = new StoreData();
+    data.addSection(section(7, '과일 코너'), [product(1, 7), product(2, 7), product(3, 7)]);
+    data.reviews.set(2, new Error('reviews: 503'));
+    const { ips, lists } = start(data);
+    ips.processed.add(position(7));
+    await settle();
+    await settle();
+    expect(lists).toHaveLength(1);
+    expect(data.reviewReads).toEqual([1, 2]);
+    expect(zoneErrors).toEqual([new Error('reviews: 503')]);
+  });
+
+  it('logs a section that is not in the database and publishes nothing for it', async () => {
+    const { ips, lists, names } = start();
+    ips.processed.add(position(99));
+    await settle();
+    expect(lists).toEqual([]);
+    expect(names).toEqual([]);
+    expect(log.errors.map((e) => e.message)).toEqual(['PROM_PRODUCT: error on handling products']);
+  });
+
+  it('never lets a slow read of a corner already left publish after the one the shopper stands in', async () => {
+    const data = new StoreData();
+    data.addSection(section(7, '과일 코너'), [product(1, 7)]);
+    data.addSection(section(8, '채소 코너'), [product(2, 8)]);
+    let open = (): void => {};
+    data.gates.set(7, new Promise<void>((resolve) => (open = resolve)));
+    const { ips, names } = start(data);
+    ips.processed.add(position(7));
+    await settle();
+    ips.processed.add(position(8));
+    await settle();
+    open();
+    await settle();
+    expect(names).toEqual(['채소 코너']);
+  });
+
+  it('follows the position only once however often listen is called', async () => {
+    const data = new StoreData();
+    data.addSection(section(7, '과일 코너'), []);
+    const { ips, repository } = start(data);
+    repository.listen();
+    ips.processed.add(position(7));
+    await settle();
+    expect(data.productReads).toEqual([7]);
+    expect(ips.processed.listenerCount).toBe(1);
+  });
+});

@@ -1,0 +1,139 @@
+import type { PromotionProductEntity } from '../building_metadata/location/entities/PromotionProductEntity.ts';
+import type { DocentPlayerViewModel } from '../docents/DocentPlayerViewModel.ts';
+import type { IpsRepository } from '../ips/IpsRepository.ts';
+import type { LocationEntity } from '../ips/LocationEntity.ts';
+import type { MaptoolRepository } from '../map/MaptoolRepository.ts';
+import { ChangeNotifier } from '../toolkit/ChangeNotifier.ts';
+import { DisposableStore } from '../toolkit/DisposableStore.ts';
+import type { Stream } from '../toolkit/StreamController.ts';
+import { ExpandableListController } from './product_list/ExpandableListController.ts';
+import type { PromotionProductViewmodel } from './PromotionProductViewmodel.ts';
+import { PanelController } from './sliding_panel/PanelController.ts';
+import { PanelState } from './sliding_panel/PanelState.ts';
+
+/** What the section panel shows: the latest value of each of its streams. */
+export interface SectionPanelContents {
+  readonly hasDocent: boolean;
+  readonly isPlaying: boolean;
+  readonly isSelected: boolean;
+  /** The last section name received; null before the first one. */
+  readonly sectionName: string | null;
+  readonly numProducts: number;
+  readonly products: readonly PromotionProductEntity[];
+}
+
+const initialContents: SectionPanelContents = { hasDocent: false, isPlaying: false, isSelected: false, sectionName: null, numProducts: 0, products: [] };
+
+/**
+ * Drives the section panel of the home page: closes it when the shopper enters another section
+ * (fully when the map shows another floor) or selects a section on the map, collapses the product
+ * rows then, and keeps what the panel shows. One exists for the process.
+ */
+export class SlidingUpPanelViewModel extends ChangeNotifier {
+  readonly panelController = new PanelController();
+  readonly expandableListController = new ExpandableListController();
+  private lastSectionId: number | null = null;
+  private isLocationSelected = false;
+  private shown: SectionPanelContents = initialContents;
+  private readonly subscriptions = new DisposableStore();
+
+  constructor(
+    /** The shared product view model. */
+    readonly productViewModel: PromotionProductViewmodel,
+    /** The shared docent view model. */
+    readonly docentViewModel: DocentPlayerViewModel,
+    ipsRepository: IpsRepository,
+    private readonly maptool: Pick<MaptoolRepository, 'currentFloor'>,
+  ) {
+    super();
+    const store = this.subscriptions;
+    store.add(ipsRepository.processedLocationStream.listen((location) => this.onPosition(location)));
+    store.add(
+      ipsRepository.isSelected.listen((selected) => {
+        this.onSelected(selected);
+        this.show({ isSelected: selected });
+      }),
+    );
+    store.add(docentViewModel.hasDocent.listen((hasDocent) => this.show({ hasDocent })));
+    store.add(docentViewModel.isPlaying.listen((isPlaying) => this.show({ isPlaying })));
+    store.add(productViewModel.sectionName.listen((sectionName) => this.show({ sectionName })));
+    store.add(productViewModel.numProducts.listen((numProducts) => this.show({ numProducts })));
+    store.add(productViewModel.products.listen((products) => this.show({ products })));
+  }
+
+  get products(): Stream<PromotionProductEntity[]> {
+    return this.productViewModel.products;
+  }
+
+  get numProducts(): Stream<number> {
+    return this.productViewModel.numProducts;
+  }
+
+  get sectionName(): Stream<string> {
+    return this.productViewModel.sectionName;
+  }
+
+  get reviewsAttached(): Stream<PromotionProductEntity> {
+    return this.productViewModel.reviewsAttached;
+  }
+
+  get hasDocent(): Stream<boolean> {
+    return this.docentViewModel.hasDocent;
+  }
+
+  get isPlaying(): Stream<boolean> {
+    return this.docentViewModel.isPlaying;
+  }
+
+  play(): Promise<void> {
+    return this.docentViewModel.play();
+  }
+
+  stop(): Promise<void> {
+    return this.docentViewModel.stop();
+  }
+
+  /** The latest values of the panel's streams (the starting values before they deliver). */
+  get contents(): SectionPanelContents {
+    return this.shown;
+  }
+
+  /**
+   * The panel reported a resting position: collapsed or half open, the product rows collapse and
+   * ignore touches; open, they react to touches again.
+   */
+  panelReached(state: PanelState): void {
+    const list = this.expandableListController;
+    if (state !== PanelState.FULLY_OPENED) list.close();
+    list.absorbTouchEvent = state !== PanelState.FULLY_OPENED;
+  }
+
+  override dispose(): void {
+    this.subscriptions.dispose();
+    super.dispose();
+  }
+
+  private onPosition(location: LocationEntity): void {
+    const sectionId = location.sectionId;
+    if (sectionId !== null && sectionId !== this.lastSectionId) {
+      const panel = this.panelController;
+      if (panel.isAttached && !panel.isPanelOpen && !this.isLocationSelected) {
+        panel.close({ fullClose: location.floor !== this.maptool.currentFloor });
+      }
+      this.expandableListController.close();
+    }
+    this.lastSectionId = sectionId;
+  }
+
+  private onSelected(selected: boolean): void {
+    this.isLocationSelected = selected;
+    if (!selected) return;
+    this.panelController.close();
+    this.expandableListController.close();
+  }
+
+  private show(change: Partial<SectionPanelContents>): void {
+    this.shown = { ...this.shown, ...change };
+    this.notifyListeners();
+  }
+}

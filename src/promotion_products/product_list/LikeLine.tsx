@@ -1,0 +1,15 @@
+import type { ReactNode } from 'react';
+import { useTroviString } from '../../app/troviString.ts';
+import { ToolkitIcon } from '../../screens/ui_components/ToolkitIcon.tsx';
+import styles from './ProductList.module.css';
+
+/** An outlined heart, then " " + the like count + "개" and three blanks, in the caption style. */
+export function LikeLine({ likeCount, size = 12 }: { likeCount: number; size?: number }): ReactNode {
+  const strings = useTroviString();
+  return (
+    <span className={styles.like} style={{ fontSize: size }} data-testid="like-line">
+      <ToolkitIcon name="favorite_border" size={size + 2} />
+      {` ${likeCount}${strings.likeCountUnit}   `}
+    </span>
+  );
+}

@@ -1,0 +1,220 @@
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import { describeStore } from '../../server/sampleStore/StorePlanner.ts';
+import type { PlannedProduct } from '../../server/sampleStore/StorePlan.ts';
+import { HostPage } from './fixtures/HostPage.ts';
+
+/** The store's own clock: the module shows dates in local time, here Korean time. */
+test.use({ timezoneId: 'Asia/Seoul', hasTouch: true });
+
+const store = describeStore('sample');
+
+/** The products of a section as the module reads them (in id order), main products first. */
+function shownProducts(sectionId: number): PlannedProduct[] {
+  const read = store.products.filter((p) => p.sectionId === sectionId).sort((a, b) => a.id - b.id);
+  return [...read.filter((p) => p.isMain), ...read.filter((p) => !p.isMain)];
+}
+
+/** The corner with the most products (ties: the lowest id). */
+function cornerWithProducts() {
+  const counts = new Map<number, number>();
+  for (const p of store.products) counts.set(p.sectionId, (counts.get(p.sectionId) ?? 0) + 1);
+  const [sectionId] = [...counts.entries()].sort((a, b) => b[1] - a[1] || a[0] - b[0])[0]!;
+  return store.sections.find((s) => s.id === sectionId)!;
+}
+
+/** A corner with a docent, on the first floor if there is one. */
+function cornerWithDocent() {
+  const withDocent = new Set(store.docents.map((d) => d.sectionId));
+  const sections = store.sections.filter((s) => withDocent.has(s.id));
+  return sections.find((s) => s.floorSlug === '1f') ?? sections[0]!;
+}
+
+/** "6/1(수)" of a Korean date-time text such as "2022-06-01T00:00:00+09:00". */
+function dayOf(text: string): string {
+  const [year, month, day] = text.slice(0, 10).split('-').map(Number) as [number, number, number];
+  const weekday = '일월화수목금토'[new Date(Date.UTC(year, month - 1, day)).getUTCDay()];
+  return `${month}/${day}(${weekday})`;
+}
+
+/** The promotion product record of `id` as the metadata server lists it. */
+async function productRecord(floor: string, id: number): Promise<{ promotion_start_at: string; promotion_end_at: string }> {
+  let url: string | null = `${HostPage.origin()}/v1/promotion-products/buildings/murin/floors/${floor}/active/?page_size=100`;
+  while (url) {
+    const page = (await (await fetch(url)).json()) as { next: string | null; results: { id: number; promotion_start_at: string; promotion_end_at: string }[] };
+    const found = page.results.find((r) => r.id === id);
+    if (found) return found;
+    url = page.next;
+  }
+  throw new Error(`product ${id} is not listed`);
+}
+
+interface Home {
+  host: HostPage;
+  frame: Frame;
+}
+
+/** Where the module's screen lies on the page now (the host page's layout moves it). */
+async function screenBox(home: Home): Promise<{ x: number; y: number }> {
+  const box = await home.host.page.locator('iframe.module-frame').boundingBox();
+  if (!box) throw new Error('The module frame has no box');
+  return box;
+}
+
+/**
+ * Signs `member` in, lets the module fetch the store and shows the home route with the panel.
+ * Until the pre-home page leads there, the journey takes the module's debug entries for these steps.
+ */
+async function openHome(page: Page, member: string): Promise<Home> {
+  const host = await HostPage.open(page);
+  expect(await host.control('ready')).toBe(true);
+  await host.openModule(member);
+  // The pre-home page signs in, fetches the store and hands over to the home page.
+  await host.expectRoute('/home');
+  const frame = page.frames().find((candidate) => candidate.url().includes('/src/index.html'));
+  if (!frame) throw new Error('The module frame is not there');
+  await host.control('setFixInterval', 100);
+  await expect.poll(() => host.control('serviceRunning')).toBe(true);
+  // A second after the start the module tells the service whether docents are enabled (off by
+  // default), which stops a guide that plays: the journeys begin once that has been said.
+  await expect.poll(async () => (await host.control('serviceCalls')).some((call) => call.method === 'docent_enable')).toBe(true);
+  return { host, frame };
+}
+
+/** The top of the sheet on the module's screen. */
+async function sheetTop(home: Home): Promise<number | undefined> {
+  const box = await home.frame.getByTestId('panel-sheet').boundingBox();
+  return box ? box.y - (await screenBox(home)).y : undefined;
+}
+
+function panelState(frame: Frame): Promise<string | null> {
+  return frame.locator('[data-sliding-up-panel]').getAttribute('data-panel-state');
+}
+
+/** A finger drag on the screen from (x, y) by dy, in `steps` moves 16 ms apart. */
+async function touchDrag(home: Home, x: number, y: number, dy: number, steps = 12): Promise<void> {
+  const cdp = await home.host.page.context().newCDPSession(home.host.page);
+  const screen = await screenBox(home);
+  const at = (offset: number) => [{ x: screen.x + x, y: screen.y + y + offset, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((dy * i) / steps) });
+    await home.host.page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function tapScreen(home: Home, x: number, y: number): Promise<void> {
+  const screen = await screenBox(home);
+  await home.host.page.touchscreen.tap(screen.x + x, screen.y + y);
+}
+
+async function shoot(home: Home, name: string): Promise<void> {
+  await home.host.page.locator('.phone-screen').screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+test.describe('the section panel over the home page', () => {
+  test('shows the corner the shopper walks into with its name, period and products; one row opens at a time', async ({ page }) => {
+    const home = await openHome(page, 'TQ7114001');
+    const { frame, host } = home;
+    await expect(frame.getByTestId('panel-title')).toHaveText('코너 밖입니다.');
+    await shoot(home, 'half-outside');
+
+    const corner = cornerWithProducts();
+    const products = shownProducts(corner.id);
+    expect(products.length).toBeGreaterThan(1);
+    await host.control('placeInSection', corner.id);
+    await expect(frame.getByTestId('panel-title')).toHaveText(corner.name);
+    const first = await productRecord(corner.floorSlug, products[0]!.id);
+    await expect(frame.getByTestId('panel-period')).toHaveText(`전단상품 ${dayOf(first.promotion_start_at)}~${dayOf(first.promotion_end_at)}`);
+    const rows = frame.getByRole('listitem');
+    await expect(rows).toHaveCount(products.length);
+    const rowButton = (index: number) => frame.getByRole('button', { name: `${products[index]!.name} ${products[index]!.unit}`, exact: true });
+    await expect(rowButton(0)).toContainText(`${products[0]!.originPrice} ${products[0]!.price}원`);
+    await shoot(home, 'half');
+
+    // Open the panel, then expand one row and another.
+    await touchDrag(home, 206, 915 - 230, -500);
+    await expect.poll(() => panelState(frame)).toBe('FULLY_OPENED');
+    await rowButton(0).click();
+    await expect(rowButton(0)).toHaveAttribute('aria-expanded', 'true');
+    await expect(rowButton(0).getByText(`${products[0]!.name} ${products[0]!.unit}`)).toBeVisible();
+    await rowButton(1).click();
+    await expect(rowButton(1)).toHaveAttribute('aria-expanded', 'true');
+    await expect(rowButton(0)).toHaveAttribute('aria-expanded', 'false');
+    if (products[1]!.reviewIds.length > 0) await expect(rowButton(1).getByText('제일 도움되는 리뷰 맛보기')).toBeVisible();
+    await expect(rowButton(1).locator('img').last()).toHaveJSProperty('complete', true);
+    await shoot(home, 'open-expanded');
+  });
+
+  test('opens with the dark layer when dragged up, and a tap on the dark layer brings it back to half', async ({ page }) => {
+    const home = await openHome(page, 'TQ7114002');
+    const { frame, host } = home;
+    const corner = cornerWithProducts();
+    await host.control('placeInSection', corner.id);
+    await expect(frame.getByTestId('panel-title')).toHaveText(corner.name);
+    const dark = frame.getByTestId('panel-dark-layer');
+    await expect(dark).toBeHidden();
+
+    await touchDrag(home, 206, 915 - 200, -520);
+    await expect.poll(() => panelState(frame)).toBe('FULLY_OPENED');
+    await expect(dark).toBeVisible();
+    await expect.poll(() => sheetTop(home)).toBeCloseTo(90, 0);
+    await shoot(home, 'open');
+
+    await tapScreen(home, 206, 40);
+    await expect.poll(() => panelState(frame)).toBe('HALF');
+    await expect(dark).toBeHidden();
+    await expect.poll(() => sheetTop(home)).toBeCloseTo(915 - 250, 0);
+  });
+
+  test('collapses a half-open panel when the map is touched, and the map still gets the touch', async ({ page }) => {
+    const home = await openHome(page, 'TQ7114003');
+    const { frame, host } = home;
+    const corner = cornerWithProducts();
+    await host.control('placeInSection', corner.id);
+    await expect(frame.getByTestId('panel-title')).toHaveText(corner.name);
+    await frame.getByTestId('home-map-area').evaluate((map) => {
+      const seen: string[] = [];
+      (window as unknown as { mapTouches: string[] }).mapTouches = seen;
+      map.addEventListener('pointerdown', (event) => seen.push((event as PointerEvent).pointerType));
+    });
+
+    await tapScreen(home, 206, 300);
+    await expect.poll(() => panelState(frame)).toBe('FULLY_COLLAPSED');
+    expect(await frame.evaluate(() => (window as unknown as { mapTouches: string[] }).mapTouches)).toEqual(['touch']);
+    await expect.poll(() => sheetTop(home)).toBeCloseTo(915 - 34, 0);
+    await shoot(home, 'collapsed');
+  });
+
+  test('plays the corner\'s audio guide from the docent button', async ({ page }) => {
+    const home = await openHome(page, 'TQ7114004');
+    const { frame, host } = home;
+    const corner = cornerWithDocent();
+    await expect(frame.getByRole('button', { name: '오디오 가이드 듣기' })).toHaveCount(0);
+    await host.control('placeInSection', corner.id);
+    await expect(frame.getByTestId('panel-title')).toHaveText(corner.name);
+    await frame.getByRole('button', { name: '오디오 가이드 듣기' }).click();
+    await expect(frame.getByRole('button', { name: '오디오 가이드 멈추기' })).toBeVisible();
+    await shoot(home, 'half-docent-playing');
+    const calls = await host.control('serviceCalls');
+    expect(calls.filter((call) => call.method === 'docent_play').map((call) => call.outcome)).toEqual([true]);
+    expect((await host.control('serviceState')).docent).toMatchObject({ section: corner.id, playing: true });
+
+    await frame.getByRole('button', { name: '오디오 가이드 멈추기' }).click();
+    await expect(frame.getByRole('button', { name: '오디오 가이드 듣기' })).toBeVisible();
+    expect((await host.control('serviceCalls')).some((call) => call.method === 'docent_stop')).toBe(true);
+  });
+
+  test('shows "코너 밖입니다." once the shopper leaves the sections', async ({ page }) => {
+    const home = await openHome(page, 'TQ7114005');
+    const { frame, host } = home;
+    const corner = cornerWithProducts();
+    await host.control('placeInSection', corner.id);
+    await expect(frame.getByTestId('panel-title')).toHaveText(corner.name);
+    await host.control('leaveStore');
+    await expect(frame.getByTestId('panel-title')).toHaveText('코너 밖입니다.');
+    await expect(frame.getByText('전단상품이 없어요.')).toBeVisible();
+    await expect(frame.getByTestId('panel-period')).toHaveCount(0);
+  });
+});
