@@ -40,6 +40,16 @@ export interface FixtureStoreOptions {
   lists?: Record<string, unknown>;
   /** A path answered with this status instead. */
   failures?: Record<string, number>;
+  /** Listed checksums in place of the bundles' own, by bundle. */
+  checksums?: Partial<Record<keyof FixtureBundles, string>>;
+  /** Paths the server never answers. */
+  stalls?: string[];
+  /** Bundle paths answered with their head and half their body, after which the server goes quiet. */
+  stallsAfterHead?: string[];
+  /** Bundle paths answered with their head and half their body, after which the connection breaks. */
+  cuts?: string[];
+  /** Paths answered only after this many milliseconds. */
+  delays?: Record<string, number>;
 }
 
 export function jsonFile(value: unknown): Uint8Array {
@@ -57,7 +67,26 @@ export async function startFixtureStore(options: FixtureStoreOptions = {}): Prom
     sendJson(response, { detail: 'failure' }, status);
     return true;
   };
-  const server = await startFixtureServer((url, _request, response) => {
+  const server = await startFixtureServer((url, request, response) => {
+    const path = url.pathname;
+    if (options.stalls?.includes(path)) return;
+    const half = options.stallsAfterHead?.includes(path) || options.cuts?.includes(path);
+    const zip = zips[path.slice('/media/'.length).replace(/\.zip$/, '')];
+    if (half && zip) {
+      response.writeHead(200, { 'Content-Type': 'application/zip', 'Content-Length': String(zip.byteLength) });
+      response.write(zip.subarray(0, zip.byteLength >> 1), () => {
+        if (options.cuts?.includes(path)) request.socket.destroy();
+      });
+      return;
+    }
+    const delay = options.delays?.[path];
+    if (delay !== undefined) {
+      setTimeout(() => answer(url, response), delay);
+      return;
+    }
+    answer(url, response);
+  });
+  function answer(url: URL, response: ServerResponse): void {
     const path = url.pathname;
     if (fail(path, response)) return;
     if (path.startsWith('/media/')) {
@@ -73,9 +102,9 @@ export async function startFixtureStore(options: FixtureStoreOptions = {}): Prom
         building_bundle: `${origin}/media/building.zip`,
         map_bundle: `${origin}/media/map.zip`,
         ips_model_bundle: `${origin}/media/model.zip`,
-        building_bundle_checksum: md5(zips.building),
-        map_bundle_checksum: md5(zips.map),
-        ips_model_bundle_checksum: md5(zips.model),
+        building_bundle_checksum: options.checksums?.building ?? md5(zips.building),
+        map_bundle_checksum: options.checksums?.map ?? md5(zips.map),
+        ips_model_bundle_checksum: options.checksums?.model ?? md5(zips.model),
         created_at: '2024-05-01T00:00:00Z',
         updated_at: '2024-05-02T00:00:00Z',
       };
@@ -91,7 +120,7 @@ export async function startFixtureStore(options: FixtureStoreOptions = {}): Prom
     if (listed !== undefined) sendJson(response, listed);
     else if (/\/active\/$/.test(path) && !url.searchParams.has('page')) sendJson(response, page([]));
     else sendJson(response, { detail: 'not found' }, 404);
-  });
+  }
   origin = server.origin;
   return server;
 }
