@@ -148,7 +148,18 @@ export class OpfsFileSystem implements FileSystem {
     };
   }
 
+  /**
+   * Adds `data` at the end. In the module's own file system this goes through the worker's
+   * synchronous handles and writes only the new bytes; a writable stream (the fallback) copies the
+   * whole file into a swap file first, which makes each appended log line cost the day's file.
+   */
   async append(path: string, data: Uint8Array | string): Promise<void> {
+    if (this.usesWorker) {
+      // Its folder must exist, as for every write.
+      await this.parentOf(path);
+      await this.worker().append(path, typeof data === 'string' ? new TextEncoder().encode(data) : data);
+      return;
+    }
     await writeAll(await this.openWrite(path, { append: true }), data);
   }
 
@@ -267,6 +278,10 @@ class OpfsWorker {
 
   async md5(path: string): Promise<string> {
     return (await this.send({ id: this.nextId++, kind: 'md5', path })) ?? '';
+  }
+
+  async append(path: string, data: Uint8Array): Promise<void> {
+    await this.send({ id: this.nextId++, kind: 'append', path, data });
   }
 }
 

@@ -99,17 +99,62 @@ async function md5Of(path: string): Promise<string> {
   }
 }
 
+/** Another handle holds the file (another start of the module writing its log): wait a little and try again. */
+const lockedAttempts = 20;
+const lockedWaitMs = 25;
+
+/**
+ * Adds `data` at the file's end through a synchronous handle, creating the file when missing:
+ * only the new bytes are written (a writable stream would copy the whole file first), and they
+ * are flushed before the reply.
+ */
+async function appendTo(path: string, data: Uint8Array): Promise<void> {
+  try {
+    const file = await fileHandle(path, true, new Map());
+    for (let attempt = 1; ; attempt += 1) {
+      let handle: SyncAccessHandle;
+      try {
+        handle = await file.createSyncAccessHandle();
+      } catch (error) {
+        if (attempt >= lockedAttempts || !(error instanceof DOMException && error.name === 'NoModificationAllowedError')) throw error;
+        await new Promise((resolve) => setTimeout(resolve, lockedWaitMs));
+        continue;
+      }
+      try {
+        let at = handle.getSize();
+        for (let offset = 0; offset < data.byteLength; ) {
+          const written = handle.write(data.subarray(offset), { at });
+          if (written <= 0) throw new Error(`Could not write to ${path}`);
+          offset += written;
+          at += written;
+        }
+        handle.flush();
+      } finally {
+        handle.close();
+      }
+      return;
+    }
+  } catch (error) {
+    throw new PathFailure(path, error);
+  }
+}
+
 function failureOf(failure: unknown): OpfsWorkerFailure {
   const path = failure instanceof PathFailure ? failure.path : '';
   const error = failure instanceof PathFailure ? failure.error : failure;
   return error instanceof Error ? { name: error.name, message: error.message, path } : { name: 'Error', message: String(error), path };
 }
 
-/** File work off the page's thread, on synchronous access handles: batches of writes and digests. */
+/** File work off the page's thread, on synchronous access handles: batches of writes, appends and digests. */
 self.addEventListener('message', (event: MessageEvent<OpfsWorkerRequest>) => {
   const request = event.data;
   const post = (reply: OpfsWorkerReply): void => (self as unknown as Worker).postMessage(reply);
-  const work: Promise<string | undefined> = request.kind === 'write' ? writeAll(request.files).then(() => undefined) : md5Of(request.path);
+  const work: Promise<string | undefined> =
+    request.kind === 'write'
+      ? writeAll(request.files).then(() => undefined)
+      : request.kind === 'append'
+        ? appendTo(request.path, request.data).then(() => undefined)
+        : md5Of(request.path);
   work.then(
     (hex) => post(hex === undefined ? { id: request.id } : { id: request.id, hex }),
     (failure: unknown) => post({ id: request.id, error: failureOf(failure) }),
