@@ -55,6 +55,8 @@ describe('SignInImpl initialisation', () => {
       signin_save_id_status: { type: 'bool', value: false },
       signin_is_signin_status: { type: 'bool', value: false },
     });
+    // Written in this order: auto sign-in, save id, signed in.
+    expect([...host.values.keys()]).toEqual(['store_id', 'signin_auto_signin_status', 'signin_save_id_status', 'signin_is_signin_status']);
     expect([repository.isSignedIn, repository.isAutoSignIn, repository.isIdSaved, repository.authToken]).toEqual([false, false, false, null]);
   });
 
