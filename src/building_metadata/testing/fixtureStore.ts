@@ -15,6 +15,7 @@ export interface FixtureBundles {
 }
 
 export const fixtureStoreId = 1024;
+const fixtureTime = new Date(2024, 4, 1, 9, 0, 0);
 
 export function fixtureBundles(): FixtureBundles {
   return {
@@ -58,7 +59,8 @@ export function jsonFile(value: unknown): Uint8Array {
 
 /** A stand-in metadata server for one small store, made of fixtures. */
 export async function startFixtureStore(options: FixtureStoreOptions = {}): Promise<FixtureServer> {
-  const zips = Object.fromEntries(Object.entries(options.bundles ?? fixtureBundles()).map(([name, files]) => [name, zipSync(files)]));
+  // A fixed time in the entries, so that two servers of the same fixtures serve the same bytes.
+  const zips = Object.fromEntries(Object.entries(options.bundles ?? fixtureBundles()).map(([name, files]) => [name, zipSync(files, { mtime: fixtureTime })]));
   const md5 = (data: Uint8Array | undefined): string => createHash('md5').update(data ?? new Uint8Array()).digest('hex');
   let origin = '';
   const fail = (path: string, response: ServerResponse): boolean => {
