@@ -60,7 +60,7 @@ const faults: Record<string, Fault> = {
     response.write('x'.repeat(100), () => request.socket.destroy());
   },
   '/v1/fault/slow/': (_request, response) => {
-    // Ten pieces 150 ms apart: longer in all than the idle time of the test, never idle for it.
+    // Ten pieces 300 ms apart: twice as long in all as the idle time of the test, never idle for it.
     response.writeHead(200);
     let sent = 0;
     const timer = setInterval(() => {
@@ -70,7 +70,7 @@ const faults: Record<string, Fault> = {
         clearInterval(timer);
         response.end();
       }
-    }, 150);
+    }, 300);
   },
 };
 
@@ -116,7 +116,9 @@ describe('HttpClient over the stand-in server', () => {
     ['a refusal of the stand-in server itself (401)', () => `${proxy.origin}/v1/user/`, { kind: 'badResponse', status: 401 }],
     ['a body that breaks off in the middle of its JSON', () => `${proxy.origin}/v1/fault/malformed/`, { kind: 'badAnswer', status: 200 }],
   ])('tells %s by its kind', async (_case, url, expected) => {
-    const failure = await failureOf(new HttpClient({ timeoutMs: 300 }).send({ url: url() }));
+    // A short time-out only where the server stalls on purpose.
+    const timeoutMs = expected.kind === 'timeout' ? 300 : 30_000;
+    const failure = await failureOf(new HttpClient({ timeoutMs }).send({ url: url() }));
     expect(failure).toMatchObject({ ...expected, url: url() });
     expect(failure.message).toContain(`GET ${url()}`);
   });
@@ -140,16 +142,16 @@ describe('HttpClient over the stand-in server', () => {
 
 describe('HttpClient downloads', () => {
   it('completes a download that takes longer than its idle time but never pauses that long', async () => {
-    const download = await new HttpClient().download({ url: `${proxy.origin}/v1/fault/slow/`, idleTimeoutMs: 1000 });
+    const download = await new HttpClient().download({ url: `${proxy.origin}/v1/fault/slow/`, idleTimeoutMs: 1500 });
     expect(download.status).toBe(200);
     expect(await readAll(download.chunks())).toBe(Array.from({ length: 10 }, (_, index) => `piece ${index};`).join(''));
   });
 
   it('does not count the time the caller spends on a piece as idle', async () => {
-    const download = await new HttpClient().download({ url: `${proxy.origin}/v1/buildings/`, idleTimeoutMs: 50 });
+    const download = await new HttpClient().download({ url: `${proxy.origin}/v1/buildings/`, idleTimeoutMs: 1000 });
     const chunks = download.chunks();
     const first = await chunks.next();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await new Promise((resolve) => setTimeout(resolve, 2500));
     const rest = await readAll(chunks);
     expect(JSON.parse(new TextDecoder().decode(first.value as Uint8Array) + rest)).toMatchObject({ results: expect.any(Array) });
   });
@@ -161,11 +163,12 @@ describe('HttpClient downloads', () => {
   ])('fails a download whose server %s', async (_case, path, kind, where) => {
     const client = new HttpClient();
     const url = `${proxy.origin}${path}`;
+    const idleTimeoutMs = kind === 'timeout' ? 300 : 30_000;
     if (where === 'head') {
-      expect(await failureOf(client.download({ url, idleTimeoutMs: 300 }))).toMatchObject({ kind });
+      expect(await failureOf(client.download({ url, idleTimeoutMs }))).toMatchObject({ kind });
       return;
     }
-    const download = await client.download({ url, idleTimeoutMs: 300 });
+    const download = await client.download({ url, idleTimeoutMs });
     expect(download.status).toBe(200);
     expect(await failureOf(readAll(download.chunks()))).toMatchObject({ kind, status: 200 });
   });

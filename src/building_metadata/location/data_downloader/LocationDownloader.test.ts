@@ -24,8 +24,10 @@ let uncaught: unknown[];
 async function downloaderFor(options: FixtureStoreOptions = {}): Promise<{ downloader: LocationDownloader; database: LocationDatabase }> {
   server = await startFixtureStore(options);
   const database = await LocationDatabase.inMemoryDatabaseBuilder().build();
-  const client = new HttpClient({ timeoutMs: 1000 });
-  const files = { fileSystem, client, inflater: new InlineArchiveInflater(), sleep: async () => {}, downloadIdleTimeoutMs: 500 };
+  // Short waits where the server stalls on purpose; long ones elsewhere, so a loaded machine is not taken for a stall.
+  const wait = options.stalls || options.stallsAfterHead ? 300 : 10_000;
+  const client = new HttpClient({ timeoutMs: wait });
+  const files = { fileSystem, client, inflater: new InlineArchiveInflater(), sleep: async () => {}, downloadIdleTimeoutMs: wait };
   const downloader = new LocationDownloader(database, createNetworkInterface(client, `${server.origin}/v1/`), files);
   return { downloader, database };
 }
@@ -177,7 +179,7 @@ describe('LocationDownloader over a faulty server after a good fetch', () => {
   it.each([
     ['a wrong MD5 for the map bundle', () => ({ checksums: { map: '0123456789abcdef0123456789abcdef' } }), 'Unknown failure', /has the MD5 [0-9a-f]{32}, not the listed 0123456789abcdef/, 'download'],
     ['a map bundle truncated mid-body', () => ({ bundles: changedMap(), cuts: ['/media/map.zip'] }), 'LocationDownloader: Network API failed', /broke off/, 'download'],
-    ['a map bundle whose server sends its head and stalls', () => ({ bundles: changedMap(), stallsAfterHead: ['/media/map.zip'] }), 'LocationDownloader: Network API failed', /received nothing for 500 ms/, 'download'],
+    ['a map bundle whose server sends its head and stalls', () => ({ bundles: changedMap(), stallsAfterHead: ['/media/map.zip'] }), 'LocationDownloader: Network API failed', /received nothing for 300 ms/, 'download'],
     ['a map bundle that unpacks past the limit', bombed, 'TAG: file system failure for bundle download', /Archive \/documents\/map\.zip refused: its entries would unpack to more than/, 'unpacking'],
     ['a map bundle with an entry named like the building bundle', siblingNamed('building.zip'), 'TAG: file system failure for bundle download', /would replace the bundle archive \/documents\/building\.zip/, 'unpacking'],
     ['a map bundle with an entry the building bundle wrote', siblingNamed('buildings.json'), 'TAG: file system failure for bundle download', /would replace \/documents\/buildings\.json of \/documents\/building\.zip/, 'unpacking'],
