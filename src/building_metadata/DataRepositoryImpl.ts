@@ -37,7 +37,6 @@ export interface DataRepositoryPlatform {
   readonly stages?: FetchStageObserver;
 }
 
-
 /**
  * Owns the metadata database, the metadata client and the downloader. Its initialisation starts
  * on construction and builds the empty database.
