@@ -180,6 +180,7 @@ test('the file system writes batches and digests files on the Origin Private Fil
     expect([first, second]).toEqual(['one', 'two']);
     expect(atOnce.sort()).toEqual(Array.from({ length: 20 }, (_, index) => `at once ${index}`).sort());
     expect(outcome.missingAppendFolder).toBe('NotFoundError');
+    expect(outcome.digested).toEqual({ md5: md5(big), size: 3 << 20, abortedLeft: false });
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }

@@ -1,5 +1,5 @@
 import { createMD5 } from 'hash-wasm';
-import { notFound, pathSegments, type DirectoryEntry, type FileSink, type FileSystem } from '../FileSystem.ts';
+import { digestingSink, notFound, pathSegments, type DigestFileSink, type DirectoryEntry, type FileSink, type FileSystem } from '../FileSystem.ts';
 
 type Node = { kind: 'file'; data: Uint8Array } | { kind: 'directory'; children: Map<string, Node> };
 
@@ -120,6 +120,10 @@ export class MemoryFileSystem implements FileSystem {
         else if (existing) parent.children.set(name, existing);
       },
     };
+  }
+
+  async openDigestWrite(path: string): Promise<DigestFileSink> {
+    return digestingSink(await this.openWrite(path), () => this.delete(path));
   }
 
   /** Writes after the file's end into room kept behind it, so that appending does not copy the file each time. */

@@ -8,7 +8,7 @@ import { FloorMapEntity } from '../entities/FloorMapEntity.ts';
 import { SectionAreaEntity } from '../entities/SectionAreaEntity.ts';
 import { SectionEntity } from '../entities/SectionEntity.ts';
 import { baseDaoOf, requireMetadataRecordType } from '../metadataRecordTypes.ts';
-import { bundleFileName, getUpToDateFile, planUnpacking, unpackPlanned, type BundleFileEnvironment, type UnpackPlan } from './bundleFiles.ts';
+import { bundleFileName, checkBundleArchive, getUpToDateFile, openBundleArchive, unpackPlanned, type BundleFileEnvironment, type OpenedBundleArchive } from './bundleFiles.ts';
 import type { BundleResponse } from './BundleResponse.ts';
 import { FileSystemException, onFile } from './FileSystemException.ts';
 import { measured } from './FetchStages.ts';
@@ -48,9 +48,10 @@ export class BundleHandler {
 
   /**
    * Makes the three bundle files current, side by side, and waits for all three before it reports
-   * the first failure; then unpacks them in a fixed order (building, map, model). Every archive is
-   * checked before any is written, so a refused one leaves the earlier files as they were. Returns
-   * the building id.
+   * the first failure. Then checks the three archives in a fixed order (building, map, model): an
+   * archive may not replace another's archive or what an earlier one writes, and nothing is
+   * written unless all three pass, so a refused one leaves the earlier files as they were. The
+   * checked archives write disjoint files and are unpacked side by side. Returns the building id.
    */
   async loadBundleFromServer(bundle: BundleResponse): Promise<number> {
     Log().i(`BundleHandler: Bundle info: ${bundle.toString()}`);
@@ -59,18 +60,27 @@ export class BundleHandler {
       [bundle.mapBundle, bundle.mapBundleChecksum],
       [bundle.ipsModelBundle, bundle.ipsModelBundleChecksum],
     ];
-    const paths = await allThenFirstFailure(this.localPaths(bundles.map(([url]) => url)).map((path, index) => {
-      const [url, checksum] = bundles[index]!;
-      return path instanceof Error ? Promise.reject(path) : getUpToDateFile(this.files, path, checksum, url);
-    }));
+    const paths = await allThenFirstFailure(
+      this.localPaths(bundles.map(([url]) => url)).map((path, index) => {
+        const [url, checksum] = bundles[index]!;
+        return path instanceof Error ? Promise.reject(path) : getUpToDateFile(this.files, path, checksum, url);
+      }),
+    );
     Log().i('BundleHandler Unzipping start');
-    const claims = new UnpackClaims(paths);
-    const plans: UnpackPlan[] = [];
+    const opening = paths.map((path) => openBundleArchive(this.files, path));
+    let opened: OpenedBundleArchive[];
     try {
-      for (const path of paths) plans.push(await planUnpacking(this.files, path, claims));
-      for (const plan of plans) await unpackPlanned(this.files, plan);
+      opened = await allThenFirstFailure(opening);
+    } catch (error) {
+      for (const archive of await Promise.allSettled(opening)) if (archive.status === 'fulfilled') archive.value.archive.close();
+      throw error;
+    }
+    try {
+      const claims = new UnpackClaims(paths);
+      const plans = opened.map((archive) => checkBundleArchive(this.files, archive, claims));
+      await allThenFirstFailure(plans.map((plan) => unpackPlanned(this.files, plan)));
     } finally {
-      for (const plan of plans) plan.archive.close();
+      for (const archive of opened) archive.archive.close();
     }
     Log().i('BundleHandler Unzipping end');
     return bundle.building;

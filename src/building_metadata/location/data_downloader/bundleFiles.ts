@@ -1,7 +1,6 @@
-import { createMD5 } from 'hash-wasm';
 import { Log } from '../../../log/Log.ts';
 import { stackOf } from '../../../log/stackOf.ts';
-import type { FileSink, FileSystem } from '../../../platform/FileSystem.ts';
+import type { DigestFileSink, FileSystem } from '../../../platform/FileSystem.ts';
 import type { HttpClient, HttpDownload } from '../../../platform/http/HttpClient.ts';
 import { HttpClientException } from '../../../platform/http/HttpClientException.ts';
 import type { ArchiveInflater, OpenedArchive } from './ArchiveInflater.ts';
@@ -102,10 +101,10 @@ function worthRetrying(error: unknown): boolean {
 }
 
 /**
- * Streams the body into `sink` in pieces of about `writeChunkBytes`, feeding each piece to the
- * digest as it comes; yields the number of bytes.
+ * Streams the body into `sink` in pieces of about `writeChunkBytes` (the sink computes their MD5
+ * as they go); yields the number of bytes.
  */
-async function streamBody(download: HttpDownload, path: string, sink: FileSink, digest: (chunk: Uint8Array) => void): Promise<number> {
+async function streamBody(download: HttpDownload, path: string, sink: DigestFileSink): Promise<number> {
   let received = 0;
   let pending: Uint8Array[] = [];
   let pendingBytes = 0;
@@ -118,7 +117,6 @@ async function streamBody(download: HttpDownload, path: string, sink: FileSink, 
   };
   try {
     for await (const chunk of download.chunks()) {
-      digest(chunk);
       pending.push(chunk);
       pendingBytes += chunk.byteLength;
       received += chunk.byteLength;
@@ -155,20 +153,18 @@ async function downloadOnce(env: BundleFileEnvironment, url: string, path: strin
   }
   const fileSystem = env.fileSystem;
   const partial = `${path}.part`;
-  const md5 = await createMD5();
-  md5.init();
   let bytes: number;
   try {
     await onFile(path, () => fileSystem.createDirectory(parentOf(path)));
-    const sink = await onFile(partial, () => fileSystem.openWrite(partial));
+    const sink = await onFile(partial, () => fileSystem.openDigestWrite(partial));
+    let computed: string;
     try {
-      bytes = await streamBody(download, partial, sink, (chunk) => md5.update(chunk));
-      await onFile(partial, () => sink.close());
+      bytes = await streamBody(download, partial, sink);
+      computed = await onFile(partial, () => sink.close());
     } catch (error) {
       await sink.abort().catch(() => {});
       throw error;
     }
-    const computed = md5.digest('hex');
     if (checksum !== null && !sameChecksum(computed, checksum)) throw new ChecksumMismatchException(url, checksum, computed, bytes);
   } catch (error) {
     await download.cancel();
@@ -225,18 +221,31 @@ export interface UnpackPlan {
   readonly started: number;
 }
 
-/**
- * Reads the archive at `path` and checks its entries before anything is written: none may land
- * outside the archive's directory, use a method other than stored or deflated, replace what
- * another archive of the same fetch has (`claims`), or unpack past the limits. A refusal is a
- * `FileSystemException` naming the archive.
- */
-export async function planUnpacking(env: BundleFileEnvironment, path: string, claims: UnpackClaims): Promise<UnpackPlan> {
+/** An archive read and opened, not yet checked. */
+export interface OpenedBundleArchive {
+  readonly path: string;
+  readonly archive: OpenedArchive;
+  readonly archiveBytes: number;
+  readonly started: number;
+}
+
+/** Reads the archive at `path` and lists its entries; nothing is inflated or written. */
+export async function openBundleArchive(env: BundleFileEnvironment, path: string): Promise<OpenedBundleArchive> {
   const started = performance.now();
-  const directory = parentOf(path);
   const bytes = await onFile(path, () => env.fileSystem.readBytes(path));
   const archiveBytes = bytes.byteLength;
-  const archive = await env.inflater.open(bytes);
+  return { path, archive: await env.inflater.open(bytes), archiveBytes, started };
+}
+
+/**
+ * Checks an opened archive's entries before anything is written: none may land outside the
+ * archive's directory, use a method other than stored or deflated, replace what another archive of
+ * the same fetch has (`claims`, which then holds this archive's files too), or unpack past the
+ * limits. A refusal closes the archive and is a `FileSystemException` naming it.
+ */
+export function checkBundleArchive(env: BundleFileEnvironment, opened: OpenedBundleArchive, claims: UnpackClaims): UnpackPlan {
+  const { path, archive, archiveBytes, started } = opened;
+  const directory = parentOf(path);
   const refuse = (reason: string): never => {
     archive.close();
     throw new FileSystemException(`Archive ${path} refused: ${reason}`, path);
@@ -276,6 +285,11 @@ export async function planUnpacking(env: BundleFileEnvironment, path: string, cl
   claims.claim(path, files, directories);
   // Parents come before their children in sorted order.
   return { path, directory, archive, archiveBytes, targets, directories: [...directories].sort(), started };
+}
+
+/** Reads and checks the archive at `path` (see `checkBundleArchive`). */
+export async function planUnpacking(env: BundleFileEnvironment, path: string, claims: UnpackClaims): Promise<UnpackPlan> {
+  return checkBundleArchive(env, await openBundleArchive(env, path), claims);
 }
 
 /**
