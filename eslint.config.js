@@ -12,6 +12,7 @@ const platformGlobals = [
   { name: 'caches', message: 'Storage belongs to src/platform/.' },
   { name: 'MessageChannel', message: 'The bridge transport belongs to src/platform/.' },
   { name: 'MessagePort', message: 'The bridge transport belongs to src/platform/.' },
+  { name: 'fetch', message: 'HTTP goes through the shared client, src/platform/http/HttpClient.ts.' },
 ];
 const platformProperties = [
   { object: 'window', property: 'parent', message: 'The bridge transport belongs to src/platform/.' },
@@ -46,7 +47,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
     rules: {
       'no-restricted-globals': ['error', ...platformGlobals],
       'no-restricted-properties': ['error', ...platformProperties],

@@ -61,16 +61,17 @@ describe('AnalyticsInternalServerImpl', () => {
   });
 
   it.each([
-    ['no connection', async () => closedBase(), 'Analytics: No Internet connection.'],
+    ['no connection', async () => closedBase(), 'Analytics: No Internet connection.', 30_000],
+    // A short time-out only where the server stalls on purpose.
     ['a server that never answers', async () => {
       const silent = await fakeBackend(() => {});
       backends.push(silent);
       return silent.base;
-    }, 'Analytics: Timeout error'],
-    ['a refused event', async () => (await activityBackend(500)).base, 'Analytics: The HTTP client failed for another reason'],
-  ])('with %s logs the network line and completes', async (_case, base, line) => {
+    }, 'Analytics: Timeout error', 200],
+    ['a refused event', async () => (await activityBackend(500)).base, 'Analytics: The HTTP client failed for another reason', 30_000],
+  ])('with %s logs the network line and completes', async (_case, base, line, timeoutMs) => {
     const log = await captureLog();
-    await new AnalyticsInternalServerImpl(session('tok-9'), networkRepositoryFactory(await base(), { timeoutMs: 200 })).logEvent('click_exit', '');
+    await new AnalyticsInternalServerImpl(session('tok-9'), networkRepositoryFactory(await base(), { timeoutMs })).logEvent('click_exit', '');
     expect(log.errorMessages()).toEqual([line]);
     expect(log.consoleText()).not.toContain('tok-9');
   });

@@ -5,6 +5,7 @@ import { handleNetworkError } from '../network_repository/network/handleNetworkE
 import { NetworkInterface } from '../network_repository/network/NetworkInterface.ts';
 import type { NetworkRepository } from '../network_repository/network/NetworkRepository.ts';
 import type { Analytics } from './Analytics.ts';
+import { stackOf } from '../log/stackOf.ts';
 
 /** The backend sink: each event goes to the member's activity events. */
 export class AnalyticsInternalServerImpl implements Analytics {
@@ -25,7 +26,7 @@ export class AnalyticsInternalServerImpl implements Analytics {
     try {
       await this.networkRepository.netInterface.logEvent(NetworkInterface.getTokenWithBearer(token), event);
     } catch (error) {
-      const trace = error instanceof Error ? error.stack : undefined;
+      const trace = stackOf(error);
       if (handleNetworkError(error, 'Analytics', trace)) return;
       Log().e('Unknown Error on handling log event', error, trace);
       throw error;

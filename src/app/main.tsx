@@ -1,11 +1,7 @@
 import { createRoot, type ErrorInfo } from 'react-dom/client';
-import { Log, setLogEnvironment } from '../log/Log.ts';
 import { BridgeEndpoint } from '../platform/bridge/BridgeEndpoint.ts';
 import { setModuleBridge } from '../platform/bridge/ModuleBridge.ts';
-import { LogCrashRecorder } from '../platform/LogCrashRecorder.ts';
 import type { CrashRecorder } from '../platform/CrashRecorder.ts';
-import { setPlatformServices } from '../platform/PlatformServices.ts';
-import { SnapshotPreferenceStore } from '../platform/SnapshotPreferenceStore.ts';
 import { BridgeHostPlatform } from '../platform/web/BridgeHostPlatform.ts';
 import { BridgePreferenceBackend } from '../platform/web/BridgePreferenceBackend.ts';
 import { connectToHost } from '../platform/web/connectToHost.ts';
@@ -16,14 +12,13 @@ import { webVibrator } from '../platform/web/WebVibrator.ts';
 import { webArViewFactory } from '../platform/web/WebArView.ts';
 import { webSoundPlayerFactory } from '../platform/web/WebSoundPlayer.ts';
 import { Navigator } from '../toolkit/Navigator.ts';
-import { reportUncaught, setZoneErrorHandler } from '../toolkit/Zone.ts';
+import { reportUncaught } from '../toolkit/Zone.ts';
 import { exposeAppForDebugging } from './appDebug.ts';
-import { setGlobalPreference } from './globalPreference.ts';
-import { exposeModuleForDebugging } from './moduleDebug.ts';
-import { RepositoryContainer } from './RepositoryContainer.ts';
-import { routes } from './routes.tsx';
 import { DEVELOPER_PAGE_ALLOWED } from './buildFlags.ts';
+import { exposeModuleForDebugging } from './moduleDebug.ts';
+import { routes } from './routes.tsx';
 import { exposeScreensForTesting } from './screensDebug.ts';
+import { startModule } from './startModule.ts';
 import { Trovi } from './Trovi.tsx';
 
 /** Where the host page lives; only a port handed over from there is taken. */
@@ -47,39 +42,30 @@ export async function main(): Promise<void> {
   const bridge = new BridgeEndpoint(new MessagePortTransport(port), (error) => reportUncaught(error));
   setModuleBridge(bridge);
   const host = await BridgeHostPlatform.connect(bridge);
-  // 2. Portrait, upright only.
-  await host.setPortraitLock();
-  // 3 and 4. Crash reporting on; toolkit errors are recorded before the usual handler sees them.
-  const crash = new LogCrashRecorder();
-  await crash.setCollectionEnabled(true);
-  const onToolkitError = toolkitErrorHandler(crash);
-  // 5.
-  console.log('Start App:: is Bonus enabled? = true');
-  // 6. The guarded zone: every uncaught error goes to the crash recorder.
-  setZoneErrorHandler((error, stack) => void crash.recordError(error, stack, { fatal: false }));
-  window.addEventListener('error', (event) => reportUncaught(event.error ?? event.message));
-  window.addEventListener('unhandledrejection', (event) => reportUncaught(event.reason));
+  // 2 to 9.
+  const started = await startModule({
+    bridge,
+    host,
+    fileSystem: new OpfsFileSystem(),
+    openProtectedStorage: () => WebCryptoProtectedStorage.open(),
+    preferenceBackend: new BridgePreferenceBackend(bridge),
+    vibrator: webVibrator(bridge),
+    arView: webArViewFactory,
+    soundPlayer: webSoundPlayerFactory,
+    watchUncaughtErrors: (report) => {
+      window.addEventListener('error', (event) => report(event.error ?? event.message));
+      window.addEventListener('unhandledrejection', (event) => report(event.reason));
+    },
+  });
+  if (!started) return;
+  // 10. The root view; toolkit errors are recorded before the usual handler sees them.
   try {
-    const fileSystem = new OpfsFileSystem();
-    const protectedStorage = await WebCryptoProtectedStorage.open();
-    setPlatformServices({ bridge, host, fileSystem, crashRecorder: crash, protectedStorage, vibrator: webVibrator(bridge), arView: webArViewFactory, soundPlayer: webSoundPlayerFactory });
-    // 7. The shared preference store.
-    setGlobalPreference(await SnapshotPreferenceStore.open(new BridgePreferenceBackend(bridge)));
-    // 8. The file log.
-    setLogEnvironment({ operatingSystem: host.operatingSystem, fileSystem });
-    await Log().initialization;
-    // 9. The repositories that start-up waits for.
-    const container = RepositoryContainer.instance();
-    await container.initializedDone();
-    // The service may ask the module to close from the first screen on, so its channels open now.
-    void container.serviceManager;
-    // Vibrates on entering a corner with an open AR coin, wherever the shopper is in the module.
-    void container.arCornerVibration;
-    // 10. The root view.
+    const onToolkitError = toolkitErrorHandler(started.crash);
     const appNavigator = new Navigator(routes, () => void host.closeModule().catch(reportUncaught));
     host.onBackKey(() => appNavigator.handleBackKey());
     // Test builds only: the journeys' entries to routes and screens whose trigger is not in their way.
     if (DEVELOPER_PAGE_ALLOWED) {
+      const { container } = started;
       exposeModuleForDebugging(appNavigator, () => container.signInRepository);
       exposeScreensForTesting(appNavigator);
       exposeAppForDebugging(appNavigator, container);

@@ -112,6 +112,25 @@ describe('DataRepositoryImpl against the stand-in server', () => {
     expect(await count(second, FloorEntity)).toBe(3);
   });
 
+  it('runs a fetch asked for while another runs after it, so the two never download into the same files', async () => {
+    const data = await repository();
+    data.fetchAllFromServer(sampleStoreId);
+    const first = data.fetchResult;
+    data.fetchAllFromServer(sampleStoreId);
+    const second = data.fetchResult;
+    expect(second).not.toBe(first);
+    expect(await first).toBe(true);
+    const firstFloors = data.locationDownloader?.floorFetch;
+    expect(await second).toBe(true);
+    await Promise.all([firstFloors, data.locationDownloader?.floorFetch]);
+    const downloads = requests.flatMap((path, index) => (path.startsWith('/media/') ? [index] : []));
+    const lists = requests.flatMap((path, index) => (path === '/v1/bundle-service/bundles/' ? [index] : []));
+    expect(downloads).toHaveLength(3);
+    expect(lists).toHaveLength(2);
+    expect(lists[1]).toBeGreaterThan(Math.max(...downloads));
+    expect(log.info.filter((line) => line.endsWith(' is already up-to-date.'))).toHaveLength(3);
+  });
+
   it('gives false and writes "Fetch error" for a store no building has, without downloading', async () => {
     const data = await repository();
     data.fetchAllFromServer(999);

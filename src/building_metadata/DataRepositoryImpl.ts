@@ -1,11 +1,13 @@
 import { Log } from '../log/Log.ts';
+import { stackOf } from '../log/stackOf.ts';
 import type { FileSystem } from '../platform/FileSystem.ts';
+import { HttpClient, type FetchFunction } from '../platform/http/HttpClient.ts';
 import type { DataRepository } from './DataRepository.ts';
 import { defaultArchiveInflater, type ArchiveInflater } from './location/data_downloader/ArchiveInflater.ts';
 import type { BundleFileEnvironment } from './location/data_downloader/bundleFiles.ts';
 import { measured, type FetchStageObserver } from './location/data_downloader/FetchStages.ts';
-import { HttpClient, type FetchFunction } from './location/data_downloader/HttpClient.ts';
 import { LocationDownloader } from './location/data_downloader/LocationDownloader.ts';
+import type { UnpackLimits } from './location/data_downloader/unpackLimits.ts';
 import { createNetworkInterface, type NetworkInterface } from './location/data_downloader/NetworkInterface.ts';
 import { LocationDatabase } from './location/database/LocationDatabase.ts';
 import type { RecordType } from './location/entities/defineRecord.ts';
@@ -21,6 +23,12 @@ export interface DataRepositoryPlatform {
   /** Holds the bundle files in its documents directory. */
   readonly fileSystem: FileSystem;
   readonly fetch?: FetchFunction;
+  /** Metadata list requests fail after this long (30 s unless given). */
+  readonly requestTimeoutMs?: number;
+  /** An attempt of a bundle download fails when no byte came for this long (30 s unless given). */
+  readonly downloadIdleTimeoutMs?: number;
+  /** How far a bundle archive may unpack (64 × its size, at most 1 GiB, unless given). */
+  readonly unpackLimits?: UnpackLimits;
   readonly inflater?: ArchiveInflater;
   /** For tests: the waits and the spread of the download retries. */
   readonly sleep?: (milliseconds: number) => Promise<void>;
@@ -28,8 +36,6 @@ export interface DataRepositoryPlatform {
   /** For the benchmark: sees the durations of the fetch's stages. */
   readonly stages?: FetchStageObserver;
 }
-
-const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
 
 /**
  * Owns the metadata database, the metadata client and the downloader. Its initialisation starts
@@ -43,16 +49,24 @@ export class DataRepositoryImpl implements DataRepository {
   private _locationDownloader: LocationDownloader | null = null;
   private readonly _waitInit: Promise<void>;
   private readonly files: BundleFileEnvironment;
+  private readonly client: HttpClient;
+  /** The store fetch in progress or the last one: a new one starts only after it. */
+  private fetchQueue: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly baseUrl: string,
     private readonly platform: DataRepositoryPlatform,
   ) {
-    const fetchFunction: FetchFunction = platform.fetch ?? ((input, init) => fetch(input, init));
+    this.client = new HttpClient({
+      ...(platform.fetch ? { fetch: platform.fetch } : {}),
+      ...(platform.requestTimeoutMs === undefined ? {} : { timeoutMs: platform.requestTimeoutMs }),
+    });
     this.files = {
       fileSystem: platform.fileSystem,
-      fetch: fetchFunction,
+      client: this.client,
       inflater: platform.inflater ?? defaultArchiveInflater(),
+      ...(platform.downloadIdleTimeoutMs === undefined ? {} : { downloadIdleTimeoutMs: platform.downloadIdleTimeoutMs }),
+      ...(platform.unpackLimits ? { unpackLimits: platform.unpackLimits } : {}),
       ...(platform.sleep ? { sleep: platform.sleep } : {}),
       ...(platform.random ? { random: platform.random } : {}),
       ...(platform.stages ? { stages: platform.stages } : {}),
@@ -67,7 +81,7 @@ export class DataRepositoryImpl implements DataRepository {
   }
 
   private get _networkInterface(): NetworkInterface {
-    this._networkInterfaceInstance ??= createNetworkInterface(new HttpClient(this.files.fetch), this.baseUrl);
+    this._networkInterfaceInstance ??= createNetworkInterface(this.client, this.baseUrl);
     return this._networkInterfaceInstance;
   }
 
@@ -83,8 +97,14 @@ export class DataRepositoryImpl implements DataRepository {
     this._locationDownloader = new LocationDownloader(database, this._networkInterface, this.files);
   }
 
+  /**
+   * Starts a store fetch and returns at once; `fetchResult` gives its outcome. A fetch asked for
+   * while another one runs starts when that one has answered, so two never write the same files.
+   */
   fetchAllFromServer(storeId: number): void {
-    this.fetchResult = this._fetchFromDownloader(storeId);
+    const result = this.fetchQueue.then(() => this._fetchFromDownloader(storeId));
+    this.fetchQueue = result;
+    this.fetchResult = result;
   }
 
   private async _fetchFromDownloader(storeId: number): Promise<boolean> {

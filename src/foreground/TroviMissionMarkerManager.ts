@@ -1,6 +1,7 @@
 import { Log } from '../log/Log.ts';
 import { StreamController, type Stream } from '../toolkit/StreamController.ts';
 import type { TroviServiceManager } from './TroviServiceManager.ts';
+import { stackOf } from '../log/stackOf.ts';
 
 /** Mission-marker refresh of the foreground service, its marker lists and the last one seen. */
 export class TroviMissionMarkerManager {
@@ -28,7 +29,7 @@ export class TroviMissionMarkerManager {
     try {
       return await this._serviceManager.invokeBoolean('mission_marker_refresh');
     } catch (error) {
-      Log().e('error refresh at manager', error, error instanceof Error ? error.stack : undefined);
+      Log().e('error refresh at manager', error, stackOf(error));
       return false;
     }
   }

@@ -85,7 +85,10 @@ describe('feature managers', () => {
     ['has_docent', false, 'hasDocent', false],
     ['is_playing', true, 'isPlaying', true],
     ['is_playing', 'false', 'isPlaying', false],
-  ] as const)('docent: %s %s gives %s %s', async (eventType, data, stream, expected) => {
+    // The JSON text of the data must start with true: holding it is not enough.
+    ['has_docent', 'true', 'hasDocent', false],
+    ['is_playing', { playing: true }, 'isPlaying', false],
+  ] as const)('docent: %s %j gives %s %s', async (eventType, data, stream, expected) => {
     const bridge = await serviceOverBridge();
     const docent = new TroviDocentManager(bridge.manager);
     const next = docent[stream].first();
@@ -97,6 +100,10 @@ describe('feature managers', () => {
     [true, true],
     ['true', true],
     [false, false],
+    // The JSON text of the data need only hold true somewhere.
+    [{ selected: true }, true],
+    ['not true', true],
+    ['false', false],
   ])('IPS: "location_is_selected" %j gives %s', async (data, expected) => {
     const bridge = await serviceOverBridge();
     const ips = new TroviIPSManager(bridge.manager);

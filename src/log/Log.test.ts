@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../platform/memory/MemoryFileSystem.ts';
 import type { FileLog} from './Log.ts';
+import { BundleDownloadException } from '../building_metadata/location/data_downloader/BundleDownloadException.ts';
 import { Log, logFileName, resetLogForTests, setLogEnvironment } from './Log.ts';
 
 const day = new Date(2022, 5, 1, 13, 45, 12, 345);
@@ -112,5 +113,54 @@ describe('Log', () => {
     log.e('nowhere');
     await log.whenWritten();
     expect(await fileSystem.exists('/storage/logs')).toBe(false);
+  });
+
+  it('takes its platform when start-up gives it, even when a line came before', async () => {
+    resetLogForTests();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const early = Log();
+    early.e('before the platform is known');
+    const fileSystem = new MemoryFileSystem();
+    const consoleLines: string[] = [];
+    setLogEnvironment({ operatingSystem: 'android', fileSystem, now: () => day, console: { log: (line: unknown) => consoleLines.push(String(line)), error: () => {} } });
+    await early.initialization;
+    expect(Log()).toBe(early);
+    new IpsImpl(early).select();
+    await early.whenWritten();
+    expect(await fileSystem.readText(file)).toContain('[IpsImpl][select]: x');
+    expect(consoleLines).toContain(`log file /storage/logs/flutterlog_2022.06.01.logs not exist, creating`);
+  });
+
+  it.each([
+    ['a nesting exception', new BundleDownloadException(new Error()), "ERROR: BundleDownloadException: The store's bundles could not be loaded \nnestedException: Error\n"],
+    ['a nesting exception over a named error', new BundleDownloadException(new TypeError('BuildingEntity: "slug": expected string')), 'nestedException: TypeError: BuildingEntity: "slug": expected string\n'],
+    ['an error-like object', { name: 'NotFoundError', message: 'No such file' }, 'ERROR: NotFoundError: No such file\n'],
+  ])('writes %s by its name and message, with its stack when the caller gives none', async (_case, error, text) => {
+    const fileSystem = new MemoryFileSystem();
+    const { log } = startLog(fileSystem);
+    await log.initialization;
+    log.e('Fetch error', error);
+    await log.whenWritten();
+    const written = await fileSystem.readText(file);
+    expect(written).toContain(text);
+    expect(written).not.toContain('[object ');
+    if (error instanceof Error) expect(written).toContain(String(error.stack).split('\n')[1]);
+  });
+
+  it('writes a burst of lines in order without one file write per line', async () => {
+    const fileSystem = new MemoryFileSystem();
+    const { log } = startLog(fileSystem);
+    await log.initialization;
+    let appends = 0;
+    const append = fileSystem.append.bind(fileSystem);
+    fileSystem.append = async (path, data) => {
+      appends += 1;
+      await append(path, data);
+    };
+    for (let index = 0; index < 200; index += 1) log.e(`line ${index}`);
+    await log.whenWritten();
+    const lines = (await fileSystem.readText(file)).split('\n').filter((line) => line.includes(': line '));
+    expect(lines.map((line) => line.slice(line.indexOf(': line ') + 2))).toEqual(Array.from({ length: 200 }, (_, index) => `line ${index}`));
+    expect(appends).toBeLessThan(10);
   });
 });

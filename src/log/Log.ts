@@ -28,22 +28,37 @@ export interface LogEnvironment {
   console?: Pick<Console, 'log' | 'error'>;
 }
 
-let environment: LogEnvironment | null = null;
+/** Undefined until start-up (or a test) says where the log writes; null for a log without platform. */
+let environment: LogEnvironment | null | undefined;
+/** Log singletons created before that, waiting for it. */
+let waiting: ((environment: LogEnvironment | null) => void)[] = [];
 let singleton: FileLog | null = null;
 
-/** Sets where the log writes; takes effect for the singleton created next. */
+/**
+ * Sets where the log writes. A singleton created before (an error recorded early in start-up)
+ * takes it now: it starts its initialisation with it rather than without any.
+ */
 export function setLogEnvironment(next: LogEnvironment | null): void {
   environment = next;
+  const released = waiting;
+  waiting = [];
+  for (const take of released) take(next);
 }
 
-/** Throws the singleton away, so that the next `Log()` starts afresh (a new start of the module). */
+function nextLogEnvironment(): Promise<LogEnvironment | null> {
+  return new Promise((resolve) => waiting.push(resolve));
+}
+
+/** Throws the singleton and its platform away, so that the next `Log()` starts afresh (a new start of the module). */
 export function resetLogForTests(): void {
   singleton = null;
+  environment = undefined;
+  waiting = [];
 }
 
 /** The process-wide diagnostic log; the first call creates it and starts its initialisation. */
 export function Log(): FileLog {
-  singleton ??= FileLog._internal(environment);
+  singleton ??= FileLog._internal(environment === undefined ? nextLogEnvironment() : environment);
   return singleton;
 }
 
@@ -69,23 +84,32 @@ interface Logger {
 
 /**
  * Writes tagged lines to the console and to one file a day in the storage directory's "logs"
- * folder. Only error-level lines pass; each is tagged with the calling class and method.
+ * folder. Only error-level lines pass; each is tagged with the calling class and method. Until its
+ * platform is given and the day file is found, lines are dropped with a console note.
  */
 export class FileLog {
   private logger: Logger | null = null;
+  private env: LogEnvironment | null = null;
+  /** Lines waiting for the file; one append takes all that came while the last one ran. */
+  private pending: string[] = [];
   private writes: Promise<void> = Promise.resolve();
   readonly initialization: Promise<void>;
-  private readonly now: () => Date;
-  private readonly out: Pick<Console, 'log' | 'error'>;
+  private now: () => Date = () => new Date();
+  private out: Pick<Console, 'log' | 'error'> = console;
 
-  private constructor(private readonly env: LogEnvironment | null) {
-    this.now = env?.now ?? (() => new Date());
-    this.out = env?.console ?? console;
-    this.initialization = this.asyncInit();
+  private constructor(environment: LogEnvironment | null | Promise<LogEnvironment | null>) {
+    const start = (env: LogEnvironment | null): Promise<void> => {
+      this.env = env;
+      if (env?.now) this.now = env.now;
+      if (env?.console) this.out = env.console;
+      return this.asyncInit();
+    };
+    this.initialization = environment instanceof Promise ? environment.then(start) : start(environment);
   }
 
-  static _internal(env: LogEnvironment | null): FileLog {
-    return new FileLog(env);
+  /** A log for the given platform, or for the one start-up gives later. */
+  static _internal(environment: LogEnvironment | null | Promise<LogEnvironment | null>): FileLog {
+    return new FileLog(environment);
   }
 
   /** Resolves when every line logged so far has reached the file. */
@@ -135,8 +159,9 @@ export class FileLog {
     this._log(LogLevel.warning, message);
   }
 
+  /** Logs an error line; the error's own stack is logged when no stack trace is given. */
   e(message: string, error?: unknown, stackTrace?: unknown): void {
-    this._log(LogLevel.error, message, error, stackTrace);
+    this._log(LogLevel.error, message, error, stackTrace ?? (error instanceof Error ? error.stack : undefined));
   }
 
   _log(level: LogLevel, message: string, error?: unknown, stackTrace?: unknown): void {
@@ -162,19 +187,36 @@ export class FileLog {
       if (error !== undefined) line += `  ERROR: ${errorText(error)}`;
       this.out.log(line);
       const file = logger.file;
-      if (file && this.env) {
-        const fileSystem = this.env.fileSystem;
-        this.writes = this.writes
-          .then(() => fileSystem.append(file, `${line}\n`))
-          .catch((failure: unknown) => this.out.error('Log: writing the log file failed', failure));
-      }
+      if (file && this.env) this.toFile(this.env.fileSystem, file, `${line}\n`);
     } catch (failure) {
       this.out.error('Log: printing failed', failure);
     }
   }
+
+  /**
+   * Entries reach the file in the order logged, each durable once its append has resolved; lines
+   * that come while an append runs go out together in the next one, so a burst never queues one
+   * write per line.
+   */
+  private toFile(fileSystem: FileSystem, file: string, text: string): void {
+    this.pending.push(text);
+    if (this.pending.length > 1) return;
+    this.writes = this.writes
+      .then(() => {
+        const batch = this.pending.join('');
+        this.pending = [];
+        return fileSystem.append(file, batch);
+      })
+      .catch((failure: unknown) => this.out.error('Log: writing the log file failed', failure));
+  }
 }
 
-function errorText(error: unknown): string {
+/** An error as a log line shows it: its name and message (and, for a nesting one, what it carries). */
+export function errorText(error: unknown): string {
   if (error instanceof Error) return error.toString();
+  if (typeof error === 'object' && error !== null) {
+    const { name, message } = error as { name?: unknown; message?: unknown };
+    if (typeof message === 'string') return `${typeof name === 'string' ? name : 'Error'}: ${message}`;
+  }
   return String(error);
 }

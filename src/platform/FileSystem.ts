@@ -1,8 +1,19 @@
+import { createMD5 } from 'hash-wasm';
+
 /** Something written to a file piece by piece; `close` makes it durable. */
 export interface FileSink {
   write(chunk: Uint8Array | string): Promise<void>;
   close(): Promise<void>;
   /** Throws away what was written (and the file when it was new). */
+  abort(): Promise<void>;
+}
+
+/** A sink that computes the MD5 of what it writes; `close` makes the file durable and yields the digest. */
+export interface DigestFileSink {
+  write(chunk: Uint8Array): Promise<void>;
+  /** The MD5 of everything written, as 32 lower-case hex digits. */
+  close(): Promise<string>;
+  /** Throws away what was written and the file. */
   abort(): Promise<void>;
 }
 
@@ -40,6 +51,11 @@ export interface FileSystem {
   writeFiles(files: readonly (readonly [string, Uint8Array])[], options?: { handOver?: boolean }): Promise<void>;
   /** Opens a file for writing; with `append` it keeps what is there and writes after it. */
   openWrite(path: string, options?: { append?: boolean }): Promise<FileSink>;
+  /**
+   * Opens a new file (replacing one there) to be written piece by piece while the MD5 of its
+   * content is computed, so that a download need not be read again to be checked.
+   */
+  openDigestWrite(path: string): Promise<DigestFileSink>;
   /** Adds `data` at the end of the file, creating it when missing; durable when it resolves. */
   append(path: string, data: Uint8Array | string): Promise<void>;
   /** Moves a file over another, replacing it. */
@@ -65,4 +81,24 @@ export function pathSegments(path: string): string[] {
 
 export function joinPath(...parts: string[]): string {
   return `/${parts.flatMap((part) => part.split('/')).filter((segment) => segment.length > 0).join('/')}`;
+}
+
+/** A digest sink over a plain sink, hashing on the calling thread. */
+export async function digestingSink(sink: FileSink, remove: () => Promise<void>): Promise<DigestFileSink> {
+  const md5 = await createMD5();
+  md5.init();
+  return {
+    write: async (chunk) => {
+      md5.update(chunk);
+      await sink.write(chunk);
+    },
+    close: async () => {
+      await sink.close();
+      return md5.digest('hex');
+    },
+    abort: async () => {
+      await sink.abort();
+      await remove().catch(() => {});
+    },
+  };
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Frame } from '@playwright/test';
 import { createHash } from 'node:crypto';
+import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { build } from 'vite';
 import { HostPage } from './fixtures/HostPage.ts';
@@ -36,10 +37,16 @@ function fetchStore(frame: Frame, storeId: number): Promise<FetchOutcome> {
   }, storeId);
 }
 
-/** Paths the module requested since the last call, as the browser's resource timing saw them. */
+/**
+ * API and bundle paths the module requested since the last call, as the browser's resource timing
+ * saw them (fonts and pictures the page loads meanwhile are not the fetch's).
+ */
 function requestedSinceLast(frame: Frame): Promise<string[]> {
   return frame.evaluate(() => {
-    const paths = performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname);
+    const paths = performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.startsWith('/v1/') || path.startsWith('/media/'));
     performance.clearResourceTimings();
     return paths;
   });
@@ -141,33 +148,45 @@ test('a store that no building has gives false and downloads nothing', async ({ 
   expect(await requestedSinceLast(frame)).toEqual(['/v1/buildings/']);
 });
 
-test('the file system writes batches and digests files on the Origin Private File System', async ({ page }) => {
-  // A page of its own, built beside the module so that the server serves it from the same origin.
+test('the file system writes batches and digests files on the Origin Private File System', async ({ page }, testInfo) => {
+  // A page of its own, built beside the module so that the server serves it from the same origin;
+  // a folder of its own per run, so that runs side by side do not build over each other.
   const fixture = resolve(import.meta.dirname, 'fixtures', 'opfsFileSystem');
+  const folder = `opfs-${process.pid}-${testInfo.parallelIndex}-${testInfo.repeatEachIndex}-${testInfo.retry}`;
+  const outDir = resolve(import.meta.dirname, '..', '..', 'dist', 'web', 'e2e-fixtures', folder);
   await build({
     configFile: false,
     logLevel: 'warn',
     root: fixture,
-    base: '/e2e-fixtures/opfs/',
-    build: { outDir: resolve(import.meta.dirname, '..', '..', 'dist', 'web', 'e2e-fixtures', 'opfs'), emptyOutDir: true, target: 'es2022' },
+    base: `/e2e-fixtures/${folder}/`,
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
     worker: { format: 'es' },
   });
-  await page.goto(`${process.env.TROVI_ORIGIN}/e2e-fixtures/opfs/index.html`);
-  await page.waitForFunction(() => window.opfsBatchCheck !== undefined);
-  const outcome: OpfsBatchOutcome = await page.evaluate(() => window.opfsBatchCheck!());
+  try {
+    await page.goto(`${process.env.TROVI_ORIGIN}/e2e-fixtures/${folder}/index.html`);
+    await page.waitForFunction(() => window.opfsBatchCheck !== undefined);
+    const outcome: OpfsBatchOutcome = await page.evaluate(() => window.opfsBatchCheck!());
 
-  const big = new Uint8Array(3 << 20).map((_, index) => (index * 31) & 0xff);
-  const md5 = (data: Uint8Array | string): string => createHash('md5').update(data).digest('hex');
-  expect(outcome.files).toEqual({
-    '/documents/big.bin': { size: 3 << 20, first: 0, last: big[big.length - 1] },
-    '/documents/images/a.png': { size: 7, first: '['.charCodeAt(0), last: ']'.charCodeAt(0) },
-    '/documents/empty.json': { size: 0, first: -1, last: -1 },
-  });
-  expect(outcome.md5).toEqual({
-    '/documents/big.bin': md5(big),
-    '/documents/images/a.png': md5('[1,2,3]'),
-    '/documents/empty.json': md5(''),
-  });
-  expect(outcome.missingFolder).toBe('NotFoundError');
-  expect(outcome.missingFile).toBe('NotFoundError');
+    const big = new Uint8Array(3 << 20).map((_, index) => (index * 31) & 0xff);
+    const md5 = (data: Uint8Array | string): string => createHash('md5').update(data).digest('hex');
+    expect(outcome.files).toEqual({
+      '/documents/big.bin': { size: 3 << 20, first: 0, last: big[big.length - 1] },
+      '/documents/images/a.png': { size: 7, first: '['.charCodeAt(0), last: ']'.charCodeAt(0) },
+      '/documents/empty.json': { size: 0, first: -1, last: -1 },
+    });
+    expect(outcome.md5).toEqual({
+      '/documents/big.bin': md5(big),
+      '/documents/images/a.png': md5('[1,2,3]'),
+      '/documents/empty.json': md5(''),
+    });
+    expect(outcome.missingFolder).toBe('NotFoundError');
+    expect(outcome.missingFile).toBe('NotFoundError');
+    const [first, second, ...atOnce] = outcome.appended.split('\n').slice(0, -1);
+    expect([first, second]).toEqual(['one', 'two']);
+    expect(atOnce.sort()).toEqual(Array.from({ length: 20 }, (_, index) => `at once ${index}`).sort());
+    expect(outcome.missingAppendFolder).toBe('NotFoundError');
+    expect(outcome.digested).toEqual({ md5: md5(big), size: 3 << 20, abortedLeft: false });
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
 });

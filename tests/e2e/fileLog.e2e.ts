@@ -8,12 +8,17 @@ async function raiseUncaught(frame: Frame, text: string): Promise<void> {
   }, text);
 }
 
-/** The module's log files in its Origin Private File System. */
+/** The module's log files in its Origin Private File System; none while the log folder does not exist yet. */
 async function readLogs(frame: Frame): Promise<Record<string, string>> {
   return frame.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
-    const storage = await root.getDirectoryHandle('storage');
-    const logs = await storage.getDirectoryHandle('logs');
+    let logs: FileSystemDirectoryHandle;
+    try {
+      logs = await (await root.getDirectoryHandle('storage')).getDirectoryHandle('logs');
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return {};
+      throw error;
+    }
     const files: Record<string, string> = {};
     for await (const [name, handle] of (logs as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
       // Skip the browser's swap files of writes in progress.
@@ -25,7 +30,8 @@ async function readLogs(frame: Frame): Promise<Record<string, string>> {
 
 async function moduleFrame(host: HostPage): Promise<Frame> {
   await host.expectRoute('/home');
-  const frame = host.page.frames().find((candidate) => candidate.url().includes('/src/index.html'));
+  // The frame of this opening: one of an earlier opening may still be on its way out.
+  const frame = host.page.frames().findLast((candidate) => candidate.url().includes('/src/index.html') && !candidate.isDetached());
   if (!frame) throw new Error('The module frame is not there');
   return frame;
 }
@@ -58,4 +64,12 @@ test('an uncaught error lands in the day file in the log format, and a second st
   await expect.poll(async () => (await readLogs(frame))[fileName] ?? '').toContain('second failure');
   const both = (await readLogs(frame))[fileName] ?? '';
   expect(both.startsWith(first)).toBe(true);
+
+  // A burst of errors reaches the file whole and in order.
+  await frame.evaluate(() => {
+    for (let index = 0; index < 100; index += 1) window.dispatchEvent(new ErrorEvent('error', { error: new Error(`burst ${index}`), message: `burst ${index}` }));
+  });
+  const burst = Array.from({ length: 100 }, (_, index) => `ERROR: Error: burst ${index}\n`);
+  await expect.poll(async () => ((await readLogs(frame))[fileName] ?? '').match(/ERROR: Error: burst \d+\n/g)).toEqual(burst);
+  expect(((await readLogs(frame))[fileName] ?? '').startsWith(both)).toBe(true);
 });

@@ -26,8 +26,9 @@ test.describe('the host page for daily use', () => {
       await host.openModule(MEMBER);
       await host.expectRoute('/home');
       await expect(service.getByRole('button', { name: 'Add bonus mission' })).toBeEnabled();
-      // The home page starts the service.
+      // The home page starts the service, and a second later tells it the docent setting.
       await expect.poll(() => host.control('serviceRunning')).toBe(true);
+      await expect.poll(async () => (await host.control('serviceCalls')).some((call) => call.method === 'docent_enable')).toBe(true);
       await host.control('walk');
       await host.control('setFixInterval', 100);
       await expect(service.getByLabel('Fix interval')).toHaveValue('100');

@@ -15,6 +15,7 @@ export interface FixtureBundles {
 }
 
 export const fixtureStoreId = 1024;
+const fixtureTime = new Date(2024, 4, 1, 9, 0, 0);
 
 export function fixtureBundles(): FixtureBundles {
   return {
@@ -40,6 +41,16 @@ export interface FixtureStoreOptions {
   lists?: Record<string, unknown>;
   /** A path answered with this status instead. */
   failures?: Record<string, number>;
+  /** Listed checksums in place of the bundles' own, by bundle. */
+  checksums?: Partial<Record<keyof FixtureBundles, string>>;
+  /** Paths the server never answers. */
+  stalls?: string[];
+  /** Bundle paths answered with their head and half their body, after which the server goes quiet. */
+  stallsAfterHead?: string[];
+  /** Bundle paths answered with their head and half their body, after which the connection breaks. */
+  cuts?: string[];
+  /** Paths answered only after this many milliseconds. */
+  delays?: Record<string, number>;
 }
 
 export function jsonFile(value: unknown): Uint8Array {
@@ -48,7 +59,8 @@ export function jsonFile(value: unknown): Uint8Array {
 
 /** A stand-in metadata server for one small store, made of fixtures. */
 export async function startFixtureStore(options: FixtureStoreOptions = {}): Promise<FixtureServer> {
-  const zips = Object.fromEntries(Object.entries(options.bundles ?? fixtureBundles()).map(([name, files]) => [name, zipSync(files)]));
+  // A fixed time in the entries, so that two servers of the same fixtures serve the same bytes.
+  const zips = Object.fromEntries(Object.entries(options.bundles ?? fixtureBundles()).map(([name, files]) => [name, zipSync(files, { mtime: fixtureTime })]));
   const md5 = (data: Uint8Array | undefined): string => createHash('md5').update(data ?? new Uint8Array()).digest('hex');
   let origin = '';
   const fail = (path: string, response: ServerResponse): boolean => {
@@ -57,7 +69,26 @@ export async function startFixtureStore(options: FixtureStoreOptions = {}): Prom
     sendJson(response, { detail: 'failure' }, status);
     return true;
   };
-  const server = await startFixtureServer((url, _request, response) => {
+  const server = await startFixtureServer((url, request, response) => {
+    const path = url.pathname;
+    if (options.stalls?.includes(path)) return;
+    const half = options.stallsAfterHead?.includes(path) || options.cuts?.includes(path);
+    const zip = zips[path.slice('/media/'.length).replace(/\.zip$/, '')];
+    if (half && zip) {
+      response.writeHead(200, { 'Content-Type': 'application/zip', 'Content-Length': String(zip.byteLength) });
+      response.write(zip.subarray(0, zip.byteLength >> 1), () => {
+        if (options.cuts?.includes(path)) request.socket.destroy();
+      });
+      return;
+    }
+    const delay = options.delays?.[path];
+    if (delay !== undefined) {
+      setTimeout(() => answer(url, response), delay);
+      return;
+    }
+    answer(url, response);
+  });
+  function answer(url: URL, response: ServerResponse): void {
     const path = url.pathname;
     if (fail(path, response)) return;
     if (path.startsWith('/media/')) {
@@ -73,9 +104,9 @@ export async function startFixtureStore(options: FixtureStoreOptions = {}): Prom
         building_bundle: `${origin}/media/building.zip`,
         map_bundle: `${origin}/media/map.zip`,
         ips_model_bundle: `${origin}/media/model.zip`,
-        building_bundle_checksum: md5(zips.building),
-        map_bundle_checksum: md5(zips.map),
-        ips_model_bundle_checksum: md5(zips.model),
+        building_bundle_checksum: options.checksums?.building ?? md5(zips.building),
+        map_bundle_checksum: options.checksums?.map ?? md5(zips.map),
+        ips_model_bundle_checksum: options.checksums?.model ?? md5(zips.model),
         created_at: '2024-05-01T00:00:00Z',
         updated_at: '2024-05-02T00:00:00Z',
       };
@@ -91,7 +122,7 @@ export async function startFixtureStore(options: FixtureStoreOptions = {}): Prom
     if (listed !== undefined) sendJson(response, listed);
     else if (/\/active\/$/.test(path) && !url.searchParams.has('page')) sendJson(response, page([]));
     else sendJson(response, { detail: 'not found' }, 404);
-  });
+  }
   origin = server.origin;
   return server;
 }

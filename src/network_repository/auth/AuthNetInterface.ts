@@ -1,4 +1,4 @@
-import type { HttpClient } from '../network/HttpClient.ts';
+import type { BackendCaller } from '../network/BackendCaller.ts';
 import { AccessToken } from './AccessToken.ts';
 import type { SessionToken } from './SessionToken.ts';
 
@@ -8,11 +8,11 @@ export interface AuthNetInterface {
 }
 
 export class _AuthNetInterface implements AuthNetInterface {
-  constructor(private readonly client: HttpClient) {}
+  constructor(private readonly client: BackendCaller) {}
 
   async getTokenFromSsoToken(token: SessionToken): Promise<AccessToken> {
     return AccessToken.fromJson(
-      await this.client.send({ method: 'POST', path: 'auth/jwt-token/ostra-session-token/', body: token.toJson() }),
+      await this.client.send({ method: 'POST', path: 'auth/jwt-token/ostra-session-token/', headers: { Accept: 'application/json' }, body: token.toJson() }),
     );
   }
 }

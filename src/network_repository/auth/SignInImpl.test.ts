@@ -55,6 +55,8 @@ describe('SignInImpl initialisation', () => {
       signin_save_id_status: { type: 'bool', value: false },
       signin_is_signin_status: { type: 'bool', value: false },
     });
+    // Written in this order: auto sign-in, save id, signed in.
+    expect([...host.values.keys()]).toEqual(['store_id', 'signin_auto_signin_status', 'signin_save_id_status', 'signin_is_signin_status']);
     expect([repository.isSignedIn, repository.isAutoSignIn, repository.isIdSaved, repository.authToken]).toEqual([false, false, false, null]);
   });
 
@@ -140,11 +142,12 @@ describe('SignInImpl.signInFromEncryptedToken', () => {
 
 describe('SignInImpl failures', () => {
   it.each([
-    ['no connection', async () => closedBase(), 'SignInImpl: No Internet connection.'],
-    ['a server that never answers', async () => (await backend(() => {})).base, 'SignInImpl: Timeout.'],
-  ])('with %s logs the line, consumes the host token and ends normally', async (_case, base, line) => {
+    ['no connection', async () => closedBase(), 'SignInImpl: No Internet connection.', 30_000],
+    // A short time-out only where the server stalls on purpose.
+    ['a server that never answers', async () => (await backend(() => {})).base, 'SignInImpl: Timeout.', 200],
+  ])('with %s logs the line, consumes the host token and ends normally', async (_case, base, line, timeoutMs) => {
     const log = await captureLog();
-    const { host, repository } = await signIn(await base(), hostToken, { timeoutMs: 200 });
+    const { host, repository } = await signIn(await base(), hostToken, { timeoutMs });
     expect(await repository.signInFromEncryptedToken()).toBe(false);
     expect(log.errorMessages()).toEqual([line]);
     expect(host.values.has(HOST_SESSION_TOKEN_KEY)).toBe(false);

@@ -2,11 +2,12 @@ import { Log } from '../../log/Log.ts';
 import type { PreferenceStore } from '../../platform/PreferenceStore.ts';
 import type { ProtectedStorage } from '../../platform/ProtectedStorage.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
-import { HttpClientException } from '../network/HttpClientException.ts';
+import { HttpClientException } from '../../platform/http/HttpClientException.ts';
 import { NetworkInterface } from '../network/NetworkInterface.ts';
 import type { NetworkRepository } from '../network/NetworkRepository.ts';
 import { SessionToken } from './SessionToken.ts';
 import type { SignInRepository } from './SignInRepository.ts';
+import { stackOf } from '../../log/stackOf.ts';
 
 /** Where the host leaves its session token in the shared store. */
 export const HOST_SESSION_TOKEN_KEY = 'pref_session_token_key';
@@ -16,10 +17,6 @@ const SIGNED_IN_KEY = 'signin_is_signin_status';
 const AUTO_SIGN_IN_KEY = 'signin_auto_signin_status';
 const SAVE_ID_KEY = 'signin_save_id_status';
 const SAVED_ID_KEY = 'signin_saved_id';
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /**
  * Signs the member in with the host's session token. The session flags live in the shared

@@ -1,4 +1,5 @@
 import type { z } from 'zod';
+import { describeSchemaError } from '../../platform/json/describeSchemaError.ts';
 
 /**
  * Reads outside JSON with a schema; a record that the schema rejects fails with a `TypeError`
@@ -7,9 +8,5 @@ import type { z } from 'zod';
 export function readRecord<T>(schema: z.ZodType<T>, json: unknown, record: string): T {
   const parsed = schema.safeParse(json);
   if (parsed.success) return parsed.data;
-  const problems = parsed.error.issues
-    .slice(0, 5)
-    .map((issue) => `${issue.path.length > 0 ? issue.path.map((part) => JSON.stringify(part)).join('.') : '(record)'}: ${issue.message}`)
-    .join('; ');
-  throw new TypeError(`Invalid ${record} JSON: ${problems}`);
+  throw new TypeError(`Invalid ${record} JSON: ${describeSchemaError(parsed.error)}`);
 }

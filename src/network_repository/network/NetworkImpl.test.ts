@@ -2,8 +2,8 @@ import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AnalyticEvents } from '../entities/AnalyticEvents.ts';
 import { SessionToken } from '../auth/SessionToken.ts';
-import { HttpClientException } from './HttpClientException.ts';
-import { joinUrl } from './HttpClient.ts';
+import { HttpClientException } from '../../platform/http/HttpClientException.ts';
+import { joinUrl } from './BackendCaller.ts';
 import { networkRepositoryFactory } from './NetworkImpl.ts';
 import { NetworkInterface } from './NetworkInterface.ts';
 import { answerJson, closedBase, fakeBackend as startFake, type FakeBackend } from '../testing/fakeBackend.ts';
@@ -100,7 +100,7 @@ describe('NetworkImpl and its clients', () => {
 
   it.each([
     ['a status outside 200–299', (response: ServerResponse) => json(response, 401, { detail: 'no' }), 'badResponse'],
-    ['a body that is not JSON', (response: ServerResponse) => response.end('<html>'), 'other'],
+    ['a body that is not JSON', (response: ServerResponse) => response.end('<html>'), 'badAnswer'],
   ])('fails on %s with the HTTP client error', async (_case, answer, kind) => {
     const backend = await fakeBackend((_seen, response) => answer(response));
     const failure = await networkRepositoryFactory(backend.base).netInterface.getUser('Bearer t').catch((error: unknown) => error);

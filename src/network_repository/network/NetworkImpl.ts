@@ -1,5 +1,6 @@
 import { _AuthNetInterface, type AuthNetInterface } from '../auth/AuthNetInterface.ts';
-import { HttpClient, type HttpClientOptions } from './HttpClient.ts';
+import { HttpClient, type HttpClientOptions } from '../../platform/http/HttpClient.ts';
+import { BackendCaller } from './BackendCaller.ts';
 import { _NetworkInterface, type NetworkInterface } from './NetworkInterface.ts';
 import type { NetworkRepository } from './NetworkRepository.ts';
 
@@ -17,8 +18,8 @@ export class NetworkImpl implements NetworkRepository {
 
   /** Builds fresh clients for `url`, each over an HTTP client of its own, and keeps the URL. */
   set apiServerUrl(url: string) {
-    this._networkInterface = new _NetworkInterface(new HttpClient(url, this.clientOptions));
-    this._authNetInterface = new _AuthNetInterface(new HttpClient(url, this.clientOptions));
+    this._networkInterface = new _NetworkInterface(new BackendCaller(new HttpClient(this.clientOptions), url));
+    this._authNetInterface = new _AuthNetInterface(new BackendCaller(new HttpClient(this.clientOptions), url));
     this._apiServerUrl = url;
   }
 

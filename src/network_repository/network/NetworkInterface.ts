@@ -1,7 +1,7 @@
 import type { AnalyticEvents } from '../entities/AnalyticEvents.ts';
 import { MissionProgress } from '../entities/MissionProgress.ts';
 import { User } from '../entities/User.ts';
-import type { HttpClient } from './HttpClient.ts';
+import type { BackendCaller } from './BackendCaller.ts';
 
 /** An "Authorization" value; when absent the header is left out. */
 export type Authorization = string | null | undefined;
@@ -24,15 +24,16 @@ export const NetworkInterface = {
   },
 };
 
-function authorizationHeader(authorization: Authorization): Record<string, string> {
-  return authorization === null || authorization === undefined ? {} : { Authorization: authorization };
+/** The headers of a backend call: JSON answers, and the authorisation value when there is one. */
+function headersWith(authorization: Authorization): Record<string, string> {
+  return authorization === null || authorization === undefined ? { Accept: 'application/json' } : { Accept: 'application/json', Authorization: authorization };
 }
 
 export class _NetworkInterface implements NetworkInterface {
-  constructor(private readonly client: HttpClient) {}
+  constructor(private readonly client: BackendCaller) {}
 
   async getUser(authorization: Authorization): Promise<User> {
-    return User.fromJson(await this.client.send({ method: 'GET', path: '/user/', headers: authorizationHeader(authorization) }));
+    return User.fromJson(await this.client.send({ method: 'GET', path: '/user/', headers: headersWith(authorization) }));
   }
 
   async getMissionProgress(authorization: Authorization, buildingId: number): Promise<MissionProgress> {
@@ -40,7 +41,7 @@ export class _NetworkInterface implements NetworkInterface {
       method: 'GET',
       path: 'user/missions/progress/',
       query: { building_id: buildingId },
-      headers: authorizationHeader(authorization),
+      headers: headersWith(authorization),
     });
     return MissionProgress.fromJson(json);
   }
@@ -51,12 +52,12 @@ export class _NetworkInterface implements NetworkInterface {
       method: 'POST',
       path: `user/missions/missions/${encodeURIComponent(missionId)}/complete/`,
       body: {},
-      headers: authorizationHeader(authorization),
+      headers: headersWith(authorization),
       readAnswer: false,
     });
   }
 
   async logEvent(authorization: Authorization, event: AnalyticEvents): Promise<void> {
-    await this.client.send({ method: 'POST', path: '/user/activity/events/', body: event.toJson(), headers: authorizationHeader(authorization), readAnswer: false });
+    await this.client.send({ method: 'POST', path: '/user/activity/events/', body: event.toJson(), headers: headersWith(authorization), readAnswer: false });
   }
 }

@@ -1,5 +1,5 @@
 import { Log } from '../../log/Log.ts';
-import { HttpClientException } from './HttpClientException.ts';
+import { HttpClientException } from '../../platform/http/HttpClientException.ts';
 
 /**
  * Sorts a failed backend call: an HTTP client error gets one error line (no connection, a

@@ -1,5 +1,5 @@
 import { createMD5 } from 'hash-wasm';
-import { notFound, pathSegments, type DirectoryEntry, type FileSink, type FileSystem } from '../FileSystem.ts';
+import { digestingSink, notFound, pathSegments, type DigestFileSink, type DirectoryEntry, type FileSink, type FileSystem } from '../FileSystem.ts';
 
 type Node = { kind: 'file'; data: Uint8Array } | { kind: 'directory'; children: Map<string, Node> };
 
@@ -20,6 +20,8 @@ function concat(parts: Uint8Array[]): Uint8Array {
 /** The file system in memory, for tests; same behaviour as the browser's. */
 export class MemoryFileSystem implements FileSystem {
   private readonly root: Node = { kind: 'directory', children: new Map() };
+  /** Buffers that appends made, with where their used part ends; the rest is room for the next append. */
+  private readonly appendRoom = new WeakMap<ArrayBufferLike, number>();
 
   constructor(private readonly storagePath: string | null = '/storage') {}
 
@@ -120,11 +122,29 @@ export class MemoryFileSystem implements FileSystem {
     };
   }
 
+  async openDigestWrite(path: string): Promise<DigestFileSink> {
+    return digestingSink(await this.openWrite(path), () => this.delete(path));
+  }
+
+  /** Writes after the file's end into room kept behind it, so that appending does not copy the file each time. */
   async append(path: string, data: Uint8Array | string): Promise<void> {
     const { parent, name } = this.parentOf(path);
     const existing = parent.children.get(name);
     if (existing?.kind === 'directory') throw new TypeError(`${path} is a directory`);
-    parent.children.set(name, { kind: 'file', data: concat(existing ? [existing.data, toBytes(data)] : [toBytes(data)]) });
+    const added = toBytes(data);
+    const old = existing?.data ?? new Uint8Array();
+    const room = this.appendRoom.get(old.buffer);
+    let grown: Uint8Array;
+    if (room !== undefined && room === old.byteOffset + old.byteLength && old.byteOffset + old.byteLength + added.byteLength <= old.buffer.byteLength) {
+      grown = new Uint8Array(old.buffer, old.byteOffset, old.byteLength + added.byteLength);
+    } else {
+      const buffer = new ArrayBuffer(Math.max(1024, 2 * (old.byteLength + added.byteLength)));
+      grown = new Uint8Array(buffer, 0, old.byteLength + added.byteLength);
+      grown.set(old);
+    }
+    grown.set(added, old.byteLength);
+    this.appendRoom.set(grown.buffer, grown.byteOffset + grown.byteLength);
+    parent.children.set(name, { kind: 'file', data: grown });
   }
 
   async rename(from: string, to: string): Promise<void> {

@@ -4,6 +4,7 @@ import { ChannelNames } from '../bridge/ChannelNames.ts';
 import { PlatformException } from '../bridge/PlatformException.ts';
 import type { StandardValue } from '../bridge/StandardValue.ts';
 import { permissionStatuses, type BroadcastIntent, type HostPlatform, type PackageInfo, type Permission, type PermissionStatus } from '../HostPlatform.ts';
+import { describeSchemaError } from '../json/describeSchemaError.ts';
 
 const statusSchema = z.enum(permissionStatuses as [PermissionStatus, ...PermissionStatus[]]);
 const packageInfoSchema = z.object({ appName: z.string(), packageName: z.string(), version: z.string(), buildNumber: z.string() });
@@ -12,7 +13,7 @@ const permissionMapSchema = z.object({ location: statusSchema.optional(), activi
 function read<T>(method: string, schema: z.ZodType<T>, value: StandardValue | undefined): T {
   const parsed = schema.safeParse(value);
   if (!parsed.success) {
-    throw new PlatformException('bad-reply', `Host answered ${method} with ${JSON.stringify(value ?? null)}: ${parsed.error.issues[0]?.message ?? 'invalid'}`);
+    throw new PlatformException('bad-reply', `Host answered ${method} with ${JSON.stringify(value ?? null)}: ${describeSchemaError(parsed.error)}`);
   }
   return parsed.data;
 }

@@ -3,6 +3,7 @@ import { ChannelNames } from '../bridge/ChannelNames.ts';
 import { booleanReply } from '../bridge/MethodChannel.ts';
 import { preferenceSnapshotSchema, type PreferenceSnapshot, type PreferenceValue } from '../PreferenceStore.ts';
 import type { PreferenceBackend } from '../SnapshotPreferenceStore.ts';
+import { describeSchemaError } from '../json/describeSchemaError.ts';
 
 /** The host's preference store, reached over the bridge's preference channel. */
 export class BridgePreferenceBackend implements PreferenceBackend {
@@ -12,7 +13,7 @@ export class BridgePreferenceBackend implements PreferenceBackend {
     const reply = await this.bridge.request(ChannelNames.preferences, 'getAll');
     const parsed = preferenceSnapshotSchema.safeParse(reply);
     if (!parsed.success) {
-      throw new TypeError(`Host preference store sent a bad snapshot: ${parsed.error.issues[0]?.path.join('.') ?? ''} ${parsed.error.issues[0]?.message ?? ''}`);
+      throw new TypeError(`Host preference store sent a bad snapshot: ${describeSchemaError(parsed.error)}`);
     }
     return parsed.data;
   }

@@ -1,4 +1,4 @@
-import { notFound, pathSegments, type DirectoryEntry, type FileSink, type FileSystem } from '../FileSystem.ts';
+import { digestingSink, notFound, pathSegments, type DigestFileSink, type DirectoryEntry, type FileSink, type FileSystem } from '../FileSystem.ts';
 import { createMD5 } from 'hash-wasm';
 import type { OpfsWorkerReply, OpfsWorkerRequest } from './opfsWorkerProtocol.ts';
 
@@ -148,7 +148,31 @@ export class OpfsFileSystem implements FileSystem {
     };
   }
 
+  /**
+   * In the module's own file system the file worker writes the pieces through a synchronous
+   * handle and hashes them there, off the page's thread; elsewhere a writable stream and a digest
+   * on the page.
+   */
+  async openDigestWrite(path: string): Promise<DigestFileSink> {
+    if (this.usesWorker) {
+      await this.parentOf(path);
+      return this.worker().openSink(path);
+    }
+    return digestingSink(await this.openWrite(path), () => this.delete(path));
+  }
+
+  /**
+   * Adds `data` at the end. In the module's own file system this goes through the worker's
+   * synchronous handles and writes only the new bytes; a writable stream (the fallback) copies the
+   * whole file into a swap file first, which makes each appended log line cost the day's file.
+   */
   async append(path: string, data: Uint8Array | string): Promise<void> {
+    if (this.usesWorker) {
+      // Its folder must exist, as for every write.
+      await this.parentOf(path);
+      await this.worker().append(path, typeof data === 'string' ? new TextEncoder().encode(data) : data);
+      return;
+    }
     await writeAll(await this.openWrite(path, { append: true }), data);
   }
 
@@ -267,6 +291,25 @@ class OpfsWorker {
 
   async md5(path: string): Promise<string> {
     return (await this.send({ id: this.nextId++, kind: 'md5', path })) ?? '';
+  }
+
+  async append(path: string, data: Uint8Array): Promise<void> {
+    await this.send({ id: this.nextId++, kind: 'append', path, data });
+  }
+
+  async openSink(path: string): Promise<DigestFileSink> {
+    const sink = this.nextId++;
+    await this.send({ id: sink, kind: 'sinkOpen', path });
+    return {
+      write: async (chunk) => {
+        const whole = chunk.buffer instanceof ArrayBuffer && chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength;
+        await this.send({ id: this.nextId++, kind: 'sinkWrite', sink, data: chunk }, whole ? [chunk.buffer as ArrayBuffer] : []);
+      },
+      close: async () => (await this.send({ id: this.nextId++, kind: 'sinkClose', sink })) ?? '',
+      abort: async () => {
+        await this.send({ id: this.nextId++, kind: 'sinkAbort', sink });
+      },
+    };
   }
 }
 

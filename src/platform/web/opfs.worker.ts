@@ -99,17 +99,148 @@ async function md5Of(path: string): Promise<string> {
   }
 }
 
+/** Another handle holds the file (another start of the module writing its log): wait a little and try again. */
+const lockedAttempts = 20;
+const lockedWaitMs = 25;
+
+/**
+ * Adds `data` at the file's end through a synchronous handle, creating the file when missing:
+ * only the new bytes are written (a writable stream would copy the whole file first), and they
+ * are flushed before the reply.
+ */
+async function appendTo(path: string, data: Uint8Array): Promise<void> {
+  try {
+    const file = await fileHandle(path, true, new Map());
+    for (let attempt = 1; ; attempt += 1) {
+      let handle: SyncAccessHandle;
+      try {
+        handle = await file.createSyncAccessHandle();
+      } catch (error) {
+        if (attempt >= lockedAttempts || !(error instanceof DOMException && error.name === 'NoModificationAllowedError')) throw error;
+        await new Promise((resolve) => setTimeout(resolve, lockedWaitMs));
+        continue;
+      }
+      try {
+        let at = handle.getSize();
+        for (let offset = 0; offset < data.byteLength; ) {
+          const written = handle.write(data.subarray(offset), { at });
+          if (written <= 0) throw new Error(`Could not write to ${path}`);
+          offset += written;
+          at += written;
+        }
+        handle.flush();
+      } finally {
+        handle.close();
+      }
+      return;
+    }
+  } catch (error) {
+    throw new PathFailure(path, error);
+  }
+}
+
+interface OpenSink {
+  path: string;
+  handle: SyncAccessHandle;
+  md5: Awaited<ReturnType<typeof createMD5>>;
+  at: number;
+}
+
+/** Files being written piece by piece, by the id of the request that opened them. */
+const sinks = new Map<number, OpenSink>();
+
+async function sinkOpen(id: number, path: string): Promise<void> {
+  try {
+    const file = await fileHandle(path, true, new Map());
+    const md5 = await createMD5();
+    md5.init();
+    const handle = await file.createSyncAccessHandle();
+    handle.truncate(0);
+    sinks.set(id, { path, handle, md5, at: 0 });
+  } catch (error) {
+    throw new PathFailure(path, error);
+  }
+}
+
+function openSink(id: number): OpenSink {
+  const sink = sinks.get(id);
+  if (!sink) throw new Error('The file is not open for writing');
+  return sink;
+}
+
+function sinkWrite(id: number, data: Uint8Array): void {
+  const sink = openSink(id);
+  try {
+    for (let offset = 0; offset < data.byteLength; ) {
+      const written = sink.handle.write(data.subarray(offset), { at: sink.at });
+      if (written <= 0) throw new Error(`Could not write to ${sink.path}`);
+      offset += written;
+      sink.at += written;
+    }
+    sink.md5.update(data);
+  } catch (error) {
+    throw new PathFailure(sink.path, error);
+  }
+}
+
+function sinkClose(id: number): string {
+  const sink = openSink(id);
+  sinks.delete(id);
+  try {
+    sink.handle.flush();
+  } catch (error) {
+    throw new PathFailure(sink.path, error);
+  } finally {
+    sink.handle.close();
+  }
+  return sink.md5.digest('hex');
+}
+
+async function sinkAbort(id: number): Promise<void> {
+  const sink = sinks.get(id);
+  if (!sink) return;
+  sinks.delete(id);
+  sink.handle.close();
+  const segments = pathSegments(sink.path);
+  const name = segments.pop();
+  if (name !== undefined) await (await directoryOf(segments, new Map())).removeEntry(name).catch(() => {});
+}
+
+async function perform(request: OpfsWorkerRequest): Promise<string | undefined> {
+  switch (request.kind) {
+    case 'write':
+      await writeAll(request.files);
+      return undefined;
+    case 'append':
+      await appendTo(request.path, request.data);
+      return undefined;
+    case 'md5':
+      return md5Of(request.path);
+    case 'sinkOpen':
+      await sinkOpen(request.id, request.path);
+      return undefined;
+    case 'sinkWrite':
+      sinkWrite(request.sink, request.data);
+      return undefined;
+    case 'sinkClose':
+      return sinkClose(request.sink);
+    case 'sinkAbort':
+      await sinkAbort(request.sink);
+      return undefined;
+  }
+}
+
 function failureOf(failure: unknown): OpfsWorkerFailure {
   const path = failure instanceof PathFailure ? failure.path : '';
   const error = failure instanceof PathFailure ? failure.error : failure;
   return error instanceof Error ? { name: error.name, message: error.message, path } : { name: 'Error', message: String(error), path };
 }
 
-/** File work off the page's thread, on synchronous access handles: batches of writes and digests. */
+/** File work off the page's thread, on synchronous access handles: batches of writes, appends, digests and digesting writes. */
 self.addEventListener('message', (event: MessageEvent<OpfsWorkerRequest>) => {
   const request = event.data;
   const post = (reply: OpfsWorkerReply): void => (self as unknown as Worker).postMessage(reply);
-  const work: Promise<string | undefined> = request.kind === 'write' ? writeAll(request.files).then(() => undefined) : md5Of(request.path);
+  const work = perform(request);
   work.then(
     (hex) => post(hex === undefined ? { id: request.id } : { id: request.id, hex }),
     (failure: unknown) => post({ id: request.id, error: failureOf(failure) }),

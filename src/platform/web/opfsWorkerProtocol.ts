@@ -1,5 +1,13 @@
 /** Requests of the Origin Private File System's worker. */
-export type OpfsWorkerRequest = { id: number; kind: 'write'; files: [string, Uint8Array][] } | { id: number; kind: 'md5'; path: string };
+export type OpfsWorkerRequest =
+  | { id: number; kind: 'write'; files: [string, Uint8Array][] }
+  | { id: number; kind: 'md5'; path: string }
+  | { id: number; kind: 'append'; path: string; data: Uint8Array }
+  /** A file written piece by piece while its MD5 is computed: opened, written, then closed (yielding the digest) or aborted. */
+  | { id: number; kind: 'sinkOpen'; path: string }
+  | { id: number; kind: 'sinkWrite'; sink: number; data: Uint8Array }
+  | { id: number; kind: 'sinkClose'; sink: number }
+  | { id: number; kind: 'sinkAbort'; sink: number };
 
 export interface OpfsWorkerFailure {
   name: string;

@@ -8,12 +8,13 @@ import { FloorMapEntity } from '../entities/FloorMapEntity.ts';
 import { SectionAreaEntity } from '../entities/SectionAreaEntity.ts';
 import { SectionEntity } from '../entities/SectionEntity.ts';
 import { baseDaoOf, requireMetadataRecordType } from '../metadataRecordTypes.ts';
-import { bundleFileName, getUpToDateFile, unZippingArchive, type BundleFileEnvironment } from './bundleFiles.ts';
+import { bundleFileName, checkBundleArchive, getUpToDateFile, openBundleArchive, unpackPlanned, type BundleFileEnvironment, type OpenedBundleArchive } from './bundleFiles.ts';
 import type { BundleResponse } from './BundleResponse.ts';
 import { FileSystemException, onFile } from './FileSystemException.ts';
 import { measured } from './FetchStages.ts';
 import { FormatException } from './FormatException.ts';
 import type { NetworkInterface } from './NetworkInterface.ts';
+import { UnpackClaims } from './UnpackClaims.ts';
 
 /** Records are converted in runs of this many, with a pause for the page in between. */
 const conversionSlice = 2000;
@@ -45,16 +46,42 @@ export class BundleHandler {
     return bundle;
   }
 
-  /** Makes the three bundle files current and unpacks them; returns the building id. */
+  /**
+   * Makes the three bundle files current, side by side, and waits for all three before it reports
+   * the first failure. Then checks the three archives in a fixed order (building, map, model): an
+   * archive may not replace another's archive or what an earlier one writes, and nothing is
+   * written unless all three pass, so a refused one leaves the earlier files as they were. The
+   * checked archives write disjoint files and are unpacked side by side. Returns the building id.
+   */
   async loadBundleFromServer(bundle: BundleResponse): Promise<number> {
     Log().i(`BundleHandler: Bundle info: ${bundle.toString()}`);
-    const paths = await Promise.all([
-      this.upToDate(bundle.buildingBundle, bundle.buildingBundleChecksum),
-      this.upToDate(bundle.mapBundle, bundle.mapBundleChecksum),
-      this.upToDate(bundle.ipsModelBundle, bundle.ipsModelBundleChecksum),
-    ]);
+    const bundles: [url: string, checksum: string][] = [
+      [bundle.buildingBundle, bundle.buildingBundleChecksum],
+      [bundle.mapBundle, bundle.mapBundleChecksum],
+      [bundle.ipsModelBundle, bundle.ipsModelBundleChecksum],
+    ];
+    const paths = await allThenFirstFailure(
+      this.localPaths(bundles.map(([url]) => url)).map((path, index) => {
+        const [url, checksum] = bundles[index]!;
+        return path instanceof Error ? Promise.reject(path) : getUpToDateFile(this.files, path, checksum, url);
+      }),
+    );
     Log().i('BundleHandler Unzipping start');
-    await Promise.all(paths.map((path) => unZippingArchive(this.files, path)));
+    const opening = paths.map((path) => openBundleArchive(this.files, path));
+    let opened: OpenedBundleArchive[];
+    try {
+      opened = await allThenFirstFailure(opening);
+    } catch (error) {
+      for (const archive of await Promise.allSettled(opening)) if (archive.status === 'fulfilled') archive.value.archive.close();
+      throw error;
+    }
+    try {
+      const claims = new UnpackClaims(paths);
+      const plans = opened.map((archive) => checkBundleArchive(this.files, archive, claims));
+      await allThenFirstFailure(plans.map((plan) => unpackPlanned(this.files, plan)));
+    } finally {
+      for (const archive of opened) archive.archive.close();
+    }
     Log().i('BundleHandler Unzipping end');
     return bundle.building;
   }
@@ -79,12 +106,19 @@ export class BundleHandler {
     return baseDaoOf(this.database, type);
   }
 
-  private upToDate(url: string, checksum: string): Promise<string> {
-    const name = bundleFileName(url);
-    if (name === '' || name === '.' || name === '..') {
-      return Promise.reject(new FileSystemException(`The bundle URL ${url} names no file`));
-    }
-    return getUpToDateFile(this.files, `${this.rootPath}/${name}`, checksum, url);
+  /**
+   * The local path of each bundle, or the error that refuses it: a URL whose last segment names no
+   * file, or one whose file another bundle of the set would also be downloaded to.
+   */
+  private localPaths(urls: readonly string[]): (string | FileSystemException)[] {
+    const names = urls.map(bundleFileName);
+    return urls.map((url, index) => {
+      const name = names[index] ?? '';
+      if (name === '' || name === '.' || name === '..') return new FileSystemException(`The bundle URL ${url} names no file`);
+      const other = names.findIndex((candidate, at) => at !== index && candidate === name);
+      if (other >= 0) return new FileSystemException(`The bundles ${url} and ${urls[other]} would both be kept as ${name}`);
+      return `${this.rootPath}/${name}`;
+    });
   }
 
   private async _insertEntitiesFromBundle<T>(type: RecordType<T>, fileName: string): Promise<void> {
@@ -102,4 +136,19 @@ export class BundleHandler {
     });
     await measured(this.files.stages, 'inserts', () => this._getBaseDao(type).inserts(records));
   }
+}
+
+/** Waits until every piece of work has finished, then fails with the first failure (in time) if any failed. */
+async function allThenFirstFailure<T>(work: readonly Promise<T>[]): Promise<T[]> {
+  let first: { error: unknown } | null = null;
+  const results = await Promise.all(
+    work.map((piece) =>
+      piece.catch((error: unknown) => {
+        first ??= { error };
+        return undefined;
+      }),
+    ),
+  );
+  if (first) throw (first as { error: unknown }).error;
+  return results as T[];
 }

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { describeIssue } from '../entities/describeIssue.ts';
+import { describeSchemaError } from '../../../platform/json/describeSchemaError.ts';
 
 const schema = z.object({
   id: z.number().int(),
@@ -20,7 +20,7 @@ export class BundleResponse {
 
   static fromJson(json: unknown): BundleResponse {
     const result = schema.safeParse(json);
-    if (!result.success) throw new TypeError(`BundleResponse: ${describeIssue(result.error)}`);
+    if (!result.success) throw new TypeError(`BundleResponse: ${describeSchemaError(result.error)}`);
     return new BundleResponse(result.data);
   }
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { RecordType } from '../entities/defineRecord.ts';
-import { describeIssue } from '../entities/describeIssue.ts';
+import { describeSchemaError } from '../../../platform/json/describeSchemaError.ts';
 import { requireMetadataRecordType } from '../metadataRecordTypes.ts';
 import { FormatException } from './FormatException.ts';
 
@@ -40,7 +40,7 @@ class _Converter<T> {
 
 export function listResponseFromJson<T>(json: unknown, type: RecordType<T>): ListResponse<T> {
   const envelope = envelopeSchema.safeParse(json);
-  if (!envelope.success) throw new TypeError(`ListResponse<${type.typeName}>: ${describeIssue(envelope.error)}`);
+  if (!envelope.success) throw new TypeError(`ListResponse<${type.typeName}>: ${describeSchemaError(envelope.error)}`);
   const converter = new _Converter(type);
   const { count, next, previous, results } = envelope.data;
   return { count, next: next ?? null, previous: previous ?? null, results: results.map((element) => converter.fromJson(element)) };

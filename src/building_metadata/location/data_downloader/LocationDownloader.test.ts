@@ -8,8 +8,9 @@ import * as sample from '../../testing/sampleJson.ts';
 import { LocationDatabase } from '../database/LocationDatabase.ts';
 import { BundleDownloadException } from './BundleDownloadException.ts';
 import { FileSystemException } from './FileSystemException.ts';
-import { HttpClient } from './HttpClient.ts';
-import { HttpClientException } from './HttpClientException.ts';
+import { HttpClient } from '../../../platform/http/HttpClient.ts';
+import { HttpClientException } from '../../../platform/http/HttpClientException.ts';
+import { ChecksumMismatchException } from './ChecksumMismatchException.ts';
 import { HttpException } from './HttpException.ts';
 import { InlineArchiveInflater } from './InlineArchiveInflater.ts';
 import { LocationDownloader } from './LocationDownloader.ts';
@@ -23,8 +24,11 @@ let uncaught: unknown[];
 async function downloaderFor(options: FixtureStoreOptions = {}): Promise<{ downloader: LocationDownloader; database: LocationDatabase }> {
   server = await startFixtureStore(options);
   const database = await LocationDatabase.inMemoryDatabaseBuilder().build();
-  const files = { fileSystem, fetch: (input: string, init?: RequestInit) => fetch(input, init), inflater: new InlineArchiveInflater(), sleep: async () => {} };
-  const downloader = new LocationDownloader(database, createNetworkInterface(new HttpClient(), `${server.origin}/v1/`), files);
+  // Short waits where the server stalls on purpose; long ones elsewhere, so a loaded machine is not taken for a stall.
+  const wait = options.stalls || options.stallsAfterHead ? 300 : 10_000;
+  const client = new HttpClient({ timeoutMs: wait });
+  const files = { fileSystem, client, inflater: new InlineArchiveInflater(), sleep: async () => {}, downloadIdleTimeoutMs: wait };
+  const downloader = new LocationDownloader(database, createNetworkInterface(client, `${server.origin}/v1/`), files);
   return { downloader, database };
 }
 
@@ -110,8 +114,11 @@ describe('LocationDownloader.fetchLocationDataFromServer', () => {
   };
 
   it.each([
-    ['a 404 bundle download', () => ({ failures: { '/media/map.zip': 404 } }), 'LocationDownloader: Network API failed', HttpException],
+    ['a 404 bundle download', () => ({ failures: { '/media/map.zip': 404 } }), 'Unknown failure', HttpException],
+    ['a bundle whose MD5 never matches', () => ({ checksums: { map: 'ffffffffffffffffffffffffffffffff' } }), 'Unknown failure', ChecksumMismatchException],
+    ['a bundle list that never comes', () => ({ stalls: ['/v1/bundle-service/bundles/'] }), 'LocationDownloader: Network API failed', HttpClientException],
     ['a failing bundle list', () => ({ failures: { '/v1/bundle-service/bundles/': 500 } }), 'LocationDownloader: Network API failed', HttpClientException],
+    ['a bundle download that stalls', () => ({ stalls: ['/media/model.zip'] }), 'LocationDownloader: Network API failed', HttpClientException],
     ['an archive entry that climbs out of the root', climbingOut, 'TAG: file system failure for bundle download', FileSystemException],
     ['a bundle without sections.json', withoutSections, 'TAG: file system failure for bundle download', FileSystemException],
     ['a record with a wrong type', wrongType, 'Unknown failure', TypeError],
@@ -156,6 +163,62 @@ describe('LocationDownloader.fetchLocationDataFromServer', () => {
     expect(uncaught[0]).toBeInstanceOf(HttpClientException);
   });
 });
+
+describe('LocationDownloader over a faulty server after a good fetch', () => {
+  const bombed = (): FixtureStoreOptions => {
+    const bundles = fixtureBundles();
+    bundles.map['floor_maps.json'] = new Uint8Array(8 << 20);
+    return { bundles };
+  };
+  const siblingNamed = (name: string) => (): FixtureStoreOptions => {
+    const bundles = fixtureBundles();
+    bundles.map[name] = jsonFile([]);
+    return { bundles };
+  };
+
+  it.each([
+    ['a wrong MD5 for the map bundle', () => ({ checksums: { map: '0123456789abcdef0123456789abcdef' } }), 'Unknown failure', /has the MD5 [0-9a-f]{32}, not the listed 0123456789abcdef/, 'download'],
+    ['a map bundle truncated mid-body', () => ({ bundles: changedMap(), cuts: ['/media/map.zip'] }), 'LocationDownloader: Network API failed', /broke off/, 'download'],
+    ['a map bundle whose server sends its head and stalls', () => ({ bundles: changedMap(), stallsAfterHead: ['/media/map.zip'] }), 'LocationDownloader: Network API failed', /received nothing for 300 ms/, 'download'],
+    ['a map bundle that unpacks past the limit', bombed, 'TAG: file system failure for bundle download', /Archive \/documents\/map\.zip refused: its entries would unpack to more than/, 'unpacking'],
+    ['a map bundle with an entry named like the building bundle', siblingNamed('building.zip'), 'TAG: file system failure for bundle download', /would replace the bundle archive \/documents\/building\.zip/, 'unpacking'],
+    ['a map bundle with an entry the building bundle wrote', siblingNamed('buildings.json'), 'TAG: file system failure for bundle download', /would replace \/documents\/buildings\.json of \/documents\/building\.zip/, 'unpacking'],
+  ])('ends %s with a clear failure and keeps the earlier good files', async (_case, options: () => FixtureStoreOptions, line, detail, failingStep) => {
+    const good = await downloaderFor();
+    await good.downloader.fetchLocationDataFromServer('/documents', fixtureStoreId);
+    await good.downloader.floorFetch;
+    await server?.close();
+    // A download that fails leaves the old archive; an archive refused after a good download leaves what it would have replaced.
+    const names = ['building.zip', 'model.zip', 'buildings.json', 'floor_maps.json', 'section_areas.json', 'maps/30/background.png', ...(failingStep === 'download' ? ['map.zip'] : [])];
+    const before = await Promise.all(names.map((name) => fileSystem.readBytes(`/documents/${name}`)));
+    log.errors.length = 0;
+
+    const { downloader } = await downloaderFor(options());
+    const failure = await downloader.fetchLocationDataFromServer('/documents', fixtureStoreId).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(BundleDownloadException);
+    expect(log.errors.at(-1)?.message).toBe(line);
+    const nested = (failure as BundleDownloadException).nestedException;
+    expect(String(nested) + String((nested as { cause?: unknown }).cause ?? '')).toMatch(detail);
+    expect(await Promise.all(names.map((name) => fileSystem.readBytes(`/documents/${name}`)))).toEqual(before);
+    expect((await fileSystem.list('/documents')).some((entry) => entry.name.endsWith('.part'))).toBe(false);
+  });
+
+  it('waits for every bundle before it reports the first failure, so no download goes on after the fetch', async () => {
+    const { downloader } = await downloaderFor({ failures: { '/media/map.zip': 404 }, delays: { '/media/model.zip': 150 } });
+    const failure = await downloader.fetchLocationDataFromServer('/documents', fixtureStoreId).catch((error: unknown) => error);
+    expect((failure as BundleDownloadException).nestedException).toBeInstanceOf(HttpException);
+    const files = (await fileSystem.list('/documents')).map((entry) => entry.name).sort();
+    expect(files).toEqual(['building.zip', 'model.zip']);
+    expect(log.info).toContain(`File /documents/model.zip is downloaded from ${server?.origin ?? ''}/media/model.zip.`);
+  });
+});
+
+/** The fixture bundles with a map bundle that differs from the first fetch's, so it is downloaded again. */
+function changedMap() {
+  const bundles = fixtureBundles();
+  bundles.map['maps/31/background.png'] = new TextEncoder().encode('another png');
+  return bundles;
+}
 
 describe('LocationDownloader.getReviews', () => {
   it.each([

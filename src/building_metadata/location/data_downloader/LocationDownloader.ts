@@ -1,4 +1,6 @@
 import { Log } from '../../../log/Log.ts';
+import { stackOf } from '../../../log/stackOf.ts';
+import { HttpClientException } from '../../../platform/http/HttpClientException.ts';
 import { reportUncaught } from '../../../toolkit/Zone.ts';
 import type { LocationDatabase } from '../database/LocationDatabase.ts';
 import { FloorEntity } from '../entities/FloorEntity.ts';
@@ -10,12 +12,8 @@ import { BundleDownloadException } from './BundleDownloadException.ts';
 import { BundleHandler } from './BundleHandler.ts';
 import { measured } from './FetchStages.ts';
 import { FileSystemException } from './FileSystemException.ts';
-import { HttpClientException } from './HttpClientException.ts';
-import { HttpException } from './HttpException.ts';
 import type { ListResponse } from './ListResponse.ts';
 import type { NetworkInterface } from './NetworkInterface.ts';
-
-const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
 
 /**
  * Fetches everything the module needs to know about one store: its bundles into the database,
@@ -67,11 +65,14 @@ export class LocationDownloader {
     return buildingSlug;
   }
 
+  /**
+   * One line per failure, as the failure's kind says: the HTTP client's errors (with the error
+   * underneath, or the client's own for a bad status), file errors, and anything else, a
+   * download answered with a status other than 200 included.
+   */
   private logFailure(error: unknown): void {
     if (error instanceof HttpClientException) {
-      Log().e('LocationDownloader: Network API failed', error.error, stackOf(error));
-    } else if (error instanceof HttpException) {
-      Log().e('LocationDownloader: Network API failed', error, stackOf(error));
+      Log().e('LocationDownloader: Network API failed', error.underlying ?? error, stackOf(error));
     } else if (error instanceof FileSystemException) {
       Log().e('TAG: file system failure for bundle download', error, stackOf(error));
     } else {

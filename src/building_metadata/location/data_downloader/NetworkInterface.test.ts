@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, sendJson, startFixtureServer, type FixtureServer } from '../../testing/fixtureServer.ts';
 import * as sample from '../../testing/sampleJson.ts';
 import { FormatException } from './FormatException.ts';
-import { HttpClient } from './HttpClient.ts';
-import { HttpClientException } from './HttpClientException.ts';
+import { HttpClient } from '../../../platform/http/HttpClient.ts';
+import { HttpClientException } from '../../../platform/http/HttpClientException.ts';
 import { createNetworkInterface, type NetworkInterface } from './NetworkInterface.ts';
 
 let server: FixtureServer | null = null;
@@ -67,11 +67,17 @@ describe('NetworkInterface', () => {
     await expect(client.getBuildings()).rejects.toBeInstanceOf(type);
   });
 
+  it('fails a request the server never answers as a time-out of the client', async () => {
+    server = await startFixtureServer(() => {});
+    const error = await createNetworkInterface(new HttpClient({ timeoutMs: 200 }), `${server.origin}/v1/`).getBuildings().catch((caught: unknown) => caught);
+    expect(error).toMatchObject({ kind: 'timeout' });
+  });
+
   it('fails with a connection error when nothing listens', async () => {
     const closed = await startFixtureServer(() => {});
     await closed.close();
     const error = await createNetworkInterface(new HttpClient(), `${closed.origin}/v1/`).getBuildings().catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(HttpClientException);
-    expect((error as HttpClientException).type).toBe('connectionError');
+    expect((error as HttpClientException).kind).toBe('connection');
   });
 });

@@ -1,14 +1,17 @@
 import { z } from 'zod';
 import { BuildingEntity } from '../entities/BuildingEntity.ts';
-import { describeIssue } from '../entities/describeIssue.ts';
+import { describeSchemaError } from '../../../platform/json/describeSchemaError.ts';
 import { DocentEntity } from '../entities/DocentEntity.ts';
 import { PromotionProductEntity } from '../entities/PromotionProductEntity.ts';
 import { ReviewEntity } from '../entities/ReviewEntity.ts';
 import { BundleResponse } from './BundleResponse.ts';
-import { withQuery, type HttpClient, type Query } from './HttpClient.ts';
+import { withQuery, type HttpClient, type Query } from '../../../platform/http/HttpClient.ts';
 import { listResponseFromJson, type ListResponse } from './ListResponse.ts';
 
-/** The metadata server's REST client. Every request is a GET without headers of its own. */
+/**
+ * The metadata server's REST client. Every request is a GET without headers of its own; a call
+ * that fails raises the HTTP client's `HttpClientException`.
+ */
 export interface NetworkInterface {
   getBundleMetadata(storeId: number): Promise<BundleResponse[]>;
   /** The first page of the buildings. */
@@ -30,12 +33,12 @@ class _NetworkInterface implements NetworkInterface {
   ) {}
 
   private get(path: string, query?: Query): Promise<unknown> {
-    return this.client.getJson(withQuery(this.baseUrl + path, query));
+    return this.client.send({ url: withQuery(this.baseUrl + path, query) });
   }
 
   async getBundleMetadata(storeId: number): Promise<BundleResponse[]> {
     const body = bundleListSchema.safeParse(await this.get('bundle-service/bundles/', { store_id: storeId }));
-    if (!body.success) throw new TypeError(`List<BundleResponse>: ${describeIssue(body.error)}`);
+    if (!body.success) throw new TypeError(`List<BundleResponse>: ${describeSchemaError(body.error)}`);
     return body.data.map((element) => BundleResponse.fromJson(element));
   }
 

@@ -1,16 +1,16 @@
-import type { ArchiveInflater } from './ArchiveInflater.ts';
+import type { ArchiveInflater, OpenedArchive } from './ArchiveInflater.ts';
 import { FormatException } from './FormatException.ts';
-import type { ArchiveEntry } from './readZipEntries.ts';
 import type { UnzipReply, UnzipRequest } from './unzipWorkerProtocol.ts';
+import type { ArchiveEntry, ArchiveEntryInfo } from './zipEntries.ts';
 
 interface Pending {
-  resolve(entries: ArchiveEntry[]): void;
+  resolve(reply: UnzipReply): void;
   reject(error: unknown): void;
 }
 
 /**
  * Decodes archives in a dedicated worker, so inflating never holds up the page: the archive is
- * moved to the worker and its entries moved back. One worker serves all requests in turn.
+ * moved to the worker once, and its entries come back run by run. One worker serves all archives.
  */
 export class WorkerArchiveInflater implements ArchiveInflater {
   private worker: Worker | null = null;
@@ -26,7 +26,7 @@ export class WorkerArchiveInflater implements ArchiveInflater {
       if (!pending) return;
       this.pending.delete(reply.id);
       if ('error' in reply) pending.reject(new FormatException(reply.error));
-      else pending.resolve(reply.entries);
+      else pending.resolve(reply);
     });
     worker.addEventListener('error', (event) => {
       const error = new Error(`The unzip worker failed: ${event.message}`);
@@ -39,14 +39,32 @@ export class WorkerArchiveInflater implements ArchiveInflater {
     return worker;
   }
 
-  inflate(archive: Uint8Array): Promise<ArchiveEntry[]> {
+  private send(request: UnzipRequest, transfer: ArrayBuffer[] = []): Promise<UnzipReply> {
     const worker = this.start();
-    const id = this.nextId++;
-    return new Promise<ArchiveEntry[]>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      const request: UnzipRequest = { id, archive };
-      const whole = archive.byteOffset === 0 && archive.byteLength === archive.buffer.byteLength && archive.buffer instanceof ArrayBuffer;
-      worker.postMessage(request, whole ? [archive.buffer as ArrayBuffer] : []);
+    return new Promise<UnzipReply>((resolve, reject) => {
+      this.pending.set(request.id, { resolve, reject });
+      worker.postMessage(request, transfer);
     });
+  }
+
+  async open(archive: Uint8Array): Promise<OpenedArchive> {
+    const id = this.nextId++;
+    const whole = archive.byteOffset === 0 && archive.byteLength === archive.buffer.byteLength && archive.buffer instanceof ArrayBuffer;
+    const reply = await this.send({ id, kind: 'open', archive }, whole ? [archive.buffer as ArrayBuffer] : []);
+    const entries: ArchiveEntryInfo[] = 'entries' in reply ? reply.entries : [];
+    let open = true;
+    return {
+      entries,
+      inflate: async (from, to): Promise<ArchiveEntry[]> => {
+        if (!open) throw new Error('The archive is closed');
+        const answer = await this.send({ id: this.nextId++, kind: 'inflate', archive: id, from, to });
+        return 'files' in answer ? answer.files : [];
+      },
+      close: () => {
+        if (!open) return;
+        open = false;
+        this.worker?.postMessage({ id: this.nextId++, kind: 'close', archive: id } satisfies UnzipRequest);
+      },
+    };
   }
 }

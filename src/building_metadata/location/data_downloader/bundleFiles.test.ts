@@ -1,15 +1,20 @@
 import { createHash } from 'node:crypto';
-import { zipSync } from 'fflate';
+import { zipSync, type Zippable } from 'fflate';
+import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FileSink } from '../../../platform/FileSystem.ts';
 import { MemoryFileSystem } from '../../../platform/memory/MemoryFileSystem.ts';
 import { captureLog, releaseLog, type CapturedLog } from '../../testing/captureLog.ts';
 import { sendBytes, startFixtureServer, type FixtureHandler, type FixtureServer } from '../../testing/fixtureServer.ts';
 import { bundleFileName, calculateChecksum, downloadFile, getUpToDateFile, retryDelay, unZippingArchive, type BundleFileEnvironment } from './bundleFiles.ts';
+import { HttpClient } from '../../../platform/http/HttpClient.ts';
+import { HttpClientException } from '../../../platform/http/HttpClientException.ts';
+import { ChecksumMismatchException } from './ChecksumMismatchException.ts';
 import { FileSystemException } from './FileSystemException.ts';
-import { HttpClientException } from './HttpClientException.ts';
 import { HttpException } from './HttpException.ts';
+import type { ArchiveInflater } from './ArchiveInflater.ts';
 import { InlineArchiveInflater } from './InlineArchiveInflater.ts';
+import { UnpackClaims } from './UnpackClaims.ts';
 
 const encoder = new TextEncoder();
 const md5 = (data: Uint8Array): string => createHash('md5').update(data).digest('hex');
@@ -23,7 +28,7 @@ let waits: number[];
 function environment(): BundleFileEnvironment {
   return {
     fileSystem,
-    fetch: (input, init) => fetch(input, init),
+    client: new HttpClient(),
     inflater: new InlineArchiveInflater(),
     sleep: async (milliseconds) => {
       waits.push(milliseconds);
@@ -61,17 +66,20 @@ afterEach(async () => {
 });
 
 describe('getUpToDateFile', () => {
-  it('keeps a file whose checksum matches, without a request', async () => {
+  it.each([
+    ['in lower case', md5(bundle)],
+    ['in upper case', md5(bundle).toUpperCase()],
+  ])('keeps a file whose checksum matches the listed one %s, without a request', async (_case, checksum) => {
     const url = await serve(droppingFirst(0));
     await fileSystem.writeBytes('/documents/map.zip', bundle);
-    expect(await getUpToDateFile(environment(), '/documents/map.zip', md5(bundle), url)).toBe('/documents/map.zip');
+    expect(await getUpToDateFile(environment(), '/documents/map.zip', checksum, url)).toBe('/documents/map.zip');
     expect(server?.requests).toEqual([]);
     expect(log.info).toEqual([`Start get file /documents/map.zip from ${url}`, 'File /documents/map.zip is already up-to-date.']);
   });
 
   it.each([
     ['another content', encoder.encode('old'), md5(bundle)],
-    ['the same content but an upper-case hex checksum', bundle, md5(bundle).toUpperCase()],
+    ['another content, listed in upper case', encoder.encode('old'), md5(bundle).toUpperCase()],
   ])('downloads again over a file with %s', async (_name, content, checksum) => {
     const url = await serve(droppingFirst(0));
     await fileSystem.writeBytes('/documents/map.zip', content);
@@ -108,8 +116,8 @@ describe('downloadFile', () => {
   it('retries a request that fails twice, waiting 400 ms and then 800 ms (spread around the middle), never from a cache', async () => {
     const url = await serve(droppingFirst(2));
     const cacheModes: (RequestCache | undefined)[] = [];
-    const env = environment();
-    await downloadFile({ ...env, fetch: (input, init) => (cacheModes.push(init?.cache), env.fetch(input, init)) }, url, '/documents/map.zip');
+    const client = new HttpClient({ fetch: (input, init) => (cacheModes.push(init?.cache), fetch(input, init)) });
+    await downloadFile({ ...environment(), client }, url, '/documents/map.zip');
     expect(await fileSystem.readBytes('/documents/map.zip')).toEqual(bundle);
     expect(server?.requests).toHaveLength(3);
     expect(cacheModes).toEqual(['no-store', 'no-store', 'no-store']);
@@ -126,13 +134,14 @@ describe('downloadFile', () => {
     expect(log.errors.map((line) => line.message)).toEqual([`Failed to get file from ${url}`]);
   });
 
-  it('keeps the previous file intact when the body breaks off, and leaves no partial file', async () => {
+  it('keeps the previous file intact when the body breaks off at every attempt, and leaves no partial file', async () => {
     const url = await serve((_url, request, response) => {
       response.writeHead(200, { 'Content-Length': String(bundle.byteLength) });
       response.write(bundle.subarray(0, 5000), () => request.socket.destroy());
     });
     await fileSystem.writeBytes('/documents/map.zip', encoder.encode('previous'));
-    await expect(downloadFile(environment(), url, '/documents/map.zip')).rejects.toBeInstanceOf(HttpClientException);
+    await expect(downloadFile(environment(), url, '/documents/map.zip')).rejects.toMatchObject({ kind: 'connection' });
+    expect(server?.requests).toHaveLength(3);
     expect(await fileSystem.readText('/documents/map.zip')).toBe('previous');
     expect((await fileSystem.list('/documents')).map((entry) => entry.name)).toEqual(['map.zip']);
   });
@@ -161,6 +170,51 @@ describe('downloadFile', () => {
     const url = await serve(droppingFirst(0));
     await downloadFile(environment(), url, '/documents/new/deeper/map.zip');
     expect(await fileSystem.readBytes('/documents/new/deeper/map.zip')).toEqual(bundle);
+  });
+});
+
+describe('downloadFile with the listed checksum', () => {
+  const tampered = encoder.encode('the new bundle '.repeat(999) + 'the bad bundle ');
+
+  it.each([
+    ['a body that differs from the bundle', (response: ServerResponse) => sendBytes(response, tampered)],
+    ['a body cut short that ends cleanly', (response: ServerResponse) => {
+      response.writeHead(200);
+      response.end(bundle.subarray(0, 5000));
+    }],
+  ])('counts %s as a failed attempt and keeps the previous file when every attempt fails', async (_case, answer) => {
+    const url = await serve((_url, _request, response) => answer(response));
+    await fileSystem.writeBytes('/documents/map.zip', encoder.encode('previous'));
+    const failure = await getUpToDateFile(environment(), '/documents/map.zip', md5(bundle), url).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ChecksumMismatchException);
+    expect(String(failure)).toContain(md5(bundle));
+    expect(server?.requests).toHaveLength(3);
+    expect(waits).toEqual([400, 800]);
+    expect(await fileSystem.readText('/documents/map.zip')).toBe('previous');
+    expect((await fileSystem.list('/documents')).map((entry) => entry.name)).toEqual(['map.zip']);
+    expect(log.errors.map((line) => line.message)).toEqual([`Failed to get file from ${url}`]);
+  });
+
+  it('takes the right bundle when an attempt after a tampered one brings it', async () => {
+    let seen = 0;
+    const url = await serve((_url, _request, response) => sendBytes(response, (seen += 1) === 1 ? tampered : bundle));
+    await getUpToDateFile(environment(), '/documents/map.zip', md5(bundle).toUpperCase(), url);
+    expect(await fileSystem.readBytes('/documents/map.zip')).toEqual(bundle);
+    expect(server?.requests).toHaveLength(2);
+    expect(log.errors).toEqual([]);
+  });
+
+  it('fails a download whose server sends its head and stalls, after its attempts, and keeps the previous file', async () => {
+    const url = await serve((_url, _request, response) => {
+      response.writeHead(200, { 'Content-Length': String(bundle.byteLength) });
+      response.write(bundle.subarray(0, 1000));
+    });
+    await fileSystem.writeBytes('/documents/map.zip', encoder.encode('previous'));
+    const failure = downloadFile({ ...environment(), downloadIdleTimeoutMs: 100 }, url, '/documents/map.zip', md5(bundle));
+    await expect(failure).rejects.toMatchObject({ kind: 'timeout' });
+    expect(server?.requests).toHaveLength(3);
+    expect(await fileSystem.readText('/documents/map.zip')).toBe('previous');
+    expect((await fileSystem.list('/documents')).map((entry) => entry.name)).toEqual(['map.zip']);
   });
 });
 
@@ -209,5 +263,56 @@ describe('unZippingArchive', () => {
     await expect(unZippingArchive(environment(), '/documents/map.zip')).rejects.toBeInstanceOf(FileSystemException);
     expect(await fileSystem.exists('/escaped.txt')).toBe(false);
     expect((await fileSystem.list('/documents')).map((entry) => entry.name)).toEqual(['map.zip']);
+  });
+
+  it.each([
+    ['unpack to more than 64 times its size', () => Object.fromEntries(Array.from({ length: 8 }, (_, index) => [`tile-${index}.bin`, new Uint8Array(512 << 10)])), /more than \d+ bytes/],
+    ['hold an entry that inflates absurdly beside a large stored one', () => ({ 'model.bin': [new Uint8Array(1 << 20).map((_, index) => (index * 7919) & 0xff), { level: 0 }] as const, 'zeros.bin': new Uint8Array(4 << 20) }), /"zeros\.bin" would unpack to \d+ times its compressed size/],
+  ])('refuses an archive whose entries would %s, naming it and writing nothing', async (_case, files, reason) => {
+    await fileSystem.writeBytes('/documents/map.zip', zipSync(files() as Zippable, { level: 9 }));
+    const failure = await unZippingArchive(environment(), '/documents/map.zip').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(FileSystemException);
+    expect(String(failure)).toMatch(/Archive \/documents\/map\.zip refused: /);
+    expect(String(failure)).toMatch(reason);
+    expect((await fileSystem.list('/documents')).map((entry) => entry.name)).toEqual(['map.zip']);
+  });
+
+  it('takes the limits from the environment', async () => {
+    await fileSystem.writeBytes('/documents/map.zip', zipSync({ 'a.bin': new Uint8Array(4096) }, { level: 0 }));
+    const limits = { sizeFactor: 64, maxBytes: 1000, maxEntryRatio: 200, ratioFromBytes: 1 << 20 };
+    await expect(unZippingArchive({ ...environment(), unpackLimits: limits }, '/documents/map.zip')).rejects.toThrow(/more than 1000 bytes/);
+    await expect(unZippingArchive(environment(), '/documents/map.zip')).resolves.toBe('/documents/');
+  });
+
+  it.each([
+    ['its own archive', 'map.zip'],
+    ['the archive of another bundle', 'building.zip'],
+    ['a file another bundle wrote', 'buildings.json'],
+    ['a folder where another bundle wrote a file', 'buildings.json/x.png'],
+  ])('refuses an entry that would replace %s and writes nothing of the archive', async (_case, name) => {
+    await fileSystem.writeBytes('/documents/building.zip', zipSync({ 'buildings.json': encoder.encode('[1]') }));
+    await fileSystem.writeBytes('/documents/map.zip', zipSync({ 'floor_maps.json': encoder.encode('[]'), [name]: encoder.encode('other') }));
+    const claims = new UnpackClaims(['/documents/building.zip', '/documents/map.zip']);
+    await unZippingArchive(environment(), '/documents/building.zip', claims);
+    await expect(unZippingArchive(environment(), '/documents/map.zip', claims)).rejects.toThrow(/Archive \/documents\/map\.zip refused: entry ".*" would/);
+    expect(await fileSystem.readText('/documents/buildings.json')).toBe('[1]');
+    expect(await fileSystem.exists('/documents/floor_maps.json')).toBe(false);
+    expect(await fileSystem.readBytes('/documents/building.zip')).toEqual(zipSync({ 'buildings.json': encoder.encode('[1]') }));
+  });
+
+  it('inflates a large archive in runs of entries, not all at once', async () => {
+    const inline = new InlineArchiveInflater();
+    const runs: [number, number][] = [];
+    const inflater: ArchiveInflater = {
+      open: async (archive) => {
+        const opened = await inline.open(archive);
+        return { ...opened, entries: opened.entries, inflate: (from, to) => (runs.push([from, to]), opened.inflate(from, to)) };
+      },
+    };
+    const files = Object.fromEntries(Array.from({ length: 5 }, (_, index) => [`part-${index}.bin`, new Uint8Array(7 << 20).fill(index)]));
+    await fileSystem.writeBytes('/documents/model.zip', zipSync(files, { level: 0 }));
+    await unZippingArchive({ ...environment(), inflater }, '/documents/model.zip');
+    expect(runs).toEqual([[0, 2], [2, 4], [4, 5]]);
+    expect((await fileSystem.readBytes('/documents/part-3.bin'))[0]).toBe(3);
   });
 });

@@ -1,8 +1,9 @@
-import type { ArchiveEntry } from './readZipEntries.ts';
+import type { ArchiveEntry, ArchiveEntryInfo } from './zipEntries.ts';
 
-export interface UnzipRequest {
-  id: number;
-  archive: Uint8Array;
-}
+/** Requests of the unzip worker: an archive is opened once, inflated in runs of entries, then closed. */
+export type UnzipRequest =
+  | { id: number; kind: 'open'; archive: Uint8Array }
+  | { id: number; kind: 'inflate'; archive: number; from: number; to: number }
+  | { id: number; kind: 'close'; archive: number };
 
-export type UnzipReply = { id: number; entries: ArchiveEntry[] } | { id: number; error: string };
+export type UnzipReply = { id: number; entries: ArchiveEntryInfo[] } | { id: number; files: ArchiveEntry[] } | { id: number; error: string };

@@ -1,5 +1,5 @@
 import type { z } from 'zod';
-import { describeIssue } from './describeIssue.ts';
+import { describeSchemaError } from '../../../platform/json/describeSchemaError.ts';
 
 /**
  * Stores a value of a record as the JSON text of its JSON form, and reads it back through the
@@ -26,7 +26,7 @@ export class JsonTextConverter<V> {
       throw new TypeError(`${this.name}: stored text is not JSON: ${String(error)}`, { cause: error });
     }
     const result = this.schema.safeParse(parsed);
-    if (!result.success) throw new TypeError(`${this.name}: ${describeIssue(result.error)}`);
+    if (!result.success) throw new TypeError(`${this.name}: ${describeSchemaError(result.error)}`);
     return result.data;
   }
 }

@@ -33,7 +33,7 @@ describe('metadata records', () => {
     ['a null required text', SectionEntity, { ...sample.sectionJson(1, 1), name: null }, /SectionEntity: "name".*expected string, received null/],
     ['a fractional integer', FloorEntity, { ...sample.floorJson(1, '1f'), building: 1.5 }, /FloorEntity: "building".*int/],
     ['a text for a boolean', FloorMapEntity, { ...sample.floorMapJson(1, 1), active: 'true' }, /FloorMapEntity: "active"/],
-    ['a coordinate without y', SectionAreaEntity, { ...sample.sectionAreaJson(1, 1, 1), text_coordinate: { x: 1 } }, /"text_coordinate\.y"/],
+    ['a coordinate without y', SectionAreaEntity, { ...sample.sectionAreaJson(1, 1, 1), text_coordinate: { x: 1 } }, /"text_coordinate"\."y"/],
     ['a wrong type in a nullable field', BuildingEntity, { ...sample.buildingJson, store_id: 1024 }, /"store_id"/],
   ])('rejects %s with a type error naming the field', (_name, type: RecordType<unknown>, json, message) => {
     expect(() => type.fromJson(json)).toThrow(TypeError);

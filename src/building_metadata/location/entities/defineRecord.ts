@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { describeIssue } from './describeIssue.ts';
+import { describeSchemaError } from '../../../platform/json/describeSchemaError.ts';
 import type { FieldKind, SqlValue } from './fieldKinds.ts';
 
 /** One field of a record: its kind, its JSON key and, where it differs from the field name, its column. */
@@ -53,7 +53,7 @@ export function defineRecord<F extends Fields>(typeName: string, fields: F): Rec
     columns: entries.map(([name, field]) => columnOf(name, field)),
     fromJson(json) {
       const result = jsonSchema.safeParse(json);
-      if (!result.success) throw new TypeError(`${typeName}: ${describeIssue(result.error)}`);
+      if (!result.success) throw new TypeError(`${typeName}: ${describeSchemaError(result.error)}`);
       const parsed = result.data as Record<string, unknown>;
       const record: Record<string, unknown> = {};
       for (const [name, field] of entries) record[name] = parsed[field.json];

@@ -1,0 +1,39 @@
+function ancestorsOf(path: string): string[] {
+  const ancestors: string[] = [];
+  for (let at = path.lastIndexOf('/'); at > 0; at = path.lastIndexOf('/', at - 1)) ancestors.push(path.slice(0, at));
+  return ancestors;
+}
+
+/**
+ * What the archives of one store fetch write, so that no archive replaces another's archive file
+ * or a file (or folder) another archive of the same fetch wrote.
+ */
+export class UnpackClaims {
+  private readonly archives: ReadonlySet<string>;
+  private readonly files = new Map<string, string>();
+  private readonly directories = new Map<string, string>();
+
+  /** `archives`: the paths of every archive of the fetch. */
+  constructor(archives: Iterable<string>) {
+    this.archives = new Set(archives);
+  }
+
+  /** Why `archive` may not write the file `target`, or null when it may. */
+  conflict(archive: string, target: string): string | null {
+    if (this.archives.has(target)) return `would replace the bundle archive ${target}`;
+    const owner = this.files.get(target) ?? this.directories.get(target);
+    if (owner !== undefined && owner !== archive) return `would replace ${target} of ${owner}`;
+    for (const folder of ancestorsOf(target)) {
+      if (this.archives.has(folder)) return `would need a folder where the bundle archive ${folder} is`;
+      const fileOwner = this.files.get(folder);
+      if (fileOwner !== undefined && fileOwner !== archive) return `would need a folder where ${folder} of ${fileOwner} is`;
+    }
+    return null;
+  }
+
+  /** Records the files and folders `archive` writes. */
+  claim(archive: string, files: Iterable<string>, directories: Iterable<string>): void {
+    for (const file of files) this.files.set(file, archive);
+    for (const directory of directories) if (!this.directories.has(directory)) this.directories.set(directory, archive);
+  }
+}
