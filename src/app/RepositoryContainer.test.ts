@@ -55,6 +55,11 @@ describe('RepositoryContainer', () => {
     ['ipsRepository', (c: RepositoryContainer) => c.ipsRepository, ['serviceManager', 'ipsManager', 'ipsRepository']],
     ['serviceRepository', (c: RepositoryContainer) => c.serviceRepository, ['serviceManager', 'serviceRepository']],
     ['androidIntentRepository', (c: RepositoryContainer) => c.androidIntentRepository, ['androidIntentRepository']],
+    [
+      'maptoolRepository',
+      (c: RepositoryContainer) => c.maptoolRepository,
+      ['networkRepository', 'dataRepository', 'serviceManager', 'ipsManager', 'ipsRepository', 'signInRepository', 'challengeRepository', 'missionMarkerRepository', 'analyticsRoot', 'maptoolRepository'],
+    ],
   ])('makes %s after what it is built from, once', async (_name, read, order) => {
     const { container } = await startModule({ api_server_url: { type: 'string', value: 'http://127.0.0.1:9/v1/' } });
     const first = read(container);

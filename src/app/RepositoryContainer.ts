@@ -15,6 +15,8 @@ import { TroviNotificationManager } from '../foreground/TroviNotificationManager
 import { TroviServiceManager } from '../foreground/TroviServiceManager.ts';
 import { IpsImpl } from '../ips/IpsImpl.ts';
 import type { IpsRepository } from '../ips/IpsRepository.ts';
+import { MaptoolImpl } from '../map/MaptoolImpl.ts';
+import type { MaptoolRepository } from '../map/MaptoolRepository.ts';
 import { AndroidIntentImpl } from '../mission/AndroidIntentImpl.ts';
 import type { AndroidIntentRepository } from '../mission/AndroidIntentRepository.ts';
 import { ChallengeImpl } from '../mission/ChallengeImpl.ts';
@@ -57,6 +59,7 @@ export class RepositoryContainer {
   private _missionMarkerRepository: MissionMarkerRepository | undefined;
   private _notificationRepository: NotificationRepository | undefined;
   private _challengeRepository: ChallengeRepository | undefined;
+  private _maptoolImpl: MaptoolRepository | undefined;
   private _analyticsRoot: AnalyticsRoot | undefined;
   private _settingsImpl: SettingsRepository | undefined;
   private _androidIntentRepository: AndroidIntentRepository | undefined;
@@ -171,6 +174,14 @@ export class RepositoryContainer {
   get challengeRepository(): ChallengeRepository {
     this._challengeRepository ??= this.created('challengeRepository', new ChallengeImpl(this.signInRepository, this.networkRepository));
     return this._challengeRepository;
+  }
+
+  get maptoolRepository(): MaptoolRepository {
+    this._maptoolImpl ??= this.created(
+      'maptoolRepository',
+      new MaptoolImpl(this.dataRepository, this.ipsRepository, this.challengeRepository, this.missionMarkerRepository, this.analyticsRoot),
+    );
+    return this._maptoolImpl;
   }
 
   get analyticsRoot(): AnalyticsRoot {

@@ -1,5 +1,6 @@
 import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
 import { ServiceManagerViewModel } from '../foreground/ServiceManagerViewModel.ts';
+import { MaptoolModel } from '../map/MaptoolModel.ts';
 import { ChallengeViewModel } from '../mission/ChallengeViewModel.ts';
 import { SettingsViewModel } from '../settings/SettingsViewModel.ts';
 import type { ProviderSpec } from '../toolkit/Providers.tsx';
@@ -17,6 +18,14 @@ export function dependencyProvider(container: RepositoryContainer = RepositoryCo
       kind: 'notifier',
       type: ServiceManagerViewModel,
       create: () => new ServiceManagerViewModel(container.serviceRepository, container.settingsRepository),
+    },
+    {
+      kind: 'notifier',
+      type: MaptoolModel,
+      create: () => {
+        void container.ipsRepository;
+        return new MaptoolModel(container.maptoolRepository);
+      },
     },
     {
       kind: 'notifier',

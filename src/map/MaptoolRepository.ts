@@ -1,5 +1,6 @@
 import type { LocationEntity } from '../ips/LocationEntity.ts';
 import type { MissionMarker } from '../network_repository/entities/MissionMarker.ts';
+import type { ChangeNotifier } from '../toolkit/ChangeNotifier.ts';
 import type { Stream } from '../toolkit/StreamController.ts';
 import type { TransformationController } from '../toolkit/TransformationController.ts';
 import type { IconRes, MarkerRes } from './IconRes.ts';
@@ -40,6 +41,15 @@ export interface MaptoolRepository {
   readonly currentFloorIds: readonly [floorId: number, buildingId: number];
   readonly userSectionId: number;
   readonly selectedSectionId: number;
+  /** Where the user marker is heading, and where it is drawn now (map pixels; (−1, −1) before the first position). */
+  readonly userTargetPos: Point;
+  readonly userDrawnPos: Point;
+  /**
+   * Notifies on every change of what the map shows (floor, loading, sections, markers, the user's
+   * target and section, selection, follow mode). Not per frame: the marker's glide and the camera
+   * are read by the view on each frame.
+   */
+  readonly changes: Pick<ChangeNotifier, 'addListener' | 'removeListener'>;
 
   handleTapEvent(offset: Point): TapAction;
   readonly sectionHighLightInfo: readonly SectionImageInfo[];
