@@ -1,4 +1,5 @@
 import '@fontsource/noto-sans-kr/400.css';
+import '@fontsource/noto-sans-kr/500.css';
 import '@fontsource/noto-sans-kr/700.css';
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';

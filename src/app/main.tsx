@@ -15,6 +15,7 @@ import { WebCryptoProtectedStorage } from '../platform/web/WebCryptoProtectedSto
 import { Navigator } from '../toolkit/Navigator.ts';
 import { reportUncaught, setZoneErrorHandler } from '../toolkit/Zone.ts';
 import { setGlobalPreference } from './globalPreference.ts';
+import { exposeStartForJourneys } from './journeyStart.ts';
 import { RepositoryContainer } from './RepositoryContainer.ts';
 import { routes } from './routes.tsx';
 import { Trovi } from './Trovi.tsx';
@@ -69,6 +70,7 @@ export async function main(): Promise<void> {
     // 10. The root view.
     const appNavigator = new Navigator(routes, () => void host.closeModule().catch(reportUncaught));
     host.onBackKey(() => appNavigator.handleBackKey());
+    exposeStartForJourneys(appNavigator, container);
     const rootElement = document.getElementById('root');
     if (!rootElement) throw new Error('The module page has no #root element');
     document.title = '트로비';

@@ -6,6 +6,7 @@ import type { MaptoolRepository } from './MaptoolRepository.ts';
 import type { Point, Position } from './Position.ts';
 import type { TapAction, TapResult } from './TapResult.ts';
 import type { TextRes } from './TextRes.ts';
+import type { PlanePoint } from './pointInPolygon.ts';
 import type { Stream } from '../toolkit/StreamController.ts';
 
 /**
@@ -61,12 +62,20 @@ export class MaptoolModel extends ChangeNotifier {
     return this.repository.textInfo;
   }
 
+  get sectionPolygons(): ReadonlyMap<number, readonly (readonly PlanePoint[])[]> {
+    return this.repository.sectionPolygons;
+  }
+
   get userSectionId(): number {
     return this.repository.userSectionId;
   }
 
   get selectedSectionId(): number {
     return this.repository.selectedSectionId;
+  }
+
+  get scrollToCurrentLocation(): boolean {
+    return this.repository.scrollToCurrentLocation;
   }
 
   get userTargetPos(): Point {

@@ -8,6 +8,7 @@ import type { MapImage, SectionImageInfo } from './MapImage.ts';
 import type { Point, Position } from './Position.ts';
 import type { TapAction, TapResult } from './TapResult.ts';
 import type { TextRes } from './TextRes.ts';
+import type { PlanePoint } from './pointInPolygon.ts';
 
 /**
  * The indoor map: its floors, sections, the user marker and the mission markers. One exists per
@@ -40,7 +41,11 @@ export interface MaptoolRepository {
   /** Database ids (floor, building) of the user's floor, for the AR route. */
   readonly currentFloorIds: readonly [floorId: number, buildingId: number];
   readonly userSectionId: number;
+  /** The hit areas of the displayed floor's sections, in map pixels, by section id. */
+  readonly sectionPolygons: ReadonlyMap<number, readonly (readonly PlanePoint[])[]>;
   readonly selectedSectionId: number;
+  /** The view follows the user (until a pan, a pinch or a marker's bubble; `refreshIPS` turns it on again). */
+  readonly scrollToCurrentLocation: boolean;
   /** Where the user marker is heading, and where it is drawn now (map pixels; (−1, −1) before the first position). */
   readonly userTargetPos: Point;
   readonly userDrawnPos: Point;
