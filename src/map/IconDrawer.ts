@@ -6,6 +6,7 @@ import { breakLabelLines, labelFontSize, labelLayoutWidth } from './labelLayout.
 import type { MapCamera } from './MapCamera.ts';
 import type { MaptoolModel } from './MaptoolModel.ts';
 import { Position } from './Position.ts';
+import type { SpriteCache } from './SpriteCache.ts';
 import type { TextRes } from './TextRes.ts';
 
 /** The default drawing scale of a mission marker. */
@@ -144,23 +145,35 @@ export class IconDrawer {
     if (pos.x !== 0 || pos.y !== 0 || pos.z !== 0) this.model.ontimetutorialPos = new Position(0, 0, 0);
   }
 
-  /** The static layer: markers of the displayed floor and, after the icons of layers 0 to 2, the section labels. */
-  paintStatic(ctx: Context2D, frame: IconFrame, camera: MapCamera, width: number, height: number, labelsReady: boolean): void {
+  /**
+   * The static layer: markers of the displayed floor and, after the icons of layers 0 to 2, the
+   * section labels. It clears what it drew the last time (`previous`, or the whole canvas when
+   * null) and answers what it drew now. With `sprites`, icons and labels are copied from sprites
+   * of their device size (while the zoom holds still); without, they are drawn afresh.
+   */
+  paintStatic(ctx: Context2D, frame: IconFrame, camera: MapCamera, width: number, height: number, labelsReady: boolean, sprites: SpriteCache | null = null, previous: readonly DeviceRect[] | null = null): DeviceRect[] {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, width, height);
+    if (previous) for (const rect of previous) ctx.clearRect(rect.x - 1, rect.y - 1, rect.width + 2, rect.height + 2);
+    else ctx.clearRect(0, 0, width, height);
     const bounds = { x: 0, y: 0, width, height };
+    const drawn: DeviceRect[] = [];
+    const labels = (): void => {
+      if (labelsReady) drawn.push(...this.drawTextMulti(ctx, this.model.textInfo, camera, bounds, sprites));
+    };
     frame.painted.forEach((icon, index) => {
-      if (index === frame.beforeLabels && labelsReady) this.drawTextMulti(ctx, this.model.textInfo, camera, bounds);
-      this.drawIcon(ctx, icon, camera, bounds);
+      if (index === frame.beforeLabels) labels();
+      const rect = this.drawIcon(ctx, icon, camera, bounds, sprites);
+      if (rect) drawn.push(rect);
     });
-    if (frame.painted.length === frame.beforeLabels && labelsReady) this.drawTextMulti(ctx, this.model.textInfo, camera, bounds);
+    if (frame.painted.length === frame.beforeLabels) labels();
+    return drawn;
   }
 
   /**
    * The overlay: the pulsing coins, then the user marker (which moves one step towards its target
    * here). Answers the regions drawn, for the next frame to clear.
    */
-  paintOverlay(ctx: Context2D, frame: IconFrame, camera: MapCamera, width: number, height: number): DeviceRect[] {
+  paintOverlay(ctx: Context2D, frame: IconFrame, camera: MapCamera, width: number, height: number, sprites: SpriteCache | null = null): DeviceRect[] {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     const bounds = { x: 0, y: 0, width, height };
     const drawn: DeviceRect[] = [];
@@ -170,7 +183,7 @@ export class IconDrawer {
     }
     const marker = this.model.markerInfo;
     if (marker.imagePath !== '') {
-      const rect = this.drawIcon(ctx, marker, camera, bounds);
+      const rect = this.drawIcon(ctx, marker, camera, bounds, sprites);
       if (rect) drawn.push(rect);
     }
     return drawn;
@@ -187,7 +200,7 @@ export class IconDrawer {
    * zoom and is drawn where its glide has got to; an icon placed by its centre is moved back by
    * half its size. Answers the region drawn, or null when nothing was drawn.
    */
-  drawIcon(ctx: Context2D, icon: IconRes, camera: MapCamera, bounds: DeviceRect): DeviceRect | null {
+  drawIcon(ctx: Context2D, icon: IconRes, camera: MapCamera, bounds: DeviceRect, sprites: SpriteCache | null = null): DeviceRect | null {
     const image: DecodedImage | null = this.pictures.resolve(icon.imagePath);
     if (!image) return null;
     if (icon.floor !== this.model.currentFloor) return null;
@@ -213,7 +226,9 @@ export class IconDrawer {
       height: Math.round(icon.height * s * camera.deviceScale),
     };
     if (!intersects(rect, bounds)) return null;
-    ctx.drawImage(image.source, rect.x, rect.y, rect.width, rect.height);
+    const sprite = sprites?.icon(image, rect.width, rect.height);
+    if (sprite) ctx.drawImage(sprite, rect.x, rect.y);
+    else ctx.drawImage(image.source, rect.x, rect.y, rect.width, rect.height);
     return rect;
   }
 
@@ -221,10 +236,11 @@ export class IconDrawer {
    * Draws the labels of the displayed floor: between 10 and 18 points on screen whatever the
    * zoom, each laid out in its own width and set with its top-left corner on the label point.
    */
-  drawTextMulti(ctx: Context2D, texts: readonly TextRes[], camera: MapCamera, bounds: DeviceRect): void {
+  drawTextMulti(ctx: Context2D, texts: readonly TextRes[], camera: MapCamera, bounds: DeviceRect, sprites: SpriteCache | null = null): DeviceRect[] {
     const z = camera.scale;
     const dpr = camera.devicePixelRatio;
     const minimum = this.minimumZoom();
+    const drawn: DeviceRect[] = [];
     ctx.textBaseline = 'alphabetic';
     ctx.textAlign = 'left';
     for (const label of texts) {
@@ -234,18 +250,36 @@ export class IconDrawer {
       const origin = camera.toDevice(label.pos.x, label.pos.y);
       const deviceSize = size * dpr;
       if (origin.x > bounds.x + bounds.width || origin.y > bounds.y + bounds.height || origin.x + layoutWidth * dpr * 2 < bounds.x || origin.y + deviceSize * 4 < bounds.y) continue;
-      ctx.font = `${LABEL_FONT_WEIGHT} ${size}px ${LABEL_FONT_FAMILY}`;
       const lines = this.linesOf(ctx, label.text, size, layoutWidth);
-      ctx.font = `${LABEL_FONT_WEIGHT} ${deviceSize}px ${LABEL_FONT_FAMILY}`;
-      ctx.fillStyle = argb(label.color);
-      lines.forEach((line, index) => ctx.fillText(line, Math.round(origin.x), Math.round(origin.y + (index + BASELINE_RATIO) * deviceSize)));
+      const font = `${LABEL_FONT_WEIGHT} ${deviceSize}px ${LABEL_FONT_FAMILY}`;
+      const colour = argb(label.color);
+      const x = Math.round(origin.x);
+      const y = Math.round(origin.y);
+      const measure = (line: string): number => {
+        if (ctx.font !== font) ctx.font = font;
+        return ctx.measureText(line).width;
+      };
+      const sprite = sprites?.label(lines, font, deviceSize, colour, BASELINE_RATIO, measure);
+      if (sprite) {
+        ctx.drawImage(sprite.canvas, x - sprite.originX, y - sprite.originY);
+        drawn.push({ x: x - sprite.originX, y: y - sprite.originY, width: sprite.canvas.width, height: sprite.canvas.height });
+        continue;
+      }
+      ctx.font = font;
+      ctx.fillStyle = colour;
+      lines.forEach((line, index) => ctx.fillText(line, x, y + Math.round((index + BASELINE_RATIO) * deviceSize)));
+      const widest = Math.max(0, ...lines.map(measure));
+      drawn.push({ x: x - 2, y: y - 2, width: Math.ceil(widest) + 4, height: Math.ceil(deviceSize * (lines.length + 0.3)) + 4 });
     }
+    return drawn;
   }
 
+  /** The label's lines at `size` points in `width` points (measured at that size, cached). */
   private linesOf(ctx: Context2D, text: string, size: number, width: number): string[] {
     const key = `${size.toFixed(2)}|${width.toFixed(2)}|${text}`;
     let lines = this.lineCache.get(key);
     if (!lines) {
+      ctx.font = `${LABEL_FONT_WEIGHT} ${size}px ${LABEL_FONT_FAMILY}`;
       lines = breakLabelLines(text, width, (part) => ctx.measureText(part).width);
       if (this.lineCache.size > 2000) this.lineCache.clear();
       this.lineCache.set(key, lines);

@@ -39,7 +39,7 @@ export function withinViewerBounds(matrix: MapMatrix, view: GestureView): MapMat
  * touch of an interaction stops the map following the user.
  */
 export class MapGestures {
-  private pinch: { matrix: MapMatrix; content: { x: number; y: number }; distance: number } | null = null;
+  private pinch: { matrix: MapMatrix; content: { x: number; y: number } } | null = null;
   private fling: { vx: number; vy: number; last: number | null } | null = null;
 
   constructor(
@@ -77,20 +77,23 @@ export class MapGestures {
     this.requestFrame();
   }
 
-  /** Two fingers at `distance` apart around `origin` (view coordinates) began to pinch. */
-  pinchStart(origin: { x: number; y: number }, distance: number): void {
+  /** Two fingers (or a trackpad's pinch) began to pinch around `origin` (view coordinates). */
+  pinchStart(origin: { x: number; y: number }): void {
     this.fling = null;
     this.onInteractionStart();
     const matrix = this.controller.value;
-    this.pinch = { matrix, content: matrix.toContent(origin.x, origin.y), distance: Math.max(distance, 1) };
+    this.pinch = { matrix, content: matrix.toContent(origin.x, origin.y) };
   }
 
-  /** The pinch moved: the zoom follows the fingers' distance, and the map point under them stays under them. */
-  pinchUpdate(origin: { x: number; y: number }, distance: number): void {
+  /**
+   * The pinch moved: the zoom is the starting zoom times `ratio` (how far the fingers are apart
+   * against the start), within the zoom limits, and the map point under the fingers stays under them.
+   */
+  pinchUpdate(origin: { x: number; y: number }, ratio: number): void {
     const pinch = this.pinch;
     if (!pinch) return;
     const view = this.view();
-    const scale = Math.min(Math.max((pinch.matrix.scale * distance) / pinch.distance, view.minimumZoom), MAX_ZOOM);
+    const scale = Math.min(Math.max(pinch.matrix.scale * ratio, view.minimumZoom), MAX_ZOOM);
     this.set(new MapMatrix(scale, origin.x - pinch.content.x * scale, origin.y - pinch.content.y * scale));
   }
 

@@ -6,6 +6,8 @@ import { MapCamera } from './MapCamera.ts';
 import { minimumZoom } from './mapGeometry.ts';
 import type { MapImage, SectionImageInfo } from './MapImage.ts';
 import { MapPictureLayer, type PlacedPicture } from './MapPictureLayer.ts';
+import { MapTileLayer } from './MapTileLayer.ts';
+import { SpriteCache } from './SpriteCache.ts';
 import type { MaptoolModel } from './MaptoolModel.ts';
 import type { Point } from './Position.ts';
 
@@ -15,7 +17,8 @@ export interface MapLayers {
   readonly selection: HTMLElement;
   readonly highlight: HTMLElement;
   readonly accessory: HTMLElement;
-  readonly icons: HTMLCanvasElement;
+  /** The markers and labels, painted in tiles. */
+  readonly icons: HTMLElement;
   readonly overlay: HTMLCanvasElement;
   /** Positioned at the hint bubble's anchor on every frame. */
   readonly hintAnchor: HTMLElement;
@@ -80,7 +83,7 @@ export class MapRenderer {
   private readonly selection: MapPictureLayer;
   private readonly highlight: MapPictureLayer;
   private readonly accessory: MapPictureLayer;
-  private readonly iconContext: CanvasRenderingContext2D;
+  private readonly iconTiles: MapTileLayer;
   private readonly overlayContext: CanvasRenderingContext2D;
   private scheduled: number | null = null;
   private disposed = false;
@@ -89,15 +92,22 @@ export class MapRenderer {
   private logicalHeight = 0;
   private devicePixelRatio = 1;
   private lastCamera: MapCamera | null = null;
-  private lastStaticKey: string | null = null;
+  private previousScale: number | null = null;
+  private overlayKey: string | null = null;
   private overlayRects: DeviceRect[] = [];
+  private readonly sprites = new SpriteCache();
   private hint: HintState = { visible: false, message: '' };
   private hintTransform = '';
   private labelFonts: { key: string; ready: boolean } = { key: '', ready: false };
   /** The frames painted so far (the last 2000), for the benchmark and the journeys. */
   readonly frames: FrameRecord[] = [];
-  /** Frames that asked for the next one; null when the loop rests. */
+  /** Whether the loop asked for the next frame at its last one. */
   private continuing = false;
+  /**
+   * For the benchmark: read a pixel back from each canvas painted in a frame, so that a frame's
+   * time includes rasterising what it drew (the browser may otherwise do that after the frame).
+   */
+  measureRaster = false;
 
   constructor(
     private readonly layers: MapLayers,
@@ -118,10 +128,9 @@ export class MapRenderer {
     this.selection = new MapPictureLayer(layers.selection, pictures);
     this.highlight = new MapPictureLayer(layers.highlight, pictures);
     this.accessory = new MapPictureLayer(layers.accessory, pictures);
-    const iconContext = layers.icons.getContext('2d');
+    this.iconTiles = new MapTileLayer(layers.icons);
     const overlayContext = layers.overlay.getContext('2d');
-    if (!iconContext || !overlayContext) throw new Error('The map needs 2-D canvases');
-    this.iconContext = iconContext;
+    if (!overlayContext) throw new Error('The map needs 2-D canvases');
     this.overlayContext = overlayContext;
     const invalidate = (): void => this.invalidate();
     this.unsubscribe.push(model.addListener(invalidate), controller.addListener(invalidate), pictures.addListener(invalidate), tooltip.addListener(invalidate));
@@ -142,15 +151,14 @@ export class MapRenderer {
     this.logicalWidth = width;
     this.logicalHeight = height;
     this.devicePixelRatio = devicePixelRatio;
-    for (const canvas of [this.layers.icons, this.layers.overlay]) {
-      canvas.width = Math.max(1, Math.round(width * devicePixelRatio));
-      canvas.height = Math.max(1, Math.round(height * devicePixelRatio));
-      canvas.style.width = `${width}px`;
-      canvas.style.height = `${height}px`;
-    }
+    const overlay = this.layers.overlay;
+    overlay.width = Math.max(1, Math.round(width * devicePixelRatio));
+    overlay.height = Math.max(1, Math.round(height * devicePixelRatio));
+    overlay.style.width = `${width}px`;
+    overlay.style.height = `${height}px`;
+    this.iconTiles.reset();
     this.model.setViewSize(devicePixelRatio, width * devicePixelRatio, height * 0.92 * devicePixelRatio);
     this.lastCamera = null;
-    this.lastStaticKey = null;
     this.overlayRects = [];
     this.invalidate();
   }
@@ -182,6 +190,7 @@ export class MapRenderer {
     this.model.goScreenUserCenterX();
     const camera = MapCamera.of(this.controller.value, this.devicePixelRatio);
     const cameraChanged = !camera.equals(this.lastCamera);
+    this.previousScale = this.lastCamera?.scale ?? null;
     this.lastCamera = camera;
 
     const map = this.model;
@@ -197,26 +206,31 @@ export class MapRenderer {
     );
 
     const labelsReady = this.labelFontsReady();
-    const staticKey = `${icons.staticKey}|${camera.scale}|${camera.offsetX}|${camera.offsetY}|${camera.devicePixelRatio}|${this.minimumZoom}|${labelsReady}`;
-    const staticPainted = staticKey !== this.lastStaticKey;
-    if (staticPainted) {
-      this.drawer.paintStatic(this.iconContext, icons, camera, this.layers.icons.width, this.layers.icons.height, labelsReady);
-      this.lastStaticKey = staticKey;
-    }
+    // Sprites while the zoom holds still; a pinch draws afresh each frame instead of making sprites it would not use again.
+    const steadyZoom = !cameraChanged || this.previousScale === camera.scale;
+    const sprites = steadyZoom ? this.sprites : null;
+    const contentKey = `${icons.staticKey}|${this.minimumZoom}|${labelsReady}`;
+    const tilesPainted = this.iconTiles.update(camera, this.layers.overlay.width, this.layers.overlay.height, contentKey, (context, tileCamera, size) => {
+      this.drawer.paintStatic(context, icons, tileCamera, size, size, labelsReady, sprites);
+      if (this.measureRaster) context.getImageData(0, 0, 1, 1);
+    });
+    const staticPainted = tilesPainted > 0;
 
     const markerDrawable = this.drawer.isMarkerDrawable();
     const target = map.userTargetPos;
     const drawn = map.userDrawnPos;
     const markerMoving = markerDrawable && (target.x !== drawn.x || target.y !== drawn.y);
-    const overlayPainted = cameraChanged || markerMoving || icons.pulsing.length > 0 || staticPainted || this.overlayRects.length > 0 !== (markerDrawable || icons.pulsing.length > 0);
+    const overlayPainted = cameraChanged || markerMoving || icons.pulsing.length > 0 || this.overlayKey !== contentKey || this.overlayRects.length > 0 !== (markerDrawable || icons.pulsing.length > 0);
+    this.overlayKey = contentKey;
     if (overlayPainted) {
       const context = this.overlayContext;
       context.setTransform(1, 0, 0, 1, 0, 0);
       if (cameraChanged) context.clearRect(0, 0, this.layers.overlay.width, this.layers.overlay.height);
       else for (const rect of this.overlayRects) context.clearRect(rect.x - 2, rect.y - 2, rect.width + 4, rect.height + 4);
-      this.overlayRects = this.drawer.paintOverlay(context, icons, camera, this.layers.overlay.width, this.layers.overlay.height);
+      this.overlayRects = this.drawer.paintOverlay(context, icons, camera, this.layers.overlay.width, this.layers.overlay.height, steadyZoom ? this.sprites : null);
     }
 
+    if (this.measureRaster && overlayPainted) this.overlayContext.getImageData(0, 0, 1, 1);
     this.updateHint(camera);
     const paintMs = this.clock.now() - started;
     this.frames.push({ time, paintMs, staticPainted, overlayPainted });

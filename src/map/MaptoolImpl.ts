@@ -103,6 +103,8 @@ export class MaptoolImpl implements MaptoolRepository {
   ontimetutorialPos = new Position(0, 0, 0);
   ontimeTutorialMsg = '';
 
+  /** How long reading each PNG floor's background colour took, with its file reads and without (for the benchmark). */
+  readonly floorColourTimes = new Map<string, { totalMs: number; decodeMs: number }>();
   /** Notifies on every change of what the map shows; the view draws again, the screens re-read. */
   readonly changes = new ChangeNotifier();
   private initialised = false;
@@ -208,7 +210,10 @@ export class MaptoolImpl implements MaptoolRepository {
       const file = this.dataRepository.generateAbsolutePath(value.whole);
       if (value.extension !== '.svg') {
         try {
-          const pixel = await pngTopLeftPixelOf(this.platform.fileSystem().readChunks(file, 16 * 1024));
+          const started = performance.now();
+          let decodeMs = 0;
+          const pixel = await pngTopLeftPixelOf(this.platform.fileSystem().readChunks(file, 16 * 1024), (ms) => (decodeMs += ms));
+          this.floorColourTimes.set(floor, { totalMs: performance.now() - started, decodeMs });
           this.mapBgColor = backgroundColourOf(pixel);
         } catch (error) {
           Log().e(`The background of floor (${buildingSlug}, ${floor}) cannot be read: ${file}`, error, error instanceof Error ? error.stack : undefined);

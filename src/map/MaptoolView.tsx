@@ -30,7 +30,7 @@ export function MaptoolView(): ReactNode {
   const selection = useRef<HTMLDivElement>(null);
   const highlight = useRef<HTMLDivElement>(null);
   const accessory = useRef<HTMLDivElement>(null);
-  const icons = useRef<HTMLCanvasElement>(null);
+  const icons = useRef<HTMLDivElement>(null);
   const overlay = useRef<HTMLCanvasElement>(null);
   const hintAnchor = useRef<HTMLDivElement>(null);
   const [controller] = useState(() => new TransformationController());
@@ -86,13 +86,13 @@ export function MaptoolView(): ReactNode {
         if (last) current.gestures.release(vx * dx, vy * dy);
         return [mx, my];
       },
-      onPinchStart: ({ origin, da }) => {
+      onPinchStart: ({ origin }) => {
         if (model.isNowLoading) return;
-        session.current?.gestures.pinchStart(inView(origin[0], origin[1]), da[0]);
+        session.current?.gestures.pinchStart(inView(origin[0], origin[1]));
       },
-      onPinch: ({ origin, da, first }) => {
+      onPinch: ({ origin, movement: [ratio], first }) => {
         if (first || model.isNowLoading) return;
-        session.current?.gestures.pinchUpdate(inView(origin[0], origin[1]), da[0]);
+        session.current?.gestures.pinchUpdate(inView(origin[0], origin[1]), ratio);
       },
       onPinchEnd: () => session.current?.gestures.pinchEnd(),
       onWheel: ({ event, delta: [, deltaY] }) => {
@@ -105,7 +105,8 @@ export function MaptoolView(): ReactNode {
       target: root,
       eventOptions: { passive: false },
       drag: { filterTaps: true, threshold: 3 },
-      pinch: { scaleBounds: { min: 0.05, max: 20 } },
+      // Each pinch starts from 1, so that its movement is the ratio to its start.
+      pinch: { from: () => [1, 0], scaleBounds: { min: 0.01, max: 100 } },
     },
   );
 
@@ -116,7 +117,7 @@ export function MaptoolView(): ReactNode {
         <div ref={selection} className={styles.layer} data-layer="selection" />
         <div ref={highlight} className={`${styles.layer} ${styles.blinking}`} data-layer="highlight" />
         <div ref={accessory} className={styles.layer} data-layer="accessory" />
-        <canvas ref={icons} className={styles.canvas} data-layer="icons" />
+        <div ref={icons} className={styles.tiles} data-layer="icons" />
         <canvas ref={overlay} className={styles.canvas} data-layer="overlay" />
         <div ref={hintAnchor} className={styles.hintAnchor} data-testid="map-hint">
           {hint.visible ? tooltip.buildTutorialMsgWidget({ x: 0, y: 0 }, hint.message) : null}

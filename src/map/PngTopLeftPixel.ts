@@ -1,4 +1,5 @@
 import { Unzlib } from 'fflate';
+import { inflateStart } from './inflateStart.ts';
 
 /** A pixel as 8-bit red, green, blue and alpha. */
 export interface RgbaPixel {
@@ -21,9 +22,6 @@ const DEPTHS: Record<number, { channels: number; depths: readonly number[] }> = 
   4: { channels: 2, depths: [8, 16] },
   6: { channels: 4, depths: [8, 16] },
 };
-/** IDAT data is inflated in pieces of this size, so that no more than the first pixel's worth is inflated. */
-const INFLATE_PIECE = 512;
-
 interface Header {
   colourType: number;
   bitDepth: number;
@@ -37,14 +35,15 @@ interface Header {
  * first pass). `push` answers the pixel as soon as it is known, and null while more bytes are needed.
  */
 export class PngTopLeftReader {
-  private buffer = new Uint8Array(0);
+  private buffer: Uint8Array = new Uint8Array(0);
   private offset = 0;
   private signatureChecked = false;
   private header: Header | null = null;
   private palette: Uint8Array | null = null;
   private transparency: Uint8Array | null = null;
-  private inflater: Unzlib | null = null;
-  private inflated = new Uint8Array(0);
+  /** The image data (IDAT chunks' contents) so far. */
+  private imageData: Uint8Array = new Uint8Array(0);
+  private inflated: Uint8Array = new Uint8Array(0);
   private result: RgbaPixel | null = null;
   private ended = false;
 
@@ -88,10 +87,15 @@ export class PngTopLeftReader {
     return this.result;
   }
 
-  /** How many bytes of the current IDAT chunk went to the inflater already. */
+  /** How many bytes of the current IDAT chunk were taken already. */
   private inflatedFrom = 0;
 
   private append(bytes: Uint8Array): void {
+    if (this.offset >= this.buffer.length) {
+      this.buffer = bytes;
+      this.offset = 0;
+      return;
+    }
     // Drop what was read, keep the rest.
     const rest = this.buffer.subarray(this.offset);
     const joined = new Uint8Array(rest.length + bytes.length);
@@ -144,24 +148,47 @@ export class PngTopLeftReader {
     this.header = { colourType, bitDepth, channels: kind.channels };
   }
 
-  /** Inflates the IDAT bytes at [start + inflatedFrom, start + available) of the buffer, piece by piece. */
+  /**
+   * Takes the IDAT bytes at [start + taken, start + available) of the buffer and tries to decode
+   * the first pixel's worth from all image data so far: the data's start only is inflated. Should
+   * that small decoder refuse the data, the general inflater (fflate) gets the last word.
+   */
   private inflatePartOf(start: number, available: number): void {
-    this.inflater ??= new Unzlib((chunk) => {
-      const joined = new Uint8Array(this.inflated.length + chunk.length);
-      joined.set(this.inflated);
-      joined.set(chunk, this.inflated.length);
-      this.inflated = joined;
-    });
-    while (this.inflatedFrom < available && this.inflated.length < this.needed) {
-      const end = Math.min(available, this.inflatedFrom + INFLATE_PIECE);
-      try {
-        this.inflater.push(this.buffer.slice(start + this.inflatedFrom, start + end));
-      } catch (error) {
-        throw new PngDecodeError(`The PNG image data does not inflate: ${error instanceof Error ? error.message : String(error)}`);
-      }
-      this.inflatedFrom = end;
+    if (this.inflatedFrom >= available) return;
+    const piece = this.buffer.subarray(start + this.inflatedFrom, start + available);
+    const joined = new Uint8Array(this.imageData.length + piece.length);
+    joined.set(this.imageData);
+    joined.set(piece, this.imageData.length);
+    this.imageData = joined;
+    this.inflatedFrom = available;
+    if (this.imageData.length < 2) return;
+    const [cmf = 0, flg = 0] = this.imageData;
+    if ((cmf & 0x0f) !== 8 || ((cmf << 8) | flg) % 31 !== 0 || flg & 0x20) throw new PngDecodeError('The PNG image data is not a zlib stream');
+    try {
+      this.inflated = inflateStart(this.imageData.subarray(2), this.needed);
+    } catch (error) {
+      if (error instanceof RangeError) return;
+      this.inflated = this.inflateWithFflate();
     }
     if (this.inflated.length >= this.needed) this.result = this.firstPixel();
+  }
+
+  /** The image data so far through the general inflater: what it gives of the start. */
+  private inflateWithFflate(): Uint8Array {
+    let out = new Uint8Array(0);
+    const inflater = new Unzlib((chunk) => {
+      if (out.length >= this.needed) return;
+      const joined = new Uint8Array(out.length + chunk.length);
+      joined.set(out);
+      joined.set(chunk, out.length);
+      out = joined;
+    });
+    try {
+      inflater.push(this.imageData);
+    } catch (error) {
+      throw new PngDecodeError(`The PNG image data does not inflate: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    return out;
   }
 
   private firstPixel(): RgbaPixel {
@@ -209,11 +236,16 @@ export function pngTopLeftPixel(bytes: Uint8Array): RgbaPixel {
   return reader.push(bytes) ?? reader.end();
 }
 
-/** The top-left pixel of a PNG read piece by piece; reading stops as soon as the pixel is known. */
-export async function pngTopLeftPixelOf(chunks: AsyncIterable<Uint8Array>): Promise<RgbaPixel> {
+/**
+ * The top-left pixel of a PNG read piece by piece; reading stops as soon as the pixel is known.
+ * `decoded` is told how long each piece took to decode, without the waits for the file.
+ */
+export async function pngTopLeftPixelOf(chunks: AsyncIterable<Uint8Array>, decoded?: (ms: number) => void): Promise<RgbaPixel> {
   const reader = new PngTopLeftReader();
   for await (const chunk of chunks) {
+    const started = performance.now();
     const pixel = reader.push(chunk);
+    decoded?.(performance.now() - started);
     if (pixel) return pixel;
   }
   return reader.end();

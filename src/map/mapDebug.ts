@@ -64,6 +64,10 @@ export interface MapDebug {
   frames(): FrameRecord[];
   /** Whether the renderer's loop is running (something on the map moves). */
   animating(): boolean;
+  /** Frame times include rasterising the canvases (the benchmark's setting). */
+  setRasterTiming(on: boolean): void;
+  /** How long reading each floor's background colour took at start, with its file reads and decoding alone, in milliseconds. */
+  floorColourTimes(): Record<string, { totalMs: number; decodeMs: number }>;
 }
 
 /**
@@ -125,6 +129,10 @@ export function exposeMapForDebugging(model: MaptoolModel, renderer: MapRenderer
     toView: (x, y) => renderer.toView({ x, y }),
     frames: () => [...renderer.frames],
     animating: () => renderer.isAnimating,
+    setRasterTiming: (on) => {
+      renderer.measureRaster = on;
+    },
+    floorColourTimes: () => Object.fromEntries((model.repository as { floorColourTimes?: Map<string, { totalMs: number; decodeMs: number }> }).floorColourTimes ?? []),
   };
   window.__troviDebug = { ...window.__troviDebug, map: debug };
   return () => {

@@ -255,6 +255,8 @@ export interface MapHarnessOptions {
   preferences?: PreferenceSnapshot;
   /** The wait between the marker polls; by default it takes no time and is counted. */
   delay?: (ms: number) => Promise<void>;
+  /** Another data repository over the harness's files (instead of the fixture store). */
+  data?: (fileSystem: MemoryFileSystem) => Promise<DataRepository>;
 }
 
 /**
@@ -285,8 +287,14 @@ export async function mapHarness(options: MapHarnessOptions = {}) {
       return encoder.encode(`picture ${path}`);
     },
   });
-  const data = new FixtureDataRepository(options.store ?? threeFloorStore(), fileSystem);
-  await data.writeFiles();
+  let data: DataRepository;
+  if (options.data) {
+    data = await options.data(fileSystem);
+  } else {
+    const fixture = new FixtureDataRepository(options.store ?? threeFloorStore(), fileSystem);
+    await fixture.writeFiles();
+    data = fixture;
+  }
   const service = await serviceOverBridge();
   const ips = new IpsImpl(new TroviIPSManager(service.manager));
   const markers = new MissionMarkerImpl(new TroviMissionMarkerManager(service.manager));
