@@ -106,8 +106,9 @@ test('tapping a flag shows its bubble and centres the map on it', async ({ page 
   const tapped = centred.markers.find((m) => m.sectionId === flag.sectionId && m.kind === 'flag');
   expect(Math.abs((tapped?.view.x ?? 0) + (tapped?.view.width ?? 0) / 2 - 206)).toBeLessThan(2);
   await journey.phoneScreen.screenshot({ path: testInfo.outputPath('map-flag-bubble-412x915.png') });
-  // The bubble closes after three seconds.
+  // The bubble closes after three seconds; with nothing moving then, the map stops drawing.
   await journey.waitFor((s) => !s.hint.shown, 6000);
+  await expect.poll(() => journey.animating()).toBe(false);
 });
 
 test('tapping a section selects it and the service receives "select_location"', async ({ page }) => {
