@@ -16,17 +16,34 @@ import type { Stream } from '../toolkit/StreamController.ts';
  * map view draws on animation frames.
  */
 export class MaptoolModel extends ChangeNotifier {
-  private readonly stopForwarding: () => void;
+  private readonly forward = (): void => this.notifyListeners();
+  private forwarding = false;
 
   constructor(readonly repository: MaptoolRepository) {
     super();
-    const forward = (): void => this.notifyListeners();
-    repository.changes.addListener(forward);
-    this.stopForwarding = () => repository.changes.removeListener(forward);
+  }
+
+  /** Listens to the repository's notices while the model has listeners of its own. */
+  override addListener(listener: () => void): () => void {
+    const remove = super.addListener(listener);
+    if (!this.forwarding) {
+      this.repository.changes.addListener(this.forward);
+      this.forwarding = true;
+    }
+    return remove;
+  }
+
+  override removeListener(listener: () => void): void {
+    super.removeListener(listener);
+    if (this.forwarding && !this.hasListeners) {
+      this.repository.changes.removeListener(this.forward);
+      this.forwarding = false;
+    }
   }
 
   override dispose(): void {
-    this.stopForwarding();
+    if (this.forwarding) this.repository.changes.removeListener(this.forward);
+    this.forwarding = false;
     super.dispose();
   }
 
