@@ -40,4 +40,11 @@ export const sampleMembers: readonly PlannedMember[] = [
   { id: 1633, memberId: 'TQ6300103', name: 'AR 테스트 03', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416300103005', isDefault: false },
   { id: 1634, memberId: 'TQ6300104', name: 'AR 테스트 04', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416300104002', isDefault: false },
   { id: 1635, memberId: 'TQ6300105', name: 'AR 테스트 05', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416300105009', isDefault: false },
+  // The map's journeys (tests/e2e/map*.e2e.ts), one member each.
+  { id: 5401, memberId: 'TQ5400101', name: '지도 001', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400101003', isDefault: false },
+  { id: 5402, memberId: 'TQ5400102', name: '지도 002', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400102000', isDefault: false },
+  { id: 5403, memberId: 'TQ5400103', name: '지도 003', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400103007', isDefault: false },
+  { id: 5404, memberId: 'TQ5400104', name: '지도 004', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400104004', isDefault: false },
+  { id: 5405, memberId: 'TQ5400105', name: '지도 005', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400105001', isDefault: false },
+  { id: 5406, memberId: 'TQ5400106', name: '지도 006', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400106008', isDefault: false },
 ];

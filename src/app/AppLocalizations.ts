@@ -84,6 +84,13 @@ export interface AppLocalizations {
   /** Docent button names (for screen readers). */
   readonly docentPlay: string;
   readonly docentStop: string;
+  /** Map bubbles after a tap on a marker, and the hint over a lone open coin. */
+  readonly mapFlagTip: string;
+  readonly mapBonusFlagTip: string;
+  readonly mapCoinNotClickableTip: string;
+  readonly mapBonusCoinNotClickableTip: string;
+  readonly mapAlreadyEarnedTip: string;
+  readonly mapArHint: string;
 }
 
 /** The Korean texts. */
@@ -168,6 +175,12 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly likeCountUnit = '개';
   readonly docentPlay = '오디오 가이드 듣기';
   readonly docentStop = '오디오 가이드 멈추기';
+  readonly mapFlagTip = '코너를 방문하는 순간 알아서 \n펠로가 적립돼요.';
+  readonly mapBonusFlagTip = '보너스 미션이 생겼어요! \n코너를 방문해 보세요.';
+  readonly mapCoinNotClickableTip = '코너를 방문해 AR 모드를 켜보세요.';
+  readonly mapBonusCoinNotClickableTip = '보너스 미션이 생겼어요! \nAR모드를 사용해 보세요.';
+  readonly mapAlreadyEarnedTip = '이미 펠로를 획득했어요.';
+  readonly mapArHint = '눌러서 AR 모드를 켜세요.';
 }
 
 export const supportedLocales = ['ko'] as const;

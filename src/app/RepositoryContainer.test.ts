@@ -72,6 +72,11 @@ describe('RepositoryContainer', () => {
       ['serviceManager', 'ipsManager', 'ipsRepository', 'networkRepository', 'signInRepository', 'challengeRepository', 'missionMarkerRepository', 'pointHuntingRepository'],
     ],
     ['promotionProductRepository', (c: RepositoryContainer) => c.promotionProductRepository, ['networkRepository', 'dataRepository', 'serviceManager', 'ipsManager', 'ipsRepository', 'promotionProductRepository']],
+    [
+      'maptoolRepository',
+      (c: RepositoryContainer) => c.maptoolRepository,
+      ['networkRepository', 'dataRepository', 'serviceManager', 'ipsManager', 'ipsRepository', 'signInRepository', 'challengeRepository', 'missionMarkerRepository', 'analyticsRoot', 'maptoolRepository'],
+    ],
   ])('makes %s after what it is built from, once', async (_name, read, order) => {
     const { container } = await startModule({ api_server_url: { type: 'string', value: 'http://127.0.0.1:9/v1/' } });
     const first = read(container);

@@ -15,6 +15,8 @@ import { TroviNotificationManager } from '../foreground/TroviNotificationManager
 import { TroviServiceManager } from '../foreground/TroviServiceManager.ts';
 import { IpsImpl } from '../ips/IpsImpl.ts';
 import type { IpsRepository } from '../ips/IpsRepository.ts';
+import { MaptoolImpl } from '../map/MaptoolImpl.ts';
+import type { MaptoolRepository } from '../map/MaptoolRepository.ts';
 import { AndroidIntentImpl } from '../mission/AndroidIntentImpl.ts';
 import type { AndroidIntentRepository } from '../mission/AndroidIntentRepository.ts';
 import { ChallengeImpl } from '../mission/ChallengeImpl.ts';
@@ -73,6 +75,7 @@ export class RepositoryContainer {
   private _notificationRepository: NotificationRepository | undefined;
   private _challengeRepository: ChallengeRepository | undefined;
   private _pointHuntingRepository: PointHuntingRepository | undefined;
+  private _maptoolImpl: MaptoolRepository | undefined;
   private _analyticsRoot: AnalyticsRoot | undefined;
   private _settingsImpl: SettingsRepository | undefined;
   private _appInfoImpl: AppInfoRepository | undefined;
@@ -202,6 +205,14 @@ export class RepositoryContainer {
       this._pointHuntingRepository = this.created('pointHuntingRepository', new PointHuntingRepositoryImpl(this.challengeRepository, this.missionMarkerRepository));
     }
     return this._pointHuntingRepository;
+  }
+
+  get maptoolRepository(): MaptoolRepository {
+    this._maptoolImpl ??= this.created(
+      'maptoolRepository',
+      new MaptoolImpl(this.dataRepository, this.ipsRepository, this.challengeRepository, this.missionMarkerRepository, this.analyticsRoot),
+    );
+    return this._maptoolImpl;
   }
 
   get analyticsRoot(): AnalyticsRoot {

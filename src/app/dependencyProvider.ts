@@ -3,6 +3,7 @@ import { DocentPlayerViewModel } from '../docents/DocentPlayerViewModel.ts';
 import { ServiceManagerViewModel } from '../foreground/ServiceManagerViewModel.ts';
 import { platformServices } from '../platform/PlatformServices.ts';
 import { PreHomePageViewModel } from '../screens/views/PreHomePageViewModel.ts';
+import { MaptoolModel } from '../map/MaptoolModel.ts';
 import { ChallengeViewModel } from '../mission/ChallengeViewModel.ts';
 import { AppInfoViewModel } from '../settings/AppInfoViewModel.ts';
 import { CalibrateLocationViewModel } from '../settings/CalibrateLocationViewModel.ts';
@@ -11,12 +12,10 @@ import { ConditionCheckViewModel } from '../screens/views/ConditionCheckViewMode
 import { PointHuntingViewModel } from '../pointhunting/PointHuntingViewModel.ts';
 import { PromotionProductViewmodel } from '../promotion_products/PromotionProductViewmodel.ts';
 import { SlidingUpPanelViewModel } from '../promotion_products/SlidingUpPanelViewModel.ts';
-import { HomePlaceholderFloor } from '../screens/views/HomePlaceholderFloor.ts';
 import { SettingsViewModel } from '../settings/SettingsViewModel.ts';
 import { TermsViewModel } from '../settings/TermsViewModel.ts';
 import { DeveloperModeViewModel } from '../screens/views/DeveloperModeViewModel.ts';
 import type { ProviderSpec } from '../toolkit/Providers.tsx';
-import { interimMaptoolProvider } from './interimMaptoolProvider.ts';
 import { RepositoryContainer } from './RepositoryContainer.ts';
 
 const sharedViewModels = new WeakMap<RepositoryContainer, { product?: PromotionProductViewmodel; docent?: DocentPlayerViewModel }>();
@@ -81,14 +80,21 @@ export function dependencyProvider(container: RepositoryContainer = RepositoryCo
           '선호하는 항목에 대한 tag를 입력하시면 해당 tag에 대한 정보를 docent로 확인하실 수 있습니다.',
         ),
     },
-    interimMaptoolProvider(() => container.ipsRepository),
     { kind: 'notifier', type: PointHuntingViewModel, create: () => new PointHuntingViewModel(container.pointHuntingRepository) },
     { kind: 'notifier', type: PromotionProductViewmodel, create: () => _productViewModel(container) },
     {
       kind: 'notifier',
       type: SlidingUpPanelViewModel,
-      // The panel closes fully for a section on a floor the map does not show; until the map is in, that is the shopper's floor.
-      create: () => new SlidingUpPanelViewModel(_productViewModel(container), _docentViewModel(container), container.ipsRepository, new HomePlaceholderFloor(container.ipsRepository)),
+      // The panel closes fully for a section on a floor the map does not show.
+      create: () => new SlidingUpPanelViewModel(_productViewModel(container), _docentViewModel(container), container.ipsRepository, container.maptoolRepository),
+    },
+    {
+      kind: 'notifier',
+      type: MaptoolModel,
+      create: () => {
+        void container.ipsRepository;
+        return new MaptoolModel(container.maptoolRepository);
+      },
     },
     {
       kind: 'notifier',

@@ -7,15 +7,14 @@ import { ErrorPage } from '../screens/views/ErrorPage.tsx';
 import { DeveloperSettingPage } from '../screens/views/DeveloperSettingPage.tsx';
 import { DEVELOPER_PAGE_ALLOWED } from './buildFlags.ts';
 import { PreHomePage } from '../screens/views/PreHomePage.tsx';
-import { HomePanelPlaceholder } from '../screens/views/HomePanelPlaceholder.tsx';
+import { HomePage } from '../screens/views/HomePage.tsx';
 import { PointHuntingPage } from '../pointhunting/PointHuntingPage.tsx';
 
 /** The named routes of the module; each push builds a new page. */
 export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/': () => <PreHomePage />,
   '/pre-home': () => <PreHomePage />,
-  // Until the home page arrives.
-  '/home': () => <HomePanelPlaceholder />,
+  '/home': () => <HomePage />,
   '/preference': () => <PreferencePage />,
   '/settings': () => <SettingsPage />,
   '/app_info': () => <AppInfoPage />,

@@ -1,4 +1,5 @@
 import type { Navigator } from '../toolkit/Navigator.ts';
+import { showConditionCheckDialog } from '../screens/dialogs/ConditionCheckDialog.tsx';
 import { showTutorialDialog } from '../screens/dialogs/TutorialDialog.tsx';
 import { TutorialPage } from '../screens/views/TutorialPage.tsx';
 
@@ -14,6 +15,8 @@ export interface ScreensDebug {
   showTutorial(): void;
   /** Opens the tutorial dialog, as the settings page does. */
   showTutorialDialog(): void;
+  /** Opens the condition-check dialog, as the home page's warning button does. */
+  showConditionCheckDialog(): void;
   /** The names of the routes on the stack, bottom first. */
   routeStack(): (string | null)[];
 }
@@ -25,6 +28,7 @@ export function exposeScreensForTesting(navigator: Navigator): void {
     replaceRoute: (name) => void navigator.pushReplacementNamed(name),
     showTutorial: () => void new TutorialPage(navigator).showTutorialScoreboardPage(),
     showTutorialDialog: () => void showTutorialDialog(navigator),
+    showConditionCheckDialog: () => void showConditionCheckDialog(navigator),
     routeStack: () => navigator.entries.map((entry) => entry.settings.name),
   };
   window.__troviDebug = { ...window.__troviDebug, screens };

@@ -5,15 +5,46 @@ import type { MapImage, SectionImageInfo } from './MapImage.ts';
 import type { MaptoolRepository } from './MaptoolRepository.ts';
 import type { Point, Position } from './Position.ts';
 import type { TapAction, TapResult } from './TapResult.ts';
+import type { TextRes } from './TextRes.ts';
+import type { PlanePoint } from './pointInPolygon.ts';
 import type { Stream } from '../toolkit/StreamController.ts';
 
 /**
  * The screens' handle on the map: every operation goes to the one map repository. It holds no
- * state of its own and never notifies by itself; the map view repaints on animation frames.
+ * state of its own; it passes on the repository's change notices (floor, loading, markers, the
+ * user's section; never per frame), so a screen can watch one value with `useWatchedValue`. The
+ * map view draws on animation frames.
  */
 export class MaptoolModel extends ChangeNotifier {
+  private readonly forward = (): void => this.notifyListeners();
+  private forwarding = false;
+
   constructor(readonly repository: MaptoolRepository) {
     super();
+  }
+
+  /** Listens to the repository's notices while the model has listeners of its own. */
+  override addListener(listener: () => void): () => void {
+    const remove = super.addListener(listener);
+    if (!this.forwarding) {
+      this.repository.changes.addListener(this.forward);
+      this.forwarding = true;
+    }
+    return remove;
+  }
+
+  override removeListener(listener: () => void): void {
+    super.removeListener(listener);
+    if (this.forwarding && !this.hasListeners) {
+      this.repository.changes.removeListener(this.forward);
+      this.forwarding = false;
+    }
+  }
+
+  override dispose(): void {
+    if (this.forwarding) this.repository.changes.removeListener(this.forward);
+    this.forwarding = false;
+    super.dispose();
   }
 
   init(transformationController: TransformationController): Promise<void> {
@@ -42,6 +73,34 @@ export class MaptoolModel extends ChangeNotifier {
 
   get iconInfo(): IconRes[] {
     return this.repository.iconInfo;
+  }
+
+  get textInfo(): TextRes[] {
+    return this.repository.textInfo;
+  }
+
+  get sectionPolygons(): ReadonlyMap<number, readonly (readonly PlanePoint[])[]> {
+    return this.repository.sectionPolygons;
+  }
+
+  get userSectionId(): number {
+    return this.repository.userSectionId;
+  }
+
+  get selectedSectionId(): number {
+    return this.repository.selectedSectionId;
+  }
+
+  get scrollToCurrentLocation(): boolean {
+    return this.repository.scrollToCurrentLocation;
+  }
+
+  get userTargetPos(): Point {
+    return this.repository.userTargetPos;
+  }
+
+  get userDrawnPos(): Point {
+    return this.repository.userDrawnPos;
   }
 
   get isNowLoading(): boolean {
@@ -117,12 +176,24 @@ export class MaptoolModel extends ChangeNotifier {
     this.repository.setNoScrollToCurrentLocation();
   }
 
+  get isOntimetutorialShow(): boolean {
+    return this.repository.isOntimetutorialShow;
+  }
+
   set isOntimetutorialShow(value: boolean) {
     this.repository.isOntimetutorialShow = value;
   }
 
+  get ontimeTutorialMsg(): string {
+    return this.repository.ontimeTutorialMsg;
+  }
+
   set ontimeTutorialMsg(value: string) {
     this.repository.ontimeTutorialMsg = value;
+  }
+
+  get ontimetutorialPos(): Position {
+    return this.repository.ontimetutorialPos;
   }
 
   set ontimetutorialPos(value: Position) {

@@ -1,5 +1,6 @@
 import type { LocationEntity } from '../ips/LocationEntity.ts';
 import type { MissionMarker } from '../network_repository/entities/MissionMarker.ts';
+import type { ChangeNotifier } from '../toolkit/ChangeNotifier.ts';
 import type { Stream } from '../toolkit/StreamController.ts';
 import type { TransformationController } from '../toolkit/TransformationController.ts';
 import type { IconRes, MarkerRes } from './IconRes.ts';
@@ -7,6 +8,7 @@ import type { MapImage, SectionImageInfo } from './MapImage.ts';
 import type { Point, Position } from './Position.ts';
 import type { TapAction, TapResult } from './TapResult.ts';
 import type { TextRes } from './TextRes.ts';
+import type { PlanePoint } from './pointInPolygon.ts';
 
 /**
  * The indoor map: its floors, sections, the user marker and the mission markers. One exists per
@@ -39,7 +41,20 @@ export interface MaptoolRepository {
   /** Database ids (floor, building) of the user's floor, for the AR route. */
   readonly currentFloorIds: readonly [floorId: number, buildingId: number];
   readonly userSectionId: number;
+  /** The hit areas of the displayed floor's sections, in map pixels, by section id. */
+  readonly sectionPolygons: ReadonlyMap<number, readonly (readonly PlanePoint[])[]>;
   readonly selectedSectionId: number;
+  /** The view follows the user (until a pan, a pinch or a marker's bubble; `refreshIPS` turns it on again). */
+  readonly scrollToCurrentLocation: boolean;
+  /** Where the user marker is heading, and where it is drawn now (map pixels; (−1, −1) before the first position). */
+  readonly userTargetPos: Point;
+  readonly userDrawnPos: Point;
+  /**
+   * Notifies on every change of what the map shows (floor, loading, sections, markers, the user's
+   * target and section, selection, follow mode). Not per frame: the marker's glide and the camera
+   * are read by the view on each frame.
+   */
+  readonly changes: Pick<ChangeNotifier, 'addListener' | 'removeListener'>;
 
   handleTapEvent(offset: Point): TapAction;
   readonly sectionHighLightInfo: readonly SectionImageInfo[];

@@ -124,7 +124,8 @@ test.describe('AR point hunting', () => {
     await host.module.getByRole('button', { name: '나가기' }).click();
     await expect(host.module.locator('.route[data-route="/point_hunting"]')).toHaveCount(0);
     expect(await hunt.cameraStreams()).toEqual({ opened: 1, live: 0 });
-    expect(await hunt.frame.evaluate(() => document.querySelectorAll('video, canvas').length)).toBe(0);
+    // The AR page's video and scene are gone; the home page's map keeps its own canvases.
+    expect(await hunt.frame.evaluate(() => [...document.querySelectorAll('video, canvas')].filter((node) => !node.closest('[data-testid="maptool-view"]')).length)).toBe(0);
     await expect.poll(async () => (await host.control('serviceCalls')).some((call) => call.method === 'wifi_scan_run')).toBe(true);
     await expect.poll(async () => (await host.control('preferences')).is_haptic_enabled).toEqual({ type: 'bool', value: true });
   });

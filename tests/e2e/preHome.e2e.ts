@@ -51,7 +51,6 @@ test.describe('the pre-home page', () => {
 
     expect(await host.control('answerDialog', true)).toBe(true);
     await host.expectRoute('/home');
-    await expect(host.module.getByTestId('home-arguments')).toHaveText('{"isResumed":false}');
     // Both permissions were asked in one request; the start-up times were stored.
     const loadingTime = (await host.control('preferences')).loading_time;
     expect(loadingTime?.type).toBe('string');
@@ -100,7 +99,7 @@ test.describe('the condition-check dialog', () => {
     const host = await readyHost(page);
     await host.openModule(members.condition);
     await host.expectRoute('/home');
-    await host.module.getByRole('button', { name: '설정 확인' }).click();
+    await host.moduleScreens('showConditionCheckDialog');
     const dialog = host.module.getByRole('dialog', { name: '설정 확인' });
     await expect(dialog).toContainText('오스트라 매장 안에서 내 위치를 인식하기 위한 설정이 필요합니다.');
     await expect(dialog.getByRole('button', { name: /^Wi-Fi/ })).toHaveText('Wi-Fi켜짐');

@@ -174,7 +174,7 @@ test.describe('the section panel over the home page', () => {
     const corner = cornerWithProducts();
     await host.control('placeInSection', corner.id);
     await expect(frame.getByTestId('panel-title')).toHaveText(corner.name);
-    await frame.getByTestId('home-map-area').evaluate((map) => {
+    await frame.getByTestId('maptool-view').evaluate((map) => {
       const seen: string[] = [];
       (window as unknown as { mapTouches: string[] }).mapTouches = seen;
       map.addEventListener('pointerdown', (event) => seen.push((event as PointerEvent).pointerType));

@@ -1,0 +1,161 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { TutorialSimple } from '../screens/ui_components/TutorialSimple.tsx';
+import { ImageCache } from '../toolkit/ImageCache.ts';
+import { MapMatrix, TransformationController } from '../toolkit/TransformationController.ts';
+import { CoinRes } from './IconRes.ts';
+import { IconDrawer } from './IconDrawer.ts';
+import { MapCamera } from './MapCamera.ts';
+import { minimumZoom } from './mapGeometry.ts';
+import { MaptoolModel } from './MaptoolModel.ts';
+import { Position } from './Position.ts';
+import { mapHarness, markerJson, positionJson, stopMapHarness } from './testing/mapHarness.ts';
+
+afterEach(() => stopMapHarness());
+
+/** A 2-D context that records what is drawn. */
+class RecordingContext {
+  readonly images: { x: number; y: number; width: number; height: number }[] = [];
+  readonly texts: { text: string; x: number; y: number; font: string }[] = [];
+  font = '';
+  fillStyle = '';
+  textBaseline = '';
+  textAlign = '';
+  setTransform(): void {}
+  clearRect(): void {}
+  drawImage(_image: unknown, x: number, y: number, width: number, height: number): void {
+    this.images.push({ x, y, width, height });
+  }
+  fillText(text: string, x: number, y: number): void {
+    this.texts.push({ text, x, y, font: this.font });
+  }
+  measureText(text: string): { width: number } {
+    const size = Number(/(\d+(?:\.\d+)?)px/.exec(this.font)?.[1] ?? 10);
+    return { width: text.length * size };
+  }
+}
+
+/** Pictures that decode at once to 120 × 120 (markers) or 150 × 150 (the user marker). */
+async function pictures(): Promise<ImageCache> {
+  const cache = new ImageCache(async (key) => {
+    const size = key.includes('User_marker') ? 150 : 120;
+    return { width: size, height: size, source: {} as CanvasImageSource, close: () => {} };
+  });
+  return cache;
+}
+
+const arHint = '눌러서 AR 모드를 켜세요.';
+const dpr = 3;
+const minZoom = minimumZoom(1236);
+
+/** The first floor with the user in section 1 and the given markers, the drawer over it, pictures decoded. */
+async function drawing(markers: ReturnType<typeof markerJson>[]) {
+  const h = await mapHarness();
+  h.map.setViewSize(dpr, 1236, 915 * 0.92 * 3);
+  const controller = new TransformationController(MapMatrix.scaledThenTranslated(1, 0, 0));
+  await h.map.init(controller);
+  await h.idle();
+  h.sendPosition(positionJson('1f', 1, 300.0, 300.0));
+  h.sendMarkers(markers);
+  await h.settle();
+  const model = new MaptoolModel(h.map);
+  const cache = await pictures();
+  const tooltip = new TutorialSimple();
+  const drawer = new IconDrawer(model, cache, tooltip, () => minZoom, arHint);
+  // The first pass asks for the pictures (the hint uses the sizes of the pass before); they are decoded before the next.
+  drawer.prepare(0.3);
+  drawer.isMarkerDrawable();
+  await h.settle();
+  drawer.prepare(0.3);
+  return { h, model, drawer, tooltip, controller };
+}
+
+describe('IconDrawer', () => {
+  it('puts the AR hint under a lone open coin of the user\'s section, which pulses', async () => {
+    const { h, model, drawer, tooltip } = await drawing([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200, quantity: 2, remaining: 1 }), markerJson({ section: 2, type: 'ar_mission' })]);
+    const frame = drawer.prepare(0.42);
+    const [coin, other] = h.map.iconInfo.filter((icon): icon is CoinRes => icon instanceof CoinRes);
+    expect(frame.pulsing).toEqual([coin]);
+    expect(frame.painted).toContain(other);
+    expect([coin?.scale, other?.scale, coin?.width]).toEqual([0.42, 0.3, 120]);
+    // Just below the coin: its lower edge at scale 0.3, plus 3 pixels; centred on it.
+    expect(model.ontimetutorialPos).toMatchObject({ x: 100 + 18, y: 100 + 36 + 3, z: 0 });
+    expect(model.ontimeTutorialMsg).toBe(arHint);
+    expect(tooltip.hidden).toBe(false);
+    tooltip.dispose();
+  });
+
+  it('shows no AR hint when the user\'s section has two open markers', async () => {
+    const { model, drawer, tooltip } = await drawing([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200 }), markerJson({ section: 1, x: 260, y: 200 })]);
+    drawer.prepare(0.3);
+    expect(model.ontimetutorialPos).toMatchObject({ x: 0, y: 0, z: 0 });
+    tooltip.dispose();
+  });
+
+  it('keeps the anchor of a tap\'s bubble while it shows, and forgets it once it closed', async () => {
+    const { model, drawer, tooltip } = await drawing([markerJson({ section: 2, type: 'ar_mission', x: 600, y: 200 })]);
+    model.isOntimetutorialShow = true;
+    model.ontimetutorialPos = new Position(40, 50, 0);
+    drawer.prepare(0.3);
+    expect(model.ontimetutorialPos).toMatchObject({ x: 40, y: 50 });
+    model.isOntimetutorialShow = false;
+    drawer.prepare(0.3);
+    expect(model.ontimetutorialPos).toMatchObject({ x: 0, y: 0, z: 0 });
+    tooltip.dispose();
+  });
+
+  it('draws the user marker at one size on screen whatever the zoom, centred where its glide has got to', async () => {
+    const { drawer, controller, tooltip } = await drawing([]);
+    for (const zoom of [minZoom, 1, 1.5]) {
+      controller.value = MapMatrix.scaledThenTranslated(zoom, -10, 5);
+      const camera = MapCamera.of(controller.value, dpr);
+      const context = new RecordingContext();
+      const frame = drawer.prepare(0.3);
+      drawer.paintOverlay(context as unknown as CanvasRenderingContext2D, frame, camera, 1236, 2745);
+      const [marker] = context.images;
+      // 150 picture pixels at 0.3 = 45 points = 135 device pixels, centred on (150, 150) map pixels.
+      expect(marker?.width).toBe(135);
+      const centre = camera.toDevice(150, 150);
+      expect(Math.abs((marker?.x ?? 0) + 67.5 - centre.x)).toBeLessThanOrEqual(1);
+      expect(Math.abs((marker?.y ?? 0) + 67.5 - centre.y)).toBeLessThanOrEqual(1);
+    }
+    tooltip.dispose();
+  });
+
+  it('draws the labels between 10 and 18 points with their top-left corner on the label point', async () => {
+    const { drawer, controller, tooltip } = await drawing([]);
+    const sizes: number[] = [];
+    for (const zoom of [minZoom, 1.5]) {
+      controller.value = MapMatrix.scaledThenTranslated(zoom, 0, 0);
+      const camera = MapCamera.of(controller.value, dpr);
+      const context = new RecordingContext();
+      drawer.drawTextMulti(context as unknown as CanvasRenderingContext2D, (drawer as unknown as { model: MaptoolModel }).model.textInfo, camera, { x: 0, y: 0, width: 5000, height: 5000 });
+      const label = context.texts.find((text) => text.text === '채소1');
+      sizes.push(Number(/(\d+(?:\.\d+)?)px/.exec(label?.font ?? '')?.[1]) / dpr);
+      // The label point (75, 95) on the device; the first line's baseline lies below it.
+      const point = camera.toDevice(75, 95);
+      expect(label?.x).toBe(Math.round(point.x));
+      expect(label?.y).toBeGreaterThan(point.y);
+    }
+    expect(sizes[0]).toBeCloseTo(10, 9);
+    expect(sizes[1]).toBeCloseTo(18, 9);
+    tooltip.dispose();
+  });
+
+  it('does not draw an icon whose picture is not decoded, and leaves its size at 0', async () => {
+    const h = await mapHarness();
+    h.map.setViewSize(dpr, 1236, 2525);
+    await h.map.init(new TransformationController());
+    await h.idle();
+    h.sendMarkers([markerJson({ section: 1 })]);
+    await h.settle();
+    const never = new ImageCache(() => new Promise(() => {}));
+    const tooltip = new TutorialSimple();
+    const drawer = new IconDrawer(new MaptoolModel(h.map), never, tooltip, () => minZoom, arHint);
+    const context = new RecordingContext();
+    const frame = drawer.prepare(0.3);
+    drawer.paintStatic(context as unknown as CanvasRenderingContext2D, frame, MapCamera.of(MapMatrix.identity, dpr), 1236, 2745, true);
+    expect(context.images).toEqual([]);
+    expect(h.map.iconInfo.every((icon) => icon.width === 0)).toBe(true);
+    tooltip.dispose();
+  });
+});

@@ -1,0 +1,293 @@
+import type { DecodedImage, ImageCache } from '../toolkit/ImageCache.ts';
+import { argb } from '../toolkit/color.ts';
+import type { TutorialSimple } from '../screens/ui_components/TutorialSimple.tsx';
+import { CoinRes, FlagRes, type IconRes } from './IconRes.ts';
+import { breakLabelLines, labelFontSize, labelLayoutWidth } from './labelLayout.ts';
+import type { MapCamera } from './MapCamera.ts';
+import type { MaptoolModel } from './MaptoolModel.ts';
+import { Position } from './Position.ts';
+import type { SpriteCache } from './SpriteCache.ts';
+import type { TextRes } from './TextRes.ts';
+
+/** The default drawing scale of a mission marker. */
+const MARKER_SCALE = 0.3;
+
+/** Where a frame draws each icon of the displayed floor. */
+export interface IconFrame {
+  /** Icons of the static layer, in drawing order (layers 0 to 4, list order within a layer). */
+  readonly painted: readonly IconRes[];
+  /** How many of `painted` come before the section labels (the icons of layers 0 to 2). */
+  readonly beforeLabels: number;
+  /** Open coins of the user's section: they pulse, so they are drawn on the overlay. */
+  readonly pulsing: readonly CoinRes[];
+  /** Pictures that cover the floor (the accessory layer): shown as composited pictures, not painted. */
+  readonly floorPictures: readonly IconRes[];
+  /** Changes whenever what the static layer shows changes (icons, their pictures and places, labels). */
+  readonly staticKey: number;
+}
+
+/** A canvas region in device pixels. */
+export interface DeviceRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Fonts of the labels: the map's labels are set in Noto Sans KR Medium. */
+export const LABEL_FONT_FAMILY = "'Noto Sans KR', sans-serif";
+export const LABEL_FONT_WEIGHT = 500;
+
+/** The baseline of a line whose height is its font size (Noto Sans KR: ascent 1.16 of 1.448 em). */
+const BASELINE_RATIO = 1.16 / 1.448;
+
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+const identities = new WeakMap<object, number>();
+let nextIdentity = 1;
+function identityOf(value: object): number {
+  let id = identities.get(value);
+  if (id === undefined) {
+    id = nextIdentity++;
+    identities.set(value, id);
+  }
+  return id;
+}
+
+/** A running hash of numbers (FNV-1a over their 32-bit floats' bits and whole parts). */
+class KeyHash {
+  private value = 0x811c9dc5;
+  add(number: number): this {
+    const mixed = Math.fround(number) * 1024;
+    this.value = Math.imul(this.value ^ (mixed | 0), 0x01000193) >>> 0;
+    this.value = Math.imul(this.value ^ ((mixed / 4294967296) | 0), 0x01000193) >>> 0;
+    return this;
+  }
+  get result(): number {
+    return this.value;
+  }
+}
+
+/**
+ * Paints the map's mission markers, section labels and the user marker, frame by frame, from the
+ * map's state; the canvases it paints on belong to the renderer. Pictures come from the decoded
+ * picture cache, keyed by file path: while one loads its icon is not drawn, and the cache's notice
+ * makes the renderer draw again.
+ */
+export class IconDrawer {
+  private readonly lineCache = new Map<string, string[]>();
+
+  constructor(
+    private readonly model: MaptoolModel,
+    private readonly pictures: ImageCache,
+    private readonly tooltip: TutorialSimple,
+    /** The view's minimum zoom now. */
+    private readonly minimumZoom: () => number,
+    /** The hint over a lone open coin in the user's section. */
+    private readonly arHintText: string,
+  ) {}
+
+  /**
+   * The frame's pass over the icons, before anything is drawn: the AR hint goes under a lone
+   * open coin of the user's section (and its tooltip is kept open while such a coin is shown),
+   * that coin takes the pulse's scale, other coins their own, and each icon whose picture is
+   * decoded takes the picture's size (the hit test and the marker wait read it).
+   */
+  prepare(pulse: number): IconFrame {
+    const model = this.model;
+    if (!model.isOntimetutorialShow) this.resetHint();
+    let count = 0;
+    const painted: IconRes[] = [];
+    const pulsing: CoinRes[] = [];
+    const floorPictures: IconRes[] = [];
+    const key = new KeyHash().add(identityOf(model.iconInfo));
+    let beforeLabels = 0;
+    const icons = model.iconInfo;
+    for (let layer = 0; layer <= 4; layer++) {
+      for (const icon of icons) {
+        if (icon.drawingLayer !== layer) continue;
+        const image = this.pictures.resolve(icon.imagePath);
+        let pulses = false;
+        if (icon instanceof CoinRes && !icon.isDone && icon.sectionId === model.userSectionId) {
+          count += 1;
+          this.tooltip.showTutorial();
+          model.ontimetutorialPos = new Position(icon.pos.x + (icon.width * MARKER_SCALE) / 2, icon.pos.y + icon.height * MARKER_SCALE + 3, 0);
+          model.ontimeTutorialMsg = this.arHintText;
+          icon.scale = pulse;
+          pulses = true;
+        } else if (icon instanceof CoinRes) {
+          icon.scale = MARKER_SCALE;
+        }
+        if (icon instanceof FlagRes && !icon.isDone && icon.sectionId === model.userSectionId) count += 1;
+        if (image) {
+          icon.width = image.width;
+          icon.height = image.height;
+        }
+        if (icon.floor !== model.currentFloor) continue;
+        if (icon.type === 3) floorPictures.push(icon);
+        else if (pulses) pulsing.push(icon as CoinRes);
+        else {
+          painted.push(icon);
+          if (layer <= 2) beforeLabels += 1;
+          key.add(identityOf(icon)).add(icon.pos.x).add(icon.pos.y).add(icon.scale).add(image ? 1 : 0);
+        }
+      }
+    }
+    if (count >= 2 && !model.isOntimetutorialShow) this.resetHint();
+    key.add(identityOf(model.textInfo)).add(model.textInfo.length);
+    for (const text of model.textInfo) key.add(identityOf(text));
+    key.add(model.currentFloor.length).add(model.currentFloor.charCodeAt(0) || 0);
+    return { painted, beforeLabels, pulsing, floorPictures, staticKey: key.result };
+  }
+
+  private resetHint(): void {
+    const pos = this.model.ontimetutorialPos;
+    if (pos.x !== 0 || pos.y !== 0 || pos.z !== 0) this.model.ontimetutorialPos = new Position(0, 0, 0);
+  }
+
+  /**
+   * The static layer: markers of the displayed floor and, after the icons of layers 0 to 2, the
+   * section labels. It clears what it drew the last time (`previous`, or the whole canvas when
+   * null) and answers what it drew now. With `sprites`, icons and labels are copied from sprites
+   * of their device size (while the zoom holds still); without, they are drawn afresh.
+   */
+  paintStatic(ctx: Context2D, frame: IconFrame, camera: MapCamera, width: number, height: number, labelsReady: boolean, sprites: SpriteCache | null = null, previous: readonly DeviceRect[] | null = null): DeviceRect[] {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (previous) for (const rect of previous) ctx.clearRect(rect.x - 1, rect.y - 1, rect.width + 2, rect.height + 2);
+    else ctx.clearRect(0, 0, width, height);
+    const bounds = { x: 0, y: 0, width, height };
+    const drawn: DeviceRect[] = [];
+    const labels = (): void => {
+      if (labelsReady) drawn.push(...this.drawTextMulti(ctx, this.model.textInfo, camera, bounds, sprites));
+    };
+    frame.painted.forEach((icon, index) => {
+      if (index === frame.beforeLabels) labels();
+      const rect = this.drawIcon(ctx, icon, camera, bounds, sprites);
+      if (rect) drawn.push(rect);
+    });
+    if (frame.painted.length === frame.beforeLabels) labels();
+    return drawn;
+  }
+
+  /**
+   * The overlay: the pulsing coins, then the user marker (which moves one step towards its target
+   * here). Answers the regions drawn, for the next frame to clear.
+   */
+  paintOverlay(ctx: Context2D, frame: IconFrame, camera: MapCamera, width: number, height: number, sprites: SpriteCache | null = null): DeviceRect[] {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    const bounds = { x: 0, y: 0, width, height };
+    const drawn: DeviceRect[] = [];
+    for (const coin of frame.pulsing) {
+      const rect = this.drawIcon(ctx, coin, camera, bounds);
+      if (rect) drawn.push(rect);
+    }
+    const marker = this.model.markerInfo;
+    if (marker.imagePath !== '') {
+      const rect = this.drawIcon(ctx, marker, camera, bounds, sprites);
+      if (rect) drawn.push(rect);
+    }
+    return drawn;
+  }
+
+  /** Whether the user marker is drawn in this frame: it is placed, its picture is decoded and it is on the displayed floor. */
+  isMarkerDrawable(): boolean {
+    const marker = this.model.markerInfo;
+    return marker.imagePath !== '' && marker.floor === this.model.currentFloor && this.pictures.resolve(marker.imagePath) !== null;
+  }
+
+  /**
+   * Draws one icon from its decoded picture: the user marker keeps one size on screen whatever the
+   * zoom and is drawn where its glide has got to; an icon placed by its centre is moved back by
+   * half its size. Answers the region drawn, or null when nothing was drawn.
+   */
+  drawIcon(ctx: Context2D, icon: IconRes, camera: MapCamera, bounds: DeviceRect, sprites: SpriteCache | null = null): DeviceRect | null {
+    const image: DecodedImage | null = this.pictures.resolve(icon.imagePath);
+    if (!image) return null;
+    if (icon.floor !== this.model.currentFloor) return null;
+    let { x, y } = icon.pos;
+    let s = icon.scale;
+    if (icon.type === 0) {
+      s = s / this.model.currentMapScale;
+      const updated = this.model.getUpdatedUserPos();
+      icon.pos = new Position(updated.x, updated.y, icon.pos.z);
+      ({ x, y } = updated);
+    }
+    icon.width = image.width;
+    icon.height = image.height;
+    if (icon.isCenter) {
+      x -= (icon.width * s) / 2;
+      y -= (icon.height * s) / 2;
+    }
+    const topLeft = camera.toDevice(x, y);
+    const rect = {
+      x: Math.round(topLeft.x),
+      y: Math.round(topLeft.y),
+      width: Math.round(icon.width * s * camera.deviceScale),
+      height: Math.round(icon.height * s * camera.deviceScale),
+    };
+    if (!intersects(rect, bounds)) return null;
+    const sprite = sprites?.icon(image, rect.width, rect.height);
+    if (sprite) ctx.drawImage(sprite, rect.x, rect.y);
+    else ctx.drawImage(image.source, rect.x, rect.y, rect.width, rect.height);
+    return rect;
+  }
+
+  /**
+   * Draws the labels of the displayed floor: between 10 and 18 points on screen whatever the
+   * zoom, each laid out in its own width and set with its top-left corner on the label point.
+   */
+  drawTextMulti(ctx: Context2D, texts: readonly TextRes[], camera: MapCamera, bounds: DeviceRect, sprites: SpriteCache | null = null): DeviceRect[] {
+    const z = camera.scale;
+    const dpr = camera.devicePixelRatio;
+    const minimum = this.minimumZoom();
+    const drawn: DeviceRect[] = [];
+    ctx.textBaseline = 'alphabetic';
+    ctx.textAlign = 'left';
+    for (const label of texts) {
+      if (label.floor !== this.model.currentFloor || label.text === '') continue;
+      const size = labelFontSize(z, minimum, label.minFontSize);
+      const layoutWidth = labelLayoutWidth(label.text, label.pos.z, z);
+      const origin = camera.toDevice(label.pos.x, label.pos.y);
+      const deviceSize = size * dpr;
+      if (origin.x > bounds.x + bounds.width || origin.y > bounds.y + bounds.height || origin.x + layoutWidth * dpr * 2 < bounds.x || origin.y + deviceSize * 4 < bounds.y) continue;
+      const lines = this.linesOf(ctx, label.text, size, layoutWidth);
+      const font = `${LABEL_FONT_WEIGHT} ${deviceSize}px ${LABEL_FONT_FAMILY}`;
+      const colour = argb(label.color);
+      const x = Math.round(origin.x);
+      const y = Math.round(origin.y);
+      const measure = (line: string): number => {
+        if (ctx.font !== font) ctx.font = font;
+        return ctx.measureText(line).width;
+      };
+      const sprite = sprites?.label(lines, font, deviceSize, colour, BASELINE_RATIO, measure);
+      if (sprite) {
+        ctx.drawImage(sprite.canvas, x - sprite.originX, y - sprite.originY);
+        drawn.push({ x: x - sprite.originX, y: y - sprite.originY, width: sprite.canvas.width, height: sprite.canvas.height });
+        continue;
+      }
+      ctx.font = font;
+      ctx.fillStyle = colour;
+      lines.forEach((line, index) => ctx.fillText(line, x, y + Math.round((index + BASELINE_RATIO) * deviceSize)));
+      const widest = Math.max(0, ...lines.map(measure));
+      drawn.push({ x: x - 2, y: y - 2, width: Math.ceil(widest) + 4, height: Math.ceil(deviceSize * (lines.length + 0.3)) + 4 });
+    }
+    return drawn;
+  }
+
+  /** The label's lines at `size` points in `width` points (measured at that size, cached). */
+  private linesOf(ctx: Context2D, text: string, size: number, width: number): string[] {
+    const key = `${size.toFixed(2)}|${width.toFixed(2)}|${text}`;
+    let lines = this.lineCache.get(key);
+    if (!lines) {
+      ctx.font = `${LABEL_FONT_WEIGHT} ${size}px ${LABEL_FONT_FAMILY}`;
+      lines = breakLabelLines(text, width, (part) => ctx.measureText(part).width);
+      if (this.lineCache.size > 2000) this.lineCache.clear();
+      this.lineCache.set(key, lines);
+    }
+    return lines;
+  }
+}
+
+function intersects(a: DeviceRect, b: DeviceRect): boolean {
+  return a.x < b.x + b.width && a.x + a.width > b.x && a.y < b.y + b.height && a.y + a.height > b.y;
+}

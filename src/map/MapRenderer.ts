@@ -1,0 +1,298 @@
+import type { ImageCache } from '../toolkit/ImageCache.ts';
+import type { TransformationController } from '../toolkit/TransformationController.ts';
+import type { TutorialSimple } from '../screens/ui_components/TutorialSimple.tsx';
+import { IconDrawer, LABEL_FONT_FAMILY, LABEL_FONT_WEIGHT, type DeviceRect, type IconFrame } from './IconDrawer.ts';
+import { MapCamera } from './MapCamera.ts';
+import { minimumZoom } from './mapGeometry.ts';
+import type { MapImage, SectionImageInfo } from './MapImage.ts';
+import { MapPictureLayer, type PlacedPicture } from './MapPictureLayer.ts';
+import { MapTileLayer } from './MapTileLayer.ts';
+import { SpriteCache } from './SpriteCache.ts';
+import type { MaptoolModel } from './MaptoolModel.ts';
+import type { Point } from './Position.ts';
+
+/** The elements the renderer paints and moves, bottom to top. */
+export interface MapLayers {
+  readonly floor: HTMLElement;
+  readonly selection: HTMLElement;
+  readonly highlight: HTMLElement;
+  readonly accessory: HTMLElement;
+  /** The markers and labels, painted in tiles. */
+  readonly icons: HTMLElement;
+  readonly overlay: HTMLCanvasElement;
+  /** Positioned at the hint bubble's anchor on every frame. */
+  readonly hintAnchor: HTMLElement;
+}
+
+/** The hint bubble: whether it shows and what it says. */
+export interface HintState {
+  readonly visible: boolean;
+  readonly message: string;
+}
+
+/** One painted frame, for the benchmark: how long its painting took and what it painted. */
+export interface FrameRecord {
+  readonly time: number;
+  readonly paintMs: number;
+  readonly staticPainted: boolean;
+  readonly overlayPainted: boolean;
+}
+
+/** Animation frames and the clock; the browser's by default. */
+export interface FrameClock {
+  request(callback: (time: number) => void): number;
+  cancel(handle: number): void;
+  now(): number;
+}
+
+const browserClock: FrameClock = {
+  request: (callback) => requestAnimationFrame(callback),
+  cancel: (handle) => cancelAnimationFrame(handle),
+  now: () => performance.now(),
+};
+
+/** The coin pulse: 0.3 to 0.5 over 700 ms, then again from 0.3. */
+export function coinPulse(time: number): number {
+  return 0.3 + 0.2 * ((time % 700) / 700);
+}
+
+function picturePath(image: MapImage): string | null {
+  return image.kind === 'empty' ? null : image.path;
+}
+
+function placedSections(entries: readonly SectionImageInfo[]): PlacedPicture[] {
+  const placed: PlacedPicture[] = [];
+  for (const entry of entries) {
+    const key = picturePath(entry.img);
+    if (key !== null && entry.img.kind !== 'empty') placed.push({ key, x: entry.x, y: entry.y, mapScale: 1 / entry.img.scale });
+  }
+  return placed;
+}
+
+/**
+ * Draws the map on animation frames from the map's state, outside React: the floor picture, the
+ * section selection and highlight pictures and the accessory layer as composited pictures moved
+ * by the camera; the markers and labels on a static canvas painted again only when the camera or
+ * what it shows changes; the pulsing coin and the user marker on an overlay. It asks for a frame
+ * when the map, the camera, a picture or the tooltip changes, and keeps asking only while
+ * something moves (the marker gliding, a coin pulsing, a fling); otherwise it does no work.
+ */
+export class MapRenderer {
+  readonly drawer: IconDrawer;
+  private readonly floor: MapPictureLayer;
+  private readonly selection: MapPictureLayer;
+  private readonly highlight: MapPictureLayer;
+  private readonly accessory: MapPictureLayer;
+  private readonly iconTiles: MapTileLayer;
+  private readonly overlayContext: CanvasRenderingContext2D;
+  private scheduled: number | null = null;
+  private disposed = false;
+  private readonly unsubscribe: (() => void)[] = [];
+  private logicalWidth = 0;
+  private logicalHeight = 0;
+  private devicePixelRatio = 1;
+  private lastCamera: MapCamera | null = null;
+  private previousScale: number | null = null;
+  private overlayKey: string | null = null;
+  private overlayRects: DeviceRect[] = [];
+  private readonly sprites = new SpriteCache();
+  private hint: HintState = { visible: false, message: '' };
+  private hintTransform = '';
+  private labelFonts: { key: string; ready: boolean } = { key: '', ready: false };
+  /** The frames painted so far (the last 2000), for the benchmark and the journeys. */
+  readonly frames: FrameRecord[] = [];
+  /** Whether the loop asked for the next frame at its last one. */
+  private continuing = false;
+  /**
+   * For the benchmark: read a pixel back from each canvas painted in a frame, so that a frame's
+   * time includes rasterising what it drew (the browser may otherwise do that after the frame).
+   */
+  measureRaster = false;
+
+  constructor(
+    private readonly layers: MapLayers,
+    private readonly model: MaptoolModel,
+    private readonly controller: TransformationController,
+    private readonly tooltip: TutorialSimple,
+    private readonly pictures: ImageCache,
+    private readonly options: {
+      arHintText: string;
+      onHintChange: (hint: HintState) => void;
+      /** Steps a running fling; answers whether it goes on. */
+      stepGestures?: (time: number) => boolean;
+      clock?: FrameClock;
+    },
+  ) {
+    this.drawer = new IconDrawer(model, pictures, tooltip, () => this.minimumZoom, options.arHintText);
+    this.floor = new MapPictureLayer(layers.floor, pictures);
+    this.selection = new MapPictureLayer(layers.selection, pictures);
+    this.highlight = new MapPictureLayer(layers.highlight, pictures);
+    this.accessory = new MapPictureLayer(layers.accessory, pictures);
+    this.iconTiles = new MapTileLayer(layers.icons);
+    const overlayContext = layers.overlay.getContext('2d');
+    if (!overlayContext) throw new Error('The map needs 2-D canvases');
+    this.overlayContext = overlayContext;
+    const invalidate = (): void => this.invalidate();
+    this.unsubscribe.push(model.addListener(invalidate), controller.addListener(invalidate), pictures.addListener(invalidate), tooltip.addListener(invalidate));
+  }
+
+  private get clock(): FrameClock {
+    return this.options.clock ?? browserClock;
+  }
+
+  /** The view's minimum zoom: its physical width over 1501.5. */
+  get minimumZoom(): number {
+    return minimumZoom(this.logicalWidth * this.devicePixelRatio);
+  }
+
+  /** The view's size in logical pixels and its device pixel ratio; tells the map its size. */
+  setViewSize(width: number, height: number, devicePixelRatio: number): void {
+    if (width === this.logicalWidth && height === this.logicalHeight && devicePixelRatio === this.devicePixelRatio) return;
+    this.logicalWidth = width;
+    this.logicalHeight = height;
+    this.devicePixelRatio = devicePixelRatio;
+    const overlay = this.layers.overlay;
+    overlay.width = Math.max(1, Math.round(width * devicePixelRatio));
+    overlay.height = Math.max(1, Math.round(height * devicePixelRatio));
+    overlay.style.width = `${width}px`;
+    overlay.style.height = `${height}px`;
+    this.iconTiles.reset();
+    this.model.setViewSize(devicePixelRatio, width * devicePixelRatio, height * 0.92 * devicePixelRatio);
+    this.lastCamera = null;
+    this.overlayRects = [];
+    this.invalidate();
+  }
+
+  /** Asks for a frame (once, however often it is asked before the frame runs). */
+  invalidate(): void {
+    if (this.disposed || this.scheduled !== null) return;
+    this.scheduled = this.clock.request((time) => this.frame(time));
+  }
+
+  /** Whether the loop asked for another frame at its last frame (something on the map moves). */
+  get isAnimating(): boolean {
+    return this.continuing || this.scheduled !== null;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.scheduled !== null) this.clock.cancel(this.scheduled);
+    this.scheduled = null;
+    for (const stop of this.unsubscribe) stop();
+  }
+
+  private frame(time: number): void {
+    this.scheduled = null;
+    if (this.disposed || this.logicalWidth === 0 || this.logicalHeight === 0) return;
+    const started = this.clock.now();
+    const flinging = this.options.stepGestures?.(time) ?? false;
+    // Follow the user, as every update of the view does.
+    this.model.goScreenUserCenterX();
+    const camera = MapCamera.of(this.controller.value, this.devicePixelRatio);
+    const cameraChanged = !camera.equals(this.lastCamera);
+    this.previousScale = this.lastCamera?.scale ?? null;
+    this.lastCamera = camera;
+
+    const map = this.model;
+    const floorKey = picturePath(map.currentMap);
+    this.floor.update(floorKey === null ? [] : [{ key: floorKey, x: 0, y: 0, mapScale: null }], camera);
+    this.selection.update(placedSections(map.sectionSelectInfo), camera);
+    this.highlight.update(placedSections(map.sectionHighLightInfo), camera);
+
+    const icons: IconFrame = this.drawer.prepare(coinPulse(time));
+    this.accessory.update(
+      icons.floorPictures.map((icon) => ({ key: icon.imagePath, x: icon.pos.x, y: icon.pos.y, mapScale: icon.scale })),
+      camera,
+    );
+
+    const labelsReady = this.labelFontsReady();
+    // Sprites while the zoom holds still; a pinch draws afresh each frame instead of making sprites it would not use again.
+    const steadyZoom = !cameraChanged || this.previousScale === camera.scale;
+    const sprites = steadyZoom ? this.sprites : null;
+    const contentKey = `${icons.staticKey}|${this.minimumZoom}|${labelsReady}`;
+    const tilesPainted = this.iconTiles.update(camera, this.layers.overlay.width, this.layers.overlay.height, contentKey, (context, tileCamera, size) => {
+      this.drawer.paintStatic(context, icons, tileCamera, size, size, labelsReady, sprites);
+      if (this.measureRaster) context.getImageData(0, 0, 1, 1);
+    });
+    const staticPainted = tilesPainted > 0;
+
+    const markerDrawable = this.drawer.isMarkerDrawable();
+    const target = map.userTargetPos;
+    const drawn = map.userDrawnPos;
+    const markerMoving = markerDrawable && (target.x !== drawn.x || target.y !== drawn.y);
+    const overlayPainted = cameraChanged || markerMoving || icons.pulsing.length > 0 || this.overlayKey !== contentKey || this.overlayRects.length > 0 !== (markerDrawable || icons.pulsing.length > 0);
+    this.overlayKey = contentKey;
+    if (overlayPainted) {
+      const context = this.overlayContext;
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      if (cameraChanged) context.clearRect(0, 0, this.layers.overlay.width, this.layers.overlay.height);
+      else for (const rect of this.overlayRects) context.clearRect(rect.x - 2, rect.y - 2, rect.width + 4, rect.height + 4);
+      this.overlayRects = this.drawer.paintOverlay(context, icons, camera, this.layers.overlay.width, this.layers.overlay.height, steadyZoom ? this.sprites : null);
+    }
+
+    if (this.measureRaster && overlayPainted) this.overlayContext.getImageData(0, 0, 1, 1);
+    this.updateHint(camera);
+    const paintMs = this.clock.now() - started;
+    this.frames.push({ time, paintMs, staticPainted, overlayPainted });
+    if (this.frames.length > 2000) this.frames.splice(0, this.frames.length - 2000);
+
+    const stillMoving = markerDrawable && (map.userTargetPos.x !== map.userDrawnPos.x || map.userTargetPos.y !== map.userDrawnPos.y);
+    this.continuing = stillMoving || icons.pulsing.length > 0 || flinging;
+    if (this.continuing) this.invalidate();
+  }
+
+  /** The tooltip's bubble: a tap's bubble until its timer closes it, or the AR hint under a lone open coin. */
+  private updateHint(camera: MapCamera): void {
+    const map = this.model;
+    if (this.tooltip.closed) {
+      if (map.isOntimetutorialShow) map.isOntimetutorialShow = false;
+      this.tooltip.setClosedDone();
+    }
+    const pos = map.ontimetutorialPos;
+    const nothingToShow = (pos.x === 0 || !map.isUserSameFloorWithDisplayedMap) && !map.isOntimetutorialShow;
+    const next: HintState = { visible: !nothingToShow && !this.tooltip.hidden, message: map.ontimeTutorialMsg };
+    if (next.visible) {
+      const anchor = camera.toView(pos.x, pos.y);
+      const transform = `translate(${anchor.x}px, ${anchor.y}px)`;
+      if (transform !== this.hintTransform) {
+        this.layers.hintAnchor.style.transform = transform;
+        this.hintTransform = transform;
+      }
+    }
+    if (next.visible !== this.hint.visible || next.message !== this.hint.message) {
+      this.hint = next;
+      this.options.onHintChange(next);
+    }
+  }
+
+  /** Labels are drawn once their font's faces for the floor's texts have loaded. */
+  private labelFontsReady(): boolean {
+    const texts = this.model.textInfo;
+    if (texts.length === 0 || typeof document === 'undefined' || !document.fonts) return true;
+    const key = `${this.model.currentFloor}|${texts.length}|${texts[0]?.text ?? ''}|${texts.at(-1)?.text ?? ''}`;
+    if (this.labelFonts.key !== key) {
+      const font = `${LABEL_FONT_WEIGHT} 16px ${LABEL_FONT_FAMILY}`;
+      const sample = [...new Set(texts.map((text) => text.text).join(''))].join('');
+      const state = { key, ready: document.fonts.check(font, sample) };
+      this.labelFonts = state;
+      if (!state.ready) {
+        const done = (): void => {
+          state.ready = true;
+          if (this.labelFonts === state) this.invalidate();
+        };
+        document.fonts.load(font, sample).then(done, done);
+      }
+    }
+    return this.labelFonts.ready;
+  }
+
+  /** Where a map point shows in the view now (logical pixels). */
+  toView(point: Point): Point {
+    return MapCamera.of(this.controller.value, this.devicePixelRatio).toView(point.x, point.y);
+  }
+
+  /** The pictures shown now, bottom to top (for the journeys). */
+  get shownPictures(): { floor: string[]; selection: string[]; highlight: string[]; accessory: string[] } {
+    return { floor: this.floor.shownKeys, selection: this.selection.shownKeys, highlight: this.highlight.shownKeys, accessory: this.accessory.shownKeys };
+  }
+}

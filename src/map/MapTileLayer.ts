@@ -1,0 +1,125 @@
+import { MapCamera } from './MapCamera.ts';
+
+/** A tile's size in device pixels. */
+export const TILE_SIZE = 512;
+
+/** Paints one tile (clearing it first): `camera` places the map in the tile's own device pixels, `size` is its width and height. */
+export type TilePainter = (ctx: CanvasRenderingContext2D, camera: MapCamera, size: number) => void;
+
+interface Tile {
+  readonly canvas: HTMLCanvasElement;
+  readonly context: CanvasRenderingContext2D;
+  column: number;
+  row: number;
+  /** The content the tile shows; null while it shows nothing. */
+  key: string | null;
+}
+
+/**
+ * A painted layer cut into tiles of the map at the current zoom: the camera's translation only
+ * moves the tiles (a CSS transform of their container, no painting), tiles are painted when they
+ * come into view or what they show changes, and a change of zoom paints the tiles in view afresh.
+ * Painting a whole canvas again on every move of the camera would copy and redraw it each frame.
+ */
+export class MapTileLayer {
+  private readonly tiles: Tile[] = [];
+  private transform = '';
+  private scale: number | null = null;
+
+  constructor(private readonly container: HTMLElement) {
+    container.style.transformOrigin = '0 0';
+  }
+
+  /**
+   * Shows the layer for `camera` over a view of width × height device pixels, painting with
+   * `paint` the tiles in view that do not show `key` yet. Answers how many tiles it painted.
+   */
+  update(camera: MapCamera, width: number, height: number, key: string, paint: TilePainter): number {
+    const dpr = camera.devicePixelRatio;
+    if (this.scale !== camera.scale) {
+      for (const tile of this.tiles) tile.key = null;
+      this.scale = camera.scale;
+    }
+    const transform = `translate(${camera.offsetX / dpr}px, ${camera.offsetY / dpr}px)`;
+    if (transform !== this.transform) {
+      this.container.style.transform = transform;
+      this.transform = transform;
+    }
+    const first = { column: Math.floor(-camera.offsetX / TILE_SIZE), row: Math.floor(-camera.offsetY / TILE_SIZE) };
+    const last = { column: Math.floor((width - 1 - camera.offsetX) / TILE_SIZE), row: Math.floor((height - 1 - camera.offsetY) / TILE_SIZE) };
+    const within = (tile: { column: number; row: number }, ring: number): boolean =>
+      tile.column >= first.column - ring && tile.column <= last.column + ring && tile.row >= first.row - ring && tile.row <= last.row + ring;
+    // Tiles beyond the ring around the view are free to take another place.
+    const free = this.tiles.filter((tile) => !within(tile, 1));
+    let painted = 0;
+    const show = (column: number, row: number): boolean => {
+      let tile = this.tiles.find((candidate) => candidate.column === column && candidate.row === row && !candidate.canvas.hidden);
+      if (!tile) {
+        tile = free.pop() ?? this.newTile(dpr);
+        this.place(tile, column, row, dpr);
+      }
+      if (tile.key === key) return false;
+      paint(tile.context, new MapCamera(camera.scale, -column * TILE_SIZE, -row * TILE_SIZE, dpr), TILE_SIZE);
+      tile.key = key;
+      painted += 1;
+      return true;
+    };
+    // Every tile in view now; then, one a frame, a tile of the ring around it, so that tiles are
+    // ready before the camera brings them into view.
+    for (let row = first.row; row <= last.row; row++) for (let column = first.column; column <= last.column; column++) show(column, row);
+    if (painted === 0) {
+      ring: for (let row = first.row - 1; row <= last.row + 1; row++) {
+        for (let column = first.column - 1; column <= last.column + 1; column++) {
+          if (within({ column, row }, 0)) continue;
+          if (show(column, row)) break ring;
+        }
+      }
+    }
+    for (const tile of free) tile.canvas.hidden = true;
+    for (let i = this.tiles.length - 1; i >= 0 && this.tiles.length > 48; i--) {
+      const tile = this.tiles[i];
+      if (tile?.canvas.hidden) {
+        tile.canvas.remove();
+        this.tiles.splice(i, 1);
+      }
+    }
+    return painted;
+  }
+
+  /** Whether a ring tile is still to paint (so another frame would help). */
+  get hasWork(): boolean {
+    return this.tiles.some((tile) => !tile.canvas.hidden && tile.key === null);
+  }
+
+  /** Forgets what every tile shows (the view changed size or pixel ratio). */
+  reset(): void {
+    for (const tile of this.tiles) tile.canvas.remove();
+    this.tiles.length = 0;
+    this.scale = null;
+  }
+
+  private newTile(dpr: number): Tile {
+    const canvas = document.createElement('canvas');
+    canvas.width = TILE_SIZE;
+    canvas.height = TILE_SIZE;
+    canvas.style.position = 'absolute';
+    canvas.style.width = `${TILE_SIZE / dpr}px`;
+    canvas.style.height = `${TILE_SIZE / dpr}px`;
+    canvas.setAttribute('aria-hidden', 'true');
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('The map needs 2-D canvases');
+    this.container.append(canvas);
+    const tile: Tile = { canvas, context, column: 0, row: 0, key: null };
+    this.tiles.push(tile);
+    return tile;
+  }
+
+  private place(tile: Tile, column: number, row: number, dpr: number): void {
+    tile.column = column;
+    tile.row = row;
+    tile.key = null;
+    tile.canvas.style.left = `${(column * TILE_SIZE) / dpr}px`;
+    tile.canvas.style.top = `${(row * TILE_SIZE) / dpr}px`;
+    tile.canvas.hidden = false;
+  }
+}

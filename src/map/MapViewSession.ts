@@ -1,0 +1,130 @@
+import type { AppLocalizations } from '../app/AppLocalizations.ts';
+import type { TutorialSimple } from '../screens/ui_components/TutorialSimple.tsx';
+import { DisposableStore } from '../toolkit/DisposableStore.ts';
+import type { ImageCache } from '../toolkit/ImageCache.ts';
+import { MapMatrix, type TransformationController } from '../toolkit/TransformationController.ts';
+import { reportUncaught } from '../toolkit/Zone.ts';
+import { ClickStatus, TapSyncAction } from './ClickStatus.ts';
+import { DEVELOPER_PAGE_ALLOWED } from '../app/buildFlags.ts';
+import { exposeMapForDebugging } from './mapDebug.ts';
+import { MapGestures, type GestureView } from './MapGestures.ts';
+import { MapRenderer, type HintState, type MapLayers } from './MapRenderer.ts';
+import type { MaptoolModel } from './MaptoolModel.ts';
+import { Position, type Point } from './Position.ts';
+import type { TapResult } from './TapResult.ts';
+
+/** Half the map's width: the map starts panned this far left. */
+const INITIAL_PAN_X = 577.5;
+/** The vertical middle of the map, kept in place after every change of the transformation. */
+const MAP_MIDDLE_Y = 365;
+
+/** The text of the bubble a tap result shows, or null for the results that show none. */
+export function bubbleText(status: ClickStatus, strings: AppLocalizations): string | null {
+  switch (status) {
+    case ClickStatus.flagClicked:
+      return strings.mapFlagTip;
+    case ClickStatus.bonusFlagClicked:
+      return strings.mapBonusFlagTip;
+    case ClickStatus.coinNotClickable:
+      return strings.mapCoinNotClickableTip;
+    case ClickStatus.bonusCoinNotClickable:
+      return strings.mapBonusCoinNotClickableTip;
+    case ClickStatus.coinClear:
+    case ClickStatus.flagClear:
+      return strings.mapAlreadyEarnedTip;
+    default:
+      return null;
+  }
+}
+
+export interface MapViewSessionOptions {
+  readonly element: HTMLElement;
+  readonly layers: MapLayers;
+  readonly model: MaptoolModel;
+  readonly controller: TransformationController;
+  readonly tooltip: TutorialSimple;
+  readonly pictures: ImageCache;
+  readonly strings: AppLocalizations;
+  /** Opens AR point hunting for a section. */
+  readonly openAr: (sectionId: number) => void;
+  readonly onHintChange: (hint: HintState) => void;
+}
+
+/**
+ * One shown map view, outside React: its renderer and gestures, the map's first update with the
+ * view's transformation, the bubbles of tap results, and taps. Made when the view mounts and
+ * disposed of with it.
+ */
+export class MapViewSession {
+  readonly renderer: MapRenderer;
+  readonly gestures: MapGestures;
+  private readonly store = new DisposableStore();
+  private gestureView: GestureView = { width: 0, height: 0, devicePixelRatio: 1, minimumZoom: 1 };
+
+  constructor(private readonly options: MapViewSessionOptions) {
+    const { element, layers, model, controller, tooltip, pictures, strings } = options;
+    this.gestures = new MapGestures(
+      controller,
+      () => this.gestureView,
+      () => model.setNoScrollToCurrentLocation(),
+      () => this.renderer.invalidate(),
+    );
+    this.renderer = new MapRenderer(layers, model, controller, tooltip, pictures, {
+      arHintText: strings.mapArHint,
+      onHintChange: options.onHintChange,
+      stepGestures: (time) => this.gestures.step(time),
+    });
+    this.store.add(() => this.renderer.dispose());
+
+    const measure = (): void => this.measure();
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    this.store.add(() => observer.disconnect());
+
+    // The first update: the map loads with the view's transformation, which from now on keeps
+    // the map vertically in place on every change, and starts panned to the map's middle.
+    model.init(controller).catch(reportUncaught);
+    this.store.add(controller.addListener(() => model.goScreenCenterY(MAP_MIDDLE_Y)));
+    controller.value = MapMatrix.scaledThenTranslated(1, -INITIAL_PAN_X, 0);
+
+    this.store.add(model.tutorialEvent.listen((result) => this.showBubble(result)));
+    // Test builds only: the journeys read the camera and the painted layers.
+    if (DEVELOPER_PAGE_ALLOWED) this.store.add(exposeMapForDebugging(model, this.renderer, controller));
+  }
+
+  private measure(): void {
+    const element = this.options.element;
+    const devicePixelRatio = window.devicePixelRatio || 1;
+    this.renderer.setViewSize(element.clientWidth, element.clientHeight, devicePixelRatio);
+    this.gestureView = { width: element.clientWidth, height: element.clientHeight, devicePixelRatio, minimumZoom: this.renderer.minimumZoom };
+  }
+
+  /** A tap's bubble: shown at the tap result's anchor until the tooltip's timer closes it. */
+  private showBubble(result: TapResult | null): void {
+    if (!result) return;
+    const text = bubbleText(result.status, this.options.strings);
+    if (text === null) return;
+    const { model, tooltip } = this.options;
+    model.ontimetutorialPos = new Position(result.anchor.x, result.anchor.y, 0);
+    model.ontimeTutorialMsg = text;
+    model.isOntimetutorialShow = true;
+    tooltip.showTutorial();
+    this.renderer.invalidate();
+  }
+
+  /** A tap at a point of the view (logical pixels): the map answers it, and an open coin of the user's section opens AR. */
+  tap(point: Point): void {
+    const { model, controller } = this.options;
+    if (model.isNowLoading) return;
+    const action = model.handleTapEvent(controller.value.toContent(point.x, point.y));
+    if (action.action === TapSyncAction.openAr) {
+      model.pause_wifi_scan();
+      this.options.openAr(action.sectionId);
+    }
+  }
+
+  dispose(): void {
+    this.store.dispose();
+  }
+}

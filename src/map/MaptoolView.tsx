@@ -1,0 +1,136 @@
+import { useGesture } from '@use-gesture/react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTroviString } from '../app/troviString.ts';
+import { TutorialSimple } from '../screens/ui_components/TutorialSimple.tsx';
+import { imageCache } from '../toolkit/ImageCache.ts';
+import { useNavigator } from '../toolkit/NavigatorView.tsx';
+import { useReadProvided } from '../toolkit/Providers.tsx';
+import { TransformationController } from '../toolkit/TransformationController.ts';
+import { useWatchedValue } from '../toolkit/useWatchedValue.ts';
+import type { HintState, MapLayers } from './MapRenderer.ts';
+import { MapViewSession } from './MapViewSession.ts';
+import { MaptoolModel } from './MaptoolModel.ts';
+import styles from './MaptoolView.module.css';
+
+const selectLoading = (model: MaptoolModel): boolean => model.isNowLoading;
+
+/**
+ * The floor map: it pans and zooms under the fingers, follows the user's marker until the user
+ * moves it, answers taps (a marker's bubble, a section's selection, AR for an open coin of the
+ * user's section) and shows a spinner while a floor loads. It is drawn on animation frames by
+ * its renderer; React renders only the spinner and the bubble around it.
+ */
+export function MaptoolView(): ReactNode {
+  const model = useReadProvided(MaptoolModel);
+  const navigator = useNavigator();
+  const strings = useTroviString();
+  const isNowLoading = useWatchedValue(model, selectLoading);
+  const root = useRef<HTMLDivElement>(null);
+  const floor = useRef<HTMLDivElement>(null);
+  const selection = useRef<HTMLDivElement>(null);
+  const highlight = useRef<HTMLDivElement>(null);
+  const accessory = useRef<HTMLDivElement>(null);
+  const icons = useRef<HTMLDivElement>(null);
+  const overlay = useRef<HTMLCanvasElement>(null);
+  const hintAnchor = useRef<HTMLDivElement>(null);
+  const [controller] = useState(() => new TransformationController());
+  const [tooltip] = useState(() => new TutorialSimple());
+  const [hint, setHint] = useState<HintState>({ visible: false, message: '' });
+  const session = useRef<MapViewSession | null>(null);
+  useEffect(() => () => tooltip.dispose(), [tooltip]);
+
+  useEffect(() => {
+    const element = root.current;
+    const parts = [floor.current, selection.current, highlight.current, accessory.current, icons.current, overlay.current, hintAnchor.current] as const;
+    const [floorLayer, selectionLayer, highlightLayer, accessoryLayer, iconCanvas, overlayCanvas, hintElement] = parts;
+    if (!element || !floorLayer || !selectionLayer || !highlightLayer || !accessoryLayer || !iconCanvas || !overlayCanvas || !hintElement) return;
+    const layers: MapLayers = {
+      floor: floorLayer,
+      selection: selectionLayer,
+      highlight: highlightLayer,
+      accessory: accessoryLayer,
+      icons: iconCanvas,
+      overlay: overlayCanvas,
+      hintAnchor: hintElement,
+    };
+    const openAr = (sectionId: number): void => {
+      const [floorId, buildingId] = model.currentFloorIds;
+      void navigator.pushNamed('/point_hunting', { sectionId, floorId, buildingId });
+    };
+    const started = new MapViewSession({ element, layers, model, controller, tooltip, pictures: imageCache, strings, openAr, onHintChange: setHint });
+    session.current = started;
+    return () => {
+      session.current = null;
+      started.dispose();
+    };
+  }, [model, controller, tooltip, strings, navigator]);
+
+  /** A point of the page in the view's coordinates. */
+  const inView = (clientX: number, clientY: number): { x: number; y: number } => {
+    const rect = root.current?.getBoundingClientRect();
+    return { x: clientX - (rect?.left ?? 0), y: clientY - (rect?.top ?? 0) };
+  };
+
+  useGesture(
+    {
+      onDrag: ({ first, last, tap, initial, movement: [mx, my], velocity: [vx, vy], direction: [dx, dy], memo }) => {
+        const current = session.current;
+        if (!current || model.isNowLoading) return memo;
+        if (tap) {
+          current.tap(inView(initial[0], initial[1]));
+          return memo;
+        }
+        const moved = (memo as [number, number] | undefined) ?? [0, 0];
+        if (first) current.gestures.start();
+        current.gestures.panBy(mx - moved[0], my - moved[1]);
+        if (last) current.gestures.release(vx * dx, vy * dy);
+        return [mx, my];
+      },
+      onPinchStart: ({ origin }) => {
+        if (model.isNowLoading) return;
+        session.current?.gestures.pinchStart(inView(origin[0], origin[1]));
+      },
+      onPinch: ({ origin, movement: [ratio], first }) => {
+        if (first || model.isNowLoading) return;
+        session.current?.gestures.pinchUpdate(inView(origin[0], origin[1]), ratio);
+      },
+      onPinchEnd: () => session.current?.gestures.pinchEnd(),
+      onWheel: ({ event, delta: [, deltaY] }) => {
+        if (model.isNowLoading || event.ctrlKey) return;
+        event.preventDefault();
+        session.current?.gestures.wheel(inView(event.clientX, event.clientY), deltaY);
+      },
+    },
+    {
+      target: root,
+      eventOptions: { passive: false },
+      drag: { filterTaps: true, threshold: 3 },
+      // Each pinch starts from 1, so that its movement is the ratio to its start.
+      pinch: { from: () => [1, 0], scaleBounds: { min: 0.01, max: 100 } },
+    },
+  );
+
+  return (
+    <div ref={root} className={`${styles.view} ${isNowLoading ? styles.loading : ''}`} data-testid="maptool-view" data-loading={isNowLoading}>
+      <div className={styles.map}>
+        <div ref={floor} className={styles.layer} data-layer="floor" />
+        <div ref={selection} className={styles.layer} data-layer="selection" />
+        <div ref={highlight} className={`${styles.layer} ${styles.blinking}`} data-layer="highlight" />
+        <div ref={accessory} className={styles.layer} data-layer="accessory" />
+        <div ref={icons} className={styles.tiles} data-layer="icons" />
+        <canvas ref={overlay} className={styles.canvas} data-layer="overlay" />
+        <div ref={hintAnchor} className={styles.hintAnchor} data-testid="map-hint">
+          {hint.visible ? tooltip.buildTutorialMsgWidget({ x: 0, y: 0 }, hint.message) : null}
+        </div>
+      </div>
+      {isNowLoading ? (
+        <div className={styles.spinnerBox} data-testid="map-spinner" role="progressbar" aria-label="지도 불러오는 중">
+          <svg className={styles.spinner} viewBox="0 0 80 80" width={80} height={80} aria-hidden="true">
+            <circle cx="40" cy="40" r="35" className={styles.track} />
+            <circle cx="40" cy="40" r="35" className={styles.arc} />
+          </svg>
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { MapMatrix } from '../toolkit/TransformationController.ts';
+import { centredOn, verticallyClamped, type CameraView } from './cameraMoves.ts';
+import { minimumZoom } from './mapGeometry.ts';
+
+/** A 412 × 915 phone at device pixel ratio 3: the view is 1236 × (915 × 0.92 × 3) physical pixels. */
+const phone: CameraView = { devicePixelRatio: 3, viewWidth: 1236, viewHeight: 915 * 0.92 * 3 };
+
+/** The translation of a matrix in map pixels, as the camera moves compute it. */
+const mapTranslation = (matrix: MapMatrix) => ({ tx: matrix.translateX / matrix.scale, ty: matrix.translateY / matrix.scale });
+
+describe('camera moves', () => {
+  it('has a minimum zoom of the physical width over 1501.5', () => {
+    expect(minimumZoom(1080)).toBeCloseTo(0.719, 3);
+    expect(minimumZoom(1236)).toBeCloseTo(0.8232, 4);
+  });
+
+  it.each([
+    ['the middle of the map', 577.5, -371.5],
+    ['a point near the left edge: the map edge stays at the view edge', 50, 0],
+    ['a point near the right edge: the right edge and a 75-pixel margin stay in view', 1150, 412 - 1155 - 75],
+  ])('centres horizontally on %s', (_case, x, tx) => {
+    const moved = centredOn(x, 365, MapMatrix.scaledThenTranslated(1, -100, -20), phone);
+    expect(moved.scale).toBe(1);
+    expect(mapTranslation(moved).tx).toBeCloseTo(tx, 9);
+  });
+
+  it('centres a map shorter than the view as a whole, and a taller one on the point', () => {
+    expect(mapTranslation(centredOn(577.5, 100, MapMatrix.identity, phone)).ty).toBeCloseTo(55.9, 9);
+    const tall = centredOn(577.5, 300, MapMatrix.scaledThenTranslated(1.5, 0, 0), phone);
+    expect(tall.scale).toBe(1.5);
+    expect(mapTranslation(tall).ty).toBeCloseTo(-19.4, 9);
+  });
+
+  it.each([
+    ['too far down: at most 100 below the view top', 250, 100],
+    ['too far up: the bottom stays 150 above the view bottom', -100, -38.2],
+    ['in between: unchanged', 20, 20],
+  ])('lets a tall map move vertically within bounds, %s', (_case, ty, expected) => {
+    const held = verticallyClamped(365, MapMatrix.scaledThenTranslated(1, -300, ty), phone);
+    expect(mapTranslation(held).tx).toBeCloseTo(-300, 9);
+    expect(mapTranslation(held).ty).toBeCloseTo(expected, 9);
+  });
+
+  it('holds a small map near the vertical middle whatever its translation', () => {
+    const s = minimumZoom(phone.viewWidth);
+    for (const ty of [-400, 0, 400]) {
+      const held = verticallyClamped(365, MapMatrix.scaledThenTranslated(s, -10, ty), phone);
+      // H / 2 / dpr / s − 365 is 146.3: more than 0, so 0, then at least (H − f) / 2 / dpr / s − 50 = 96.3.
+      expect(mapTranslation(held).ty).toBeCloseTo(96.31177, 4);
+      expect(mapTranslation(held).tx).toBeCloseTo(-10, 9);
+    }
+  });
+});

@@ -1,0 +1,53 @@
+import { MAX_ZOOM } from './mapGeometry.ts';
+
+/** The largest label size on screen, in logical pixels; the drawer uses it whatever a label says. */
+export const LABEL_MAX_FONT_SIZE = 18;
+
+/**
+ * The screen size of a section label at zoom z: its minimum size at the minimum zoom, 18 at the
+ * maximum zoom 1.5 and linear in between, never outside those two sizes.
+ */
+export function labelFontSize(z: number, minimumZoom: number, minFontSize: number): number {
+  const size = minFontSize + ((LABEL_MAX_FONT_SIZE - minFontSize) * (z - minimumZoom)) / (MAX_ZOOM - minimumZoom);
+  return Math.min(Math.max(size, minFontSize), LABEL_MAX_FONT_SIZE);
+}
+
+/**
+ * The width a label is laid out in, in screen pixels at zoom z: `unit` (the label's wrap unit, 50)
+ * for every four characters and one more, so on the map it spans unit × (characters ÷ 4 + 1) map pixels.
+ */
+export function labelLayoutWidth(text: string, unit: number, z: number): number {
+  return unit * (Math.floor(text.length / 4) + 1) * z;
+}
+
+/**
+ * Breaks a label into lines no wider than `width` (by `measure`): at spaces where it can, inside a
+ * word (between syllables) where a word alone is too wide; explicit line breaks are kept.
+ */
+export function breakLabelLines(text: string, width: number, measure: (text: string) => number): string[] {
+  const fits = (candidate: string): boolean => measure(candidate.trimEnd()) <= width;
+  const lines: string[] = [];
+  for (const paragraph of text.split('\n')) {
+    let line = '';
+    for (const word of paragraph.split(/(?<= )/)) {
+      if (line !== '' && !fits(line + word)) {
+        lines.push(line.trimEnd());
+        line = '';
+      }
+      line += word;
+      if (fits(line)) continue;
+      // A word wider than the whole line: break it between characters.
+      let piece = '';
+      for (const character of line) {
+        if (piece !== '' && !fits(piece + character)) {
+          lines.push(piece.trimEnd());
+          piece = '';
+        }
+        piece += character;
+      }
+      line = piece;
+    }
+    lines.push(line.trimEnd());
+  }
+  return lines;
+}

@@ -1,0 +1,144 @@
+import type { TransformationController } from '../toolkit/TransformationController.ts';
+import type { FrameRecord, MapRenderer } from './MapRenderer.ts';
+import type { MaptoolModel } from './MaptoolModel.ts';
+import { pointInPolygon, type PlanePoint } from './pointInPolygon.ts';
+import type { Point } from './Position.ts';
+
+/** A point well inside a polygon: the middle of the widest run across its middle row of a coarse grid. */
+function pointInside(polygon: readonly PlanePoint[]): Point | null {
+  const xs = polygon.map((p) => p.x);
+  const ys = polygon.map((p) => p.y);
+  const [left, right, top, bottom] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+  let best: { point: Point; width: number } | null = null;
+  for (let row = 1; row < 10; row++) {
+    const y = top + ((bottom - top) * row) / 10;
+    let run: number[] = [];
+    for (let column = 1; column < 40; column++) {
+      const x = left + ((right - left) * column) / 40;
+      if (pointInPolygon({ x, y }, polygon)) run.push(x);
+      else run = [];
+      const width = run.length;
+      const weight = width - Math.abs(row - 5);
+      if (width > 0 && (!best || weight > best.width)) best = { point: { x: ((run[0] ?? x) + x) / 2, y }, width: weight };
+    }
+  }
+  return best?.point ?? null;
+}
+
+/** A rectangle in the view's logical pixels. */
+export interface ViewRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** What the map view shows, as the journeys and the benchmark read it from `window.__troviDebug.map`. */
+export interface MapDebugState {
+  currentFloor: string;
+  isNowLoading: boolean;
+  buildingNameKo: string;
+  marker: { shown: boolean; floor: string; drawn: Point; target: Point; view: Point | null };
+  userSectionId: number;
+  selectedSectionId: number;
+  following: boolean;
+  camera: { scale: number; translateX: number; translateY: number };
+  /** The labels of the floor shown, with their label points in view coordinates. */
+  labels: { text: string; view: Point }[];
+  /** The mission markers of the floor shown, with their drawn rectangles in view coordinates (empty before their picture is drawn). */
+  markers: { kind: 'coin' | 'flag'; sectionId: number; isDone: boolean; isBonus: boolean; view: ViewRect }[];
+  /** The sections of the floor shown, with a point well inside each in view coordinates. */
+  sections: { id: number; inside: Point }[];
+  /** The section the highlight and selection pictures show (their text), if any. */
+  highlighted: string | null;
+  selected: string | null;
+  pictures: { floor: string[]; selection: string[]; highlight: string[]; accessory: string[] };
+  hint: { shown: boolean; message: string };
+}
+
+export interface MapDebug {
+  state(): MapDebugState;
+  /** A map point in the view's logical pixels now. */
+  toView(x: number, y: number): Point;
+  /** The frames painted so far (the last 2000). */
+  frames(): FrameRecord[];
+  /** Whether the renderer's loop is running (something on the map moves). */
+  animating(): boolean;
+  /** Frame times include rasterising the canvases (the benchmark's setting). */
+  setRasterTiming(on: boolean): void;
+  /** How long reading each floor's background colour took at start, with its file reads and decoding alone, in milliseconds. */
+  floorColourTimes(): Record<string, { totalMs: number; decodeMs: number }>;
+}
+
+/**
+ * Puts the map's debug entry on `window.__troviDebug.map` while the map view is shown; answers
+ * the function that takes it away again.
+ */
+export function exposeMapForDebugging(model: MaptoolModel, renderer: MapRenderer, controller: TransformationController): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const debug: MapDebug = {
+    state: () => {
+      const matrix = controller.value;
+      const floor = model.currentFloor;
+      const marker = model.markerInfo;
+      const markers: MapDebugState['markers'] = [];
+      for (const icon of model.iconInfo) {
+        if (icon.floor !== floor || (icon.type !== 1 && icon.type !== 4)) continue;
+        const topLeft = renderer.toView(icon.pos);
+        const mission = icon as unknown as { isDone: boolean; isBonus: boolean };
+        markers.push({
+          kind: icon.type === 1 ? 'coin' : 'flag',
+          sectionId: icon.sectionId,
+          isDone: mission.isDone,
+          isBonus: mission.isBonus,
+          view: { x: topLeft.x, y: topLeft.y, width: icon.width * icon.scale * matrix.scale, height: icon.height * icon.scale * matrix.scale },
+        });
+      }
+      const sections: MapDebugState['sections'] = [];
+      for (const [id, polygons] of model.sectionPolygons) {
+        const inside = polygons[0] ? pointInside(polygons[0]) : null;
+        if (inside) sections.push({ id, inside: renderer.toView(inside) });
+      }
+      const highlight = model.sectionHighLightInfo[0];
+      const selection = model.sectionSelectInfo[0];
+      const hintElement = document.querySelector('[data-testid="map-hint"]');
+      return {
+        currentFloor: floor,
+        isNowLoading: model.isNowLoading,
+        buildingNameKo: model.buildingNameKo,
+        marker: {
+          shown: marker.imagePath !== '',
+          floor: marker.floor,
+          drawn: model.userDrawnPos,
+          target: model.userTargetPos,
+          view: marker.imagePath !== '' && model.userDrawnPos.x >= 0 ? renderer.toView(model.userDrawnPos) : null,
+        },
+        userSectionId: model.userSectionId,
+        selectedSectionId: model.selectedSectionId,
+        following: model.scrollToCurrentLocation,
+        camera: { scale: matrix.scale, translateX: matrix.translateX, translateY: matrix.translateY },
+        labels: model.textInfo.filter((text) => text.floor === floor).map((text) => ({ text: text.text, view: renderer.toView(text.pos) })),
+        markers,
+        sections,
+        highlighted: highlight && highlight.img.kind !== 'empty' ? highlight.text : null,
+        selected: selection && selection.img.kind !== 'empty' ? selection.text : null,
+        pictures: renderer.shownPictures,
+        hint: { shown: (hintElement?.textContent ?? '') !== '', message: hintElement?.textContent ?? '' },
+      };
+    },
+    toView: (x, y) => renderer.toView({ x, y }),
+    frames: () => [...renderer.frames],
+    animating: () => renderer.isAnimating,
+    setRasterTiming: (on) => {
+      renderer.measureRaster = on;
+    },
+    floorColourTimes: () => Object.fromEntries((model.repository as { floorColourTimes?: Map<string, { totalMs: number; decodeMs: number }> }).floorColourTimes ?? []),
+  };
+  window.__troviDebug = { ...window.__troviDebug, map: debug };
+  return () => {
+    if (window.__troviDebug?.map === debug) {
+      const { map: _map, ...rest } = window.__troviDebug;
+      window.__troviDebug = rest;
+    }
+  };
+}
