@@ -13,6 +13,8 @@ import styles from './ScoreBoardButton.module.css';
 const POP_UP_TOP = 95;
 /** The bubble's padding on both sides of its message. */
 const BUBBLE_SIDES = 30;
+/** A long message wraps so that the bubble keeps this far from the screen's sides. */
+const SCREEN_MARGIN = 16;
 
 const selectProgress = (challenge: ChallengeViewModel) => challenge.progress;
 const selectBonusUnseen = (challenge: ChallengeViewModel) => challenge.shouldShowBonusTooltip;
@@ -52,16 +54,28 @@ export function ScoreBoardButton(): ReactNode {
 function PopUpBubble({ message }: { message: string }): ReactNode {
   const text = useRef<HTMLSpanElement>(null);
   const bubble = useRef<HTMLDivElement>(null);
-  // Half the screen less half the bubble: the message's width rounded up, and its padding.
+  // Half the screen less half the bubble: the message's width rounded up, and its padding. Measured
+  // again when the message's size changes (the font arrives, the text scale changes). A message
+  // wider than the screen wraps inside it rather than running off both sides.
   useLayoutEffect(() => {
+    const label = text.current;
     const box = bubble.current;
-    const screen = box?.offsetParent;
-    if (!text.current || !box || !(screen instanceof HTMLElement)) return;
-    const width = Math.ceil(text.current.getBoundingClientRect().width);
-    box.style.left = `${screen.clientWidth * 0.5 - (width + BUBBLE_SIDES) / 2}px`;
+    if (!label || !box) return;
+    const place = (): void => {
+      const screen = box.offsetParent;
+      if (!(screen instanceof HTMLElement)) return;
+      box.style.maxWidth = `${screen.clientWidth - 2 * SCREEN_MARGIN}px`;
+      const width = Math.ceil(label.getBoundingClientRect().width);
+      box.style.left = `${screen.clientWidth * 0.5 - (width + BUBBLE_SIDES) / 2}px`;
+    };
+    place();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(place);
+    observer.observe(label);
+    return () => observer.disconnect();
   }, [message]);
   return (
-    <div role="status" data-testid="scoreboard-pop-up">
+    <div className={styles.popUp} role="status" data-testid="scoreboard-pop-up">
       <UpBubble message={message} x={0} y={POP_UP_TOP} hasShadow textRef={text} bubbleRef={bubble} />
     </div>
   );
