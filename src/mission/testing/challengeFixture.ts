@@ -182,5 +182,7 @@ export function challengeFixture(floors: readonly { id: number; slug: string; se
     sendNotification(event: NotificationEvent) {
       notifications.add(event);
     },
+    /** How many listen to the notifications and the markers now. */
+    listeners: () => notifications.listenerCount + markerEvents.listenerCount,
   };
 }

@@ -111,6 +111,20 @@ describe('ChallengeDialog', () => {
     expect(uncaught.map(String)).toEqual(['Error: backend down']);
   });
 
+  it('leaves no listener behind after many openings', async () => {
+    const shown = await openDialog(weekProgress({ hasBonusMission: true }));
+    fireEvent.click(within(shown.dialog).getByRole('button', { name: '닫기' }));
+    await act(async () => {});
+    const before = [shown.model.listenerCount, shown.listeners()];
+    for (let round = 0; round < 30; round++) {
+      await act(async () => void showChallengeDialog(shown.navigator));
+      fireEvent.click(screen.getByRole('button', { name: '닫기' }));
+      await act(async () => {});
+    }
+    expect([shown.model.listenerCount, shown.listeners()]).toEqual(before);
+    expect(shown.navigator.entries).toHaveLength(1);
+  });
+
   it('closes with true by its round button; a tap outside and the back key close it too', async () => {
     const shown = await openDialog(null);
     fireEvent.click(within(shown.dialog).getByRole('button', { name: '닫기' }));

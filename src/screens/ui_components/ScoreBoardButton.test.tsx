@@ -99,8 +99,13 @@ describe('ScoreBoardButton', () => {
     board.sendNotification(notification('completion-1'));
     await board.settle();
     expect(vi.getTimerCount()).toBe(1);
+    const viewModelListeners = board.model.listenerCount;
+    expect(viewModelListeners).toBeGreaterThan(0);
     board.unmount();
     expect(vi.getTimerCount()).toBe(0);
+    expect(board.model.listenerCount).toBe(0);
+    // The view model's own subscription to the markers is all that is left.
+    expect(board.listeners()).toBe(1);
     board.sendNotification(notification('completion-2'));
     await act(async () => {});
     expect(uncaught).toEqual([]);
