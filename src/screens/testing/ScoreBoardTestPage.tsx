@@ -48,9 +48,13 @@ function Stage({ map }: { map: StandInMaptoolRepository }): ReactNode {
   return (
     <div className={styles.stage} data-testid="scoreboard-stage" data-map-floor={floor}>
       <ScoreBoardButton />
-      <ul className={styles.calls} data-testid="map-calls" aria-label="map calls">
-        {calls === '' ? null : calls.split('\n').map((line, index) => <li key={index}>{line}</li>)}
-      </ul>
+      {calls === '' ? null : (
+        <ul className={styles.calls} data-testid="map-calls" aria-label="map calls">
+          {calls.split('\n').map((line, index) => (
+            <li key={index}>{line}</li>
+          ))}
+        </ul>
+      )}
     </div>
   );
 }
