@@ -26,9 +26,9 @@ export const sampleMembers: readonly PlannedMember[] = [
   { id: 1223, memberId: 'TQ8100003', name: '테스트 103', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418100003001', isDefault: false },
   { id: 1224, memberId: 'TQ8100004', name: '테스트 104', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418100004008', isDefault: false },
   // The scoreboard and challenge-dialog journeys' members (tests/e2e/scoreboard.e2e.ts).
-  { id: 1621, memberId: 'TQ6200001', name: '점수판 테스트 01', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416200001001', isDefault: false },
-  { id: 1622, memberId: 'TQ6200002', name: '점수판 테스트 02', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 1250, barcode: '9416200002002', isDefault: false },
-  { id: 1623, memberId: 'TQ6200003', name: '점수판 테스트 03', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416200003003', isDefault: false },
-  { id: 1624, memberId: 'TQ6200004', name: '점수판 테스트 04', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416200004004', isDefault: false },
-  { id: 1625, memberId: 'TQ6200005', name: '점수판 테스트 05', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416200005005', isDefault: false },
+  { id: 1641, memberId: 'TQ6200001', name: '점수판 테스트 01', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416200001001', isDefault: false },
+  { id: 1642, memberId: 'TQ6200002', name: '점수판 테스트 02', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 1250, barcode: '9416200002002', isDefault: false },
+  { id: 1643, memberId: 'TQ6200003', name: '점수판 테스트 03', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416200003003', isDefault: false },
+  { id: 1644, memberId: 'TQ6200004', name: '점수판 테스트 04', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416200004004', isDefault: false },
+  { id: 1645, memberId: 'TQ6200005', name: '점수판 테스트 05', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416200005005', isDefault: false },
 ];
