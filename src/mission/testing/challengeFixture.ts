@@ -13,12 +13,13 @@ import { placeholderProgress } from '../../mission/ChallengeImpl.ts';
 import { MissionMarker } from '../../network_repository/entities/MissionMarker.ts';
 import { MissionProgress, type MissionProgressFields } from '../../network_repository/entities/MissionProgress.ts';
 import { NotificationEvent } from '../../notification/NotificationEvent.ts';
-import { StreamController } from '../../toolkit/StreamController.ts';
+import { StreamController, type Stream } from '../../toolkit/StreamController.ts';
 import type { ProviderSpec } from '../../toolkit/Providers.tsx';
 
 /**
  * A challenge repository held in memory: the progress a test sets, refreshes it counts (each one
- * takes `nextProgress` when set, and waits for `refreshGate` when given), and the bonus id marked.
+ * takes `nextProgress` when set, announcing it, and waits for `refreshGate` when given), and the
+ * bonus id marked.
  */
 export class StandInChallengeRepository implements ChallengeRepository {
   progress: MissionProgress = placeholderProgress();
@@ -26,12 +27,18 @@ export class StandInChallengeRepository implements ChallengeRepository {
   refreshGate: Promise<void> | null = null;
   refreshes = 0;
   lastBonusCoin = '';
+  private readonly progressChanges = new StreamController<MissionProgress>();
+
+  get progressChanged(): Stream<MissionProgress> {
+    return this.progressChanges.stream;
+  }
 
   async refresh(): Promise<MissionProgress | null> {
     this.refreshes += 1;
     if (this.refreshGate) await this.refreshGate;
     if (!this.nextProgress) return null;
     this.progress = this.nextProgress;
+    this.progressChanges.add(this.progress);
     return this.progress;
   }
 

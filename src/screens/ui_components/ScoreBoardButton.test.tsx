@@ -32,7 +32,7 @@ const scoreboard = () => screen.getByTestId('scoreboard');
 const popUpText = () => screen.queryByTestId('scoreboard-pop-up')?.textContent ?? null;
 
 describe('ScoreBoardButton', () => {
-  it("shows today's score against today's goal, and the new score once a refresh has answered", async () => {
+  it("shows today's score against today's goal, and the new score once a refresh has answered, wherever it was asked for", async () => {
     const board = await showScoreboard();
     expect(scoreboard().textContent).toBe('0/0점');
     expect(scoreboard().querySelector('img')?.getAttribute('src')).toBe('assets/icons/ecoin.png');
@@ -40,6 +40,10 @@ describe('ScoreBoardButton', () => {
     board.challenge.nextProgress = weekProgress({ todayScore: 40, maxTodayScore: 100 });
     await act(() => board.model.refresh());
     expect(scoreboard().textContent).toBe('40/100점');
+    // As the map does after its markers change: through the repository.
+    board.challenge.nextProgress = weekProgress({ todayScore: 50, maxTodayScore: 100 });
+    await act(async () => void (await board.challenge.refresh()));
+    expect(scoreboard().textContent).toBe('50/100점');
   });
 
   it('shows the bonus badge from the first notification on while the last bonus mission is unseen; pressing removes it and opens the dialog', async () => {
