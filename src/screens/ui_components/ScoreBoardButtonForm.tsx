@@ -30,7 +30,9 @@ export function ScoreBoardButtonForm({ progress }: { progress: MissionProgress }
       <button type="button" className={styles.button} onClick={press} data-testid="scoreboard">
         <img className={styles.icon} src="assets/icons/ecoin.png" alt="" width={30} height={30} />
         <span className={styles.label}>
-          <span className={styles.score}>{progress.todayScore}</span>
+          <span className={styles.score} data-testid="today-score">
+            {progress.todayScore}
+          </span>
           <span className={styles.goal}>{`/${progress.maxTodayScore}${strings.challengePointUnit}`}</span>
         </span>
       </button>
