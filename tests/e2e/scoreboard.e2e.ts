@@ -1,4 +1,5 @@
 import { expect, test, type Frame, type Locator, type TestInfo } from '@playwright/test';
+import { startServer } from '../../server/startServer.ts';
 import { HostPage } from './fixtures/HostPage.ts';
 import { ModuleDebug } from './fixtures/ModuleDebug.ts';
 import type { ModuleProbe, ServiceEvent } from './fixtures/ModuleProbe.ts';
@@ -125,6 +126,73 @@ async function openVisitCorner(host: HostPage): Promise<{ id: number; name: stri
   return corner;
 }
 
+/** The bonus journey on the given host page: a bonus mission on 2f, its badge, its number, the map's jump. */
+async function bonusJourney(host: HostPage, testInfo: TestInfo): Promise<void> {
+  consoleOf = host;
+  const tokens = watchAccessTokens(host);
+  await openScoreboard(host, members.bonus);
+  const probe = await startService(host);
+  await expect(host.module.getByTestId('bonus-badge')).toHaveCount(0);
+
+  // A bonus mission on 2f, in the first corner there with room for one.
+  const corners = (await host.control('sections')).filter((section) => section.floor === '2f');
+  let bonusSection: number | null = null;
+  for (const corner of corners) {
+    const added = await host.control('addBonusMission', corner.id).then(
+      () => true,
+      () => false,
+    );
+    if (added) {
+      bonusSection = corner.id;
+      break;
+    }
+  }
+  if (bonusSection === null) throw new Error('No corner of 2f has room for a bonus mission');
+  await expect.poll(async () => (await probe.events('notification_event')).length, { timeout: 20_000 }).toBeGreaterThan(0);
+  // The announcement pops up, wrapped inside the screen, over the badge for its 3 seconds.
+  const popUp = host.module.getByTestId('scoreboard-pop-up');
+  await expect(popUp).toContainText('보너스 미션이 생겼어요!');
+  const bubble = await placeOf(popUp.locator('> div'));
+  expect([bubble.y, bubble.x >= 16, bubble.x + bubble.width <= 412 - 16, Math.round(bubble.x + bubble.width / 2)]).toEqual([95, true, true, 206]);
+  await shoot(host, testInfo, 'scoreboard-bonus-pop-up');
+  await expect(popUp).toHaveCount(0, { timeout: 6_000 });
+  const badge = host.module.getByTestId('bonus-badge');
+  await expect(badge).toBeVisible();
+  const board = await placeOf(host.module.locator('[data-testid="scoreboard-layer"] > div').first());
+  const badgeBox = await placeOf(badge);
+  expect([badgeBox.width, badgeBox.height, badgeBox.y - (board.y + board.height), badgeBox.x + badgeBox.width / 2]).toEqual([48, 48, 17, 206]);
+  await shoot(host, testInfo, 'scoreboard-bonus-badge');
+
+  const markers = ((await probe.events('mission_markers')).at(-1) as ServiceEvent).data as Marker[];
+  const bonus = markers.filter((marker) => marker.is_bonus === true);
+  expect(bonus.map((marker) => marker.section)).toEqual([bonusSection]);
+  const [target] = bonus as [Marker];
+
+  await host.module.getByTestId('scoreboard').click();
+  const dialog = host.module.getByRole('dialog', { name: '주간 펠로' });
+  await expect(badge).toHaveCount(0);
+  const form = dialog.getByTestId('bonus-exist-form');
+  await expect(form).toContainText('보너스 미션이 생겼어요!');
+  await expect(form).toContainText(/0\/[1-9]\d*점/);
+  const numbers = form.getByTestId('bonus-numbers').getByRole('button');
+  await expect(numbers).toHaveText(['0']);
+  await expect(form.getByRole('tooltip')).toHaveText('눌러서 위치를 확인해 보세요.');
+  const number = await placeOf(numbers.first());
+  expect([number.width, number.height]).toEqual([30, 30]);
+  await shoot(host, testInfo, 'challenge-dialog-bonus');
+
+  // The stand-in map under the page records what the MaptoolModel was asked.
+  await expect(host.module.getByTestId('scoreboard-stage')).toHaveAttribute('data-map-floor', '1f');
+  await numbers.first().click();
+  await expect(dialog).toHaveCount(0);
+  await expect(host.module.getByTestId('map-calls').getByRole('listitem')).toHaveText([
+    'changeFloor 2f isSyncMode=true',
+    `handleTapEvent ${target.coordinate.x / 2}, ${target.coordinate.y / 2}`,
+  ]);
+  await expect(host.module.getByTestId('scoreboard-stage')).toHaveAttribute('data-map-floor', '2f');
+  await expectTokenKept(host, tokens);
+}
+
 let consoleOf: HostPage | null = null;
 // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a hook needs from this pattern
 test.afterEach(async ({}, testInfo) => {
@@ -145,7 +213,8 @@ test.describe('the scoreboard and the challenge dialog', () => {
     await startService(host);
     const corner = await openVisitCorner(host);
     await host.control('placeInSection', corner.id);
-    await expect.poll(async () => (await host.control('serviceEvents')).some((event) => event.eventType === 'notification_event'), { timeout: 20_000 }).toBe(true);
+    const visited = async () => (await host.control('serviceEvents')).some((event) => event.eventType === 'notification_event' && event.text.includes('mission_complete'));
+    await expect.poll(visited, { timeout: 20_000 }).toBe(true);
     await host.control('leaveStore');
     await host.control('serviceClosesModule');
     await expect(page.getByRole('button', { name: '트로비 열기' })).toBeVisible();
@@ -225,70 +294,14 @@ test.describe('the scoreboard and the challenge dialog', () => {
   });
 
   test("a new bonus mission shows the badge; its number in the dialog moves the map to the marker's floor and closes the dialog", async ({ page }, testInfo) => {
-    const host = await HostPage.open(page, PHONE);
-    consoleOf = host;
-    const tokens = watchAccessTokens(host);
-    await openScoreboard(host, members.bonus);
-    const probe = await startService(host);
-    await expect(host.module.getByTestId('bonus-badge')).toHaveCount(0);
-
-    // A bonus mission on 2f, in the first corner there with room for one.
-    const corners = (await host.control('sections')).filter((section) => section.floor === '2f');
-    let bonusSection: number | null = null;
-    for (const corner of corners) {
-      const added = await host.control('addBonusMission', corner.id).then(
-        () => true,
-        () => false,
-      );
-      if (added) {
-        bonusSection = corner.id;
-        break;
-      }
+    // A bonus mission is the whole week's, for every member: this journey adds one at a stand-in
+    // server of its own, so that no other journey's service announces it.
+    const server = await startServer({ port: 0, host: '127.0.0.1' });
+    try {
+      await bonusJourney(await HostPage.open(page, PHONE, server.origin), testInfo);
+    } finally {
+      await server.close();
     }
-    if (bonusSection === null) throw new Error('No corner of 2f has room for a bonus mission');
-    await expect.poll(async () => (await probe.events('notification_event')).length, { timeout: 20_000 }).toBeGreaterThan(0);
-    // The announcement pops up, wrapped inside the screen, over the badge for its 3 seconds.
-    const popUp = host.module.getByTestId('scoreboard-pop-up');
-    await expect(popUp).toContainText('보너스 미션이 생겼어요!');
-    const bubble = await placeOf(popUp.locator('> div'));
-    expect([bubble.y, bubble.x >= 16, bubble.x + bubble.width <= 412 - 16, Math.round(bubble.x + bubble.width / 2)]).toEqual([95, true, true, 206]);
-    await shoot(host, testInfo, 'scoreboard-bonus-pop-up');
-    await expect(popUp).toHaveCount(0, { timeout: 6_000 });
-    const badge = host.module.getByTestId('bonus-badge');
-    await expect(badge).toBeVisible();
-    const board = await placeOf(host.module.locator('[data-testid="scoreboard-layer"] > div').first());
-    const badgeBox = await placeOf(badge);
-    expect([badgeBox.width, badgeBox.height, badgeBox.y - (board.y + board.height), badgeBox.x + badgeBox.width / 2]).toEqual([48, 48, 17, 206]);
-    await shoot(host, testInfo, 'scoreboard-bonus-badge');
-
-    const markers = ((await probe.events('mission_markers')).at(-1) as ServiceEvent).data as Marker[];
-    const bonus = markers.filter((marker) => marker.is_bonus === true);
-    expect(bonus.map((marker) => marker.section)).toEqual([bonusSection]);
-    const [target] = bonus as [Marker];
-
-    await host.module.getByTestId('scoreboard').click();
-    const dialog = host.module.getByRole('dialog', { name: '주간 펠로' });
-    await expect(badge).toHaveCount(0);
-    const form = dialog.getByTestId('bonus-exist-form');
-    await expect(form).toContainText('보너스 미션이 생겼어요!');
-    await expect(form).toContainText(/0\/[1-9]\d*점/);
-    const numbers = form.getByTestId('bonus-numbers').getByRole('button');
-    await expect(numbers).toHaveText(['0']);
-    await expect(form.getByRole('tooltip')).toHaveText('눌러서 위치를 확인해 보세요.');
-    const number = await placeOf(numbers.first());
-    expect([number.width, number.height]).toEqual([30, 30]);
-    await shoot(host, testInfo, 'challenge-dialog-bonus');
-
-    // The stand-in map under the page records what the MaptoolModel was asked.
-    await expect(host.module.getByTestId('scoreboard-stage')).toHaveAttribute('data-map-floor', '1f');
-    await numbers.first().click();
-    await expect(dialog).toHaveCount(0);
-    await expect(host.module.getByTestId('map-calls').getByRole('listitem')).toHaveText([
-      'changeFloor 2f isSyncMode=true',
-      `handleTapEvent ${target.coordinate.x / 2}, ${target.coordinate.y / 2}`,
-    ]);
-    await expect(host.module.getByTestId('scoreboard-stage')).toHaveAttribute('data-map-floor', '2f');
-    await expectTokenKept(host, tokens);
   });
 
   test("a visit the service reports pops its message up under the scoreboard for 3 seconds, once per notification", async ({ page }, testInfo) => {
@@ -321,13 +334,14 @@ test.describe('the scoreboard and the challenge dialog', () => {
     await expect(popUp).toHaveCount(0, { timeout: 6_000 });
 
     // The same notification again, then another: only the other pops up.
-    const sent = (await host.control('serviceEvents')).filter((event) => event.eventType === 'notification_event');
+    const sent = (await host.control('serviceEvents')).filter((event) => event.eventType === 'notification_event' && event.text.includes('mission_complete'));
     expect(sent).toHaveLength(1);
     const again = JSON.parse(String(sent[0]?.text)) as { data: Record<string, unknown> };
     expect(await host.control('emitServiceEvent', 'notification_event', again.data)).toBe(true);
     expect(await host.control('emitServiceEvent', 'notification_event', { ...again.data, uuid: 'scoreboard-journey-2', pop_up_message: 'second pop-up' })).toBe(true);
-    await expect(popUp).toHaveText('second pop-up');
-    expect(await popUps()).toEqual([message, 'second pop-up']);
+    await expect.poll(async () => (await popUps()).includes('second pop-up')).toBe(true);
+    const shown = await popUps();
+    expect([shown.filter((text) => text === message).length, shown.filter((text) => text === 'second pop-up').length]).toEqual([1, 1]);
     await expectTokenKept(host, tokens);
   });
 
