@@ -40,6 +40,12 @@ export const sampleMembers: readonly PlannedMember[] = [
   { id: 1633, memberId: 'TQ6300103', name: 'AR 테스트 03', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416300103005', isDefault: false },
   { id: 1634, memberId: 'TQ6300104', name: 'AR 테스트 04', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416300104002', isDefault: false },
   { id: 1635, memberId: 'TQ6300105', name: 'AR 테스트 05', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416300105009', isDefault: false },
+  // The scoreboard and challenge-dialog journeys' members (tests/e2e/scoreboard.e2e.ts).
+  { id: 1641, memberId: 'TQ6200001', name: '점수판 테스트 01', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416200001001', isDefault: false },
+  { id: 1642, memberId: 'TQ6200002', name: '점수판 테스트 02', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 1250, barcode: '9416200002002', isDefault: false },
+  { id: 1643, memberId: 'TQ6200003', name: '점수판 테스트 03', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416200003003', isDefault: false },
+  { id: 1644, memberId: 'TQ6200004', name: '점수판 테스트 04', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416200004004', isDefault: false },
+  { id: 1645, memberId: 'TQ6200005', name: '점수판 테스트 05', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416200005005', isDefault: false },
   // The map's journeys (tests/e2e/map*.e2e.ts), one member each.
   { id: 5401, memberId: 'TQ5400101', name: '지도 001', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400101003', isDefault: false },
   { id: 5402, memberId: 'TQ5400102', name: '지도 002', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400102000', isDefault: false },

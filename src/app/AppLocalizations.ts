@@ -18,6 +18,19 @@ export interface AppLocalizations {
   readonly pointHuntingUprightGuide: string;
   readonly pointHuntingServerFailure: string;
   readonly loading: string;
+  // Scoreboard and challenge dialog
+  /** The points unit after a score. */
+  readonly challengePointUnit: string;
+  readonly challengeTitle: string;
+  readonly challengeArMissions: string;
+  readonly challengeVisitMissions: string;
+  readonly challengeNoMission: string;
+  readonly challengeBonusMissions: string;
+  readonly challengeNoBonusMission: string;
+  readonly challengeBonusNumberTooltip: string;
+  readonly challengeAvailablePello: string;
+  readonly challengePelloNote: string;
+  readonly challengeUsePello: string;
   // Settings pages
   readonly back: string;
   readonly settingsTitle: string;
@@ -114,6 +127,18 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly pointHuntingUprightGuide = '핸드폰을 세워서 펠로를 찾아보세요.';
   readonly pointHuntingServerFailure = '서버에 일시적인 문제가 생겨 \n서비스를 종료합니다. \n다시 접속 바랍니다.';
   readonly loading = '불러오는 중';
+  // Scoreboard and challenge dialog
+  readonly challengePointUnit = '점';
+  readonly challengeTitle = '주간 펠로';
+  readonly challengeArMissions = 'AR 모드로 펠로를 모아보세요.';
+  readonly challengeVisitMissions = '코너를 방문해 펠로를 모아보세요.';
+  readonly challengeNoMission = '지금은 획득 가능한 펠로 미션이 없습니다.';
+  readonly challengeBonusMissions = '보너스 미션이 생겼어요!';
+  readonly challengeNoBonusMission = '아직은 보너스 미션이 없어요.';
+  readonly challengeBonusNumberTooltip = '눌러서 위치를 확인해 보세요.';
+  readonly challengeAvailablePello = '사용 가능 펠로';
+  readonly challengePelloNote = '펠로는 별도의 소멸 정책을 적용하며 적립 조건에 따라 사용기한이 다를 수 있습니다.';
+  readonly challengeUsePello = '사용하기';
   // Settings pages
   readonly back = '뒤로';
   readonly settingsTitle = '설정';

@@ -57,6 +57,8 @@ describe('ChallengeImpl against the stand-in server', () => {
     expect([user.username, user.favorStoreId]).toEqual(['K71635094', '2101']);
 
     expect([challenge.progress.todayScore, challenge.progress.totalPello, challenge.progress.isMissionExist]).toEqual([0, 100, false]);
+    const announced: unknown[] = [];
+    challenge.progressChanged.listen((progress) => announced.push(progress));
     const before = await challenge.refresh();
     expect(before?.isMissionExist).toBe(true);
     expect(challenge.progress).toBe(before);
@@ -70,7 +72,11 @@ describe('ChallengeImpl against the stand-in server', () => {
     expect(after?.numberOfCompleteArMissions).toBe((before?.numberOfCompleteArMissions ?? 0) + 1);
 
     expect(await challenge.acquireCoin(String(missionId))).toBe(true);
-    expect((await challenge.refresh())?.todayScore).toBe(after?.todayScore);
+    const third = await challenge.refresh();
+    expect(third?.todayScore).toBe(after?.todayScore);
+    // Every refresh that brought progress was announced, in order.
+    await Promise.resolve();
+    expect(announced).toEqual([before, after, third]);
 
     expect(JSON.stringify(Object.fromEntries(host.values))).not.toContain(token);
     expect(log.consoleText()).not.toContain(token);

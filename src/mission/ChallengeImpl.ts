@@ -6,6 +6,7 @@ import { handleNetworkError } from '../network_repository/network/handleNetworkE
 import { NetworkInterface } from '../network_repository/network/NetworkInterface.ts';
 import type { NetworkRepository } from '../network_repository/network/NetworkRepository.ts';
 import type { PreferenceStore } from '../platform/PreferenceStore.ts';
+import { StreamController, type Stream } from '../toolkit/StreamController.ts';
 import type { ChallengeRepository } from './ChallengeRepository.ts';
 
 const LAST_NOTIFIED_BONUS_KEY = 'last_notified_bonus';
@@ -41,6 +42,7 @@ const stackOf = (error: unknown): string | undefined => (error instanceof Error 
 
 export class ChallengeImpl implements ChallengeRepository {
   progress: MissionProgress = placeholderProgress();
+  private readonly progressChanges = new StreamController<MissionProgress>();
 
   constructor(
     readonly signInRepository: SignInRepository,
@@ -63,12 +65,17 @@ export class ChallengeImpl implements ChallengeRepository {
     if (authorization === null) return null;
     try {
       this.progress = await this.networkRepository.netInterface.getMissionProgress(authorization, BUILDING_ID);
+      this.progressChanges.add(this.progress);
       return this.progress;
     } catch (error) {
       if (handleNetworkError(error, TAG, stackOf(error))) return null;
       Log().e('Unknown error', error, stackOf(error));
       throw error;
     }
+  }
+
+  get progressChanged(): Stream<MissionProgress> {
+    return this.progressChanges.stream;
   }
 
   async acquireCoin(missionId: string | number): Promise<boolean> {

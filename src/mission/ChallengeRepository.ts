@@ -1,4 +1,5 @@
 import type { MissionProgress } from '../network_repository/entities/MissionProgress.ts';
+import type { Stream } from '../toolkit/StreamController.ts';
 
 /** The member's mission progress, mission completion and the last bonus mission told about. */
 export interface ChallengeRepository {
@@ -6,6 +7,12 @@ export interface ChallengeRepository {
   readonly progress: MissionProgress;
   /** Asks the backend; null (progress unchanged) when not signed in or the network failed. */
   refresh(): Promise<MissionProgress | null>;
+  /**
+   * The new progress each time a refresh has brought one, whoever asked for it (the map after its
+   * markers change, the AR page after a catch); the challenge view model tells the screens. A
+   * repository without it announces nothing.
+   */
+  readonly progressChanged?: Stream<MissionProgress>;
   /** Completes one mission; false when not signed in or the network failed. */
   acquireCoin(missionId: string | number): Promise<boolean>;
   /** The bonus id of the last bonus mission whose tooltip was dismissed; "" when none. */

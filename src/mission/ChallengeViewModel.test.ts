@@ -14,6 +14,7 @@ import { SnapshotPreferenceStore } from '../platform/SnapshotPreferenceStore.ts'
 import { ChallengeImpl } from './ChallengeImpl.ts';
 import { ChallengeViewModel } from './ChallengeViewModel.ts';
 import { MissionMarkerImpl } from './MissionMarkerImpl.ts';
+import { challengeFixture, weekProgress } from './testing/challengeFixture.ts';
 
 beforeEach(async () => {
   await captureLog();
@@ -135,5 +136,27 @@ describe('ChallengeViewModel', () => {
     await database.sectionDao.inserts([{ id: 3, floor: 2, name: '과일', desc: '' }]);
     expect(await model.getFloorFromSection(3)).toBe('2f');
     expect(await model.getFloorFromSection(404)).toBe('1f');
+  });
+
+  it('tells its listeners when the progress was refreshed through the repository, until it is disposed', async () => {
+    const { challenge, model } = challengeFixture();
+    let notices = 0;
+    model.addListener(() => notices++);
+    challenge.nextProgress = weekProgress({ todayScore: 10 });
+    await challenge.refresh();
+    await Promise.resolve();
+    expect([notices, model.progress.todayScore]).toEqual([1, 10]);
+
+    // A refresh that brings nothing announces nothing.
+    challenge.nextProgress = null;
+    await challenge.refresh();
+    await Promise.resolve();
+    expect(notices).toBe(1);
+
+    model.dispose();
+    challenge.nextProgress = weekProgress({ todayScore: 20 });
+    await challenge.refresh();
+    await Promise.resolve();
+    expect(notices).toBe(1);
   });
 });

@@ -29,8 +29,9 @@ function sameMarkers(a: readonly MissionMarker[], b: readonly MissionMarker[]): 
 
 /**
  * Progress and bonus state for the scoreboard, the challenge dialog and the pre-home page. It
- * notifies when the progress has been refreshed, when the bonus markers change and when the
- * current bonus mission has been marked as seen.
+ * notifies when the progress has been refreshed (through it, or through the repository by the map
+ * or the AR page), when the bonus markers change and when the current bonus mission has been
+ * marked as seen.
  */
 export class ChallengeViewModel extends ChangeNotifier {
   private readonly subscriptions = new DisposableStore();
@@ -46,6 +47,9 @@ export class ChallengeViewModel extends ChangeNotifier {
     super();
     this._bonusMarkers = this.currentBonusMarkers();
     this.subscriptions.add(missionMarkerRepository.markers.listen((markers) => this.showBonusMarkers(bonusMarkersOf(markers))));
+    // A refresh asked for elsewhere (the map, the AR page) shows on the screens too.
+    const progressChanged = challengeRepository.progressChanged;
+    if (progressChanged) this.subscriptions.add(progressChanged.listen(() => this.notifyListeners()));
   }
 
   get progress(): MissionProgress {

@@ -17,7 +17,7 @@ import { PointHuntingComplete } from './PointHuntingComplete.tsx';
 import styles from './PointHuntingPage.module.css';
 import { PointHuntingPageState, type PointHuntingArguments } from './PointHuntingPageState.ts';
 import { PointHuntingViewModel } from './PointHuntingViewModel.ts';
-import { ScoreBoardButtonSlot } from './ScoreBoardButtonSlot.tsx';
+import { ScoreBoardButton } from '../screens/ui_components/ScoreBoardButton.tsx';
 
 /** The confetti: frames 0 to 56, played over half a second. */
 export const CONFETTI_FRAMES: readonly string[] = Array.from({ length: 57 }, (_, i) => `assets/confetti/confetti_A_png_${i}.png`);
@@ -131,7 +131,7 @@ export function PointHuntingPage(): ReactNode {
       <button type="button" className={styles.exitButton} aria-label="나가기" onClick={() => state.exitPressed()}>
         <BackArrow />
       </button>
-      <ScoreBoardButtonSlot />
+      <ScoreBoardButton />
       <img className={`${styles.decoration} ${styles.topRight}`} src="assets/Group 10.png" alt="" />
       <img className={`${styles.decoration} ${styles.topLeft}`} src="assets/Group.png" alt="" />
       <img className={`${styles.decoration} ${styles.bottomBand}`} src="assets/Group 17.png" alt="" />
