@@ -1,5 +1,6 @@
 import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
 import { ServiceManagerViewModel } from '../foreground/ServiceManagerViewModel.ts';
+import { RouteViewModel } from '../map/route/RouteViewModel.ts';
 import { platformServices } from '../platform/PlatformServices.ts';
 import { PreHomePageViewModel } from '../screens/views/PreHomePageViewModel.ts';
 import { ChallengeViewModel } from '../mission/ChallengeViewModel.ts';
@@ -8,6 +9,7 @@ import { CalibrateLocationViewModel } from '../settings/CalibrateLocationViewMod
 import { PreferenceViewModel } from '../settings/PreferenceViewModel.ts';
 import { ConditionCheckViewModel } from '../screens/views/ConditionCheckViewModel.ts';
 import { PointHuntingViewModel } from '../pointhunting/PointHuntingViewModel.ts';
+import { SearchViewModel } from '../search/SearchViewModel.ts';
 import { SettingsViewModel } from '../settings/SettingsViewModel.ts';
 import { TermsViewModel } from '../settings/TermsViewModel.ts';
 import { DeveloperModeViewModel } from '../screens/views/DeveloperModeViewModel.ts';
@@ -77,6 +79,8 @@ export function dependencyProvider(container: RepositoryContainer = RepositoryCo
         ),
     },
     { kind: 'notifier', type: ConditionCheckViewModel, create: () => new ConditionCheckViewModel(container.conditionCheckRepository) },
+    { kind: 'notifier', type: SearchViewModel, create: () => new SearchViewModel(container.searchRepository, container.analyticsRoot) },
+    { kind: 'notifier', type: RouteViewModel, create: () => new RouteViewModel(container.routeRepository, container.ipsRepository, container.analyticsRoot) },
   ];
   return providers;
 }
