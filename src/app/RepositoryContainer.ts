@@ -4,6 +4,7 @@ import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
 import type { DataRepository } from '../building_metadata/DataRepository.ts';
 import { exposeDataRepositoryForDebugging } from '../building_metadata/buildingMetadataDebug.ts';
 import { DataRepositoryImpl, dataRepositoryFactory } from '../building_metadata/DataRepositoryImpl.ts';
+import { SearchSourceDao } from '../building_metadata/location/database/SearchSourceDao.ts';
 import type { DocentRepository } from '../docents/DocentRepository.ts';
 import { DocentTroviFgImpl } from '../docents/DocentTroviFgImpl.ts';
 import { ForegroundServiceImpl } from '../foreground/ForegroundServiceImpl.ts';
@@ -281,8 +282,10 @@ export class RepositoryContainer {
   get searchRepository(): SearchRepository {
     if (!this._searchRepository) {
       const data = this.dataRepository;
-      const arrival = () => (data instanceof DataRepositoryImpl ? (data.locationDownloader?.floorFetch ?? null) : null);
-      this._searchRepository = this.created('searchRepository', new SearchRepositoryImpl(data, arrival));
+      const impl = data instanceof DataRepositoryImpl ? data : null;
+      const source = () => (impl?.database ? new SearchSourceDao(impl.database.connection) : null);
+      const arrival = () => impl?.locationDownloader?.floorFetch ?? null;
+      this._searchRepository = this.created('searchRepository', new SearchRepositoryImpl(data, source, { contentArrival: arrival }));
     }
     return this._searchRepository;
   }

@@ -3,15 +3,15 @@ import { KoreanQuery } from './KoreanQuery.ts';
 import { TextIndex, type MatchKind } from './TextIndex.ts';
 
 /** How the query meets a product name of its own: the match kind, whether by initials, and the highlighted part. */
-function matchOf(query: string, text: string): [MatchKind, 'syllables' | 'initials', string] | null {
+async function matchOf(query: string, text: string): Promise<[MatchKind, 'syllables' | 'initials', string] | null> {
   const parsed = KoreanQuery.parse(query);
   if (!parsed) throw new Error(`empty query ${JSON.stringify(query)}`);
-  const hit = new TextIndex([[{ kind: 'name', text }]]).search(parsed, 1).hits[0]?.hit;
+  const hit = (await TextIndex.build([[{ kind: 'name', text }]])).search(parsed, 1).hits[0]?.hit;
   return hit ? [hit.match, hit.initials ? 'initials' : 'syllables', hit.text.slice(hit.start, hit.end)] : null;
 }
 
 describe('the Korean matcher', () => {
-  it.each<[string, string, string, ReturnType<typeof matchOf>]>([
+  it.each<[string, string, string, Awaited<ReturnType<typeof matchOf>>]>([
     // Whole syllables.
     ['syllables', '사과', '사과', ['exact', 'syllables', '사과']],
     ['syllables', '사과', '사과즙', ['prefix', 'syllables', '사과']],
@@ -51,8 +51,8 @@ describe('the Korean matcher', () => {
     ['no match', 'ㅏ', '사과', null],
     ['no match', '사과즙', '사과', null],
     ['no match', '과ㅇ', '과자', null],
-  ])('%s: %s in %s', (_kind, query, text, expected) => {
-    expect(matchOf(query, text)).toEqual(expected);
+  ])('%s: %s in %s', async (_kind, query, text, expected) => {
+    expect(await matchOf(query, text)).toEqual(expected);
   });
 
   it('has no query in empty text or spaces', () => {

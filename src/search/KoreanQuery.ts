@@ -10,13 +10,12 @@ export function initialOf(code: number): number {
   return code > 0xffff ? WIDE_CHARACTER : code;
 }
 
-/** How a query met a text at one place. */
-export interface UnitMatch {
-  /** The query's last syllable was still being typed: it is the start of the text's syllable ("사" of "삭", "삭" of "사과"). */
-  readonly partial: boolean;
-  /** A consonant of the query stood for a syllable of the text ("ㅅㄱ" for 사과). */
-  readonly initials: boolean;
-}
+/** `matchAt`: the query does not match there. */
+export const NO_MATCH = -1;
+/** `matchAt` flag: the query's last syllable was still being typed; it is the start of the text's syllable ("사" of "삭", "삭" of "사과"). */
+export const PARTIAL = 1;
+/** `matchAt` flag: a consonant of the query stood for a syllable of the text ("ㅅㄱ" for 사과). */
+export const BY_INITIALS = 2;
 
 /**
  * A search query as Korean shoppers type it: whole syllables, initial consonants (ㅅㄱ for 사과)
@@ -45,27 +44,28 @@ export class KoreanQuery {
 
   /**
    * Whether the query matches the text's characters `codes` from `start` on (the index has found
-   * the same initials there); `end` is where the text ends. Null when it does not.
+   * the same initials there); `end` is where the text ends. `NO_MATCH`, or the flags `PARTIAL`
+   * and `BY_INITIALS` (0: matched syllable by syllable). A number, not an object: the index asks
+   * this thousands of times a keystroke.
    */
-  matchAt(codes: ArrayLike<number>, start: number, end: number): UnitMatch | null {
+  matchAt(codes: ArrayLike<number>, start: number, end: number): number {
     const n = this.codes.length;
-    if (start + n > end) return null;
-    let initials = false;
-    let partial = false;
+    if (start + n > end) return NO_MATCH;
+    let flags = 0;
     for (let k = 0; k < n; k++) {
       const q = this.codes[k] as number;
       const t = codes[start + k] as number;
       if (q === t) continue;
       if (isSyllable(q)) {
-        if (k < n - 1 || !isSyllable(t) || !this.startsSyllable(t, start + k + 1 < end ? (codes[start + k + 1] as number) : -1)) return null;
-        partial = true;
+        if (k < n - 1 || !isSyllable(t) || !this.startsSyllable(t, start + k + 1 < end ? (codes[start + k + 1] as number) : -1)) return NO_MATCH;
+        flags |= PARTIAL;
       } else if (isConsonant(q) && isSyllable(t) && choseongOf(t) === q) {
-        initials = true;
+        flags |= BY_INITIALS;
       } else {
-        return null;
+        return NO_MATCH;
       }
     }
-    return { partial, initials };
+    return flags;
   }
 
   /** Whether the last syllable, as typed so far, begins the text's syllable `t` (its final consonant may belong to the next one, `next`). */

@@ -4,6 +4,7 @@ import type { Analytics } from '../analytics/Analytics.ts';
 import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
 import { DataRepositoryImpl } from '../building_metadata/DataRepositoryImpl.ts';
 import { InlineArchiveInflater } from '../building_metadata/location/data_downloader/InlineArchiveInflater.ts';
+import { SearchSourceDao } from '../building_metadata/location/database/SearchSourceDao.ts';
 import { MemoryFileSystem } from '../platform/memory/MemoryFileSystem.ts';
 import { SearchRepositoryImpl } from './SearchRepositoryImpl.ts';
 import { SearchViewModel } from './SearchViewModel.ts';
@@ -35,7 +36,8 @@ afterAll(async () => {
 
 function sheet() {
   const events = new Events();
-  const model = new SearchViewModel(new SearchRepositoryImpl(data), new AnalyticsRoot([events]));
+  const source = () => (data.database ? new SearchSourceDao(data.database.connection) : null);
+  const model = new SearchViewModel(new SearchRepositoryImpl(data, source), new AnalyticsRoot([events]));
   let notices = 0;
   model.addListener(() => (notices += 1));
   return { model, events, notices: () => notices };

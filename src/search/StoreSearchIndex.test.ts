@@ -33,7 +33,7 @@ const store: StoreSearchSource = {
   docents: [docent(1, 21, '지금 계신 곳은 푸드코트 코너입니다. 이곳에서는 식사와 간식을 만나실 수 있어요. 즐거운 쇼핑 되세요.')],
 };
 
-const index = StoreSearchIndex.build(store);
+const index = await StoreSearchIndex.build(store);
 const names = (query: string) => {
   const results = index.search(query);
   return { corners: results.corners.map((c) => c.name), products: results.products.map((p) => p.name) };

@@ -1,20 +1,22 @@
-import type { DocentEntity } from '../building_metadata/location/entities/DocentEntity.ts';
-import type { FloorEntity } from '../building_metadata/location/entities/FloorEntity.ts';
-import type { PromotionProductEntity } from '../building_metadata/location/entities/PromotionProductEntity.ts';
-import type { SectionAreaEntity } from '../building_metadata/location/entities/SectionAreaEntity.ts';
-import type { SectionEntity } from '../building_metadata/location/entities/SectionEntity.ts';
+import type {
+  SearchAreaRow,
+  SearchDocentRow,
+  SearchFloorRow,
+  SearchProductRow,
+  SearchSectionRow,
+} from '../building_metadata/location/database/SearchSourceDao.ts';
 import { KoreanQuery } from './KoreanQuery.ts';
 import { searchText } from './searchText.ts';
 import type { CornerResult, ProductResult, SearchFloor, SearchResults } from './SearchResults.ts';
-import { TextIndex, type IndexedField, type TextHit } from './TextIndex.ts';
+import { TextIndex, type IndexedField, type Pause, type TextHit } from './TextIndex.ts';
 
-/** What the store's search reads from the metadata database. */
+/** What the store's search reads from the metadata database (the records themselves will do too). */
 export interface StoreSearchSource {
-  readonly floors: readonly FloorEntity[];
-  readonly sections: readonly SectionEntity[];
-  readonly areas: readonly SectionAreaEntity[];
-  readonly products: readonly PromotionProductEntity[];
-  readonly docents: readonly DocentEntity[];
+  readonly floors: readonly SearchFloorRow[];
+  readonly sections: readonly SearchSectionRow[];
+  readonly areas: readonly SearchAreaRow[];
+  readonly products: readonly SearchProductRow[];
+  readonly docents: readonly SearchDocentRow[];
 }
 
 export interface SearchLimits {
@@ -58,7 +60,8 @@ export class StoreSearchIndex {
     private readonly productIndex: TextIndex,
   ) {}
 
-  static build(source: StoreSearchSource): StoreSearchIndex {
+  /** Builds the index; `pause` lets other work run between steps of a large store's build. */
+  static async build(source: StoreSearchSource, pause: Pause = () => Promise.resolve()): Promise<StoreSearchIndex> {
     const floorOrder = new Map(source.floors.map((floor, index) => [floor.id, index]));
     const floors = new Map<number, SearchFloor>(source.floors.map((floor) => [floor.id, { slug: floor.slug, name: floor.name }]));
     const scripts = new Map<number, string[]>();
@@ -83,11 +86,12 @@ export class StoreSearchIndex {
       ]);
     }
 
+    await pause();
     const products: Product[] = [];
     const productFields: IndexedField[][] = [];
     const placed = source.products
       .filter((product) => sectionById.has(product.section))
-      .map((product) => ({ product, section: sectionById.get(product.section) as SectionEntity }))
+      .map((product) => ({ product, section: sectionById.get(product.section) as SearchSectionRow }))
       .sort(
         (a, b) =>
           (floorOrder.get(a.section.floor) ?? 0) - (floorOrder.get(b.section.floor) ?? 0) ||
@@ -95,6 +99,7 @@ export class StoreSearchIndex {
           a.product.order - b.product.order ||
           a.product.id - b.product.id,
       );
+    await pause();
     for (const { product, section } of placed) {
       products.push({
         productId: product.id,
@@ -113,7 +118,7 @@ export class StoreSearchIndex {
         { kind: 'unit', text: product.productUnit },
       ]);
     }
-    return new StoreSearchIndex(corners, products, new TextIndex(cornerFields), new TextIndex(productFields));
+    return new StoreSearchIndex(corners, products, await TextIndex.build(cornerFields, pause), await TextIndex.build(productFields, pause));
   }
 
   /** How many corners and products the index holds. */
