@@ -34,7 +34,7 @@ const FIELD_KINDS: readonly FieldKind[] = ['name', 'label', 'benefit', 'unit', '
 const FIELD_WEIGHT: readonly number[] = [0, 0, 1, 2, 3];
 const DOCENT = FIELD_KINDS.indexOf('docent');
 const MATCH_KINDS: readonly MatchKind[] = ['exact', 'prefix', 'wordStart', 'contained'];
-/** Between two fields in the initials string: no query holds it, so no match runs across fields. */
+/** Between two fields in the initials string: a control character, which the search leaves out of every text, so no match runs across fields. */
 const FIELD_GAP = '\u0001';
 const ENTRY_SLOTS = 2 ** 20;
 
@@ -209,10 +209,6 @@ export class TextIndex {
       wordPositions.done(),
       { start: start.done(), length: length.done(), entry: entryOf.done(), slot: slotOf.done(), kind: kindOf.done(), text: texts },
     );
-  }
-
-  get fieldCount(): number {
-    return this.fields.start.length;
   }
 
   /** The best hit of each matching entry, best entries first, at most `limit`; `total` counts all matching entries. */

@@ -10,8 +10,8 @@ export interface SearchText {
   readonly offsets: readonly number[];
 }
 
-/** Characters that only separate words: spaces and the middle dots of names such as "김치·반찬". */
-const SEPARATOR = /[\s\u00b7\u2027\u30fb\uff65]/u;
+/** Characters that only separate words: spaces, the middle dots of names such as "김치·반찬", and control characters. */
+const SEPARATOR = /[\s\p{Cc}\u00b7\u2027\u30fb\uff65]/u;
 const PUNCTUATION = /[\p{P}\p{S}]/u;
 
 /**
