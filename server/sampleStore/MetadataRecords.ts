@@ -1,5 +1,5 @@
 import type { PlannedBuilding, PlannedDocent, PlannedFloor, PlannedProduct, PlannedReview, PlannedSection, StorePlan } from './StorePlan.ts';
-import { GRID_HEIGHT, GRID_WIDTH } from './StorePlan.ts';
+import { GRID_HEIGHT, GRID_METRES, GRID_WIDTH } from './StorePlan.ts';
 import { koreanDateTime } from './koreanTime.ts';
 
 /** The JSON forms of the metadata records, as the bundles and the list endpoints carry them. */
@@ -24,7 +24,7 @@ export function floorMapRecord(f: PlannedFloor, plan: StorePlan): JsonRecord {
     accessory_layer_image: f.accessoryImage,
     image_height: GRID_HEIGHT,
     image_width: GRID_WIDTH,
-    scaling_factor: { x: 0.042, y: 0.042 },
+    scaling_factor: { x: GRID_METRES, y: GRID_METRES },
     calibration_angle: 0,
     origin_coordinate_on_map: { x: f.interior.x, y: f.interior.y },
     desc: f.desc,

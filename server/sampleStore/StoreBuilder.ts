@@ -12,6 +12,7 @@ import { PictureRenderer } from './PictureRenderer.ts';
 import { accessorySvg, backgroundSvg, productSvg, sectionSvg } from './SvgPictures.ts';
 import { SeededRandom } from './SeededRandom.ts';
 import { TraceGenerator, type TracePoint } from './TraceGenerator.ts';
+import { WALKWAY_GRAPH_FILE, walkwayGraphRecord } from './WalkwayGraphRecord.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 /** Where built stores are kept (git-ignored). */
@@ -161,6 +162,7 @@ export class StoreBuilder {
     const mapZip: Zippable = {
       'floor_maps.json': packed(json(plan.floors.map((f) => floorMapRecord(f, plan)))),
       'section_areas.json': packed(json(plan.sections.map(sectionAreaRecord))),
+      [WALKWAY_GRAPH_FILE]: packed(json(walkwayGraphRecord(plan))),
     };
     for (const floor of plan.floors) {
       const sections = plan.sections.filter((s) => s.floorId === floor.id);

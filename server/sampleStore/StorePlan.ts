@@ -10,6 +10,8 @@ export type FloorSlug = '1f' | '2f' | '3f';
 
 export const GRID_WIDTH = 2310;
 export const GRID_HEIGHT = 1460;
+/** Metres per grid unit: the floors' real size (the floor maps' scaling factor, the walkway graph's unit). */
+export const GRID_METRES = 0.042;
 
 export interface GridPoint {
   x: number;

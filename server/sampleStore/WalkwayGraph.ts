@@ -20,7 +20,7 @@ const distance = (a: WalkPoint, b: WalkPoint): number => Math.hypot(b.x - a.x, b
 const along = (s: WalkSegment, t: number): WalkPoint => ({ x: s.from.x + (s.to.x - s.from.x) * t, y: s.from.y + (s.to.y - s.from.y) * t });
 
 /** Where two segments cross or touch, as the parameter along each; null when they do not meet (or run along each other). */
-function meeting(a: WalkSegment, b: WalkSegment): [number, number] | null {
+export function meeting(a: WalkSegment, b: WalkSegment): [number, number] | null {
   const rx = a.to.x - a.from.x;
   const ry = a.to.y - a.from.y;
   const sx = b.to.x - b.from.x;
@@ -36,7 +36,7 @@ function meeting(a: WalkSegment, b: WalkSegment): [number, number] | null {
 }
 
 /** The parameter of the point of `s` nearest to `p`. */
-function project(s: WalkSegment, p: WalkPoint): number {
+export function project(s: WalkSegment, p: WalkPoint): number {
   const dx = s.to.x - s.from.x;
   const dy = s.to.y - s.from.y;
   const length2 = dx * dx + dy * dy;

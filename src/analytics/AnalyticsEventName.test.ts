@@ -26,8 +26,11 @@ const contractNames = [
   'switch_haptic_off',
 ];
 
+/** The events of the search and the walking routes, which came after the contract, in its style. */
+const searchAndRouteNames = ['click_search', 'click_search_result', 'click_route_start', 'click_route_stop', 'get_route_arrived'];
+
 describe('AnalyticsEventName', () => {
-  it('names exactly the events of the analytics contract, spelled as written there', () => {
-    expect(Object.values(AnalyticsEventName)).toEqual(contractNames);
+  it('names exactly the events of the analytics contract, spelled as written there, then those of the search and routes', () => {
+    expect(Object.values(AnalyticsEventName)).toEqual([...contractNames, ...searchAndRouteNames]);
   });
 });

@@ -22,6 +22,13 @@ export const AnalyticsEventName = {
   explicitDocentStop: 'explicit_docent_stop',
   switchHapticOn: 'switch_haptic_on',
   switchHapticOff: 'switch_haptic_off',
+  /** The search: opened, and a result tapped (its corner, or its corner + "_" + product). */
+  clickSearch: 'click_search',
+  clickSearchResult: 'click_search_result',
+  /** The walking route to a corner: started, closed before the end, and the corner reached. */
+  clickRouteStart: 'click_route_start',
+  clickRouteStop: 'click_route_stop',
+  getRouteArrived: 'get_route_arrived',
 } as const;
 
 export type AnalyticsEventName = (typeof AnalyticsEventName)[keyof typeof AnalyticsEventName];

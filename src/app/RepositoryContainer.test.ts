@@ -66,6 +66,8 @@ describe('RepositoryContainer', () => {
       ['serviceManager', 'ipsManager', 'ipsRepository', 'missionMarkerRepository', 'networkRepository', 'signInRepository', 'settingsRepository', 'arCornerVibration'],
     ],
     ['conditionCheckRepository', (c: RepositoryContainer) => c.conditionCheckRepository, ['conditionCheckRepository']],
+    ['searchRepository', (c: RepositoryContainer) => c.searchRepository, ['networkRepository', 'dataRepository', 'searchRepository']],
+    ['routeRepository', (c: RepositoryContainer) => c.routeRepository, ['networkRepository', 'dataRepository', 'routeRepository']],
     [
       'pointHuntingRepository',
       (c: RepositoryContainer) => c.pointHuntingRepository,

@@ -3,7 +3,8 @@ import { AnalyticsInternalServerImpl } from '../analytics/AnalyticsInternalServe
 import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
 import type { DataRepository } from '../building_metadata/DataRepository.ts';
 import { exposeDataRepositoryForDebugging } from '../building_metadata/buildingMetadataDebug.ts';
-import { dataRepositoryFactory } from '../building_metadata/DataRepositoryImpl.ts';
+import { DataRepositoryImpl, dataRepositoryFactory } from '../building_metadata/DataRepositoryImpl.ts';
+import { SearchSourceDao } from '../building_metadata/location/database/SearchSourceDao.ts';
 import type { DocentRepository } from '../docents/DocentRepository.ts';
 import { DocentTroviFgImpl } from '../docents/DocentTroviFgImpl.ts';
 import { ForegroundServiceImpl } from '../foreground/ForegroundServiceImpl.ts';
@@ -14,6 +15,8 @@ import { TroviMissionMarkerManager } from '../foreground/TroviMissionMarkerManag
 import { TroviNotificationManager } from '../foreground/TroviNotificationManager.ts';
 import { TroviServiceManager } from '../foreground/TroviServiceManager.ts';
 import { IpsImpl } from '../ips/IpsImpl.ts';
+import type { RouteRepository } from '../map/route/RouteRepository.ts';
+import { RouteRepositoryImpl } from '../map/route/RouteRepositoryImpl.ts';
 import type { IpsRepository } from '../ips/IpsRepository.ts';
 import { MaptoolImpl } from '../map/MaptoolImpl.ts';
 import type { MaptoolRepository } from '../map/MaptoolRepository.ts';
@@ -46,6 +49,8 @@ import { SettingsImpl } from '../settings/SettingsImpl.ts';
 import type { SettingsRepository } from '../settings/SettingsRepository.ts';
 import type { TermsRepository } from '../settings/TermsRepository.ts';
 import { TermsRepositoryImpl } from '../settings/TermsRepositoryImpl.ts';
+import type { SearchRepository } from '../search/SearchRepository.ts';
+import { SearchRepositoryImpl } from '../search/SearchRepositoryImpl.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
 import { ConditionCheckImpl } from '../screens/views/ConditionCheckImpl.ts';
 import type { ConditionCheckRepository } from '../screens/views/ConditionCheckRepository.ts';
@@ -86,6 +91,8 @@ export class RepositoryContainer {
   private _androidIntentRepository: AndroidIntentRepository | undefined;
   private _conditionCheckRepository: ConditionCheckRepository | undefined;
   private _promotionProductRepository: PromotionProductRepository | undefined;
+  private _searchRepository: SearchRepository | undefined;
+  private _routeRepository: RouteRepository | undefined;
 
   private constructor() {}
 
@@ -288,6 +295,24 @@ export class RepositoryContainer {
   get promotionProductRepository(): PromotionProductRepository {
     this._promotionProductRepository ??= this.created('promotionProductRepository', new PromotionProductImpl(this.dataRepository, this.ipsRepository));
     return this._promotionProductRepository;
+  }
+
+  /** The store search; its index is rebuilt once the fetch's products have all arrived. */
+  get searchRepository(): SearchRepository {
+    if (!this._searchRepository) {
+      const data = this.dataRepository;
+      const impl = data instanceof DataRepositoryImpl ? data : null;
+      const source = () => (impl?.database ? new SearchSourceDao(impl.database.connection) : null);
+      const arrival = () => impl?.locationDownloader?.floorFetch ?? null;
+      this._searchRepository = this.created('searchRepository', new SearchRepositoryImpl(data, source, { contentArrival: arrival }));
+    }
+    return this._searchRepository;
+  }
+
+  /** The walking routes: the map bundle's walkway graph, read from the documents directory. */
+  get routeRepository(): RouteRepository {
+    this._routeRepository ??= this.created('routeRepository', new RouteRepositoryImpl(this.dataRepository, platformServices().fileSystem));
+    return this._routeRepository;
   }
 
   /** A docent manager of its own on the shared service manager (each user has one). */

@@ -1,6 +1,7 @@
 import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
 import { DocentPlayerViewModel } from '../docents/DocentPlayerViewModel.ts';
 import { ServiceManagerViewModel } from '../foreground/ServiceManagerViewModel.ts';
+import { RouteViewModel } from '../map/route/RouteViewModel.ts';
 import { platformServices } from '../platform/PlatformServices.ts';
 import { PreHomePageViewModel } from '../screens/views/PreHomePageViewModel.ts';
 import { MaptoolModel } from '../map/MaptoolModel.ts';
@@ -12,6 +13,7 @@ import { ConditionCheckViewModel } from '../screens/views/ConditionCheckViewMode
 import { PointHuntingViewModel } from '../pointhunting/PointHuntingViewModel.ts';
 import { PromotionProductViewmodel } from '../promotion_products/PromotionProductViewmodel.ts';
 import { SlidingUpPanelViewModel } from '../promotion_products/SlidingUpPanelViewModel.ts';
+import { SearchViewModel } from '../search/SearchViewModel.ts';
 import { SettingsViewModel } from '../settings/SettingsViewModel.ts';
 import { TermsViewModel } from '../settings/TermsViewModel.ts';
 import { DeveloperModeViewModel } from '../screens/views/DeveloperModeViewModel.ts';
@@ -117,6 +119,8 @@ export function dependencyProvider(container: RepositoryContainer = RepositoryCo
         ),
     },
     { kind: 'notifier', type: ConditionCheckViewModel, create: () => new ConditionCheckViewModel(container.conditionCheckRepository) },
+    { kind: 'notifier', type: SearchViewModel, create: () => new SearchViewModel(container.searchRepository, container.analyticsRoot) },
+    { kind: 'notifier', type: RouteViewModel, create: () => new RouteViewModel(container.routeRepository, container.ipsRepository, container.analyticsRoot) },
   ];
   return providers;
 }
