@@ -1,4 +1,4 @@
-import { digestingSink, notFound, pathSegments, type DigestFileSink, type DirectoryEntry, type FileSink, type FileSystem } from '../FileSystem.ts';
+import { digestingSink, notFound, pathSegments, type DigestFileSink, type DirectoryEntry, type FileSink, type FileSystem, type PathStat } from '../FileSystem.ts';
 import { createMD5 } from 'hash-wasm';
 import type { OpfsWorkerReply, OpfsWorkerRequest } from './opfsWorkerProtocol.ts';
 
@@ -12,6 +12,12 @@ interface MovableFileHandle extends FileSystemFileHandle {
 
 function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+}
+
+/** Null for a handle that is not there (or of the other kind); other failures go on. */
+function nullWhenMissing(error: unknown): null {
+  if (isNotFound(error)) return null;
+  throw error;
 }
 
 /** Files from this size on are written by the worker. */
@@ -62,6 +68,50 @@ export class OpfsFileSystem implements FileSystem {
 
   async size(path: string): Promise<number> {
     return (await (await this.fileHandle(path)).getFile()).size;
+  }
+
+  async stats(paths: readonly string[]): Promise<(PathStat | null)[]> {
+    // Each folder is listed once (one listing is much cheaper than a lookup per name); then the
+    // files' sizes, side by side.
+    const folders = new Map<string, Promise<Map<string, FileSystemHandle> | null>>();
+    const listing = (folderPath: string): Promise<Map<string, FileSystemHandle> | null> => {
+      let found = folders.get(folderPath);
+      if (!found) {
+        found = (async () => {
+          const folder = await this.handle(folderPath);
+          if (!folder || folder.kind !== 'directory') return null;
+          const entries = new Map<string, FileSystemHandle>();
+          for await (const [name, handle] of (folder as IterableDirectoryHandle).entries()) entries.set(name, handle);
+          return entries;
+        })();
+        folders.set(folderPath, found);
+      }
+      return found;
+    };
+    const stat = async (path: string): Promise<PathStat | null> => {
+      const segments = pathSegments(path);
+      const name = segments.pop();
+      if (name === undefined) return { kind: 'directory' };
+      const handle = (await listing(`/${segments.join('/')}`))?.get(name);
+      if (!handle) return null;
+      if (handle.kind === 'directory') return { kind: 'directory' };
+      try {
+        return { kind: 'file', size: (await (handle as FileSystemFileHandle).getFile()).size };
+      } catch (error) {
+        return nullWhenMissing(error);
+      }
+    };
+    const results: (PathStat | null)[] = new Array<PathStat | null>(paths.length).fill(null);
+    let next = 0;
+    const lane = async (): Promise<void> => {
+      while (next < paths.length) {
+        const index = next;
+        next += 1;
+        results[index] = await stat(paths[index] as string);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(16, paths.length) }, lane));
+    return results;
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
