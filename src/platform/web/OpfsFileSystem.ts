@@ -30,9 +30,11 @@ export class OpfsFileSystem implements FileSystem {
   private fileWorker: OpfsWorker | null = null;
   private readonly usesWorker: boolean;
 
+  /** Over the origin's own root, the file worker starts at once, so that its first request does not wait for it. */
   constructor(rootPromise?: Promise<FileSystemDirectoryHandle>) {
     this.rootPromise = rootPromise ?? navigator.storage.getDirectory();
     this.usesWorker = rootPromise === undefined && typeof Worker === 'function';
+    if (this.usesWorker) this.worker();
   }
 
   async storageDirectory(): Promise<string | null> {

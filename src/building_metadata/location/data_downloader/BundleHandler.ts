@@ -66,9 +66,14 @@ export class BundleHandler {
     // Whether an archive's earlier unpacking can be kept is looked at as soon as the archive is
     // current, beside the others' checks and downloads. A current file's MD5 is its listed
     // checksum: it was checked against it, or downloaded and checked.
-    const record = UnpackRecord.read(this.files.fileSystem, this.rootPath);
+    const paths = this.localPaths(bundles.map(([url]) => url));
+    const record = UnpackRecord.read(this.files.fileSystem, this.rootPath).then((read) => {
+      // An archive that is going to be unpacked needs the inflater: it gets ready meanwhile.
+      if (paths.some((path, index) => typeof path === 'string' && !read.unpackedFrom(path, bundles[index]![1]))) this.files.inflater.prepare?.();
+      return read;
+    });
     const archives = await allThenFirstFailure(
-      this.localPaths(bundles.map(([url]) => url)).map(async (path, index) => {
+      paths.map(async (path, index) => {
         const [url, checksum] = bundles[index]!;
         if (path instanceof Error) throw path;
         const file = await getUpToDateFile(this.files, path, checksum, url);

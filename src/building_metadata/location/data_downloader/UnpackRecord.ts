@@ -84,13 +84,18 @@ export class UnpackRecord {
     return new UnpackRecord(path, fileSystem, new Map(Object.entries(parsed.data.archives)), false);
   }
 
+  /** Whether the archive was unpacked from bytes of the MD5 `md5` (its files not looked at). */
+  unpackedFrom(archive: string, md5: string): boolean {
+    return this.archives.get(archive)?.md5 === md5.toLowerCase();
+  }
+
   /**
    * The archive's unpacking, when it was made from bytes of the same MD5 and every file it wrote is
    * still a file of the size written and every folder it made still a folder; otherwise null.
    */
   async intact(archive: string, md5: string): Promise<UnpackedArchive | null> {
     const recorded = this.archives.get(archive);
-    if (!recorded || recorded.md5 !== md5.toLowerCase()) return null;
+    if (!recorded || !this.unpackedFrom(archive, md5)) return null;
     const paths = [...recorded.files.map(([path]) => path), ...recorded.directories];
     let stats;
     try {
