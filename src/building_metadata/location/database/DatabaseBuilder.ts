@@ -1,3 +1,4 @@
+import { nextTask } from '../../../toolkit/nextTask.ts';
 import { LocationDatabase } from './LocationDatabase.ts';
 import { createStatements, schemaVersion } from './schema.ts';
 import { loadSqlJs } from './sqlJsLoader.ts';
@@ -30,13 +31,20 @@ export class DatabaseBuilder {
     return this;
   }
 
+  /**
+   * Each statement of a new database's schema runs in a task of its own: the engine's first
+   * statements take long (its code is compiled as it first runs), and the page must not freeze.
+   */
   async build(): Promise<LocationDatabase> {
     const sql = await loadSqlJs();
     const connection = new SqliteConnection(new sql.Database(), this.observer);
     connection.execute('PRAGMA foreign_keys = ON');
     const version = Number(connection.query('PRAGMA user_version')[0]?.user_version ?? 0);
     if (version === 0) {
-      for (const statement of createStatements) connection.execute(statement);
+      for (const statement of createStatements) {
+        await nextTask();
+        connection.execute(statement);
+      }
       connection.execute(`PRAGMA user_version = ${schemaVersion}`);
     } else if (version < schemaVersion) {
       this.upgrade(connection, version);
