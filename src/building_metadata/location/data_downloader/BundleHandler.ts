@@ -87,14 +87,29 @@ export class BundleHandler {
   }
 
   async insertBuildingDatabaseFromBundle(): Promise<void> {
-    await this._insertEntitiesFromBundle(BuildingEntity, 'buildings.json');
-    await this._insertEntitiesFromBundle(FloorEntity, 'floors.json');
-    await this._insertEntitiesFromBundle(SectionEntity, 'sections.json');
+    const texts = this.readTexts('buildings.json', 'floors.json', 'sections.json');
+    await this._insertEntitiesFromBundle(BuildingEntity, 'buildings.json', texts[0]);
+    await this._insertEntitiesFromBundle(FloorEntity, 'floors.json', texts[1]);
+    await this._insertEntitiesFromBundle(SectionEntity, 'sections.json', texts[2]);
   }
 
   async insertMapDatabaseFromBundle(): Promise<void> {
-    await this._insertEntitiesFromBundle(FloorMapEntity, 'floor_maps.json');
-    await this._insertEntitiesFromBundle(SectionAreaEntity, 'section_areas.json');
+    const texts = this.readTexts('floor_maps.json', 'section_areas.json');
+    await this._insertEntitiesFromBundle(FloorMapEntity, 'floor_maps.json', texts[0]);
+    await this._insertEntitiesFromBundle(SectionAreaEntity, 'section_areas.json', texts[1]);
+  }
+
+  /**
+   * Starts reading the files side by side; they are still loaded one after another, and a file's
+   * failure to read is seen when its turn comes (not at all when an earlier one fails).
+   */
+  private readTexts(...fileNames: string[]): Promise<string>[] {
+    return fileNames.map((fileName) => {
+      const path = `${this.rootPath}/${fileName}`;
+      const text = onFile(path, () => this.files.fileSystem.readText(path));
+      text.catch(() => {});
+      return text;
+    });
   }
 
   /** The JSON reader of one of the eight record types, for one element. */
@@ -121,10 +136,11 @@ export class BundleHandler {
     });
   }
 
-  private async _insertEntitiesFromBundle<T>(type: RecordType<T>, fileName: string): Promise<void> {
+  /** Loads one JSON file of the root directory into its table; `reading` is its text when already asked for. */
+  private async _insertEntitiesFromBundle<T>(type: RecordType<T>, fileName: string, reading?: Promise<string>): Promise<void> {
     const path = `${this.rootPath}/${fileName}`;
     const records = await measured(this.files.stages, 'jsonReading', async () => {
-      const text = await onFile(path, () => this.files.fileSystem.readText(path));
+      const text = await (reading ?? onFile(path, () => this.files.fileSystem.readText(path)));
       const json: unknown = JSON.parse(text);
       if (!Array.isArray(json)) throw new FormatException(`${fileName} does not hold a JSON array`);
       const read: T[] = [];
