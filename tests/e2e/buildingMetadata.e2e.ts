@@ -203,6 +203,7 @@ test('the file system writes batches and digests files on the Origin Private Fil
       null,
       null,
     ]);
+    expect(outcome.folderMadeAgain).toEqual({ text: 'made again', goneExists: false });
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }

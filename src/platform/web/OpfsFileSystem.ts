@@ -26,6 +26,8 @@ const largeFileBytes = 1 << 20;
 /** The application's files in the browser's Origin Private File System. */
 export class OpfsFileSystem implements FileSystem {
   private readonly rootPromise: Promise<FileSystemDirectoryHandle>;
+  /** Folders already looked up, by their names joined with "/" (the root is ""). */
+  private readonly folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
   /** Does file work off the page's thread; only over the origin's own root. */
   private fileWorker: OpfsWorker | null = null;
   private readonly usesWorker: boolean;
@@ -246,22 +248,61 @@ export class OpfsFileSystem implements FileSystem {
     } catch (error) {
       if (isNotFound(error)) throw notFound(path);
       throw error;
+    } finally {
+      this.forgetFolders(pathSegments(path));
+    }
+  }
+
+  /**
+   * The folder at `segments`, looked up once: each asynchronous step waits for the page's thread,
+   * which is busy during the start, so a walk from the root for every file costs much more than it
+   * seems. Folders that are not there are not kept.
+   */
+  private folder(segments: readonly string[]): Promise<FileSystemDirectoryHandle> {
+    const key = segments.join('/');
+    let found = this.folders.get(key);
+    if (!found) {
+      const name = segments.at(-1);
+      found = name === undefined ? this.rootPromise : this.folder(segments.slice(0, -1)).then((parent) => parent.getDirectoryHandle(name));
+      this.folders.set(key, found);
+      const made = found;
+      made.catch(() => {
+        if (this.folders.get(key) === made) this.folders.delete(key);
+      });
+    }
+    return found;
+  }
+
+  /** Forgets the folders looked up at `segments` and below. */
+  private forgetFolders(segments: readonly string[]): void {
+    const key = segments.join('/');
+    for (const known of [...this.folders.keys()]) if (known === key || known.startsWith(`${key}/`)) this.folders.delete(known);
+  }
+
+  private async lookup(segments: readonly string[], last: string): Promise<FileSystemHandle> {
+    const dir = await this.folder(segments);
+    try {
+      return await dir.getFileHandle(last);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+      return await dir.getDirectoryHandle(last);
     }
   }
 
   private async handle(path: string): Promise<FileSystemHandle | null> {
     const segments = pathSegments(path);
-    let dir = await this.rootPromise;
     const last = segments.pop();
-    if (last === undefined) return dir;
+    if (last === undefined) return this.rootPromise;
     try {
-      for (const name of segments) dir = await dir.getDirectoryHandle(name);
-      try {
-        return await dir.getFileHandle(last);
-      } catch (error) {
-        if (!isNotFound(error)) throw error;
-        return await dir.getDirectoryHandle(last);
-      }
+      return await this.lookup(segments, last);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+    if (segments.length === 0) return null;
+    // Not there, or a folder on the way was removed (and perhaps made again) since it was looked up.
+    for (let depth = 1; depth <= segments.length; depth++) this.folders.delete(segments.slice(0, depth).join('/'));
+    try {
+      return await this.lookup(segments, last);
     } catch (error) {
       if (isNotFound(error)) return null;
       throw error;
