@@ -118,11 +118,17 @@ export class OpfsFileSystem implements FileSystem {
     return results;
   }
 
+  /**
+   * Reads go to the file worker where there is one: one message for the page's thread instead of
+   * a step per folder and per read, each waiting for that thread, which is busy during the start.
+   */
   async readBytes(path: string): Promise<Uint8Array> {
+    if (this.usesWorker) return this.worker().read(path);
     return new Uint8Array(await (await (await this.fileHandle(path)).getFile()).arrayBuffer());
   }
 
   async readText(path: string): Promise<string> {
+    if (this.usesWorker) return this.worker().readText(path);
     return (await (await this.fileHandle(path)).getFile()).text();
   }
 
@@ -140,6 +146,14 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async *readChunks(path: string, chunkSize = 1 << 20): AsyncIterable<Uint8Array> {
+    if (this.usesWorker) {
+      // Chunk by chunk from the worker; a short chunk is the file's end.
+      for (let offset = 0; ; offset += chunkSize) {
+        const chunk = await this.worker().read(path, offset, chunkSize);
+        if (chunk.byteLength > 0) yield chunk;
+        if (chunk.byteLength < chunkSize) return;
+      }
+    }
     const file = await (await this.fileHandle(path)).getFile();
     for (let offset = 0; offset < file.size; offset += chunkSize) {
       yield new Uint8Array(await file.slice(offset, offset + chunkSize).arrayBuffer());
@@ -336,7 +350,7 @@ export class OpfsFileSystem implements FileSystem {
 class OpfsWorker {
   private readonly worker = new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module', name: 'opfs' });
   private nextId = 1;
-  private readonly pending = new Map<number, { resolve(hex: string | undefined): void; reject(error: unknown): void }>();
+  private readonly pending = new Map<number, { resolve(reply: Answer): void; reject(error: unknown): void }>();
 
   constructor() {
     this.worker.addEventListener('message', (event: MessageEvent<OpfsWorkerReply>) => {
@@ -345,7 +359,7 @@ class OpfsWorker {
       if (!pending) return;
       this.pending.delete(reply.id);
       if (!('error' in reply)) {
-        pending.resolve(reply.hex);
+        pending.resolve(reply);
         return;
       }
       const { name, message, path } = reply.error;
@@ -364,7 +378,7 @@ class OpfsWorker {
     });
   }
 
-  private send(request: OpfsWorkerRequest, transfer: ArrayBuffer[] = []): Promise<string | undefined> {
+  private send(request: OpfsWorkerRequest, transfer: ArrayBuffer[] = []): Promise<Answer> {
     return new Promise((resolve, reject) => {
       this.pending.set(request.id, { resolve, reject });
       this.worker.postMessage(request, transfer);
@@ -383,7 +397,16 @@ class OpfsWorker {
   }
 
   async md5(path: string): Promise<string> {
-    return (await this.send({ id: this.nextId++, kind: 'md5', path })) ?? '';
+    return (await this.send({ id: this.nextId++, kind: 'md5', path })).hex ?? '';
+  }
+
+  async read(path: string, offset?: number, length?: number): Promise<Uint8Array> {
+    const range = { ...(offset === undefined ? {} : { offset }), ...(length === undefined ? {} : { length }) };
+    return (await this.send({ id: this.nextId++, kind: 'read', path, ...range })).bytes ?? new Uint8Array();
+  }
+
+  async readText(path: string): Promise<string> {
+    return (await this.send({ id: this.nextId++, kind: 'readText', path })).text ?? '';
   }
 
   async append(path: string, data: Uint8Array): Promise<void> {
@@ -398,13 +421,16 @@ class OpfsWorker {
         const whole = chunk.buffer instanceof ArrayBuffer && chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength;
         await this.send({ id: this.nextId++, kind: 'sinkWrite', sink, data: chunk }, whole ? [chunk.buffer as ArrayBuffer] : []);
       },
-      close: async () => (await this.send({ id: this.nextId++, kind: 'sinkClose', sink })) ?? '',
+      close: async () => (await this.send({ id: this.nextId++, kind: 'sinkClose', sink })).hex ?? '',
       abort: async () => {
         await this.send({ id: this.nextId++, kind: 'sinkAbort', sink });
       },
     };
   }
 }
+
+/** What the worker answers beside its request's id. */
+type Answer = Omit<Extract<OpfsWorkerReply, { hex?: string }>, 'id'>;
 
 /** Writes `data` and closes the sink; a failed write throws away what it wrote. */
 async function writeAll(sink: FileSink, data: Uint8Array | string): Promise<void> {

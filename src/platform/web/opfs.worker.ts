@@ -85,6 +85,8 @@ async function md5Of(path: string): Promise<string> {
       const size = handle.getSize();
       const buffer = new Uint8Array(Math.min(digestChunkBytes, Math.max(size, 1)));
       for (let at = 0; at < size; ) {
+        // Other requests (a read the page waits for) are served between pieces.
+        if (at > 0) await new Promise((resolve) => setTimeout(resolve, 0));
         const read = handle.read(buffer, { at });
         if (read <= 0) break;
         md5.update(read === buffer.length ? buffer : buffer.subarray(0, read));
@@ -94,6 +96,25 @@ async function md5Of(path: string): Promise<string> {
       handle.close();
     }
     return md5.digest('hex');
+  } catch (error) {
+    throw new PathFailure(path, error);
+  }
+}
+
+/** Reads a file, or a range of it, without a lock (a snapshot of the file as it is now). */
+async function readOf(path: string, offset = 0, length?: number): Promise<Uint8Array> {
+  try {
+    const file = await (await fileHandle(path, false, new Map())).getFile();
+    const end = length === undefined ? file.size : Math.min(file.size, offset + length);
+    return new Uint8Array(await file.slice(offset, end).arrayBuffer());
+  } catch (error) {
+    throw new PathFailure(path, error);
+  }
+}
+
+async function textOf(path: string): Promise<string> {
+  try {
+    return await (await (await fileHandle(path, false, new Map())).getFile()).text();
   } catch (error) {
     throw new PathFailure(path, error);
   }
@@ -206,8 +227,14 @@ async function sinkAbort(id: number): Promise<void> {
   if (name !== undefined) await (await directoryOf(segments, new Map())).removeEntry(name).catch(() => {});
 }
 
-async function perform(request: OpfsWorkerRequest): Promise<string | undefined> {
+type Answer = { hex: string } | { bytes: Uint8Array } | { text: string } | undefined;
+
+async function perform(request: OpfsWorkerRequest): Promise<Answer> {
   switch (request.kind) {
+    case 'read':
+      return { bytes: await readOf(request.path, request.offset, request.length) };
+    case 'readText':
+      return { text: await textOf(request.path) };
     case 'write':
       await writeAll(request.files);
       return undefined;
@@ -215,7 +242,7 @@ async function perform(request: OpfsWorkerRequest): Promise<string | undefined> 
       await appendTo(request.path, request.data);
       return undefined;
     case 'md5':
-      return md5Of(request.path);
+      return { hex: await md5Of(request.path) };
     case 'sinkOpen':
       await sinkOpen(request.id, request.path);
       return undefined;
@@ -223,7 +250,7 @@ async function perform(request: OpfsWorkerRequest): Promise<string | undefined> 
       sinkWrite(request.sink, request.data);
       return undefined;
     case 'sinkClose':
-      return sinkClose(request.sink);
+      return { hex: sinkClose(request.sink) };
     case 'sinkAbort':
       await sinkAbort(request.sink);
       return undefined;
@@ -239,10 +266,12 @@ function failureOf(failure: unknown): OpfsWorkerFailure {
 /** File work off the page's thread, on synchronous access handles: batches of writes, appends, digests and digesting writes. */
 self.addEventListener('message', (event: MessageEvent<OpfsWorkerRequest>) => {
   const request = event.data;
-  const post = (reply: OpfsWorkerReply): void => (self as unknown as Worker).postMessage(reply);
-  const work = perform(request);
-  work.then(
-    (hex) => post(hex === undefined ? { id: request.id } : { id: request.id, hex }),
+  const post = (reply: OpfsWorkerReply, transfer: ArrayBuffer[] = []): void => (self as unknown as Worker).postMessage(reply, transfer);
+  perform(request).then(
+    (answer) => {
+      const bytes = answer && 'bytes' in answer ? answer.bytes : null;
+      post({ id: request.id, ...answer }, bytes && bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : []);
+    },
     (failure: unknown) => post({ id: request.id, error: failureOf(failure) }),
   );
 });
