@@ -57,7 +57,12 @@ export class OpfsFileSystem implements FileSystem {
 
   async createDirectory(path: string): Promise<void> {
     let dir = await this.rootPromise;
-    for (const name of pathSegments(path)) dir = await dir.getDirectoryHandle(name, { create: true });
+    const segments = pathSegments(path);
+    for (const [index, name] of segments.entries()) {
+      dir = await dir.getDirectoryHandle(name, { create: true });
+      // Kept for the reads and writes that follow.
+      this.folders.set(segments.slice(0, index + 1).join('/'), Promise.resolve(dir));
+    }
   }
 
   async list(path: string): Promise<DirectoryEntry[]> {
@@ -75,6 +80,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async stats(paths: readonly string[]): Promise<(PathStat | null)[]> {
+    if (this.usesWorker) return this.worker().stats(paths);
     // Each folder is listed once (one listing is much cheaper than a lookup per name); then the
     // files' sizes, side by side.
     const folders = new Map<string, Promise<Map<string, FileSystemHandle> | null>>();
@@ -407,6 +413,10 @@ class OpfsWorker {
 
   async readText(path: string): Promise<string> {
     return (await this.send({ id: this.nextId++, kind: 'readText', path })).text ?? '';
+  }
+
+  async stats(paths: readonly string[]): Promise<(PathStat | null)[]> {
+    return (await this.send({ id: this.nextId++, kind: 'stats', paths: [...paths] })).stats ?? [];
   }
 
   async append(path: string, data: Uint8Array): Promise<void> {

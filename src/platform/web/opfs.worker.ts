@@ -1,6 +1,6 @@
 import { createMD5 } from 'hash-wasm';
 import { pathSegments } from '../FileSystem.ts';
-import type { OpfsWorkerFailure, OpfsWorkerReply, OpfsWorkerRequest } from './opfsWorkerProtocol.ts';
+import type { OpfsPathStat, OpfsWorkerFailure, OpfsWorkerReply, OpfsWorkerRequest } from './opfsWorkerProtocol.ts';
 
 interface SyncAccessHandle {
   getSize(): number;
@@ -120,6 +120,60 @@ async function textOf(path: string): Promise<string> {
   }
 }
 
+function isMissing(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+}
+
+/** What is at each path: each folder is listed once, then the files' sizes are read side by side. */
+async function statsOf(paths: string[]): Promise<OpfsPathStat[]> {
+  const folders = new Map<string, Promise<Map<string, FileSystemHandle> | null>>();
+  const listing = (segments: string[]): Promise<Map<string, FileSystemHandle> | null> => {
+    const key = segments.join('/');
+    let found = folders.get(key);
+    if (!found) {
+      found = (async () => {
+        let folder: FileSystemDirectoryHandle;
+        try {
+          folder = await directoryOf(segments, new Map());
+        } catch (error) {
+          if (isMissing(error)) return null;
+          throw error;
+        }
+        const entries = new Map<string, FileSystemHandle>();
+        for await (const [name, handle] of (folder as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) entries.set(name, handle);
+        return entries;
+      })();
+      folders.set(key, found);
+    }
+    return found;
+  };
+  const stat = async (path: string): Promise<OpfsPathStat> => {
+    try {
+      const segments = pathSegments(path);
+      const name = segments.pop();
+      if (name === undefined) return { kind: 'directory' };
+      const handle = (await listing(segments))?.get(name);
+      if (!handle) return null;
+      if (handle.kind === 'directory') return { kind: 'directory' };
+      return { kind: 'file', size: (await (handle as FileSystemFileHandle).getFile()).size };
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw new PathFailure(path, error);
+    }
+  };
+  const results: OpfsPathStat[] = new Array<OpfsPathStat>(paths.length).fill(null);
+  let next = 0;
+  const lane = async (): Promise<void> => {
+    while (next < paths.length) {
+      const index = next;
+      next += 1;
+      results[index] = await stat(paths[index] as string);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(16, paths.length) }, lane));
+  return results;
+}
+
 /** Another handle holds the file (another start of the module writing its log): wait a little and try again. */
 const lockedAttempts = 20;
 const lockedWaitMs = 25;
@@ -227,7 +281,7 @@ async function sinkAbort(id: number): Promise<void> {
   if (name !== undefined) await (await directoryOf(segments, new Map())).removeEntry(name).catch(() => {});
 }
 
-type Answer = { hex: string } | { bytes: Uint8Array } | { text: string } | undefined;
+type Answer = { hex: string } | { bytes: Uint8Array } | { text: string } | { stats: OpfsPathStat[] } | undefined;
 
 async function perform(request: OpfsWorkerRequest): Promise<Answer> {
   switch (request.kind) {
@@ -235,6 +289,8 @@ async function perform(request: OpfsWorkerRequest): Promise<Answer> {
       return { bytes: await readOf(request.path, request.offset, request.length) };
     case 'readText':
       return { text: await textOf(request.path) };
+    case 'stats':
+      return { stats: await statsOf(request.paths) };
     case 'write':
       await writeAll(request.files);
       return undefined;
