@@ -182,7 +182,8 @@ async function run(store: StoreKind, executablePath: string): Promise<void> {
   }
 }
 
-await build({ configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn' });
+// The test build: the map's debug entry, which the benchmark reads its frames from, is only there.
+await build({ configFile: resolve(root, 'vite.config.ts'), mode: 'testing', logLevel: 'warn' });
 const executablePath = await findChromium();
 const which = process.argv.includes('--large') ? ['large'] : process.argv.includes('--sample') ? ['sample'] : ['sample', 'large'];
 for (const store of which as StoreKind[]) await run(store, executablePath);
