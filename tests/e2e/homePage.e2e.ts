@@ -164,7 +164,8 @@ test.describe('the home page and its shopping dialogs', () => {
   });
 
   test('the buttons at their places: floors, the current position inside and outside the store, settings', async ({ page }, testInfo) => {
-    const journey = await MapJourney.open(page, members.controls);
+    let tokens: string[] = [];
+    const journey = await MapJourney.open(page, members.controls, { beforeOpen: (opened) => void (tokens = watchAccessTokens(opened)) });
     const host = journey.host;
     consoleOf = host;
     const screen = host.module;
@@ -222,5 +223,6 @@ test.describe('the home page and its shopping dialogs', () => {
     await host.expectRoute('/settings');
     await host.control('backKey');
     await host.expectRoute('/home');
+    await expectTokenKept(host, tokens);
   });
 });
