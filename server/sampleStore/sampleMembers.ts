@@ -46,6 +46,12 @@ export const sampleMembers: readonly PlannedMember[] = [
   { id: 1643, memberId: 'TQ6200003', name: '점수판 테스트 03', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416200003003', isDefault: false },
   { id: 1644, memberId: 'TQ6200004', name: '점수판 테스트 04', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416200004004', isDefault: false },
   { id: 1645, memberId: 'TQ6200005', name: '점수판 테스트 05', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416200005005', isDefault: false },
+  // The home page's journeys (tests/e2e/homePage.e2e.ts), one member each.
+  { id: 1821, memberId: 'TQ8200001', name: '홈 테스트 01', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418200001001', isDefault: false },
+  { id: 1822, memberId: 'TQ8200002', name: '홈 테스트 02', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418200002002', isDefault: false },
+  { id: 1823, memberId: 'TQ8200003', name: '홈 테스트 03', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418200003003', isDefault: false },
+  { id: 1824, memberId: 'TQ8200004', name: '홈 테스트 04', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418200004004', isDefault: false },
+  { id: 1825, memberId: 'TQ8200005', name: '홈 테스트 05', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418200005005', isDefault: false },
   // The map's journeys (tests/e2e/map*.e2e.ts), one member each.
   { id: 5401, memberId: 'TQ5400101', name: '지도 001', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400101003', isDefault: false },
   { id: 5402, memberId: 'TQ5400102', name: '지도 002', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400102000', isDefault: false },

@@ -104,6 +104,24 @@ export interface AppLocalizations {
   readonly mapBonusCoinNotClickableTip: string;
   readonly mapAlreadyEarnedTip: string;
   readonly mapArHint: string;
+  // Home page and its shopping dialogs
+  /** The out-of-store bubble; the store's Korean name goes in front. */
+  homeOutOfStore(storeName: string): string;
+  /** A points total: "총 300점". */
+  homeTotalPoints(points: number): string;
+  readonly homeMissionsLoading: string;
+  readonly homeStartExploring: string;
+  readonly homeConfirm: string;
+  readonly homeEndQuestion: string;
+  readonly homeKeepGame: string;
+  readonly homeEndGame: string;
+  /** Accessible names of the home page's round buttons and of the floor selector. */
+  readonly homeExit: string;
+  readonly homeSettings: string;
+  readonly homeCurrentPosition: string;
+  readonly homeConditionWarning: string;
+  readonly homeFloors: string;
+  homeFloor(floorNumber: number): string;
 }
 
 /** The Korean texts. */
@@ -206,6 +224,26 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly mapBonusCoinNotClickableTip = '보너스 미션이 생겼어요! \nAR모드를 사용해 보세요.';
   readonly mapAlreadyEarnedTip = '이미 펠로를 획득했어요.';
   readonly mapArHint = '눌러서 AR 모드를 켜세요.';
+  homeOutOfStore(storeName: string): string {
+    return `${storeName} 밖이시네요. 언제든 오셔서 \n펠로를 획득해보세요 🏃`;
+  }
+  homeTotalPoints(points: number): string {
+    return `총 ${points}점`;
+  }
+  readonly homeMissionsLoading = '미션 불러오는 중';
+  readonly homeStartExploring = '탐험 시작';
+  readonly homeConfirm = '확인';
+  readonly homeEndQuestion = '홈화면으로 돌아갈까요?';
+  readonly homeKeepGame = '게임을 유지하고 돌아가기';
+  readonly homeEndGame = '게임을 종료하고 돌아가기';
+  readonly homeExit = '나가기';
+  readonly homeSettings = '설정';
+  readonly homeCurrentPosition = '현재 위치';
+  readonly homeConditionWarning = '기기 설정 확인';
+  readonly homeFloors = '층 선택';
+  homeFloor(floorNumber: number): string {
+    return `${floorNumber}층`;
+  }
 }
 
 export const supportedLocales = ['ko'] as const;

@@ -19,7 +19,7 @@ export type StandInMapCall =
   | { readonly op: 'handleTapEvent'; readonly x: number; readonly y: number };
 
 /**
- * A map without pictures for tests and test builds: it shows a floor by name, answers every tap
+ * A map without pictures for unit tests: it shows a floor by name, answers every tap
  * with "nothing to do", and keeps the floor changes and taps it was asked for (`calls`), telling
  * `changes` after each. `changeFloor` completes when `releaseFloorChanges` allows it (at once by
  * default), so a test can hold a screen in the middle of a jump.
@@ -30,7 +30,7 @@ export class StandInMaptoolRepository implements MaptoolRepository {
   ontimeTutorialMsg = '';
 
   currentFloor = '1f';
-  readonly buildingNameKo = '';
+  readonly buildingNameKo: string = '';
   readonly markerInfo = new MarkerRes('', new Position(0, 0, 0), '');
   readonly iconInfo: IconRes[] = [];
   readonly textInfo: TextRes[] = [];
