@@ -104,7 +104,17 @@ export interface AppLocalizations {
   readonly mapBonusCoinNotClickableTip: string;
   readonly mapAlreadyEarnedTip: string;
   readonly mapArHint: string;
+  /** The map's text alternative: the floor shown and where the user is on it (stale: no position for a while). */
+  mapDescription(floor: string, whereabouts: MapWhereabouts): string;
+  /** The home page's notice while the module runs on the store data kept on the device. */
+  offlineNotice(storeDataTime: string): string;
 }
+
+/** Where the user is, as the map's text alternative says it. */
+export type MapWhereabouts =
+  | { readonly kind: 'unknown' }
+  | { readonly kind: 'otherFloor'; readonly floor: string }
+  | { readonly kind: 'here'; readonly corner: string | null; readonly stale: boolean };
 
 /** The Korean texts. */
 export class AppLocalizationsKo implements AppLocalizations {
@@ -206,6 +216,29 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly mapBonusCoinNotClickableTip = '보너스 미션이 생겼어요! \nAR모드를 사용해 보세요.';
   readonly mapAlreadyEarnedTip = '이미 펠로를 획득했어요.';
   readonly mapArHint = '눌러서 AR 모드를 켜세요.';
+  mapDescription(floor: string, whereabouts: MapWhereabouts): string {
+    const shown = floorName(floor);
+    const title = shown === null ? '매장 지도.' : `${shown} 지도.`;
+    switch (whereabouts.kind) {
+      case 'unknown':
+        return `${title} 내 위치를 알 수 없습니다.`;
+      case 'otherFloor':
+        return `${title} 내 위치는 ${floorName(whereabouts.floor) ?? '다른 층'}입니다.`;
+      case 'here': {
+        const place = whereabouts.corner === null ? '코너 밖' : whereabouts.corner;
+        return whereabouts.stale ? `${title} 내 위치: ${place} 근처. 위치 신호가 끊겨 마지막으로 확인된 위치를 보여 줍니다.` : `${title} 내 위치: ${place}.`;
+      }
+    }
+  }
+  offlineNotice(storeDataTime: string): string {
+    return `오프라인 · ${storeDataTime} 매장 정보`;
+  }
+}
+
+/** "1f" → "1층"; null for a floor that is not a storey number. */
+function floorName(floor: string): string | null {
+  const storey = /^(\d+)f$/i.exec(floor);
+  return storey ? `${storey[1]}층` : null;
 }
 
 export const supportedLocales = ['ko'] as const;

@@ -7,6 +7,7 @@ import { argb } from '../../toolkit/color.ts';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
 import { useWatchedValue } from '../../toolkit/useWatchedValue.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
+import { OfflineNotice } from '../ui_components/OfflineNotice.tsx';
 import styles from './HomePage.module.css';
 
 const selectBackground = (model: MaptoolModel): number | null => model.mapBGColor;
@@ -36,6 +37,7 @@ export function HomePage(): ReactNode {
       <div className={styles.map}>
         <MaptoolView />
       </div>
+      <OfflineNotice />
       {/* The exit dialog comes with the home page's buttons; until then the back key only closes an open panel. */}
       <SlidingUpPanelView onExitRequested={() => {}} />
     </main>
