@@ -89,6 +89,12 @@ export class OfflineStoreImpl implements OfflineStoreRepository {
     return true;
   }
 
+  /** Stops looking for the server (the notice stays as it is). */
+  stopLooking(): void {
+    if (this.probeTimer !== null) clearTimeout(this.probeTimer);
+    this.probeTimer = null;
+  }
+
   /** Ends when the fresh fetch after a reconnection (if one runs) has answered. */
   async settled(): Promise<void> {
     await this.freshening;

@@ -33,8 +33,9 @@ export class SqliteConnection {
   }
 
   /**
-   * The whole database as one SQLite file. The engine closes and reopens the database to write
-   * it out, which forgets the connection's settings: foreign keys are switched on again.
+   * The whole database as one SQLite file. The engine may close and reopen the database to write
+   * it out (sql.js did, which forgets the connection's settings), so foreign keys are switched on
+   * again afterwards.
    */
   exportFile(): Uint8Array {
     const bytes = this.database.export();
