@@ -160,14 +160,15 @@ describe('the start without network', () => {
     expect(second.signIn.isSignedIn).toBe(true);
   });
 
-  it.each([
-    ['a server that answers with an error', (device: Device) => void (device.network.mode = 'refusing'), {}],
-    ['no snapshot on the device', (device: Device) => void (device.network.mode = 'cut'), { skipFirst: true }],
-    ['a snapshot of another store', (device: Device) => void (device.network.mode = 'cut'), { storeId: 2102 }],
-  ] as const)('with %s ends on the error page', async (_case, cut, options: { skipFirst?: boolean; storeId?: number }) => {
+  const cases: [string, NetworkMode, { skipFirst?: boolean; storeId?: number }][] = [
+    ['a server that answers with an error', 'refusing', {}],
+    ['no snapshot on the device', 'cut', { skipFirst: true }],
+    ['a snapshot of another store', 'cut', { storeId: 2102 }],
+  ];
+  it.each(cases)('with %s ends on the error page', async (_case, mode, options) => {
     const device = newDevice();
     if (!options.skipFirst) await firstStart(device);
-    cut(device);
+    device.network.mode = mode;
     const second = await start(device, options.storeId === undefined ? {} : { storeId: options.storeId });
     expect(second.outcome).toEqual({ kind: 'error' });
     expect(second.offline.offline.value).toBeNull();
