@@ -20,7 +20,7 @@ export function OfflineNotice(): ReactNode {
   return (
     <div className={styles.layer} role="status">
       {since === null ? null : (
-        <p className={`trovi-text-caption ${styles.notice}`} data-testid="offline-notice">
+        <p className={styles.notice} data-testid="offline-notice">
           <span className={styles.dot} aria-hidden="true" />
           {strings.offlineNotice(shortDateTime(since))}
         </p>
