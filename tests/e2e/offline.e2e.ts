@@ -43,15 +43,14 @@ async function openHome(host: HostPage, member: string): Promise<Frame> {
   return moduleFrame(host);
 }
 
-/** The last good store's header as the module's files hold it (in the module's own storage), or null. */
+/** The last good store's header as the module's files hold it (in the module's own storage), or null before there is one. */
 function snapshotHeader(frame: Frame): Promise<{ store_id: number; created_at: number } | null> {
   return frame.evaluate(async () => {
     try {
       const root = await navigator.storage.getDirectory();
       const folder = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('last_good_store');
-      const file = await (await folder.getFileHandle('store.snapshot')).getFile();
-      const head = await file.slice(0, 1024).text();
-      return JSON.parse(head.slice(0, head.indexOf('\n'))) as { store_id: number; created_at: number };
+      const file = await (await folder.getFileHandle('store.json')).getFile();
+      return JSON.parse(await file.text()) as { store_id: number; created_at: number };
     } catch {
       return null;
     }
@@ -95,7 +94,8 @@ test.describe('a start without network', () => {
     const first = (await snapshotHeader(frame))!;
     await expect(frame.getByTestId('offline-notice')).toHaveCount(0);
 
-    // The module closes; the network goes; the host page itself is still served.
+    // The shopper steps out; the module closes; the network goes; the host page itself is still served.
+    await host.control('leaveStore');
     await host.control('serviceClosesModule');
     await expect.poll(() => host.control('isModuleOpen')).toBe(false);
     await host.control('setModuleNetwork', false);
@@ -105,6 +105,8 @@ test.describe('a start without network', () => {
     frame = await openHome(host, members.offlineStart);
     const notice = frame.getByTestId('offline-notice');
     await expect(notice).toHaveText(`오프라인 · ${noticeTime(first.created_at)} 매장 정보`);
+    // Entering the corner once the map shows its floor opens the panel half.
+    await expect.poll(async () => ((s) => !s.isNowLoading && s.currentFloor === '1f')(await mapState(frame)), { timeout: 20_000 }).toBe(true);
     await host.control('placeInSection', corner.id);
     await expect(frame.getByTestId('panel-title')).toHaveText(corner.name);
     await expect(frame.getByRole('listitem')).toHaveCount(count);

@@ -1,4 +1,3 @@
-import { md5 } from 'hash-wasm';
 import { z } from 'zod';
 import { describeSchemaError } from '../../platform/json/describeSchemaError.ts';
 import { ReviewEntity } from '../location/entities/ReviewEntity.ts';
@@ -24,17 +23,27 @@ export class SnapshotFormatError extends Error {
 }
 
 const FORMAT = 1;
-const NEWLINE = 0x0a;
-/** A header is a line of a few hundred bytes; a file without a line break this early is not ours. */
-const MAX_HEADER_BYTES = 4096;
+
+/** The database file of a snapshot is named by its MD5, so a header always names the file it was written with. */
+export const DATABASE_FILE_PATTERN = /^store-[0-9a-f]{32}\.db$/;
 
 const headerSchema = z.object({
   format: z.literal(FORMAT),
   store_id: z.number().int(),
   created_at: z.number().int().nonnegative(),
+  database_file: z.string().regex(DATABASE_FILE_PATTERN),
   database_bytes: z.number().int().nonnegative(),
   database_md5: z.string().regex(/^[0-9a-f]{32}$/),
 });
+
+/** What the header of a snapshot says: its store and time, and which database file of what length and checksum belongs to it. */
+export interface SnapshotHeader {
+  readonly storeId: number;
+  readonly createdAt: number;
+  readonly databaseFile: string;
+  readonly databaseBytes: number;
+  readonly databaseMd5: string;
+}
 
 const reviewsSchema = z.object({
   format: z.literal(FORMAT),
@@ -50,36 +59,24 @@ function parseJson(text: string, what: string): unknown {
   }
 }
 
-/**
- * The database file of a snapshot: a header line (format, store id, time, length and MD5 of the
- * database) and the database's bytes after it.
- */
-export async function encodeStoreFile(snapshot: Pick<StoreSnapshot, 'storeId' | 'createdAt' | 'database'>): Promise<Uint8Array> {
-  const header = {
+export function encodeHeader(header: SnapshotHeader): string {
+  return JSON.stringify({
     format: FORMAT,
-    store_id: snapshot.storeId,
-    created_at: snapshot.createdAt,
-    database_bytes: snapshot.database.byteLength,
-    database_md5: await md5(snapshot.database),
-  };
-  const head = new TextEncoder().encode(`${JSON.stringify(header)}\n`);
-  const file = new Uint8Array(head.byteLength + snapshot.database.byteLength);
-  file.set(head, 0);
-  file.set(snapshot.database, head.byteLength);
-  return file;
+    store_id: header.storeId,
+    created_at: header.createdAt,
+    database_file: header.databaseFile,
+    database_bytes: header.databaseBytes,
+    database_md5: header.databaseMd5,
+  });
 }
 
-/** Reads a database file of a snapshot; a file that is cut short, altered or not ours fails with a `SnapshotFormatError`. */
-export async function decodeStoreFile(file: Uint8Array): Promise<Pick<StoreSnapshot, 'storeId' | 'createdAt' | 'database'>> {
-  const end = file.subarray(0, MAX_HEADER_BYTES).indexOf(NEWLINE);
-  if (end < 0) throw new SnapshotFormatError('The snapshot has no header line');
-  const parsed = headerSchema.safeParse(parseJson(new TextDecoder().decode(file.subarray(0, end)), 'The snapshot header'));
+/** Reads a snapshot's header; one that is not ours, of another format or naming another kind of file fails with a `SnapshotFormatError`. */
+export function decodeHeader(text: string): SnapshotHeader {
+  const parsed = headerSchema.safeParse(parseJson(text, 'The snapshot header'));
   if (!parsed.success) throw new SnapshotFormatError(`The snapshot header: ${describeSchemaError(parsed.error)}`);
   const header = parsed.data;
-  const database = file.subarray(end + 1);
-  if (database.byteLength !== header.database_bytes) throw new SnapshotFormatError(`The snapshot's database has ${database.byteLength} bytes, its header says ${header.database_bytes}`);
-  if ((await md5(database)) !== header.database_md5) throw new SnapshotFormatError("The snapshot's database does not match its checksum");
-  return { storeId: header.store_id, createdAt: header.created_at, database: database.slice() };
+  if (header.database_file !== `store-${header.database_md5}.db`) throw new SnapshotFormatError('The snapshot header names a database file of another checksum');
+  return { storeId: header.store_id, createdAt: header.created_at, databaseFile: header.database_file, databaseBytes: header.database_bytes, databaseMd5: header.database_md5 };
 }
 
 /** The reviews file of a snapshot: JSON with the store id and each product's reviews in their JSON form. */

@@ -9,7 +9,7 @@ import { InlineArchiveInflater } from '../location/data_downloader/InlineArchive
 import { ReviewEntity } from '../location/entities/ReviewEntity.ts';
 import { metadataRecordTypes } from '../location/metadataRecordTypes.ts';
 import { captureLog, releaseLog, type CapturedLog } from '../testing/captureLog.ts';
-import { decodeReviewsFile, decodeStoreFile, encodeReviewsFile, encodeStoreFile, SnapshotFormatError } from './StoreSnapshot.ts';
+import { decodeHeader, decodeReviewsFile, encodeHeader, encodeReviewsFile, SnapshotFormatError } from './StoreSnapshot.ts';
 import { SNAPSHOT_FOLDER, StoreSnapshotFiles } from './StoreSnapshotFiles.ts';
 import { StoreSnapshotKeeper } from './StoreSnapshotKeeper.ts';
 
@@ -83,7 +83,7 @@ describe('the last good store', () => {
     const { data, keeper } = await started();
     spoil();
     expect(await fetched(data, keeper, storeId)).toBe(false);
-    expect(await files.exists(await snapshotPath('store.snapshot'))).toBe(false);
+    expect(await files.exists(await snapshotPath('store.json'))).toBe(false);
     expect(await keeper.read(STORE)).toBeNull();
   });
 
@@ -145,16 +145,19 @@ describe('the last good store', () => {
     await expect(later.data.getReviewFromProductId(2)).rejects.toMatchObject({ kind: 'badResponse' });
   });
 
+  /** The database file the header names. */
+  const databasePath = async (): Promise<string> => snapshotPath(decodeHeader(await files.readText(await snapshotPath('store.json'))).databaseFile);
   it.each([
-    ['cut short', (file: Uint8Array) => file.subarray(0, file.byteLength - 10)],
-    ['with a byte changed', (file: Uint8Array) => file.map((byte, index) => (index === file.byteLength - 5 ? byte ^ 0xff : byte))],
-    ['without a header', (file: Uint8Array) => file.subarray(file.indexOf(0x0a) + 1)],
-    ['of another format', (file: Uint8Array) => new TextEncoder().encode(new TextDecoder().decode(file).replace('"format":1', '"format":2'))],
-  ])('is not taken when its file is %s, and says why', async (_case, spoil) => {
+    ['a database cut short', async () => files.writeBytes(await databasePath(), (await files.readBytes(await databasePath())).subarray(10))],
+    ['a database with a byte changed', async () => files.writeBytes(await databasePath(), (await files.readBytes(await databasePath())).map((byte, index) => (index === 100 ? byte ^ 0xff : byte)))],
+    ['its database missing', async () => files.delete(await databasePath())],
+    ['a header that is not JSON', async () => files.writeBytes(await snapshotPath('store.json'), '{"format":')],
+    ['a header of another format', async () => files.writeBytes(await snapshotPath('store.json'), (await files.readText(await snapshotPath('store.json'))).replace('"format":1', '"format":2'))],
+    ['a header naming a file elsewhere', async () => files.writeBytes(await snapshotPath('store.json'), (await files.readText(await snapshotPath('store.json'))).replace(/store-[0-9a-f]{32}\.db/, '../store.db'))],
+  ])('is not taken with %s, and says why', async (_case, spoil) => {
     const { data, keeper } = await started();
     expect(await fetched(data, keeper)).toBe(true);
-    const path = await snapshotPath('store.snapshot');
-    await files.writeBytes(path, spoil(await files.readBytes(path)));
+    await spoil();
     expect(await keeper.read(STORE)).toBeNull();
     expect(log.errors.map((error) => error.message)).toEqual(['StoreSnapshotKeeper: the last good store cannot be read']);
     expect(log.errors[0]?.error).toBeInstanceOf(SnapshotFormatError);
@@ -164,9 +167,10 @@ describe('the last good store', () => {
 describe('the snapshot files', () => {
   const review = ReviewEntity.fromJson({ id: 5, customer_name: '김*연', contents: '좋아요', registered_at: '2025-05-30T10:00:00+09:00', promotion_product: 7, branch: '무린점' });
 
-  it('read back what was written, byte for byte', async () => {
-    const database = new Uint8Array([0, 10, 255, 10, 3]);
-    expect(await decodeStoreFile(await encodeStoreFile({ storeId: STORE, createdAt: 1_748_754_300_000, database }))).toEqual({ storeId: STORE, createdAt: 1_748_754_300_000, database });
+  it('read back what was written', () => {
+    const header = { storeId: STORE, createdAt: 1_748_754_300_000, databaseFile: `store-${'a'.repeat(32)}.db`, databaseBytes: 5, databaseMd5: 'a'.repeat(32) };
+    expect(decodeHeader(encodeHeader(header))).toEqual(header);
+    expect(() => decodeHeader(encodeHeader({ ...header, databaseFile: `store-${'b'.repeat(32)}.db` }))).toThrow(SnapshotFormatError);
     expect(decodeReviewsFile(encodeReviewsFile(STORE, new Map([[7, [review]]])))).toEqual({ storeId: STORE, reviews: new Map([[7, [review]]]) });
   });
 
@@ -175,13 +179,15 @@ describe('the snapshot files', () => {
     expect(() => decodeReviewsFile(text)).toThrow(SnapshotFormatError);
   });
 
-  it('leave no half-written file behind and ignore reviews of another store', async () => {
+  it('leave no half-written file and no older database behind, and ignore reviews of another store', async () => {
     const store = new StoreSnapshotFiles(files);
     await store.write({ storeId: STORE, createdAt: 1, database: new Uint8Array([1, 2, 3]), reviews: new Map([[7, [review]]]) });
+    await store.write({ storeId: STORE, createdAt: 2, database: new Uint8Array([4, 5, 6, 7]), reviews: new Map([[7, [review]]]) });
     await store.writeReviews(2102, new Map([[7, [review]]]));
     const folder = joinPath(await files.documentsDirectory(), SNAPSHOT_FOLDER);
-    expect((await files.list(folder)).map((entry) => entry.name).sort()).toEqual(['reviews.json', 'store.snapshot']);
-    expect((await store.read())?.reviews).toEqual(new Map());
+    const names = (await files.list(folder)).map((entry) => entry.name).sort();
+    expect(names).toEqual(['reviews.json', expect.stringMatching(/^store-[0-9a-f]{32}\.db$/), 'store.json']);
+    const read = await store.read();
+    expect([read?.createdAt, read?.database, read?.reviews]).toEqual([2, new Uint8Array([4, 5, 6, 7]), new Map()]);
   });
 });
-

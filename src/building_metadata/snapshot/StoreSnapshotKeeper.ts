@@ -68,9 +68,10 @@ export class StoreSnapshotKeeper implements StoreFetchObserver {
         return new Map<number, ReviewEntity[]>();
       });
       for (const [productId, reviews] of earlier) if (!this.reviews.has(productId)) this.reviews.set(productId, reviews);
+      const bytes = database.byteLength;
       await this.files.write({ storeId: fetch.storeId, createdAt, database, reviews: this.reviews });
       this.storedStore = fetch.storeId;
-      Log().i(`StoreSnapshotKeeper: store ${fetch.storeId} kept (${database.byteLength} bytes, ${this.reviews.size} products' reviews)`);
+      Log().i(`StoreSnapshotKeeper: store ${fetch.storeId} kept (${bytes} bytes, ${this.reviews.size} products' reviews)`);
     });
   }
 
