@@ -1,3 +1,9 @@
+/** Where the user is, as the map's text alternative says it. */
+export type MapWhereabouts =
+  | { readonly kind: 'unknown' }
+  | { readonly kind: 'otherFloor'; readonly floor: string }
+  | { readonly kind: 'here'; readonly corner: string | null; readonly stale: boolean };
+
 /** The module's fixed texts. Korean is the only language. */
 export interface AppLocalizations {
   readonly localeName: string;
@@ -97,6 +103,10 @@ export interface AppLocalizations {
   /** Docent button names (for screen readers). */
   readonly docentPlay: string;
   readonly docentStop: string;
+  /** The map's text alternative: the floor shown and where the user is on it (stale: no position for a while). */
+  mapDescription(floor: string, whereabouts: MapWhereabouts): string;
+  /** The home page's notice while the module runs on the store data kept on the device. */
+  offlineNotice(storeDataTime: string): string;
   /** Map bubbles after a tap on a marker, and the hint over a lone open coin. */
   readonly mapFlagTip: string;
   readonly mapBonusFlagTip: string;
@@ -104,17 +114,8 @@ export interface AppLocalizations {
   readonly mapBonusCoinNotClickableTip: string;
   readonly mapAlreadyEarnedTip: string;
   readonly mapArHint: string;
-  /** The map's text alternative: the floor shown and where the user is on it (stale: no position for a while). */
-  mapDescription(floor: string, whereabouts: MapWhereabouts): string;
-  /** The home page's notice while the module runs on the store data kept on the device. */
-  offlineNotice(storeDataTime: string): string;
 }
 
-/** Where the user is, as the map's text alternative says it. */
-export type MapWhereabouts =
-  | { readonly kind: 'unknown' }
-  | { readonly kind: 'otherFloor'; readonly floor: string }
-  | { readonly kind: 'here'; readonly corner: string | null; readonly stale: boolean };
 
 /** The Korean texts. */
 export class AppLocalizationsKo implements AppLocalizations {
@@ -210,12 +211,6 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly likeCountUnit = '개';
   readonly docentPlay = '오디오 가이드 듣기';
   readonly docentStop = '오디오 가이드 멈추기';
-  readonly mapFlagTip = '코너를 방문하는 순간 알아서 \n펠로가 적립돼요.';
-  readonly mapBonusFlagTip = '보너스 미션이 생겼어요! \n코너를 방문해 보세요.';
-  readonly mapCoinNotClickableTip = '코너를 방문해 AR 모드를 켜보세요.';
-  readonly mapBonusCoinNotClickableTip = '보너스 미션이 생겼어요! \nAR모드를 사용해 보세요.';
-  readonly mapAlreadyEarnedTip = '이미 펠로를 획득했어요.';
-  readonly mapArHint = '눌러서 AR 모드를 켜세요.';
   mapDescription(floor: string, whereabouts: MapWhereabouts): string {
     const shown = floorName(floor);
     const title = shown === null ? '매장 지도.' : `${shown} 지도.`;
@@ -233,13 +228,14 @@ export class AppLocalizationsKo implements AppLocalizations {
   offlineNotice(storeDataTime: string): string {
     return `오프라인 · ${storeDataTime} 매장 정보`;
   }
+  readonly mapFlagTip = '코너를 방문하는 순간 알아서 \n펠로가 적립돼요.';
+  readonly mapBonusFlagTip = '보너스 미션이 생겼어요! \n코너를 방문해 보세요.';
+  readonly mapCoinNotClickableTip = '코너를 방문해 AR 모드를 켜보세요.';
+  readonly mapBonusCoinNotClickableTip = '보너스 미션이 생겼어요! \nAR모드를 사용해 보세요.';
+  readonly mapAlreadyEarnedTip = '이미 펠로를 획득했어요.';
+  readonly mapArHint = '눌러서 AR 모드를 켜세요.';
 }
 
-/** "1f" → "1층"; null for a floor that is not a storey number. */
-function floorName(floor: string): string | null {
-  const storey = /^(\d+)f$/i.exec(floor);
-  return storey ? `${storey[1]}층` : null;
-}
 
 export const supportedLocales = ['ko'] as const;
 
@@ -261,4 +257,10 @@ export const appLocalizationsDelegate = {
 /** Resolves the device's locale to a supported one: always Korean. */
 export function resolveLocale(_deviceLocale: string | undefined): string {
   return 'ko';
+}
+
+/** "1f" → "1층"; null for a floor that is not a storey number. */
+function floorName(floor: string): string | null {
+  const storey = /^(\d+)f$/i.exec(floor);
+  return storey ? `${storey[1]}층` : null;
 }
