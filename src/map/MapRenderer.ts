@@ -94,6 +94,7 @@ export class MapRenderer {
   private lastCamera: MapCamera | null = null;
   private previousScale: number | null = null;
   private overlayKey: string | null = null;
+  private overlayStaleness = 0;
   private overlayRects: DeviceRect[] = [];
   private readonly sprites = new SpriteCache();
   private hint: HintState = { visible: false, message: '' };
@@ -220,8 +221,11 @@ export class MapRenderer {
     const target = map.userTargetPos;
     const drawn = map.userDrawnPos;
     const markerMoving = markerDrawable && (target.x !== drawn.x || target.y !== drawn.y);
-    const overlayPainted = cameraChanged || markerMoving || icons.pulsing.length > 0 || this.overlayKey !== contentKey || this.overlayRects.length > 0 !== (markerDrawable || icons.pulsing.length > 0);
+    const staleness = map.positionStaleness;
+    const overlayPainted =
+      cameraChanged || markerMoving || icons.pulsing.length > 0 || this.overlayKey !== contentKey || this.overlayStaleness !== staleness || this.overlayRects.length > 0 !== (markerDrawable || icons.pulsing.length > 0);
     this.overlayKey = contentKey;
+    this.overlayStaleness = staleness;
     if (overlayPainted) {
       const context = this.overlayContext;
       context.setTransform(1, 0, 0, 1, 0, 0);

@@ -259,6 +259,43 @@ describe('MaptoolImpl position', () => {
   });
 });
 
+describe('MaptoolImpl stale position', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('turns stale when the service\'s positions stop, announces it, and is live again with the next one, outside the store too', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const h = await started();
+    h.sendPosition(positionJson('1f', 1, 300.0, 300.0));
+    await h.settle();
+    let notices = 0;
+    h.map.changes.addListener(() => (notices += 1));
+    vi.advanceTimersByTime(10_000);
+    expect([h.map.positionStaleness, notices]).toEqual([1, 1]);
+
+    h.sendPosition(positionJson('1f', 1, 310.0, 300.0));
+    await vi.waitFor(() => expect(h.map.positionStaleness).toBe(0));
+    h.sendPosition(positionJson(null, null, 0, 0, 'OOO'));
+    await h.settle();
+    vi.advanceTimersByTime(9_000);
+    expect(h.map.positionStaleness).toBe(0);
+    expect(h.map.markerInfo.imagePath).toBe('');
+  });
+
+  it("does not count the scan pause the map makes for the AR page", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const h = await started();
+    h.sendPosition(positionJson('1f', 1, 300.0, 300.0));
+    await h.settle();
+    h.map.pause_wifi_scan();
+    vi.advanceTimersByTime(60_000);
+    expect(h.map.positionStaleness).toBe(0);
+    h.map.resume_wifi_scan();
+    vi.advanceTimersByTime(10_000);
+    expect(h.map.positionStaleness).toBe(1);
+    expect(h.service.calls.map((call) => call.method)).toEqual(expect.arrayContaining(['wifi_scan_pause', 'wifi_scan_run']));
+  });
+});
+
 describe('MaptoolImpl markers', () => {
   it('places the markers of the floor shown with their pictures, and refreshes the progress', async () => {
     const h = await started();

@@ -30,6 +30,7 @@ import type { MaptoolRepository } from './MaptoolRepository.ts';
 import { glideStep } from './markerGlide.ts';
 import { pngTopLeftPixelOf, backgroundColourOf } from './PngTopLeftPixel.ts';
 import { pointInPolygon, type PlanePoint } from './pointInPolygon.ts';
+import { PositionFreshness } from './PositionFreshness.ts';
 import { Position, type Point } from './Position.ts';
 import type { TapAction, TapResult } from './TapResult.ts';
 import { TextRes } from './TextRes.ts';
@@ -107,6 +108,8 @@ export class MaptoolImpl implements MaptoolRepository {
   readonly floorColourTimes = new Map<string, { totalMs: number; decodeMs: number }>();
   /** Notifies on every change of what the map shows; the view draws again, the screens re-read. */
   readonly changes = new ChangeNotifier();
+  /** How long no position has come (0 while they come): the marker greys and shows its uncertainty. */
+  readonly positionFreshness = new PositionFreshness();
   private initialised = false;
   private readonly platform: Required<MaptoolPlatform>;
 
@@ -124,6 +127,7 @@ export class MaptoolImpl implements MaptoolRepository {
       pictureCache: platform.pictureCache ?? imageCache,
       delay: platform.delay ?? wait,
     };
+    this.positionFreshness.addListener(() => this.changed());
   }
 
   private changed(): void {
@@ -326,6 +330,7 @@ export class MaptoolImpl implements MaptoolRepository {
   }
 
   private async onPosition(event: LocationEntity): Promise<void> {
+    this.positionFreshness.positionArrived();
     if (this.equalsIgnoreCase(event.buildingSlug)) {
       this.markerInfo = new MarkerRes('', new Position(0, 0, 0), '');
       this.showToast('Out Of Ostra');
@@ -545,11 +550,17 @@ export class MaptoolImpl implements MaptoolRepository {
   }
 
   pause_wifi_scan(): void {
+    this.positionFreshness.pause();
     this.ipsRepository.wifi_scan_pause().catch(reportUncaught);
   }
 
   resume_wifi_scan(): void {
+    this.positionFreshness.resume();
     this.ipsRepository.wifi_scan_run().catch(reportUncaught);
+  }
+
+  get positionStaleness(): number {
+    return this.positionFreshness.value;
   }
 
   setNoScrollToCurrentLocation(): void {

@@ -103,6 +103,10 @@ export class MaptoolModel extends ChangeNotifier {
     return this.repository.userDrawnPos;
   }
 
+  get positionStaleness(): number {
+    return this.repository.positionStaleness;
+  }
+
   get isNowLoading(): boolean {
     return this.repository.isNowLoading;
   }

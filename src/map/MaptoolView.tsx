@@ -1,5 +1,5 @@
 import { useGesture } from '@use-gesture/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTroviString } from '../app/troviString.ts';
 import { TutorialSimple } from '../screens/ui_components/TutorialSimple.tsx';
 import { imageCache } from '../toolkit/ImageCache.ts';
@@ -11,8 +11,10 @@ import type { HintState, MapLayers } from './MapRenderer.ts';
 import { MapViewSession } from './MapViewSession.ts';
 import { MaptoolModel } from './MaptoolModel.ts';
 import styles from './MaptoolView.module.css';
+import { mapWhereabouts } from './mapWhereabouts.ts';
 
 const selectLoading = (model: MaptoolModel): boolean => model.isNowLoading;
+const selectStale = (model: MaptoolModel): boolean => model.positionStaleness > 0;
 
 /**
  * The floor map: it pans and zooms under the fingers, follows the user's marker until the user
@@ -25,6 +27,9 @@ export function MaptoolView(): ReactNode {
   const navigator = useNavigator();
   const strings = useTroviString();
   const isNowLoading = useWatchedValue(model, selectLoading);
+  const stale = useWatchedValue(model, selectStale);
+  const describe = useCallback((map: MaptoolModel) => strings.mapDescription(map.currentFloor, mapWhereabouts(map)), [strings]);
+  const description = useWatchedValue(model, describe);
   const root = useRef<HTMLDivElement>(null);
   const floor = useRef<HTMLDivElement>(null);
   const selection = useRef<HTMLDivElement>(null);
@@ -115,7 +120,7 @@ export function MaptoolView(): ReactNode {
       <div className={styles.map}>
         <div ref={floor} className={styles.layer} data-layer="floor" />
         <div ref={selection} className={styles.layer} data-layer="selection" />
-        <div ref={highlight} className={`${styles.layer} ${styles.blinking}`} data-layer="highlight" />
+        <div ref={highlight} className={`${styles.layer} ${stale ? styles.steady : styles.blinking}`} data-layer="highlight" data-stale={stale} />
         <div ref={accessory} className={styles.layer} data-layer="accessory" />
         <div ref={icons} className={styles.tiles} data-layer="icons" />
         <canvas ref={overlay} className={styles.canvas} data-layer="overlay" />
@@ -123,6 +128,9 @@ export function MaptoolView(): ReactNode {
           {hint.visible ? tooltip.buildTutorialMsgWidget({ x: 0, y: 0 }, hint.message) : null}
         </div>
       </div>
+      <p className={styles.description} role="status" data-testid="map-description">
+        {description}
+      </p>
       {isNowLoading ? (
         <div className={styles.spinnerBox} data-testid="map-spinner" role="progressbar" aria-label="지도 불러오는 중">
           <svg className={styles.spinner} viewBox="0 0 80 80" width={80} height={80} aria-hidden="true">

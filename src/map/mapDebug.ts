@@ -39,6 +39,8 @@ export interface MapDebugState {
   isNowLoading: boolean;
   buildingNameKo: string;
   marker: { shown: boolean; floor: string; drawn: Point; target: Point; view: Point | null };
+  /** 0 while positions come, 1 to 6 while they have stopped (the marker greyed, its ring growing). */
+  positionStaleness: number;
   userSectionId: number;
   selectedSectionId: number;
   following: boolean;
@@ -113,6 +115,7 @@ export function exposeMapForDebugging(model: MaptoolModel, renderer: MapRenderer
           target: model.userTargetPos,
           view: marker.imagePath !== '' && model.userDrawnPos.x >= 0 ? renderer.toView(model.userDrawnPos) : null,
         },
+        positionStaleness: model.positionStaleness,
         userSectionId: model.userSectionId,
         selectedSectionId: model.selectedSectionId,
         following: model.scrollToCurrentLocation,

@@ -14,6 +14,7 @@ import { useWatchedValue } from '../../toolkit/useWatchedValue.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
 import { showShoppingEndAlertDialog } from '../dialogs/ShoppingEndAlertDialog.tsx';
 import { showShoppingStartAlertDialog } from '../dialogs/ShoppingStartAlertDialog.tsx';
+import { OfflineNotice } from '../ui_components/OfflineNotice.tsx';
 import { ScoreBoardButton } from '../ui_components/ScoreBoardButton.tsx';
 import { TutorialSimple } from '../ui_components/TutorialSimple.tsx';
 import { ConditionWarningButton } from './home/ConditionWarningButton.tsx';
@@ -80,6 +81,7 @@ export function HomePage(): ReactNode {
       </div>
       <OutOfStoreTooltip tooltip={outOfStore} />
       <HomeExitButton onExit={showExitDialog} />
+      <OfflineNotice />
       <ScoreBoardButton />
       <HomeSettingsButton />
       <FloorSelector />
