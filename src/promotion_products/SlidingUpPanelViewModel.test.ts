@@ -61,6 +61,13 @@ describe('SlidingUpPanelViewModel', () => {
     expect(panel.position).toBe(0);
   });
 
+  it('keeps a half-open panel at half when a position comes before the map shows its first floor', async () => {
+    const { panel, map, arrive } = start();
+    map.currentFloor = '';
+    await arrive(7, '1f');
+    expect(panel.position).toBe(panel.halfPosition);
+  });
+
   it('leaves a fully open panel open, yet collapses its rows', async () => {
     const { panel, clock, list, arrive } = start();
     panel.open();

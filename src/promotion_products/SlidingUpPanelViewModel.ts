@@ -118,7 +118,9 @@ export class SlidingUpPanelViewModel extends ChangeNotifier {
     if (sectionId !== null && sectionId !== this.lastSectionId) {
       const panel = this.panelController;
       if (panel.isAttached && !panel.isPanelOpen && !this.isLocationSelected) {
-        panel.close({ fullClose: location.floor !== this.maptool.currentFloor });
+        // Before the map shows its first floor it is about to show the shopper's: that is no other floor.
+        const shownFloor = this.maptool.currentFloor;
+        panel.close({ fullClose: shownFloor !== '' && location.floor !== shownFloor });
       }
       this.expandableListController.close();
     }
