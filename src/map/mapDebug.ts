@@ -25,6 +25,11 @@ function pointInside(polygon: readonly PlanePoint[]): Point | null {
   return best?.point ?? null;
 }
 
+function pathOf(renderer: MapRenderer): MapDebugState['path'] {
+  const path = renderer.shownPath;
+  return path ? { map: path.map((point) => ({ x: point.x, y: point.y })), view: path.map((point) => renderer.toView(point)) } : null;
+}
+
 /** A rectangle in the view's logical pixels. */
 export interface ViewRect {
   x: number;
@@ -54,8 +59,8 @@ export interface MapDebugState {
   selected: string | null;
   pictures: { floor: string[]; selection: string[]; highlight: string[]; accessory: string[] };
   hint: { shown: boolean; message: string };
-  /** The walking path painted on the floor shown, in view coordinates; null when none is painted. */
-  path: Point[] | null;
+  /** The walking path painted on the floor shown, in map pixels and in view coordinates; null when none is painted. */
+  path: { map: Point[]; view: Point[] } | null;
 }
 
 export interface MapDebug {
@@ -128,7 +133,7 @@ export function exposeMapForDebugging(model: MaptoolModel, renderer: MapRenderer
         selected: selection && selection.img.kind !== 'empty' ? selection.text : null,
         pictures: renderer.shownPictures,
         hint: { shown: (hintElement?.textContent ?? '') !== '', message: hintElement?.textContent ?? '' },
-        path: renderer.shownPath?.map((point) => renderer.toView(point)) ?? null,
+        path: pathOf(renderer),
       };
     },
     toView: (x, y) => renderer.toView({ x, y }),

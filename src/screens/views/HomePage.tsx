@@ -3,6 +3,8 @@ import { ServiceManagerViewModel } from '../../foreground/ServiceManagerViewMode
 import { MaptoolModel } from '../../map/MaptoolModel.ts';
 import { MaptoolView } from '../../map/MaptoolView.tsx';
 import { SlidingUpPanelView } from '../../promotion_products/SlidingUpPanelView.tsx';
+import { RouteBanner } from '../ui_components/RouteBanner.tsx';
+import { SearchButton } from '../ui_components/SearchButton.tsx';
 import { argb } from '../../toolkit/color.ts';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
 import { useWatchedValue } from '../../toolkit/useWatchedValue.ts';
@@ -36,6 +38,9 @@ export function HomePage(): ReactNode {
       <div className={styles.map}>
         <MaptoolView />
       </div>
+      {/* Search (right 12, top 87, under the settings button) and the walking route's card. */}
+      <SearchButton />
+      <RouteBanner />
       {/* The exit dialog comes with the home page's buttons; until then the back key only closes an open panel. */}
       <SlidingUpPanelView onExitRequested={() => {}} />
     </main>
