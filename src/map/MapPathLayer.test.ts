@@ -109,7 +109,8 @@ describe('MapPathLayer', () => {
         .map((tile) => `${tile.column},${tile.row}`)
         .sort();
     expect(painted()).toEqual(['0,0', '1,0']);
-    expect(tilesOf(container).filter((tile) => tile.context.clears > 0)).toHaveLength(2);
+    // Only the tiles the path's box reaches are made.
+    expect(tilesOf(container)).toHaveLength(2);
 
     // The same path, the camera only moved within the tiles: nothing painted again.
     const strokes = (): number => tilesOf(container).reduce((sum, tile) => sum + tile.context.strokes.length, 0);
@@ -117,18 +118,36 @@ describe('MapPathLayer', () => {
     layer.update(path, new MapCamera(1, -5, -7, 1), ...view);
     expect(strokes()).toBe(before);
 
-    // A shorter path (the shopper walked on): only the tile it still reaches holds ink, the other is cleared once.
+    // A shorter path (the shopper walked on): the tile it no longer reaches is put away; the same points again paint nothing.
     const walked = [{ x: 600, y: 100 }, { x: 700, y: 100 }];
     layer.update(walked, camera, ...view);
-    const first = tilesOf(container).find((tile) => tile.column === 0 && tile.row === 0);
-    expect(first?.context.clears).toBe(2);
+    const shownTiles = (): string[] =>
+      tilesOf(container)
+        .filter((tile) => !tile.hidden)
+        .map((tile) => `${tile.column},${tile.row}`)
+        .sort();
+    expect(shownTiles()).toEqual(['1,0']);
+    const afterWalk = strokes();
     layer.update([...walked], camera, ...view);
-    expect(first?.context.clears).toBe(2);
+    expect(strokes()).toBe(afterWalk);
 
     // Another zoom paints the reached tiles afresh.
     const strokesBefore = strokes();
     layer.update(walked, new MapCamera(1.2, 0, 0, 1), ...view);
     expect(strokes()).toBeGreaterThan(strokesBefore);
+  });
+
+  it('paints again only the tiles whose part of the path changed as the shopper walks', () => {
+    const container = document.createElement('div');
+    const layer = new MapPathLayer(container);
+    // Across tiles (0, 0), (1, 0) and (2, 0).
+    layer.update([{ x: 100, y: 100 }, { x: 700, y: 100 }, { x: 1100, y: 100 }], camera, ...view);
+    const strokesOf = (column: number): number => tilesOf(container).find((tile) => tile.column === column && tile.row === 0)?.context.strokes.length ?? 0;
+    const before = [0, 1, 2].map(strokesOf);
+    // The first stretch got shorter; the last one is as it was.
+    layer.update([{ x: 300, y: 100 }, { x: 700, y: 100 }, { x: 1100, y: 100 }], camera, ...view);
+    const after = [0, 1, 2].map(strokesOf);
+    expect(after.map((count, i) => count > (before[i] ?? 0))).toEqual([true, true, false]);
   });
 
   it('hides its tiles again when the path goes', () => {

@@ -23,27 +23,6 @@ export const PATH_STYLE = {
   endRadius: 6,
 } as const;
 
-interface Bounds {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-function boundsOf(points: readonly Point[]): Bounds {
-  let left = Infinity;
-  let top = Infinity;
-  let right = -Infinity;
-  let bottom = -Infinity;
-  for (const point of points) {
-    left = Math.min(left, point.x);
-    top = Math.min(top, point.y);
-    right = Math.max(right, point.x);
-    bottom = Math.max(bottom, point.y);
-  }
-  return { left, top, right, bottom };
-}
-
 /** Paints `points` (map pixels) with `camera` on a cleared context: edge, casing and line, and the end dot. */
 export function paintPath(context: CanvasRenderingContext2D, points: readonly Point[], camera: MapCamera): void {
   const first = points[0];
@@ -82,20 +61,47 @@ export function paintPath(context: CanvasRenderingContext2D, points: readonly Po
   }
 }
 
+/** Whether two paths have the same points. */
+function samePoints(a: readonly Point[], b: readonly Point[]): boolean {
+  return a.length === b.length && a.every((point, i) => point.x === (b[i] as Point).x && point.y === (b[i] as Point).y);
+}
+
+/**
+ * What of the path a tile of the map (left, top, extent in map pixels) shows: the segments and the
+ * end dot that reach into it, as a text; "" when nothing does.
+ */
+function tileContent(points: readonly Point[], left: number, top: number, extent: number, reach: number): string {
+  const right = left + extent;
+  const bottom = top + extent;
+  const parts: string[] = [];
+  const touches = (x0: number, y0: number, x1: number, y1: number): boolean =>
+    Math.max(x0, x1) + reach >= left && Math.min(x0, x1) - reach <= right && Math.max(y0, y1) + reach >= top && Math.min(y0, y1) - reach <= bottom;
+  for (let i = 1; i < points.length; i++) {
+    const a = points[i - 1] as Point;
+    const b = points[i] as Point;
+    if (touches(a.x, a.y, b.x, b.y)) parts.push(`${i}:${a.x},${a.y},${b.x},${b.y}`);
+  }
+  const last = points.at(-1);
+  if (last && touches(last.x, last.y, last.x, last.y)) parts.push(`end:${last.x},${last.y}`);
+  return parts.join(';');
+}
+
 /**
  * The walking path on the map: painted into tiles of its own between the section pictures and the
  * accessory layer (over the floor picture, under the icons). Like the markers' tiles, the camera's
- * translation only moves them; a tile is painted again when the path or the zoom changes, and a
- * tile the path does not reach is only cleared (once). Without a path the layer is hidden and costs
- * nothing.
+ * translation only moves them. A tile is painted again only when what it shows of the path changes
+ * (as the shopper walks, the path's first stretch changes and the tiles further on keep theirs) or
+ * the zoom does; a tile the path does not reach is only cleared, once. Without a path the layer is
+ * hidden and costs nothing.
  */
 export class MapPathLayer {
   private readonly tiles: MapTileLayer;
   private shown: readonly Point[] | null = null;
   private version = 0;
-  private bounds: Bounds | null = null;
-  /** Tiles (by their context) that hold ink now. */
-  private readonly inked = new WeakSet<CanvasRenderingContext2D>();
+  /** The path's box in map pixels. */
+  private bounds = { left: 0, top: 0, right: 0, bottom: 0 };
+  /** What each tile (by its context) shows now: its place, zoom and the path's pieces in it. */
+  private readonly content = new WeakMap<CanvasRenderingContext2D, string>();
 
   constructor(private readonly container: HTMLElement) {
     this.tiles = new MapTileLayer(container);
@@ -107,36 +113,49 @@ export class MapPathLayer {
    * many tiles it painted. `afterPaint` runs after each painted tile (the benchmark reads a pixel back).
    */
   update(path: readonly Point[] | null, camera: MapCamera, width: number, height: number, afterPaint?: (context: CanvasRenderingContext2D) => void): number {
-    if (path !== this.shown) {
+    if (path !== this.shown && !(path && this.shown && samePoints(path, this.shown))) {
       this.shown = path;
       this.version += 1;
-      this.bounds = path && path.length > 0 ? boundsOf(path) : null;
+      if (path && path.length > 0) {
+        const xs = path.map((point) => point.x);
+        const ys = path.map((point) => point.y);
+        this.bounds = { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
+      }
     }
-    const bounds = this.bounds;
-    if (!path || !bounds) {
+    const shown = this.shown;
+    if (!shown || shown.length === 0) {
       if (!this.container.hidden) this.container.hidden = true;
       return 0;
     }
     if (this.container.hidden) this.container.hidden = false;
     // How far the painted path reaches beyond its points, in map pixels.
     const reach = (PATH_STYLE.endRadius + 3 + 1) / camera.scale;
-    return this.tiles.update(camera, width, height, `path ${this.version}`, (context, tileCamera, size) => {
+    let painted = 0;
+    // Tiles the path's box does not reach are not made at all.
+    const bounds = this.bounds;
+    const deviceScale = camera.deviceScale;
+    const wants = (column: number, row: number): boolean => {
+      const left = (column * TILE_SIZE - camera.offsetX) / deviceScale;
+      const top = (row * TILE_SIZE - camera.offsetY) / deviceScale;
+      const extent = TILE_SIZE / deviceScale;
+      return bounds.right + reach >= left && bounds.left - reach <= left + extent && bounds.bottom + reach >= top && bounds.top - reach <= top + extent;
+    };
+    this.tiles.update(camera, width, height, `path ${this.version}`, (context, tileCamera, size) => {
       // The tile's box in map pixels.
       const left = -tileCamera.offsetX / tileCamera.deviceScale;
       const top = -tileCamera.offsetY / tileCamera.deviceScale;
-      const extent = size / tileCamera.deviceScale;
-      const reaches = bounds.right + reach >= left && bounds.left - reach <= left + extent && bounds.bottom + reach >= top && bounds.top - reach <= top + extent;
-      if (!reaches && !this.inked.has(context)) return;
+      const pieces = tileContent(shown, left, top, size / tileCamera.deviceScale, reach);
+      const key = pieces === '' ? '' : `${tileCamera.scale} ${tileCamera.offsetX} ${tileCamera.offsetY} ${pieces}`;
+      // A new tile is blank; one that shows this already keeps it.
+      if (key === (this.content.get(context) ?? '')) return;
       context.setTransform(1, 0, 0, 1, 0, 0);
       context.clearRect(0, 0, TILE_SIZE, TILE_SIZE);
-      if (reaches) {
-        paintPath(context, path, tileCamera);
-        this.inked.add(context);
-      } else {
-        this.inked.delete(context);
-      }
+      if (pieces !== '') paintPath(context, shown, tileCamera);
+      this.content.set(context, key);
+      painted += 1;
       afterPaint?.(context);
-    });
+    }, wants);
+    return painted;
   }
 
   /** Forgets what the tiles show (the view changed size or pixel ratio). */

@@ -38,6 +38,8 @@ export interface FrameRecord {
   readonly time: number;
   readonly paintMs: number;
   readonly staticPainted: boolean;
+  /** Whether the walking path's tiles were painted (a part of `staticPainted`). */
+  readonly pathPainted: boolean;
   readonly overlayPainted: boolean;
 }
 
@@ -250,7 +252,7 @@ export class MapRenderer {
     if (this.measureRaster && overlayPainted) this.overlayContext.getImageData(0, 0, 1, 1);
     this.updateHint(camera);
     const paintMs = this.clock.now() - started;
-    this.frames.push({ time, paintMs, staticPainted, overlayPainted });
+    this.frames.push({ time, paintMs, staticPainted, pathPainted: pathPainted > 0, overlayPainted });
     if (this.frames.length > 2000) this.frames.splice(0, this.frames.length - 2000);
 
     const stillMoving = markerDrawable && (map.userTargetPos.x !== map.userDrawnPos.x || map.userTargetPos.y !== map.userDrawnPos.y);
