@@ -51,7 +51,6 @@ export const sampleMembers: readonly PlannedMember[] = [
   { id: 1812, memberId: 'TQ1818002', name: '검색 테스트 02', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411818002002', isDefault: false },
   { id: 1813, memberId: 'TQ1818003', name: '검색 테스트 03', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411818003003', isDefault: false },
   { id: 1814, memberId: 'TQ1818004', name: '검색 테스트 04', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411818004004', isDefault: false },
-  { id: 1815, memberId: 'TQ1818005', name: '검색 테스트 05', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411818005005', isDefault: false },
   // The map's journeys (tests/e2e/map*.e2e.ts), one member each.
   { id: 5401, memberId: 'TQ5400101', name: '지도 001', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400101003', isDefault: false },
   { id: 5402, memberId: 'TQ5400102', name: '지도 002', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400102000', isDefault: false },

@@ -13,6 +13,8 @@ export const searchStrings = {
   noResults: (query: string): string => `‘${query}’에 맞는 코너나 상품이 없어요.`,
   /** How many matched when the list shows only the best. */
   shownOf: (shown: number, count: number): string => (count > shown ? `${count}개 중 ${shown}개` : `${count}개`),
+  /** What a screen reader says after each keystroke. */
+  spokenCounts: (corners: number, products: number): string => `코너 ${corners}개, 상품 ${products}개`,
   docentExcerpt: '오디오 가이드',
   guide: '길 안내',
   /** The route button's accessible name: "과일 코너 길 안내". */

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Point } from '../../src/map/Position.ts';
 import { ENTRANCE, SearchJourney } from './fixtures/SearchJourney.ts';
@@ -52,12 +53,15 @@ test.describe('search and walking routes', () => {
     // The match is marked: both syllables of "과일" stand for "ㄱㅇ".
     await expect(fruit.locator('mark')).toHaveText('과일');
     await journey.screenshot('02-search-initials');
+    // The sheet passes the automatic accessibility checks (names, roles, contrast).
+    const axe = await new AxeBuilder({ page }).include(['iframe.module-frame', '[data-testid="search-sheet"]']).analyze();
+    expect(axe.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
 
     await fruit.getByRole('button').first().click();
     await expect(journey.sheet).toBeHidden();
-    const shown = await journey.waitForMap((state) => state.currentFloor === '1f' && state.selectedSectionId === FRUIT.sectionId && !state.isNowLoading);
+    // The floor, the corner selected, and its selection picture shown once decoded.
+    const shown = await journey.waitForMap((state) => state.currentFloor === '1f' && state.selectedSectionId === FRUIT.sectionId && !state.isNowLoading && state.pictures.selection.length === 1);
     expect(shown.selected).toBe(FRUIT.name);
-    expect(shown.pictures.selection).toHaveLength(1);
     // The camera is on the corner: its inside point lies within the view.
     const inside = shown.sections.find((section) => section.id === FRUIT.sectionId)?.inside;
     expect(inside && inside.x > 0 && inside.x < 412 && inside.y > 0 && inside.y < 915).toBe(true);
@@ -120,11 +124,10 @@ test.describe('search and walking routes', () => {
     const started = await journey.waitForMap((state) => state.path !== null && state.path.map.length >= 2);
     const path = started.path?.map ?? [];
     // The path is painted: the middle of its longest stretch shows the path's blue.
-    const view = started.path?.view ?? [];
     let longest = 1;
-    for (let i = 1; i < view.length; i++) if (lengthOf(view.slice(i - 1, i + 1)) > lengthOf(view.slice(longest - 1, longest + 1))) longest = i;
-    const middle = pointAlong(view.slice(longest - 1, longest + 1), lengthOf(view.slice(longest - 1, longest + 1)) / 2);
-    expect(isPathBlue(await journey.pathColourAt(middle))).toBe(true);
+    for (let i = 1; i < path.length; i++) if (lengthOf(path.slice(i - 1, i + 1)) > lengthOf(path.slice(longest - 1, longest + 1))) longest = i;
+    const middle = pointAlong(path.slice(longest - 1, longest + 1), lengthOf(path.slice(longest - 1, longest + 1)) / 2);
+    await expect.poll(async () => isPathBlue(await journey.pathColourAt(middle))).toBe(true);
     await journey.screenshot('07-route-drawn');
 
     // The shopper walks along the path: it shrinks and the distance falls.

@@ -124,7 +124,10 @@ export function SearchSheet(): ReactNode {
           )}
         </label>
       </div>
-      <div className={styles.body} data-testid="search-results" aria-live="polite">
+      <p className={styles.spoken} role="status">
+        {typed && status === 'ready' ? searchStrings.spokenCounts(results.cornerCount, results.productCount) : ''}
+      </p>
+      <div className={styles.body} data-testid="search-results">
         {!typed && <p className={styles.message}>{searchStrings.hint}</p>}
         {typed && status === 'indexing' && <p className={styles.message}>{searchStrings.indexing}</p>}
         {nothing && <p className={styles.message}>{searchStrings.noResults(query.trim())}</p>}
