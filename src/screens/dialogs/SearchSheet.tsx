@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { RouteViewModel } from '../../map/route/RouteViewModel.ts';
 import type { SearchOutcome } from '../../search/SearchResultPresenter.ts';
 import type { SearchResult, SearchResults } from '../../search/SearchResults.ts';
@@ -21,6 +21,27 @@ const selectQuery = (search: SearchViewModel): string => search.query;
 const selectResults = (search: SearchViewModel): SearchResults => search.results;
 const selectStatus = (search: SearchViewModel): SearchStatus => search.status;
 const selectAvailability = (route: RouteViewModel) => route.availability;
+
+/** Rows of each group rendered with the keystroke; the rest follow in an interruptible render. */
+const FIRST_ROWS = 10;
+
+/**
+ * The results as rendered: a new list shows its first rows of each group at once (a screenful)
+ * and all of them in a transition after, so a keystroke that finds a hundred products answers
+ * within the frame.
+ */
+function useRenderedResults(results: SearchResults): { corners: readonly SearchResult[]; products: readonly SearchResult[] } {
+  const [built, setBuilt] = useState({ results, whole: false });
+  let whole = built.whole;
+  if (built.results !== results) {
+    whole = false;
+    setBuilt({ results, whole: false });
+  }
+  useEffect(() => {
+    if (built.results === results && !built.whole) startTransition(() => setBuilt({ results, whole: true }));
+  }, [built, results]);
+  return whole ? results : { corners: results.corners.slice(0, FIRST_ROWS), products: results.products.slice(0, FIRST_ROWS) };
+}
 
 function ResultGroup({ title, shown, count, results, onShow, onGuide }: {
   title: string;
@@ -85,6 +106,7 @@ export function SearchSheet(): ReactNode {
   const guide = useCallback((result: SearchResult) => finish({ kind: 'guide', result }), [finish]);
   const onGuide = (result: SearchResult) => (routes.canRouteTo(result.sectionId) ? guide : undefined);
 
+  const rendered = useRenderedResults(results);
   const typed = query.trim() !== '';
   const nothing = typed && status === 'ready' && results.corners.length === 0 && results.products.length === 0;
   return (
@@ -133,8 +155,8 @@ export function SearchSheet(): ReactNode {
         {nothing && <p className={styles.message}>{searchStrings.noResults(query.trim())}</p>}
         {typed && (
           <>
-            <ResultGroup title={searchStrings.corners} shown={results.corners.length} count={results.cornerCount} results={results.corners} onShow={onShow} onGuide={onGuide} />
-            <ResultGroup title={searchStrings.products} shown={results.products.length} count={results.productCount} results={results.products} onShow={onShow} onGuide={onGuide} />
+            <ResultGroup title={searchStrings.corners} shown={results.corners.length} count={results.cornerCount} results={rendered.corners} onShow={onShow} onGuide={onGuide} />
+            <ResultGroup title={searchStrings.products} shown={results.products.length} count={results.productCount} results={rendered.products} onShow={onShow} onGuide={onGuide} />
           </>
         )}
       </div>
