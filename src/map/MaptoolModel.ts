@@ -168,6 +168,14 @@ export class MaptoolModel extends ChangeNotifier {
     return this.repository.refreshIPS();
   }
 
+  showSection(floor: string, sectionId: number): Promise<boolean> {
+    return this.repository.showSection(floor, sectionId);
+  }
+
+  followUser(): void {
+    this.repository.followUser();
+  }
+
   pause_wifi_scan(): void {
     this.repository.pause_wifi_scan();
   }

@@ -76,6 +76,10 @@ export interface MaptoolRepository {
   goScreenUserCenterXY(animate: boolean): boolean;
 
   refreshIPS(): Promise<void>;
+  /** Shows a section found elsewhere (its floor, its selection picture, the camera on it) without telling the positioning engine; whether it is shown. */
+  showSection(floor: string, sectionId: number): Promise<boolean>;
+  /** Follows the user again on their floor, without asking the positioning engine for anything. */
+  followUser(): void;
   pause_wifi_scan(): void;
   resume_wifi_scan(): void;
   setNoScrollToCurrentLocation(): void;

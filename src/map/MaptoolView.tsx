@@ -10,6 +10,7 @@ import { useWatchedValue } from '../toolkit/useWatchedValue.ts';
 import type { HintState, MapLayers } from './MapRenderer.ts';
 import { MapViewSession } from './MapViewSession.ts';
 import { MaptoolModel } from './MaptoolModel.ts';
+import { RouteViewModel } from './route/RouteViewModel.ts';
 import styles from './MaptoolView.module.css';
 import { mapWhereabouts } from './mapWhereabouts.ts';
 
@@ -34,6 +35,8 @@ export function MaptoolView(): ReactNode {
   const floor = useRef<HTMLDivElement>(null);
   const selection = useRef<HTMLDivElement>(null);
   const highlight = useRef<HTMLDivElement>(null);
+  const path = useRef<HTMLDivElement>(null);
+  const route = useReadProvided(RouteViewModel);
   const accessory = useRef<HTMLDivElement>(null);
   const icons = useRef<HTMLDivElement>(null);
   const overlay = useRef<HTMLCanvasElement>(null);
@@ -53,6 +56,7 @@ export function MaptoolView(): ReactNode {
       floor: floorLayer,
       selection: selectionLayer,
       highlight: highlightLayer,
+      ...(path.current ? { path: path.current } : {}),
       accessory: accessoryLayer,
       icons: iconCanvas,
       overlay: overlayCanvas,
@@ -62,13 +66,13 @@ export function MaptoolView(): ReactNode {
       const [floorId, buildingId] = model.currentFloorIds;
       void navigator.pushNamed('/point_hunting', { sectionId, floorId, buildingId });
     };
-    const started = new MapViewSession({ element, layers, model, controller, tooltip, pictures: imageCache, strings, openAr, onHintChange: setHint });
+    const started = new MapViewSession({ element, layers, model, controller, tooltip, pictures: imageCache, strings, openAr, onHintChange: setHint, path: route });
     session.current = started;
     return () => {
       session.current = null;
       started.dispose();
     };
-  }, [model, controller, tooltip, strings, navigator]);
+  }, [model, controller, tooltip, strings, navigator, route]);
 
   /** A point of the page in the view's coordinates. */
   const inView = (clientX: number, clientY: number): { x: number; y: number } => {
@@ -121,6 +125,7 @@ export function MaptoolView(): ReactNode {
         <div ref={floor} className={styles.layer} data-layer="floor" />
         <div ref={selection} className={styles.layer} data-layer="selection" />
         <div ref={highlight} className={`${styles.layer} ${stale ? styles.steady : styles.blinking}`} data-layer="highlight" data-stale={stale} />
+        <div ref={path} className={styles.tiles} data-layer="path" />
         <div ref={accessory} className={styles.layer} data-layer="accessory" />
         <div ref={icons} className={styles.tiles} data-layer="icons" />
         <canvas ref={overlay} className={styles.canvas} data-layer="overlay" />

@@ -116,6 +116,13 @@ export class StandInMaptoolRepository implements MaptoolRepository {
     return Promise.resolve();
   }
 
+  async showSection(floor: string): Promise<boolean> {
+    await this.changeFloor(floor);
+    return true;
+  }
+
+  followUser(): void {}
+
   pause_wifi_scan(): void {}
   resume_wifi_scan(): void {}
   setNoScrollToCurrentLocation(): void {}
