@@ -36,20 +36,24 @@ test('the shopper\'s marker glides to each new position and the highlighted sect
   await journey.host.control('placeInSection', from.id);
   const start = await journey.waitFor((s) => s.userSectionId === from.id && s.marker.shown);
   expect(start.highlighted).toBe(from.name);
-  // Record the drawn marker on every frame while the shopper goes to the other section.
+  // Record the drawn marker on every frame while the shopper goes to the other section, until it
+  // has reached that section's positions (however slowly frames come on a loaded machine).
   const recording = journey.frame.evaluate(
-    () =>
+    (toId) =>
       new Promise<{ x: number; y: number }[]>((resolve) => {
         const seen: { x: number; y: number }[] = [];
-        const until = performance.now() + 3000;
+        const until = performance.now() + 30_000;
+        type Marker = { drawn: { x: number; y: number }; target: { x: number; y: number } };
         const sample = (): void => {
-          const map = (window as unknown as { __troviDebug: { map: { state(): { marker: { drawn: { x: number; y: number } } } } } }).__troviDebug.map;
-          seen.push(map.state().marker.drawn);
-          if (performance.now() < until) requestAnimationFrame(sample);
+          const state = (window as unknown as { __troviDebug: { map: { state(): { userSectionId: number; marker: Marker } } } }).__troviDebug.map.state();
+          seen.push(state.marker.drawn);
+          const there = state.userSectionId === toId && Math.hypot(state.marker.drawn.x - state.marker.target.x, state.marker.drawn.y - state.marker.target.y) < 3;
+          if (!there && performance.now() < until) requestAnimationFrame(sample);
           else resolve(seen);
         };
         requestAnimationFrame(sample);
       }),
+    to.id,
   );
   await journey.host.control('placeInSection', to.id);
   const path = await recording;
