@@ -1,3 +1,9 @@
+/** Where the user is, as the map's text alternative says it. */
+export type MapWhereabouts =
+  | { readonly kind: 'unknown' }
+  | { readonly kind: 'otherFloor'; readonly floor: string }
+  | { readonly kind: 'here'; readonly corner: string | null; readonly stale: boolean };
+
 /** The module's fixed texts. Korean is the only language. */
 export interface AppLocalizations {
   readonly localeName: string;
@@ -97,6 +103,10 @@ export interface AppLocalizations {
   /** Docent button names (for screen readers). */
   readonly docentPlay: string;
   readonly docentStop: string;
+  /** The map's text alternative: the floor shown and where the user is on it (stale: no position for a while). */
+  mapDescription(floor: string, whereabouts: MapWhereabouts): string;
+  /** The home page's notice while the module runs on the store data kept on the device. */
+  offlineNotice(storeDataTime: string): string;
   /** Map bubbles after a tap on a marker, and the hint over a lone open coin. */
   readonly mapFlagTip: string;
   readonly mapBonusFlagTip: string;
@@ -104,7 +114,26 @@ export interface AppLocalizations {
   readonly mapBonusCoinNotClickableTip: string;
   readonly mapAlreadyEarnedTip: string;
   readonly mapArHint: string;
+  // Home page and its shopping dialogs
+  /** The out-of-store bubble; the store's Korean name goes in front. */
+  homeOutOfStore(storeName: string): string;
+  /** A points total: "총 300점". */
+  homeTotalPoints(points: number): string;
+  readonly homeMissionsLoading: string;
+  readonly homeStartExploring: string;
+  readonly homeConfirm: string;
+  readonly homeEndQuestion: string;
+  readonly homeKeepGame: string;
+  readonly homeEndGame: string;
+  /** Accessible names of the home page's round buttons and of the floor selector. */
+  readonly homeExit: string;
+  readonly homeSettings: string;
+  readonly homeCurrentPosition: string;
+  readonly homeConditionWarning: string;
+  readonly homeFloors: string;
+  homeFloor(floorNumber: number): string;
 }
+
 
 /** The Korean texts. */
 export class AppLocalizationsKo implements AppLocalizations {
@@ -200,13 +229,51 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly likeCountUnit = '개';
   readonly docentPlay = '오디오 가이드 듣기';
   readonly docentStop = '오디오 가이드 멈추기';
+  mapDescription(floor: string, whereabouts: MapWhereabouts): string {
+    const shown = floorName(floor);
+    const title = shown === null ? '매장 지도.' : `${shown} 지도.`;
+    switch (whereabouts.kind) {
+      case 'unknown':
+        return `${title} 내 위치를 알 수 없습니다.`;
+      case 'otherFloor':
+        return `${title} 내 위치는 ${floorName(whereabouts.floor) ?? '다른 층'}입니다.`;
+      case 'here': {
+        const place = whereabouts.corner === null ? '코너 밖' : whereabouts.corner;
+        return whereabouts.stale ? `${title} 내 위치: ${place} 근처. 위치 신호가 끊겨 마지막으로 확인된 위치를 보여 줍니다.` : `${title} 내 위치: ${place}.`;
+      }
+    }
+  }
+  offlineNotice(storeDataTime: string): string {
+    return `오프라인 · ${storeDataTime} 매장 정보`;
+  }
   readonly mapFlagTip = '코너를 방문하는 순간 알아서 \n펠로가 적립돼요.';
   readonly mapBonusFlagTip = '보너스 미션이 생겼어요! \n코너를 방문해 보세요.';
   readonly mapCoinNotClickableTip = '코너를 방문해 AR 모드를 켜보세요.';
   readonly mapBonusCoinNotClickableTip = '보너스 미션이 생겼어요! \nAR모드를 사용해 보세요.';
   readonly mapAlreadyEarnedTip = '이미 펠로를 획득했어요.';
   readonly mapArHint = '눌러서 AR 모드를 켜세요.';
+  homeOutOfStore(storeName: string): string {
+    return `${storeName} 밖이시네요. 언제든 오셔서 \n펠로를 획득해보세요 🏃`;
+  }
+  homeTotalPoints(points: number): string {
+    return `총 ${points}점`;
+  }
+  readonly homeMissionsLoading = '미션 불러오는 중';
+  readonly homeStartExploring = '탐험 시작';
+  readonly homeConfirm = '확인';
+  readonly homeEndQuestion = '홈화면으로 돌아갈까요?';
+  readonly homeKeepGame = '게임을 유지하고 돌아가기';
+  readonly homeEndGame = '게임을 종료하고 돌아가기';
+  readonly homeExit = '나가기';
+  readonly homeSettings = '설정';
+  readonly homeCurrentPosition = '현재 위치';
+  readonly homeConditionWarning = '기기 설정 확인';
+  readonly homeFloors = '층 선택';
+  homeFloor(floorNumber: number): string {
+    return `${floorNumber}층`;
+  }
 }
+
 
 export const supportedLocales = ['ko'] as const;
 
@@ -228,4 +295,10 @@ export const appLocalizationsDelegate = {
 /** Resolves the device's locale to a supported one: always Korean. */
 export function resolveLocale(_deviceLocale: string | undefined): string {
   return 'ko';
+}
+
+/** "1f" → "1층"; null for a floor that is not a storey number. */
+function floorName(floor: string): string | null {
+  const storey = /^(\d+)f$/i.exec(floor);
+  return storey ? `${storey[1]}층` : null;
 }

@@ -9,7 +9,6 @@ import { DEVELOPER_PAGE_ALLOWED } from './buildFlags.ts';
 import { PreHomePage } from '../screens/views/PreHomePage.tsx';
 import { HomePage } from '../screens/views/HomePage.tsx';
 import { PointHuntingPage } from '../pointhunting/PointHuntingPage.tsx';
-import { ScoreBoardTestPage } from '../screens/testing/ScoreBoardTestPage.tsx';
 
 /** The named routes of the module; each push builds a new page. */
 export const routes: Readonly<Record<string, RouteBuilder>> = {
@@ -24,6 +23,4 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   // A production build has no developer page: it switches the backend and signs members in without a password.
   ...(DEVELOPER_PAGE_ALLOWED ? { '/developer_setting': () => <DeveloperSettingPage /> } : {}),
   '/point_hunting': () => <PointHuntingPage />,
-  // Test builds only: the scoreboard on a page of its own over a stand-in map, for the journeys (docs/host-control.md).
-  ...(DEVELOPER_PAGE_ALLOWED ? { '/test_scoreboard': () => <ScoreBoardTestPage /> } : {}),
 };

@@ -111,16 +111,34 @@ describe('ChallengeViewModel bonus tooltip', () => {
 });
 
 describe('ChallengeViewModel', () => {
-  it('yields the placeholder progress when the refresh cannot run, and tells its listeners once it has answered', async () => {
+  it('yields the placeholder progress when the refresh cannot run, and tells its listeners when it starts loading and once it has answered', async () => {
     const { model } = await challengeModel();
-    let notices = 0;
-    model.addListener(() => notices++);
+    const loading: boolean[] = [];
+    model.addListener(() => loading.push(model.isLoading));
     const refreshing = model.refresh();
-    expect(notices).toBe(0);
+    expect(loading).toEqual([true]);
     const progress = await refreshing;
-    expect(notices).toBe(1);
+    expect(loading).toEqual([true, false]);
     expect(progress).toBe(model.progress);
     expect([progress.todayScore, progress.totalPello, progress.isMissionExist, progress.missionStartDate]).toEqual([0, 100, false, '1989-05-05']);
+  });
+
+  it('keeps loading until the last of refreshes that overlap has answered, also when one fails', async () => {
+    const fixture = challengeFixture();
+    let open!: () => void;
+    fixture.challenge.refreshGate = new Promise<void>((resolve) => (open = resolve));
+    const first = fixture.model.refresh();
+    fixture.challenge.refreshGate = null;
+    fixture.challenge.nextProgress = weekProgress();
+    await fixture.model.refresh();
+    expect(fixture.model.isLoading).toBe(true);
+    open();
+    await first;
+    expect(fixture.model.isLoading).toBe(false);
+
+    fixture.challenge.refreshGate = Promise.reject(new Error('offline'));
+    await expect(fixture.model.refresh()).rejects.toThrow('offline');
+    expect(fixture.model.isLoading).toBe(false);
   });
 
   it('finds the floor of a section, of floor 1 for an unknown section, and "" without floors', async () => {

@@ -36,6 +36,7 @@ function sameMarkers(a: readonly MissionMarker[], b: readonly MissionMarker[]): 
 export class ChallengeViewModel extends ChangeNotifier {
   private readonly subscriptions = new DisposableStore();
   private _bonusMarkers: readonly MissionMarker[];
+  private refreshesRunning = 0;
 
   constructor(
     private readonly challengeRepository: ChallengeRepository,
@@ -56,10 +57,24 @@ export class ChallengeViewModel extends ChangeNotifier {
     return this.challengeRepository.progress;
   }
 
-  /** Refreshes, then yields the progress held: the new one, or the last good one on failure. */
+  /** Whether a refresh asked for through this view model is still running. */
+  get isLoading(): boolean {
+    return this.refreshesRunning > 0;
+  }
+
+  /**
+   * Refreshes, then yields the progress held: the new one, or the last good one on failure. The
+   * loading flag is on while it runs (and told about when it goes on and off).
+   */
   async refresh(): Promise<MissionProgress> {
-    await this.challengeRepository.refresh();
-    this.notifyListeners();
+    this.refreshesRunning += 1;
+    if (this.refreshesRunning === 1) this.notifyListeners();
+    try {
+      await this.challengeRepository.refresh();
+    } finally {
+      this.refreshesRunning -= 1;
+      this.notifyListeners();
+    }
     return this.challengeRepository.progress;
   }
 

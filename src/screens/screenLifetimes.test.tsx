@@ -13,6 +13,7 @@ import type { ChangeNotifier } from '../toolkit/ChangeNotifier.ts';
 import { Navigator } from '../toolkit/Navigator.ts';
 import { useReadProvided } from '../toolkit/Providers.tsx';
 import { toaster } from '../toolkit/Toaster.ts';
+import { showShoppingEndAlertDialog } from './dialogs/ShoppingEndAlertDialog.tsx';
 import { showTutorialDialog } from './dialogs/TutorialDialog.tsx';
 import { TutorialPage } from './views/TutorialPage.tsx';
 
@@ -93,6 +94,12 @@ describe('screens coming and going', () => {
       // The tutorial dialog, closed by its button or the back key.
       act(() => void showTutorialDialog(navigator));
       frame();
+      if (round % 2 === 0) act(() => void fireEvent.click(screen.getByRole('button', { name: '닫기' })));
+      else backKey();
+      expect(navigator.entries).toHaveLength(1);
+
+      // The shopping-end dialog, closed by its round button or the back key.
+      act(() => void showShoppingEndAlertDialog(navigator));
       if (round % 2 === 0) act(() => void fireEvent.click(screen.getByRole('button', { name: '닫기' })));
       else backKey();
       expect(navigator.entries).toHaveLength(1);

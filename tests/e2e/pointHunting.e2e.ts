@@ -36,10 +36,10 @@ test.describe('AR point hunting', () => {
     await page.locator('iframe.module-frame').screenshot({ path: 'test-results/point-hunting-412x915.png' });
 
     const before = await hunt.points(member);
-    await expect(host.module.getByTestId('today-score')).toHaveText('0');
+    await expect(host.module.getByTestId('point-hunting').getByTestId('today-score')).toHaveText('0');
     const coin = (await hunt.coins())[0];
     await hunt.scene.click({ position: { x: coin?.x ?? 0, y: coin?.y ?? 0 }, clickCount: 2 });
-    await expect(host.module.getByTestId('today-score')).toHaveText('5');
+    await expect(host.module.getByTestId('point-hunting').getByTestId('today-score')).toHaveText('5');
     expect(await hunt.points(member)).toBe(before + 5);
     expect(hunt.completions(first)).toHaveLength(1);
     expect((await hunt.coins()).map((left) => left.name)).toEqual([String(second)]);
@@ -73,7 +73,7 @@ test.describe('AR point hunting', () => {
 
     await hunt.tapCoin(open);
     await expect(host.module.getByText('미션 성공!')).toBeVisible();
-    await expect(host.module.getByTestId('today-score')).toHaveText('5');
+    await expect(host.module.getByTestId('point-hunting').getByTestId('today-score')).toHaveText('5');
   });
 
   test('without the camera and the motion sensors the coins float over a backdrop under the guide and can be caught', async ({ page }) => {
@@ -95,7 +95,7 @@ test.describe('AR point hunting', () => {
 
     const before = await hunt.points(member);
     await hunt.tapCoin(corner.missions[0] ?? -1);
-    await expect(host.module.getByTestId('today-score')).toHaveText('5');
+    await expect(host.module.getByTestId('point-hunting').getByTestId('today-score')).toHaveText('5');
     expect(await hunt.points(member)).toBe(before + 5);
   });
 
@@ -121,12 +121,15 @@ test.describe('AR point hunting', () => {
     await expect.poll(async () => (await host.control('preferences')).is_haptic_enabled).toEqual({ type: 'bool', value: false });
     expect(await hunt.cameraStreams()).toEqual({ opened: 1, live: 1 });
 
+    const scanResumes = async () => (await host.control('serviceCalls')).filter((call) => call.method === 'wifi_scan_run').length;
+    const resumesBefore = await scanResumes();
     await host.module.getByRole('button', { name: '나가기' }).click();
     await expect(host.module.locator('.route[data-route="/point_hunting"]')).toHaveCount(0);
     expect(await hunt.cameraStreams()).toEqual({ opened: 1, live: 0 });
     // The AR page's video and scene are gone; the home page's map keeps its own canvases.
     expect(await hunt.frame.evaluate(() => [...document.querySelectorAll('video, canvas')].filter((node) => !node.closest('[data-testid="maptool-view"]')).length)).toBe(0);
-    await expect.poll(async () => (await host.control('serviceCalls')).some((call) => call.method === 'wifi_scan_run')).toBe(true);
+    // One more resume than before the exit (the start dialog's own resume came earlier).
+    await expect.poll(scanResumes).toBe(resumesBefore + 1);
     await expect.poll(async () => (await host.control('preferences')).is_haptic_enabled).toEqual({ type: 'bool', value: true });
   });
 });

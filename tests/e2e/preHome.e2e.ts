@@ -97,8 +97,8 @@ test.describe('the pre-home page', () => {
 test.describe('the condition-check dialog', () => {
   test('shows Wi-Fi and the location service live and leads to the Wi-Fi settings', async ({ page }, testInfo) => {
     const host = await readyHost(page);
-    await host.openModule(members.condition);
-    await host.expectRoute('/home');
+    await host.openHome(members.condition);
+    // With both settings on the home page has no warning to press: the dialog is opened as it would.
     await host.moduleScreens('showConditionCheckDialog');
     const dialog = host.module.getByRole('dialog', { name: '설정 확인' });
     await expect(dialog).toContainText('오스트라 매장 안에서 내 위치를 인식하기 위한 설정이 필요합니다.');

@@ -67,9 +67,8 @@ async function screenBox(home: Home): Promise<{ x: number; y: number }> {
 async function openHome(page: Page, member: string): Promise<Home> {
   const host = await HostPage.open(page);
   expect(await host.control('ready')).toBe(true);
-  await host.openModule(member);
-  // The pre-home page signs in, fetches the store and hands over to the home page.
-  await host.expectRoute('/home');
+  // The pre-home page signs in, fetches the store and hands over to the home page, past its start dialog.
+  await host.openHome(member);
   const frame = page.frames().find((candidate) => candidate.url().includes('/src/index.html'));
   if (!frame) throw new Error('The module frame is not there');
   await host.control('setFixInterval', 100);

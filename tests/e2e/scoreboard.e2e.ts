@@ -1,15 +1,15 @@
-import { expect, test, type Frame, type Locator, type TestInfo } from '@playwright/test';
+import { expect, test, type TestInfo } from '@playwright/test';
 import { startServer } from '../../server/startServer.ts';
 import { HostPage } from './fixtures/HostPage.ts';
-import { ModuleDebug } from './fixtures/ModuleDebug.ts';
+import { expectTokenKept, moduleFrame, placeOf, shoot, watchAccessTokens } from './fixtures/journeyChecks.ts';
 import type { ModuleProbe, ServiceEvent } from './fixtures/ModuleProbe.ts';
+import type { MapDebugState } from '../../src/map/mapDebug.ts';
+import type { Point } from '../../src/map/Position.ts';
 
 /** The members of these journeys, one each (server/sampleStore/sampleMembers.ts). */
 const members = { score: 'TQ6200001', week: 'TQ6200002', bonus: 'TQ6200003', popUp: 'TQ6200004', signedOut: 'TQ6200005' };
 
 const PHONE = { width: 1280, height: 1000 };
-/** Until the home page places the scoreboard, test builds show it on this page. */
-const SCOREBOARD_PAGE = '/test_scoreboard';
 
 interface Marker {
   section: number;
@@ -19,91 +19,30 @@ interface Marker {
   coordinate: { x: number; y: number };
 }
 
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+type MapDebugWindow = Window & { __troviDebug?: { map?: { state(): MapDebugState; toView(x: number, y: number): Point } } };
 
-/** Where an element lies on the module's screen, in logical pixels. */
-function placeOf(element: Locator): Promise<Box> {
-  return element.evaluate((node) => {
-    const box = node.getBoundingClientRect();
-    return { x: box.x, y: box.y, width: box.width, height: box.height };
+/** What the home page's map shows now, through its debug entry. */
+function mapState(host: HostPage): Promise<MapDebugState> {
+  return moduleFrame(host).evaluate(() => {
+    const map = (window as MapDebugWindow).__troviDebug?.map;
+    if (!map) throw new Error('The map view is not shown');
+    return map.state();
   });
 }
 
-/** The phone's screen, 412 × 915, as the shopper sees it. */
-async function shoot(host: HostPage, testInfo: TestInfo, name: string): Promise<void> {
-  const frame = host.page.locator('iframe.module-frame');
-  const box = await frame.boundingBox();
-  expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([412, 915]);
-  const path = testInfo.outputPath(`${name}-412x915.png`);
-  await frame.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
+/** A map point on the module's screen now. */
+function mapToView(host: HostPage, point: Point): Promise<Point> {
+  return moduleFrame(host).evaluate(([x, y]) => {
+    const map = (window as MapDebugWindow).__troviDebug?.map;
+    if (!map) throw new Error('The map view is not shown');
+    return map.toView(x as number, y as number);
+  }, [point.x, point.y] as const);
 }
 
-/** The access tokens the backend hands the module during a journey (read off its answers). */
-function watchAccessTokens(host: HostPage): string[] {
-  const tokens: string[] = [];
-  host.page.on('response', (response) => {
-    if (!response.url().includes('/v1/auth/jwt-token/ostra-session-token/') || !response.ok()) return;
-    void response
-      .json()
-      .then((body: { access?: unknown }) => {
-        if (typeof body.access === 'string') tokens.push(body.access);
-      })
-      .catch(() => {});
-  });
-  return tokens;
-}
-
-function moduleFrame(host: HostPage): Frame {
-  const frame = host.page.frames().find((candidate) => candidate.url().includes('/src/index.html'));
-  if (!frame) throw new Error('The module is not open');
-  return frame;
-}
-
-/** The module's log files of its Origin Private File System, all in one text ("" before the first line). */
-function logText(frame: Frame): Promise<string> {
-  return frame.evaluate(async () => {
-    try {
-      const root = await navigator.storage.getDirectory();
-      const logs = await (await root.getDirectoryHandle('storage')).getDirectoryHandle('logs');
-      let text = '';
-      for await (const [name, handle] of (logs as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (handle.kind === 'file' && name.endsWith('.logs')) text += await (await (handle as FileSystemFileHandle).getFile()).text();
-      }
-      return text;
-    } catch {
-      return '';
-    }
-  });
-}
-
-/** The access token was used, and is nowhere in the shared preferences, the file log or the console. */
-async function expectTokenKept(host: HostPage, tokens: string[]): Promise<void> {
-  await expect.poll(() => tokens.length).toBeGreaterThan(0);
-  const preferences = JSON.stringify(await host.control('preferences'));
-  const log = await logText(moduleFrame(host));
-  const consoleText = host.consoleLines.join('\n');
-  for (const token of tokens) {
-    expect(preferences.includes(token), 'token in the shared preferences').toBe(false);
-    expect(log.includes(token), 'token in the file log').toBe(false);
-    expect(consoleText.includes(token), 'token on the console').toBe(false);
-  }
-}
-
-/** Opens the module for `member`, waits for the home page the start ends on, and shows the scoreboard. */
-async function openScoreboard(host: HostPage, member: string): Promise<ModuleDebug> {
+/** Opens the module for `member` and waits for the home page the start ends on, past its start dialog: the scoreboard is at its top. */
+async function openScoreboard(host: HostPage, member: string): Promise<void> {
   expect(await host.control('ready')).toBe(true);
-  await host.openModule(member);
-  await host.expectRoute('/home');
-  const debug = await ModuleDebug.of(host);
-  await debug.pushNamed(SCOREBOARD_PAGE);
-  await host.expectRoute(SCOREBOARD_PAGE);
-  return debug;
+  await host.openHome(member);
 }
 
 /** Starts the simulated service with the shopper outside, so that no corner is visited unasked. */
@@ -181,15 +120,23 @@ async function bonusJourney(host: HostPage, testInfo: TestInfo): Promise<void> {
   expect([number.width, number.height]).toEqual([30, 30]);
   await shoot(host, testInfo, 'challenge-dialog-bonus');
 
-  // The stand-in map under the page records what the MaptoolModel was asked.
-  await expect(host.module.getByTestId('scoreboard-stage')).toHaveAttribute('data-map-floor', '1f');
+  // The real map moves: the number shows the marker's floor, opens its bubble and brings it into view.
+  await expect.poll(async () => (await mapState(host)).currentFloor).toBe('1f');
   await numbers.first().click();
   await expect(dialog).toHaveCount(0);
-  await expect(host.module.getByTestId('map-calls').getByRole('listitem')).toHaveText([
-    'changeFloor 2f isSyncMode=true',
-    `handleTapEvent ${target.coordinate.x / 2}, ${target.coordinate.y / 2}`,
-  ]);
-  await expect(host.module.getByTestId('scoreboard-stage')).toHaveAttribute('data-map-floor', '2f');
+  const shown = await expect
+    .poll(async () => {
+      const state = await mapState(host);
+      return [state.currentFloor, state.isNowLoading, state.hint.shown, state.markers.some((m) => m.sectionId === target.section && m.isBonus)];
+    }, { timeout: 10_000, intervals: [100] })
+    .toEqual(['2f', false, true, true])
+    .then(() => mapState(host));
+  expect(['보너스 미션이 생겼어요! \n코너를 방문해 보세요.', '보너스 미션이 생겼어요! \nAR모드를 사용해 보세요.']).toContain(shown.hint.message);
+  expect(shown.following).toBe(false);
+  const onScreen = await mapToView(host, { x: target.coordinate.x / 2, y: target.coordinate.y / 2 });
+  expect([onScreen.x > 0 && onScreen.x < 412, onScreen.y > 0 && onScreen.y < 915]).toEqual([true, true]);
+  await expect(host.module.getByTestId('floor-selector').getByRole('button', { name: '2층' })).toHaveAttribute('aria-pressed', 'true');
+  await shoot(host, testInfo, 'scoreboard-bonus-jump');
   await expectTokenKept(host, tokens);
 }
 
@@ -289,7 +236,7 @@ test.describe('the scoreboard and the challenge dialog', () => {
     await expect(dialog).toBeVisible();
     await host.control('backKey');
     await expect(dialog).toHaveCount(0);
-    await host.expectRoute(SCOREBOARD_PAGE);
+    await host.expectRoute('/home');
     await expectTokenKept(host, tokens);
   });
 
@@ -349,12 +296,18 @@ test.describe('the scoreboard and the challenge dialog', () => {
     const host = await HostPage.open(page, PHONE);
     consoleOf = host;
     expect(await host.control('ready')).toBe(true);
-    // A start without the host's token ends on the error page; the scoreboard is shown over it.
+    // A start without the host's token ends on the error page; the home page is shown in its place
+    // (the developer page's sign-in leads there too), greeting the member with no missions.
+    await host.control('setPreference', 'is_tutorial_enabled', { type: 'bool', value: false });
     await host.openModuleWithout(['pref_session_token_key'], members.signedOut);
     await host.expectRoute('/error');
-    const debug = await ModuleDebug.of(host);
-    await debug.pushNamed(SCOREBOARD_PAGE);
-    await host.expectRoute(SCOREBOARD_PAGE);
+    await host.moduleScreens('replaceRoute', '/home');
+    const start = host.module.getByRole('alertdialog', { name: '주간 펠로' });
+    await expect(start.getByText('지금은 획득 가능한 펠로 미션이 없습니다.')).toBeVisible();
+    await expect(start.getByTestId('start-total')).toHaveText('총 0점');
+    await expect(start.getByRole('button', { name: '확인' })).toBeVisible();
+    await shoot(host, testInfo, 'shopping-start-no-missions');
+    expect(await host.passStartDialog()).toBe(true);
     await expect(host.module.getByTestId('scoreboard')).toHaveText('0/0점');
 
     await host.module.getByTestId('scoreboard').click();

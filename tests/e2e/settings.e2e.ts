@@ -9,16 +9,19 @@ interface Marker {
   number_of_remaining_coins: number;
 }
 
-/** Opens the module for `member` and pushes `route` (no control opens these pages yet). */
+/**
+ * Opens the module for `member` and goes on to `route` over the home page: "/settings" through the
+ * home page's settings button, the pages no control opens ("/app_info", "/preference") pushed.
+ */
 async function openAt(host: HostPage, member: string, route: string, signIn = false): Promise<ModuleDebug> {
   consoleOf = host;
   expect(await host.control('ready')).toBe(true);
-  await host.openModule(member);
-  // The pre-home page hands over to the home page; pages are pushed over that.
-  await host.expectRoute('/home');
+  // The pre-home page hands over to the home page, past its start dialog; pages go over that.
+  await host.openHome(member);
   const debug = await ModuleDebug.of(host);
   if (signIn) await debug.signedIn();
-  await debug.pushNamed(route);
+  if (route === '/settings') await host.module.getByRole('button', { name: '설정', exact: true }).click();
+  else await debug.pushNamed(route);
   await host.expectRoute(route);
   return debug;
 }

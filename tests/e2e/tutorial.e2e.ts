@@ -18,8 +18,8 @@ test.describe('the walk-through and the tutorial dialog', () => {
   test('"다음" leads through the four walk-through pages, and the dialog pages through its pictures', async ({ page }, testInfo) => {
     const host = await HostPage.open(page, PHONE);
     expect(await host.control('ready')).toBe(true);
-    await host.openModule(MEMBER);
-    await host.expectRoute('/home');
+    // The walk-through's own trigger (after the start dialog) is the home journeys' (homePage.e2e.ts).
+    await host.openHome(MEMBER);
     const frame = page.locator('iframe.module-frame');
     const next = host.module.getByRole('button', { name: '다음' });
 

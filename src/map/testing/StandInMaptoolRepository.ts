@@ -19,7 +19,7 @@ export type StandInMapCall =
   | { readonly op: 'handleTapEvent'; readonly x: number; readonly y: number };
 
 /**
- * A map without pictures for tests and test builds: it shows a floor by name, answers every tap
+ * A map without pictures for unit tests: it shows a floor by name, answers every tap
  * with "nothing to do", and keeps the floor changes and taps it was asked for (`calls`), telling
  * `changes` after each. `changeFloor` completes when `releaseFloorChanges` allows it (at once by
  * default), so a test can hold a screen in the middle of a jump.
@@ -30,7 +30,7 @@ export class StandInMaptoolRepository implements MaptoolRepository {
   ontimeTutorialMsg = '';
 
   currentFloor = '1f';
-  readonly buildingNameKo = '';
+  readonly buildingNameKo: string = '';
   readonly markerInfo = new MarkerRes('', new Position(0, 0, 0), '');
   readonly iconInfo: IconRes[] = [];
   readonly textInfo: TextRes[] = [];
@@ -43,6 +43,7 @@ export class StandInMaptoolRepository implements MaptoolRepository {
   readonly selectedSectionId = 0;
   readonly userTargetPos: Point = { x: -1, y: -1 };
   readonly userDrawnPos: Point = { x: -1, y: -1 };
+  readonly positionStaleness = 0;
   readonly sectionPolygons: ReadonlyMap<number, readonly (readonly PlanePoint[])[]> = new Map();
   readonly scrollToCurrentLocation = true;
   readonly sectionHighLightInfo: readonly SectionImageInfo[] = [];
@@ -114,6 +115,13 @@ export class StandInMaptoolRepository implements MaptoolRepository {
   refreshIPS(): Promise<void> {
     return Promise.resolve();
   }
+
+  async showSection(floor: string): Promise<boolean> {
+    await this.changeFloor(floor);
+    return true;
+  }
+
+  followUser(): void {}
 
   pause_wifi_scan(): void {}
   resume_wifi_scan(): void {}

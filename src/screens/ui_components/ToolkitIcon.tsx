@@ -26,11 +26,17 @@ const shapes = {
       strokeLinejoin="round"
     />
   ),
+  /** A back arrow: a shaft and a chevron pointing left. */
+  arrow_back: <path d="M20 11H7.83l5.59-5.59a1 1 0 0 0-1.42-1.41l-7.3 7.29a1 1 0 0 0 0 1.42l7.3 7.29a1 1 0 0 0 1.42-1.41L7.83 13H20a1 1 0 0 0 0-2z" />,
+  /** A cross. */
+  close: (
+    <path d="M18.3 5.71a1 1 0 0 0-1.41 0L12 10.59 7.11 5.7A1 1 0 0 0 5.7 7.11L10.59 12 5.7 16.89a1 1 0 1 0 1.41 1.41L12 13.41l4.89 4.89a1 1 0 0 0 1.41-1.41L13.41 12l4.89-4.89a1 1 0 0 0 0-1.4z" />
+  ),
 } as const;
 
 export type ToolkitIconName = keyof typeof shapes;
 
-/** An outlined toolkit icon (play, stop, heart) in the current text colour; decorative. */
+/** A toolkit icon (play, stop, heart, back arrow, cross) in the current text colour; decorative. */
 export function ToolkitIcon({ name, size, color, className }: { name: ToolkitIconName; size: number; color?: string; className?: string }): ReactNode {
   return (
     <svg className={className} data-icon={name} viewBox="0 0 24 24" width={size} height={size} fill={color ?? 'currentColor'} color={color} aria-hidden="true" focusable="false" style={{ display: 'inline-block', flex: 'none' }}>

@@ -65,7 +65,8 @@ describe('TutorialSimple', () => {
     expect(render(<>{tooltip.buildVisitTutorialWithMessage(null)}</>).container.textContent).toBe('');
     cleanup();
     const shown = render(<>{tooltip.buildVisitTutorialWithMessage('방문 완료!')}</>).getByRole('status');
-    expect([shown.style.left, shown.style.top]).toEqual(['50%', '95px']);
+    // Centred across the screen's width by its class (left 0, right 0, auto margins), 95 from the top.
+    expect([shown.style.left, shown.style.top, shown.className]).toEqual(['0px', '95px', expect.stringMatching(/acrossScreen/)]);
   });
 });
 

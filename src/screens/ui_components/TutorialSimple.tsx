@@ -72,10 +72,13 @@ export class TutorialSimple extends ChangeNotifier {
     return <LeftBubble message={message} x={offset.x} y={offset.y} />;
   }
 
-  /** An up-pointing bubble with a shadow, centred across the screen 95 from the top; nothing while hidden or without a message. */
+  /**
+   * An up-pointing bubble with a shadow, centred across the screen 95 from the top; a message wider
+   * than the screen wraps between words, 16 from its sides. Nothing while hidden or without a message.
+   */
   buildVisitTutorialWithMessage(message: string | null | undefined): ReactNode {
     if (this.hidden || message === null || message === undefined) return <span className={styles.empty} />;
-    return <UpBubble message={message} x="50%" y={95} hasShadow className={styles.centred} />;
+    return <UpBubble message={message} x={0} y={95} hasShadow className={styles.acrossScreen} />;
   }
 
   override dispose(): void {

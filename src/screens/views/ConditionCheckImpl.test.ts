@@ -128,10 +128,46 @@ describe('ConditionCheckImpl', () => {
     expect(wifi).toEqual([true]);
     expect(log.errors).toHaveLength(4);
   });
+
+  it("shows a tick's answers as soon as they arrive: off at the first off answer, on once a tick's answers are all on", async () => {
+    const { state, scripted } = device();
+    const check = new ConditionCheckImpl(scripted);
+    const shown: boolean[] = [];
+    check.latestCondition.addListener(() => shown.push(check.latestCondition.value));
+    expect(check.latestCondition.value).toBe(true);
+
+    // Off at 1 s: the 3 s tick's answer (200 ms later) shows it, long before the 6 s tick reports it.
+    await advance(1000);
+    state.wifi = false;
+    await advance(CONDITION_CHECK_PERIOD_MS - 1000 + 199);
+    expect(check.latestCondition.value).toBe(true);
+    await advance(1);
+    expect(check.latestCondition.value).toBe(false);
+    // While it stays off the next ticks do not flicker it back on before their answers.
+    await advance(2 * CONDITION_CHECK_PERIOD_MS);
+    expect(shown).toEqual([false]);
+
+    // On again: on once the next tick's answers are in.
+    state.wifi = true;
+    await advance(CONDITION_CHECK_PERIOD_MS - 200);
+    expect(check.latestCondition.value).toBe(false);
+    await advance(200);
+    expect(shown).toEqual([false, true]);
+
+    // A getter's query answering off does not count; a failing tick query leaves the verdict on.
+    state.location = false;
+    void check.isLocationEnabled;
+    await advance(200);
+    expect(check.latestCondition.value).toBe(true);
+    state.location = true;
+    state.failing = true;
+    await advance(2 * CONDITION_CHECK_PERIOD_MS);
+    expect(shown).toEqual([false, true]);
+  });
 });
 
 describe('ConditionCheckViewModel', () => {
-  it('forwards the streams and the settings screens and never notifies', async () => {
+  it('forwards the streams and the settings screens and does not notify while the verdict holds', async () => {
     const { state, scripted } = device();
     const viewModel = new ConditionCheckViewModel(new ConditionCheckImpl(scripted));
     const notices = vi.fn();
@@ -145,5 +181,22 @@ describe('ConditionCheckViewModel', () => {
     expect(verdicts).toEqual([true, true]);
     expect(state.settings).toEqual(['wifi', 'location']);
     expect(notices).not.toHaveBeenCalled();
+  });
+
+  it('notifies once per change of the latest verdict and lets go of the repository when disposed', async () => {
+    const { state, scripted } = device();
+    const check = new ConditionCheckImpl(scripted);
+    const viewModel = new ConditionCheckViewModel(check);
+    const seen: boolean[] = [];
+    viewModel.addListener(() => seen.push(viewModel.isConditionMet));
+    state.wifi = false;
+    state.location = false;
+    await advance(CONDITION_CHECK_PERIOD_MS + 200);
+    expect(seen).toEqual([false]);
+    viewModel.dispose();
+    state.wifi = true;
+    state.location = true;
+    await advance(CONDITION_CHECK_PERIOD_MS + 200);
+    expect([seen, check.latestCondition.value]).toEqual([[false], true]);
   });
 });

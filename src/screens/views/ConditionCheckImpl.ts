@@ -1,6 +1,7 @@
 import { Log } from '../../log/Log.ts';
 import type { HostPlatform } from '../../platform/HostPlatform.ts';
 import { StreamController, type Stream } from '../../toolkit/StreamController.ts';
+import { ValueNotifier, type ValueListenable } from '../../toolkit/ValueNotifier.ts';
 import type { ConditionCheckRepository } from './ConditionCheckRepository.ts';
 
 /** The device services the condition check reads and opens. */
@@ -32,6 +33,8 @@ class FailureNotice {
  * The condition check. At each 3-second tick it starts both queries, puts the flag on the
  * condition stream and sets the flag back to true; an answer other than true that arrives before
  * the next tick clears the flag, so each tick's verdict combines the answers since the one before.
+ * `latestCondition` shows the same answers as soon as they arrive: false from the moment a tick's
+ * query answers "off", true again once all of a tick's queries have settled without one.
  * The timer is never stopped: the container makes one instance for the process.
  */
 export class ConditionCheckImpl implements ConditionCheckRepository {
@@ -42,6 +45,9 @@ export class ConditionCheckImpl implements ConditionCheckRepository {
   private conditionFlag = true;
   private readonly wifiFailures = new FailureNotice('ConditionCheckImpl: the Wi-Fi state query failed');
   private readonly locationFailures = new FailureNotice('ConditionCheckImpl: the location service query failed');
+  private readonly latest = new ValueNotifier(true);
+  /** The tick whose queries are awaited, and what they have said so far. */
+  private round = { id: 0, pending: 0, sawOff: false };
 
   constructor(
     private readonly device: ConditionDevice,
@@ -55,42 +61,71 @@ export class ConditionCheckImpl implements ConditionCheckRepository {
   }
 
   private tick(): void {
-    this.queryWifi(true);
-    this.queryLocation(true);
+    const round = this.round.id + 1;
+    this.round = { id: round, pending: 2, sawOff: false };
+    this.queryWifi(round);
+    this.queryLocation(round);
     this.conditionController.add(this.conditionFlag);
     this.conditionFlag = true;
   }
 
-  /** Starts a Wi-Fi query; its answer goes on the Wi-Fi stream and, for the check, into the flag. */
-  private queryWifi(forCondition: boolean): void {
+  /** Starts a Wi-Fi query; its answer goes on the Wi-Fi stream and, for a tick's check (`round`), into the flag. */
+  private queryWifi(round: number | null): void {
     this.device.isWifiEnabled().then(
       (enabled) => {
         this.wifiFailures.answered();
-        if (forCondition && enabled !== true) this.conditionFlag = false;
+        if (round !== null) this.answered(round, enabled === true);
         this.wifiController.add(enabled);
       },
-      (error: unknown) => this.wifiFailures.failed(error),
+      (error: unknown) => {
+        this.wifiFailures.failed(error);
+        if (round !== null) this.settled(round);
+      },
     );
   }
 
-  private queryLocation(forCondition: boolean): void {
+  private queryLocation(round: number | null): void {
     this.device.isLocationServiceEnabled().then(
       (enabled) => {
         this.locationFailures.answered();
-        if (forCondition && enabled !== true) this.conditionFlag = false;
+        if (round !== null) this.answered(round, enabled === true);
         this.locationController.add(enabled);
       },
-      (error: unknown) => this.locationFailures.failed(error),
+      (error: unknown) => {
+        this.locationFailures.failed(error);
+        if (round !== null) this.settled(round);
+      },
     );
   }
 
+  /** A tick's query answered; "off" clears the flag and shows at once. */
+  private answered(round: number, on: boolean): void {
+    if (!on) {
+      this.conditionFlag = false;
+      this.latest.value = false;
+      if (round === this.round.id) this.round.sawOff = true;
+    }
+    this.settled(round);
+  }
+
+  /** A tick's query has answered or failed; once both have, without an "off", the settings are fine. */
+  private settled(round: number): void {
+    if (round !== this.round.id) return;
+    this.round.pending -= 1;
+    if (this.round.pending === 0 && !this.round.sawOff) this.latest.value = true;
+  }
+
+  get latestCondition(): ValueListenable<boolean> {
+    return this.latest;
+  }
+
   get isWifiEnabled(): Stream<boolean> {
-    this.queryWifi(false);
+    this.queryWifi(null);
     return this.wifiController.stream;
   }
 
   get isLocationEnabled(): Stream<boolean> {
-    this.queryLocation(false);
+    this.queryLocation(null);
     return this.locationController.stream;
   }
 

@@ -2,10 +2,26 @@ import { ChangeNotifier } from '../../toolkit/ChangeNotifier.ts';
 import type { Stream } from '../../toolkit/StreamController.ts';
 import type { ConditionCheckRepository } from './ConditionCheckRepository.ts';
 
-/** The condition check for the home page and its dialog; it forwards and never notifies. */
+/**
+ * The condition check for the home page and its dialog. It forwards the streams, and notifies when
+ * the latest verdict (`isConditionMet`) changes.
+ */
 export class ConditionCheckViewModel extends ChangeNotifier {
+  private readonly forward = (): void => this.notifyListeners();
+
   constructor(private readonly repository: ConditionCheckRepository) {
     super();
+    repository.latestCondition.addListener(this.forward);
+  }
+
+  /** Both settings were on at the latest answers (see `latestCondition` of the repository). */
+  get isConditionMet(): boolean {
+    return this.repository.latestCondition.value;
+  }
+
+  override dispose(): void {
+    this.repository.latestCondition.removeListener(this.forward);
+    super.dispose();
   }
 
   /** Queries Wi-Fi now and gives the stream of its answers. */

@@ -1,43 +1,99 @@
-import { useEffect, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { AnalyticsRoot } from '../../analytics/AnalyticsRoot.ts';
 import { ServiceManagerViewModel } from '../../foreground/ServiceManagerViewModel.ts';
 import { MaptoolModel } from '../../map/MaptoolModel.ts';
 import { MaptoolView } from '../../map/MaptoolView.tsx';
+import { PointHuntingViewModel } from '../../pointhunting/PointHuntingViewModel.ts';
 import { SlidingUpPanelView } from '../../promotion_products/SlidingUpPanelView.tsx';
+import { SettingsViewModel } from '../../settings/SettingsViewModel.ts';
+import { RouteBanner } from '../ui_components/RouteBanner.tsx';
+import { SearchButton } from '../ui_components/SearchButton.tsx';
 import { argb } from '../../toolkit/color.ts';
+import { useDisposables } from '../../toolkit/DisposableStore.ts';
+import { useNavigator, useRoute } from '../../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
 import { useWatchedValue } from '../../toolkit/useWatchedValue.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
+import { showShoppingEndAlertDialog } from '../dialogs/ShoppingEndAlertDialog.tsx';
+import { showShoppingStartAlertDialog } from '../dialogs/ShoppingStartAlertDialog.tsx';
+import { OfflineNotice } from '../ui_components/OfflineNotice.tsx';
+import { ScoreBoardButton } from '../ui_components/ScoreBoardButton.tsx';
+import { TutorialSimple } from '../ui_components/TutorialSimple.tsx';
+import { ConditionWarningButton } from './home/ConditionWarningButton.tsx';
+import { CurrentPositionButton } from './home/CurrentPositionButton.tsx';
+import { FloorSelector } from './home/FloorSelector.tsx';
+import { HomeExitButton } from './home/HomeExitButton.tsx';
+import { HomeSettingsButton } from './home/HomeSettingsButton.tsx';
+import { isReentrant, runHomeStartCheck } from './home/homeStartCheck.ts';
+import { OutOfStoreTooltip } from './home/OutOfStoreTooltip.tsx';
+import { showWalkThroughOnce } from './TutorialPage.tsx';
 import styles from './HomePage.module.css';
 
 const selectBackground = (model: MaptoolModel): number | null => model.mapBGColor;
 
 /**
- * The home page ("/home"): a full-screen stack over the floor's background colour whose first
- * layer is the map view, with the section panel over it. It starts the foreground service when it
- * is not running. The page's buttons and scoreboard join the stack above the map.
+ * The home page ("/home"): a full-screen stack over the floor's background colour, bottom to top:
+ * the map, the out-of-store bubble, the exit button, the scoreboard, the settings button, the
+ * floor selector, the current-position button and the condition warning; the section panel lies
+ * over them. After its first frame it runs the start check (service, start dialog, walk-through,
+ * analytics). Everything it shows follows observable state; nothing rebuilds it on a timer.
  */
 export function HomePage(): ReactNode {
   const model = useReadProvided(MaptoolModel);
   const service = useReadProvided(ServiceManagerViewModel);
+  const settings = useReadProvided(SettingsViewModel);
+  const analytics = useReadProvided(AnalyticsRoot);
+  const pointHunting = useReadProvided(PointHuntingViewModel);
+  const navigator = useNavigator();
+  const route = useRoute();
   const background = useWatchedValue(model, selectBackground);
-  useEffect(() => {
-    let active = true;
-    service.serviceStatus
-      .then((running) => {
-        if (active && !running) return service.startService();
+  const [outOfStore] = useState(() => new TutorialSimple());
+  const page = useRef<HTMLElement>(null);
+
+  useDisposables(
+    (store) => {
+      store.add(() => outOfStore.dispose());
+      pointHunting.initPointHunting().catch(reportUncaught);
+      const mark = (state: string): void => page.current?.setAttribute('data-start-check', state);
+      runHomeStartCheck({
+        isReentrant: isReentrant(route.settings.arguments),
+        service,
+        showStartDialog: () => (store.isDisposed ? Promise.resolve() : showShoppingStartAlertDialog(navigator)),
+        showWalkThrough: () => (store.isDisposed ? Promise.resolve() : showWalkThroughOnce(navigator, settings)),
+        resumeWifiScan: () => model.resume_wifi_scan(),
+        analytics,
       })
-      .catch(reportUncaught);
-    return () => {
-      active = false;
-    };
-  }, [service]);
+        .catch(reportUncaught)
+        .finally(() => mark('done'));
+    },
+    [model, service, settings, analytics, pointHunting, navigator, route, outOfStore],
+  );
+
+  const showExitDialog = useCallback(() => void showShoppingEndAlertDialog(navigator), [navigator]);
   return (
-    <main className={styles.page} style={{ background: background === null ? undefined : argb(background) }} data-testid="home-page">
+    <main
+      ref={page}
+      className={styles.page}
+      style={{ background: background === null ? undefined : argb(background) }}
+      data-testid="home-page"
+      data-start-check="running"
+    >
       <div className={styles.map}>
         <MaptoolView />
       </div>
-      {/* The exit dialog comes with the home page's buttons; until then the back key only closes an open panel. */}
-      <SlidingUpPanelView onExitRequested={() => {}} />
+      <OutOfStoreTooltip tooltip={outOfStore} />
+      <HomeExitButton onExit={showExitDialog} />
+      <OfflineNotice />
+      {/* The walking route's card, under the scoreboard so that its pop-up lies on top. */}
+      <RouteBanner />
+      <ScoreBoardButton />
+      <HomeSettingsButton />
+      {/* Search: right 12, top 87, under the settings button. */}
+      <SearchButton />
+      <FloorSelector />
+      <CurrentPositionButton outOfStore={outOfStore} />
+      <ConditionWarningButton />
+      <SlidingUpPanelView onExitRequested={showExitDialog} />
     </main>
   );
 }

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { AnalyticsEventName } from '../../../analytics/AnalyticsEventName.ts';
+import { AnalyticsRoot } from '../../../analytics/AnalyticsRoot.ts';
+import { useTroviString } from '../../../app/troviString.ts';
+import { useNavigator } from '../../../toolkit/NavigatorView.tsx';
+import { useReadProvided } from '../../../toolkit/Providers.tsx';
+import { useWatchedValue } from '../../../toolkit/useWatchedValue.ts';
+import { reportUncaught } from '../../../toolkit/Zone.ts';
+import { showConditionCheckDialog } from '../../dialogs/ConditionCheckDialog.tsx';
+import { TroviCustomIcon } from '../../ui_components/TroviCustomIcon.tsx';
+import { ConditionCheckViewModel } from '../ConditionCheckViewModel.ts';
+import styles from './HomeButtons.module.css';
+import { HomeRoundButton } from './HomeRoundButton.tsx';
+
+/** The warning triangle's red. */
+const WARNING_RED = '#f44336';
+
+const selectMet = (viewModel: ConditionCheckViewModel) => viewModel.isConditionMet;
+
+/**
+ * The red warning, shown only while Wi-Fi or the location service was found off (from the first
+ * "off" answer of the condition check until a check finds both on again). Pressing it reports
+ * "click_condition_check" and opens the condition-check dialog.
+ */
+export function ConditionWarningButton(): ReactNode {
+  const strings = useTroviString();
+  const viewModel = useReadProvided(ConditionCheckViewModel);
+  const analytics = useReadProvided(AnalyticsRoot);
+  const navigator = useNavigator();
+  const met = useWatchedValue(viewModel, selectMet);
+  if (met) return null;
+  const press = (): void => {
+    analytics.logEvent(AnalyticsEventName.clickConditionCheck).catch(reportUncaught);
+    void showConditionCheckDialog(navigator);
+  };
+  return (
+    <HomeRoundButton label={strings.homeConditionWarning} className={styles.warning} onClick={press} testId="home-condition-warning">
+      <TroviCustomIcon glyph={0xe805} size={31.67} color={WARNING_RED} />
+    </HomeRoundButton>
+  );
+}
