@@ -1,15 +1,21 @@
 import { DataRepositoryImpl } from '../../src/building_metadata/DataRepositoryImpl.ts';
 import { FetchStageTotals } from '../../src/building_metadata/location/data_downloader/FetchStages.ts';
+import { WorkerArchiveInflater } from '../../src/building_metadata/location/data_downloader/WorkerArchiveInflater.ts';
 import { metadataRecordTypes } from '../../src/building_metadata/location/metadataRecordTypes.ts';
 import { OpfsFileSystem } from '../../src/platform/web/OpfsFileSystem.ts';
 import type { FetchFigures, StoreFetchRequest } from './benchTypes.ts';
 
+// One file system and one inflater for the page, as the module has one of each for its process:
+// their workers start with the page, before the first fetch is asked for.
+const fileSystem = new OpfsFileSystem();
+const inflater = new WorkerArchiveInflater();
+inflater.prepare();
+
 /** The store fetch of the module, run with the module's own parts on this page's Origin Private File System. */
 window.benchStoreFetch = async ({ storeId, cold }: StoreFetchRequest): Promise<FetchFigures> => {
-  const fileSystem = new OpfsFileSystem();
   if (cold && (await fileSystem.exists('/documents'))) await fileSystem.delete('/documents', { recursive: true });
   const stages = new FetchStageTotals();
-  const data = new DataRepositoryImpl(`${location.origin}/v1/`, { fileSystem, stages });
+  const data = new DataRepositoryImpl(`${location.origin}/v1/`, { fileSystem, inflater, stages });
   await data.initializationDone;
 
   const longTasks: number[] = [];

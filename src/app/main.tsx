@@ -1,4 +1,5 @@
 import { createRoot, type ErrorInfo } from 'react-dom/client';
+import { loadSqlJs } from '../building_metadata/location/database/sqlJsLoader.ts';
 import { BridgeEndpoint } from '../platform/bridge/BridgeEndpoint.ts';
 import { setModuleBridge } from '../platform/bridge/ModuleBridge.ts';
 import type { CrashRecorder } from '../platform/CrashRecorder.ts';
@@ -37,6 +38,10 @@ function toolkitErrorHandler(crash: CrashRecorder) {
 
 /** The module's entry point. */
 export async function main(): Promise<void> {
+  // What the start waits for later gets going now, while the bridge connects: the database engine
+  // loads and compiles, the file system's worker starts.
+  loadSqlJs().catch(() => {});
+  const fileSystem = new OpfsFileSystem();
   // 1. Bindings: the bridge to the host is the module's platform binding.
   const port = await connectToHost(expectedHostOrigin());
   const bridge = new BridgeEndpoint(new MessagePortTransport(port), (error) => reportUncaught(error));
@@ -46,7 +51,7 @@ export async function main(): Promise<void> {
   const started = await startModule({
     bridge,
     host,
-    fileSystem: new OpfsFileSystem(),
+    fileSystem,
     openProtectedStorage: () => WebCryptoProtectedStorage.open(),
     preferenceBackend: new BridgePreferenceBackend(bridge),
     vibrator: webVibrator(bridge),

@@ -170,6 +170,8 @@ export class FileLog {
       this.out.log('logger is not initialized yet');
       return;
     }
+    // A line below the logger's level is dropped before its tag is read off the call stack.
+    if (level < logger.minimumLevel) return;
     // Frames: _log, the level operation, then its caller.
     const { className, method } = callerTag(new Error().stack, 2);
     this.emit(logger, level, `[${className}][${method}]: ${message}\n`, error);

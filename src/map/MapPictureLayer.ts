@@ -1,4 +1,4 @@
-import type { ImageCache } from '../toolkit/ImageCache.ts';
+import type { DecodedImage, ImageCache } from '../toolkit/ImageCache.ts';
 import type { MapCamera } from './MapCamera.ts';
 
 /** One picture placed on the map: its top-left corner in map pixels and its size in map pixels per picture pixel. */
@@ -11,8 +11,11 @@ export interface PlacedPicture {
 }
 
 interface Slot {
-  element: HTMLCanvasElement;
+  /** An image element; a canvas where the picture has no address to be shown from; an empty canvas while nothing shows. */
+  element: HTMLImageElement | HTMLCanvasElement;
   key: string | null;
+  width: number;
+  height: number;
   transform: string;
 }
 
@@ -20,11 +23,22 @@ interface Slot {
 const BOX_WIDTH = 1155;
 const BOX_HEIGHT = 730;
 
+function emptyCanvas(): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = 0;
+  canvas.height = 0;
+  canvas.hidden = true;
+  canvas.setAttribute('aria-hidden', 'true');
+  return canvas;
+}
+
 /**
- * A set of pictures that move with the map as composited layers: each is decoded once into a
- * canvas of its own pixel size, and the camera only changes its CSS transform, so panning and
- * zooming them costs no painting. The floor picture, the section selection and highlight
- * pictures and the accessory layer are shown this way.
+ * A set of pictures that move with the map as composited layers of their own pixel size; the
+ * camera only changes their CSS transform, so panning and zooming them costs no painting. The
+ * floor picture, the section selection and highlight pictures and the accessory layer are shown
+ * this way, as image elements: the compositor draws those on its raster threads, while a canvas of a
+ * floor picture's size is copied for the compositor on the page's thread (without a GPU, tens of
+ * milliseconds a canvas). A picture without an address (a test's stand-in) is drawn into a canvas.
  */
 export class MapPictureLayer {
   private readonly slots: Slot[] = [];
@@ -34,7 +48,7 @@ export class MapPictureLayer {
     private readonly pictures: ImageCache,
   ) {}
 
-  /** Shows `placed` (in order) with `camera`; answers whether every picture is decoded and drawn. */
+  /** Shows `placed` (in order) with `camera`; answers whether every picture is decoded and shown. */
   update(placed: readonly PlacedPicture[], camera: MapCamera): boolean {
     let complete = true;
     for (let i = 0; i < placed.length; i++) {
@@ -46,16 +60,7 @@ export class MapPictureLayer {
         if (slot.key !== picture.key) this.hide(slot);
         continue;
       }
-      if (slot.key !== picture.key || slot.element.width !== image.width || slot.element.height !== image.height) {
-        slot.element.width = image.width;
-        slot.element.height = image.height;
-        slot.element.style.width = `${image.width}px`;
-        slot.element.style.height = `${image.height}px`;
-        const context = slot.element.getContext('2d');
-        context?.clearRect(0, 0, image.width, image.height);
-        context?.drawImage(image.source, 0, 0);
-        slot.key = picture.key;
-      }
+      if (slot.key !== picture.key || slot.width !== image.width || slot.height !== image.height) this.show(slot, picture.key, image);
       let { x, y } = picture;
       let k = picture.mapScale;
       if (k === null) {
@@ -69,42 +74,72 @@ export class MapPictureLayer {
         slot.element.style.transform = transform;
         slot.transform = transform;
       }
-      if (slot.element.hidden) slot.element.hidden = false;
     }
     for (let i = placed.length; i < this.slots.length; i++) this.hide(this.slots[i] as Slot);
     return complete;
   }
 
+  /** Puts the picture into the slot, in a new element where the slot's old one was. */
+  private show(slot: Slot, key: string, image: DecodedImage): void {
+    let element: HTMLImageElement | HTMLCanvasElement;
+    if (image.url !== undefined) {
+      // The cache's own element unless it is shown elsewhere: its picture is decoded already.
+      const own = image.source instanceof HTMLImageElement && !image.source.isConnected ? image.source : null;
+      const img = own ?? document.createElement('img');
+      if (!own) {
+        img.decoding = 'async';
+        img.src = image.url;
+      }
+      img.alt = '';
+      img.draggable = false;
+      element = img;
+    } else {
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      canvas.getContext('2d')?.drawImage(image.source, 0, 0);
+      element = canvas;
+    }
+    element.setAttribute('aria-hidden', 'true');
+    const style = element.style;
+    style.position = 'absolute';
+    style.left = '0';
+    style.top = '0';
+    style.width = `${image.width}px`;
+    style.height = `${image.height}px`;
+    style.transformOrigin = '0 0';
+    style.pointerEvents = 'none';
+    slot.element.replaceWith(element);
+    slot.element = element;
+    slot.key = key;
+    slot.width = image.width;
+    slot.height = image.height;
+    slot.transform = '';
+  }
+
   private slotAt(index: number): Slot {
     let slot = this.slots[index];
     if (!slot) {
-      const element = document.createElement('canvas');
-      element.width = 0;
-      element.height = 0;
-      element.hidden = true;
-      element.setAttribute('aria-hidden', 'true');
-      element.style.position = 'absolute';
-      element.style.left = '0';
-      element.style.top = '0';
-      element.style.transformOrigin = '0 0';
-      element.style.pointerEvents = 'none';
-      this.element.append(element);
-      slot = { element, key: null, transform: '' };
+      slot = { element: emptyCanvas(), key: null, width: 0, height: 0, transform: '' };
+      this.element.append(slot.element);
       this.slots[index] = slot;
     }
     return slot;
   }
 
   private hide(slot: Slot): void {
-    if (slot.key === null && slot.element.hidden) return;
-    slot.element.hidden = true;
-    slot.element.width = 0;
-    slot.element.height = 0;
+    if (slot.key === null) return;
+    const empty = emptyCanvas();
+    slot.element.replaceWith(empty);
+    slot.element = empty;
     slot.key = null;
+    slot.width = 0;
+    slot.height = 0;
+    slot.transform = '';
   }
 
   /** The keys shown now, in order (for tests and the debug probe). */
   get shownKeys(): string[] {
-    return this.slots.filter((slot) => !slot.element.hidden && slot.key !== null).map((slot) => slot.key as string);
+    return this.slots.filter((slot) => slot.key !== null).map((slot) => slot.key as string);
   }
 }

@@ -56,6 +56,17 @@ const browserClock: FrameClock = {
   now: () => performance.now(),
 };
 
+/** The performance mark set at the first frame of the page that shows a floor picture (the start-up benchmark reads it). */
+export const MAP_PAINTED_MARK = 'trovi-map-painted';
+
+let mapPaintMarked = false;
+
+function markFirstMapPaint(): void {
+  if (mapPaintMarked || typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
+  mapPaintMarked = true;
+  performance.mark(MAP_PAINTED_MARK);
+}
+
 /** The coin pulse: 0.3 to 0.5 over 700 ms, then again from 0.3. */
 export function coinPulse(time: number): number {
   return 0.3 + 0.2 * ((time % 700) / 700);
@@ -213,7 +224,8 @@ export class MapRenderer {
 
     const map = this.model;
     const floorKey = picturePath(map.currentMap);
-    this.floor.update(floorKey === null ? [] : [{ key: floorKey, x: 0, y: 0, mapScale: null }], camera);
+    const floorShown = this.floor.update(floorKey === null ? [] : [{ key: floorKey, x: 0, y: 0, mapScale: null }], camera);
+    if (floorShown && map.currentMap.kind === 'file') markFirstMapPaint();
     this.selection.update(placedSections(map.sectionSelectInfo), camera);
     this.highlight.update(placedSections(map.sectionHighLightInfo), camera);
     this.pathShown = this.options.path?.pathOnFloor(map.currentFloor) ?? null;

@@ -120,6 +120,16 @@ describe('MaptoolImpl floors and sections', () => {
     expect(h.map.iconInfo.map((icon) => icon.imagePath)).toEqual(['/documents/maps/2f_accessory.png']);
   });
 
+  it('starts loading the new floor\'s picture as it empties the cache, before its sections are read, and its accessory layer', async () => {
+    const h = await started();
+    h.pictureCache.events.length = 0;
+    const change = h.map.changeFloor('2f');
+    expect(h.pictureCache.events).toEqual(['clear', '/documents/maps/2f_background.png']);
+    expect(h.map.textInfo).toEqual([]);
+    await change;
+    expect(h.pictureCache.events).toEqual(['clear', '/documents/maps/2f_background.png', '/documents/maps/2f_accessory.png']);
+  });
+
   it('ends the loading of a floor whose floor map has no accessory layer, logs it, and keeps later changes working', async () => {
     const store = threeFloorStore();
     const second = store.floors[1];

@@ -39,6 +39,13 @@ import { TextRes } from './TextRes.ts';
 export const MAP_FLOORS = ['1f', '2f', '3f'] as const;
 
 /** One mission of a section as the map places it: where, how many coins are left, whether it is a bonus. */
+/** What `getMapInfoFromLocal` read of one floor's picture. */
+type FloorPictureRead =
+  | { kind: 'none'; floor: string }
+  | { kind: 'svg'; floor: string; file: string }
+  | { kind: 'png'; floor: string; file: string; pixel: Awaited<ReturnType<typeof pngTopLeftPixelOf>> }
+  | { kind: 'unreadable'; floor: string; file: string; error: unknown };
+
 interface MissionEntry {
   readonly position: Position;
   readonly remainingCoins: number;
@@ -48,8 +55,11 @@ interface MissionEntry {
 /** What the map needs of the platform beside its repositories; the defaults are the module's own. */
 export interface MaptoolPlatform {
   readonly fileSystem?: () => FileSystem;
-  /** The toolkit's decoded-picture cache, emptied on every floor change. */
-  readonly pictureCache?: { clear(): void };
+  /**
+   * The toolkit's decoded-picture cache, emptied on every floor change; `resolve` starts loading a
+   * picture the new floor shows before the view asks for it.
+   */
+  readonly pictureCache?: { clear(): void; resolve?(key: string): unknown };
   /** Waits `ms` milliseconds (the marker wait's polls). */
   readonly delay?: (ms: number) => Promise<void>;
 }
@@ -186,9 +196,19 @@ export class MaptoolImpl implements MaptoolRepository {
       if (building.slug === this.buildingSlug) this.buildingNameKo = building.name;
     }
     this.transformationController = transformationController;
-    this.userMarkerFile = await AssetDownloader.getFileFromAsset(this.userMarkerAsset);
+    // The marker's file is made ready while the floors' pictures are read.
+    const userMarkerFile = AssetDownloader.getFileFromAsset(this.userMarkerAsset);
+    userMarkerFile.catch(() => {});
     this.isNowLoading = true;
-    await this.getMapInfoFromLocal(this.buildingSlug);
+    const mapInfo = this.getMapInfoFromLocal(this.buildingSlug);
+    mapInfo.catch(() => {});
+    try {
+      this.userMarkerFile = await userMarkerFile;
+    } catch (error) {
+      this.isNowLoading = false;
+      throw error;
+    }
+    await mapInfo;
     this.isNowLoading = false;
     this.changed();
     void this.changeFloor(this.defaultFloor);
@@ -200,34 +220,43 @@ export class MaptoolImpl implements MaptoolRepository {
   /**
    * The picture and background colour of each floor. A PNG floor's colour is its top-left pixel;
    * an SVG floor takes the colour held at that moment. A floor whose picture cannot be read keeps
-   * its picture (which may still show) and the colour held; the error is logged.
+   * its picture (which may still show) and the colour held; the error is logged. The floors'
+   * pictures are read side by side; their colours are then taken floor after floor.
    */
   async getMapInfoFromLocal(buildingSlug: string): Promise<void> {
-    for (const floor of MAP_FLOORS) {
-      const floorMap = await this.dataRepository.getFloorMap(buildingSlug, floor);
-      if (!floorMap) {
+    const reads = await Promise.all(MAP_FLOORS.map((floor) => this.readFloorPicture(buildingSlug, floor)));
+    for (const read of reads) {
+      const { floor } = read;
+      if (read.kind === 'none') {
         Log().e(`floorMapEntity(${buildingSlug}, ${floor}) is null!!!`);
         this.floorMapInfo.set(floor, { map: { kind: 'asset', path: 'assets/app_info.png', scale: 1 }, bg: this.mapBgColor });
-        continue;
-      }
-      const value = floorMapEntityPicture(floorMap.backgroundLayerImage);
-      const file = this.dataRepository.generateAbsolutePath(value.whole);
-      if (value.extension !== '.svg') {
-        try {
-          const started = performance.now();
-          let decodeMs = 0;
-          const pixel = await pngTopLeftPixelOf(this.platform.fileSystem().readChunks(file, 16 * 1024), (ms) => (decodeMs += ms));
-          this.floorColourTimes.set(floor, { totalMs: performance.now() - started, decodeMs });
-          this.mapBgColor = backgroundColourOf(pixel);
-        } catch (error) {
-          Log().e(`The background of floor (${buildingSlug}, ${floor}) cannot be read: ${file}`, error, error instanceof Error ? error.stack : undefined);
-        }
-        this.floorMapInfo.set(floor, { map: { kind: 'file', path: file, format: 'png', scale: 1 }, bg: this.mapBgColor });
+      } else if (read.kind === 'svg') {
+        this.floorMapInfo.set(floor, { map: { kind: 'file', path: read.file, format: 'svg', scale: 1 }, bg: this.mapBgColor });
       } else {
-        this.floorMapInfo.set(floor, { map: { kind: 'file', path: file, format: 'svg', scale: 1 }, bg: this.mapBgColor });
+        if (read.kind === 'png') this.mapBgColor = backgroundColourOf(read.pixel);
+        else Log().e(`The background of floor (${buildingSlug}, ${floor}) cannot be read: ${read.file}`, read.error, read.error instanceof Error ? read.error.stack : undefined);
+        this.floorMapInfo.set(floor, { map: { kind: 'file', path: read.file, format: 'png', scale: 1 }, bg: this.mapBgColor });
       }
     }
     this.changed();
+  }
+
+  /** A floor's picture file and, for a PNG, its top-left pixel (or why it could not be read). */
+  private async readFloorPicture(buildingSlug: string, floor: string): Promise<FloorPictureRead> {
+    const floorMap = await this.dataRepository.getFloorMap(buildingSlug, floor);
+    if (!floorMap) return { kind: 'none', floor };
+    const value = floorMapEntityPicture(floorMap.backgroundLayerImage);
+    const file = this.dataRepository.generateAbsolutePath(value.whole);
+    if (value.extension === '.svg') return { kind: 'svg', floor, file };
+    try {
+      const started = performance.now();
+      let decodeMs = 0;
+      const pixel = await pngTopLeftPixelOf(this.platform.fileSystem().readChunks(file, 16 * 1024), (ms) => (decodeMs += ms));
+      this.floorColourTimes.set(floor, { totalMs: performance.now() - started, decodeMs });
+      return { kind: 'png', floor, file, pixel };
+    } catch (error) {
+      return { kind: 'unreadable', floor, file, error };
+    }
   }
 
   /** The sections of one floor: hit polygons, highlight and selection pictures, labels, and the accessory layer. */
@@ -281,6 +310,7 @@ export class MaptoolImpl implements MaptoolRepository {
   async changeFloor(floor: string, options: { isSyncMode?: boolean } = {}): Promise<void> {
     if (this.isNowLoading || floor === this.currentFloor || !this.floorMapInfo.has(floor)) return;
     this.platform.pictureCache.clear();
+    this.preloadFloorPictures(floor);
     this.currentFloor = floor;
     this.selectedSectionId = this.isUserSameFloorWithDisplayedMap ? 0 : -1;
     this.isNowLoading = true;
@@ -297,6 +327,21 @@ export class MaptoolImpl implements MaptoolRepository {
       this.isOntimetutorialShow = false;
       this.changed();
     }
+  }
+
+  /** Starts loading the floor's picture and accessory layer, while its sections are read. */
+  private preloadFloorPictures(floor: string): void {
+    const cache = this.platform.pictureCache;
+    if (!cache.resolve) return;
+    const picture = this.floorMapInfo.get(floor)?.map;
+    if (picture && picture.kind !== 'empty') cache.resolve(picture.path);
+    this.dataRepository.getFloorMap(this.buildingSlug, floor).then(
+      (floorMap) => {
+        if (floorMap?.accessoryLayerImage != null && this.currentFloor === floor) cache.resolve?.(this.dataRepository.generateAbsolutePath(floorMap.accessoryLayerImage));
+      },
+      // The floor's loading reads the floor map again and reports what fails.
+      () => {},
+    );
   }
 
   /** Asks the service for the mission markers; in sync mode waits (at most 30 × 100 ms) until they are placed and drawn. */

@@ -22,6 +22,9 @@ export interface DirectoryEntry {
   kind: 'file' | 'directory';
 }
 
+/** What is at a path: a file with its size, or a folder. */
+export type PathStat = { kind: 'file'; size: number } | { kind: 'directory' };
+
 /**
  * The application's files. Paths are absolute, "/"-separated, below the file system's root; the
  * storage and documents directories are folders of it. A missing file or folder fails with an
@@ -37,6 +40,11 @@ export interface FileSystem {
   createDirectory(path: string): Promise<void>;
   list(path: string): Promise<DirectoryEntry[]>;
   size(path: string): Promise<number>;
+  /**
+   * What is at each of the paths, in their order (null where nothing is), looked up side by side;
+   * much cheaper than one `size` after another for many files of the same folders.
+   */
+  stats(paths: readonly string[]): Promise<(PathStat | null)[]>;
   readBytes(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
   /** MD5 of the file's whole content as 32 lower-case hex digits, read piece by piece. */

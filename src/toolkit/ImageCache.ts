@@ -8,7 +8,12 @@ export interface DecodedImage {
   readonly width: number;
   readonly height: number;
   readonly source: CanvasImageSource;
-  /** Frees the decoded pixels (an image bitmap's `close`). */
+  /**
+   * An address the picture can be shown from as an image element while it is in the cache (the
+   * browser's pictures have one; a test's stand-in may not).
+   */
+  readonly url?: string;
+  /** Frees the decoded pixels and the address. */
   close(): void;
 }
 

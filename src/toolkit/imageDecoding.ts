@@ -13,28 +13,24 @@ export function sniffImageType(bytes: Uint8Array): 'image/png' | 'image/jpeg' | 
 }
 
 /**
- * Decodes picture bytes (PNG, JPEG, GIF, WebP, or SVG drawn at its own size) into a bitmap. A
- * browser form: it needs `createImageBitmap`, and `Image` for SVG.
+ * Decodes picture bytes (PNG, JPEG, GIF, WebP, or SVG at its own size) into an image element,
+ * decoded before it is answered, with the address it was loaded from (valid until `close`): a
+ * canvas draws the element, a page may show it. A browser form: it needs `Image` and object URLs.
  */
 export async function decodeImageBytes(bytes: Uint8Array, name: string): Promise<DecodedImage> {
   const type = sniffImageType(bytes);
   if (!type) throw new Error(`${name} is not a picture the module can show`);
-  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
-  let bitmap: ImageBitmap;
-  if (type === 'image/svg+xml') {
-    const url = URL.createObjectURL(blob);
-    try {
-      const element = new Image();
-      element.src = url;
-      await element.decode();
-      bitmap = await createImageBitmap(element);
-    } finally {
-      URL.revokeObjectURL(url);
-    }
-  } else {
-    bitmap = await createImageBitmap(blob);
+  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
+  const element = new Image();
+  element.decoding = 'async';
+  element.src = url;
+  try {
+    await element.decode();
+  } catch (error) {
+    URL.revokeObjectURL(url);
+    throw error;
   }
-  return { width: bitmap.width, height: bitmap.height, source: bitmap, close: () => bitmap.close() };
+  return { width: element.naturalWidth, height: element.naturalHeight, source: element, url, close: () => URL.revokeObjectURL(url) };
 }
 
 /** The bytes a picture key names: a file of the file system ("/documents/…") or a module asset ("assets/…"). */

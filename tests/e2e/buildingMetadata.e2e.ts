@@ -107,7 +107,7 @@ test('the module fetches the sample store into its database and keeps current bu
     '/media/bundles/murin_map_bundle.zip',
   ]);
   const files = await documents(frame);
-  expect(files).toEqual(expect.arrayContaining(['murin_map_bundle.zip', 'buildings.json', 'floors.json', 'sections.json', 'floor_maps.json', 'section_areas.json']));
+  expect(files).toEqual(expect.arrayContaining(['murin_map_bundle.zip', 'buildings.json', 'floors.json', 'sections.json', 'floor_maps.json', 'section_areas.json', '.unpacked-bundles.json']));
   expect(files.some((name) => name.endsWith('.part'))).toBe(false);
 
   // A second fetch finds every bundle current: list requests only, no download.
@@ -116,6 +116,14 @@ test('the module fetches the sample store into its database and keeps current bu
   const secondRequests = await requestedSinceLast(frame);
   expect(secondRequests).toContain('/v1/bundle-service/bundles/');
   expect(secondRequests.filter((path) => path.startsWith('/media/bundles/'))).toEqual([]);
+
+  // An unpacked file that is gone makes its archive unpack again.
+  await frame.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    await (await root.getDirectoryHandle('documents')).removeEntry('floor_maps.json');
+  });
+  expect(await fetchStore(frame, sampleStoreId)).toEqual(first);
+  expect(await documents(frame)).toContain('floor_maps.json');
 
   // A damaged bundle is downloaded again and replaces the damaged file.
   await frame.evaluate(async () => {
@@ -186,6 +194,16 @@ test('the file system writes batches and digests files on the Origin Private Fil
     expect(atOnce.sort()).toEqual(Array.from({ length: 20 }, (_, index) => `at once ${index}`).sort());
     expect(outcome.missingAppendFolder).toBe('NotFoundError');
     expect(outcome.digested).toEqual({ md5: md5(big), size: 3 << 20, abortedLeft: false });
+    expect(outcome.stats).toEqual([
+      { kind: 'file', size: 3 << 20 },
+      { kind: 'file', size: 7 },
+      { kind: 'file', size: 0 },
+      { kind: 'directory' },
+      { kind: 'directory' },
+      null,
+      null,
+    ]);
+    expect(outcome.folderMadeAgain).toEqual({ text: 'made again', goneExists: false });
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }

@@ -300,7 +300,19 @@ export async function mapHarness(options: MapHarnessOptions = {}) {
   const markers = new MissionMarkerImpl(new TroviMissionMarkerManager(service.manager));
   const challenge = new CountingChallenge();
   const sink = new RecordingSink();
-  const pictureCache = { clears: 0, clear() { this.clears += 1; } };
+  /** Clears and asks, in order ("clear", then the keys asked for). */
+  const pictureCache = {
+    clears: 0,
+    events: [] as string[],
+    clear() {
+      this.clears += 1;
+      this.events.push('clear');
+    },
+    resolve(key: string) {
+      this.events.push(key);
+      return null;
+    },
+  };
   const delays: number[] = [];
   const map = new MaptoolImpl(data, ips, challenge, markers, new AnalyticsRoot([sink]), {
     fileSystem: () => fileSystem,

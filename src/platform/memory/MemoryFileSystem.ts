@@ -1,5 +1,5 @@
 import { createMD5 } from 'hash-wasm';
-import { digestingSink, notFound, pathSegments, type DigestFileSink, type DirectoryEntry, type FileSink, type FileSystem } from '../FileSystem.ts';
+import { digestingSink, notFound, pathSegments, type DigestFileSink, type DirectoryEntry, type FileSink, type FileSystem, type PathStat } from '../FileSystem.ts';
 
 type Node = { kind: 'file'; data: Uint8Array } | { kind: 'directory'; children: Map<string, Node> };
 
@@ -63,6 +63,14 @@ export class MemoryFileSystem implements FileSystem {
 
   async size(path: string): Promise<number> {
     return this.file(path).data.length;
+  }
+
+  async stats(paths: readonly string[]): Promise<(PathStat | null)[]> {
+    return paths.map((path) => {
+      const node = this.find(path);
+      if (!node) return null;
+      return node.kind === 'file' ? { kind: 'file', size: node.data.length } : { kind: 'directory' };
+    });
   }
 
   async readBytes(path: string): Promise<Uint8Array> {

@@ -1,4 +1,4 @@
-import { digestingSink, notFound, pathSegments, type DigestFileSink, type DirectoryEntry, type FileSink, type FileSystem } from '../FileSystem.ts';
+import { digestingSink, notFound, pathSegments, type DigestFileSink, type DirectoryEntry, type FileSink, type FileSystem, type PathStat } from '../FileSystem.ts';
 import { createMD5 } from 'hash-wasm';
 import type { OpfsWorkerReply, OpfsWorkerRequest } from './opfsWorkerProtocol.ts';
 
@@ -14,19 +14,29 @@ function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }
 
+/** Null for a handle that is not there (or of the other kind); other failures go on. */
+function nullWhenMissing(error: unknown): null {
+  if (isNotFound(error)) return null;
+  throw error;
+}
+
 /** Files from this size on are written by the worker. */
 const largeFileBytes = 1 << 20;
 
 /** The application's files in the browser's Origin Private File System. */
 export class OpfsFileSystem implements FileSystem {
   private readonly rootPromise: Promise<FileSystemDirectoryHandle>;
+  /** Folders already looked up, by their names joined with "/" (the root is ""). */
+  private readonly folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
   /** Does file work off the page's thread; only over the origin's own root. */
   private fileWorker: OpfsWorker | null = null;
   private readonly usesWorker: boolean;
 
+  /** Over the origin's own root, the file worker starts at once, so that its first request does not wait for it. */
   constructor(rootPromise?: Promise<FileSystemDirectoryHandle>) {
     this.rootPromise = rootPromise ?? navigator.storage.getDirectory();
     this.usesWorker = rootPromise === undefined && typeof Worker === 'function';
+    if (this.usesWorker) this.worker();
   }
 
   async storageDirectory(): Promise<string | null> {
@@ -47,7 +57,12 @@ export class OpfsFileSystem implements FileSystem {
 
   async createDirectory(path: string): Promise<void> {
     let dir = await this.rootPromise;
-    for (const name of pathSegments(path)) dir = await dir.getDirectoryHandle(name, { create: true });
+    const segments = pathSegments(path);
+    for (const [index, name] of segments.entries()) {
+      dir = await dir.getDirectoryHandle(name, { create: true });
+      // Kept for the reads and writes that follow.
+      this.folders.set(segments.slice(0, index + 1).join('/'), Promise.resolve(dir));
+    }
   }
 
   async list(path: string): Promise<DirectoryEntry[]> {
@@ -64,11 +79,62 @@ export class OpfsFileSystem implements FileSystem {
     return (await (await this.fileHandle(path)).getFile()).size;
   }
 
+  async stats(paths: readonly string[]): Promise<(PathStat | null)[]> {
+    if (this.usesWorker) return this.worker().stats(paths);
+    // Each folder is listed once (one listing is much cheaper than a lookup per name); then the
+    // files' sizes, side by side.
+    const folders = new Map<string, Promise<Map<string, FileSystemHandle> | null>>();
+    const listing = (folderPath: string): Promise<Map<string, FileSystemHandle> | null> => {
+      let found = folders.get(folderPath);
+      if (!found) {
+        found = (async () => {
+          const folder = await this.handle(folderPath);
+          if (!folder || folder.kind !== 'directory') return null;
+          const entries = new Map<string, FileSystemHandle>();
+          for await (const [name, handle] of (folder as IterableDirectoryHandle).entries()) entries.set(name, handle);
+          return entries;
+        })();
+        folders.set(folderPath, found);
+      }
+      return found;
+    };
+    const stat = async (path: string): Promise<PathStat | null> => {
+      const segments = pathSegments(path);
+      const name = segments.pop();
+      if (name === undefined) return { kind: 'directory' };
+      const handle = (await listing(`/${segments.join('/')}`))?.get(name);
+      if (!handle) return null;
+      if (handle.kind === 'directory') return { kind: 'directory' };
+      try {
+        return { kind: 'file', size: (await (handle as FileSystemFileHandle).getFile()).size };
+      } catch (error) {
+        return nullWhenMissing(error);
+      }
+    };
+    const results: (PathStat | null)[] = new Array<PathStat | null>(paths.length).fill(null);
+    let next = 0;
+    const lane = async (): Promise<void> => {
+      while (next < paths.length) {
+        const index = next;
+        next += 1;
+        results[index] = await stat(paths[index] as string);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(16, paths.length) }, lane));
+    return results;
+  }
+
+  /**
+   * Reads go to the file worker where there is one: one message for the page's thread instead of
+   * a step per folder and per read, each waiting for that thread, which is busy during the start.
+   */
   async readBytes(path: string): Promise<Uint8Array> {
+    if (this.usesWorker) return this.worker().read(path);
     return new Uint8Array(await (await (await this.fileHandle(path)).getFile()).arrayBuffer());
   }
 
   async readText(path: string): Promise<string> {
+    if (this.usesWorker) return this.worker().readText(path);
     return (await (await this.fileHandle(path)).getFile()).text();
   }
 
@@ -86,6 +152,14 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async *readChunks(path: string, chunkSize = 1 << 20): AsyncIterable<Uint8Array> {
+    if (this.usesWorker) {
+      // Chunk by chunk from the worker; a short chunk is the file's end.
+      for (let offset = 0; ; offset += chunkSize) {
+        const chunk = await this.worker().read(path, offset, chunkSize);
+        if (chunk.byteLength > 0) yield chunk;
+        if (chunk.byteLength < chunkSize) return;
+      }
+    }
     const file = await (await this.fileHandle(path)).getFile();
     for (let offset = 0; offset < file.size; offset += chunkSize) {
       yield new Uint8Array(await file.slice(offset, offset + chunkSize).arrayBuffer());
@@ -194,22 +268,61 @@ export class OpfsFileSystem implements FileSystem {
     } catch (error) {
       if (isNotFound(error)) throw notFound(path);
       throw error;
+    } finally {
+      this.forgetFolders(pathSegments(path));
+    }
+  }
+
+  /**
+   * The folder at `segments`, looked up once: each asynchronous step waits for the page's thread,
+   * which is busy during the start, so a walk from the root for every file costs much more than it
+   * seems. Folders that are not there are not kept.
+   */
+  private folder(segments: readonly string[]): Promise<FileSystemDirectoryHandle> {
+    const key = segments.join('/');
+    let found = this.folders.get(key);
+    if (!found) {
+      const name = segments.at(-1);
+      found = name === undefined ? this.rootPromise : this.folder(segments.slice(0, -1)).then((parent) => parent.getDirectoryHandle(name));
+      this.folders.set(key, found);
+      const made = found;
+      made.catch(() => {
+        if (this.folders.get(key) === made) this.folders.delete(key);
+      });
+    }
+    return found;
+  }
+
+  /** Forgets the folders looked up at `segments` and below. */
+  private forgetFolders(segments: readonly string[]): void {
+    const key = segments.join('/');
+    for (const known of [...this.folders.keys()]) if (known === key || known.startsWith(`${key}/`)) this.folders.delete(known);
+  }
+
+  private async lookup(segments: readonly string[], last: string): Promise<FileSystemHandle> {
+    const dir = await this.folder(segments);
+    try {
+      return await dir.getFileHandle(last);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+      return await dir.getDirectoryHandle(last);
     }
   }
 
   private async handle(path: string): Promise<FileSystemHandle | null> {
     const segments = pathSegments(path);
-    let dir = await this.rootPromise;
     const last = segments.pop();
-    if (last === undefined) return dir;
+    if (last === undefined) return this.rootPromise;
     try {
-      for (const name of segments) dir = await dir.getDirectoryHandle(name);
-      try {
-        return await dir.getFileHandle(last);
-      } catch (error) {
-        if (!isNotFound(error)) throw error;
-        return await dir.getDirectoryHandle(last);
-      }
+      return await this.lookup(segments, last);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+    if (segments.length === 0) return null;
+    // Not there, or a folder on the way was removed (and perhaps made again) since it was looked up.
+    for (let depth = 1; depth <= segments.length; depth++) this.folders.delete(segments.slice(0, depth).join('/'));
+    try {
+      return await this.lookup(segments, last);
     } catch (error) {
       if (isNotFound(error)) return null;
       throw error;
@@ -243,7 +356,7 @@ export class OpfsFileSystem implements FileSystem {
 class OpfsWorker {
   private readonly worker = new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module', name: 'opfs' });
   private nextId = 1;
-  private readonly pending = new Map<number, { resolve(hex: string | undefined): void; reject(error: unknown): void }>();
+  private readonly pending = new Map<number, { resolve(reply: Answer): void; reject(error: unknown): void }>();
 
   constructor() {
     this.worker.addEventListener('message', (event: MessageEvent<OpfsWorkerReply>) => {
@@ -252,7 +365,7 @@ class OpfsWorker {
       if (!pending) return;
       this.pending.delete(reply.id);
       if (!('error' in reply)) {
-        pending.resolve(reply.hex);
+        pending.resolve(reply);
         return;
       }
       const { name, message, path } = reply.error;
@@ -271,7 +384,7 @@ class OpfsWorker {
     });
   }
 
-  private send(request: OpfsWorkerRequest, transfer: ArrayBuffer[] = []): Promise<string | undefined> {
+  private send(request: OpfsWorkerRequest, transfer: ArrayBuffer[] = []): Promise<Answer> {
     return new Promise((resolve, reject) => {
       this.pending.set(request.id, { resolve, reject });
       this.worker.postMessage(request, transfer);
@@ -290,7 +403,20 @@ class OpfsWorker {
   }
 
   async md5(path: string): Promise<string> {
-    return (await this.send({ id: this.nextId++, kind: 'md5', path })) ?? '';
+    return (await this.send({ id: this.nextId++, kind: 'md5', path })).hex ?? '';
+  }
+
+  async read(path: string, offset?: number, length?: number): Promise<Uint8Array> {
+    const range = { ...(offset === undefined ? {} : { offset }), ...(length === undefined ? {} : { length }) };
+    return (await this.send({ id: this.nextId++, kind: 'read', path, ...range })).bytes ?? new Uint8Array();
+  }
+
+  async readText(path: string): Promise<string> {
+    return (await this.send({ id: this.nextId++, kind: 'readText', path })).text ?? '';
+  }
+
+  async stats(paths: readonly string[]): Promise<(PathStat | null)[]> {
+    return (await this.send({ id: this.nextId++, kind: 'stats', paths: [...paths] })).stats ?? [];
   }
 
   async append(path: string, data: Uint8Array): Promise<void> {
@@ -305,13 +431,16 @@ class OpfsWorker {
         const whole = chunk.buffer instanceof ArrayBuffer && chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength;
         await this.send({ id: this.nextId++, kind: 'sinkWrite', sink, data: chunk }, whole ? [chunk.buffer as ArrayBuffer] : []);
       },
-      close: async () => (await this.send({ id: this.nextId++, kind: 'sinkClose', sink })) ?? '',
+      close: async () => (await this.send({ id: this.nextId++, kind: 'sinkClose', sink })).hex ?? '',
       abort: async () => {
         await this.send({ id: this.nextId++, kind: 'sinkAbort', sink });
       },
     };
   }
 }
+
+/** What the worker answers beside its request's id. */
+type Answer = Omit<Extract<OpfsWorkerReply, { hex?: string }>, 'id'>;
 
 /** Writes `data` and closes the sink; a failed write throws away what it wrote. */
 async function writeAll(sink: FileSink, data: Uint8Array | string): Promise<void> {

@@ -1,6 +1,6 @@
 import { createMD5 } from 'hash-wasm';
 import { pathSegments } from '../FileSystem.ts';
-import type { OpfsWorkerFailure, OpfsWorkerReply, OpfsWorkerRequest } from './opfsWorkerProtocol.ts';
+import type { OpfsPathStat, OpfsWorkerFailure, OpfsWorkerReply, OpfsWorkerRequest } from './opfsWorkerProtocol.ts';
 
 interface SyncAccessHandle {
   getSize(): number;
@@ -85,6 +85,8 @@ async function md5Of(path: string): Promise<string> {
       const size = handle.getSize();
       const buffer = new Uint8Array(Math.min(digestChunkBytes, Math.max(size, 1)));
       for (let at = 0; at < size; ) {
+        // Other requests (a read the page waits for) are served between pieces.
+        if (at > 0) await new Promise((resolve) => setTimeout(resolve, 0));
         const read = handle.read(buffer, { at });
         if (read <= 0) break;
         md5.update(read === buffer.length ? buffer : buffer.subarray(0, read));
@@ -97,6 +99,79 @@ async function md5Of(path: string): Promise<string> {
   } catch (error) {
     throw new PathFailure(path, error);
   }
+}
+
+/** Reads a file, or a range of it, without a lock (a snapshot of the file as it is now). */
+async function readOf(path: string, offset = 0, length?: number): Promise<Uint8Array> {
+  try {
+    const file = await (await fileHandle(path, false, new Map())).getFile();
+    const end = length === undefined ? file.size : Math.min(file.size, offset + length);
+    return new Uint8Array(await file.slice(offset, end).arrayBuffer());
+  } catch (error) {
+    throw new PathFailure(path, error);
+  }
+}
+
+async function textOf(path: string): Promise<string> {
+  try {
+    return await (await (await fileHandle(path, false, new Map())).getFile()).text();
+  } catch (error) {
+    throw new PathFailure(path, error);
+  }
+}
+
+function isMissing(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+}
+
+/** What is at each path: each folder is listed once, then the files' sizes are read side by side. */
+async function statsOf(paths: string[]): Promise<OpfsPathStat[]> {
+  const folders = new Map<string, Promise<Map<string, FileSystemHandle> | null>>();
+  const listing = (segments: string[]): Promise<Map<string, FileSystemHandle> | null> => {
+    const key = segments.join('/');
+    let found = folders.get(key);
+    if (!found) {
+      found = (async () => {
+        let folder: FileSystemDirectoryHandle;
+        try {
+          folder = await directoryOf(segments, new Map());
+        } catch (error) {
+          if (isMissing(error)) return null;
+          throw error;
+        }
+        const entries = new Map<string, FileSystemHandle>();
+        for await (const [name, handle] of (folder as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) entries.set(name, handle);
+        return entries;
+      })();
+      folders.set(key, found);
+    }
+    return found;
+  };
+  const stat = async (path: string): Promise<OpfsPathStat> => {
+    try {
+      const segments = pathSegments(path);
+      const name = segments.pop();
+      if (name === undefined) return { kind: 'directory' };
+      const handle = (await listing(segments))?.get(name);
+      if (!handle) return null;
+      if (handle.kind === 'directory') return { kind: 'directory' };
+      return { kind: 'file', size: (await (handle as FileSystemFileHandle).getFile()).size };
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw new PathFailure(path, error);
+    }
+  };
+  const results: OpfsPathStat[] = new Array<OpfsPathStat>(paths.length).fill(null);
+  let next = 0;
+  const lane = async (): Promise<void> => {
+    while (next < paths.length) {
+      const index = next;
+      next += 1;
+      results[index] = await stat(paths[index] as string);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(16, paths.length) }, lane));
+  return results;
 }
 
 /** Another handle holds the file (another start of the module writing its log): wait a little and try again. */
@@ -206,8 +281,16 @@ async function sinkAbort(id: number): Promise<void> {
   if (name !== undefined) await (await directoryOf(segments, new Map())).removeEntry(name).catch(() => {});
 }
 
-async function perform(request: OpfsWorkerRequest): Promise<string | undefined> {
+type Answer = { hex: string } | { bytes: Uint8Array } | { text: string } | { stats: OpfsPathStat[] } | undefined;
+
+async function perform(request: OpfsWorkerRequest): Promise<Answer> {
   switch (request.kind) {
+    case 'read':
+      return { bytes: await readOf(request.path, request.offset, request.length) };
+    case 'readText':
+      return { text: await textOf(request.path) };
+    case 'stats':
+      return { stats: await statsOf(request.paths) };
     case 'write':
       await writeAll(request.files);
       return undefined;
@@ -215,7 +298,7 @@ async function perform(request: OpfsWorkerRequest): Promise<string | undefined> 
       await appendTo(request.path, request.data);
       return undefined;
     case 'md5':
-      return md5Of(request.path);
+      return { hex: await md5Of(request.path) };
     case 'sinkOpen':
       await sinkOpen(request.id, request.path);
       return undefined;
@@ -223,7 +306,7 @@ async function perform(request: OpfsWorkerRequest): Promise<string | undefined> 
       sinkWrite(request.sink, request.data);
       return undefined;
     case 'sinkClose':
-      return sinkClose(request.sink);
+      return { hex: sinkClose(request.sink) };
     case 'sinkAbort':
       await sinkAbort(request.sink);
       return undefined;
@@ -239,10 +322,12 @@ function failureOf(failure: unknown): OpfsWorkerFailure {
 /** File work off the page's thread, on synchronous access handles: batches of writes, appends, digests and digesting writes. */
 self.addEventListener('message', (event: MessageEvent<OpfsWorkerRequest>) => {
   const request = event.data;
-  const post = (reply: OpfsWorkerReply): void => (self as unknown as Worker).postMessage(reply);
-  const work = perform(request);
-  work.then(
-    (hex) => post(hex === undefined ? { id: request.id } : { id: request.id, hex }),
+  const post = (reply: OpfsWorkerReply, transfer: ArrayBuffer[] = []): void => (self as unknown as Worker).postMessage(reply, transfer);
+  perform(request).then(
+    (answer) => {
+      const bytes = answer && 'bytes' in answer ? answer.bytes : null;
+      post({ id: request.id, ...answer }, bytes && bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : []);
+    },
     (failure: unknown) => post({ id: request.id, error: failureOf(failure) }),
   );
 });

@@ -2,6 +2,10 @@
 export type OpfsWorkerRequest =
   | { id: number; kind: 'write'; files: [string, Uint8Array][] }
   | { id: number; kind: 'md5'; path: string }
+  /** The bytes from `offset` (0 unless given), at most `length` of them (all unless given). */
+  | { id: number; kind: 'read'; path: string; offset?: number; length?: number }
+  | { id: number; kind: 'readText'; path: string }
+  | { id: number; kind: 'stats'; paths: string[] }
   | { id: number; kind: 'append'; path: string; data: Uint8Array }
   /** A file written piece by piece while its MD5 is computed: opened, written, then closed (yielding the digest) or aborted. */
   | { id: number; kind: 'sinkOpen'; path: string }
@@ -15,4 +19,7 @@ export interface OpfsWorkerFailure {
   path: string;
 }
 
-export type OpfsWorkerReply = { id: number; hex?: string } | { id: number; error: OpfsWorkerFailure };
+/** What is at a path: a file with its size, a folder, or nothing. */
+export type OpfsPathStat = { kind: 'file'; size: number } | { kind: 'directory' } | null;
+
+export type OpfsWorkerReply = { id: number; hex?: string; bytes?: Uint8Array; text?: string; stats?: OpfsPathStat[] } | { id: number; error: OpfsWorkerFailure };

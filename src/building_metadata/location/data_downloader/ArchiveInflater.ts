@@ -15,6 +15,8 @@ export interface OpenedArchive {
 export interface ArchiveInflater {
   /** Reads the archive's list of entries; the archive's bytes are handed over and must not be used afterwards. */
   open(archive: Uint8Array): Promise<OpenedArchive>;
+  /** Gets ready for a coming `open` (starts a worker), so that it does not wait for that. */
+  prepare?(): void;
 }
 
 /** A worker where the platform has them, else the calling thread. */

@@ -8,13 +8,14 @@ import { FloorMapEntity } from '../entities/FloorMapEntity.ts';
 import { SectionAreaEntity } from '../entities/SectionAreaEntity.ts';
 import { SectionEntity } from '../entities/SectionEntity.ts';
 import { baseDaoOf, requireMetadataRecordType } from '../metadataRecordTypes.ts';
-import { bundleFileName, checkBundleArchive, getUpToDateFile, openBundleArchive, unpackPlanned, type BundleFileEnvironment, type OpenedBundleArchive } from './bundleFiles.ts';
+import { bundleFileName, getUpToDateFile, type BundleFileEnvironment } from './bundleFiles.ts';
 import type { BundleResponse } from './BundleResponse.ts';
 import { FileSystemException, onFile } from './FileSystemException.ts';
 import { measured } from './FetchStages.ts';
 import { FormatException } from './FormatException.ts';
 import type { NetworkInterface } from './NetworkInterface.ts';
-import { UnpackClaims } from './UnpackClaims.ts';
+import { allThenFirstFailure, currentArchive, unpackBundles } from './unpackBundles.ts';
+import { UnpackRecord } from './UnpackRecord.ts';
 
 /** Records are converted in runs of this many, with a pause for the page in between. */
 const conversionSlice = 2000;
@@ -51,7 +52,9 @@ export class BundleHandler {
    * the first failure. Then checks the three archives in a fixed order (building, map, model): an
    * archive may not replace another's archive or what an earlier one writes, and nothing is
    * written unless all three pass, so a refused one leaves the earlier files as they were. The
-   * checked archives write disjoint files and are unpacked side by side. Returns the building id.
+   * checked archives write disjoint files and are unpacked side by side; an archive unpacked before
+   * from the same bytes whose files are all still there is not written again (`unpackBundles`).
+   * Returns the building id.
    */
   async loadBundleFromServer(bundle: BundleResponse): Promise<number> {
     Log().i(`BundleHandler: Bundle info: ${bundle.toString()}`);
@@ -60,41 +63,53 @@ export class BundleHandler {
       [bundle.mapBundle, bundle.mapBundleChecksum],
       [bundle.ipsModelBundle, bundle.ipsModelBundleChecksum],
     ];
-    const paths = await allThenFirstFailure(
-      this.localPaths(bundles.map(([url]) => url)).map((path, index) => {
+    // Whether an archive's earlier unpacking can be kept is looked at as soon as the archive is
+    // current, beside the others' checks and downloads. A current file's MD5 is its listed
+    // checksum: it was checked against it, or downloaded and checked.
+    const paths = this.localPaths(bundles.map(([url]) => url));
+    const record = UnpackRecord.read(this.files.fileSystem, this.rootPath).then((read) => {
+      // An archive that is going to be unpacked needs the inflater: it gets ready meanwhile.
+      if (paths.some((path, index) => typeof path === 'string' && !read.unpackedFrom(path, bundles[index]![1]))) this.files.inflater.prepare?.();
+      return read;
+    });
+    const archives = await allThenFirstFailure(
+      paths.map(async (path, index) => {
         const [url, checksum] = bundles[index]!;
-        return path instanceof Error ? Promise.reject(path) : getUpToDateFile(this.files, path, checksum, url);
+        if (path instanceof Error) throw path;
+        const file = await getUpToDateFile(this.files, path, checksum, url);
+        return currentArchive(await record, file, checksum);
       }),
     );
     Log().i('BundleHandler Unzipping start');
-    const opening = paths.map((path) => openBundleArchive(this.files, path));
-    let opened: OpenedBundleArchive[];
-    try {
-      opened = await allThenFirstFailure(opening);
-    } catch (error) {
-      for (const archive of await Promise.allSettled(opening)) if (archive.status === 'fulfilled') archive.value.archive.close();
-      throw error;
-    }
-    try {
-      const claims = new UnpackClaims(paths);
-      const plans = opened.map((archive) => checkBundleArchive(this.files, archive, claims));
-      await allThenFirstFailure(plans.map((plan) => unpackPlanned(this.files, plan)));
-    } finally {
-      for (const archive of opened) archive.archive.close();
-    }
+    await unpackBundles(this.files, await record, archives);
     Log().i('BundleHandler Unzipping end');
     return bundle.building;
   }
 
   async insertBuildingDatabaseFromBundle(): Promise<void> {
-    await this._insertEntitiesFromBundle(BuildingEntity, 'buildings.json');
-    await this._insertEntitiesFromBundle(FloorEntity, 'floors.json');
-    await this._insertEntitiesFromBundle(SectionEntity, 'sections.json');
+    const texts = this.readTexts('buildings.json', 'floors.json', 'sections.json');
+    await this._insertEntitiesFromBundle(BuildingEntity, 'buildings.json', texts[0]);
+    await this._insertEntitiesFromBundle(FloorEntity, 'floors.json', texts[1]);
+    await this._insertEntitiesFromBundle(SectionEntity, 'sections.json', texts[2]);
   }
 
   async insertMapDatabaseFromBundle(): Promise<void> {
-    await this._insertEntitiesFromBundle(FloorMapEntity, 'floor_maps.json');
-    await this._insertEntitiesFromBundle(SectionAreaEntity, 'section_areas.json');
+    const texts = this.readTexts('floor_maps.json', 'section_areas.json');
+    await this._insertEntitiesFromBundle(FloorMapEntity, 'floor_maps.json', texts[0]);
+    await this._insertEntitiesFromBundle(SectionAreaEntity, 'section_areas.json', texts[1]);
+  }
+
+  /**
+   * Starts reading the files side by side; they are still loaded one after another, and a file's
+   * failure to read is seen when its turn comes (not at all when an earlier one fails).
+   */
+  private readTexts(...fileNames: string[]): Promise<string>[] {
+    return fileNames.map((fileName) => {
+      const path = `${this.rootPath}/${fileName}`;
+      const text = onFile(path, () => this.files.fileSystem.readText(path));
+      text.catch(() => {});
+      return text;
+    });
   }
 
   /** The JSON reader of one of the eight record types, for one element. */
@@ -121,10 +136,11 @@ export class BundleHandler {
     });
   }
 
-  private async _insertEntitiesFromBundle<T>(type: RecordType<T>, fileName: string): Promise<void> {
+  /** Loads one JSON file of the root directory into its table; `reading` is its text when already asked for. */
+  private async _insertEntitiesFromBundle<T>(type: RecordType<T>, fileName: string, reading?: Promise<string>): Promise<void> {
     const path = `${this.rootPath}/${fileName}`;
     const records = await measured(this.files.stages, 'jsonReading', async () => {
-      const text = await onFile(path, () => this.files.fileSystem.readText(path));
+      const text = await (reading ?? onFile(path, () => this.files.fileSystem.readText(path)));
       const json: unknown = JSON.parse(text);
       if (!Array.isArray(json)) throw new FormatException(`${fileName} does not hold a JSON array`);
       const read: T[] = [];
@@ -136,19 +152,4 @@ export class BundleHandler {
     });
     await measured(this.files.stages, 'inserts', () => this._getBaseDao(type).inserts(records));
   }
-}
-
-/** Waits until every piece of work has finished, then fails with the first failure (in time) if any failed. */
-async function allThenFirstFailure<T>(work: readonly Promise<T>[]): Promise<T[]> {
-  let first: { error: unknown } | null = null;
-  const results = await Promise.all(
-    work.map((piece) =>
-      piece.catch((error: unknown) => {
-        first ??= { error };
-        return undefined;
-      }),
-    ),
-  );
-  if (first) throw (first as { error: unknown }).error;
-  return results as T[];
 }

@@ -5,26 +5,30 @@ function ancestorsOf(path: string): string[] {
 }
 
 /**
- * What the archives of one store fetch write, so that no archive replaces another's archive file
- * or a file (or folder) another archive of the same fetch wrote.
+ * What the archives of one store fetch write, so that no archive replaces another's archive file,
+ * the record of unpacked archives, or a file (or folder) another archive of the same fetch wrote.
  */
 export class UnpackClaims {
   private readonly archives: ReadonlySet<string>;
+  private readonly records: ReadonlySet<string>;
   private readonly files = new Map<string, string>();
   private readonly directories = new Map<string, string>();
 
-  /** `archives`: the paths of every archive of the fetch. */
-  constructor(archives: Iterable<string>) {
+  /** `archives`: the paths of every archive of the fetch; `records`: files of the fetch's own that no archive may write. */
+  constructor(archives: Iterable<string>, records: Iterable<string> = []) {
     this.archives = new Set(archives);
+    this.records = new Set(records);
   }
 
   /** Why `archive` may not write the file `target`, or null when it may. */
   conflict(archive: string, target: string): string | null {
     if (this.archives.has(target)) return `would replace the bundle archive ${target}`;
+    if (this.records.has(target)) return `would replace the record of unpacked bundles ${target}`;
     const owner = this.files.get(target) ?? this.directories.get(target);
     if (owner !== undefined && owner !== archive) return `would replace ${target} of ${owner}`;
     for (const folder of ancestorsOf(target)) {
       if (this.archives.has(folder)) return `would need a folder where the bundle archive ${folder} is`;
+      if (this.records.has(folder)) return `would need a folder where the record of unpacked bundles ${folder} is`;
       const fileOwner = this.files.get(folder);
       if (fileOwner !== undefined && fileOwner !== archive) return `would need a folder where ${folder} of ${fileOwner} is`;
     }

@@ -39,6 +39,14 @@ export class WorkerArchiveInflater implements ArchiveInflater {
     return worker;
   }
 
+  prepare(): void {
+    try {
+      this.start();
+    } catch {
+      // The first open reports it.
+    }
+  }
+
   private send(request: UnzipRequest, transfer: ArrayBuffer[] = []): Promise<UnzipReply> {
     const worker = this.start();
     return new Promise<UnzipReply>((resolve, reject) => {

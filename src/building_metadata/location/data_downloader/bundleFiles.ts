@@ -9,6 +9,7 @@ import type { FetchStageObserver } from './FetchStages.ts';
 import { FileSystemException, onFile } from './FileSystemException.ts';
 import { HttpException } from './HttpException.ts';
 import { UnpackClaims } from './UnpackClaims.ts';
+import { UnpackRecord, type UnpackedArchive } from './UnpackRecord.ts';
 import { defaultUnpackLimits, unpackedBytesLimit, type UnpackLimits } from './unpackLimits.ts';
 
 /** What the bundle file operations work with. */
@@ -295,10 +296,11 @@ export async function planUnpacking(env: BundleFileEnvironment, path: string, cl
 /**
  * Writes a checked archive's entries over older files, inflating them run by run (about
  * `unpackBatchBytes` at a time) rather than all at once; a name that occurs twice keeps its later
- * entry. Closes the archive.
+ * entry. Closes the archive. Yields every file written with its size, in the order first written.
  */
-export async function unpackPlanned(env: BundleFileEnvironment, plan: UnpackPlan): Promise<void> {
+export async function unpackPlanned(env: BundleFileEnvironment, plan: UnpackPlan): Promise<[path: string, size: number][]> {
   const fileSystem = env.fileSystem;
+  const written = new Map<string, number>();
   try {
     for (const target of plan.directories) await onFile(target, () => fileSystem.createDirectory(target));
     const entries = plan.archive.entries;
@@ -317,6 +319,8 @@ export async function unpackPlanned(env: BundleFileEnvironment, plan: UnpackPlan
         batch.delete(target);
         batch.set(target, entry.data);
       });
+      // Sizes before the data is handed over (which may empty it here).
+      for (const [target, data] of batch) written.set(target, data.byteLength);
       if (batch.size > 0) await onFile(plan.directory, () => fileSystem.writeFiles([...batch], { handOver: true }));
       from = to;
     }
@@ -324,15 +328,39 @@ export async function unpackPlanned(env: BundleFileEnvironment, plan: UnpackPlan
     plan.archive.close();
   }
   env.stages?.record('unpacking', performance.now() - plan.started, plan.archiveBytes);
+  return [...written];
+}
+
+/**
+ * An archive that was unpacked before from bytes of the same MD5 and whose files are all still
+ * there (see `UnpackRecord`): it is checked again from its recorded entries like an opened one,
+ * and never inflated.
+ */
+export function recordedBundleArchive(path: string, recorded: UnpackedArchive, started: number): OpenedBundleArchive {
+  const archive: OpenedArchive = {
+    entries: recorded.entries,
+    inflate: () => Promise.reject(new Error(`The archive ${path} is unpacked already and was not read`)),
+    close: () => {},
+  };
+  return { path, archive, archiveBytes: recorded.bytes, started };
 }
 
 /**
  * Unpacks the archive at `path` into the directory that holds it, each entry at that directory
  * + "/" + its name, creating sub-directories as needed, over older files; nothing is written when
- * the archive is refused (see `planUnpacking`). Returns the directory followed by "/".
+ * the archive is refused (see `planUnpacking`). Whatever the record of unpacked bundles of that
+ * directory holds of the files it writes is forgotten first. Returns the directory followed by "/".
  */
-export async function unZippingArchive(env: BundleFileEnvironment, path: string, claims: UnpackClaims = new UnpackClaims([path])): Promise<string> {
-  const plan = await planUnpacking(env, path, claims);
+export async function unZippingArchive(env: BundleFileEnvironment, path: string, claims?: UnpackClaims): Promise<string> {
+  const directory = parentOf(path);
+  const record = await UnpackRecord.read(env.fileSystem, directory === '/' ? '' : directory);
+  const plan = await planUnpacking(env, path, claims ?? new UnpackClaims([path], [record.path]));
+  try {
+    await record.forget([plan]);
+  } catch (error) {
+    plan.archive.close();
+    throw error;
+  }
   await unpackPlanned(env, plan);
   return `${plan.directory}/`;
 }

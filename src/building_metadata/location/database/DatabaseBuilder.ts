@@ -1,3 +1,4 @@
+import { nextTask } from '../../../toolkit/nextTask.ts';
 import { LocationDatabase } from './LocationDatabase.ts';
 import { createStatements, schemaVersion } from './schema.ts';
 import { loadSqlJs } from './sqlJsLoader.ts';
@@ -37,6 +38,10 @@ export class DatabaseBuilder {
     return this;
   }
 
+  /**
+   * Each statement of a new database's schema runs in a task of its own: the engine's first
+   * statements take long (its code is compiled as it first runs), and the page must not freeze.
+   */
   async build(): Promise<LocationDatabase> {
     const sql = await loadSqlJs();
     const connection = new SqliteConnection(new sql.Database(this.file ?? undefined), this.observer);
@@ -44,7 +49,10 @@ export class DatabaseBuilder {
     const version = Number(connection.query('PRAGMA user_version')[0]?.user_version ?? 0);
     if (version > schemaVersion) throw new Error(`The database file has schema version ${version}; this module knows ${schemaVersion} and older`);
     if (version === 0) {
-      for (const statement of createStatements) connection.execute(statement);
+      for (const statement of createStatements) {
+        await nextTask();
+        connection.execute(statement);
+      }
       connection.execute(`PRAGMA user_version = ${schemaVersion}`);
     } else if (version < schemaVersion) {
       this.upgrade(connection, version);
