@@ -113,7 +113,6 @@ export interface AppLocalizations {
   mapUserOnFloor(floor: string): string;
   readonly mapUserOutsideCorners: string;
   readonly mapUserOutsideStore: string;
-  readonly mapUserUnknown: string;
   /** The scoreboard button: today's score against today's goal. */
   scoreboardLabel(score: number, goal: number): string;
   readonly challengeTodayScore: string;
@@ -255,7 +254,6 @@ export class AppLocalizationsKo implements AppLocalizations {
   }
   readonly mapUserOutsideCorners = '지금 코너 밖에 계세요.';
   readonly mapUserOutsideStore = '지금 매장 밖에 계세요.';
-  readonly mapUserUnknown = '현재 위치를 찾고 있어요.';
   scoreboardLabel(score: number, goal: number): string {
     return `오늘 모은 펠로 ${score}/${goal}점`;
   }

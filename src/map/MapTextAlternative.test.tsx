@@ -22,7 +22,6 @@ function map(overrides: Partial<MapWhereabouts> & { userFloor?: string }): MapWh
     buildingNameKo: '무린점',
     currentFloor: '1f',
     markerInfo: new MarkerRes(userFloor === '' ? '' : 'assets/marker.png', new Position(0, 0, 0), userFloor),
-    userTargetPos: { x: 300, y: 200 },
     userSectionId: -1,
     sectionHighLightInfo: [],
     ...rest,
@@ -31,7 +30,6 @@ function map(overrides: Partial<MapWhereabouts> & { userFloor?: string }): MapWh
 
 describe('the map in words', () => {
   it.each([
-    ['before the first position', map({ userTargetPos: { x: -1, y: -1 } }), '무린점 1층 지도. 현재 위치를 찾고 있어요.'],
     ['outside the store', map({}), '무린점 1층 지도. 지금 매장 밖에 계세요.'],
     ['in a corner of the floor shown', map({ userFloor: '1f', userSectionId: 12, sectionHighLightInfo: corner('신선 채소') }), '무린점 1층 지도. 지금 신선 채소 코너에 계세요.'],
     ['between corners', map({ userFloor: '1f' }), '무린점 1층 지도. 지금 코너 밖에 계세요.'],
@@ -45,7 +43,6 @@ describe('the map in words', () => {
   it('follows the map: the shopper walking in changes the words', () => {
     class Map extends StandInMaptoolRepository {
       override readonly buildingNameKo = '무린점';
-      override userTargetPos = { x: -1, y: -1 };
     }
     const repository = new Map();
     render(
@@ -56,9 +53,8 @@ describe('the map in words', () => {
       </MultiProvider>,
     );
     const alternative = () => screen.getByRole('img').getAttribute('aria-label');
-    expect(alternative()).toBe('무린점 1층 지도. 현재 위치를 찾고 있어요.');
+    expect(alternative()).toBe('무린점 1층 지도. 지금 매장 밖에 계세요.');
     act(() => {
-      repository.userTargetPos = { x: 300, y: 200 };
       repository.markerInfo.floor = '1f';
       repository.changes.notifyListeners();
     });

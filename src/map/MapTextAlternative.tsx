@@ -7,7 +7,7 @@ import { MaptoolModel } from './MaptoolModel.ts';
 import styles from './MapTextAlternative.module.css';
 
 /** What of the map the text alternative tells. */
-export type MapWhereabouts = Pick<MaptoolModel, 'buildingNameKo' | 'currentFloor' | 'markerInfo' | 'userTargetPos' | 'userSectionId' | 'sectionHighLightInfo'>;
+export type MapWhereabouts = Pick<MaptoolModel, 'buildingNameKo' | 'currentFloor' | 'markerInfo' | 'userSectionId' | 'sectionHighLightInfo'>;
 
 /**
  * What the map shows, in words: the store, the floor on show and where the shopper is (the corner
@@ -20,10 +20,8 @@ export function mapTextAlternative(model: MapWhereabouts, strings: AppLocalizati
 
 function whereabouts(model: MapWhereabouts, strings: AppLocalizations): string {
   const userFloor = model.markerInfo.floor;
-  if (userFloor === '') {
-    const target = model.userTargetPos;
-    return target.x === -1 && target.y === -1 ? strings.mapUserUnknown : strings.mapUserOutsideStore;
-  }
+  // As the home page's current-position button: no floor means outside the store.
+  if (userFloor === '') return strings.mapUserOutsideStore;
   if (userFloor !== model.currentFloor) return strings.mapUserOnFloor(strings.mapFloorName(userFloor));
   if (model.userSectionId === -1) return strings.mapUserOutsideCorners;
   const corner = model.sectionHighLightInfo.find((info) => info.text)?.text;
