@@ -6,6 +6,7 @@ import type { MapDebugState } from '../../src/map/mapDebug.ts';
 import type { Point } from '../../src/map/Position.ts';
 import type { MissionMarkerJson } from '../../src/network_repository/entities/MissionMarker.ts';
 import type { ArViewDebug } from '../../src/platform/web/WebArView.ts';
+import { expectAccessible, expectKoreanNames } from './fixtures/accessibilityChecks.ts';
 import { HostPage } from './fixtures/HostPage.ts';
 import { expectTokenKept, moduleFrame, placeOf, shoot, watchAccessTokens } from './fixtures/journeyChecks.ts';
 
@@ -246,6 +247,8 @@ test.describe('the whole visit', () => {
     const missions = arMarker.missions.map(String);
     await expect.poll(async () => (await arCoins(frame)).map((node) => node.name).sort()).toEqual([...missions].sort());
     await shoot(host, testInfo, 'visit-07-ar');
+    await expectKoreanNames(host);
+    await expectAccessible(host, testInfo, 'ar-page');
     for (const [index, mission] of missions.entries()) {
       const node = (await arCoins(frame)).find((candidate) => candidate.name === mission);
       if (!node) throw new Error(`Coin ${mission} is not in the scene`);
