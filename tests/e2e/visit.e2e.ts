@@ -74,6 +74,20 @@ async function mapAtRest(frame: Frame): Promise<MapDebugState> {
   return mapState(frame);
 }
 
+/**
+ * Stops the fixes with the shopper's last raw fix inside `section` (fixes are noisy: one may land
+ * beside the corner), so that what the map shows stays put for a tap.
+ */
+async function standStillIn(host: HostPage, section: number): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await expect.poll(async () => (await host.control('serviceState')).lastRaw?.sectionId, { timeout: 20_000 }).toBe(section);
+    await host.control('setFixInterval', 600_000);
+    if ((await host.control('serviceState')).lastRaw?.sectionId === section) return;
+    if (attempt === 5) throw new Error(`The shopper's fixes keep leaving section ${section}`);
+    await host.control('setFixInterval', 200);
+  }
+}
+
 /** The mission markers the module holds (the service's latest). */
 function heldMarkers(frame: Frame): Promise<MissionMarkerJson[]> {
   return frame.evaluate(() => ((window as DebugWindow).__troviDebug?.app as AppDebug).missionMarkers());
@@ -210,9 +224,9 @@ test.describe('the whole visit', () => {
     if (!arMarker) throw new Error('The member has no open AR coin on 1f');
     const arVisit = sections.find((s) => s.id === arMarker.section)?.openVisit ? 10 : 0;
     await host.control('placeInSection', arMarker.section);
+    await standStillIn(host, arMarker.section);
     await mapWhen(frame, (state) => state.userSectionId === arMarker.section && state.marker.floor === '1f' && state.currentFloor === '1f');
-    // The shopper stands still there, and the map comes to rest around them.
-    await host.control('setFixInterval', 600_000);
+    // The map comes to rest around the shopper.
     await mapWhen(frame, (state) => state.marker.drawn.x === state.marker.target.x && state.marker.drawn.y === state.marker.target.y);
     await expect(todayScore).toHaveText(String(10 + arVisit));
     let shown = await mapAtRest(frame);
