@@ -4,8 +4,8 @@
  * store: the time each frame spends painting (its canvases rasterised before the time is taken)
  * while the shopper's marker glides (with the map following it, and with the map held still) and
  * while the user pans, beside the 16.7 ms and 8.3 ms frame budgets; the frames painted while
- * nothing on the map moves; and the time to read each floor's background colour. Prints figures
- * only. Run with `node --import tsx bench/mapPaint.ts` (add `--sample` or `--large` for one store).
+ * nothing on the map moves; the same with a walking route shown (the path painted in its own
+ * tiles); and the time to read each floor's background colour. Prints figures only. Run with `node --import tsx bench/mapPaint.ts` (add `--sample` or `--large` for one store).
  */
 import { chromium, type Page } from '@playwright/test';
 import { join, resolve } from 'node:path';
@@ -26,6 +26,7 @@ interface Frame {
   time: number;
   paintMs: number;
   staticPainted: boolean;
+  pathPainted?: boolean;
   overlayPainted: boolean;
 }
 
@@ -96,6 +97,34 @@ async function pan(page: Page, journey: MapJourney): Promise<void> {
   }
 }
 
+/** A corner of the floor far from both `from` and `to`, for a route whose path crosses the view. */
+function farCorner(state: Awaited<ReturnType<MapJourney['state']>>, from: number, to: number): number | null {
+  const at = (id: number) => state.sections.find((s) => s.id === id)?.inside ?? { x: 0, y: 0 };
+  let best: number | null = null;
+  let far = -1;
+  for (const section of state.sections) {
+    if (section.id === from || section.id === to) continue;
+    const d = Math.min(Math.hypot(section.inside.x - at(from).x, section.inside.y - at(from).y), Math.hypot(section.inside.x - at(to).x, section.inside.y - at(to).y));
+    if (d > far) {
+      far = d;
+      best = section.id;
+    }
+  }
+  return best;
+}
+
+/** Starts the walking route to `sectionId` as a shopper does: the search button, the corner's name, "길 안내". */
+async function startRoute(journey: MapJourney, sectionId: number): Promise<void> {
+  const sections = await journey.host.control('sections');
+  const name = sections.find((s) => s.id === sectionId)?.name;
+  if (!name) throw new Error(`No section ${sectionId}`);
+  const module = journey.host.module;
+  await module.getByRole('button', { name: '검색', exact: true }).click();
+  await module.getByRole('searchbox').fill(name);
+  await module.locator(`[data-testid="search-result-corner"][data-section-id="${sectionId}"]`).getByRole('button', { name: /길 안내$/ }).click();
+  await journey.waitFor((s) => s.path !== null);
+}
+
 async function run(store: StoreKind, executablePath: string): Promise<void> {
   await new StoreBuilder(store).ensure();
   const server = await startServer({ port: 0, host: '127.0.0.1', store, dataDir: null });
@@ -123,6 +152,7 @@ async function run(store: StoreKind, executablePath: string): Promise<void> {
     await glide(journey, from, to, 4);
     let all = await frames(journey);
     console.log(summary('the marker glides, map following', all, mark));
+    if (process.env.MAP_BENCH_DEBUG) console.log(summary('  of which tiles painted', all.filter((frame) => frame.staticPainted), mark));
 
     mark = all.at(-1)?.time ?? 0;
     await journey.drag({ x: 180, y: 400 }, -30, 0, 4);
@@ -137,6 +167,45 @@ async function run(store: StoreKind, executablePath: string): Promise<void> {
     await pan(page, journey);
     all = await frames(journey);
     console.log(summary('the user pans', all, mark));
+
+    // The same with a walking route to a third corner shown (it follows the marker, planned anew as it jumps).
+    const destination = farCorner(await journey.state(), from, to);
+    if (destination !== null) {
+      await startRoute(journey, destination);
+      await journey.cameraAtRest();
+      mark = (await frames(journey)).at(-1)?.time ?? 0;
+      await glide(journey, from, to, 4);
+      all = await frames(journey);
+      console.log(summary('route shown: glides, map following', all, mark));
+      console.log(summary('  of which the path painted', all.filter((frame) => frame.pathPainted), mark));
+      if (process.env.MAP_BENCH_DEBUG) console.log(summary('  of which icon tiles painted', all.filter((frame) => frame.staticPainted && !frame.pathPainted), mark));
+      mark = all.at(-1)?.time ?? 0;
+      await pan(page, journey);
+      all = await frames(journey);
+      console.log(summary('route shown: the user pans', all, mark));
+      console.log(summary('  of which the path painted', all.filter((frame) => frame.pathPainted), mark));
+      const path = (await journey.state()).path;
+      console.log(`route shown: ${path ? `${path.map.length} points on floor 1` : 'no path (the route ended)'}`);
+      // A corner without open markers: a visit completed there would change the markers meanwhile.
+      const markersNow = (await journey.state()).markers;
+      const still = calm.find((id) => id !== destination && id !== from && !markersNow.some((m) => m.sectionId === id && !m.isDone));
+      if (still !== undefined) {
+        await journey.host.control('setFixInterval', 150);
+        await journey.host.control('placeInSection', still);
+        await journey.waitFor((s) => s.userSectionId === still);
+        await journey.host.control('setFixInterval', 600_000);
+        await journey.waitFor((s) => s.marker.drawn.x === s.marker.target.x && s.marker.drawn.y === s.marker.target.y);
+        await journey.cameraAtRest();
+        await page.waitForTimeout(500);
+        mark = (await frames(journey)).at(-1)?.time ?? 0;
+        await page.waitForTimeout(3000);
+        const idle = (await frames(journey)).filter((frame) => frame.time > mark);
+        console.log(`route shown: frames painted in 3 s while nothing moves: ${idle.length}`);
+        if (process.env.MAP_BENCH_DEBUG) console.log(JSON.stringify({ idle, still }));
+      }
+      await journey.host.module.getByRole('button', { name: '길 안내 끝내기' }).click();
+      await journey.waitFor((s) => s.path === null);
+    }
 
     // Nothing moves: the marker rests in a section without an open coin (markers as they are now).
     const now = await journey.state();
@@ -182,7 +251,8 @@ async function run(store: StoreKind, executablePath: string): Promise<void> {
   }
 }
 
-await build({ configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn' });
+// The test build: the map's debug entry, which the benchmark reads, is only in it.
+await build({ configFile: resolve(root, 'vite.config.ts'), mode: 'testing', logLevel: 'warn' });
 const executablePath = await findChromium();
 const which = process.argv.includes('--large') ? ['large'] : process.argv.includes('--sample') ? ['sample'] : ['sample', 'large'];
 for (const store of which as StoreKind[]) await run(store, executablePath);

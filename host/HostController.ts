@@ -4,6 +4,7 @@ import { PlatformException } from '../src/platform/bridge/PlatformException.ts';
 import type { BroadcastIntent } from '../src/platform/HostPlatform.ts';
 import { ChangeNotifier } from '../src/toolkit/ChangeNotifier.ts';
 import { DeviceState } from './device/DeviceState.ts';
+import { ModuleNetworkGate } from './device/ModuleNetworkGate.ts';
 import { PhoneMotion } from './device/PhoneMotion.ts';
 import { SystemUi } from './device/SystemUi.ts';
 import { HostPlatformService } from './HostPlatformService.ts';
@@ -44,6 +45,8 @@ export class HostController extends ChangeNotifier {
   readonly broadcasts: BroadcastIntent[] = [];
   readonly moduleUrl: string;
   readonly moduleOrigin: string;
+  /** The switch "Module network": the stand-in server drops the module's requests while it is off. */
+  readonly moduleNetwork = new ModuleNetworkGate();
   resources: SimulationResources | null = null;
   resourcesError: string | null = null;
   private open = false;
@@ -61,6 +64,9 @@ export class HostController extends ChangeNotifier {
     this.apiOrigin = options.apiOrigin;
     this.fetcher = options.fetch ?? ((input, init) => fetch(input, init));
     this.preferences = new HostPreferences(options.persistence);
+    // A new host page starts with the module's network on, whatever an earlier page left.
+    this.moduleNetwork.apply(this.device.moduleNetworkEnabled);
+    this.device.addListener(() => this.moduleNetwork.apply(this.device.moduleNetworkEnabled));
     this.session = new HostSession(new HostApiClient(options.apiOrigin, this.fetcher), this.preferences);
     this.platform = new HostPlatformService(
       { closeModule: () => this.closeModule(), broadcast: (intent) => this.onBroadcast(intent) },

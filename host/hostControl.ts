@@ -69,6 +69,8 @@ export interface HostControl {
   addBonusMission(section?: number): Promise<number>;
 
   setWifi(enabled: boolean): void;
+  /** Cuts (false) or gives back (true) the module's network: its requests to the servers get no connection. */
+  setModuleNetwork(enabled: boolean): void;
   setLocationService(enabled: boolean): void;
   setPermission(permission: Permission, setting: PermissionSetting): void;
   setBatteryExemption(setting: ExemptionSetting): void;
@@ -156,6 +158,7 @@ export function installHostControl(controller: HostController, started: Promise<
     },
 
     setWifi: (enabled) => controller.device.setWifi(enabled),
+    setModuleNetwork: (enabled) => controller.device.setModuleNetwork(enabled),
     setLocationService: (enabled) => controller.device.setLocationService(enabled),
     setPermission: (permission, setting) => controller.device.setPermission(permission, setting),
     setBatteryExemption: (setting) => controller.device.setBatteryExemption(setting),

@@ -22,6 +22,7 @@ import { Paginator } from './api/Paginator.ts';
 import type { ServerContext } from './api/ServerContext.ts';
 import { simRoutes } from './api/simRoutes.ts';
 import { sampleMembers } from './sampleStore/sampleMembers.ts';
+import { installModuleNetworkGate } from './api/moduleNetworkGate.ts';
 import { StoreBuilder, type BuiltStore } from './sampleStore/StoreBuilder.ts';
 import type { StoreKind } from './sampleStore/StorePlan.ts';
 
@@ -144,6 +145,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
     const hostApiOpen = options.hostApiOpen ?? false;
     guardHostApi(app, hostApiOpen);
+    installModuleNetworkGate(app);
     const webRoot = resolve(options.webRoot ?? resolve(here, '..', 'dist', 'web'));
     if (existsSync(webRoot)) await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
     else console.warn(`Trovi server: no built pages at ${webRoot} (run "npm run build")`);

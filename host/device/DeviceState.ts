@@ -30,6 +30,8 @@ export const phoneSizes: readonly PhoneSize[] = [
 export class DeviceState extends ChangeNotifier {
   wifiEnabled = true;
   locationEnabled = true;
+  /** Off: the module's requests to the servers get no connection (host/device/ModuleNetworkGate.ts). */
+  moduleNetworkEnabled = true;
   permissions: Record<Permission, PermissionSetting> = { location: 'granted', activityRecognition: 'granted' };
   batteryExemption: ExemptionSetting = 'granted';
   packageInfo: PackageInfo = { appName: 'Ostra', packageName: 'kr.co.ostra.shopping', version: '1.0.0', buildNumber: '1' };
@@ -38,6 +40,11 @@ export class DeviceState extends ChangeNotifier {
 
   setWifi(enabled: boolean): void {
     this.wifiEnabled = enabled;
+    this.notifyListeners();
+  }
+
+  setModuleNetwork(enabled: boolean): void {
+    this.moduleNetworkEnabled = enabled;
     this.notifyListeners();
   }
 

@@ -78,6 +78,8 @@ export function DevicePanel({ controller }: { controller: HostController }): Rea
         <Switch label="Wi-Fi" checked={device.wifiEnabled} onChange={(on) => device.setWifi(on)} />
         <Switch label="Location service" checked={device.locationEnabled} onChange={(on) => device.setLocationService(on)} />
         <p className="muted small">Positioning needs both, and the location permission.</p>
+        <Switch label="Module network" checked={device.moduleNetworkEnabled} onChange={(on) => device.setModuleNetwork(on)} />
+        <p className="muted small">Off: the module's requests to the servers get no connection, as in airplane mode for the app; the host page and the service keep theirs.</p>
       </Card>
       <Card title="Permissions">
         {(['location', 'activityRecognition'] as const).map((p) => (

@@ -38,6 +38,7 @@ export function PhoneFrame({ controller }: { controller: HostController }): Reac
                 <path d="M12 18 0 5.5A17 17 0 0 1 12 0a17 17 0 0 1 12 5.5z" fill="none" stroke="currentColor" strokeWidth="2" />
               )}
             </svg>
+            {device.moduleNetworkEnabled ? null : <span className="status-airplane">✈</span>}
             <span className="battery" />
           </span>
         </div>

@@ -34,6 +34,11 @@ export const sampleMembers: readonly PlannedMember[] = [
   { id: 1224, memberId: 'TQ8100004', name: '테스트 104', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418100004008', isDefault: false },
   // The host-layout journey.
   { id: 1301, memberId: 'TQ1000001', name: '테스트 301', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411000001007', isDefault: false },
+  // The journeys and tests of the start without network and the stale position (tests/e2e/offline.e2e.ts).
+  { id: 1401, memberId: 'TQ1700101', name: '오프라인 테스트 01', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411700101001', isDefault: false },
+  { id: 1402, memberId: 'TQ1700102', name: '오프라인 테스트 02', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411700102002', isDefault: false },
+  { id: 1403, memberId: 'TQ1700103', name: '오프라인 테스트 03', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411700103003', isDefault: false },
+  { id: 1404, memberId: 'TQ1700104', name: '오프라인 테스트 04', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411700104004', isDefault: false },
   // The AR journeys' members (tests/e2e/pointHunting.e2e.ts).
   { id: 1631, memberId: 'TQ6300101', name: 'AR 테스트 01', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416300101001', isDefault: false },
   { id: 1632, memberId: 'TQ6300102', name: 'AR 테스트 02', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416300102008', isDefault: false },
@@ -51,6 +56,11 @@ export const sampleMembers: readonly PlannedMember[] = [
   { id: 1662, memberId: 'TQ1600002', name: '방문 테스트 02', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411600002002', isDefault: false },
   { id: 1663, memberId: 'TQ1600003', name: '방문 테스트 03', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411600003003', isDefault: false },
   { id: 1664, memberId: 'TQ1600004', name: '방문 테스트 04', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411600004004', isDefault: false },
+  // The search and walking-route journeys (tests/e2e/searchRoute.e2e.ts), one member each.
+  { id: 1811, memberId: 'TQ1818001', name: '검색 테스트 01', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411818001001', isDefault: false },
+  { id: 1812, memberId: 'TQ1818002', name: '검색 테스트 02', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411818002002', isDefault: false },
+  { id: 1813, memberId: 'TQ1818003', name: '검색 테스트 03', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411818003003', isDefault: false },
+  { id: 1814, memberId: 'TQ1818004', name: '검색 테스트 04', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411818004004', isDefault: false },
   // The home page's journeys (tests/e2e/homePage.e2e.ts), one member each.
   { id: 1821, memberId: 'TQ8200001', name: '홈 테스트 01', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418200001001', isDefault: false },
   { id: 1822, memberId: 'TQ8200002', name: '홈 테스트 02', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418200002002', isDefault: false },

@@ -5,6 +5,11 @@ import type { DataRepository } from '../building_metadata/DataRepository.ts';
 import { exposeDataRepositoryForDebugging } from '../building_metadata/buildingMetadataDebug.ts';
 import { DataRepositoryImpl, dataRepositoryFactory } from '../building_metadata/DataRepositoryImpl.ts';
 import { SearchSourceDao } from '../building_metadata/location/database/SearchSourceDao.ts';
+import { metadataServerProbe } from '../building_metadata/offline/ServerProbe.ts';
+import { OfflineStoreImpl } from '../building_metadata/offline/OfflineStoreImpl.ts';
+import type { OfflineStoreRepository } from '../building_metadata/offline/OfflineStoreRepository.ts';
+import { StoreSnapshotFiles } from '../building_metadata/snapshot/StoreSnapshotFiles.ts';
+import { StoreSnapshotKeeper } from '../building_metadata/snapshot/StoreSnapshotKeeper.ts';
 import type { DocentRepository } from '../docents/DocentRepository.ts';
 import { DocentTroviFgImpl } from '../docents/DocentTroviFgImpl.ts';
 import { ForegroundServiceImpl } from '../foreground/ForegroundServiceImpl.ts';
@@ -93,6 +98,8 @@ export class RepositoryContainer {
   private _promotionProductRepository: PromotionProductRepository | undefined;
   private _searchRepository: SearchRepository | undefined;
   private _routeRepository: RouteRepository | undefined;
+  private _storeSnapshotKeeper: StoreSnapshotKeeper | undefined;
+  private _offlineStoreRepository: OfflineStoreRepository | undefined;
 
   private constructor() {}
 
@@ -153,9 +160,31 @@ export class RepositoryContainer {
       const baseUrl = this.dataRepositoryBaseUrl();
       const { fileSystem, fetch } = platformServices();
       const repository = dataRepositoryFactory(baseUrl, fetch ? { fileSystem, fetch } : { fileSystem });
+      repository.fetchObserver = this.storeSnapshotKeeper;
       this._dataRepository = this.created('dataRepository', exposeDataRepositoryForDebugging(repository));
     }
     return this._dataRepository;
+  }
+
+  /** Keeps the last good store on the device after each successful store fetch (not a slot: part of the data repository). */
+  get storeSnapshotKeeper(): StoreSnapshotKeeper {
+    this._storeSnapshotKeeper ??= new StoreSnapshotKeeper(new StoreSnapshotFiles(platformServices().fileSystem));
+    return this._storeSnapshotKeeper;
+  }
+
+  /** The start without network from the last good store, and the offline notice's state. */
+  get offlineStoreRepository(): OfflineStoreRepository {
+    if (!this._offlineStoreRepository) {
+      const data = this.dataRepository;
+      if (!(data instanceof DataRepositoryImpl)) throw new Error("The offline start needs the module's own data repository");
+      const fetch = platformServices().fetch;
+      const probe = metadataServerProbe(data.baseUrl, fetch ? { fetch } : {});
+      this._offlineStoreRepository = this.created(
+        'offlineStoreRepository',
+        new OfflineStoreImpl(data, this.storeSnapshotKeeper, this.challengeRepository, this.signInRepository, probe),
+      );
+    }
+    return this._offlineStoreRepository;
   }
 
   /** The API server base URL of the metadata calls: the one the backend client uses. */

@@ -2,6 +2,7 @@ import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
 import { DocentPlayerViewModel } from '../docents/DocentPlayerViewModel.ts';
 import { ServiceManagerViewModel } from '../foreground/ServiceManagerViewModel.ts';
 import { RouteViewModel } from '../map/route/RouteViewModel.ts';
+import { OfflineNoticeViewModel } from '../building_metadata/offline/OfflineNoticeViewModel.ts';
 import { platformServices } from '../platform/PlatformServices.ts';
 import { PreHomePageViewModel } from '../screens/views/PreHomePageViewModel.ts';
 import { MaptoolModel } from '../map/MaptoolModel.ts';
@@ -54,7 +55,11 @@ export function dependencyProvider(container: RepositoryContainer = RepositoryCo
     {
       kind: 'plain',
       type: PreHomePageViewModel,
-      create: () => new PreHomePageViewModel(container.dataRepository, container.signInRepository, container.networkRepository, platformServices().host),
+      create: () =>
+        new PreHomePageViewModel(container.dataRepository, container.signInRepository, container.networkRepository, platformServices().host, undefined, undefined, {
+          // Made only when a start could not reach the server.
+          startFromLastGoodStore: (storeId) => container.offlineStoreRepository.startFromLastGoodStore(storeId),
+        }),
     },
     { kind: 'notifier', type: DocentPlayerViewModel, create: () => _docentViewModel(container) },
     {
@@ -121,6 +126,7 @@ export function dependencyProvider(container: RepositoryContainer = RepositoryCo
     { kind: 'notifier', type: ConditionCheckViewModel, create: () => new ConditionCheckViewModel(container.conditionCheckRepository) },
     { kind: 'notifier', type: SearchViewModel, create: () => new SearchViewModel(container.searchRepository, container.analyticsRoot) },
     { kind: 'notifier', type: RouteViewModel, create: () => new RouteViewModel(container.routeRepository, container.ipsRepository, container.analyticsRoot) },
+    { kind: 'notifier', type: OfflineNoticeViewModel, create: () => new OfflineNoticeViewModel(container.offlineStoreRepository) },
   ];
   return providers;
 }

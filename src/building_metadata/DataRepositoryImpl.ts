@@ -17,6 +17,8 @@ import type { PromotionProductEntity } from './location/entities/PromotionProduc
 import type { ReviewEntity } from './location/entities/ReviewEntity.ts';
 import type { SectionAreaEntity } from './location/entities/SectionAreaEntity.ts';
 import { baseDaoOf } from './location/metadataRecordTypes.ts';
+import type { StoreFetchObserver } from './snapshot/StoreFetchObserver.ts';
+import { isServerUnreachable } from '../platform/http/serverUnreachable.ts';
 
 /** The platform pieces the data repository works with. */
 export interface DataRepositoryPlatform {
@@ -45,6 +47,10 @@ export class DataRepositoryImpl implements DataRepository {
   rootPath: string | null = null;
   database: LocationDatabase | null = null;
   fetchResult: Promise<boolean> | null = null;
+  /** Why the last fetch failed (null after a success, or before any): the start chooses by it. */
+  lastFetchFailure: unknown = null;
+  /** Told of every fetch that loaded its bundles and of the reviews fetched (the last good store's keeper). */
+  fetchObserver: StoreFetchObserver | null = null;
   private _networkInterfaceInstance: NetworkInterface | null = null;
   private _locationDownloader: LocationDownloader | null = null;
   private readonly _waitInit: Promise<void>;
@@ -52,6 +58,8 @@ export class DataRepositoryImpl implements DataRepository {
   private readonly client: HttpClient;
   /** The store fetch in progress or the last one: a new one starts only after it. */
   private fetchQueue: Promise<unknown> = Promise.resolve();
+  /** Counts the fetches (and starts from a snapshot) that have begun writing to the database. */
+  private writesBegun = 0;
 
   constructor(
     readonly baseUrl: string,
@@ -108,6 +116,7 @@ export class DataRepositoryImpl implements DataRepository {
   }
 
   private async _fetchFromDownloader(storeId: number): Promise<boolean> {
+    const writes = ++this.writesBegun;
     try {
       const buildings = await measured(this.files.stages, 'listRequests', () => this._networkInterface.getBuildings());
       const matching = buildings.results.filter((building) => building.storeId === String(storeId));
@@ -116,11 +125,46 @@ export class DataRepositoryImpl implements DataRepository {
       const downloader = this._locationDownloader;
       if (rootPath === null || !downloader) throw new Error('The data repository is not initialised yet');
       await downloader.fetchLocationDataFromServer(rootPath, storeId);
+      this.lastFetchFailure = null;
+      this.tellFetched(storeId, downloader, writes);
       return true;
     } catch (error) {
       Log().e('Fetch error', error, stackOf(error));
+      this.lastFetchFailure = error;
       return false;
     }
+  }
+
+  private tellFetched(storeId: number, downloader: LocationDownloader, writes: number): void {
+    const observer = this.fetchObserver;
+    if (!observer) return;
+    const database = downloader.database;
+    observer.storeFetched({
+      storeId,
+      contentArrived: downloader.floorFetch ?? Promise.resolve(true),
+      isLatest: () => this.writesBegun === writes && this.database === database,
+      exportDatabase: () => database.connection.exportFile(),
+    });
+  }
+
+  /**
+   * Replaces the database by one written out after an earlier fetch (the last good store) and
+   * answers as a fetch that succeeded: `fetchResult` is a new true. Waits for a fetch in progress
+   * first; a file that does not open fails and leaves the database as it was.
+   */
+  async startFromSnapshot(databaseFile: Uint8Array): Promise<void> {
+    await this.initializationDone;
+    const started = this.fetchQueue.then(async () => {
+      this.writesBegun += 1;
+      const database = await LocationDatabase.inMemoryDatabaseBuilder().fromFile(databaseFile).build();
+      this.database = database;
+      this._locationDownloader = new LocationDownloader(database, this._networkInterface, this.files);
+      this.lastFetchFailure = null;
+      return true;
+    });
+    this.fetchQueue = started.catch(() => false);
+    await started;
+    this.fetchResult = started;
   }
 
   private get openDatabase(): LocationDatabase {
@@ -154,7 +198,15 @@ export class DataRepositoryImpl implements DataRepository {
 
   async getReviewFromProductId(productId: number): Promise<ReviewEntity[]> {
     if (!this._locationDownloader) throw new Error('The data repository is not initialised yet');
-    return this._locationDownloader.getReviews(productId);
+    try {
+      const reviews = await this._locationDownloader.getReviews(productId);
+      this.fetchObserver?.reviewsFetched(productId, reviews);
+      return reviews;
+    } catch (error) {
+      const kept = isServerUnreachable(error) ? (this.fetchObserver?.reviewsWhileUnreachable(productId) ?? null) : null;
+      if (kept === null) throw error;
+      return kept;
+    }
   }
 
   generateAbsolutePath(fileName: string): string {

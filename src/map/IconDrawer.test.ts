@@ -3,7 +3,7 @@ import { TutorialSimple } from '../screens/ui_components/TutorialSimple.tsx';
 import { ImageCache } from '../toolkit/ImageCache.ts';
 import { MapMatrix, TransformationController } from '../toolkit/TransformationController.ts';
 import { CoinRes } from './IconRes.ts';
-import { IconDrawer } from './IconDrawer.ts';
+import { IconDrawer, uncertaintyRadius } from './IconDrawer.ts';
 import { MapCamera } from './MapCamera.ts';
 import { minimumZoom } from './mapGeometry.ts';
 import { MaptoolModel } from './MaptoolModel.ts';
@@ -118,6 +118,67 @@ describe('IconDrawer', () => {
       expect(Math.abs((marker?.x ?? 0) + 67.5 - centre.x)).toBeLessThanOrEqual(1);
       expect(Math.abs((marker?.y ?? 0) + 67.5 - centre.y)).toBeLessThanOrEqual(1);
     }
+    tooltip.dispose();
+  });
+
+  it('draws a stale marker greyed inside a ring of its uncertainty, which grows with the time and the zoom', async () => {
+    /** Also records the state each picture is drawn in, and the circles. */
+    class StateRecordingContext extends RecordingContext {
+      filter = 'none';
+      globalAlpha = 1;
+      lineWidth = 1;
+      strokeStyle = '';
+      readonly drawnIn: { filter: string; alpha: number }[] = [];
+      readonly circles: { x: number; y: number; radius: number }[] = [];
+      private readonly saved: { filter: string; alpha: number }[] = [];
+      save(): void {
+        this.saved.push({ filter: this.filter, alpha: this.globalAlpha });
+      }
+      restore(): void {
+        const state = this.saved.pop();
+        if (state) ({ filter: this.filter, alpha: this.globalAlpha } = state);
+      }
+      override drawImage(image: unknown, x: number, y: number, width: number, height: number): void {
+        super.drawImage(image, x, y, width, height);
+        this.drawnIn.push({ filter: this.filter, alpha: this.globalAlpha });
+      }
+      beginPath(): void {}
+      arc(x: number, y: number, radius: number): void {
+        this.circles.push({ x, y, radius });
+      }
+      fill(): void {}
+      stroke(): void {}
+      setLineDash(): void {}
+    }
+    const { h, model, drawer, controller, tooltip } = await drawing([]);
+    const paint = (zoom: number) => {
+      controller.value = MapMatrix.scaledThenTranslated(zoom, 0, 0);
+      const camera = MapCamera.of(controller.value, dpr);
+      const context = new StateRecordingContext();
+      const rects = drawer.paintOverlay(context as unknown as CanvasRenderingContext2D, drawer.prepare(0.3), camera, 1236, 2745);
+      return { context, rects, camera };
+    };
+
+    const fresh = paint(1);
+    expect([fresh.context.circles, fresh.context.drawnIn]).toEqual([[], [{ filter: 'none', alpha: 1 }]]);
+
+    h.map.positionFreshness.value = 1;
+    expect(model.positionStaleness).toBe(1);
+    const stale = paint(1);
+    const centre = stale.camera.toDevice(150, 150);
+    expect(stale.context.circles).toEqual([{ x: centre.x, y: centre.y, radius: uncertaintyRadius(1) * dpr }]);
+    expect(stale.context.drawnIn).toEqual([{ filter: 'grayscale(1)', alpha: 0.7 }]);
+    // The next frame clears the ring's region as well as the marker's.
+    expect(stale.rects).toHaveLength(2);
+    expect(stale.rects[0]?.width).toBeGreaterThanOrEqual(2 * uncertaintyRadius(1) * dpr);
+    // What comes after is drawn as before.
+    expect([stale.context.filter, stale.context.globalAlpha]).toEqual(['none', 1]);
+
+    h.map.positionFreshness.value = 6;
+    expect(paint(1.5).context.circles[0]?.radius).toBe(uncertaintyRadius(6) * 1.5 * dpr);
+    // Zoomed out far, the ring still shows around the marker (45 points wide).
+    h.map.positionFreshness.value = 1;
+    expect(paint(0.2).context.circles[0]?.radius).toBeGreaterThan((45 / 2) * dpr);
     tooltip.dispose();
   });
 

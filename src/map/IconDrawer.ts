@@ -183,10 +183,51 @@ export class IconDrawer {
     }
     const marker = this.model.markerInfo;
     if (marker.imagePath !== '') {
-      const rect = this.drawIcon(ctx, marker, camera, bounds, sprites);
-      if (rect) drawn.push(rect);
+      const staleness = this.model.positionStaleness;
+      if (staleness > 0 && this.isMarkerDrawable()) {
+        const ring = this.drawUncertainty(ctx, this.model.userDrawnPos, staleness, camera, bounds);
+        if (ring) drawn.push(ring);
+        ctx.save();
+        greyed(ctx);
+        const rect = this.drawIcon(ctx, marker, camera, bounds, sprites);
+        ctx.restore();
+        if (rect) drawn.push(rect);
+      } else {
+        const rect = this.drawIcon(ctx, marker, camera, bounds, sprites);
+        if (rect) drawn.push(rect);
+      }
     }
     return drawn;
+  }
+
+  /**
+   * The ring around a stale marker: how far the user may have gone since the last position, in map
+   * pixels (so it grows with the zoom), never inside the marker itself. Answers the region drawn.
+   */
+  private drawUncertainty(ctx: Context2D, at: { x: number; y: number }, staleness: number, camera: MapCamera, bounds: DeviceRect): DeviceRect | null {
+    if (at.x < 0 || at.y < 0) return null;
+    const centre = camera.toDevice(at.x, at.y);
+    const markerHalf = (USER_MARKER_POINTS / 2) * camera.devicePixelRatio;
+    const radius = Math.max(uncertaintyRadius(staleness) * camera.deviceScale, markerHalf * 1.4);
+    const line = 1.5 * camera.devicePixelRatio;
+    const rect = {
+      x: Math.floor(centre.x - radius - line),
+      y: Math.floor(centre.y - radius - line),
+      width: Math.ceil(2 * (radius + line)),
+      height: Math.ceil(2 * (radius + line)),
+    };
+    if (!intersects(rect, bounds)) return null;
+    ctx.save();
+    ctx.beginPath();
+    ctx.arc(centre.x, centre.y, radius, 0, Math.PI * 2);
+    ctx.fillStyle = STALE_RING_FILL;
+    ctx.fill();
+    ctx.setLineDash([4 * camera.devicePixelRatio, 3 * camera.devicePixelRatio]);
+    ctx.lineWidth = line;
+    ctx.strokeStyle = STALE_RING_STROKE;
+    ctx.stroke();
+    ctx.restore();
+    return rect;
   }
 
   /** Whether the user marker is drawn in this frame: it is placed, its picture is decoded and it is on the displayed floor. */
@@ -286,6 +327,22 @@ export class IconDrawer {
     }
     return lines;
   }
+}
+
+/** The user marker's size on screen, in points (its picture at scale 0.3, whatever the zoom). */
+const USER_MARKER_POINTS = 45;
+const STALE_RING_FILL = 'rgba(110, 110, 110, 0.16)';
+const STALE_RING_STROKE = 'rgba(90, 90, 90, 0.7)';
+
+/** The uncertainty of a stale position in map pixels: 40 after 10 s without a position, 20 more for every 10 s after. */
+export function uncertaintyRadius(staleness: number): number {
+  return 40 + 20 * (Math.max(1, staleness) - 1);
+}
+
+/** Draws what follows in grey, a little faded: the marker of a position that has stopped coming. */
+function greyed(ctx: Context2D): void {
+  if ('filter' in ctx) ctx.filter = 'grayscale(1)';
+  ctx.globalAlpha = 0.7;
 }
 
 function intersects(a: DeviceRect, b: DeviceRect): boolean {

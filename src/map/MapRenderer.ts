@@ -5,6 +5,7 @@ import { IconDrawer, LABEL_FONT_FAMILY, LABEL_FONT_WEIGHT, type DeviceRect, type
 import { MapCamera } from './MapCamera.ts';
 import { minimumZoom } from './mapGeometry.ts';
 import type { MapImage, SectionImageInfo } from './MapImage.ts';
+import { MapPathLayer, type MapPathSource } from './MapPathLayer.ts';
 import { MapPictureLayer, type PlacedPicture } from './MapPictureLayer.ts';
 import { MapTileLayer } from './MapTileLayer.ts';
 import { SpriteCache } from './SpriteCache.ts';
@@ -16,6 +17,8 @@ export interface MapLayers {
   readonly floor: HTMLElement;
   readonly selection: HTMLElement;
   readonly highlight: HTMLElement;
+  /** The walking path, painted in tiles (over the section pictures, under the accessory layer). */
+  readonly path?: HTMLElement;
   readonly accessory: HTMLElement;
   /** The markers and labels, painted in tiles. */
   readonly icons: HTMLElement;
@@ -35,6 +38,8 @@ export interface FrameRecord {
   readonly time: number;
   readonly paintMs: number;
   readonly staticPainted: boolean;
+  /** Whether the walking path's tiles were painted (a part of `staticPainted`). */
+  readonly pathPainted: boolean;
   readonly overlayPainted: boolean;
 }
 
@@ -54,6 +59,11 @@ const browserClock: FrameClock = {
 /** The coin pulse: 0.3 to 0.5 over 700 ms, then again from 0.3. */
 export function coinPulse(time: number): number {
   return 0.3 + 0.2 * ((time % 700) / 700);
+}
+
+/** Reads one pixel back, so that a frame's time includes rasterising what it drew. */
+function readBack(context: CanvasRenderingContext2D): void {
+  context.getImageData(0, 0, 1, 1);
 }
 
 function picturePath(image: MapImage): string | null {
@@ -84,6 +94,8 @@ export class MapRenderer {
   private readonly highlight: MapPictureLayer;
   private readonly accessory: MapPictureLayer;
   private readonly iconTiles: MapTileLayer;
+  private readonly pathLayer: MapPathLayer | null;
+  private pathShown: readonly Point[] | null = null;
   private readonly overlayContext: CanvasRenderingContext2D;
   private scheduled: number | null = null;
   private disposed = false;
@@ -94,6 +106,7 @@ export class MapRenderer {
   private lastCamera: MapCamera | null = null;
   private previousScale: number | null = null;
   private overlayKey: string | null = null;
+  private overlayStaleness = 0;
   private overlayRects: DeviceRect[] = [];
   private readonly sprites = new SpriteCache();
   private hint: HintState = { visible: false, message: '' };
@@ -121,6 +134,8 @@ export class MapRenderer {
       /** Steps a running fling; answers whether it goes on. */
       stepGestures?: (time: number) => boolean;
       clock?: FrameClock;
+      /** The walking path to paint on the floor shown. */
+      path?: MapPathSource;
     },
   ) {
     this.drawer = new IconDrawer(model, pictures, tooltip, () => this.minimumZoom, options.arHintText);
@@ -129,11 +144,13 @@ export class MapRenderer {
     this.highlight = new MapPictureLayer(layers.highlight, pictures);
     this.accessory = new MapPictureLayer(layers.accessory, pictures);
     this.iconTiles = new MapTileLayer(layers.icons);
+    this.pathLayer = layers.path && options.path ? new MapPathLayer(layers.path) : null;
     const overlayContext = layers.overlay.getContext('2d');
     if (!overlayContext) throw new Error('The map needs 2-D canvases');
     this.overlayContext = overlayContext;
     const invalidate = (): void => this.invalidate();
     this.unsubscribe.push(model.addListener(invalidate), controller.addListener(invalidate), pictures.addListener(invalidate), tooltip.addListener(invalidate));
+    if (options.path) this.unsubscribe.push(options.path.addListener(invalidate));
   }
 
   private get clock(): FrameClock {
@@ -157,6 +174,7 @@ export class MapRenderer {
     overlay.style.width = `${width}px`;
     overlay.style.height = `${height}px`;
     this.iconTiles.reset();
+    this.pathLayer?.reset();
     this.model.setViewSize(devicePixelRatio, width * devicePixelRatio, height * 0.92 * devicePixelRatio);
     this.lastCamera = null;
     this.overlayRects = [];
@@ -198,6 +216,8 @@ export class MapRenderer {
     this.floor.update(floorKey === null ? [] : [{ key: floorKey, x: 0, y: 0, mapScale: null }], camera);
     this.selection.update(placedSections(map.sectionSelectInfo), camera);
     this.highlight.update(placedSections(map.sectionHighLightInfo), camera);
+    this.pathShown = this.options.path?.pathOnFloor(map.currentFloor) ?? null;
+    const pathPainted = this.pathLayer?.update(this.pathShown, camera, this.layers.overlay.width, this.layers.overlay.height, this.measureRaster ? readBack : undefined) ?? 0;
 
     const icons: IconFrame = this.drawer.prepare(coinPulse(time));
     this.accessory.update(
@@ -214,14 +234,17 @@ export class MapRenderer {
       this.drawer.paintStatic(context, icons, tileCamera, size, size, labelsReady, sprites);
       if (this.measureRaster) context.getImageData(0, 0, 1, 1);
     });
-    const staticPainted = tilesPainted > 0;
+    const staticPainted = tilesPainted > 0 || pathPainted > 0;
 
     const markerDrawable = this.drawer.isMarkerDrawable();
     const target = map.userTargetPos;
     const drawn = map.userDrawnPos;
     const markerMoving = markerDrawable && (target.x !== drawn.x || target.y !== drawn.y);
-    const overlayPainted = cameraChanged || markerMoving || icons.pulsing.length > 0 || this.overlayKey !== contentKey || this.overlayRects.length > 0 !== (markerDrawable || icons.pulsing.length > 0);
+    const staleness = map.positionStaleness;
+    const overlayPainted =
+      cameraChanged || markerMoving || icons.pulsing.length > 0 || this.overlayKey !== contentKey || this.overlayStaleness !== staleness || this.overlayRects.length > 0 !== (markerDrawable || icons.pulsing.length > 0);
     this.overlayKey = contentKey;
+    this.overlayStaleness = staleness;
     if (overlayPainted) {
       const context = this.overlayContext;
       context.setTransform(1, 0, 0, 1, 0, 0);
@@ -233,7 +256,7 @@ export class MapRenderer {
     if (this.measureRaster && overlayPainted) this.overlayContext.getImageData(0, 0, 1, 1);
     this.updateHint(camera);
     const paintMs = this.clock.now() - started;
-    this.frames.push({ time, paintMs, staticPainted, overlayPainted });
+    this.frames.push({ time, paintMs, staticPainted, pathPainted: pathPainted > 0, overlayPainted });
     if (this.frames.length > 2000) this.frames.splice(0, this.frames.length - 2000);
 
     const stillMoving = markerDrawable && (map.userTargetPos.x !== map.userDrawnPos.x || map.userTargetPos.y !== map.userDrawnPos.y);
@@ -289,6 +312,11 @@ export class MapRenderer {
   /** Where a map point shows in the view now (logical pixels). */
   toView(point: Point): Point {
     return MapCamera.of(this.controller.value, this.devicePixelRatio).toView(point.x, point.y);
+  }
+
+  /** The walking path painted at the last frame, in map pixels (for the journeys). */
+  get shownPath(): readonly Point[] | null {
+    return this.pathLayer ? this.pathShown : null;
   }
 
   /** The pictures shown now, bottom to top (for the journeys). */

@@ -33,8 +33,10 @@ export class MapTileLayer {
   /**
    * Shows the layer for `camera` over a view of width × height device pixels, painting with
    * `paint` the tiles in view that do not show `key` yet. Answers how many tiles it painted.
+   * `wants`, when given, leaves out the tiles (by column and row) that would show nothing: a layer
+   * that covers a small part of the map keeps only the tiles it needs.
    */
-  update(camera: MapCamera, width: number, height: number, key: string, paint: TilePainter): number {
+  update(camera: MapCamera, width: number, height: number, key: string, paint: TilePainter, wants?: (column: number, row: number) => boolean): number {
     const dpr = camera.devicePixelRatio;
     if (this.scale !== camera.scale) {
       for (const tile of this.tiles) tile.key = null;
@@ -49,10 +51,12 @@ export class MapTileLayer {
     const last = { column: Math.floor((width - 1 - camera.offsetX) / TILE_SIZE), row: Math.floor((height - 1 - camera.offsetY) / TILE_SIZE) };
     const within = (tile: { column: number; row: number }, ring: number): boolean =>
       tile.column >= first.column - ring && tile.column <= last.column + ring && tile.row >= first.row - ring && tile.row <= last.row + ring;
-    // Tiles beyond the ring around the view are free to take another place.
-    const free = this.tiles.filter((tile) => !within(tile, 1));
+    const wanted = (column: number, row: number): boolean => wants === undefined || wants(column, row);
+    // Tiles beyond the ring around the view (or not wanted) are free to take another place.
+    const free = this.tiles.filter((tile) => !within(tile, 1) || !wanted(tile.column, tile.row));
     let painted = 0;
     const show = (column: number, row: number): boolean => {
+      if (!wanted(column, row)) return false;
       let tile = this.tiles.find((candidate) => candidate.column === column && candidate.row === row && !candidate.canvas.hidden);
       if (!tile) {
         tile = free.pop() ?? this.newTile(dpr);

@@ -8,6 +8,7 @@ import { ClickStatus, TapSyncAction } from './ClickStatus.ts';
 import { DEVELOPER_PAGE_ALLOWED } from '../app/buildFlags.ts';
 import { exposeMapForDebugging } from './mapDebug.ts';
 import { MapGestures, type GestureView } from './MapGestures.ts';
+import type { MapPathSource } from './MapPathLayer.ts';
 import { MapRenderer, type HintState, type MapLayers } from './MapRenderer.ts';
 import type { MaptoolModel } from './MaptoolModel.ts';
 import { Position, type Point } from './Position.ts';
@@ -48,6 +49,8 @@ export interface MapViewSessionOptions {
   /** Opens AR point hunting for a section. */
   readonly openAr: (sectionId: number) => void;
   readonly onHintChange: (hint: HintState) => void;
+  /** The walking path to paint on the floor shown. */
+  readonly path?: MapPathSource;
 }
 
 /**
@@ -73,6 +76,7 @@ export class MapViewSession {
       arHintText: strings.mapArHint,
       onHintChange: options.onHintChange,
       stepGestures: (time) => this.gestures.step(time),
+      ...(options.path ? { path: options.path } : {}),
     });
     this.store.add(() => this.renderer.dispose());
 

@@ -259,6 +259,43 @@ describe('MaptoolImpl position', () => {
   });
 });
 
+describe('MaptoolImpl stale position', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('turns stale when the service\'s positions stop, announces it, and is live again with the next one, outside the store too', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const h = await started();
+    h.sendPosition(positionJson('1f', 1, 300.0, 300.0));
+    await h.settle();
+    let notices = 0;
+    h.map.changes.addListener(() => (notices += 1));
+    vi.advanceTimersByTime(10_000);
+    expect([h.map.positionStaleness, notices]).toEqual([1, 1]);
+
+    h.sendPosition(positionJson('1f', 1, 310.0, 300.0));
+    await vi.waitFor(() => expect(h.map.positionStaleness).toBe(0));
+    h.sendPosition(positionJson(null, null, 0, 0, 'OOO'));
+    await h.settle();
+    vi.advanceTimersByTime(9_000);
+    expect(h.map.positionStaleness).toBe(0);
+    expect(h.map.markerInfo.imagePath).toBe('');
+  });
+
+  it("does not count the scan pause the map makes for the AR page", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const h = await started();
+    h.sendPosition(positionJson('1f', 1, 300.0, 300.0));
+    await h.settle();
+    h.map.pause_wifi_scan();
+    vi.advanceTimersByTime(60_000);
+    expect(h.map.positionStaleness).toBe(0);
+    h.map.resume_wifi_scan();
+    vi.advanceTimersByTime(10_000);
+    expect(h.map.positionStaleness).toBe(1);
+    expect(h.service.calls.map((call) => call.method)).toEqual(expect.arrayContaining(['wifi_scan_pause', 'wifi_scan_run']));
+  });
+});
+
 describe('MaptoolImpl markers', () => {
   it('places the markers of the floor shown with their pictures, and refreshes the progress', async () => {
     const h = await started();
@@ -450,5 +487,55 @@ describe('MaptoolImpl camera', () => {
     await h.map.init(controller);
     expect(h.map.toViewpoint({ x: 200, y: 100 })).toEqual({ x: 150, y: 180 });
     expect(h.map.currentMapScale).toBe(1.5);
+  });
+});
+
+describe('MaptoolImpl sections shown from elsewhere', () => {
+  it('shows a section of another floor: its floor, its selection picture and the camera on it, without telling the service', async () => {
+    const h = await started();
+    const controller = new TransformationController(MapMatrix.scaledThenTranslated(1, 0, 0));
+    await h.map.init(controller);
+    h.sendPosition(positionJson('1f', 1, 200.0, 200.0));
+    await h.settle();
+    const methodsBefore = h.methods().length;
+    expect(await h.map.showSection('2f', 4)).toBe(true);
+    expect([h.map.currentFloor, h.map.selectedSectionId]).toEqual(['2f', 4]);
+    expect(h.map.sectionSelectInfo).toBe(h.map.sectionSelections.get(4));
+    // Section 4 spans 250…350 × 50…150 in map pixels: centred on (300, 100), within the clamps.
+    expect(controller.value.translateX).toBeCloseTo(412 / 2 - 300);
+    expect(h.methods().slice(methodsBefore)).toEqual(['mission_marker_refresh']);
+    expect(h.sink.events).toEqual([]);
+    // Positions of the user's own floor do not take the map back while the section is shown.
+    h.sendPosition(positionJson('1f', 1, 220.0, 200.0));
+    await h.settle();
+    expect(h.map.currentFloor).toBe('2f');
+    expect(h.map.goScreenUserCenterXY(false)).toBe(false);
+  });
+
+  it('waits for a floor that is loading, and answers false for a section the floor does not have', async () => {
+    const h = await mapHarness();
+    h.map.setViewSize(3, 1236, 915 * 0.92 * 3);
+    const initialised = h.map.init(new TransformationController());
+    const shown = h.map.showSection('1f', 2);
+    await initialised;
+    expect(await shown).toBe(true);
+    expect([h.map.currentFloor, h.map.selectedSectionId]).toEqual(['1f', 2]);
+    expect(await h.map.showSection('1f', 5)).toBe(false);
+    expect(h.map.selectedSectionId).toBe(2);
+  });
+
+  it('follows the user again on their floor without asking the service', async () => {
+    const h = await started();
+    h.sendPosition(positionJson('1f', 1, 200.0, 200.0));
+    await h.settle();
+    await h.map.showSection('3f', 5);
+    h.map.setNoScrollToCurrentLocation();
+    const methodsBefore = h.methods().length;
+    h.map.followUser();
+    await h.idle();
+    expect([h.map.currentFloor, h.map.selectedSectionId, h.map.scrollToCurrentLocation]).toEqual(['1f', 0, true]);
+    expect(h.methods().slice(methodsBefore)).toEqual(['mission_marker_refresh']);
+    h.map.getUpdatedUserPos();
+    expect(h.map.goScreenUserCenterXY(false)).toBe(true);
   });
 });

@@ -30,6 +30,7 @@ import type { MaptoolRepository } from './MaptoolRepository.ts';
 import { glideStep } from './markerGlide.ts';
 import { pngTopLeftPixelOf, backgroundColourOf } from './PngTopLeftPixel.ts';
 import { pointInPolygon, type PlanePoint } from './pointInPolygon.ts';
+import { PositionFreshness } from './PositionFreshness.ts';
 import { Position, type Point } from './Position.ts';
 import type { TapAction, TapResult } from './TapResult.ts';
 import { TextRes } from './TextRes.ts';
@@ -107,6 +108,8 @@ export class MaptoolImpl implements MaptoolRepository {
   readonly floorColourTimes = new Map<string, { totalMs: number; decodeMs: number }>();
   /** Notifies on every change of what the map shows; the view draws again, the screens re-read. */
   readonly changes = new ChangeNotifier();
+  /** How long no position has come (0 while they come): the marker greys and shows its uncertainty. */
+  readonly positionFreshness = new PositionFreshness();
   private initialised = false;
   private readonly platform: Required<MaptoolPlatform>;
 
@@ -124,6 +127,7 @@ export class MaptoolImpl implements MaptoolRepository {
       pictureCache: platform.pictureCache ?? imageCache,
       delay: platform.delay ?? wait,
     };
+    this.positionFreshness.addListener(() => this.changed());
   }
 
   private changed(): void {
@@ -326,6 +330,7 @@ export class MaptoolImpl implements MaptoolRepository {
   }
 
   private async onPosition(event: LocationEntity): Promise<void> {
+    this.positionFreshness.positionArrived();
     if (this.equalsIgnoreCase(event.buildingSlug)) {
       this.markerInfo = new MarkerRes('', new Position(0, 0, 0), '');
       this.showToast('Out Of Ostra');
@@ -544,12 +549,62 @@ export class MaptoolImpl implements MaptoolRepository {
     this.changed();
   }
 
+  /**
+   * Shows a section found elsewhere than on the map (a search result): its floor, its selection
+   * picture (as a tap on it shows it) and the camera centred on it. Unlike a tap, the positioning
+   * engine is not told of it and nothing is reported: the shopper has not said they stand there.
+   * Waits for a floor that is loading first; answers whether the section is shown.
+   */
+  async showSection(floor: string, sectionId: number): Promise<boolean> {
+    // The check and the floor change run in one go, before another load can start.
+    while (this.isNowLoading) await this.nextChange();
+    if (floor !== this.currentFloor) await this.changeFloor(floor);
+    const polygons = this.sectionPolygons.get(sectionId);
+    if (this.currentFloor !== floor || !polygons) return false;
+    this.selectedSectionId = sectionId;
+    const points = polygons.flat();
+    const xs = points.map((point) => point.x);
+    const ys = points.map((point) => point.y);
+    this.goScreenCenterXY((Math.min(...xs) + Math.max(...xs)) / 2, (Math.min(...ys) + Math.max(...ys)) / 2);
+    this.changed();
+    return true;
+  }
+
+  /**
+   * Follows the user again, on their floor, as after a position refresh, but without asking the
+   * positioning engine for anything (a walking route starts from where the shopper is now).
+   */
+  followUser(): void {
+    this.selectedSectionId = 0;
+    this.scrollToCurrentLocation = true;
+    this.userPosChanged = true;
+    this.changed();
+    if (this.markerInfo.imagePath !== '' && this.markerInfo.floor !== '') void this.changeFloor(this.markerInfo.floor).catch(reportUncaught);
+  }
+
+  /** Resolves at the next change notice. */
+  private nextChange(): Promise<void> {
+    return new Promise((resolve) => {
+      const once = (): void => {
+        this.changes.removeListener(once);
+        resolve();
+      };
+      this.changes.addListener(once);
+    });
+  }
+
   pause_wifi_scan(): void {
+    this.positionFreshness.pause();
     this.ipsRepository.wifi_scan_pause().catch(reportUncaught);
   }
 
   resume_wifi_scan(): void {
+    this.positionFreshness.resume();
     this.ipsRepository.wifi_scan_run().catch(reportUncaught);
+  }
+
+  get positionStaleness(): number {
+    return this.positionFreshness.value;
   }
 
   setNoScrollToCurrentLocation(): void {

@@ -103,6 +103,10 @@ export class MaptoolModel extends ChangeNotifier {
     return this.repository.userDrawnPos;
   }
 
+  get positionStaleness(): number {
+    return this.repository.positionStaleness;
+  }
+
   get isNowLoading(): boolean {
     return this.repository.isNowLoading;
   }
@@ -162,6 +166,14 @@ export class MaptoolModel extends ChangeNotifier {
 
   refreshIPS(): Promise<void> {
     return this.repository.refreshIPS();
+  }
+
+  showSection(floor: string, sectionId: number): Promise<boolean> {
+    return this.repository.showSection(floor, sectionId);
+  }
+
+  followUser(): void {
+    this.repository.followUser();
   }
 
   pause_wifi_scan(): void {

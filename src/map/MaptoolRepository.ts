@@ -50,6 +50,11 @@ export interface MaptoolRepository {
   readonly userTargetPos: Point;
   readonly userDrawnPos: Point;
   /**
+   * 0 while positions come; from 1 (no position for 10 s) up to 6, one more every 10 s: the marker
+   * is drawn greyed with a ring of its uncertainty, the user's section stops blinking.
+   */
+  readonly positionStaleness: number;
+  /**
    * Notifies on every change of what the map shows (floor, loading, sections, markers, the user's
    * target and section, selection, follow mode). Not per frame: the marker's glide and the camera
    * are read by the view on each frame.
@@ -71,6 +76,10 @@ export interface MaptoolRepository {
   goScreenUserCenterXY(animate: boolean): boolean;
 
   refreshIPS(): Promise<void>;
+  /** Shows a section found elsewhere (its floor, its selection picture, the camera on it) without telling the positioning engine; whether it is shown. */
+  showSection(floor: string, sectionId: number): Promise<boolean>;
+  /** Follows the user again on their floor, without asking the positioning engine for anything. */
+  followUser(): void;
   pause_wifi_scan(): void;
   resume_wifi_scan(): void;
   setNoScrollToCurrentLocation(): void;

@@ -1,5 +1,5 @@
 import { useGesture } from '@use-gesture/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTroviString } from '../app/troviString.ts';
 import { TutorialSimple } from '../screens/ui_components/TutorialSimple.tsx';
 import { imageCache } from '../toolkit/ImageCache.ts';
@@ -11,9 +11,12 @@ import type { HintState, MapLayers } from './MapRenderer.ts';
 import { MapTextAlternative } from './MapTextAlternative.tsx';
 import { MapViewSession } from './MapViewSession.ts';
 import { MaptoolModel } from './MaptoolModel.ts';
+import { RouteViewModel } from './route/RouteViewModel.ts';
 import styles from './MaptoolView.module.css';
+import { mapWhereabouts } from './mapWhereabouts.ts';
 
 const selectLoading = (model: MaptoolModel): boolean => model.isNowLoading;
+const selectStale = (model: MaptoolModel): boolean => model.positionStaleness > 0;
 
 /**
  * The floor map: it pans and zooms under the fingers, follows the user's marker until the user
@@ -26,10 +29,15 @@ export function MaptoolView(): ReactNode {
   const navigator = useNavigator();
   const strings = useTroviString();
   const isNowLoading = useWatchedValue(model, selectLoading);
+  const stale = useWatchedValue(model, selectStale);
+  const describe = useCallback((map: MaptoolModel) => strings.mapDescription(map.currentFloor, mapWhereabouts(map)), [strings]);
+  const description = useWatchedValue(model, describe);
   const root = useRef<HTMLDivElement>(null);
   const floor = useRef<HTMLDivElement>(null);
   const selection = useRef<HTMLDivElement>(null);
   const highlight = useRef<HTMLDivElement>(null);
+  const path = useRef<HTMLDivElement>(null);
+  const route = useReadProvided(RouteViewModel);
   const accessory = useRef<HTMLDivElement>(null);
   const icons = useRef<HTMLDivElement>(null);
   const overlay = useRef<HTMLCanvasElement>(null);
@@ -49,6 +57,7 @@ export function MaptoolView(): ReactNode {
       floor: floorLayer,
       selection: selectionLayer,
       highlight: highlightLayer,
+      ...(path.current ? { path: path.current } : {}),
       accessory: accessoryLayer,
       icons: iconCanvas,
       overlay: overlayCanvas,
@@ -58,13 +67,13 @@ export function MaptoolView(): ReactNode {
       const [floorId, buildingId] = model.currentFloorIds;
       void navigator.pushNamed('/point_hunting', { sectionId, floorId, buildingId });
     };
-    const started = new MapViewSession({ element, layers, model, controller, tooltip, pictures: imageCache, strings, openAr, onHintChange: setHint });
+    const started = new MapViewSession({ element, layers, model, controller, tooltip, pictures: imageCache, strings, openAr, onHintChange: setHint, path: route });
     session.current = started;
     return () => {
       session.current = null;
       started.dispose();
     };
-  }, [model, controller, tooltip, strings, navigator]);
+  }, [model, controller, tooltip, strings, navigator, route]);
 
   /** A point of the page in the view's coordinates. */
   const inView = (clientX: number, clientY: number): { x: number; y: number } => {
@@ -117,7 +126,8 @@ export function MaptoolView(): ReactNode {
       <div className={styles.map}>
         <div ref={floor} className={styles.layer} data-layer="floor" />
         <div ref={selection} className={styles.layer} data-layer="selection" />
-        <div ref={highlight} className={`${styles.layer} ${styles.blinking}`} data-layer="highlight" />
+        <div ref={highlight} className={`${styles.layer} ${stale ? styles.steady : styles.blinking}`} data-layer="highlight" data-stale={stale} />
+        <div ref={path} className={styles.tiles} data-layer="path" />
         <div ref={accessory} className={styles.layer} data-layer="accessory" />
         <div ref={icons} className={styles.tiles} data-layer="icons" />
         <canvas ref={overlay} className={styles.canvas} data-layer="overlay" />
@@ -125,6 +135,9 @@ export function MaptoolView(): ReactNode {
           {hint.visible ? tooltip.buildTutorialMsgWidget({ x: 0, y: 0 }, hint.message) : null}
         </div>
       </div>
+      <p className={styles.description} role="status" data-testid="map-description">
+        {description}
+      </p>
       {isNowLoading ? (
         <div className={styles.spinnerBox} data-testid="map-spinner" role="progressbar" aria-label="지도 불러오는 중">
           <svg className={styles.spinner} viewBox="0 0 80 80" width={80} height={80} aria-hidden="true">

@@ -25,6 +25,11 @@ function pointInside(polygon: readonly PlanePoint[]): Point | null {
   return best?.point ?? null;
 }
 
+function pathOf(renderer: MapRenderer): MapDebugState['path'] {
+  const path = renderer.shownPath;
+  return path ? { map: path.map((point) => ({ x: point.x, y: point.y })), view: path.map((point) => renderer.toView(point)) } : null;
+}
+
 /** A rectangle in the view's logical pixels. */
 export interface ViewRect {
   x: number;
@@ -39,6 +44,8 @@ export interface MapDebugState {
   isNowLoading: boolean;
   buildingNameKo: string;
   marker: { shown: boolean; floor: string; drawn: Point; target: Point; view: Point | null };
+  /** 0 while positions come, 1 to 6 while they have stopped (the marker greyed, its ring growing). */
+  positionStaleness: number;
   userSectionId: number;
   selectedSectionId: number;
   following: boolean;
@@ -54,6 +61,8 @@ export interface MapDebugState {
   selected: string | null;
   pictures: { floor: string[]; selection: string[]; highlight: string[]; accessory: string[] };
   hint: { shown: boolean; message: string };
+  /** The walking path painted on the floor shown, in map pixels and in view coordinates; null when none is painted. */
+  path: { map: Point[]; view: Point[] } | null;
 }
 
 export interface MapDebug {
@@ -68,6 +77,8 @@ export interface MapDebug {
   setRasterTiming(on: boolean): void;
   /** How long reading each floor's background colour took at start, with its file reads and decoding alone, in milliseconds. */
   floorColourTimes(): Record<string, { totalMs: number; decodeMs: number }>;
+  /** The colour (r, g, b, a) the path's layer has painted at a point of the view (logical pixels); null outside its tiles. */
+  pathColourAt(x: number, y: number): [number, number, number, number] | null;
 }
 
 /**
@@ -113,6 +124,7 @@ export function exposeMapForDebugging(model: MaptoolModel, renderer: MapRenderer
           target: model.userTargetPos,
           view: marker.imagePath !== '' && model.userDrawnPos.x >= 0 ? renderer.toView(model.userDrawnPos) : null,
         },
+        positionStaleness: model.positionStaleness,
         userSectionId: model.userSectionId,
         selectedSectionId: model.selectedSectionId,
         following: model.scrollToCurrentLocation,
@@ -124,6 +136,7 @@ export function exposeMapForDebugging(model: MaptoolModel, renderer: MapRenderer
         selected: selection && selection.img.kind !== 'empty' ? selection.text : null,
         pictures: renderer.shownPictures,
         hint: { shown: (hintElement?.textContent ?? '') !== '', message: hintElement?.textContent ?? '' },
+        path: pathOf(renderer),
       };
     },
     toView: (x, y) => renderer.toView({ x, y }),
@@ -131,6 +144,18 @@ export function exposeMapForDebugging(model: MaptoolModel, renderer: MapRenderer
     animating: () => renderer.isAnimating,
     setRasterTiming: (on) => {
       renderer.measureRaster = on;
+    },
+    pathColourAt: (x, y) => {
+      const view = document.querySelector('[data-testid="maptool-view"]')?.getBoundingClientRect();
+      const clientX = x + (view?.left ?? 0);
+      const clientY = y + (view?.top ?? 0);
+      for (const tile of document.querySelectorAll<HTMLCanvasElement>('[data-layer="path"] canvas')) {
+        const box = tile.getBoundingClientRect();
+        if (tile.hidden || clientX < box.left || clientX >= box.right || clientY < box.top || clientY >= box.bottom) continue;
+        const pixel = tile.getContext('2d')?.getImageData(Math.floor(((clientX - box.left) * tile.width) / box.width), Math.floor(((clientY - box.top) * tile.height) / box.height), 1, 1).data;
+        return pixel ? [pixel[0] ?? 0, pixel[1] ?? 0, pixel[2] ?? 0, pixel[3] ?? 0] : null;
+      }
+      return null;
     },
     floorColourTimes: () => Object.fromEntries((model.repository as { floorColourTimes?: Map<string, { totalMs: number; decodeMs: number }> }).floorColourTimes ?? []),
   };

@@ -8,6 +8,7 @@ import type { NetworkRepository } from '../network_repository/network/NetworkRep
 import type { PreferenceStore } from '../platform/PreferenceStore.ts';
 import { StreamController, type Stream } from '../toolkit/StreamController.ts';
 import type { ChallengeRepository } from './ChallengeRepository.ts';
+import { KeptProgress } from './KeptProgress.ts';
 
 const LAST_NOTIFIED_BONUS_KEY = 'last_notified_bonus';
 const TAG = 'ChallengeRepository';
@@ -43,12 +44,15 @@ const stackOf = (error: unknown): string | undefined => (error instanceof Error 
 export class ChallengeImpl implements ChallengeRepository {
   progress: MissionProgress = placeholderProgress();
   private readonly progressChanges = new StreamController<MissionProgress>();
+  private readonly kept: KeptProgress;
 
   constructor(
     readonly signInRepository: SignInRepository,
     readonly networkRepository: NetworkRepository,
     private readonly preferences: () => PreferenceStore = globalPreference,
-  ) {}
+  ) {
+    this.kept = new KeptProgress(preferences);
+  }
 
   /** The bearer value of the session, or null when there is no usable session. */
   private authorization(): string | null {
@@ -66,12 +70,22 @@ export class ChallengeImpl implements ChallengeRepository {
     try {
       this.progress = await this.networkRepository.netInterface.getMissionProgress(authorization, BUILDING_ID);
       this.progressChanges.add(this.progress);
+      this.kept.save(this.progress).catch((error: unknown) => Log().e('ChallengeRepository: the progress could not be kept', error, stackOf(error)));
       return this.progress;
     } catch (error) {
       if (handleNetworkError(error, TAG, stackOf(error))) return null;
       Log().e('Unknown error', error, stackOf(error));
       throw error;
     }
+  }
+
+  /** Shows the last progress kept on the device (a start without network); false when none is kept. */
+  restoreKeptProgress(): boolean {
+    const kept = this.kept.read();
+    if (!kept) return false;
+    this.progress = kept;
+    this.progressChanges.add(kept);
+    return true;
   }
 
   get progressChanged(): Stream<MissionProgress> {

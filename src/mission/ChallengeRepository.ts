@@ -13,6 +13,11 @@ export interface ChallengeRepository {
    * repository without it announces nothing.
    */
   readonly progressChanged?: Stream<MissionProgress>;
+  /**
+   * Takes the last progress kept on the device as the progress held (a start without network) and
+   * announces it; false when none is kept. A repository without it keeps nothing.
+   */
+  restoreKeptProgress?(): boolean;
   /** Completes one mission; false when not signed in or the network failed. */
   acquireCoin(missionId: string | number): Promise<boolean>;
   /** The bonus id of the last bonus mission whose tooltip was dismissed; "" when none. */

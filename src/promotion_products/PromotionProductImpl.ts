@@ -6,7 +6,7 @@ import { LocationEntity } from '../ips/LocationEntity.ts';
 import { Log } from '../log/Log.ts';
 import { StreamController, type Stream, type StreamSubscription } from '../toolkit/StreamController.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
-import type { PromotionProductRepository } from './PromotionProductRepository.ts';
+import type { CornerProducts, PromotionProductRepository } from './PromotionProductRepository.ts';
 
 const TAG = 'PROM_PRODUCT';
 
@@ -72,6 +72,19 @@ export class PromotionProductImpl implements PromotionProductRepository {
       Log().i(`${TAG}: product list filled`);
     } catch (error) {
       Log().e(`${TAG}: error on handling products`, error, error instanceof Error ? error.stack : undefined);
+    }
+  }
+
+  async cornerProducts(sectionId: number): Promise<CornerProducts | null> {
+    try {
+      const section = await this.dataRepository.findEntityById(SectionEntity, sectionId);
+      if (!section) throw new Error(`Section ${sectionId} is not in the database`);
+      const products = mainProductsFirst(await this.dataRepository.getProducts(sectionId));
+      void this.attachReviews(products).catch(reportUncaught);
+      return { sectionId, sectionName: section.name, products };
+    } catch (error) {
+      Log().e(`${TAG}: error on reading the products of corner ${sectionId}`, error, error instanceof Error ? error.stack : undefined);
+      return null;
     }
   }
 

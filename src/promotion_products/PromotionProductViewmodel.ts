@@ -1,7 +1,7 @@
 import type { PromotionProductEntity } from '../building_metadata/location/entities/PromotionProductEntity.ts';
 import { ChangeNotifier } from '../toolkit/ChangeNotifier.ts';
 import { StreamController, type Stream } from '../toolkit/StreamController.ts';
-import type { PromotionProductRepository } from './PromotionProductRepository.ts';
+import type { CornerProducts, PromotionProductRepository } from './PromotionProductRepository.ts';
 
 /**
  * The promotion products of the shopper's section for the screens. One exists for the process;
@@ -31,5 +31,10 @@ export class PromotionProductViewmodel extends ChangeNotifier {
 
   get reviewsAttached(): Stream<PromotionProductEntity> {
     return this.repository.reviewsAttached;
+  }
+
+  /** The products of any corner (a search result's), main products first; null when it cannot be read. */
+  cornerProducts(sectionId: number): Promise<CornerProducts | null> {
+    return this.repository.cornerProducts(sectionId);
   }
 }

@@ -18,3 +18,9 @@ export function localDateTimeText(epochMicroseconds: number): string {
     `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${fraction}`
   );
 }
+
+/** Month/day and hours:minutes of a time on the device's clock, such as "6/1 14:05". */
+export function shortDateTime(epochMilliseconds: number): string {
+  const time = new Date(epochMilliseconds);
+  return `${time.getMonth() + 1}/${time.getDate()} ${pad(time.getHours())}:${pad(time.getMinutes())}`;
+}

@@ -36,20 +36,24 @@ test('the shopper\'s marker glides to each new position and the highlighted sect
   await journey.host.control('placeInSection', from.id);
   const start = await journey.waitFor((s) => s.userSectionId === from.id && s.marker.shown);
   expect(start.highlighted).toBe(from.name);
-  // Record the drawn marker on every frame while the shopper goes to the other section.
+  // Record the drawn marker on every frame while the shopper goes to the other section, until it
+  // has reached that section's positions (however slowly frames come on a loaded machine).
   const recording = journey.frame.evaluate(
-    () =>
+    (toId) =>
       new Promise<{ x: number; y: number }[]>((resolve) => {
         const seen: { x: number; y: number }[] = [];
-        const until = performance.now() + 3000;
+        const until = performance.now() + 30_000;
+        type Marker = { drawn: { x: number; y: number }; target: { x: number; y: number } };
         const sample = (): void => {
-          const map = (window as unknown as { __troviDebug: { map: { state(): { marker: { drawn: { x: number; y: number } } } } } }).__troviDebug.map;
-          seen.push(map.state().marker.drawn);
-          if (performance.now() < until) requestAnimationFrame(sample);
+          const state = (window as unknown as { __troviDebug: { map: { state(): { userSectionId: number; marker: Marker } } } }).__troviDebug.map.state();
+          seen.push(state.marker.drawn);
+          const there = state.userSectionId === toId && Math.hypot(state.marker.drawn.x - state.marker.target.x, state.marker.drawn.y - state.marker.target.y) < 3;
+          if (!there && performance.now() < until) requestAnimationFrame(sample);
           else resolve(seen);
         };
         requestAnimationFrame(sample);
       }),
+    to.id,
   );
   await journey.host.control('placeInSection', to.id);
   const path = await recording;
@@ -97,14 +101,16 @@ test('tapping a flag shows its bubble and centres the map on it', async ({ page 
     .filter((m) => !state.markers.some((other) => other.kind === 'coin' && overlaps(m, other)))
     .sort((a, b) => Math.abs(a.view.x - 206) - Math.abs(b.view.x - 206))[0];
   if (!flag) throw new Error('No flag in view');
-  const before = state.camera.translateX;
   await journey.tapAt({ x: flag.view.x + flag.view.width / 2, y: flag.view.y + flag.view.height / 2 });
   const bubble = await journey.waitFor((s) => s.hint.shown);
   expect(bubble.hint.message).toBe(flag.isDone ? '이미 펠로를 획득했어요.' : flag.isBonus ? '보너스 미션이 생겼어요! \n코너를 방문해 보세요.' : '코너를 방문하는 순간 알아서 \n펠로가 적립돼요.');
-  // Centred on the flag: its middle is in the middle of the view (unless the map's edge holds the camera back).
-  const centred = await journey.waitFor((s) => s.camera.translateX !== before || Math.abs(flag.view.x + flag.view.width / 2 - 206) < 2);
-  const tapped = centred.markers.find((m) => m.sectionId === flag.sectionId && m.kind === 'flag');
-  expect(Math.abs((tapped?.view.x ?? 0) + (tapped?.view.width ?? 0) / 2 - 206)).toBeLessThan(2);
+  // The camera glides to the flag until its middle is in the middle of the view; the first frames
+  // of the glide do not count.
+  const offCentre = (s: typeof state) => {
+    const tapped = s.markers.find((m) => m.sectionId === flag.sectionId && m.kind === 'flag');
+    return tapped ? Math.abs(tapped.view.x + tapped.view.width / 2 - 206) : Infinity;
+  };
+  await journey.waitFor((s) => offCentre(s) < 2);
   await journey.phoneScreen.screenshot({ path: testInfo.outputPath('map-flag-bubble-412x915.png') });
   // The bubble closes after three seconds; with nothing moving then, the map stops drawing.
   await journey.waitFor((s) => !s.hint.shown, 6000);

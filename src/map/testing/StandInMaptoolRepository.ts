@@ -43,6 +43,7 @@ export class StandInMaptoolRepository implements MaptoolRepository {
   readonly selectedSectionId = 0;
   readonly userTargetPos: Point = { x: -1, y: -1 };
   readonly userDrawnPos: Point = { x: -1, y: -1 };
+  readonly positionStaleness = 0;
   readonly sectionPolygons: ReadonlyMap<number, readonly (readonly PlanePoint[])[]> = new Map();
   readonly scrollToCurrentLocation = true;
   readonly sectionHighLightInfo: readonly SectionImageInfo[] = [];
@@ -114,6 +115,13 @@ export class StandInMaptoolRepository implements MaptoolRepository {
   refreshIPS(): Promise<void> {
     return Promise.resolve();
   }
+
+  async showSection(floor: string): Promise<boolean> {
+    await this.changeFloor(floor);
+    return true;
+  }
+
+  followUser(): void {}
 
   pause_wifi_scan(): void {}
   resume_wifi_scan(): void {}

@@ -145,13 +145,56 @@ describe('SignInImpl failures', () => {
     ['no connection', async () => closedBase(), 'SignInImpl: No Internet connection.', 30_000],
     // A short time-out only where the server stalls on purpose.
     ['a server that never answers', async () => (await backend(() => {})).base, 'SignInImpl: Timeout.', 200],
-  ])('with %s logs the line, consumes the host token and ends normally', async (_case, base, line, timeoutMs) => {
+  ])('with %s logs the line, keeps the unspent host token for the next try and ends normally', async (_case, base, line, timeoutMs) => {
     const log = await captureLog();
     const { host, repository } = await signIn(await base(), hostToken, { timeoutMs });
     expect(await repository.signInFromEncryptedToken()).toBe(false);
     expect(log.errorMessages()).toEqual([line]);
-    expect(host.values.has(HOST_SESSION_TOKEN_KEY)).toBe(false);
+    expect(host.values.get(HOST_SESSION_TOKEN_KEY)).toEqual(hostToken[HOST_SESSION_TOKEN_KEY]);
+    expect(log.infoLines).toContain('SignInImpl: the server was not reached; the host token is kept for the next sign-in');
     expect(repository.authToken).toBeNull();
+  });
+
+  it('keeps the stored session when the exchange cannot reach the server, and the next try spends the kept token', async () => {
+    const storage = new MemoryProtectedStorage();
+    await storage.write(AUTH_TOKEN_KEY, 'earlier-access');
+    const earlier: PreferenceSnapshot = { ...hostToken, signin_is_signin_status: { type: 'bool', value: true } };
+    const offline = await signIn(await closedBase(), earlier, { storage });
+    expect(await offline.repository.signInFromEncryptedToken()).toBe(true);
+    expect(offline.repository.authToken).toBe('earlier-access');
+    expect(offline.host.values.has(HOST_SESSION_TOKEN_KEY)).toBe(true);
+
+    const server = await backend();
+    const online = await signIn(server.base, Object.fromEntries(offline.host.values), { storage });
+    expect(await online.repository.signInFromEncryptedToken()).toBe(true);
+    expect(server.seen[0]?.body).toBe('{"session_token":"host-session-7"}');
+    expect(online.repository.authToken).toBe(ACCESS);
+    expect(online.host.values.has(HOST_SESSION_TOKEN_KEY)).toBe(false);
+  });
+
+  it('does not put a token back over one the host wrote meanwhile, nor one the server has seen', async () => {
+    const fresh = { type: 'string', value: 'written-meanwhile' } as const;
+    // The host writes a new token as soon as the module has taken its old one; the exchange cannot reach the server.
+    const host = new (class BusyHost extends MemoryPreferenceBackend {
+      override async remove(key: string): Promise<boolean> {
+        const removed = await super.remove(key);
+        this.values.set(HOST_SESSION_TOKEN_KEY, fresh);
+        return removed;
+      }
+    })(hostToken);
+    const offline = signInRepositoryFactory(await SnapshotPreferenceStore.open(host), networkRepositoryFactory(await closedBase()), new MemoryProtectedStorage());
+    await offline.initializeDone;
+    expect(await offline.signInFromEncryptedToken()).toBe(false);
+    expect(host.values.get(HOST_SESSION_TOKEN_KEY)).toEqual(fresh);
+
+    // The exchange went through and only the member call lost the connection: the token is spent.
+    const server = await backend((seen, response) => {
+      if (seen.url.includes('ostra-session-token')) answerJson(response, 200, { access: ACCESS });
+      else response.socket?.destroy();
+    });
+    const spent = await signIn(server.base, hostToken);
+    expect(await spent.repository.signInFromEncryptedToken()).toBe(true);
+    expect(spent.host.values.has(HOST_SESSION_TOKEN_KEY)).toBe(false);
   });
 
   it.each([

@@ -86,8 +86,25 @@ export class SignInImpl implements SignInRepository {
       Log().d('SignInImpl: no encrypted token in shared preference. Do normal signin');
       return false;
     }
-    await this.signInFromSsoToken(token);
+    const reached = await this.exchange(token);
+    // The server never saw the token: it stays the host's, for the next try.
+    if (!reached) await this.giveBackHostToken(token);
     return this.isSignedIn;
+  }
+
+  /**
+   * Puts back a host token whose exchange could not reach the server, unless the host has left
+   * another one meanwhile. Runs in turn with the takes, after the removal of the take before.
+   */
+  private giveBackHostToken(token: string): Promise<void> {
+    const giving = this.takeQueue.then(async () => {
+      await this.preferences.reload();
+      if (this.preferences.containsKey(HOST_SESSION_TOKEN_KEY)) return;
+      await this.preferences.setString(HOST_SESSION_TOKEN_KEY, token);
+      Log().i('SignInImpl: the server was not reached; the host token is kept for the next sign-in');
+    });
+    this.takeQueue = giving.catch(reportUncaught);
+    return this.takeQueue;
   }
 
   /**
@@ -110,21 +127,32 @@ export class SignInImpl implements SignInRepository {
   }
 
   async signInFromSsoToken(token: string): Promise<void> {
+    await this.exchange(token);
+  }
+
+  /**
+   * The exchange and what follows it; answers false when the exchange itself could not reach the
+   * server (no connection or a time-out), true otherwise.
+   */
+  private async exchange(token: string): Promise<boolean> {
+    let exchanged = false;
     try {
       const access = await this.networkRepository.authInterface.getTokenFromSsoToken(new SessionToken(token));
+      exchanged = true;
       Log().i('SignInImpl: signed in with sso token.');
       await this.protectedStorage.write(AUTH_TOKEN_KEY, access.access);
       this._authToken = access.access;
       await this.preferences.setBool(SIGNED_IN_KEY, true);
       await this.networkRepository.netInterface.getUser(NetworkInterface.getTokenWithBearer(access.access));
+      return true;
     } catch (error) {
       if (error instanceof HttpClientException && error.kind === 'connection') {
         Log().e('SignInImpl: No Internet connection.');
-        return;
+        return exchanged;
       }
       if (error instanceof HttpClientException && error.kind === 'timeout') {
         Log().e('SignInImpl: Timeout.', error, stackOf(error));
-        return;
+        return exchanged;
       }
       Log().e('SignInImpl: Unknown error', error, stackOf(error));
       throw error;

@@ -41,6 +41,8 @@ export function ExpandableList<T>({ items, itemKey, itemLabel, collapsed, expand
     controller.attach(state);
     return () => controller.detach(state);
   }, [controller, state]);
+  // An expansion asked for before these items were shown takes effect now.
+  useLayoutEffect(() => controller.itemsShown(state), [controller, state, items]);
   // A long list shows its first items at once and builds the others in an interruptible render,
   // so that entering a corner with hundreds of products never holds a frame up.
   const [built, setBuilt] = useState({ items, count: Math.min(items.length, FIRST_ITEMS) });

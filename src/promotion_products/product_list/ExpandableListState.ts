@@ -49,6 +49,16 @@ export class ExpandableListState<T> extends ChangeNotifier {
     }
   }
 
+  /** Expands the first item `match` accepts, collapsing the others (whatever `absorbTouchEvent` says); whether one matched. */
+  expandMatching(match: (item: T) => boolean): boolean {
+    const index = this.items.findIndex((item) => match(item));
+    if (index < 0) return false;
+    if (this.controllers[index]) return true;
+    this._closeAll();
+    this.setExpanded(index, true);
+    return true;
+  }
+
   /** Collapses every expanded item. */
   _closeAll(): void {
     this.controllers.forEach((expanded, index) => {

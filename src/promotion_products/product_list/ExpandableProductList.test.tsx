@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, releaseLog, type CapturedLog } from '../../building_metadata/testing/captureLog.ts';
 import type { PromotionProductEntity } from '../../building_metadata/location/entities/PromotionProductEntity.ts';
 import { StreamController } from '../../toolkit/StreamController.ts';
+import { useWatchedValue } from '../../toolkit/useWatchedValue.ts';
+import { ValueNotifier } from '../../toolkit/ValueNotifier.ts';
 import { product, review } from '../testing/panelFakes.ts';
 import { renderPage } from '../testing/renderPanel.tsx';
 import { ExpandableListController } from './ExpandableListController.ts';
@@ -30,7 +32,34 @@ function show(products: PromotionProductEntity[], reviewsAttached?: StreamContro
   return { ...page, controller, row };
 }
 
+const selectValue = <T,>(notifier: ValueNotifier<T>): T => notifier.value;
+
+/** The list over products that change (as a panel's do). */
+function ChangingList({ products, controller }: { products: ValueNotifier<PromotionProductEntity[]>; controller: ExpandableListController }) {
+  const shown = useWatchedValue(products, selectValue);
+  return <ExpandableProductList sectionName="과일 코너" products={shown} controller={controller} />;
+}
+
 describe('ExpandableProductList', () => {
+  it('expands the product the controller asks for, at once or as soon as a list shows it', () => {
+    const products = new ValueNotifier([product(1, 7), product(2, 7)]);
+    const controller = new ExpandableListController();
+    const { analytics } = renderPage(() => <ChangingList products={products} controller={controller} />);
+    const row = (name: string): HTMLElement => screen.getByRole('button', { name: new RegExp(`^${name} `) });
+    act(() => controller.expand((item) => (item as PromotionProductEntity).id === 2));
+    expect(row('상품 2').getAttribute('aria-expanded')).toBe('true');
+    // Asked for before the list shows the product: expanded when it does.
+    act(() => controller.expand((item) => (item as PromotionProductEntity).id === 5));
+    act(() => (products.value = [product(5, 8), product(6, 8), product(7, 8)]));
+    expect(row('상품 5').getAttribute('aria-expanded')).toBe('true');
+    // A close forgets what was asked for.
+    act(() => controller.expand((item) => (item as PromotionProductEntity).id === 9));
+    act(() => controller.close());
+    act(() => (products.value = [product(9, 8)]));
+    expect(row('상품 9').getAttribute('aria-expanded')).toBe('false');
+    expect(analytics.events).toContain('expand_promotion_view: 과일 코너_상품 5');
+  });
+
   it('keeps one item open: expanding a row collapses the open one first, and each change is reported in order', () => {
     const { analytics, row } = show([product(1, 7), product(2, 7), product(3, 7)]);
     fireEvent.click(row('상품 1'));

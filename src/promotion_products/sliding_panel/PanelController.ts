@@ -26,6 +26,11 @@ export class PanelController {
     return this.panel?.position ?? null;
   }
 
+  /** Opens the panel fully. */
+  open(): void {
+    this.panel?.open();
+  }
+
   /** Collapses the panel fully (`fullClose`), or moves it back to its starting position. */
   close({ fullClose = false }: { fullClose?: boolean } = {}): void {
     this.panel?.close(fullClose);

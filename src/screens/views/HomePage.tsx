@@ -6,6 +6,8 @@ import { MaptoolView } from '../../map/MaptoolView.tsx';
 import { PointHuntingViewModel } from '../../pointhunting/PointHuntingViewModel.ts';
 import { SlidingUpPanelView } from '../../promotion_products/SlidingUpPanelView.tsx';
 import { SettingsViewModel } from '../../settings/SettingsViewModel.ts';
+import { RouteBanner } from '../ui_components/RouteBanner.tsx';
+import { SearchButton } from '../ui_components/SearchButton.tsx';
 import { argb } from '../../toolkit/color.ts';
 import { useDisposables } from '../../toolkit/DisposableStore.ts';
 import { useNavigator, useRoute } from '../../toolkit/NavigatorView.tsx';
@@ -14,6 +16,7 @@ import { useWatchedValue } from '../../toolkit/useWatchedValue.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
 import { showShoppingEndAlertDialog } from '../dialogs/ShoppingEndAlertDialog.tsx';
 import { showShoppingStartAlertDialog } from '../dialogs/ShoppingStartAlertDialog.tsx';
+import { OfflineNotice } from '../ui_components/OfflineNotice.tsx';
 import { ScoreBoardButton } from '../ui_components/ScoreBoardButton.tsx';
 import { TutorialSimple } from '../ui_components/TutorialSimple.tsx';
 import { ConditionWarningButton } from './home/ConditionWarningButton.tsx';
@@ -80,8 +83,13 @@ export function HomePage(): ReactNode {
       </div>
       <OutOfStoreTooltip tooltip={outOfStore} />
       <HomeExitButton onExit={showExitDialog} />
+      <OfflineNotice />
+      {/* The walking route's card, under the scoreboard so that its pop-up lies on top. */}
+      <RouteBanner />
       <ScoreBoardButton />
       <HomeSettingsButton />
+      {/* Search: right 12, top 87, under the settings button. */}
+      <SearchButton />
       <FloorSelector />
       <CurrentPositionButton outOfStore={outOfStore} />
       <ConditionWarningButton />

@@ -1,5 +1,6 @@
 import { globalPreference } from '../../app/globalPreference.ts';
 import type { DataRepository } from '../../building_metadata/DataRepository.ts';
+import type { OfflineStoreRepository } from '../../building_metadata/offline/OfflineStoreRepository.ts';
 import { Log } from '../../log/Log.ts';
 import type { SignInRepository } from '../../network_repository/auth/SignInRepository.ts';
 import { NetworkInterface } from '../../network_repository/network/NetworkInterface.ts';
@@ -76,9 +77,14 @@ export class PreHomePageViewModel {
     private readonly device: PreHomeDevice,
     private readonly preferences: () => PreferenceStore = globalPreference,
     private readonly now: () => number = epochMicrosecondsNow,
+    /** Starts from the last good store when the fetch could not reach the server; none: such a start fails. */
+    private readonly offlineStore: Pick<OfflineStoreRepository, 'startFromLastGoodStore'> | null = null,
   ) {}
 
-  /** True when the store's metadata was fetched and stored. */
+  /**
+   * True when the store's metadata was fetched and stored, or, when the server could not be
+   * reached, when the last good store of this store was taken instead.
+   */
   async fetchDataFromServer(): Promise<boolean> {
     const stored = this.preferences().getInt(STORE_ID_KEY);
     Log().i(`PRE_HOMEPAGE_VIEWMODEL: Start fetch data with storeId ${stored ?? 'null'}`);
@@ -86,7 +92,9 @@ export class PreHomePageViewModel {
     // and the token are read before the sign-in started alongside has done anything.
     const storeId = stored ?? (await this.favouriteStoreId());
     this.dataRepository.fetchAllFromServer(storeId);
-    return (await this.dataRepository.fetchResult) ?? false;
+    const fetched = (await this.dataRepository.fetchResult) ?? false;
+    if (fetched || !this.offlineStore) return fetched;
+    return this.offlineStore.startFromLastGoodStore(storeId);
   }
 
   /** The member's favourite store, for a start without "store_id" (used for this start only). */

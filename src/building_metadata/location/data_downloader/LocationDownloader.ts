@@ -21,7 +21,7 @@ import type { NetworkInterface } from './NetworkInterface.ts';
  */
 export class LocationDownloader {
   private _bundleHandler: BundleHandler | null = null;
-  private _floorFetch: Promise<void> | null = null;
+  private _floorFetch: Promise<boolean> | null = null;
 
   constructor(
     readonly database: LocationDatabase,
@@ -29,8 +29,11 @@ export class LocationDownloader {
     private readonly files: BundleFileEnvironment,
   ) {}
 
-  /** The per-floor fetch started by the last store fetch, while docents and products arrive. */
-  get floorFetch(): Promise<void> | null {
+  /**
+   * The per-floor fetch started by the last store fetch, while docents and products arrive; it
+   * resolves true when every floor's lists came, false when a floor failed (never rejects).
+   */
+  get floorFetch(): Promise<boolean> | null {
     return this._floorFetch;
   }
 
@@ -80,8 +83,9 @@ export class LocationDownloader {
     }
   }
 
-  /** Floor after floor: docents and products side by side; a failed floor does not stop the rest. */
-  private async fetchFloors(buildingSlug: string, floors: readonly FloorEntity[]): Promise<void> {
+  /** Floor after floor: docents and products side by side; a failed floor does not stop the rest. Answers whether none failed. */
+  private async fetchFloors(buildingSlug: string, floors: readonly FloorEntity[]): Promise<boolean> {
+    let complete = true;
     for (const floor of floors) {
       const outcomes = await Promise.allSettled([this.getDocents(buildingSlug, floor.slug), this.getProducts(buildingSlug, floor.slug)]);
       const failure = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
@@ -89,8 +93,10 @@ export class LocationDownloader {
         const error: unknown = failure.reason;
         Log().e(`LocationDownloader: Docent/Product data fetch failed on ${FloorEntity.describe(floor)}.Keep fetching others`, error, stackOf(error));
         reportUncaught(error);
+        complete = false;
       }
     }
+    return complete;
   }
 
   /** Stores every page of the floor's docents; the page counter, not the "next" URL, picks the next page. */

@@ -14,6 +14,7 @@ export interface Migration {
 export class DatabaseBuilder {
   private readonly migrations: Migration[] = [];
   private observer: StatementObserver | null = null;
+  private file: Uint8Array | null = null;
 
   constructor(readonly name: string) {
     if (name !== ':memory:') throw new Error('The metadata database lives in memory only');
@@ -30,11 +31,18 @@ export class DatabaseBuilder {
     return this;
   }
 
+  /** Opens a copy of a database written out earlier (`SqliteConnection.exportFile`) instead of an empty one. */
+  fromFile(bytes: Uint8Array): this {
+    this.file = bytes;
+    return this;
+  }
+
   async build(): Promise<LocationDatabase> {
     const sql = await loadSqlJs();
-    const connection = new SqliteConnection(new sql.Database(), this.observer);
+    const connection = new SqliteConnection(new sql.Database(this.file ?? undefined), this.observer);
     connection.execute('PRAGMA foreign_keys = ON');
     const version = Number(connection.query('PRAGMA user_version')[0]?.user_version ?? 0);
+    if (version > schemaVersion) throw new Error(`The database file has schema version ${version}; this module knows ${schemaVersion} and older`);
     if (version === 0) {
       for (const statement of createStatements) connection.execute(statement);
       connection.execute(`PRAGMA user_version = ${schemaVersion}`);

@@ -33,6 +33,17 @@ export class SqliteConnection {
   }
 
   /**
+   * The whole database as one SQLite file. The engine may close and reopen the database to write
+   * it out (sql.js did, which forgets the connection's settings), so foreign keys are switched on
+   * again afterwards.
+   */
+  exportFile(): Uint8Array {
+    const bytes = this.database.export();
+    this.execute('PRAGMA foreign_keys = ON');
+    return bytes;
+  }
+
+  /**
    * Runs one statement once per argument list inside a single transaction, without collecting
    * results. Any failure rolls the whole batch back and is rethrown.
    */

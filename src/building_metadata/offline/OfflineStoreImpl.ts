@@ -1,0 +1,142 @@
+import { Log } from '../../log/Log.ts';
+import { stackOf } from '../../log/stackOf.ts';
+import type { ChallengeRepository } from '../../mission/ChallengeRepository.ts';
+import type { SignInRepository } from '../../network_repository/auth/SignInRepository.ts';
+import { isServerUnreachable } from '../../platform/http/serverUnreachable.ts';
+import { ValueNotifier } from '../../toolkit/ValueNotifier.ts';
+import { reportUncaught } from '../../toolkit/Zone.ts';
+import type { StoreSnapshot } from '../snapshot/StoreSnapshot.ts';
+import type { OfflineState, OfflineStoreRepository } from './OfflineStoreRepository.ts';
+import type { ServerProbe } from './ServerProbe.ts';
+
+/** How often the server is looked for while the module runs on the last good store. */
+export const PROBE_INTERVAL_MS = 5000;
+
+/** What the offline start needs of the data repository. */
+export interface SnapshotStartData {
+  readonly lastFetchFailure: unknown;
+  readonly fetchResult: Promise<boolean> | null;
+  fetchAllFromServer(storeId: number): void;
+  startFromSnapshot(databaseFile: Uint8Array): Promise<void>;
+}
+
+/** Where the last good store is read from. */
+export interface SnapshotSource {
+  read(storeId: number): Promise<StoreSnapshot | null>;
+}
+
+/** How a start goes on after its store fetch: with what it fetched, from the last good store, or to the error page. */
+export type StartChoice = 'fetched' | 'snapshot' | 'error';
+
+/**
+ * The choice of a start: a fetch that succeeded stands; a fetch that could not reach the server
+ * starts from a snapshot of the same store when there is one; anything else (a server that
+ * answered with an error, a bad store, no snapshot) goes to the error page. The snapshot is
+ * looked for only when it could be used.
+ */
+export async function chooseStart(fetched: boolean, failure: unknown, snapshot: () => Promise<StoreSnapshot | null>): Promise<{ choice: StartChoice; snapshot: StoreSnapshot | null }> {
+  if (fetched) return { choice: 'fetched', snapshot: null };
+  if (!isServerUnreachable(failure)) return { choice: 'error', snapshot: null };
+  const found = await snapshot();
+  return found ? { choice: 'snapshot', snapshot: found } : { choice: 'error', snapshot: null };
+}
+
+export interface OfflineStoreOptions {
+  readonly probeIntervalMs?: number;
+}
+
+/**
+ * The start without network from the last good store, and the way back to fresh data. Once it
+ * has started from a snapshot, it looks for the server every few seconds; when the server
+ * answers, the offline notice goes, the host's token kept from the start is exchanged (if it is
+ * there), the store is fetched afresh and the mission progress refreshed. A fresh fetch that finds
+ * the server gone again puts the notice back and goes on looking.
+ */
+export class OfflineStoreImpl implements OfflineStoreRepository {
+  readonly offline = new ValueNotifier<OfflineState | null>(null);
+  private probeTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly probeIntervalMs: number;
+  /** The fresh fetch after the connection came back, while it runs (tests wait for it). */
+  private freshening: Promise<void> | null = null;
+
+  constructor(
+    private readonly data: SnapshotStartData,
+    private readonly snapshots: SnapshotSource,
+    private readonly challenge: ChallengeRepository,
+    private readonly signIn: SignInRepository,
+    private readonly probe: ServerProbe,
+    options: OfflineStoreOptions = {},
+  ) {
+    this.probeIntervalMs = options.probeIntervalMs ?? PROBE_INTERVAL_MS;
+  }
+
+  async startFromLastGoodStore(storeId: number): Promise<boolean> {
+    const { choice, snapshot } = await chooseStart(false, this.data.lastFetchFailure, () => this.snapshots.read(storeId));
+    if (choice !== 'snapshot' || !snapshot) {
+      if (isServerUnreachable(this.data.lastFetchFailure)) Log().e(`OfflineStore: the server cannot be reached and no store data of store ${storeId} is kept`);
+      return false;
+    }
+    try {
+      await this.data.startFromSnapshot(snapshot.database);
+    } catch (error) {
+      Log().e('OfflineStore: the kept store data does not open', error, stackOf(error));
+      return false;
+    }
+    const progressKept = this.challenge.restoreKeptProgress?.() ?? false;
+    Log().e(`OfflineStore: the server cannot be reached; started from the store data of ${new Date(snapshot.createdAt).toISOString()}${progressKept ? ' with the kept mission progress' : ''}`);
+    this.offline.value = { storeDataFrom: snapshot.createdAt };
+    this.lookForServer(storeId);
+    return true;
+  }
+
+  /** Stops looking for the server (the notice stays as it is). */
+  stopLooking(): void {
+    if (this.probeTimer !== null) clearTimeout(this.probeTimer);
+    this.probeTimer = null;
+  }
+
+  /** Ends when the fresh fetch after a reconnection (if one runs) has answered. */
+  async settled(): Promise<void> {
+    await this.freshening;
+  }
+
+  private lookForServer(storeId: number): void {
+    if (this.probeTimer !== null) return;
+    this.probeTimer = setTimeout(() => {
+      this.probeTimer = null;
+      void this.probe()
+        .then((answer) => {
+          if (answer !== 'answered') {
+            this.lookForServer(storeId);
+            return;
+          }
+          this.freshening = this.freshen(storeId);
+        })
+        .catch((error: unknown) => {
+          reportUncaught(error);
+          this.lookForServer(storeId);
+        });
+    }, this.probeIntervalMs);
+  }
+
+  /** The connection is back: the notice goes, then the session, the store and the progress are brought up to date. */
+  private async freshen(storeId: number): Promise<void> {
+    const state = this.offline.value;
+    this.offline.value = null;
+    Log().i('OfflineStore: the server answers again; fetching the store afresh');
+    try {
+      await this.signIn.signInFromEncryptedToken();
+    } catch (error) {
+      Log().e('OfflineStore: the kept host token could not be exchanged', error, stackOf(error));
+    }
+    this.data.fetchAllFromServer(storeId);
+    if ((await this.data.fetchResult) === true) {
+      await this.challenge.refresh().catch(reportUncaught);
+      return;
+    }
+    if (isServerUnreachable(this.data.lastFetchFailure)) {
+      this.offline.value = state;
+      this.lookForServer(storeId);
+    }
+  }
+}
