@@ -51,6 +51,11 @@ export const sampleMembers: readonly PlannedMember[] = [
   { id: 1643, memberId: 'TQ6200003', name: '점수판 테스트 03', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416200003003', isDefault: false },
   { id: 1644, memberId: 'TQ6200004', name: '점수판 테스트 04', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416200004004', isDefault: false },
   { id: 1645, memberId: 'TQ6200005', name: '점수판 테스트 05', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416200005005', isDefault: false },
+  // The whole-visit and accessibility journeys (tests/e2e/visit.e2e.ts, tests/e2e/accessibility.e2e.ts), one member each.
+  { id: 1661, memberId: 'TQ1600001', name: '방문 테스트 01', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411600001001', isDefault: false },
+  { id: 1662, memberId: 'TQ1600002', name: '방문 테스트 02', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411600002002', isDefault: false },
+  { id: 1663, memberId: 'TQ1600003', name: '방문 테스트 03', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411600003003', isDefault: false },
+  { id: 1664, memberId: 'TQ1600004', name: '방문 테스트 04', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411600004004', isDefault: false },
   // The search and walking-route journeys (tests/e2e/searchRoute.e2e.ts), one member each.
   { id: 1811, memberId: 'TQ1818001', name: '검색 테스트 01', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411818001001', isDefault: false },
   { id: 1812, memberId: 'TQ1818002', name: '검색 테스트 02', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411818002002', isDefault: false },

@@ -114,6 +114,20 @@ export interface AppLocalizations {
   readonly mapBonusCoinNotClickableTip: string;
   readonly mapAlreadyEarnedTip: string;
   readonly mapArHint: string;
+  // Texts for assistive technology (screen readers)
+  /** The map's text alternative: the store's floor shown, then where the shopper is. */
+  mapTextAlternative(storeName: string, floor: string, whereabouts: string): string;
+  /** A floor slug as spoken: "1f" → "1층", "b1" → "지하 1층". */
+  mapFloorName(floorSlug: string): string;
+  mapUserInCorner(cornerName: string): string;
+  mapUserOnFloor(floor: string): string;
+  readonly mapUserOutsideCorners: string;
+  readonly mapUserOutsideStore: string;
+  /** The scoreboard button: today's score against today's goal. */
+  scoreboardLabel(score: number, goal: number): string;
+  readonly challengeTodayScore: string;
+  /** A bonus mission's number in the challenge dialog, with whether its coins are all taken. */
+  bonusNumberLabel(number: number, done: boolean): string;
   // Home page and its shopping dialogs
   /** The out-of-store bubble; the store's Korean name goes in front. */
   homeOutOfStore(storeName: string): string;
@@ -252,6 +266,29 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly mapBonusCoinNotClickableTip = '보너스 미션이 생겼어요! \nAR모드를 사용해 보세요.';
   readonly mapAlreadyEarnedTip = '이미 펠로를 획득했어요.';
   readonly mapArHint = '눌러서 AR 모드를 켜세요.';
+  mapTextAlternative(storeName: string, floor: string, whereabouts: string): string {
+    return `${storeName} ${floor} 지도. ${whereabouts}`;
+  }
+  mapFloorName(floorSlug: string): string {
+    const floor = /^(b?)(\d+)f?$/i.exec(floorSlug);
+    if (!floor) return floorSlug.toUpperCase();
+    return `${floor[1] ? '지하 ' : ''}${Number(floor[2])}층`;
+  }
+  mapUserInCorner(cornerName: string): string {
+    return `지금 ${cornerName} 코너에 계세요.`;
+  }
+  mapUserOnFloor(floor: string): string {
+    return `지금 ${floor}에 계세요.`;
+  }
+  readonly mapUserOutsideCorners = '지금 코너 밖에 계세요.';
+  readonly mapUserOutsideStore = '지금 매장 밖에 계세요.';
+  scoreboardLabel(score: number, goal: number): string {
+    return `오늘 모은 펠로 ${score}/${goal}점`;
+  }
+  readonly challengeTodayScore = '오늘 모은 펠로';
+  bonusNumberLabel(number: number, done: boolean): string {
+    return `보너스 미션 ${number}, ${done ? '획득 완료' : '획득 전'}`;
+  }
   homeOutOfStore(storeName: string): string {
     return `${storeName} 밖이시네요. 언제든 오셔서 \n펠로를 획득해보세요 🏃`;
   }

@@ -8,6 +8,7 @@ import { useReadProvided } from '../toolkit/Providers.tsx';
 import { TransformationController } from '../toolkit/TransformationController.ts';
 import { useWatchedValue } from '../toolkit/useWatchedValue.ts';
 import type { HintState, MapLayers } from './MapRenderer.ts';
+import { MapTextAlternative } from './MapTextAlternative.tsx';
 import { MapViewSession } from './MapViewSession.ts';
 import { MaptoolModel } from './MaptoolModel.ts';
 import { RouteViewModel } from './route/RouteViewModel.ts';
@@ -121,6 +122,7 @@ export function MaptoolView(): ReactNode {
 
   return (
     <div ref={root} className={`${styles.view} ${isNowLoading ? styles.loading : ''}`} data-testid="maptool-view" data-loading={isNowLoading}>
+      <MapTextAlternative />
       <div className={styles.map}>
         <div ref={floor} className={styles.layer} data-layer="floor" />
         <div ref={selection} className={styles.layer} data-layer="selection" />

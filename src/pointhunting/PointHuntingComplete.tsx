@@ -6,7 +6,7 @@ import styles from './PointHuntingComplete.module.css';
 export function PointHuntingComplete(): ReactNode {
   const strings = useTroviString();
   return (
-    <div className={styles.banner} data-testid="point-hunting-complete">
+    <div className={styles.banner} role="status" data-testid="point-hunting-complete">
       <p className={styles.text}>{strings.pointHuntingSuccess}</p>
     </div>
   );

@@ -53,10 +53,11 @@ function BackArrow(): ReactNode {
 }
 
 function StartOverlay(): ReactNode {
+  const strings = useTroviString();
   // Absorbs every touch until the AR view is ready.
   return (
     <div className={styles.startOverlay} data-testid="point-hunting-start" onPointerDown={(event) => event.stopPropagation()} onClick={(event) => event.stopPropagation()}>
-      <svg className={styles.spinner} viewBox="0 0 80 80" role="progressbar" aria-label="loading">
+      <svg className={styles.spinner} viewBox="0 0 80 80" role="progressbar" aria-label={strings.loading}>
         <circle cx="40" cy="40" r="35" fill="none" stroke="#D5D5D5" strokeWidth="10" />
         <circle cx="40" cy="40" r="35" fill="none" stroke="#2599FB" strokeWidth="10" strokeLinecap="round" strokeDasharray="60 160" />
       </svg>
@@ -128,7 +129,7 @@ export function PointHuntingPage(): ReactNode {
     <div className={styles.page} data-testid="point-hunting">
       <div ref={arHost} className={styles.arView} data-testid="ar-view" />
       {isComplete && <PointHuntingComplete />}
-      <button type="button" className={styles.exitButton} aria-label="나가기" onClick={() => state.exitPressed()}>
+      <button type="button" className={styles.exitButton} aria-label={strings.homeExit} onClick={() => state.exitPressed()}>
         <BackArrow />
       </button>
       <ScoreBoardButton />

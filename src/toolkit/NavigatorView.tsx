@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useChangeNotifier } from './ChangeNotifier.ts';
 import type { Navigator, RouteEntry } from './Navigator.ts';
 
@@ -19,12 +19,144 @@ export function useRoute(): RouteEntry {
   return route;
 }
 
+/** What can take focus from the Tab key (before the checks of `isTabbable`). */
+const TABBABLE =
+  'a[href], area[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), iframe, audio[controls], video[controls], [contenteditable]:not([contenteditable="false"]), [tabindex]';
+
+function isTabbable(element: HTMLElement): boolean {
+  if (element.tabIndex < 0 || element.closest('[inert]')) return false;
+  // Where layout is known, an element that is not rendered or is hidden is skipped.
+  return typeof element.checkVisibility === 'function' ? element.checkVisibility({ visibilityProperty: true }) : true;
+}
+
+/** The elements of `scope` that Tab visits, in document order. */
+export function tabbablesIn(scope: HTMLElement): HTMLElement[] {
+  return [...scope.querySelectorAll<HTMLElement>(TABBABLE)].filter(isTabbable);
+}
+
+/**
+ * Where focus goes when a dialog or modal route opens: the dialog element it holds (the element
+ * that names it to assistive technology; made focusable when it is not), else its first tabbable
+ * element, else the route itself.
+ */
+function initialFocusTarget(route: HTMLElement): HTMLElement {
+  const dialog = route.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
+  if (dialog) {
+    if (!dialog.hasAttribute('tabindex')) dialog.tabIndex = -1;
+    return dialog;
+  }
+  return tabbablesIn(route)[0] ?? route;
+}
+
+/** Tab and Shift+Tab go round the controls of `route` and never leave it. */
+function keepTabInside(event: KeyboardEvent, route: HTMLElement): void {
+  if (event.key !== 'Tab' || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+  const tabbables = tabbablesIn(route);
+  const first = tabbables[0];
+  const last = tabbables.at(-1);
+  const focused = route.ownerDocument.activeElement;
+  if (!first || !last) {
+    event.preventDefault();
+    initialFocusTarget(route).focus({ preventScroll: true });
+  } else if (!(focused instanceof HTMLElement) || !route.contains(focused) || !tabbables.includes(focused)) {
+    // From outside, or from the dialog itself: to the first control (the last with Shift).
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  } else if (event.shiftKey && focused === first) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && focused === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+interface RouteViewProps {
+  entry: RouteEntry;
+  index: number;
+  hidden: boolean;
+  isTop: boolean;
+  /** The element that had focus last inside the navigator (kept while it loses focus to an opening route). */
+  lastFocused: RefObject<HTMLElement | null>;
+  navigator: Navigator;
+  content: ReactNode;
+}
+
+/**
+ * One route of the stack. A dialog or modal route takes the keyboard: focus moves into it when
+ * it opens and Tab cycles inside it while it is on top (the routes beneath are inert). When a
+ * route goes, focus returns to the element that had it before the route came.
+ */
+function RouteView({ entry, index, hidden, isTop, lastFocused, navigator, content }: RouteViewProps): ReactNode {
+  const element = useRef<HTMLDivElement>(null);
+  const isModal = entry.kind !== 'page';
+
+  useEffect(() => {
+    const route = element.current;
+    if (!route) return;
+    const opener = lastFocused.current;
+    if (isModal) initialFocusTarget(route).focus({ preventScroll: true });
+    return () => {
+      if (opener?.isConnected && !opener.closest('[inert]') && opener.checkVisibility?.({ visibilityProperty: true }) !== false) opener.focus({ preventScroll: true });
+    };
+    // Once per route: the route's kind never changes, and the opener is the one of its opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const route = element.current;
+    if (!route || !isModal || !isTop) return;
+    const onKeyDown = (event: KeyboardEvent): void => keepTabInside(event, route);
+    route.ownerDocument.addEventListener('keydown', onKeyDown, true);
+    return () => route.ownerDocument.removeEventListener('keydown', onKeyDown, true);
+  }, [isModal, isTop]);
+
+  return (
+    <RouteContext.Provider value={entry}>
+      <div
+        ref={element}
+        className={`route route-${entry.kind}`}
+        data-route={entry.settings.name ?? ''}
+        data-route-kind={entry.kind}
+        aria-hidden={hidden || undefined}
+        inert={!isTop}
+        tabIndex={isModal ? -1 : undefined}
+        style={{ position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : 'visible', zIndex: index, outline: 'none' }}
+      >
+        {entry.kind === 'page' ? (
+          content
+        ) : (
+          <>
+            <div
+              className="route-barrier"
+              data-testid="barrier"
+              onClick={() => navigator.barrierTapped(entry.key)}
+              style={{ position: 'absolute', inset: 0, background: entry.barrierColor }}
+            />
+            {entry.kind === 'dialog' ? (
+              <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+                <div style={{ pointerEvents: 'auto', width: '100%', display: 'flex', justifyContent: 'center' }}>{content}</div>
+              </div>
+            ) : (
+              <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+                <div style={{ pointerEvents: 'auto', height: '100%' }}>{content}</div>
+              </div>
+            )}
+          </>
+        )}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
 /**
  * Shows the route stack: every route stays mounted, pages beneath the top page are hidden, modal
- * routes and dialogs lie over what is beneath them with their barrier.
+ * routes and dialogs lie over what is beneath them with their barrier. Only the top route takes
+ * input: every route beneath it is inert.
  */
 export function NavigatorView({ navigator, wrap }: { navigator: Navigator; wrap?: (page: ReactNode) => ReactNode }): ReactNode {
   useChangeNotifier(navigator);
+  const lastFocused = useRef<HTMLElement | null>(null);
   const entries = navigator.entries;
   let lastPage = 0;
   entries.forEach((entry, index) => {
@@ -32,44 +164,25 @@ export function NavigatorView({ navigator, wrap }: { navigator: Navigator; wrap?
   });
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="navigator" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-        {entries.map((entry, index) => {
-          const hidden = index < lastPage;
-          const content = wrap ? wrap(entry.build()) : entry.build();
-          return (
-            <RouteContext.Provider key={entry.key} value={entry}>
-              <div
-                className={`route route-${entry.kind}`}
-                data-route={entry.settings.name ?? ''}
-                data-route-kind={entry.kind}
-                aria-hidden={hidden || undefined}
-                style={{ position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : 'visible', zIndex: index }}
-              >
-                {entry.kind === 'page' ? (
-                  content
-                ) : (
-                  <>
-                    <div
-                      className="route-barrier"
-                      data-testid="barrier"
-                      onClick={() => navigator.barrierTapped(entry.key)}
-                      style={{ position: 'absolute', inset: 0, background: entry.barrierColor }}
-                    />
-                    {entry.kind === 'dialog' ? (
-                      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-                        <div style={{ pointerEvents: 'auto', width: '100%', display: 'flex', justifyContent: 'center' }}>{content}</div>
-                      </div>
-                    ) : (
-                      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-                        <div style={{ pointerEvents: 'auto', height: '100%' }}>{content}</div>
-                      </div>
-                    )}
-                  </>
-                )}
-              </div>
-            </RouteContext.Provider>
-          );
-        })}
+      <div
+        className="navigator"
+        style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+        onFocus={(event) => {
+          if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+        }}
+      >
+        {entries.map((entry, index) => (
+          <RouteView
+            key={entry.key}
+            entry={entry}
+            index={index}
+            hidden={index < lastPage}
+            isTop={index === entries.length - 1}
+            lastFocused={lastFocused}
+            navigator={navigator}
+            content={wrap ? wrap(entry.build()) : entry.build()}
+          />
+        ))}
       </div>
     </NavigatorContext.Provider>
   );

@@ -27,8 +27,9 @@ test.describe('the walk-through and the tutorial dialog', () => {
     await host.moduleScreens('showTutorial');
     await host.expectRoute('tutorial_scoreboard');
     await expect(host.module.getByText('내가 모은 펠로와 오늘의', { exact: false })).toBeVisible();
-    await expect(host.module.locator('[role="img"]', { hasText: '100/1900점' })).toBeVisible();
-    const scoreboard = await placeOf(host.module.locator('[role="img"]'));
+    const pictured = host.module.locator('[role="img"]', { hasText: '100/1900점' });
+    await expect(pictured).toBeVisible();
+    const scoreboard = await placeOf(pictured);
     expect([scoreboard.y, scoreboard.width, scoreboard.x + scoreboard.width / 2]).toEqual([40, 180, 206]);
     expect((await placeOf(next)).y).toBe(200);
     await frame.screenshot({ path: testInfo.outputPath('tutorial-1-scoreboard-412x915.png') });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useTroviString } from '../../app/troviString.ts';
 import { ChallengeViewModel } from '../../mission/ChallengeViewModel.ts';
 import type { Navigator } from '../../toolkit/Navigator.ts';
@@ -27,12 +27,10 @@ export function ChallengeDialog(): ReactNode {
   const route = useRoute();
   const challenge = useReadProvided(ChallengeViewModel);
   const progress = useWatchedValue(challenge, selectProgress);
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => box.current?.focus(), []);
   // Once per opening: the view model tells when the refresh has answered.
   useEffect(() => void challenge.refresh().catch(reportUncaught), [challenge]);
   return (
-    <div ref={box} className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby="challenge-dialog-title" tabIndex={-1}>
+    <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby="challenge-dialog-title">
       <div className={styles.card}>
         <h2 id="challenge-dialog-title" className={`trovi-text-headline2 ${styles.title}`}>
           {strings.challengeTitle}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useTroviString } from '../../app/troviString.ts';
 import { ServiceManagerViewModel } from '../../foreground/ServiceManagerViewModel.ts';
 import { imageCache } from '../../toolkit/ImageCache.ts';
@@ -47,15 +47,13 @@ export function ShoppingEndAlertDialog({ pictureCache = imageCache }: { pictureC
   const route = useRoute();
   const service = useReadProvided(ServiceManagerViewModel);
   const [leaving, setLeaving] = useState(false);
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => box.current?.focus(), []);
   const leave = (endGame: boolean): void => {
     if (leaving) return;
     setLeaving(true);
     leaveShopping({ pictureCache, service, closeModule: () => navigator.closeModule() }, endGame).catch(reportUncaught);
   };
   return (
-    <div ref={box} className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby="shopping-end-question" tabIndex={-1}>
+    <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby="shopping-end-question">
       <div className={styles.card}>
         <h2 id="shopping-end-question" className={`trovi-text-headline3 ${styles.question}`}>
           {strings.homeEndQuestion}

@@ -25,7 +25,7 @@ export function TutorialDialog(): ReactNode {
   }, [pager]);
 
   return (
-    <div className={styles.dialog} role="dialog" aria-label={strings.tutorialDialogCaptions[index]}>
+    <div className={styles.dialog} role="dialog" aria-modal="true" aria-label={strings.tutorialDialogCaptions[index]}>
       <div className={styles.card}>
         <div className={styles.viewport} ref={viewport} data-testid="tutorial-pager">
           <div className={styles.track}>

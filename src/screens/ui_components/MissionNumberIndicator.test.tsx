@@ -39,7 +39,7 @@ async function showNumbers(markers: MissionMarker[]) {
 }
 
 describe('MissionNumberIndicator', () => {
-  it('with six bonus missions writes one warning and numbers the first five from 0, grey while coins are left and blue once taken', async () => {
+  it('with six bonus missions writes one warning and numbers the first five from 0, grey while coins are left and blue once taken, as their names say', async () => {
     const warn = vi.spyOn(Log(), 'w');
     const six = [bonusMarker(3, 100, 100), bonusMarker(5, 200, 100, { remaining: 0 }), bonusMarker(12, 300, 100), bonusMarker(24, 400, 100), bonusMarker(30, 500, 100, { remaining: 0 }), bonusMarker(50, 600, 100)];
     const shown = await showNumbers(six);
@@ -50,6 +50,8 @@ describe('MissionNumberIndicator', () => {
       ['3', 'false'],
       ['4', 'true'],
     ]);
+    // The colour's meaning is in the names too.
+    expect(shown.buttons().map((button) => button.getAttribute('aria-label'))).toEqual(['보너스 미션 0, 획득 전', '보너스 미션 1, 획득 완료', '보너스 미션 2, 획득 전', '보너스 미션 3, 획득 전', '보너스 미션 4, 획득 완료']);
     expect(warn.mock.calls).toEqual([['Currently we only support atmost 5 bonus coins.']]);
   });
 

@@ -82,6 +82,7 @@ export function MissionNumberIndicator({ markers }: { markers: readonly MissionM
           type="button"
           className={styles.number}
           data-done={marker.numberOfRemainingCoins <= 0}
+          aria-label={strings.bonusNumberLabel(index, marker.numberOfRemainingCoins <= 0)}
           aria-describedby={descriptionId}
           onClick={() => void moveTo(marker).catch(reportUncaught)}
         >

@@ -21,6 +21,7 @@ export function MissionProgressCircleIndicator({ score, maxScore }: { score: num
     <div
       className={styles.box}
       role="progressbar"
+      aria-label={strings.challengeTodayScore}
       aria-valuemin={0}
       aria-valuemax={maxScore}
       aria-valuenow={score}

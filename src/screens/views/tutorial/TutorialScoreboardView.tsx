@@ -21,7 +21,7 @@ export function TutorialScoreboardView({ onNext }: { onNext: () => void }): Reac
     box.style.left = `${screen.clientWidth / 2 - (width + 25) / 2}px`;
   }, []);
   return (
-    <div className={styles.overlay} data-testid="tutorial-backdrop">
+    <div className={styles.overlay} role="dialog" aria-modal="true" aria-label={strings.tutorialScoreboardMessage} data-testid="tutorial-backdrop">
       <div className={styles.scoreboard} role="img" aria-label={`${strings.tutorialScoreboardScore}${strings.tutorialScoreboardGoal}${strings.tutorialScoreboardUnit}`}>
         <img src="assets/coin.png" alt="" width={36} height={36} />
         <span className={`trovi-text-caption ${styles.scoreboardText}`}>

@@ -1,0 +1,42 @@
+import { useCallback, type ReactNode } from 'react';
+import type { AppLocalizations } from '../app/AppLocalizations.ts';
+import { useTroviString } from '../app/troviString.ts';
+import { useReadProvided } from '../toolkit/Providers.tsx';
+import { useWatchedValue } from '../toolkit/useWatchedValue.ts';
+import { MaptoolModel } from './MaptoolModel.ts';
+import styles from './MapTextAlternative.module.css';
+
+/** What of the map the text alternative tells. */
+export type MapWhereabouts = Pick<MaptoolModel, 'buildingNameKo' | 'currentFloor' | 'markerInfo' | 'userSectionId' | 'sectionHighLightInfo'>;
+
+/**
+ * What the map shows, in words: the store, the floor on show and where the shopper is (the corner
+ * when the map shows the shopper's floor, only the floor while another floor is on show: the map
+ * knows the corners' names of the floor it shows).
+ */
+export function mapTextAlternative(model: MapWhereabouts, strings: AppLocalizations): string {
+  return strings.mapTextAlternative(model.buildingNameKo, strings.mapFloorName(model.currentFloor), whereabouts(model, strings));
+}
+
+function whereabouts(model: MapWhereabouts, strings: AppLocalizations): string {
+  const userFloor = model.markerInfo.floor;
+  // As the home page's current-position button: no floor means outside the store.
+  if (userFloor === '') return strings.mapUserOutsideStore;
+  if (userFloor !== model.currentFloor) return strings.mapUserOnFloor(strings.mapFloorName(userFloor));
+  if (model.userSectionId === -1) return strings.mapUserOutsideCorners;
+  const corner = model.sectionHighLightInfo.find((info) => info.text)?.text;
+  return corner ? strings.mapUserInCorner(corner) : strings.mapUserOnFloor(strings.mapFloorName(userFloor));
+}
+
+/**
+ * The map's text alternative for screen readers (the map itself is drawn on canvases): the store,
+ * the floor shown and the shopper's corner. It follows the map's notices, re-rendering only when
+ * the words change. Mount it once inside the map view.
+ */
+export function MapTextAlternative(): ReactNode {
+  const model = useReadProvided(MaptoolModel);
+  const strings = useTroviString();
+  const describe = useCallback((map: MaptoolModel) => mapTextAlternative(map, strings), [strings]);
+  const text = useWatchedValue(model, describe);
+  return <div className={styles.alternative} role="img" aria-label={text} data-testid="map-text-alternative" />;
+}
