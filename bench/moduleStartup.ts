@@ -4,7 +4,8 @@
  * loading indicator), to the hand-over to the pre-home page's indicator, to the home page and to
  * the first frame that shows the map's floor picture; the main-thread tasks over 50 ms on the way;
  * and beside them the native floor of the store fetch (`storeFetch/nativeFloor.ts`: the same
- * fetch with Node's native parts, against the same server). The first opening of each store is
+ * fetch with Node's native parts, against the same server; on a warm run it keeps the files of an
+ * unchanged archive, as the module does). The first opening of each store is
  * cold (empty HTTP cache, no bundles on the Origin Private File System), the others warm. Prints
  * figures only. Run with `node --import tsx bench/moduleStartup.ts` (add `--sample` or `--large`
  * for one store, `--openings N` for N openings, `--trace DIR` to write a performance trace of each
@@ -162,6 +163,9 @@ async function run(store: StoreKind, executablePath: string): Promise<void> {
         `(bundles loaded ${ms(median(warmNative.map((figures) => figures.bundlesMs)))}, median of ${nativeWarmRuns})`,
     );
     console.log(`map painted, warm (median of ${warm.length}): ${ms(mapWarm)} = ${(mapWarm / nativeWarm).toFixed(2)} × the native floor (aim: at most 1.5 ×)`);
+    // The map needs the bundles loaded, not the floors' docent and product pages that follow them.
+    const nativeBundles = median(warmNative.map((figures) => figures.bundlesMs));
+    console.log(`  (against the native floor's bundles loaded, what the map waits for: ${(mapWarm / nativeBundles).toFixed(2)} ×)`);
   } finally {
     await context.close();
     await server.close();

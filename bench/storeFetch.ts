@@ -97,3 +97,5 @@ try {
   await rm(profile, { recursive: true, force: true });
 }
 console.log(`\npage size ${pageSize}; a stage's time is its busy time: the pieces of one stage may run side by side, and stages overlap one another.`);
+console.log('warm: both sides skip downloads (checksums match) and the writing of unchanged archives (their files are there at their sizes);');
+console.log('their unpacking is only that look at the files. Checksums, JSON reading, inserts and list requests run on every fetch.');

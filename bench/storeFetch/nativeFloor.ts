@@ -22,9 +22,30 @@ import { nativeZipEntries } from './readZip.ts';
 
 type Stage = keyof FetchFigures['stages'];
 
+/** The floor's record of what it unpacked, beside the archives. */
+const nativeRecordName = '.unpacked-bundles.json';
+type NativeRecord = Record<string, { md5: string; bytes: number; files: [path: string, size: number][] }>;
+
+async function readNativeRecord(path: string): Promise<NativeRecord> {
+  try {
+    return JSON.parse(await readFile(path, 'utf8')) as NativeRecord;
+  } catch {
+    return {};
+  }
+}
+
+/** Whether every file is still a file of its size. */
+async function filesThere(files: readonly (readonly [string, number])[]): Promise<boolean> {
+  const found = await Promise.all(files.map(([path, size]) => stat(path).then((info) => info.isFile() && info.size === size, () => false)));
+  return found.every(Boolean);
+}
+
 /**
  * The same store fetch with Node's native parts: fetch into files, OpenSSL MD5, zlib inflate,
  * the same JSON readers, better-sqlite3 inserts. It is the floor the module's figures are set against.
+ * As the module does, a warm fetch does not unpack again an archive whose MD5 is the one it was
+ * unpacked from and whose files are all still there at their sizes (a record file beside the
+ * archives); it still checksums every archive, reads the JSON files and builds the database anew.
  */
 export async function nativeStoreFetch(origin: string, storeId: number, directory: string, cold: boolean): Promise<FetchFigures> {
   if (cold) await rm(directory, { recursive: true, force: true });
@@ -62,7 +83,7 @@ export async function nativeStoreFetch(origin: string, storeId: number, director
   await list(BuildingEntity, `${origin}/v1/buildings/`);
   const [bundle] = (await timed('listRequests', () => getJson(`${origin}/v1/bundle-service/bundles/?store_id=${storeId}`))) as Record<string, string>[];
   if (!bundle) throw new Error('No bundle set');
-  const paths = await Promise.all(
+  const current = await Promise.all(
     (['building_bundle', 'map_bundle', 'ips_model_bundle'] as const).map(async (key) => {
       const url = bundle[key] ?? '';
       const path = join(directory, url.slice(url.lastIndexOf('/') + 1));
@@ -76,7 +97,7 @@ export async function nativeStoreFetch(origin: string, storeId: number, director
         }
         const digest = md5.digest('hex');
         stages.record('checksums', performance.now() - checkStart, bytes);
-        if (digest === bundle[`${key}_checksum`]) return path;
+        if (digest === bundle[`${key}_checksum`]) return { path, md5: digest };
       }
       const downloadStart = performance.now();
       const response = await fetch(url);
@@ -84,24 +105,41 @@ export async function nativeStoreFetch(origin: string, storeId: number, director
       await pipeline(Readable.fromWeb(response.body as WebReadableStream<Uint8Array>), createWriteStream(`${path}.part`));
       await rename(`${path}.part`, path);
       stages.record('downloads', performance.now() - downloadStart, (await stat(path)).size);
-      return path;
+      return { path, md5: (bundle[`${key}_checksum`] ?? '').toLowerCase() };
     }),
   );
-  for (const path of paths) {
+  // An archive whose bytes are the ones unpacked before and whose files are all still there at
+  // their sizes is not unpacked again: the module keeps such an unpacking too.
+  const recordPath = join(directory, nativeRecordName);
+  const record = await readNativeRecord(recordPath);
+  for (const { path, md5 } of current) {
+    const checkStart = performance.now();
+    const recorded = record[path];
+    if (recorded && recorded.md5 === md5 && (await filesThere(recorded.files))) {
+      stages.record('unpacking', performance.now() - checkStart, recorded.bytes);
+      continue;
+    }
+    delete record[path];
+    await writeFile(recordPath, JSON.stringify(record));
     const zip = await readFile(path);
-    await timed(
+    const files = await timed(
       'unpacking',
       async () => {
+        const written: [string, number][] = [];
         for (const entry of nativeZipEntries(zip)) {
           if (entry.name.endsWith('/')) continue;
           const target = join(directory, entry.name);
           await mkdir(dirname(target), { recursive: true });
           await writeFile(target, entry.data);
+          written.push([target, entry.data.length]);
         }
+        return written;
       },
       zip.length,
     );
+    record[path] = { md5, bytes: zip.length, files };
   }
+  await writeFile(recordPath, JSON.stringify(record));
   const load = async <T>(type: RecordType<T>, file: string) => {
     const records = await timed('jsonReading', async () => ((JSON.parse(await readFile(join(directory, file), 'utf8')) as unknown[]).map((element) => type.fromJson(element))));
     await timed('inserts', () => inserts(type, records));

@@ -120,6 +120,25 @@ describe('MaptoolImpl floors and sections', () => {
     expect(h.map.iconInfo.map((icon) => icon.imagePath)).toEqual(['/documents/maps/2f_accessory.png']);
   });
 
+  it('starts loading the first floor\'s pictures when it starts, before the floors are read, and does not empty the cache again to show them', async () => {
+    const h = await mapHarness();
+    h.map.setViewSize(3, 1236, 915 * 0.92 * 3);
+    const fake = h.pictureCache;
+    const floorsKnown: number[] = [];
+    const resolve = fake.resolve.bind(fake);
+    fake.resolve = (key: string) => {
+      floorsKnown.push(h.map.floorMapInfo.size);
+      return resolve(key);
+    };
+    await h.map.init(new TransformationController());
+    await h.idle();
+    const first = ['/documents/maps/1f_background.png', '/documents/maps/1f_accessory.png'];
+    expect(fake.events).toEqual(['clear', ...first, ...first]);
+    expect(floorsKnown.slice(0, 2)).toEqual([0, 0]);
+    await h.map.changeFloor('2f');
+    expect(fake.clears).toBe(2);
+  });
+
   it('starts loading the new floor\'s picture as it empties the cache, before its sections are read, and its accessory layer', async () => {
     const h = await started();
     h.pictureCache.events.length = 0;

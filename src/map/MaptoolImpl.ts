@@ -121,6 +121,8 @@ export class MaptoolImpl implements MaptoolRepository {
   /** How long no position has come (0 while they come): the marker greys and shows its uncertainty. */
   readonly positionFreshness = new PositionFreshness();
   private initialised = false;
+  /** The floor whose pictures `init` asked for right after emptying the cache, until that floor is first shown. */
+  private preloadedFloor: string | null = null;
   private readonly platform: Required<MaptoolPlatform>;
 
   constructor(
@@ -192,6 +194,9 @@ export class MaptoolImpl implements MaptoolRepository {
       return;
     }
     this.initialised = true;
+    // The first floor's pictures take longest to be ready (a floor picture decodes in about 100 ms):
+    // they start loading now, while the building, the floors' colours and the marker are read.
+    this.preloadFirstFloorPictures(this.defaultFloor);
     for (const building of await this.dataRepository.findAllEntities(BuildingEntity)) {
       if (building.slug === this.buildingSlug) this.buildingNameKo = building.name;
     }
@@ -309,7 +314,11 @@ export class MaptoolImpl implements MaptoolRepository {
    */
   async changeFloor(floor: string, options: { isSyncMode?: boolean } = {}): Promise<void> {
     if (this.isNowLoading || floor === this.currentFloor || !this.floorMapInfo.has(floor)) return;
-    this.platform.pictureCache.clear();
+    // The first floor's pictures were asked for by `init` just after it emptied the cache, with no
+    // floor shown in between: emptying it again would only throw their loads away.
+    const preloaded = this.preloadedFloor === floor && this.currentFloor === '';
+    this.preloadedFloor = null;
+    if (!preloaded) this.platform.pictureCache.clear();
     this.preloadFloorPictures(floor);
     this.currentFloor = floor;
     this.selectedSectionId = this.isUserSameFloorWithDisplayedMap ? 0 : -1;
@@ -327,6 +336,26 @@ export class MaptoolImpl implements MaptoolRepository {
       this.isOntimetutorialShow = false;
       this.changed();
     }
+  }
+
+  /**
+   * Empties the picture cache, as a floor change does, and starts loading the floor's picture and
+   * accessory layer from its floor map row, before the floors' colours are read.
+   */
+  private preloadFirstFloorPictures(floor: string): void {
+    const cache = this.platform.pictureCache;
+    if (!cache.resolve) return;
+    cache.clear();
+    this.preloadedFloor = floor;
+    this.dataRepository.getFloorMap(this.buildingSlug, floor).then(
+      (floorMap) => {
+        if (!floorMap || this.preloadedFloor !== floor) return;
+        cache.resolve?.(this.dataRepository.generateAbsolutePath(floorMap.backgroundLayerImage));
+        if (floorMap.accessoryLayerImage !== null) cache.resolve?.(this.dataRepository.generateAbsolutePath(floorMap.accessoryLayerImage));
+      },
+      // The floors' reading reads the floor map again and reports what fails.
+      () => {},
+    );
   }
 
   /** Starts loading the floor's picture and accessory layer, while its sections are read. */

@@ -8,13 +8,13 @@ import { FloorMapEntity } from '../entities/FloorMapEntity.ts';
 import { SectionAreaEntity } from '../entities/SectionAreaEntity.ts';
 import { SectionEntity } from '../entities/SectionEntity.ts';
 import { baseDaoOf, requireMetadataRecordType } from '../metadataRecordTypes.ts';
-import { bundleFileName, getUpToDateFile, type BundleFileEnvironment } from './bundleFiles.ts';
+import { bundleFileName, upToDateFile, type BundleFileEnvironment } from './bundleFiles.ts';
 import type { BundleResponse } from './BundleResponse.ts';
 import { FileSystemException, onFile } from './FileSystemException.ts';
 import { measured } from './FetchStages.ts';
 import { FormatException } from './FormatException.ts';
 import type { NetworkInterface } from './NetworkInterface.ts';
-import { allThenFirstFailure, currentArchive, unpackBundles } from './unpackBundles.ts';
+import { allThenFirstFailure, currentArchive, unpackBundles, type CurrentArchive } from './unpackBundles.ts';
 import { UnpackRecord } from './UnpackRecord.ts';
 
 /** Records are converted in runs of this many, with a pause for the page in between. */
@@ -63,22 +63,32 @@ export class BundleHandler {
       [bundle.mapBundle, bundle.mapBundleChecksum],
       [bundle.ipsModelBundle, bundle.ipsModelBundleChecksum],
     ];
-    // Whether an archive's earlier unpacking can be kept is looked at as soon as the archive is
-    // current, beside the others' checks and downloads. A current file's MD5 is its listed
-    // checksum: it was checked against it, or downloaded and checked.
+    // A current file's MD5 is its listed checksum: it was checked against it, or downloaded and checked.
     const paths = this.localPaths(bundles.map(([url]) => url));
     const record = UnpackRecord.read(this.files.fileSystem, this.rootPath).then((read) => {
       // An archive that is going to be unpacked needs the inflater: it gets ready meanwhile.
       if (paths.some((path, index) => typeof path === 'string' && !read.unpackedFrom(path, bundles[index]![1]))) this.files.inflater.prepare?.();
       return read;
     });
-    const archives = await allThenFirstFailure(
+    // The files an earlier unpacking of each archive left are looked at beside the checksums, as
+    // soon as the record is read: checking a file only reads it. A download writes into the root
+    // directory, so after one they are all looked at again once every file is current.
+    const looks = paths.map((path, index) => {
+      if (path instanceof Error) return null;
+      const look = record.then((read) => currentArchive(read, path, bundles[index]![1]));
+      look.catch(() => {});
+      return look;
+    });
+    const files = await allThenFirstFailure(
       paths.map(async (path, index) => {
         const [url, checksum] = bundles[index]!;
         if (path instanceof Error) throw path;
-        const file = await getUpToDateFile(this.files, path, checksum, url);
-        return currentArchive(await record, file, checksum);
+        return upToDateFile(this.files, path, checksum, url);
       }),
+    );
+    const downloaded = files.some((file) => file.downloaded);
+    const archives = await Promise.all(
+      files.map(async (file, index) => (downloaded ? currentArchive(await record, file.path, bundles[index]![1]) : (looks[index] as Promise<CurrentArchive>))),
     );
     Log().i('BundleHandler Unzipping start');
     await unpackBundles(this.files, await record, archives);

@@ -80,19 +80,24 @@ export async function calculateChecksum(env: BundleFileEnvironment, path: string
 
 /** The file at `path`, downloaded again unless its checksum equals `checksum` (in any letter case). */
 export async function getUpToDateFile(env: BundleFileEnvironment, path: string, checksum: string, url: string): Promise<string> {
+  return (await upToDateFile(env, path, checksum, url)).path;
+}
+
+/** `getUpToDateFile`, telling also whether the file had to be downloaded (written) or was already current (only read). */
+export async function upToDateFile(env: BundleFileEnvironment, path: string, checksum: string, url: string): Promise<{ path: string; downloaded: boolean }> {
   Log().i(`Start get file ${path} from ${url}`);
   try {
     if (await onFile(path, () => env.fileSystem.exists(path))) {
       if (sameChecksum(await calculateChecksum(env, path), checksum)) {
         Log().i(`File ${path} is already up-to-date.`);
-        return path;
+        return { path, downloaded: false };
       }
     }
   } catch (error) {
     Log().e('Error on getting checksum for file.', error, stackOf(error));
     throw error;
   }
-  return downloadFile(env, url, path, checksum);
+  return { path: await downloadFile(env, url, path, checksum), downloaded: true };
 }
 
 /** Failures of an attempt that another attempt may not have: the network's, and a body that is not the bundle. */

@@ -145,6 +145,22 @@ describe('a store fetch whose archives were unpacked before', () => {
     expect(fileSystem.unpacked).toEqual([]);
   });
 
+  it('looks at a kept archive\'s files again after another archive was downloaded, which may have changed them', async () => {
+    // The map archive holds a file where the model's download stages its bytes.
+    const bundles = fixtureBundles();
+    bundles.map = { ...bundles.map, 'model.zip.part': new TextEncoder().encode('map file') };
+    await fetchStore({ bundles });
+    expect(await text('model.zip.part')).toBe('map file');
+    // New model bytes: downloaded through "model.zip.part", which is then renamed away.
+    const changed = { ...bundles, model: { 'model/ips.bin': new TextEncoder().encode('another model') } };
+    await fetchStore({ bundles: changed });
+    expect(fileSystem.unpacked.sort()).toEqual(['/documents/floor_maps.json', '/documents/maps/30/background.png', '/documents/model.zip.part', '/documents/model/ips.bin', '/documents/section_areas.json']);
+    expect(await text('model.zip.part')).toBe('map file');
+    // Nothing downloaded: the files are looked at beside the checksums, and kept.
+    await fetchStore({ bundles: changed });
+    expect(fileSystem.unpacked).toEqual([]);
+  });
+
   it('checks a kept archive again: a limit it now passes over refuses it, and nothing is written', async () => {
     await fetchStore();
     const refusing = { sizeFactor: 64, maxBytes: 10, maxEntryRatio: 200, ratioFromBytes: 1 << 20 };
