@@ -40,6 +40,17 @@ describe('the host API guard', () => {
     await app.close();
   });
 
+  it.each(['/%68ost-api/store', '/host%2Dapi/store', '/%68ost-api/nowhere', '/host-api/store?page=1'])(
+    'refuses %s from another machine: a path spelled otherwise that reaches the host API',
+    async (url) => {
+      const app = await appWith(false);
+      const answer = await app.inject({ url, remoteAddress: '192.168.0.12' });
+      expect(answer.statusCode).toBe(403);
+      expect(answer.json()).toMatchObject({ field: 'path' });
+      await app.close();
+    },
+  );
+
   it('answers everyone when the setting opens it', async () => {
     const app = await appWith(true);
     expect((await app.inject({ url: '/host-api/store', remoteAddress: '192.168.0.12' })).statusCode).toBe(200);

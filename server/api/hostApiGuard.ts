@@ -11,13 +11,30 @@ export function isLoopbackAddress(address: string | undefined): boolean {
 export const HOST_API_PREFIX = '/host-api/';
 
 /**
+ * Whether a request is for the host API. The router matches percent-decoded paths, so
+ * "/%68ost-api/session" reaches a host route: the matched route decides, and a path that matches
+ * none is judged decoded.
+ */
+function asksForHostApi(route: string | undefined, url: string): boolean {
+  if (route !== undefined) return route.startsWith(HOST_API_PREFIX);
+  const path = url.split('?')[0] ?? '';
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    // Not valid percent-encoding: the router refuses it; judged as written.
+  }
+  return decoded.startsWith(HOST_API_PREFIX) || path.startsWith(HOST_API_PREFIX);
+}
+
+/**
  * The host API stands in for the host application's own login, so it serves only this machine:
  * a request from any other address is refused with 403, unless the setting opens it.
  */
 export function guardHostApi(app: FastifyInstance, open: boolean): void {
   if (open) return;
   app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith(HOST_API_PREFIX)) return;
+    if (!asksForHostApi(request.routeOptions.url, request.url)) return;
     if (isLoopbackAddress(request.socket.remoteAddress)) return;
     throw new ApiError(403, 'path', 'path: the host API answers only on this machine (the setting TROVI_HOST_API=open opens it)');
   });
