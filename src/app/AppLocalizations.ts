@@ -1,9 +1,3 @@
-/** Where the user is, as the map's text alternative says it. */
-export type MapWhereabouts =
-  | { readonly kind: 'unknown' }
-  | { readonly kind: 'otherFloor'; readonly floor: string }
-  | { readonly kind: 'here'; readonly corner: string | null; readonly stale: boolean };
-
 /** The module's fixed texts. Korean is the only language. */
 export interface AppLocalizations {
   readonly localeName: string;
@@ -103,8 +97,6 @@ export interface AppLocalizations {
   /** Docent button names (for screen readers). */
   readonly docentPlay: string;
   readonly docentStop: string;
-  /** The map's text alternative: the floor shown and where the user is on it (stale: no position for a while). */
-  mapDescription(floor: string, whereabouts: MapWhereabouts): string;
   /** The home page's notice while the module runs on the store data kept on the device. */
   offlineNotice(storeDataTime: string): string;
   /** Map bubbles after a tap on a marker, and the hint over a lone open coin. */
@@ -120,6 +112,9 @@ export interface AppLocalizations {
   /** A floor slug as spoken: "1f" → "1층", "b1" → "지하 1층". */
   mapFloorName(floorSlug: string): string;
   mapUserInCorner(cornerName: string): string;
+  /** Where the shopper was last known, while positions have stopped coming. */
+  mapUserNearCorner(cornerName: string): string;
+  readonly mapPositionStale: string;
   mapUserOnFloor(floor: string): string;
   readonly mapUserOutsideCorners: string;
   readonly mapUserOutsideStore: string;
@@ -243,20 +238,6 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly likeCountUnit = '개';
   readonly docentPlay = '오디오 가이드 듣기';
   readonly docentStop = '오디오 가이드 멈추기';
-  mapDescription(floor: string, whereabouts: MapWhereabouts): string {
-    const shown = floorName(floor);
-    const title = shown === null ? '매장 지도.' : `${shown} 지도.`;
-    switch (whereabouts.kind) {
-      case 'unknown':
-        return `${title} 내 위치를 알 수 없습니다.`;
-      case 'otherFloor':
-        return `${title} 내 위치는 ${floorName(whereabouts.floor) ?? '다른 층'}입니다.`;
-      case 'here': {
-        const place = whereabouts.corner === null ? '코너 밖' : whereabouts.corner;
-        return whereabouts.stale ? `${title} 내 위치: ${place} 근처. 위치 신호가 끊겨 마지막으로 확인된 위치를 보여 줍니다.` : `${title} 내 위치: ${place}.`;
-      }
-    }
-  }
   offlineNotice(storeDataTime: string): string {
     return `오프라인 · ${storeDataTime} 매장 정보`;
   }
@@ -277,6 +258,10 @@ export class AppLocalizationsKo implements AppLocalizations {
   mapUserInCorner(cornerName: string): string {
     return `지금 ${cornerName} 코너에 계세요.`;
   }
+  mapUserNearCorner(cornerName: string): string {
+    return `지금 ${cornerName} 코너 근처에 계세요.`;
+  }
+  readonly mapPositionStale = '위치 신호가 끊겨 마지막으로 확인된 위치를 보여 줍니다.';
   mapUserOnFloor(floor: string): string {
     return `지금 ${floor}에 계세요.`;
   }
@@ -332,10 +317,4 @@ export const appLocalizationsDelegate = {
 /** Resolves the device's locale to a supported one: always Korean. */
 export function resolveLocale(_deviceLocale: string | undefined): string {
   return 'ko';
-}
-
-/** "1f" → "1층"; null for a floor that is not a storey number. */
-function floorName(floor: string): string | null {
-  const storey = /^(\d+)f$/i.exec(floor);
-  return storey ? `${storey[1]}층` : null;
 }

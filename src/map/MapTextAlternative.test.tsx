@@ -14,6 +14,7 @@ import { StandInMaptoolRepository } from './testing/StandInMaptoolRepository.ts'
 afterEach(cleanup);
 
 const strings = new AppLocalizationsKo();
+const STALE = '위치 신호가 끊겨 마지막으로 확인된 위치를 보여 줍니다.';
 const corner = (text: string | null) => [{ x: 0, y: 0, img: emptyMapImage, text }];
 
 function map(overrides: Partial<MapWhereabouts> & { userFloor?: string }): MapWhereabouts {
@@ -24,6 +25,7 @@ function map(overrides: Partial<MapWhereabouts> & { userFloor?: string }): MapWh
     markerInfo: new MarkerRes(userFloor === '' ? '' : 'assets/marker.png', new Position(0, 0, 0), userFloor),
     userSectionId: -1,
     sectionHighLightInfo: [],
+    positionStaleness: 0,
     ...rest,
   };
 }
@@ -36,6 +38,10 @@ describe('the map in words', () => {
     ['in a corner whose name is not known', map({ userFloor: '1f', userSectionId: 12, sectionHighLightInfo: corner(null) }), '무린점 1층 지도. 지금 1층에 계세요.'],
     ['on another floor than the one shown', map({ currentFloor: '3f', userFloor: '2f', userSectionId: 40 }), '무린점 3층 지도. 지금 2층에 계세요.'],
     ['a basement floor', map({ currentFloor: 'b1', userFloor: 'b1' }), '무린점 지하 1층 지도. 지금 코너 밖에 계세요.'],
+    ['in a corner, no position for a while', map({ userFloor: '1f', userSectionId: 12, sectionHighLightInfo: corner('신선 채소'), positionStaleness: 1 }), `무린점 1층 지도. 지금 신선 채소 코너 근처에 계세요. ${STALE}`],
+    ['between corners, no position for a while', map({ userFloor: '1f', positionStaleness: 3 }), `무린점 1층 지도. 지금 코너 밖에 계세요. ${STALE}`],
+    ['on another floor, no position for a while', map({ currentFloor: '3f', userFloor: '2f', userSectionId: 40, positionStaleness: 1 }), `무린점 3층 지도. 지금 2층에 계세요. ${STALE}`],
+    ['outside the store, where no marker is drawn, stale or not', map({ positionStaleness: 2 }), '무린점 1층 지도. 지금 매장 밖에 계세요.'],
   ])('%s', (_case, shown, text) => {
     expect(mapTextAlternative(shown, strings)).toBe(text);
   });

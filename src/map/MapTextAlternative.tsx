@@ -7,12 +7,13 @@ import { MaptoolModel } from './MaptoolModel.ts';
 import styles from './MapTextAlternative.module.css';
 
 /** What of the map the text alternative tells. */
-export type MapWhereabouts = Pick<MaptoolModel, 'buildingNameKo' | 'currentFloor' | 'markerInfo' | 'userSectionId' | 'sectionHighLightInfo'>;
+export type MapWhereabouts = Pick<MaptoolModel, 'buildingNameKo' | 'currentFloor' | 'markerInfo' | 'userSectionId' | 'sectionHighLightInfo' | 'positionStaleness'>;
 
 /**
  * What the map shows, in words: the store, the floor on show and where the shopper is (the corner
  * when the map shows the shopper's floor, only the floor while another floor is on show: the map
- * knows the corners' names of the floor it shows).
+ * knows the corners' names of the floor it shows), and, while no position has come for a while,
+ * that the marker shows the last one known.
  */
 export function mapTextAlternative(model: MapWhereabouts, strings: AppLocalizations): string {
   return strings.mapTextAlternative(model.buildingNameKo, strings.mapFloorName(model.currentFloor), whereabouts(model, strings));
@@ -20,12 +21,17 @@ export function mapTextAlternative(model: MapWhereabouts, strings: AppLocalizati
 
 function whereabouts(model: MapWhereabouts, strings: AppLocalizations): string {
   const userFloor = model.markerInfo.floor;
-  // As the home page's current-position button: no floor means outside the store.
+  // As the home page's current-position button: no floor means outside the store (no marker, never stale).
   if (userFloor === '') return strings.mapUserOutsideStore;
-  if (userFloor !== model.currentFloor) return strings.mapUserOnFloor(strings.mapFloorName(userFloor));
-  if (model.userSectionId === -1) return strings.mapUserOutsideCorners;
-  const corner = model.sectionHighLightInfo.find((info) => info.text)?.text;
-  return corner ? strings.mapUserInCorner(corner) : strings.mapUserOnFloor(strings.mapFloorName(userFloor));
+  const stale = model.positionStaleness > 0;
+  const place = ((): string => {
+    if (userFloor !== model.currentFloor) return strings.mapUserOnFloor(strings.mapFloorName(userFloor));
+    if (model.userSectionId === -1) return strings.mapUserOutsideCorners;
+    const corner = model.sectionHighLightInfo.find((info) => info.text)?.text;
+    if (!corner) return strings.mapUserOnFloor(strings.mapFloorName(userFloor));
+    return stale ? strings.mapUserNearCorner(corner) : strings.mapUserInCorner(corner);
+  })();
+  return stale ? `${place} ${strings.mapPositionStale}` : place;
 }
 
 /**

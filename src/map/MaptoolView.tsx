@@ -1,5 +1,5 @@
 import { useGesture } from '@use-gesture/react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTroviString } from '../app/troviString.ts';
 import { TutorialSimple } from '../screens/ui_components/TutorialSimple.tsx';
 import { imageCache } from '../toolkit/ImageCache.ts';
@@ -13,7 +13,6 @@ import { MapViewSession } from './MapViewSession.ts';
 import { MaptoolModel } from './MaptoolModel.ts';
 import { RouteViewModel } from './route/RouteViewModel.ts';
 import styles from './MaptoolView.module.css';
-import { mapWhereabouts } from './mapWhereabouts.ts';
 
 const selectLoading = (model: MaptoolModel): boolean => model.isNowLoading;
 const selectStale = (model: MaptoolModel): boolean => model.positionStaleness > 0;
@@ -30,8 +29,6 @@ export function MaptoolView(): ReactNode {
   const strings = useTroviString();
   const isNowLoading = useWatchedValue(model, selectLoading);
   const stale = useWatchedValue(model, selectStale);
-  const describe = useCallback((map: MaptoolModel) => strings.mapDescription(map.currentFloor, mapWhereabouts(map)), [strings]);
-  const description = useWatchedValue(model, describe);
   const root = useRef<HTMLDivElement>(null);
   const floor = useRef<HTMLDivElement>(null);
   const selection = useRef<HTMLDivElement>(null);
@@ -135,9 +132,6 @@ export function MaptoolView(): ReactNode {
           {hint.visible ? tooltip.buildTutorialMsgWidget({ x: 0, y: 0 }, hint.message) : null}
         </div>
       </div>
-      <p className={styles.description} role="status" data-testid="map-description">
-        {description}
-      </p>
       {isNowLoading ? (
         <div className={styles.spinnerBox} data-testid="map-spinner" role="progressbar" aria-label="지도 불러오는 중">
           <svg className={styles.spinner} viewBox="0 0 80 80" width={80} height={80} aria-hidden="true">

@@ -15,13 +15,17 @@ async function hostAnswering() {
     throw error;
   };
   let answer: (value: StandardValue) => void = () => {};
+  let asked: () => void = () => {};
+  // Settles once the host holds the module's request, still unanswered.
+  const askedForPackageInfo = new Promise<void>((resolve) => (asked = resolve));
   const host = new BridgeEndpoint(hostSide, fail);
   host.setRequestHandler(ChannelNames.platform, (method) => {
     if (method === 'operatingSystem') return 'android';
+    asked();
     return new Promise<StandardValue>((resolve) => (answer = resolve));
   });
   const platform = await BridgeHostPlatform.connect(new BridgeEndpoint(moduleSide, fail));
-  return { platform, answer: (value: StandardValue) => answer(value) };
+  return { platform, askedForPackageInfo, answer: (value: StandardValue) => answer(value) };
 }
 
 let log: CapturedLog;
@@ -31,14 +35,14 @@ beforeEach(async () => {
 
 describe('AppInfoImpl', () => {
   it('shows no version until the host answers, then version "+" build number, and tells the page', async () => {
-    const { platform, answer } = await hostAnswering();
+    const { platform, askedForPackageInfo, answer } = await hostAnswering();
     const appInfo = new AppInfoImpl(platform);
     const model = new AppInfoViewModel(appInfo);
     const seen: string[] = [];
     model.addListener(() => seen.push(model.appVersion));
 
     const init = appInfo.initPackageInfo();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await askedForPackageInfo;
     expect(model.appVersion).toBe('');
 
     answer({ appName: 'Ostra', packageName: 'kr.co.ostra.shopping', version: '1.0.0', buildNumber: '1' });
@@ -48,10 +52,10 @@ describe('AppInfoImpl', () => {
   });
 
   it('keeps no version and logs the error when the host answers something else than package information', async () => {
-    const { platform, answer } = await hostAnswering();
+    const { platform, askedForPackageInfo, answer } = await hostAnswering();
     const appInfo = new AppInfoImpl(platform);
     const init = appInfo.initPackageInfo();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await askedForPackageInfo;
     answer({ version: '1.0.0' });
     await init;
     expect(appInfo.appVersion.value).toBe('');

@@ -146,8 +146,10 @@ test.describe('a stale position', () => {
     await host.control('placeInSection', corner.id);
     await expect.poll(async () => (await mapState(frame)).highlighted, { timeout: 20_000 }).toBe(corner.name.trim());
     const highlight = frame.locator('[data-layer="highlight"]');
-    const description = frame.getByTestId('map-description');
-    await expect(description).toHaveText(`1층 지도. 내 위치: ${corner.name.trim()}.`);
+    // The map's text alternative, which a screen reader reads for the map.
+    const alternative = frame.getByTestId('map-text-alternative');
+    const inCorner = `${store.building.name} 1층 지도. 지금 ${corner.name.trim()} 코너에 계세요.`;
+    await expect(alternative).toHaveAttribute('aria-label', inCorner);
     await expect(highlight).toHaveAttribute('data-stale', 'false');
     expect(await highlight.evaluate((element) => getComputedStyle(element).animationName)).not.toBe('none');
     await phoneScreen(host).screenshot({ path: testInfo.outputPath('live-412x915.png') });
@@ -159,7 +161,7 @@ test.describe('a stale position', () => {
     await expect.poll(async () => (await mapState(frame)).positionStaleness, { timeout: 20_000 }).toBe(1);
     await expect(highlight).toHaveAttribute('data-stale', 'true');
     expect(await highlight.evaluate((element) => getComputedStyle(element).animationName)).toBe('none');
-    await expect(description).toHaveText(`1층 지도. 내 위치: ${corner.name.trim()} 근처. 위치 신호가 끊겨 마지막으로 확인된 위치를 보여 줍니다.`);
+    await expect(alternative).toHaveAttribute('aria-label', `${store.building.name} 1층 지도. 지금 ${corner.name.trim()} 코너 근처에 계세요. 위치 신호가 끊겨 마지막으로 확인된 위치를 보여 줍니다.`);
     // Nothing moves: the map paints nothing until something changes.
     await expect.poll(() => mapAnimating(frame)).toBe(false);
     const state = await mapState(frame);
@@ -170,6 +172,6 @@ test.describe('a stale position', () => {
     await host.control('setWifi', true);
     await expect.poll(async () => (await mapState(frame)).positionStaleness, { timeout: 10_000 }).toBe(0);
     await expect(highlight).toHaveAttribute('data-stale', 'false');
-    await expect(description).toHaveText(`1층 지도. 내 위치: ${corner.name.trim()}.`);
+    await expect(alternative).toHaveAttribute('aria-label', inCorner);
   });
 });
