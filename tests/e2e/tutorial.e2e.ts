@@ -1,5 +1,6 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { HostPage } from './fixtures/HostPage.ts';
+import { expectTokenKept, watchAccessTokens } from './fixtures/journeyChecks.ts';
 
 /** The member of this journey; no other journey signs it in. */
 const MEMBER = 'TQ8500103';
@@ -18,6 +19,7 @@ test.describe('the walk-through and the tutorial dialog', () => {
   test('"다음" leads through the four walk-through pages, and the dialog pages through its pictures', async ({ page }, testInfo) => {
     const host = await HostPage.open(page, PHONE);
     expect(await host.control('ready')).toBe(true);
+    const tokens = watchAccessTokens(host);
     // The walk-through's own trigger (after the start dialog) is the home journeys' (homePage.e2e.ts).
     await host.openHome(MEMBER);
     const frame = page.locator('iframe.module-frame');
@@ -86,5 +88,6 @@ test.describe('the walk-through and the tutorial dialog', () => {
     await frame.screenshot({ path: testInfo.outputPath('tutorial-dialog-4-412x915.png') });
     await host.module.getByRole('button', { name: '닫기' }).click();
     await expect.poll(() => host.moduleScreens('routeStack')).toEqual(['/home']);
+    await expectTokenKept(host, tokens);
   });
 });
