@@ -240,7 +240,7 @@ export class MaptoolImpl implements MaptoolRepository {
         this.floorMapInfo.set(floor, { map: { kind: 'file', path: read.file, format: 'svg', scale: 1 }, bg: this.mapBgColor });
       } else {
         if (read.kind === 'png') this.mapBgColor = backgroundColourOf(read.pixel);
-        else Log().e(`The background of floor (${buildingSlug}, ${floor}) cannot be read: ${read.file}`, read.error, read.error instanceof Error ? read.error.stack : undefined);
+        else Log().e(`The background of floor (${buildingSlug}, ${floor}) cannot be read: ${read.file}`, read.error, stackOf(read.error));
         this.floorMapInfo.set(floor, { map: { kind: 'file', path: read.file, format: 'png', scale: 1 }, bg: this.mapBgColor });
       }
     }
