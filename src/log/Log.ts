@@ -1,5 +1,6 @@
 import type { FileSystem } from '../platform/FileSystem.ts';
 import { callerTag } from './callerTag.ts';
+import { stackOf } from './stackOf.ts';
 
 export enum LogLevel {
   verbose = 0,
@@ -161,7 +162,7 @@ export class FileLog {
 
   /** Logs an error line; the error's own stack is logged when no stack trace is given. */
   e(message: string, error?: unknown, stackTrace?: unknown): void {
-    this._log(LogLevel.error, message, error, stackTrace ?? (error instanceof Error ? error.stack : undefined));
+    this._log(LogLevel.error, message, error, stackTrace ?? stackOf(error));
   }
 
   _log(level: LogLevel, message: string, error?: unknown, stackTrace?: unknown): void {

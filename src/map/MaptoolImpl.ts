@@ -8,6 +8,7 @@ import { SectionEntity } from '../building_metadata/location/entities/SectionEnt
 import type { IpsRepository } from '../ips/IpsRepository.ts';
 import type { LocationEntity } from '../ips/LocationEntity.ts';
 import { Log } from '../log/Log.ts';
+import { stackOf } from '../log/stackOf.ts';
 import type { ChallengeRepository } from '../mission/ChallengeRepository.ts';
 import type { MissionMarkerRepository } from '../mission/MissionMarkerRepository.ts';
 import type { MissionMarker } from '../network_repository/entities/MissionMarker.ts';
@@ -239,7 +240,7 @@ export class MaptoolImpl implements MaptoolRepository {
         this.floorMapInfo.set(floor, { map: { kind: 'file', path: read.file, format: 'svg', scale: 1 }, bg: this.mapBgColor });
       } else {
         if (read.kind === 'png') this.mapBgColor = backgroundColourOf(read.pixel);
-        else Log().e(`The background of floor (${buildingSlug}, ${floor}) cannot be read: ${read.file}`, read.error, read.error instanceof Error ? read.error.stack : undefined);
+        else Log().e(`The background of floor (${buildingSlug}, ${floor}) cannot be read: ${read.file}`, read.error, stackOf(read.error));
         this.floorMapInfo.set(floor, { map: { kind: 'file', path: read.file, format: 'png', scale: 1 }, bg: this.mapBgColor });
       }
     }
@@ -328,7 +329,7 @@ export class MaptoolImpl implements MaptoolRepository {
       try {
         await this.getSectionInfoFromLocal(this.buildingSlug, floor);
       } catch (error) {
-        Log().e(`The sections of floor (${this.buildingSlug}, ${floor}) cannot be loaded; the floor shows what could be loaded`, error, error instanceof Error ? error.stack : undefined);
+        Log().e(`The sections of floor (${this.buildingSlug}, ${floor}) cannot be loaded; the floor shows what could be loaded`, error, stackOf(error));
       }
       await this._requestMarkerLoading(options.isSyncMode ?? false);
     } finally {

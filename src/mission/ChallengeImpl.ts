@@ -1,5 +1,6 @@
 import { globalPreference } from '../app/globalPreference.ts';
 import { Log } from '../log/Log.ts';
+import { stackOf } from '../log/stackOf.ts';
 import type { SignInRepository } from '../network_repository/auth/SignInRepository.ts';
 import { MissionProgress } from '../network_repository/entities/MissionProgress.ts';
 import { handleNetworkError } from '../network_repository/network/handleNetworkError.ts';
@@ -38,8 +39,6 @@ export function placeholderProgress(): MissionProgress {
     amountOfCompleteBonusMissions: null,
   });
 }
-
-const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
 
 export class ChallengeImpl implements ChallengeRepository {
   progress: MissionProgress = placeholderProgress();

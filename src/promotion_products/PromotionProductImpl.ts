@@ -4,6 +4,7 @@ import { SectionEntity } from '../building_metadata/location/entities/SectionEnt
 import type { IpsRepository } from '../ips/IpsRepository.ts';
 import { LocationEntity } from '../ips/LocationEntity.ts';
 import { Log } from '../log/Log.ts';
+import { stackOf } from '../log/stackOf.ts';
 import { StreamController, type Stream, type StreamSubscription } from '../toolkit/StreamController.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
 import type { CornerProducts, PromotionProductRepository } from './PromotionProductRepository.ts';
@@ -71,7 +72,7 @@ export class PromotionProductImpl implements PromotionProductRepository {
       this.sectionNameController.add(section.name);
       Log().i(`${TAG}: product list filled`);
     } catch (error) {
-      Log().e(`${TAG}: error on handling products`, error, error instanceof Error ? error.stack : undefined);
+      Log().e(`${TAG}: error on handling products`, error, stackOf(error));
     }
   }
 
@@ -83,7 +84,7 @@ export class PromotionProductImpl implements PromotionProductRepository {
       void this.attachReviews(products).catch(reportUncaught);
       return { sectionId, sectionName: section.name, products };
     } catch (error) {
-      Log().e(`${TAG}: error on reading the products of corner ${sectionId}`, error, error instanceof Error ? error.stack : undefined);
+      Log().e(`${TAG}: error on reading the products of corner ${sectionId}`, error, stackOf(error));
       return null;
     }
   }

@@ -96,10 +96,20 @@ test('tapping a flag shows its bubble and centres the map on it', async ({ page 
   // A flag away from the map's edges, fully in view, that no coin covers.
   const overlaps = (a: { view: { x: number; y: number; width: number; height: number } }, b: typeof a) =>
     a.view.x < b.view.x + b.view.width && b.view.x < a.view.x + a.view.width && a.view.y < b.view.y + b.view.height && b.view.y < a.view.y + a.view.height;
-  const flag = state.markers
+  const flags = state.markers
     .filter((m) => m.kind === 'flag' && m.view.x > 20 && m.view.x + m.view.width < 392 && m.view.y > 60 && m.view.y + m.view.height < 850)
     .filter((m) => !state.markers.some((other) => other.kind === 'coin' && overlaps(m, other)))
-    .sort((a, b) => Math.abs(a.view.x - 206) - Math.abs(b.view.x - 206))[0];
+    .sort((a, b) => Math.abs(a.view.x - 206) - Math.abs(b.view.x - 206));
+  // The home page's buttons and section panel lie over parts of the map; a tap there misses it.
+  const onMap = await journey.frame.evaluate(
+    (points) => {
+      const view = document.querySelector('[data-testid="maptool-view"]');
+      const box = view?.getBoundingClientRect();
+      return points.map(({ x, y }) => (box ? view?.contains(document.elementFromPoint(box.left + x, box.top + y)) === true : false));
+    },
+    flags.map((m) => ({ x: m.view.x + m.view.width / 2, y: m.view.y + m.view.height / 2 })),
+  );
+  const flag = flags.find((_m, index) => onMap[index]);
   if (!flag) throw new Error('No flag in view');
   await journey.tapAt({ x: flag.view.x + flag.view.width / 2, y: flag.view.y + flag.view.height / 2 });
   const bubble = await journey.waitFor((s) => s.hint.shown);

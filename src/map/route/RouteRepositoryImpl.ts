@@ -3,12 +3,12 @@ import { BuildingEntity } from '../../building_metadata/location/entities/Buildi
 import { FloorEntity } from '../../building_metadata/location/entities/FloorEntity.ts';
 import { SectionEntity } from '../../building_metadata/location/entities/SectionEntity.ts';
 import { Log } from '../../log/Log.ts';
+import { stackOf } from '../../log/stackOf.ts';
 import type { FileSystem } from '../../platform/FileSystem.ts';
 import type { RouteCorner, RouteRepository } from './RouteRepository.ts';
 import { WalkwayGraph } from './WalkwayGraph.ts';
 import { readWalkwayGraphFile, WALKWAY_GRAPH_FILE, WalkwayGraphFormatError } from './WalkwayGraphFile.ts';
 
-const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
 const isNotFound = (error: unknown): boolean => error instanceof Error && error.name === 'NotFoundError';
 
 /**

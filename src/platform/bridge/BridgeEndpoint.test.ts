@@ -64,9 +64,9 @@ describe('BridgeEndpoint', () => {
     ['a reply for an unknown id', JSON.stringify({ kind: 'reply', id: 99, result: true }), /unknown request id 99/],
     ['a text that is not JSON', '{not json', /not JSON/],
     ['a message that is not a text', { kind: 'event' }, /not a text/],
-    ['an unknown kind', JSON.stringify({ kind: 'shout', id: 1 }), /bad kind/],
-    ['a request without a method', JSON.stringify({ kind: 'request', id: 1, channel: 'c' }), /bad method/],
-    ['an error reply without a code', JSON.stringify({ kind: 'error', id: 1, message: 'x' }), /bad code/],
+    ['an unknown kind', JSON.stringify({ kind: 'shout', id: 1 }), /does not read: "kind": /],
+    ['a request without a method', JSON.stringify({ kind: 'request', id: 1, channel: 'c' }), /does not read: "method": /],
+    ['an error reply without a code', JSON.stringify({ kind: 'error', id: 1, message: 'x' }), /does not read: "code": /],
   ])('reports %s as a protocol error and goes on', async (_case, message, expected) => {
     const { endpoint, sent, errors, deliver } = rawPair();
     deliver(message);

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { describeSchemaError } from '../json/describeSchemaError.ts';
 import { standardValueSchema, type StandardValue } from './StandardValue.ts';
 
 /** Version of the bridge protocol; both sides put it in the hand-over messages. */
@@ -54,9 +55,7 @@ export function readBridgeMessage(text: unknown): BridgeMessage {
   }
   const parsed = bridgeMessageSchema.safeParse(json);
   if (!parsed.success) {
-    const issue = parsed.error.issues[0];
-    const where = issue && issue.path.length > 0 ? issue.path.join('.') : 'message';
-    throw new BridgeProtocolError(`Bridge message has a bad ${where}: ${issue?.message ?? 'invalid'}`);
+    throw new BridgeProtocolError(`Bridge message does not read: ${describeSchemaError(parsed.error, 1)}`);
   }
   return parsed.data as BridgeMessage;
 }

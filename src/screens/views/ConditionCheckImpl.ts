@@ -1,4 +1,5 @@
 import { Log } from '../../log/Log.ts';
+import { stackOf } from '../../log/stackOf.ts';
 import type { HostPlatform } from '../../platform/HostPlatform.ts';
 import { StreamController, type Stream } from '../../toolkit/StreamController.ts';
 import { ValueNotifier, type ValueListenable } from '../../toolkit/ValueNotifier.ts';
@@ -9,8 +10,6 @@ export type ConditionDevice = Pick<HostPlatform, 'isWifiEnabled' | 'isLocationSe
 
 /** The period of the check. */
 export const CONDITION_CHECK_PERIOD_MS = 3000;
-
-const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
 
 /** One query kind's failures: logged when they begin, not again until a query answers. */
 class FailureNotice {

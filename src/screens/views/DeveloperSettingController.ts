@@ -1,5 +1,6 @@
 import { apiServerUrls } from '../../app/environments.ts';
 import { Log } from '../../log/Log.ts';
+import { stackOf } from '../../log/stackOf.ts';
 import type { PreferenceStore } from '../../platform/PreferenceStore.ts';
 import { ChangeNotifier } from '../../toolkit/ChangeNotifier.ts';
 import type { DeveloperModeViewModel } from './DeveloperModeViewModel.ts';
@@ -146,7 +147,7 @@ export class DeveloperSettingController extends ChangeNotifier {
     try {
       await this.viewModel.signInFromSsoToken(memberId);
     } catch (error) {
-      Log().e('sign in failed', error, withStack && error instanceof Error ? error.stack : undefined);
+      Log().e('sign in failed', error, withStack ? stackOf(error) : undefined);
       if (this.closed) return;
       this.effects.toast(`${this.texts.signInFailed}${String(error)}`);
       this.effects.closePage();

@@ -2,6 +2,7 @@ import { globalPreference } from '../../app/globalPreference.ts';
 import type { DataRepository } from '../../building_metadata/DataRepository.ts';
 import type { OfflineStoreRepository } from '../../building_metadata/offline/OfflineStoreRepository.ts';
 import { Log } from '../../log/Log.ts';
+import { stackOf } from '../../log/stackOf.ts';
 import type { SignInRepository } from '../../network_repository/auth/SignInRepository.ts';
 import { NetworkInterface } from '../../network_repository/network/NetworkInterface.ts';
 import type { NetworkRepository } from '../../network_repository/network/NetworkRepository.ts';
@@ -50,8 +51,6 @@ function parseDecimalInteger(text: string): number {
   if (!Number.isSafeInteger(value)) throw new Error(`The favourite store id is not a decimal integer: ${JSON.stringify(text)}`);
   return value;
 }
-
-const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
 
 /** Waits for both; fails with the fetch's error first, then the sign-in's. */
 async function bothSettled<A, B>(first: Promise<A>, second: Promise<B>): Promise<[A, B]> {
