@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { MapJourney } from './fixtures/MapJourney.ts';
+import { MAP_SIDE_MARGIN, MAP_WIDTH } from '../../src/map/mapGeometry.ts';
 
 // A phone's screen: 412 × 915 points at device pixel ratio 3.
 test.use({ deviceScaleFactor: 3 });
@@ -109,7 +110,11 @@ test('tapping a flag shows its bubble and centres the map on it', async ({ page 
     },
     flags.map((m) => ({ x: m.view.x + m.view.width / 2, y: m.view.y + m.view.height / 2 })),
   );
-  const flag = flags.find((_m, index) => onMap[index]);
+  // The camera stops at the map's sides, so only a flag at least half the view from both can come to the middle.
+  const leftEdge = (await journey.toView(0, 0)).x;
+  const rightEdge = (await journey.toView(MAP_WIDTH + MAP_SIDE_MARGIN, 0)).x;
+  const centrable = (m: (typeof flags)[number]) => m.view.x + m.view.width / 2 - leftEdge >= 208 && rightEdge - (m.view.x + m.view.width / 2) >= 208;
+  const flag = flags.find((m, index) => onMap[index] && centrable(m));
   if (!flag) throw new Error('No flag in view');
   await journey.tapAt({ x: flag.view.x + flag.view.width / 2, y: flag.view.y + flag.view.height / 2 });
   const bubble = await journey.waitFor((s) => s.hint.shown);
