@@ -72,7 +72,13 @@ test.describe('the walk-through and the tutorial dialog', () => {
     const frameBox = await frame.boundingBox();
     if (!frameBox) throw new Error('The module frame has no box');
     const captions = ['내가 모은 펠로와 오늘의 목표를 확인할 수 있어요.', '코너를 방문하는 순간 알아서 펠로가 적립돼요.', '더 많은 펠로를 모으려면 코너에 가서 AR 모드를 켜보세요.'];
-    for (const expected of captions) {
+    const atRest = async (picture: number) => {
+      const shown = host.module.locator(`[data-testid="tutorial-pager"] img[src="assets/tutorial_${picture}.png"]`);
+      await expect.poll(async () => Math.round((await placeOf(shown)).x)).toBe(Math.round(pager.x));
+    };
+    for (const [index, expected] of captions.entries()) {
+      // Each swipe starts on a pager at rest, its picture filling it.
+      await atRest(index + 1);
       const y = frameBox.y + pager.y + pager.height / 2;
       await page.mouse.move(frameBox.x + pager.x + pager.width - 20, y);
       await page.mouse.down();
@@ -81,8 +87,7 @@ test.describe('the walk-through and the tutorial dialog', () => {
       await expect(caption).toHaveText(expected);
     }
     // Once the pager has come to rest the last picture fills it.
-    const lastPicture = host.module.locator('[data-testid="tutorial-pager"] img[src="assets/tutorial_4.png"]');
-    await expect.poll(async () => Math.round((await placeOf(lastPicture)).x)).toBe(Math.round(pager.x));
+    await atRest(4);
     const dots = await host.module.locator('[data-current]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-current')));
     expect(dots).toEqual(['false', 'false', 'false', 'true']);
     await frame.screenshot({ path: testInfo.outputPath('tutorial-dialog-4-412x915.png') });
