@@ -13,9 +13,9 @@ beforeEach(async () => {
 afterEach(stopTestModule);
 
 function made<T>(providers: ProviderSpec<unknown>[], type: ProviderType<T>): T {
-  const spec = providers.find((candidate) => candidate.type === type);
-  if (!spec || spec.kind === 'value') throw new Error(`no created provider for ${type.name}`);
-  return spec.create() as T;
+  const provider = providers.find((candidate) => candidate.type === type);
+  if (!provider || provider.kind === 'value') throw new Error(`no created provider for ${type.name}`);
+  return provider.create() as T;
 }
 
 describe('dependencyProvider', () => {
@@ -31,7 +31,7 @@ describe('dependencyProvider', () => {
 
   it('lists the providers in their order', async () => {
     const { container } = await startTestModule({ api_server_url: { type: 'string', value: 'http://127.0.0.1:9/v1/' } });
-    const names = dependencyProvider(container).map((spec) => spec.type.name);
+    const names = dependencyProvider(container).map((provider) => provider.type.name);
     const order = ['AnalyticsRoot', 'DocentPlayerViewModel', 'ServiceManagerViewModel', 'PromotionProductViewmodel', 'SlidingUpPanelViewModel', 'SettingsViewModel', 'ChallengeViewModel'];
     expect(names.filter((name) => order.includes(name))).toEqual(order);
   });
