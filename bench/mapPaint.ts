@@ -53,6 +53,21 @@ function summary(label: string, all: Frame[], since: number): string {
 }
 
 /** Two sections of the first floor far apart, and one whose section has no open coin (nothing pulses there). */
+/**
+ * The frames painted over 3 s once the shopper stands still in `section` and the map has come to
+ * rest (half a second after): none is the aim.
+ */
+async function framesAtRestIn(page: Page, journey: MapJourney, section: number): Promise<Frame[]> {
+  await journey.host.control('setFixInterval', 150);
+  await journey.host.control('placeInSection', section);
+  await journey.waitFor((s) => s.userSectionId === section);
+  await journey.holdStill();
+  await page.waitForTimeout(500);
+  const mark = (await frames(journey)).at(-1)?.time ?? 0;
+  await page.waitForTimeout(3000);
+  return (await frames(journey)).filter((frame) => frame.time > mark);
+}
+
 async function pickSections(journey: MapJourney) {
   const state = await journey.waitFor((s) => s.sections.length > 0 && s.markers.length > 0);
   let best: [number, number] = [state.sections[0]?.id ?? 0, state.sections[1]?.id ?? 0];
@@ -190,16 +205,7 @@ async function run(store: StoreKind, executablePath: string): Promise<void> {
       const markersNow = (await journey.state()).markers;
       const still = calm.find((id) => id !== destination && id !== from && !markersNow.some((m) => m.sectionId === id && !m.isDone));
       if (still !== undefined) {
-        await journey.host.control('setFixInterval', 150);
-        await journey.host.control('placeInSection', still);
-        await journey.waitFor((s) => s.userSectionId === still);
-        await journey.host.control('setFixInterval', 600_000);
-        await journey.waitFor((s) => s.marker.drawn.x === s.marker.target.x && s.marker.drawn.y === s.marker.target.y);
-        await journey.cameraAtRest();
-        await page.waitForTimeout(500);
-        mark = (await frames(journey)).at(-1)?.time ?? 0;
-        await page.waitForTimeout(3000);
-        const idle = (await frames(journey)).filter((frame) => frame.time > mark);
+        const idle = await framesAtRestIn(page, journey, still);
         console.log(`route shown: frames painted in 3 s while nothing moves: ${idle.length}`);
         if (process.env.MAP_BENCH_DEBUG) console.log(JSON.stringify({ idle, still }));
       }
@@ -211,16 +217,7 @@ async function run(store: StoreKind, executablePath: string): Promise<void> {
     const now = await journey.state();
     const rest = now.sections.map((s) => s.id).find((id) => id !== from && !now.markers.some((m) => m.kind === 'coin' && !m.isDone && m.sectionId === id)) ?? calm[0];
     if (rest !== undefined) {
-      await journey.host.control('setFixInterval', 150);
-      await journey.host.control('placeInSection', rest);
-      await journey.waitFor((s) => s.userSectionId === rest);
-      await journey.host.control('setFixInterval', 600_000);
-      await journey.waitFor((s) => s.marker.drawn.x === s.marker.target.x && s.marker.drawn.y === s.marker.target.y);
-      await journey.cameraAtRest();
-      await page.waitForTimeout(500);
-      mark = (await frames(journey)).at(-1)?.time ?? 0;
-      await page.waitForTimeout(3000);
-      const idle = (await frames(journey)).filter((frame) => frame.time > mark);
+      const idle = await framesAtRestIn(page, journey, rest);
       console.log(`frames painted in 3 s while nothing moves: ${idle.length}`);
       if (process.env.MAP_BENCH_DEBUG) {
         const s = await journey.state();

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { describeStore } from '../../server/sampleStore/StorePlanner.ts';
 import { expectAccessible, expectKoreanNames, expectTabKeptInside, focusedName, TOP_ROUTE, type ScreenCheck } from './fixtures/accessibilityChecks.ts';
 import { HostPage } from './fixtures/HostPage.ts';
-import { shoot } from './fixtures/journeyChecks.ts';
+import { consoleOnFailure, shoot } from './fixtures/journeyChecks.ts';
 
 /** The members of these journeys, one each (server/sampleStore/sampleMembers.ts). */
 const members = { home: 'TQ1600002', error: 'TQ1600003', greeting: 'TQ1600004' };
@@ -10,16 +10,11 @@ const members = { home: 'TQ1600002', error: 'TQ1600003', greeting: 'TQ1600004' }
 const PHONE = { width: 1280, height: 1000 };
 const store = describeStore('sample');
 
-let consoleOf: HostPage | null = null;
-// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a hook needs from this pattern
-test.afterEach(async ({}, testInfo) => {
-  if (testInfo.status !== testInfo.expectedStatus && consoleOf) await testInfo.attach('console', { body: consoleOf.consoleLines.join('\n'), contentType: 'text/plain' });
-  consoleOf = null;
-});
+const keepConsole = consoleOnFailure();
 
 async function openHost(page: Page): Promise<HostPage> {
   const host = await HostPage.open(page, PHONE);
-  consoleOf = host;
+  keepConsole(host);
   expect(await host.control('ready')).toBe(true);
   return host;
 }

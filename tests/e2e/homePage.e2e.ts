@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { HostPage } from './fixtures/HostPage.ts';
-import { expectTokenKept, placeOf, shoot, watchAccessTokens } from './fixtures/journeyChecks.ts';
+import { consoleOnFailure, expectTokenKept, placeOf, shoot, watchAccessTokens } from './fixtures/journeyChecks.ts';
 import { MapJourney } from './fixtures/MapJourney.ts';
 
 /** The members of these journeys, one each (server/sampleStore/sampleMembers.ts). */
@@ -9,16 +9,11 @@ const members = { firstStart: 'TQ8200001', keepGame: 'TQ8200002', wifi: 'TQ82000
 const PHONE = { width: 1280, height: 1000 };
 const WALK_THROUGH = ['tutorial_scoreboard', 'tutorial_howto_get_money', 'tutorial_ar_mode', 'tutorial_bonus_mission'];
 
-let consoleOf: HostPage | null = null;
-// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a hook needs from this pattern
-test.afterEach(async ({}, testInfo) => {
-  if (testInfo.status !== testInfo.expectedStatus && consoleOf) await testInfo.attach('console', { body: consoleOf.consoleLines.join('\n'), contentType: 'text/plain' });
-  consoleOf = null;
-});
+const keepConsole = consoleOnFailure();
 
 async function openHost(page: Page): Promise<HostPage> {
   const host = await HostPage.open(page, PHONE);
-  consoleOf = host;
+  keepConsole(host);
   expect(await host.control('ready')).toBe(true);
   return host;
 }
@@ -167,7 +162,7 @@ test.describe('the home page and its shopping dialogs', () => {
     let tokens: string[] = [];
     const journey = await MapJourney.open(page, members.controls, { beforeOpen: (opened) => void (tokens = watchAccessTokens(opened)) });
     const host = journey.host;
-    consoleOf = host;
+    keepConsole(host);
     const screen = host.module;
     const exit = await placeOf(screen.getByRole('button', { name: '나가기' }));
     const settings = await placeOf(screen.getByRole('button', { name: '설정', exact: true }));

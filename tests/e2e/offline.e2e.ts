@@ -1,7 +1,7 @@
 import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
 import { describeStore } from '../../server/sampleStore/StorePlanner.ts';
-import type { MapDebugState } from '../../src/map/mapDebug.ts';
 import { HostPage } from './fixtures/HostPage.ts';
+import { mapState } from './fixtures/mapReads.ts';
 
 /** The store's own clock: the notice shows the snapshot's time in local time, here Korean time. */
 test.use({ timezoneId: 'Asia/Seoul' });
@@ -62,15 +62,6 @@ function noticeTime(epochMs: number): string {
   const parts = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Seoul', month: 'numeric', day: 'numeric', hour: '2-digit', minute: '2-digit', hour12: false }).formatToParts(new Date(epochMs));
   const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
   return `${part('month')}/${part('day')} ${part('hour')}:${part('minute')}`;
-}
-
-/** What the map shows now, from its debug entry. */
-function mapState(frame: Frame): Promise<MapDebugState> {
-  return frame.evaluate(() => {
-    const map = (window as unknown as { __troviDebug?: { map?: { state(): MapDebugState } } }).__troviDebug?.map;
-    if (!map) throw new Error('The map view is not shown');
-    return map.state();
-  });
 }
 
 function mapAnimating(frame: Frame): Promise<boolean> {

@@ -1,7 +1,8 @@
 import { expect, test, type TestInfo } from '@playwright/test';
 import { startServer } from '../../server/startServer.ts';
 import { HostPage } from './fixtures/HostPage.ts';
-import { expectTokenKept, moduleFrame, placeOf, shoot, watchAccessTokens } from './fixtures/journeyChecks.ts';
+import { consoleOnFailure, expectTokenKept, moduleFrame, placeOf, shoot, watchAccessTokens } from './fixtures/journeyChecks.ts';
+import { mapState as mapStateIn } from './fixtures/mapReads.ts';
 import type { ModuleProbe, ServiceEvent } from './fixtures/ModuleProbe.ts';
 import type { MapDebugState } from '../../src/map/mapDebug.ts';
 import type { Point } from '../../src/map/Position.ts';
@@ -23,11 +24,7 @@ type MapDebugWindow = Window & { __troviDebug?: { map?: { state(): MapDebugState
 
 /** What the home page's map shows now, through its debug entry. */
 function mapState(host: HostPage): Promise<MapDebugState> {
-  return moduleFrame(host).evaluate(() => {
-    const map = (window as MapDebugWindow).__troviDebug?.map;
-    if (!map) throw new Error('The map view is not shown');
-    return map.state();
-  });
+  return mapStateIn(moduleFrame(host));
 }
 
 /** A map point on the module's screen now. */
@@ -67,7 +64,7 @@ async function openVisitCorner(host: HostPage): Promise<{ id: number; name: stri
 
 /** The bonus journey on the given host page: a bonus mission on 2f, its badge, its number, the map's jump. */
 async function bonusJourney(host: HostPage, testInfo: TestInfo): Promise<void> {
-  consoleOf = host;
+  keepConsole(host);
   const tokens = watchAccessTokens(host);
   await openScoreboard(host, members.bonus);
   const probe = await startService(host);
@@ -140,17 +137,12 @@ async function bonusJourney(host: HostPage, testInfo: TestInfo): Promise<void> {
   await expectTokenKept(host, tokens);
 }
 
-let consoleOf: HostPage | null = null;
-// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a hook needs from this pattern
-test.afterEach(async ({}, testInfo) => {
-  if (testInfo.status !== testInfo.expectedStatus && consoleOf) await testInfo.attach('console', { body: consoleOf.consoleLines.join('\n'), contentType: 'text/plain' });
-  consoleOf = null;
-});
+const keepConsole = consoleOnFailure();
 
 test.describe('the scoreboard and the challenge dialog', () => {
   test("the scoreboard shows today's score from the server, 37 from the top, centred", async ({ page }, testInfo) => {
     const host = await HostPage.open(page, PHONE);
-    consoleOf = host;
+    keepConsole(host);
     const tokens = watchAccessTokens(host);
     await openScoreboard(host, members.score);
     const scoreboard = host.module.getByTestId('scoreboard');
@@ -182,7 +174,7 @@ test.describe('the scoreboard and the challenge dialog', () => {
 
   test('the challenge dialog shows the week\'s missions; "사용하기" opens the host\'s barcode screen and the dialog stays', async ({ page }, testInfo) => {
     const host = await HostPage.open(page, PHONE);
-    consoleOf = host;
+    keepConsole(host);
     const tokens = watchAccessTokens(host);
     await openScoreboard(host, members.week);
     await host.module.getByTestId('scoreboard').click();
@@ -253,7 +245,7 @@ test.describe('the scoreboard and the challenge dialog', () => {
 
   test("a visit the service reports pops its message up under the scoreboard for 3 seconds, once per notification", async ({ page }, testInfo) => {
     const host = await HostPage.open(page, PHONE);
-    consoleOf = host;
+    keepConsole(host);
     const tokens = watchAccessTokens(host);
     await openScoreboard(host, members.popUp);
     await startService(host);
@@ -294,7 +286,7 @@ test.describe('the scoreboard and the challenge dialog', () => {
 
   test('without a sign-in the dialog shows that there are no missions, the balance and "사용하기"', async ({ page }, testInfo) => {
     const host = await HostPage.open(page, PHONE);
-    consoleOf = host;
+    keepConsole(host);
     expect(await host.control('ready')).toBe(true);
     // A start without the host's token ends on the error page; the home page is shown in its place
     // (the developer page's sign-in leads there too), greeting the member with no missions.

@@ -1,5 +1,6 @@
 import { expect, test, type TestInfo } from '@playwright/test';
 import { HostPage } from './fixtures/HostPage.ts';
+import { consoleOnFailure } from './fixtures/journeyChecks.ts';
 import { ModuleDebug } from './fixtures/ModuleDebug.ts';
 import type { ModuleProbe, ServiceEvent } from './fixtures/ModuleProbe.ts';
 
@@ -14,7 +15,7 @@ interface Marker {
  * home page's settings button, the pages no control opens ("/app_info", "/preference") pushed.
  */
 async function openAt(host: HostPage, member: string, route: string, signIn = false): Promise<ModuleDebug> {
-  consoleOf = host;
+  keepConsole(host);
   expect(await host.control('ready')).toBe(true);
   // The pre-home page hands over to the home page, past its start dialog; pages go over that.
   await host.openHome(member);
@@ -45,13 +46,7 @@ async function activityEvents(host: HostPage, member: string): Promise<{ event: 
 
 const haptic = async (host: HostPage) => (await host.control('preferences')).is_haptic_enabled;
 
-let consoleOf: HostPage | null = null;
-// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a hook needs from this pattern
-test.afterEach(async ({}, testInfo) => {
-  // On failure, what both frames wrote to the console says most about why.
-  if (testInfo.status !== testInfo.expectedStatus && consoleOf) await testInfo.attach('console', { body: consoleOf.consoleLines.join('\n'), contentType: 'text/plain' });
-  consoleOf = null;
-});
+const keepConsole = consoleOnFailure();
 
 test.describe('settings pages', () => {
   test('settings: the vibration switch stores the setting and logs its event; six taps on the title show the start-up timing; the tutorial opens', async ({ page }, testInfo) => {

@@ -8,7 +8,8 @@ import type { MissionMarkerJson } from '../../src/network_repository/entities/Mi
 import type { ArViewDebug } from '../../src/platform/web/WebArView.ts';
 import { expectAccessible, expectKoreanNames } from './fixtures/accessibilityChecks.ts';
 import { HostPage } from './fixtures/HostPage.ts';
-import { expectTokenKept, moduleFrame, placeOf, shoot, watchAccessTokens } from './fixtures/journeyChecks.ts';
+import { mapAtRest, mapWhen } from './fixtures/mapReads.ts';
+import { consoleOnFailure, expectTokenKept, moduleFrame, placeOf, shoot, watchAccessTokens } from './fixtures/journeyChecks.ts';
 
 /** Chromium's fake camera (a test pattern), granted without a prompt, for this file's journey only. */
 const test = base.extend<object, object>({
@@ -31,47 +32,6 @@ const store = describeStore('sample');
 
 interface DebugWindow {
   __troviDebug?: { map?: { state(): MapDebugState }; app?: AppDebug; arView?: ArViewDebug };
-}
-
-function mapState(frame: Frame): Promise<MapDebugState> {
-  return frame.evaluate(() => {
-    const map = (window as DebugWindow).__troviDebug?.map;
-    if (!map) throw new Error('The map view is not shown');
-    return map.state();
-  });
-}
-
-/** Waits until the map's state satisfies `check`, and answers it. */
-async function mapWhen(frame: Frame, check: (state: MapDebugState) => boolean, timeout = 20_000): Promise<MapDebugState> {
-  let last: MapDebugState | null = null;
-  await expect
-    .poll(
-      async () => {
-        last = await mapState(frame).catch(() => null);
-        return last !== null && check(last);
-      },
-      { timeout, intervals: [100, 200, 300] },
-    )
-    .toBe(true);
-  if (!last) throw new Error('No map state');
-  return last;
-}
-
-/** The map once its camera has stopped moving: the same over half a second. */
-async function mapAtRest(frame: Frame): Promise<MapDebugState> {
-  let last = (await mapState(frame)).camera;
-  await expect
-    .poll(
-      async () => {
-        const now = (await mapState(frame)).camera;
-        const same = now.scale === last.scale && now.translateX === last.translateX && now.translateY === last.translateY;
-        last = now;
-        return same;
-      },
-      { intervals: [500], timeout: 10_000 },
-    )
-    .toBe(true);
-  return mapState(frame);
 }
 
 /**
@@ -124,12 +84,7 @@ function logLevels(text: string): string[] {
   return [...text.matchAll(/(?:^|\n)\u001b\[38;5;\d+m\[([A-Z])\]\u001b\[0m TIME: /g)].map((record) => record[1] ?? '?');
 }
 
-let consoleOf: HostPage | null = null;
-// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a hook needs from this pattern
-test.afterEach(async ({}, testInfo) => {
-  if (testInfo.status !== testInfo.expectedStatus && consoleOf) await testInfo.attach('console', { body: consoleOf.consoleLines.join('\n'), contentType: 'text/plain' });
-  consoleOf = null;
-});
+const keepConsole = consoleOnFailure();
 
 test.describe('the whole visit', () => {
   test('from opening to leaving: greeting, walk-through, a visit, the panel and its docent, an AR coin, the challenge dialog and the barcode, keeping and ending the game', async ({ page }, testInfo) => {
@@ -140,7 +95,7 @@ test.describe('the whole visit', () => {
     const tokens = watchAccessTokens(host);
     expect(await host.control('ready')).toBe(true);
     const screen = host.module;
-    consoleOf = host;
+    keepConsole(host);
     const calls = async (method: string) => (await host.control('serviceCalls')).filter((call) => call.method === method);
     // A fresh phone: the shopper stands in front of the store, and the battery exemption is still to be asked.
     await host.control('leaveStore');

@@ -1,6 +1,7 @@
 import { digestingSink, notFound, pathSegments, type DigestFileSink, type DirectoryEntry, type FileSink, type FileSystem, type PathStat } from '../FileSystem.ts';
 import { createMD5 } from 'hash-wasm';
 import type { OpfsWorkerReply, OpfsWorkerRequest } from './opfsWorkerProtocol.ts';
+import { mapInLanes } from './mapInLanes.ts';
 
 interface IterableDirectoryHandle extends FileSystemDirectoryHandle {
   entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
@@ -111,17 +112,7 @@ export class OpfsFileSystem implements FileSystem {
         return nullWhenMissing(error);
       }
     };
-    const results: (PathStat | null)[] = new Array<PathStat | null>(paths.length).fill(null);
-    let next = 0;
-    const lane = async (): Promise<void> => {
-      while (next < paths.length) {
-        const index = next;
-        next += 1;
-        results[index] = await stat(paths[index] as string);
-      }
-    };
-    await Promise.all(Array.from({ length: Math.min(16, paths.length) }, lane));
-    return results;
+    return mapInLanes(paths, 16, stat);
   }
 
   /**
@@ -196,16 +187,8 @@ export class OpfsFileSystem implements FileSystem {
         throw error;
       }
     };
-    let next = 0;
-    const lane = async (): Promise<void> => {
-      while (next < small.length) {
-        const entry = small[next];
-        next += 1;
-        if (entry) await writeSmall(entry[0], entry[1]);
-      }
-    };
     const writer = large.length > 0 ? this.worker() : null;
-    await Promise.all([writer?.write(large, options.handOver === true), ...Array.from({ length: Math.min(16, small.length) }, lane)]);
+    await Promise.all([writer?.write(large, options.handOver === true), mapInLanes(small, 16, ([path, data]) => writeSmall(path, data))]);
   }
 
   async openWrite(path: string, options: { append?: boolean } = {}): Promise<FileSink> {

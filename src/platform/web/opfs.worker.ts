@@ -1,5 +1,6 @@
 import { createMD5 } from 'hash-wasm';
 import { pathSegments } from '../FileSystem.ts';
+import { mapInLanes } from './mapInLanes.ts';
 import type { OpfsPathStat, OpfsWorkerFailure, OpfsWorkerReply, OpfsWorkerRequest } from './opfsWorkerProtocol.ts';
 
 interface SyncAccessHandle {
@@ -58,20 +59,13 @@ async function writeOne(path: string, data: Uint8Array, cache: Map<string, Promi
 
 async function writeAll(files: [string, Uint8Array][]): Promise<void> {
   const cache = new Map<string, Promise<FileSystemDirectoryHandle>>();
-  let next = 0;
-  const lane = async (): Promise<void> => {
-    while (next < files.length) {
-      const entry = files[next];
-      next += 1;
-      if (!entry) continue;
-      try {
-        await writeOne(entry[0], entry[1], cache);
-      } catch (error) {
-        throw new PathFailure(entry[0], error);
-      }
+  await mapInLanes(files, parallelFiles, async ([path, data]) => {
+    try {
+      await writeOne(path, data, cache);
+    } catch (error) {
+      throw new PathFailure(path, error);
     }
-  };
-  await Promise.all(Array.from({ length: Math.min(parallelFiles, files.length) }, lane));
+  });
 }
 
 /** Reads the file straight from its synchronous handle into one reused buffer and hashes it. */
@@ -161,17 +155,7 @@ async function statsOf(paths: string[]): Promise<OpfsPathStat[]> {
       throw new PathFailure(path, error);
     }
   };
-  const results: OpfsPathStat[] = new Array<OpfsPathStat>(paths.length).fill(null);
-  let next = 0;
-  const lane = async (): Promise<void> => {
-    while (next < paths.length) {
-      const index = next;
-      next += 1;
-      results[index] = await stat(paths[index] as string);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(16, paths.length) }, lane));
-  return results;
+  return mapInLanes(paths, 16, stat);
 }
 
 /** Another handle holds the file (another start of the module writing its log): wait a little and try again. */
