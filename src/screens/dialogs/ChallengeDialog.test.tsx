@@ -1,23 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { bonusMarker, challengeFixture, weekProgress } from '../../mission/testing/challengeFixture.ts';
 import type { MissionProgress } from '../../network_repository/entities/MissionProgress.ts';
-import { captureLog } from '../../network_repository/testing/captureLog.ts';
-import { setZoneErrorHandler } from '../../toolkit/Zone.ts';
 import { renderScreens } from '../testing/renderScreens.tsx';
 import { showChallengeDialog } from './ChallengeDialog.tsx';
+import { collectUncaught } from '../testing/collectUncaught.ts';
 
-let uncaught: unknown[];
-beforeEach(async () => {
-  await captureLog();
-  uncaught = [];
-  setZoneErrorHandler((error) => void uncaught.push(error));
-});
-afterEach(() => {
-  cleanup();
-  setZoneErrorHandler(null);
-});
+const uncaught = collectUncaught();
 
 /** Opens the dialog over a plain page; the refresh answers with `answer` (null: it fails quietly). */
 async function openDialog(answer: MissionProgress | null, held: MissionProgress | null = null) {

@@ -1,24 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import type { ForegroundServiceRepository } from '../../foreground/ForegroundServiceRepository.ts';
 import { ServiceManagerViewModel } from '../../foreground/ServiceManagerViewModel.ts';
-import { captureLog } from '../../network_repository/testing/captureLog.ts';
 import type { SettingsRepository } from '../../settings/SettingsRepository.ts';
-import { setZoneErrorHandler } from '../../toolkit/Zone.ts';
 import { renderScreens } from '../testing/renderScreens.tsx';
 import { ShoppingEndAlertDialog } from './ShoppingEndAlertDialog.tsx';
+import { collectUncaught } from '../testing/collectUncaught.ts';
 
-let uncaught: unknown[];
-beforeEach(async () => {
-  await captureLog();
-  uncaught = [];
-  setZoneErrorHandler((error) => void uncaught.push(error));
-});
-afterEach(() => {
-  cleanup();
-  setZoneErrorHandler(null);
-});
+const uncaught = collectUncaught();
 
 /** The dialog over a service and a picture cache that write down, in order, what happens to them and to the module. */
 function openDialog(options: { stopFails?: boolean } = {}) {

@@ -1,24 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { bonusMarker, challengeFixture, notification, weekProgress } from '../../mission/testing/challengeFixture.ts';
-import { captureLog } from '../../network_repository/testing/captureLog.ts';
-import { setZoneErrorHandler } from '../../toolkit/Zone.ts';
 import { renderScreens } from '../testing/renderScreens.tsx';
 import { POP_UP_MILLISECONDS } from './ScoreBoardPopUp.ts';
 import { ScoreBoardButton } from './ScoreBoardButton.tsx';
+import { collectUncaught } from '../testing/collectUncaught.ts';
 
-let uncaught: unknown[];
-beforeEach(async () => {
-  await captureLog();
-  uncaught = [];
-  setZoneErrorHandler((error) => void uncaught.push(error));
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  setZoneErrorHandler(null);
-});
+const uncaught = collectUncaught();
 
 async function showScoreboard() {
   const fixture = challengeFixture();

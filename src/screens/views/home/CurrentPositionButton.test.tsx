@@ -1,24 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../../network_repository/testing/captureLog.ts';
-import { setZoneErrorHandler } from '../../../toolkit/Zone.ts';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { TOOLTIP_DURATION_MS, TutorialSimple } from '../../ui_components/TutorialSimple.tsx';
 import { CurrentPositionButton } from './CurrentPositionButton.tsx';
 import { OutOfStoreTooltip } from './OutOfStoreTooltip.tsx';
 import { renderHomeLayer } from './testing/homeFixture.tsx';
+import { collectUncaught } from '../../testing/collectUncaught.ts';
 
-let uncaught: unknown[];
-beforeEach(async () => {
-  await captureLog();
-  uncaught = [];
-  setZoneErrorHandler((error) => void uncaught.push(error));
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  setZoneErrorHandler(null);
-});
+const uncaught = collectUncaught();
 
 function showButton() {
   const tooltip = new TutorialSimple();
