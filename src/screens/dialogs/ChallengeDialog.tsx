@@ -9,6 +9,7 @@ import { reportUncaught } from '../../toolkit/Zone.ts';
 import { MissionExistChallengeViewForm } from './challenge/MissionExistChallengeViewForm.tsx';
 import { MissionNonExistChallengeViewForm } from './challenge/MissionNonExistChallengeViewForm.tsx';
 import styles from './ChallengeDialog.module.css';
+import { RoundCloseButton } from '../ui_components/RoundCloseButton.tsx';
 
 /** The route name the challenge dialog is shown under. */
 export const CHALLENGE_DIALOG = 'challenge_dialog';
@@ -46,11 +47,7 @@ export function ChallengeDialog(): ReactNode {
           {strings.challengeUsePello}
         </button>
       </div>
-      <button type="button" className={styles.close} aria-label={strings.close} onClick={() => navigator.removeRoute(route.key, true)}>
-        <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" fill="currentColor">
-          <path d="M18.3 5.71a1 1 0 0 0-1.41 0L12 10.59 7.11 5.7A1 1 0 0 0 5.7 7.11L10.59 12 5.7 16.89a1 1 0 1 0 1.41 1.41L12 13.41l4.89 4.89a1 1 0 0 0 1.41-1.41L13.41 12l4.89-4.89a1 1 0 0 0 0-1.4z" />
-        </svg>
-      </button>
+      <RoundCloseButton label={strings.close} onClose={() => navigator.removeRoute(route.key, true)} />
     </div>
   );
 }

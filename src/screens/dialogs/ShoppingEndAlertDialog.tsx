@@ -6,8 +6,8 @@ import type { Navigator } from '../../toolkit/Navigator.ts';
 import { useNavigator, useRoute } from '../../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
 import { reportUncaught } from '../../toolkit/Zone.ts';
-import { ToolkitIcon } from '../ui_components/ToolkitIcon.tsx';
 import styles from './ShoppingEndAlertDialog.module.css';
+import { RoundCloseButton } from '../ui_components/RoundCloseButton.tsx';
 
 /** The route name the shopping-end dialog is shown under. */
 export const SHOPPING_END_DIALOG = 'shopping_end';
@@ -65,9 +65,7 @@ export function ShoppingEndAlertDialog({ pictureCache = imageCache }: { pictureC
           {strings.homeEndGame}
         </button>
       </div>
-      <button type="button" className={styles.close} aria-label={strings.close} onClick={() => navigator.removeRoute(route.key, true)}>
-        <ToolkitIcon name="close" size={24} />
-      </button>
+      <RoundCloseButton label={strings.close} onClose={() => navigator.removeRoute(route.key, true)} />
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { useTroviString } from '../../app/troviString.ts';
 import type { Navigator } from '../../toolkit/Navigator.ts';
 import { useNavigator, useRoute } from '../../toolkit/NavigatorView.tsx';
 import styles from './TutorialDialog.module.css';
+import { RoundCloseButton } from '../ui_components/RoundCloseButton.tsx';
 
 export const tutorialPictures = ['assets/tutorial_1.png', 'assets/tutorial_2.png', 'assets/tutorial_3.png', 'assets/tutorial_4.png'] as const;
 
@@ -45,11 +46,7 @@ export function TutorialDialog(): ReactNode {
           {strings.tutorialDialogCaptions[index]}
         </p>
       </div>
-      <button type="button" className={styles.close} aria-label={strings.tutorialDialogClose} onClick={() => navigator.removeRoute(route.key, true)}>
-        <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" fill="currentColor">
-          <path d="M18.3 5.71a1 1 0 0 0-1.41 0L12 10.59 7.11 5.7A1 1 0 0 0 5.7 7.11L10.59 12 5.7 16.89a1 1 0 1 0 1.41 1.41L12 13.41l4.89 4.89a1 1 0 0 0 1.41-1.41L13.41 12l4.89-4.89a1 1 0 0 0 0-1.4z" />
-        </svg>
-      </button>
+      <RoundCloseButton label={strings.tutorialDialogClose} onClose={() => navigator.removeRoute(route.key, true)} />
     </div>
   );
 }
