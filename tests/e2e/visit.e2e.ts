@@ -8,7 +8,7 @@ import type { MissionMarkerJson } from '../../src/network_repository/entities/Mi
 import type { ArViewDebug } from '../../src/platform/web/WebArView.ts';
 import { expectAccessible, expectKoreanNames } from './fixtures/accessibilityChecks.ts';
 import { HostPage } from './fixtures/HostPage.ts';
-import { mapAtRest, mapWhen } from './fixtures/mapReads.ts';
+import { mapAtRest, mapState, mapWhen } from './fixtures/mapReads.ts';
 import { consoleOnFailure, expectTokenKept, moduleFrame, placeOf, shoot, watchAccessTokens } from './fixtures/journeyChecks.ts';
 
 /** Chromium's fake camera (a test pattern), granted without a prompt, for this file's journey only. */
@@ -184,6 +184,7 @@ test.describe('the whole visit', () => {
     // The map comes to rest around the shopper.
     await mapWhen(frame, (state) => state.marker.drawn.x === state.marker.target.x && state.marker.drawn.y === state.marker.target.y);
     await expect(todayScore).toHaveText(String(10 + arVisit));
+    await shoot(host, testInfo, 'visit-06-ar-corner');
     let shown = await mapAtRest(frame);
     const coinOnScreen = (state: MapDebugState) => state.markers.find((marker) => marker.kind === 'coin' && marker.sectionId === arMarker.section && !marker.isDone && marker.view.width > 0);
     let coin = coinOnScreen(shown);
@@ -191,8 +192,10 @@ test.describe('the whole visit', () => {
     if (!coin) throw new Error('The AR coin is not drawn');
     const centre = (rect: { x: number; y: number; width: number; height: number }): Point => ({ x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 });
     let at = centre(coin.view);
-    const isFree = (point: Point) => point.x > FREE_AREA.left && point.x < FREE_AREA.right && point.y > FREE_AREA.top && point.y < FREE_AREA.bottom;
-    if (!isFree(at)) {
+    const isFree = (point: Point, margin = 0) =>
+      point.x > FREE_AREA.left + margin && point.x < FREE_AREA.right - margin && point.y > FREE_AREA.top + margin && point.y < FREE_AREA.bottom - margin;
+    // The coin pulses, so its middle moves by a few pixels: one near the free area's edge is brought in too.
+    if (!isFree(at, 20)) {
       // Bring the coin to the middle of the free part of the screen, as a finger would.
       const to = { x: (FREE_AREA.left + FREE_AREA.right) / 2, y: (FREE_AREA.top + FREE_AREA.bottom) / 2 };
       await page.mouse.move(frameBox.x + to.x, frameBox.y + to.y);
@@ -202,12 +205,15 @@ test.describe('the whole visit', () => {
       shown = await mapAtRest(frame);
       coin = coinOnScreen(shown);
       if (!coin) throw new Error('The AR coin went off the map');
-      at = centre(coin.view);
     }
-    expect(isFree(at), `the coin at (${at.x}, ${at.y}) can be tapped`).toBe(true);
-    await shoot(host, testInfo, 'visit-06-ar-corner');
 
     // A tap on the coin, on the map, opens the AR page; catching its coins celebrates and goes home.
+    // The camera can still creep after it has held still for half a second: the tap goes where the
+    // coin is drawn now.
+    const drawnNow = coinOnScreen(await mapState(frame));
+    if (!drawnNow) throw new Error('The AR coin went off the map');
+    at = centre(drawnNow.view);
+    expect(isFree(at), `the coin at (${at.x}, ${at.y}) can be tapped`).toBe(true);
     await page.mouse.move(frameBox.x + at.x, frameBox.y + at.y);
     await page.mouse.down();
     await page.mouse.up();
