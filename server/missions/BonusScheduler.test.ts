@@ -10,6 +10,9 @@ let dao: MissionDao;
 let board: MissionBoard;
 beforeEach(() => {
   vi.useFakeTimers();
+  // Midday of a Wednesday in Seoul: the schedules below run for many minutes and must not
+  // cross into the next week's period, which starts with no bonus missions.
+  vi.setSystemTime(new Date('2026-12-16T03:00:00Z'));
   db = TroviDatabase.open(null);
   dao = new MissionDao(db.connection);
   board = new MissionBoard(dao, describeStore('sample'));
