@@ -3,7 +3,7 @@
  * pixels (a 360 × 800 phone at device pixel ratio 3), on the sample store and the large generated
  * store: the time each frame spends painting (its canvases rasterised before the time is taken)
  * while the shopper's marker glides (with the map following it, and with the map held still) and
- * while the user pans, beside the 16.7 ms and 8.3 ms frame budgets; the frames painted while
+ * while the user pans (with the marker stale, then live), beside the 16.7 ms and 8.3 ms frame budgets; the frames painted while
  * nothing on the map moves; the same with a walking route shown (the path painted in its own
  * tiles); and the time to read each floor's background colour. Prints figures only. Run with `node --import tsx bench/mapPaint.ts` (add `--sample` or `--large` for one store).
  */
@@ -49,7 +49,7 @@ function summary(label: string, all: Frame[], since: number): string {
     .slice(1)
     .map((frame, i) => frame.time - (picked[i]?.time ?? frame.time))
     .filter((gap) => gap < 200);
-  return `${label.padEnd(34)}${String(picked.length).padStart(7)}${fixed(mean(paint)).padStart(9)}${fixed(quantile(paint, 0.95)).padStart(9)}${fixed(Math.max(0, ...paint)).padStart(9)}${fixed(quantile(intervals, 0.5), 1).padStart(12)}`;
+  return `${label.padEnd(42)}${String(picked.length).padStart(7)}${fixed(mean(paint)).padStart(9)}${fixed(quantile(paint, 0.95)).padStart(9)}${fixed(Math.max(0, ...paint)).padStart(9)}${fixed(quantile(intervals, 0.5), 1).padStart(12)}`;
 }
 
 /** Two sections of the first floor far apart, and one whose section has no open coin (nothing pulses there). */
@@ -112,6 +112,26 @@ async function pan(page: Page, journey: MapJourney): Promise<void> {
   }
 }
 
+/**
+ * Pans as `pan` does twice: with the marker stale (no position for over 10 s: greyed, in its
+ * ring), then live (positions coming, the shopper standing still). Prints a line for each.
+ */
+async function panStaleThenLive(page: Page, journey: MapJourney, label: string, debugRows?: (all: Frame[], mark: number) => void): Promise<void> {
+  await journey.host.control('setFixInterval', 600_000);
+  await journey.waitFor((s) => s.positionStaleness > 0, 30_000);
+  for (const look of ['stale', 'live'] as const) {
+    if (look === 'live') {
+      await journey.host.control('setFixInterval', 150);
+      await journey.waitFor((s) => s.positionStaleness === 0);
+    }
+    const mark = (await frames(journey)).at(-1)?.time ?? 0;
+    await pan(page, journey);
+    const all = await frames(journey);
+    console.log(summary(`${label}, marker ${look}`, all, mark));
+    debugRows?.(all, mark);
+  }
+}
+
 /** A corner of the floor far from both `from` and `to`, for a route whose path crosses the view. */
 function farCorner(state: Awaited<ReturnType<MapJourney['state']>>, from: number, to: number): number | null {
   const at = (id: number) => state.sections.find((s) => s.id === id)?.inside ?? { x: 0, y: 0 };
@@ -162,7 +182,7 @@ async function run(store: StoreKind, executablePath: string): Promise<void> {
     await glide(journey, from, to, 1);
 
     console.log(`\n${store} store: ${state.sections.length} sections, ${state.labels.length} labels and ${state.markers.length} markers on floor 1; view ${size.width} × ${size.height} device pixels`);
-    console.log(`${'while'.padEnd(34)}${'frames'.padStart(7)}${'mean'.padStart(9)}${'p95'.padStart(9)}${'max'.padStart(9)}${'frame gap'.padStart(12)}   (ms; budgets 16.7 and 8.3)`);
+    console.log(`${'while'.padEnd(42)}${'frames'.padStart(7)}${'mean'.padStart(9)}${'p95'.padStart(9)}${'max'.padStart(9)}${'frame gap'.padStart(12)}   (ms; budgets 16.7 and 8.3)`);
     let mark = (await frames(journey)).at(-1)?.time ?? 0;
     await glide(journey, from, to, 4);
     let all = await frames(journey);
@@ -178,10 +198,7 @@ async function run(store: StoreKind, executablePath: string): Promise<void> {
     all = await frames(journey);
     console.log(summary('the marker glides, map held still', all, mark));
 
-    mark = all.at(-1)?.time ?? 0;
-    await pan(page, journey);
-    all = await frames(journey);
-    console.log(summary('the user pans', all, mark));
+    await panStaleThenLive(page, journey, 'the user pans');
 
     // The same with a walking route to a third corner shown (it follows the marker, planned anew as it jumps).
     const destination = farCorner(await journey.state(), from, to);
@@ -194,11 +211,7 @@ async function run(store: StoreKind, executablePath: string): Promise<void> {
       console.log(summary('route shown: glides, map following', all, mark));
       console.log(summary('  of which the path painted', all.filter((frame) => frame.pathPainted), mark));
       if (process.env.MAP_BENCH_DEBUG) console.log(summary('  of which icon tiles painted', all.filter((frame) => frame.staticPainted && !frame.pathPainted), mark));
-      mark = all.at(-1)?.time ?? 0;
-      await pan(page, journey);
-      all = await frames(journey);
-      console.log(summary('route shown: the user pans', all, mark));
-      console.log(summary('  of which the path painted', all.filter((frame) => frame.pathPainted), mark));
+      await panStaleThenLive(page, journey, 'route shown: the user pans', (painted, since) => console.log(summary('  of which the path painted', painted.filter((frame) => frame.pathPainted), since)));
       const path = (await journey.state()).path;
       console.log(`route shown: ${path ? `${path.map.length} points on floor 1` : 'no path (the route ended)'}`);
       // A corner without open markers: a visit completed there would change the markers meanwhile.

@@ -8,6 +8,7 @@ import { MapCamera } from './MapCamera.ts';
 import { minimumZoom } from './mapGeometry.ts';
 import { MaptoolModel } from './MaptoolModel.ts';
 import { Position } from './Position.ts';
+import { SpriteCache } from './SpriteCache.ts';
 import { mapHarness, markerJson, positionJson, stopMapHarness } from './testing/mapHarness.ts';
 
 afterEach(() => stopMapHarness());
@@ -34,6 +35,36 @@ class RecordingContext {
   }
 }
 
+/** Also records the state each picture is drawn in, and the circles. */
+class StateRecordingContext extends RecordingContext {
+  filter = 'none';
+  globalAlpha = 1;
+  lineWidth = 1;
+  strokeStyle = '';
+  imageSmoothingQuality = 'low';
+  readonly drawnIn: { filter: string; alpha: number }[] = [];
+  readonly circles: { x: number; y: number; radius: number }[] = [];
+  private readonly saved: { filter: string; alpha: number }[] = [];
+  save(): void {
+    this.saved.push({ filter: this.filter, alpha: this.globalAlpha });
+  }
+  restore(): void {
+    const state = this.saved.pop();
+    if (state) ({ filter: this.filter, alpha: this.globalAlpha } = state);
+  }
+  override drawImage(image: unknown, x: number, y: number, width: number, height: number): void {
+    super.drawImage(image, x, y, width, height);
+    this.drawnIn.push({ filter: this.filter, alpha: this.globalAlpha });
+  }
+  beginPath(): void {}
+  arc(x: number, y: number, radius: number): void {
+    this.circles.push({ x, y, radius });
+  }
+  fill(): void {}
+  stroke(): void {}
+  setLineDash(): void {}
+}
+
 /** Pictures that decode at once to 120 × 120 (markers) or 150 × 150 (the user marker). */
 async function pictures(): Promise<ImageCache> {
   const cache = new ImageCache(async (key) => {
@@ -48,7 +79,7 @@ const dpr = 3;
 const minZoom = minimumZoom(1236);
 
 /** The first floor with the user in section 1 and the given markers, the drawer over it, pictures decoded. */
-async function drawing(markers: ReturnType<typeof markerJson>[]) {
+async function drawing(markers: ReturnType<typeof markerJson>[], markerSprites?: SpriteCache) {
   const h = await mapHarness();
   h.map.setViewSize(dpr, 1236, 915 * 0.92 * 3);
   const controller = new TransformationController(MapMatrix.scaledThenTranslated(1, 0, 0));
@@ -60,7 +91,7 @@ async function drawing(markers: ReturnType<typeof markerJson>[]) {
   const model = new MaptoolModel(h.map);
   const cache = await pictures();
   const tooltip = new TutorialSimple();
-  const drawer = new IconDrawer(model, cache, tooltip, () => minZoom, arHint);
+  const drawer = new IconDrawer(model, cache, tooltip, () => minZoom, arHint, markerSprites);
   // The first pass asks for the pictures (the hint uses the sizes of the pass before); they are decoded before the next.
   drawer.prepare(0.3);
   drawer.isMarkerDrawable();
@@ -122,63 +153,67 @@ describe('IconDrawer', () => {
   });
 
   it('draws a stale marker greyed inside a ring of its uncertainty, which grows with the time and the zoom', async () => {
-    /** Also records the state each picture is drawn in, and the circles. */
-    class StateRecordingContext extends RecordingContext {
-      filter = 'none';
-      globalAlpha = 1;
-      lineWidth = 1;
-      strokeStyle = '';
-      readonly drawnIn: { filter: string; alpha: number }[] = [];
-      readonly circles: { x: number; y: number; radius: number }[] = [];
-      private readonly saved: { filter: string; alpha: number }[] = [];
-      save(): void {
-        this.saved.push({ filter: this.filter, alpha: this.globalAlpha });
-      }
-      restore(): void {
-        const state = this.saved.pop();
-        if (state) ({ filter: this.filter, alpha: this.globalAlpha } = state);
-      }
-      override drawImage(image: unknown, x: number, y: number, width: number, height: number): void {
-        super.drawImage(image, x, y, width, height);
-        this.drawnIn.push({ filter: this.filter, alpha: this.globalAlpha });
-      }
-      beginPath(): void {}
-      arc(x: number, y: number, radius: number): void {
-        this.circles.push({ x, y, radius });
-      }
-      fill(): void {}
-      stroke(): void {}
-      setLineDash(): void {}
-    }
-    const { h, model, drawer, controller, tooltip } = await drawing([]);
-    const paint = (zoom: number) => {
+    const made: StateRecordingContext[] = [];
+    const recordingCanvas = (width: number, height: number) => {
+      const context = new StateRecordingContext();
+      made.push(context);
+      return { width, height, getContext: () => context } as unknown as OffscreenCanvas;
+    };
+    const { h, model, drawer, controller, tooltip } = await drawing([], new SpriteCache(recordingCanvas));
+    /** A frame of the overlay; `steady` as while the zoom holds still (sprites kept for it). */
+    const paint = (zoom: number, steady: SpriteCache | null = null) => {
       controller.value = MapMatrix.scaledThenTranslated(zoom, 0, 0);
       const camera = MapCamera.of(controller.value, dpr);
       const context = new StateRecordingContext();
-      const rects = drawer.paintOverlay(context as unknown as CanvasRenderingContext2D, drawer.prepare(0.3), camera, 1236, 2745);
+      const rects = drawer.paintOverlay(context as unknown as CanvasRenderingContext2D, drawer.prepare(0.3), camera, 1236, 2745, steady);
       return { context, rects, camera };
     };
 
     const fresh = paint(1);
-    expect([fresh.context.circles, fresh.context.drawnIn]).toEqual([[], [{ filter: 'none', alpha: 1 }]]);
+    expect([fresh.context.circles, fresh.context.drawnIn, made]).toEqual([[], [{ filter: 'none', alpha: 1 }], []]);
 
+    // A pinch (no sprites for the zoom): the ring is drawn on the overlay, the marker copied from
+    // its greyed sprite, which was filtered once when it was made.
     h.map.positionFreshness.value = 1;
     expect(model.positionStaleness).toBe(1);
     const stale = paint(1);
     const centre = stale.camera.toDevice(150, 150);
     expect(stale.context.circles).toEqual([{ x: centre.x, y: centre.y, radius: uncertaintyRadius(1) * dpr }]);
-    expect(stale.context.drawnIn).toEqual([{ filter: 'grayscale(1)', alpha: 0.7 }]);
+    expect(stale.context.drawnIn).toEqual([{ filter: 'none', alpha: 1 }]);
+    expect(made.map((sprite) => sprite.drawnIn)).toEqual([[{ filter: 'grayscale(1)', alpha: 0.7 }]]);
     // The next frame clears the ring's region as well as the marker's.
     expect(stale.rects).toHaveLength(2);
     expect(stale.rects[0]?.width).toBeGreaterThanOrEqual(2 * uncertaintyRadius(1) * dpr);
-    // What comes after is drawn as before.
-    expect([stale.context.filter, stale.context.globalAlpha]).toEqual(['none', 1]);
+    expect(paint(1.2).context.drawnIn).toHaveLength(1);
+    expect(made).toHaveLength(1);
+
+    // The zoom holding still (a pan): the ring too is copied, from a sprite drawn once.
+    const steady = new SpriteCache(recordingCanvas);
+    const panned = [paint(1, steady), paint(1, steady)];
+    expect(panned.map((frame) => frame.context.circles)).toEqual([[], []]);
+    expect(panned[0]?.context.images.map(({ x, y }) => ({ x, y }))).toEqual([{ x: panned[0]?.rects[0]?.x, y: panned[0]?.rects[0]?.y }, expect.anything()]);
+    const ring = made.slice(1);
+    expect(ring.map((sprite) => sprite.circles)).toEqual([[{ x: expect.closeTo(uncertaintyRadius(1) * dpr + 1.5 * dpr, 9), y: expect.closeTo(uncertaintyRadius(1) * dpr + 1.5 * dpr, 9), radius: uncertaintyRadius(1) * dpr }]]);
 
     h.map.positionFreshness.value = 6;
     expect(paint(1.5).context.circles[0]?.radius).toBe(uncertaintyRadius(6) * 1.5 * dpr);
     // Zoomed out far, the ring still shows around the marker (45 points wide).
     h.map.positionFreshness.value = 1;
     expect(paint(0.2).context.circles[0]?.radius).toBeGreaterThan((45 / 2) * dpr);
+    tooltip.dispose();
+  });
+
+  it('greys a stale marker on the overlay itself where no sprite can be made', async () => {
+    const { h, drawer, controller, tooltip } = await drawing([], new SpriteCache(() => null));
+    const camera = MapCamera.of(controller.value, dpr);
+    // A fresh frame first puts the marker where its glide has got to.
+    drawer.paintOverlay(new StateRecordingContext() as unknown as CanvasRenderingContext2D, drawer.prepare(0.3), camera, 1236, 2745);
+    h.map.positionFreshness.value = 2;
+    const context = new StateRecordingContext();
+    drawer.paintOverlay(context as unknown as CanvasRenderingContext2D, drawer.prepare(0.3), camera, 1236, 2745, new SpriteCache(() => null));
+    expect([context.circles.length, context.drawnIn]).toEqual([1, [{ filter: 'grayscale(1)', alpha: 0.7 }]]);
+    // What comes after is drawn as before.
+    expect([context.filter, context.globalAlpha]).toEqual(['none', 1]);
     tooltip.dispose();
   });
 

@@ -6,7 +6,7 @@ import { breakLabelLines, labelFontSize, labelLayoutWidth } from './labelLayout.
 import type { MapCamera } from './MapCamera.ts';
 import type { MaptoolModel } from './MaptoolModel.ts';
 import { Position } from './Position.ts';
-import type { SpriteCache } from './SpriteCache.ts';
+import { greyed, SpriteCache, type IconLook } from './SpriteCache.ts';
 import type { TextRes } from './TextRes.ts';
 
 /** The default drawing scale of a mission marker. */
@@ -85,6 +85,8 @@ export class IconDrawer {
     private readonly minimumZoom: () => number,
     /** The hint over a lone open coin in the user's section. */
     private readonly arHintText: string,
+    /** Sprites of the user marker's looks, kept across zooms (its size on screen does not change). */
+    private readonly markerSprites: SpriteCache = new SpriteCache(),
   ) {}
 
   /**
@@ -185,12 +187,10 @@ export class IconDrawer {
     if (marker.imagePath !== '') {
       const staleness = this.model.positionStaleness;
       if (staleness > 0 && this.isMarkerDrawable()) {
-        const ring = this.drawUncertainty(ctx, this.model.userDrawnPos, staleness, camera, bounds);
+        const ring = this.drawUncertainty(ctx, this.model.userDrawnPos, staleness, camera, bounds, sprites);
         if (ring) drawn.push(ring);
-        ctx.save();
-        greyed(ctx);
-        const rect = this.drawIcon(ctx, marker, camera, bounds, sprites);
-        ctx.restore();
+        // The marker keeps its size on screen at any zoom, so its greyed sprite serves a pinch too.
+        const rect = this.drawIcon(ctx, marker, camera, bounds, this.markerSprites, 'greyed');
         if (rect) drawn.push(rect);
       } else {
         const rect = this.drawIcon(ctx, marker, camera, bounds, sprites);
@@ -204,7 +204,7 @@ export class IconDrawer {
    * The ring around a stale marker: how far the user may have gone since the last position, in map
    * pixels (so it grows with the zoom), never inside the marker itself. Answers the region drawn.
    */
-  private drawUncertainty(ctx: Context2D, at: { x: number; y: number }, staleness: number, camera: MapCamera, bounds: DeviceRect): DeviceRect | null {
+  private drawUncertainty(ctx: Context2D, at: { x: number; y: number }, staleness: number, camera: MapCamera, bounds: DeviceRect, sprites: SpriteCache | null): DeviceRect | null {
     if (at.x < 0 || at.y < 0) return null;
     const centre = camera.toDevice(at.x, at.y);
     const markerHalf = (USER_MARKER_POINTS / 2) * camera.devicePixelRatio;
@@ -217,16 +217,24 @@ export class IconDrawer {
       height: Math.ceil(2 * (radius + line)),
     };
     if (!intersects(rect, bounds)) return null;
-    ctx.save();
-    ctx.beginPath();
-    ctx.arc(centre.x, centre.y, radius, 0, Math.PI * 2);
-    ctx.fillStyle = STALE_RING_FILL;
-    ctx.fill();
-    ctx.setLineDash([4 * camera.devicePixelRatio, 3 * camera.devicePixelRatio]);
-    ctx.lineWidth = line;
-    ctx.strokeStyle = STALE_RING_STROKE;
-    ctx.stroke();
-    ctx.restore();
+    const dash = camera.devicePixelRatio;
+    const paint = (context: Context2D, x: number, y: number): void => {
+      context.save();
+      context.beginPath();
+      context.arc(x, y, radius, 0, Math.PI * 2);
+      context.fillStyle = STALE_RING_FILL;
+      context.fill();
+      context.setLineDash([4 * dash, 3 * dash]);
+      context.lineWidth = line;
+      context.strokeStyle = STALE_RING_STROKE;
+      context.stroke();
+      context.restore();
+    };
+    // While the zoom holds still the ring is copied from a sprite: filling a wide circle again on
+    // every frame of a pan costs more than the frame has.
+    const sprite = sprites?.shape(`ring|${radius}|${line}|${dash}`, rect.width, rect.height, (context) => paint(context, radius + line, radius + line));
+    if (sprite) ctx.drawImage(sprite, rect.x, rect.y);
+    else paint(ctx, centre.x, centre.y);
     return rect;
   }
 
@@ -241,7 +249,7 @@ export class IconDrawer {
    * zoom and is drawn where its glide has got to; an icon placed by its centre is moved back by
    * half its size. Answers the region drawn, or null when nothing was drawn.
    */
-  drawIcon(ctx: Context2D, icon: IconRes, camera: MapCamera, bounds: DeviceRect, sprites: SpriteCache | null = null): DeviceRect | null {
+  drawIcon(ctx: Context2D, icon: IconRes, camera: MapCamera, bounds: DeviceRect, sprites: SpriteCache | null = null, look: IconLook = 'plain'): DeviceRect | null {
     const image: DecodedImage | null = this.pictures.resolve(icon.imagePath);
     if (!image) return null;
     if (icon.floor !== this.model.currentFloor) return null;
@@ -267,9 +275,14 @@ export class IconDrawer {
       height: Math.round(icon.height * s * camera.deviceScale),
     };
     if (!intersects(rect, bounds)) return null;
-    const sprite = sprites?.icon(image, rect.width, rect.height);
+    const sprite = sprites?.icon(image, rect.width, rect.height, look);
     if (sprite) ctx.drawImage(sprite, rect.x, rect.y);
-    else ctx.drawImage(image.source, rect.x, rect.y, rect.width, rect.height);
+    else if (look === 'greyed') {
+      ctx.save();
+      greyed(ctx);
+      ctx.drawImage(image.source, rect.x, rect.y, rect.width, rect.height);
+      ctx.restore();
+    } else ctx.drawImage(image.source, rect.x, rect.y, rect.width, rect.height);
     return rect;
   }
 
@@ -337,12 +350,6 @@ const STALE_RING_STROKE = 'rgba(90, 90, 90, 0.7)';
 /** The uncertainty of a stale position in map pixels: 40 after 10 s without a position, 20 more for every 10 s after. */
 export function uncertaintyRadius(staleness: number): number {
   return 40 + 20 * (Math.max(1, staleness) - 1);
-}
-
-/** Draws what follows in grey, a little faded: the marker of a position that has stopped coming. */
-function greyed(ctx: Context2D): void {
-  if ('filter' in ctx) ctx.filter = 'grayscale(1)';
-  ctx.globalAlpha = 0.7;
 }
 
 function intersects(a: DeviceRect, b: DeviceRect): boolean {

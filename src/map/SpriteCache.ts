@@ -5,9 +5,18 @@ export type Sprite = HTMLCanvasElement | OffscreenCanvas;
 
 /** The most labels kept drawn; past this the label sprites start afresh. */
 const MAX_LABELS = 600;
+/** The most shapes kept drawn (a stale marker's ring at a few sizes). */
+const MAX_SHAPES = 16;
 
-function newCanvas(width: number, height: number): Sprite {
+/** How an icon sprite shows its picture: as it is, or greyed and a little faded. */
+export type IconLook = 'plain' | 'greyed';
+
+type SpriteContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** A canvas of the size, or null where there is none (outside a browser). */
+function newCanvas(width: number, height: number): Sprite | null {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
+  if (typeof document === 'undefined') return null;
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -32,26 +41,53 @@ export interface LabelSprite {
 export class SpriteCache {
   private readonly icons = new WeakMap<DecodedImage, Map<string, Sprite>>();
   private readonly labels = new Map<string, LabelSprite>();
+  private readonly shapes = new Map<string, Sprite>();
 
-  /** The picture scaled to width × height device pixels. */
-  icon(image: DecodedImage, width: number, height: number): Sprite | null {
+  constructor(private readonly createCanvas: (width: number, height: number) => Sprite | null = newCanvas) {}
+
+  /**
+   * The picture scaled to width × height device pixels. Greyed, it is filtered once here: a
+   * filter on the frame's own canvas would cost a pass over a layer of that canvas every frame.
+   */
+  icon(image: DecodedImage, width: number, height: number, look: IconLook = 'plain'): Sprite | null {
     if (width <= 0 || height <= 0) return null;
     let sizes = this.icons.get(image);
     if (!sizes) {
       sizes = new Map();
       this.icons.set(image, sizes);
     }
-    const key = `${width}x${height}`;
-    let sprite = sizes.get(key);
-    if (!sprite) {
-      if (sizes.size > 8) sizes.clear();
-      sprite = newCanvas(width, height);
-      const context = sprite.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
-      if (!context) return null;
+    const key = `${width}x${height}${look === 'greyed' ? 'g' : ''}`;
+    const kept = sizes.get(key);
+    if (kept) return kept;
+    if (sizes.size > 8) sizes.clear();
+    const sprite = this.drawn(width, height, (context) => {
       context.imageSmoothingQuality = 'high';
+      if (look === 'greyed') greyed(context);
       context.drawImage(image.source, 0, 0, width, height);
-      sizes.set(key, sprite);
+    });
+    if (sprite) sizes.set(key, sprite);
+    return sprite;
+  }
+
+  /** A shape of width × height device pixels drawn once by `draw`, kept under `key`. */
+  shape(key: string, width: number, height: number, draw: (context: SpriteContext) => void): Sprite | null {
+    if (width <= 0 || height <= 0) return null;
+    const kept = this.shapes.get(key);
+    if (kept) return kept;
+    const sprite = this.drawn(width, height, draw);
+    if (sprite) {
+      if (this.shapes.size >= MAX_SHAPES) this.shapes.clear();
+      this.shapes.set(key, sprite);
     }
+    return sprite;
+  }
+
+  /** A new sprite of the size with `draw` done on it, or null where no canvas can be made. */
+  private drawn(width: number, height: number, draw: (context: SpriteContext) => void): Sprite | null {
+    const sprite = this.createCanvas(width, height);
+    const context = sprite?.getContext('2d') as SpriteContext | null | undefined;
+    if (!sprite || !context) return null;
+    draw(context);
     return sprite;
   }
 
@@ -66,18 +102,24 @@ export class SpriteCache {
       const pad = Math.ceil(fontSize * 0.15) + 1;
       const width = Math.ceil(Math.max(1, ...lines.map(measure))) + pad * 2;
       const height = Math.ceil(fontSize * (lines.length + 0.3)) + pad * 2;
-      const canvas = newCanvas(width, height);
-      const context = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
-      if (!context) return null;
-      context.font = font;
-      context.fillStyle = color;
-      context.textBaseline = 'alphabetic';
-      context.textAlign = 'left';
-      lines.forEach((line, index) => context.fillText(line, pad, pad + Math.round((index + baseline) * fontSize)));
+      const canvas = this.drawn(width, height, (context) => {
+        context.font = font;
+        context.fillStyle = color;
+        context.textBaseline = 'alphabetic';
+        context.textAlign = 'left';
+        lines.forEach((line, index) => context.fillText(line, pad, pad + Math.round((index + baseline) * fontSize)));
+      });
+      if (!canvas) return null;
       if (this.labels.size >= MAX_LABELS) this.labels.clear();
       sprite = { canvas, originX: pad, originY: pad };
       this.labels.set(key, sprite);
     }
     return sprite;
   }
+}
+
+/** Draws what follows in grey, a little faded: the marker of a position that has stopped coming. */
+export function greyed(ctx: SpriteContext): void {
+  if ('filter' in ctx) ctx.filter = 'grayscale(1)';
+  ctx.globalAlpha = 0.7;
 }
