@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { z } from 'zod';
 import type { RunningServer } from '../startServer.ts';
-import { call, startTestServer } from '../testing/testServer.ts';
+import { call, midweekClock, startTestServer } from '../testing/testServer.ts';
 import { readPngHead } from '../testing/pngHead.ts';
 import { describeStore } from '../sampleStore/StorePlanner.ts';
 import {
@@ -27,9 +27,10 @@ const plan = describeStore('sample');
 const PAGE_SIZE = 4;
 let server: RunningServer;
 let origin: string;
+const clock = midweekClock();
 
 beforeAll(async () => {
-  server = await startTestServer({ pageSize: PAGE_SIZE });
+  server = await startTestServer({ pageSize: PAGE_SIZE, clock });
   origin = server.origin;
 }, 120_000);
 afterAll(() => server.close());
@@ -186,7 +187,7 @@ describe('paged lists', () => {
   it('shows promotions that run today, with prices as texts', async () => {
     const answer = await call(origin, '/v1/promotion-products/buildings/murin/floors/1f/active/?page_size=100');
     const { results } = listSchema(productSchema).parse(answer.body);
-    const now = Date.now();
+    const now = clock().getTime();
     for (const p of results) {
       expect(Date.parse(p.promotion_start_at)).toBeLessThan(now);
       expect(Date.parse(p.promotion_end_at)).toBeGreaterThan(now);

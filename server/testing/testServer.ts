@@ -2,9 +2,19 @@ import { startServer, type RunningServer, type ServerOptions } from '../startSer
 
 export type TestServerOptions = Partial<Omit<ServerOptions, 'port' | 'host'>>;
 
-/** Starts a server on a free port with an in-memory database (unless told otherwise). */
+/**
+ * A clock that starts at midday of a Wednesday in Seoul and runs at real speed: a test that runs
+ * near midnight there, or as the week turns, still sees one day and one weekly period throughout.
+ */
+export function midweekClock(): () => Date {
+  const startedAt = Date.now();
+  const midweek = Date.parse('2026-12-16T03:00:00Z');
+  return () => new Date(midweek + (Date.now() - startedAt));
+}
+
+/** Starts a server on a free port with an in-memory database and a mid-week clock (unless told otherwise). */
 export function startTestServer(options: TestServerOptions = {}): Promise<RunningServer> {
-  return startServer({ port: 0, host: '127.0.0.1', dataDir: null, ...options });
+  return startServer({ port: 0, host: '127.0.0.1', dataDir: null, clock: midweekClock(), ...options });
 }
 
 export interface JsonAnswer {
