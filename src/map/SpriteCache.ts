@@ -5,8 +5,11 @@ export type Sprite = HTMLCanvasElement | OffscreenCanvas;
 
 /** The most labels kept drawn; past this the label sprites start afresh. */
 const MAX_LABELS = 600;
-/** The most shapes kept drawn (a stale marker's ring at a few sizes). */
-const MAX_SHAPES = 16;
+/**
+ * The most shapes kept drawn: a stale marker's ring now and at the size before. A ring at the
+ * largest zoom is over 1200 device pixels wide (some 6 MB), so no more are kept.
+ */
+const MAX_SHAPES = 2;
 
 /** How an icon sprite shows its picture: as it is, or greyed and a little faded. */
 export type IconLook = 'plain' | 'greyed';

@@ -57,13 +57,7 @@ test.describe('accessibility of the screens', () => {
     await shoot(host, testInfo, 'home-in-corner');
 
     // The panel open, with a product row expanded.
-    const frameBox = await page.locator('iframe.module-frame').boundingBox();
-    if (!frameBox) throw new Error('The module frame has no box');
-    await page.mouse.move(frameBox.x + 206, frameBox.y + 915 - 235);
-    await page.mouse.down();
-    await page.mouse.move(frameBox.x + 206, frameBox.y + 915 - 735, { steps: 12 });
-    await page.mouse.up();
-    await expect(screen.locator('[data-sliding-up-panel]')).toHaveAttribute('data-panel-state', 'FULLY_OPENED');
+    await host.dragPanelOpen();
     const firstRow = screen.getByRole('listitem').first().getByRole('button').first();
     await firstRow.click();
     await expect(firstRow).toHaveAttribute('aria-expanded', 'true');

@@ -151,13 +151,8 @@ test.describe('the whole visit', () => {
 
     // The panel shows the corner's products; its docent plays.
     await expect(screen.getByTestId('panel-title')).toHaveText(visitCorner.name);
-    const frameBox = await page.locator('iframe.module-frame').boundingBox();
-    if (!frameBox) throw new Error('The module frame has no box');
-    await page.mouse.move(frameBox.x + 206, frameBox.y + 915 - 235);
-    await page.mouse.down();
-    await page.mouse.move(frameBox.x + 206, frameBox.y + 915 - 735, { steps: 12 });
-    await page.mouse.up();
-    await expect(screen.locator('[data-sliding-up-panel]')).toHaveAttribute('data-panel-state', 'FULLY_OPENED');
+    const frameBox = await host.frameBox();
+    await host.dragPanelOpen();
     const products = productsOf(visitCorner.id);
     const rows = screen.getByRole('list').first().getByRole('listitem');
     await expect(rows).toHaveCount(products.length);
