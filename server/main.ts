@@ -2,14 +2,22 @@ import { constants } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { settingsFrom } from './serverSettings.ts';
-import { DEFAULT_SHUTDOWN_GRACE_MS, startServer } from './startServer.ts';
+import { DEFAULT_SHUTDOWN_GRACE_MS, startServer, type RunningServer, type ServerOptions } from './startServer.ts';
 import { describeStoreBuild } from './sampleStore/describeStoreBuild.ts';
 import { sampleMembers } from './sampleStore/sampleMembers.ts';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const options = settingsFrom(process.env, process.argv.slice(2), repoRoot);
 const started = Date.now();
-const server = await startServer(options);
+let options: ServerOptions;
+let server: RunningServer;
+try {
+  options = settingsFrom(process.env, process.argv.slice(2), repoRoot);
+  server = await startServer(options);
+} catch (error) {
+  // A setting that cannot be used, a port already taken: say which, in one line, and stop.
+  console.error(`Trovi server: not started: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

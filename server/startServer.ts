@@ -15,7 +15,7 @@ import { MissionBoard } from './missions/MissionBoard.ts';
 import { backendRoutes } from './api/backendRoutes.ts';
 import { ApiError } from './api/ApiError.ts';
 import { installErrorHandling, refusalOptions } from './api/errorHandling.ts';
-import { guardHostApi } from './api/hostApiGuard.ts';
+import { guardHostApi, isLoopbackHost } from './api/hostApiGuard.ts';
 import { hostRoutes } from './api/hostRoutes.ts';
 import { metadataRoutes } from './api/metadataRoutes.ts';
 import { Paginator } from './api/Paginator.ts';
@@ -84,8 +84,18 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** Why the server does not start with test sign-in on a host other machines can reach. */
+export function testSignInRefusal(host: string): string {
+  return (
+    `test sign-in accepts a member id as session token, so it runs only on a server that listens on loopback only ` +
+    `(HOST 127.0.0.1, ::1 or localhost), and HOST is "${host}": listen on loopback, or leave --test-sign-in and TROVI_TEST_SIGN_IN off`
+  );
+}
+
 /** Starts the stand-in backend and metadata server, which also serves the module and the host page. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  // A member id is no secret: the sign-in that takes one as session token stays on this machine.
+  if (options.testSignIn && !isLoopbackHost(options.host)) throw new Error(testSignInRefusal(options.host));
   const clock = options.clock ?? (() => new Date());
   const dataDir = options.dataDir ?? null;
   const pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;

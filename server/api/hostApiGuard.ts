@@ -8,6 +8,14 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4) || address === '::1';
 }
 
+/**
+ * Whether listening on `host` keeps the server to this machine: "localhost", 127.0.0.0/8 or ::1.
+ * "0.0.0.0", "::" and the machine's own network addresses are reachable from other machines.
+ */
+export function isLoopbackHost(host: string): boolean {
+  return host.toLowerCase() === 'localhost' || isLoopbackAddress(host);
+}
+
 export const HOST_API_PREFIX = '/host-api/';
 
 /**
