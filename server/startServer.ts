@@ -11,7 +11,7 @@ import { MemberDao } from './db/MemberDao.ts';
 import { MissionDao } from './db/MissionDao.ts';
 import { TroviDatabase } from './db/TroviDatabase.ts';
 import { BonusScheduler, type BonusSchedule } from './missions/BonusScheduler.ts';
-import { MissionBoard } from './missions/MissionBoard.ts';
+import { DEFAULT_MISSION_LIMITS, MissionBoard, type MissionLimits } from './missions/MissionBoard.ts';
 import { backendRoutes } from './api/backendRoutes.ts';
 import { ApiError } from './api/ApiError.ts';
 import { installErrorHandling, refusalOptions } from './api/errorHandling.ts';
@@ -70,6 +70,10 @@ export interface ServerOptions {
   hostApiOpen?: boolean;
   /** How long close() waits for running requests before it cuts their connections. */
   shutdownGraceMs?: number;
+  /** New AR coin completions one member may make in any 60 seconds (default 6). */
+  arCoinsPerMinute?: number;
+  /** Bonus missions one simulator token may ask for in any 24 hours (default 5). */
+  bonusMissionsPerDay?: number;
 }
 
 export interface RunningServer {
@@ -77,6 +81,7 @@ export interface RunningServer {
   store: BuiltStore;
   testSignIn: boolean;
   hostApiOpen: boolean;
+  limits: MissionLimits;
   /**
    * Stops taking requests, lets the running ones finish for the grace time, then cuts every
    * connection that is still open; resolves when the server and its database are closed.
@@ -100,6 +105,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const dataDir = options.dataDir ?? null;
   const pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
   if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > 100) throw new Error('pageSize must be an integer from 1 to 100');
+  const limits: MissionLimits = {
+    arCoinsPerMinute: options.arCoinsPerMinute ?? DEFAULT_MISSION_LIMITS.arCoinsPerMinute,
+    bonusMissionsPerDay: options.bonusMissionsPerDay ?? DEFAULT_MISSION_LIMITS.bonusMissionsPerDay,
+  };
+  for (const [name, value] of Object.entries(limits)) {
+    if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number of at least 1`);
+  }
   const store = await new StoreBuilder(options.store ?? 'sample', options.cacheDir).ensure();
   const database = TroviDatabase.open(dataDir);
   const tokenLifetime = options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS;
@@ -108,7 +120,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   try {
     const members = new MemberDao(database.connection);
     members.seed(sampleMembers);
-    const missions = new MissionBoard(new MissionDao(database.connection), store.plan);
+    const missions = new MissionBoard(new MissionDao(database.connection), store.plan, limits);
     missions.runningPeriod(clock());
 
     const publicOrigin = options.publicOrigin?.replace(/\/$/, '');
@@ -197,7 +209,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       })();
       return closed;
     };
-    return { origin, store, testSignIn: ctx.testSignIn, hostApiOpen, close };
+    return { origin, store, testSignIn: ctx.testSignIn, hostApiOpen, limits, close };
   } catch (error) {
     scheduler?.stop();
     if (pruneTimer) clearInterval(pruneTimer);

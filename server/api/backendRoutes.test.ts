@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { RunningServer } from '../startServer.ts';
 import { BODY_LIMIT } from '../startServer.ts';
 import { markerSchema } from '../testing/recordSchemas.ts';
-import { call, midweekClock, signIn, startTestServer } from '../testing/testServer.ts';
+import { call, midweekClock, signIn, startTestServer, steppedClock } from '../testing/testServer.ts';
 
 const SECRET = 'a-test-secret-that-is-long-enough-0123456789';
 
@@ -301,5 +301,48 @@ describe('mission rules of the completion endpoint', () => {
     }
     expect(await progressOf(access)).toEqual(before);
     expect((await markersOf(simulator)).filter((m) => m.type === 'visit_mission' && m.missions.length > 0)).toHaveLength(visits.length);
+  });
+});
+
+describe('the AR coin limit', () => {
+  it.each([
+    ['the default', {}, 6],
+    ['a setting', { arCoinsPerMinute: 2 }, 2],
+  ])('lets a member catch as many new coins a minute as %s allows (%#), counted on the server clock', async (_name, setting, limit) => {
+    const clock = steppedClock();
+    const limited = await startTestServer({ ...setting, clock: clock.now });
+    try {
+      const at = limited.origin;
+      const { access, simulator } = await signIn(at, 'TQ7171001');
+      const coins = z
+        .array(markerSchema)
+        .parse((await call(at, '/sim-api/markers', { token: simulator })).body)
+        .filter((m) => m.type === 'ar_mission')
+        .flatMap((m) => m.missions);
+      expect(coins.length).toBeGreaterThan(limit + 2);
+      const complete = (coin: number | undefined, token = access) => call(at, `/v1/user/missions/missions/${coin}/complete/`, { token, json: {} });
+
+      // A loop over every coin of the store, all in one second.
+      const answers = [];
+      for (const coin of coins) answers.push(await complete(coin));
+      expect(answers.map((a) => a.status)).toEqual(coins.map((_c, i) => (i < limit ? 200 : 429)));
+      const refusal = answers[limit];
+      expect(errorSchema.parse(refusal?.body)).toEqual({ detail: `mission_id: a member may catch at most ${limit} AR coins a minute; try again in 60 s`, field: 'mission_id' });
+      expect(refusal?.headers.get('retry-after')).toBe('60');
+      const progress = progressSchema.parse((await call(at, '/v1/user/missions/progress/?building_id=1', { token: access })).body);
+      expect(progress.number_of_complete_ar_missions).toBe(limit);
+
+      // A repeat changes nothing and is not refused; another member has a limit of their own.
+      expect((await complete(coins[0])).body).toMatchObject({ newly_completed: false });
+      expect((await complete(coins[limit], (await signIn(at, 'TQ7171002')).access)).status).toBe(200);
+
+      clock.advance(59);
+      const stillFull = await complete(coins[limit]);
+      expect([stillFull.status, stillFull.headers.get('retry-after')]).toEqual([429, '1']);
+      clock.advance(1);
+      expect((await complete(coins[limit])).body).toMatchObject({ mission: coins[limit], newly_completed: true });
+    } finally {
+      await limited.close();
+    }
   });
 });
