@@ -1,4 +1,4 @@
-import Fastify from 'fastify';
+import Fastify, { type InjectOptions, type LightMyRequestResponse } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -82,6 +82,12 @@ export interface RunningServer {
   testSignIn: boolean;
   hostApiOpen: boolean;
   limits: MissionLimits;
+  /**
+   * Answers one request in this process, without a connection, through the same routes, hooks
+   * and file servers as the listening server; `remoteAddress` plays the peer's address. For tests
+   * of what other machines are answered, which no connection on this machine can show.
+   */
+  inject(request: InjectOptions): Promise<LightMyRequestResponse>;
   /**
    * Stops taking requests, lets the running ones finish for the grace time, then cuts every
    * connection that is still open; resolves when the server and its database are closed.
@@ -209,7 +215,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       })();
       return closed;
     };
-    return { origin, store, testSignIn: ctx.testSignIn, hostApiOpen, limits, close };
+    return { origin, store, testSignIn: ctx.testSignIn, hostApiOpen, limits, inject: (request) => app.inject(request), close };
   } catch (error) {
     scheduler?.stop();
     if (pruneTimer) clearInterval(pruneTimer);
