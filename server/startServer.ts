@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AccessTokens } from './auth/AccessTokens.ts';
+import { builtMode, isSourceMap, servesSourceMaps } from './builtPages.ts';
 import { resolveSigningSecret } from './auth/SigningSecret.ts';
 import { ActivityEventDao } from './db/ActivityEventDao.ts';
 import { HostSessionDao } from './db/HostSessionDao.ts';
@@ -82,6 +83,8 @@ export interface RunningServer {
   testSignIn: boolean;
   hostApiOpen: boolean;
   limits: MissionLimits;
+  /** Whether the pages' source maps are served (a test build's are; a release build's never). */
+  sourceMaps: boolean;
   /**
    * Answers one request in this process, without a connection, through the same routes, hooks
    * and file servers as the listening server; `remoteAddress` plays the peer's address. For tests
@@ -175,7 +178,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     guardHostApi(app, hostApiOpen);
     installModuleNetworkGate(app);
     const webRoot = resolve(options.webRoot ?? resolve(here, '..', 'dist', 'web'));
-    if (existsSync(webRoot)) await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
+    let sourceMaps = false;
+    if (existsSync(webRoot)) {
+      sourceMaps = servesSourceMaps(builtMode(webRoot));
+      await app.register(fastifyStatic, { root: webRoot, prefix: '/', allowedPath: (path) => sourceMaps || !isSourceMap(path) });
+    }
     else console.warn(`Trovi server: no built pages at ${webRoot} (run "npm run build")`);
     await app.register(fastifyStatic, { root: store.bundlesDirectory, prefix: '/media/bundles/', decorateReply: false, index: false });
     await app.register(fastifyStatic, { root: store.productImagesDirectory, prefix: '/media/products/', decorateReply: false, index: false });
@@ -215,7 +222,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       })();
       return closed;
     };
-    return { origin, store, testSignIn: ctx.testSignIn, hostApiOpen, limits, inject: (request) => app.inject(request), close };
+    return { origin, store, testSignIn: ctx.testSignIn, hostApiOpen, limits, sourceMaps, inject: (request) => app.inject(request), close };
   } catch (error) {
     scheduler?.stop();
     if (pruneTimer) clearInterval(pruneTimer);
