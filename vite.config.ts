@@ -1,19 +1,33 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { moduleAssetsPlugin } from './tools/moduleAssetsPlugin.ts';
+import { BUILD_INFO_FILE } from './server/builtPages.ts';
+
+/** Writes the build's mode beside the pages, so that the server can tell a release build. */
+function buildInfoPlugin(mode: string): Plugin {
+  return {
+    name: 'trovi-build-info',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: BUILD_INFO_FILE, source: `${JSON.stringify({ mode })}\n` });
+    },
+  };
+}
 
 /**
  * One build for the module (src/index.html) and the host page (host/index.html).
  * Names of classes and functions survive minification: the file log tags each line
  * with the calling class and method, read off the call stack.
+ * Source maps are for debugging test builds: the release build ("production") emits none.
  */
-export default defineConfig({
-  plugins: [react(), moduleAssetsPlugin({ sourceRoot: resolve(import.meta.dirname, 'assets'), pageFolder: 'src' })],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), moduleAssetsPlugin({ sourceRoot: resolve(import.meta.dirname, 'assets'), pageFolder: 'src' }), buildInfoPlugin(mode)],
   build: {
     outDir: 'dist/web',
     emptyOutDir: true,
-    sourcemap: true,
+    sourcemap: mode !== 'production',
     // Identifiers are not mangled (the log's tags need them), so the shared vendor chunk is larger
     // than usual; it is loaded from the host's local files, not over a mobile network.
     chunkSizeWarningLimit: 800,
@@ -39,4 +53,4 @@ export default defineConfig({
     globalSetup: ['tests/unit/globalSetup.ts'],
     restoreMocks: true,
   },
-});
+}));

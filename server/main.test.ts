@@ -22,9 +22,11 @@ interface MainProcess {
   line: (prefix: string) => Promise<string>;
 }
 
-/** Starts `server/main.ts` as `npm start` does and waits for its last start-up line. */
-async function startMain(env: Record<string, string>, args: string[] = []): Promise<MainProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--test-sign-in', ...args], {
+type SpawnedMain = Omit<MainProcess, 'hostLine' | 'origin'>;
+
+/** Runs `server/main.ts` with the flags given (and nothing else of `npm start`). */
+function spawnMain(env: Record<string, string>, args: string[]): SpawnedMain {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
     cwd: repoRoot,
     env: { ...process.env, PORT: '0', TROVI_BONUS_SCHEDULE: 'off', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -51,9 +53,15 @@ async function startMain(env: Record<string, string>, args: string[] = []): Prom
       waiters.push({ prefix, resolve: resolveLine });
       void exited.then((code) => reject(new Error(`exited with ${code} before "${prefix}": ${output}`)));
     });
-  const hostLine = await line('Trovi host page: ');
+  return { child, output: () => output, exited, line };
+}
+
+/** Starts `server/main.ts` as `npm start` does and waits for its last start-up line. */
+async function startMain(env: Record<string, string>, args: string[] = []): Promise<MainProcess> {
+  const main = spawnMain(env, ['--test-sign-in', ...args]);
+  const hostLine = await main.line('Trovi host page: ');
   const origin = new URL(hostLine.replace('Trovi host page: ', '').trim()).origin;
-  return { child, output: () => output, hostLine, origin, exited, line };
+  return { ...main, hostLine, origin };
 }
 
 describe('server/main.ts', () => {
@@ -74,6 +82,34 @@ describe('server/main.ts', () => {
     expect(await main.exited).toBe(0);
     const startUp = main.output().split('Trovi server: stopping')[0] ?? '';
     expect(startUp.trimEnd().split('\n').at(-1)).toBe(main.hostLine);
+  }, 120_000);
+
+  it.each([
+    ['--test-sign-in on every address', { HOST: '0.0.0.0' }, ['--test-sign-in'], '"0.0.0.0"'],
+    ['TROVI_TEST_SIGN_IN=on on every IPv6 address', { HOST: '::', TROVI_TEST_SIGN_IN: 'on' }, [], '"::"'],
+  ])('refuses to start with %s, and says why', async (_name, env, args, host) => {
+    const main = spawnMain(env, ['--in-memory', ...args]);
+    expect(await main.exited).toBe(1);
+    const lines = main.output().trim().split('\n');
+    expect(lines.at(-1)).toMatch(/^Trovi server: not started: test sign-in accepts a member id as session token, so it runs only on a server that listens on loopback only/);
+    expect(lines.at(-1)).toContain(`HOST is ${host}`);
+    expect(main.output()).not.toContain('Trovi host page');
+  }, 120_000);
+
+  it('starts with test sign-in on localhost, and a member id signs in', async () => {
+    const main = await startMain({ HOST: 'localhost' }, ['--in-memory']);
+    try {
+      expect(main.output()).toMatch(/Test sign-in: on/);
+      const exchange = await fetch(`${main.origin}/v1/auth/jwt-token/ostra-session-token/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ session_token: 'K52810377' }),
+      });
+      expect(exchange.status).toBe(200);
+    } finally {
+      main.child.kill('SIGTERM');
+    }
+    expect(await main.exited).toBe(0);
   }, 120_000);
 
   it('stops on SIGTERM while a client holds an unfinished request, once its grace time is over', async () => {

@@ -2,14 +2,22 @@ import { constants } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { settingsFrom } from './serverSettings.ts';
-import { DEFAULT_SHUTDOWN_GRACE_MS, startServer } from './startServer.ts';
+import { DEFAULT_SHUTDOWN_GRACE_MS, startServer, type RunningServer, type ServerOptions } from './startServer.ts';
 import { describeStoreBuild } from './sampleStore/describeStoreBuild.ts';
 import { sampleMembers } from './sampleStore/sampleMembers.ts';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const options = settingsFrom(process.env, process.argv.slice(2), repoRoot);
 const started = Date.now();
-const server = await startServer(options);
+let options: ServerOptions;
+let server: RunningServer;
+try {
+  options = settingsFrom(process.env, process.argv.slice(2), repoRoot);
+  server = await startServer(options);
+} catch (error) {
+  // A setting that cannot be used, a port already taken: say which, in one line, and stop.
+  console.error(`Trovi server: not started: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
@@ -38,6 +46,7 @@ const members = sampleMembers.map((m) => `${m.memberId}${m.isDefault ? ' (defaul
 console.log(`Test sign-in: ${server.testSignIn ? 'on (a member id is accepted as session token)' : 'off'}; sample members: ${members}`);
 const s = options.bonusSchedule;
 console.log(`Bonus missions: ${s ? `first after ${s.firstAfterSeconds} s, then every ${s.everySeconds} s, ${s.count} in all` : 'only on request'}`);
+console.log(`Limits: ${server.limits.arCoinsPerMinute} AR coins a minute per member, ${server.limits.bonusMissionsPerDay} bonus missions a day per simulator token`);
 console.log(`Host API (/host-api/): ${server.hostApiOpen ? 'open to every address (TROVI_HOST_API=open)' : 'this machine only (other addresses get 403; TROVI_HOST_API=open opens it)'}`);
 console.log(`API: ${server.origin}/v1/ (started in ${Date.now() - started} ms)`);
 console.log(`Trovi host page: ${server.origin}/host/`);

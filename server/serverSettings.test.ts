@@ -29,6 +29,8 @@ describe('server settings', () => {
     [{ TROVI_HOST_API: 'open' }, [], { hostApiOpen: true }],
     [{ TROVI_HOST_API: 'loopback' }, [], { hostApiOpen: false }],
     [{ TROVI_SHUTDOWN_GRACE: '10' }, [], { shutdownGraceMs: 10_000 }],
+    [{ TROVI_AR_COINS_PER_MINUTE: '12' }, [], { arCoinsPerMinute: 12 }],
+    [{ TROVI_BONUS_MISSIONS_PER_DAY: '40' }, [], { bonusMissionsPerDay: 40 }],
   ])('reads %j %j', (env, args, expected) => {
     expect(settingsFrom(env, args, root)).toMatchObject(expected);
   });
@@ -42,6 +44,8 @@ describe('server settings', () => {
     [{ TROVI_STORE: 'huge' }, /TROVI_STORE/],
     [{ TROVI_HOST_API: 'everyone' }, /TROVI_HOST_API/],
     [{ TROVI_SHUTDOWN_GRACE: '-1' }, /TROVI_SHUTDOWN_GRACE/],
+    [{ TROVI_AR_COINS_PER_MINUTE: '0' }, /TROVI_AR_COINS_PER_MINUTE/],
+    [{ TROVI_BONUS_MISSIONS_PER_DAY: 'many' }, /TROVI_BONUS_MISSIONS_PER_DAY/],
   ])('refuses %j', (env, message) => {
     expect(() => settingsFrom(env, [], root)).toThrow(message);
   });

@@ -32,6 +32,8 @@ const environment = z.object({
   TROVI_PUBLIC_ORIGIN: z.url().optional(),
   TROVI_HOST_API: z.enum(['loopback', 'open']).optional(),
   TROVI_SHUTDOWN_GRACE: integer(0, 600).optional(),
+  TROVI_AR_COINS_PER_MINUTE: integer(1, 10_000).optional(),
+  TROVI_BONUS_MISSIONS_PER_DAY: integer(1, 10_000).optional(),
 });
 
 /**
@@ -61,5 +63,7 @@ export function settingsFrom(env: NodeJS.ProcessEnv, args: readonly string[], re
   if (e.TROVI_PUBLIC_ORIGIN !== undefined) options.publicOrigin = e.TROVI_PUBLIC_ORIGIN;
   if (e.TROVI_HOST_API !== undefined) options.hostApiOpen = e.TROVI_HOST_API === 'open';
   if (e.TROVI_SHUTDOWN_GRACE !== undefined) options.shutdownGraceMs = e.TROVI_SHUTDOWN_GRACE * 1000;
+  if (e.TROVI_AR_COINS_PER_MINUTE !== undefined) options.arCoinsPerMinute = e.TROVI_AR_COINS_PER_MINUTE;
+  if (e.TROVI_BONUS_MISSIONS_PER_DAY !== undefined) options.bonusMissionsPerDay = e.TROVI_BONUS_MISSIONS_PER_DAY;
   return options;
 }

@@ -1,9 +1,10 @@
-import Fastify from 'fastify';
+import Fastify, { type InjectOptions, type LightMyRequestResponse } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AccessTokens } from './auth/AccessTokens.ts';
+import { builtMode, isSourceMap, servesSourceMaps } from './builtPages.ts';
 import { resolveSigningSecret } from './auth/SigningSecret.ts';
 import { ActivityEventDao } from './db/ActivityEventDao.ts';
 import { HostSessionDao } from './db/HostSessionDao.ts';
@@ -11,11 +12,11 @@ import { MemberDao } from './db/MemberDao.ts';
 import { MissionDao } from './db/MissionDao.ts';
 import { TroviDatabase } from './db/TroviDatabase.ts';
 import { BonusScheduler, type BonusSchedule } from './missions/BonusScheduler.ts';
-import { MissionBoard } from './missions/MissionBoard.ts';
+import { DEFAULT_MISSION_LIMITS, MissionBoard, type MissionLimits } from './missions/MissionBoard.ts';
 import { backendRoutes } from './api/backendRoutes.ts';
 import { ApiError } from './api/ApiError.ts';
 import { installErrorHandling, refusalOptions } from './api/errorHandling.ts';
-import { guardHostApi } from './api/hostApiGuard.ts';
+import { guardHostApi, isLoopbackHost } from './api/hostApiGuard.ts';
 import { hostRoutes } from './api/hostRoutes.ts';
 import { metadataRoutes } from './api/metadataRoutes.ts';
 import { Paginator } from './api/Paginator.ts';
@@ -70,6 +71,10 @@ export interface ServerOptions {
   hostApiOpen?: boolean;
   /** How long close() waits for running requests before it cuts their connections. */
   shutdownGraceMs?: number;
+  /** New AR coin completions one member may make in any 60 seconds (default 6). */
+  arCoinsPerMinute?: number;
+  /** Bonus missions one simulator token may ask for in any 24 hours (default 5). */
+  bonusMissionsPerDay?: number;
 }
 
 export interface RunningServer {
@@ -77,6 +82,15 @@ export interface RunningServer {
   store: BuiltStore;
   testSignIn: boolean;
   hostApiOpen: boolean;
+  limits: MissionLimits;
+  /** Whether the pages' source maps are served (a test build's are; a release build's never). */
+  sourceMaps: boolean;
+  /**
+   * Answers one request in this process, without a connection, through the same routes, hooks
+   * and file servers as the listening server; `remoteAddress` plays the peer's address. For tests
+   * of what other machines are answered, which no connection on this machine can show.
+   */
+  inject(request: InjectOptions): Promise<LightMyRequestResponse>;
   /**
    * Stops taking requests, lets the running ones finish for the grace time, then cuts every
    * connection that is still open; resolves when the server and its database are closed.
@@ -84,12 +98,29 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** Why the server does not start with test sign-in on a host other machines can reach. */
+export function testSignInRefusal(host: string): string {
+  return (
+    `test sign-in accepts a member id as session token, so it runs only on a server that listens on loopback only ` +
+    `(HOST 127.0.0.1, ::1 or localhost), and HOST is "${host}": listen on loopback, or leave --test-sign-in and TROVI_TEST_SIGN_IN off`
+  );
+}
+
 /** Starts the stand-in backend and metadata server, which also serves the module and the host page. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  // A member id is no secret: the sign-in that takes one as session token stays on this machine.
+  if (options.testSignIn && !isLoopbackHost(options.host)) throw new Error(testSignInRefusal(options.host));
   const clock = options.clock ?? (() => new Date());
   const dataDir = options.dataDir ?? null;
   const pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
   if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > 100) throw new Error('pageSize must be an integer from 1 to 100');
+  const limits: MissionLimits = {
+    arCoinsPerMinute: options.arCoinsPerMinute ?? DEFAULT_MISSION_LIMITS.arCoinsPerMinute,
+    bonusMissionsPerDay: options.bonusMissionsPerDay ?? DEFAULT_MISSION_LIMITS.bonusMissionsPerDay,
+  };
+  for (const [name, value] of Object.entries(limits)) {
+    if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number of at least 1`);
+  }
   const store = await new StoreBuilder(options.store ?? 'sample', options.cacheDir).ensure();
   const database = TroviDatabase.open(dataDir);
   const tokenLifetime = options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS;
@@ -98,7 +129,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   try {
     const members = new MemberDao(database.connection);
     members.seed(sampleMembers);
-    const missions = new MissionBoard(new MissionDao(database.connection), store.plan);
+    const missions = new MissionBoard(new MissionDao(database.connection), store.plan, limits);
     missions.runningPeriod(clock());
 
     const publicOrigin = options.publicOrigin?.replace(/\/$/, '');
@@ -147,7 +178,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     guardHostApi(app, hostApiOpen);
     installModuleNetworkGate(app);
     const webRoot = resolve(options.webRoot ?? resolve(here, '..', 'dist', 'web'));
-    if (existsSync(webRoot)) await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
+    let sourceMaps = false;
+    if (existsSync(webRoot)) {
+      sourceMaps = servesSourceMaps(builtMode(webRoot));
+      await app.register(fastifyStatic, { root: webRoot, prefix: '/', allowedPath: (path) => sourceMaps || !isSourceMap(path) });
+    }
     else console.warn(`Trovi server: no built pages at ${webRoot} (run "npm run build")`);
     await app.register(fastifyStatic, { root: store.bundlesDirectory, prefix: '/media/bundles/', decorateReply: false, index: false });
     await app.register(fastifyStatic, { root: store.productImagesDirectory, prefix: '/media/products/', decorateReply: false, index: false });
@@ -187,7 +222,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       })();
       return closed;
     };
-    return { origin, store, testSignIn: ctx.testSignIn, hostApiOpen, close };
+    return { origin, store, testSignIn: ctx.testSignIn, hostApiOpen, limits, sourceMaps, inject: (request) => app.inject(request), close };
   } catch (error) {
     scheduler?.stop();
     if (pruneTimer) clearInterval(pruneTimer);

@@ -9,7 +9,9 @@ import { ServicePanel } from './ServicePanel.tsx';
 
 let server: RunningServer;
 beforeAll(async () => {
-  server = await startServer({ port: 0, host: '127.0.0.1' });
+  // One simulator token fills every section's room for bonus missions below, more than the
+  // server lets a token add in a day by default.
+  server = await startServer({ port: 0, host: '127.0.0.1', bonusMissionsPerDay: 1000 });
 }, 120_000);
 afterAll(() => server.close());
 afterEach(cleanup);

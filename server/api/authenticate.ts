@@ -28,12 +28,17 @@ export async function authenticateMember(ctx: ServerContext, request: FastifyReq
 
 /** The member of the request's simulator token (given by the host API), or a 401. */
 export function authenticateSimulator(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply): MemberRow {
+  return authenticateSimulatorToken(ctx, request, reply).member;
+}
+
+/** The request's simulator token (the id of its row) and its member, or a 401. */
+export function authenticateSimulatorToken(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply): { tokenId: number; member: MemberRow } {
   const token = bearerToken(request, reply);
-  const id = ctx.sessions.simulatorMember(token, ctx.clock());
-  const member = id === undefined ? undefined : ctx.members.findById(id);
-  if (!member) {
+  const simulator = ctx.sessions.simulator(token, ctx.clock());
+  const member = simulator === undefined ? undefined : ctx.members.findById(simulator.member);
+  if (!simulator || !member) {
     reply.header('WWW-Authenticate', 'Bearer error="invalid_token"');
     throw new ApiError(401, 'Authorization', 'Authorization: not a simulator token of this server, or its session has ended');
   }
-  return member;
+  return { tokenId: simulator.id, member };
 }

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { RunningServer } from '../startServer.ts';
 import { BODY_LIMIT } from '../startServer.ts';
 import { markerSchema } from '../testing/recordSchemas.ts';
-import { call, signIn, startTestServer } from '../testing/testServer.ts';
+import { call, midweekClock, signIn, startTestServer, steppedClock } from '../testing/testServer.ts';
 
 const SECRET = 'a-test-secret-that-is-long-enough-0123456789';
 
@@ -32,9 +32,11 @@ const errorSchema = z.object({ detail: z.string().min(1), field: z.string().null
 
 let server: RunningServer;
 let origin: string;
+/** The server's clock, so that tokens can be dated by it. */
+const clock = midweekClock();
 
 beforeAll(async () => {
-  server = await startTestServer({ signingSecret: SECRET, testSignIn: false });
+  server = await startTestServer({ signingSecret: SECRET, testSignIn: false, clock });
   origin = server.origin;
 }, 120_000);
 afterAll(() => server.close());
@@ -125,6 +127,56 @@ describe('bearer checks on /user/ endpoints', () => {
       expect(answer.status).toBe(401);
       expect(errorSchema.parse(answer.body).field).toBe('Authorization');
     }
+  });
+});
+
+describe('access token claims', () => {
+  const LIFETIME = 12 * 60 * 60;
+  /** A token signed with the server's secret, its claims as given; times in seconds from the server's now. */
+  const tokenWith = (claims: { sub?: unknown; iat?: number | null; lifetime?: number; exp?: number }) => {
+    const now = Math.floor(clock().getTime() / 1000);
+    const iat = claims.iat === null ? undefined : now + (claims.iat ?? 0);
+    const exp = claims.exp !== undefined ? now + claims.exp : (iat ?? now) + (claims.lifetime ?? LIFETIME);
+    const payload: Record<string, unknown> = { token_type: 'access', sub: 'sub' in claims ? claims.sub : '1001', exp };
+    if (iat !== undefined) payload.iat = iat;
+    return new SignJWT(payload).setProtectedHeader({ alg: 'HS256' }).setIssuer('trovi-stand-in').setAudience('trovi-module').sign(new TextEncoder().encode(SECRET));
+  };
+
+  it.each([
+    ['one as the server issues it', {}, 'K71635094'],
+    ['one issued a little ahead of the server clock (30 s)', { iat: 30 }, 'K71635094'],
+    ['one issued an hour ago, as long-lived as the server issues', { iat: -3600 }, 'K71635094'],
+    ['another member', { sub: '1002' }, 'K52810377'],
+  ])('accepts %s', async (_name, claims, username) => {
+    const answer = await call(origin, '/v1/user/', { token: await tokenWith(claims) });
+    expect(answer.status).toBe(200);
+    expect((answer.body as { username: string }).username).toBe(username);
+  });
+
+  it.each([
+    ['a subject written as a decimal fraction', { sub: '1002.0' }, /does not name a member number/],
+    ['a subject with a leading space', { sub: ' 1002' }, /does not name a member number/],
+    ['a subject with a trailing space', { sub: '1002 ' }, /does not name a member number/],
+    ['a subject in hexadecimal', { sub: '0x3ea' }, /does not name a member number/],
+    ['a subject with an exponent', { sub: '1002e0' }, /does not name a member number/],
+    ['a subject with a sign', { sub: '+1002' }, /does not name a member number/],
+    ['a subject with a leading zero', { sub: '01002' }, /does not name a member number/],
+    ['a negative subject', { sub: '-1002' }, /does not name a member number/],
+    ['a subject past the safe integers', { sub: '9007199254740993' }, /does not name a member number/],
+    ['a subject that is a JSON number', { sub: 1002 }, /not valid|does not name a member number/],
+    ['no subject', { sub: undefined }, /not valid/],
+    ['no issue time', { iat: null }, /not valid/],
+    ['an issue time two minutes ahead of the server clock', { iat: 120 }, /issued in the future/],
+    ['an issue time a day ahead of the server clock', { iat: 86_400 }, /issued in the future/],
+    ['a lifetime a second longer than the server issues', { lifetime: LIFETIME + 1 }, /lives longer than this server issues them \(43200 s\)/],
+    ['a lifetime of a year', { iat: -60, lifetime: 365 * 86_400 }, /lives longer than this server issues them/],
+    ['an expiry before its issue time', { iat: 30, exp: 20 }, /expires before it is issued/],
+  ])('refuses %s', async (_name, claims, reason) => {
+    const answer = await call(origin, '/v1/user/', { token: await tokenWith(claims) });
+    expect(answer.status).toBe(401);
+    const refusal = errorSchema.parse(answer.body);
+    expect(refusal.field).toBe('Authorization');
+    expect(refusal.detail).toMatch(reason);
   });
 });
 
@@ -249,5 +301,48 @@ describe('mission rules of the completion endpoint', () => {
     }
     expect(await progressOf(access)).toEqual(before);
     expect((await markersOf(simulator)).filter((m) => m.type === 'visit_mission' && m.missions.length > 0)).toHaveLength(visits.length);
+  });
+});
+
+describe('the AR coin limit', () => {
+  it.each([
+    ['the default', {}, 6],
+    ['a setting', { arCoinsPerMinute: 2 }, 2],
+  ])('lets a member catch as many new coins a minute as %s allows (%#), counted on the server clock', async (_name, setting, limit) => {
+    const clock = steppedClock();
+    const limited = await startTestServer({ ...setting, clock: clock.now });
+    try {
+      const at = limited.origin;
+      const { access, simulator } = await signIn(at, 'TQ7171001');
+      const coins = z
+        .array(markerSchema)
+        .parse((await call(at, '/sim-api/markers', { token: simulator })).body)
+        .filter((m) => m.type === 'ar_mission')
+        .flatMap((m) => m.missions);
+      expect(coins.length).toBeGreaterThan(limit + 2);
+      const complete = (coin: number | undefined, token = access) => call(at, `/v1/user/missions/missions/${coin}/complete/`, { token, json: {} });
+
+      // A loop over every coin of the store, all in one second.
+      const answers = [];
+      for (const coin of coins) answers.push(await complete(coin));
+      expect(answers.map((a) => a.status)).toEqual(coins.map((_c, i) => (i < limit ? 200 : 429)));
+      const refusal = answers[limit];
+      expect(errorSchema.parse(refusal?.body)).toEqual({ detail: `mission_id: a member may catch at most ${limit} AR coins a minute; try again in 60 s`, field: 'mission_id' });
+      expect(refusal?.headers.get('retry-after')).toBe('60');
+      const progress = progressSchema.parse((await call(at, '/v1/user/missions/progress/?building_id=1', { token: access })).body);
+      expect(progress.number_of_complete_ar_missions).toBe(limit);
+
+      // A repeat changes nothing and is not refused; another member has a limit of their own.
+      expect((await complete(coins[0])).body).toMatchObject({ newly_completed: false });
+      expect((await complete(coins[limit], (await signIn(at, 'TQ7171002')).access)).status).toBe(200);
+
+      clock.advance(59);
+      const stillFull = await complete(coins[limit]);
+      expect([stillFull.status, stillFull.headers.get('retry-after')]).toEqual([429, '1']);
+      clock.advance(1);
+      expect((await complete(coins[limit])).body).toMatchObject({ mission: coins[limit], newly_completed: true });
+    } finally {
+      await limited.close();
+    }
   });
 });

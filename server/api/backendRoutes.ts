@@ -4,6 +4,7 @@ import { authenticateMember } from './authenticate.ts';
 import { activityEventBody, completeBody, missionParams, progressQuery, sessionTokenBody } from './inputSchemas.ts';
 import { readInput } from './readInput.ts';
 import type { ServerContext } from './ServerContext.ts';
+import { tooManyRequests } from './tooManyRequests.ts';
 import type { MemberRow } from '../db/MemberDao.ts';
 
 function userRecord(member: MemberRow) {
@@ -46,6 +47,9 @@ export function backendRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (outcome.kind === 'not_running') throw new ApiError(409, 'mission_id', `mission_id: mission ${mission_id} is not in the running mission period`);
     if (outcome.kind === 'visit_only') {
       throw new ApiError(409, 'mission_id', `mission_id: mission ${mission_id} is a visit mission; it is completed when the shopper enters its section`);
+    }
+    if (outcome.kind === 'limited') {
+      throw tooManyRequests(reply, 'mission_id', `a member may catch at most ${outcome.perMinute} AR coins a minute`, outcome.retryAfterSeconds);
     }
     return { mission: mission_id, points: outcome.points, newly_completed: outcome.newlyCompleted };
   });

@@ -8,15 +8,25 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4) || address === '::1';
 }
 
+/**
+ * Whether listening on `host` keeps the server to this machine: "localhost", 127.0.0.0/8 or ::1.
+ * "0.0.0.0", "::" and the machine's own network addresses are reachable from other machines.
+ */
+export function isLoopbackHost(host: string): boolean {
+  return host.toLowerCase() === 'localhost' || isLoopbackAddress(host);
+}
+
 export const HOST_API_PREFIX = '/host-api/';
 
 /**
- * Whether a request is for the host API. The router matches percent-decoded paths, so
- * "/%68ost-api/session" reaches a host route: the matched route decides, and a path that matches
- * none is judged decoded.
+ * Whether a request is for the host API: its path lies under /host-api/ as written or
+ * percent-decoded (the router matches decoded paths, so "/%68ost-api/session" reaches a host
+ * route), or it reached a host route. The path decides even when another route matched it: the
+ * file server's wildcard route takes every path no other route has, /host-api/nowhere too, and
+ * that one must be refused as well rather than answered 404.
  */
 function asksForHostApi(route: string | undefined, url: string): boolean {
-  if (route !== undefined) return route.startsWith(HOST_API_PREFIX);
+  if (route?.startsWith(HOST_API_PREFIX)) return true;
   const path = url.split('?')[0] ?? '';
   let decoded = path;
   try {
@@ -24,7 +34,8 @@ function asksForHostApi(route: string | undefined, url: string): boolean {
   } catch {
     // Not valid percent-encoding: the router refuses it; judged as written.
   }
-  return decoded.startsWith(HOST_API_PREFIX) || path.startsWith(HOST_API_PREFIX);
+  const underHostApi = (p: string) => p.startsWith(HOST_API_PREFIX) || p === HOST_API_PREFIX.slice(0, -1);
+  return underHostApi(decoded) || underHostApi(path);
 }
 
 /**

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import type { RunningServer } from '../startServer.ts';
 import { markerSchema } from '../testing/recordSchemas.ts';
-import { call, signIn, startTestServer } from '../testing/testServer.ts';
+import { call, signIn, startTestServer, steppedClock } from '../testing/testServer.ts';
 import { describeStore } from '../sampleStore/StorePlanner.ts';
 
 const plan = describeStore('sample');
@@ -132,6 +132,47 @@ describe('bonus missions', () => {
     expect(after.amount_of_complete_bonus_missions).toBe((before.amount_of_complete_bonus_missions ?? 0) + points);
     expect(after.number_of_complete_ar_missions).toBe(before.number_of_complete_ar_missions);
     expect(after.today_score).toBe(before.today_score + points);
+  });
+});
+
+describe('the bonus mission limit', () => {
+  const HOUR = 3600;
+  it.each([
+    ['the default', {}, 5],
+    ['a setting', { bonusMissionsPerDay: 2 }, 2],
+  ])('lets one simulator token add as many bonus missions a day as %s allows (%#); refusals and the schedule do not count', async (_name, setting, limit) => {
+    const clock = steppedClock();
+    // Tokens that outlive the day, so that the day's end can be reached with the same token.
+    const limited = await startTestServer({ ...setting, clock: clock.now, tokenLifetimeSeconds: 3 * 24 * HOUR, bonusSchedule: { firstAfterSeconds: 0, everySeconds: 3600, count: 1 } });
+    try {
+      const at = limited.origin;
+      const { simulator } = await signIn(at, 'TQ7171001');
+      const add = (token: string, json: object = {}) => call(at, '/sim-api/bonus-missions', { token, json });
+      const taken = plan.sections.find((s) => s.missions.some((m) => m.kind === 'visit_mission'));
+      for (let i = 0; i < limit + 2; i++) expect((await add(simulator, { section: taken?.id, type: 'visit_mission' })).status).toBe(409);
+
+      // One an hour: the one after the limit waits until the first is a day old.
+      for (let i = 0; i < limit; i++) {
+        expect((await add(simulator)).status).toBe(201);
+        clock.advance(HOUR);
+      }
+      const refusal = await add(simulator);
+      expect(refusal.status).toBe(429);
+      expect(refusal.body).toEqual({ detail: `section: a simulator token may add at most ${limit} bonus missions a day; try again in ${24 - limit} h`, field: 'section' });
+      expect(refusal.headers.get('retry-after')).toBe(String((24 - limit) * HOUR));
+      const bonusMarkers = z.array(markerSchema).parse((await call(at, '/sim-api/markers', { token: simulator })).body).filter((m) => m.is_bonus);
+      expect(bonusMarkers).toHaveLength(limit + 1);
+
+      // Another sign-in's token has a day of its own.
+      expect((await add((await signIn(at, 'TQ7171001')).simulator)).status).toBe(201);
+      clock.advance((24 - limit) * HOUR - 1);
+      expect((await add(simulator)).headers.get('retry-after')).toBe('1');
+      clock.advance(1);
+      expect((await add(simulator)).status).toBe(201);
+      expect((await add(simulator)).status).toBe(429);
+    } finally {
+      await limited.close();
+    }
   });
 });
 

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from './ApiError.ts';
-import { authenticateSimulator } from './authenticate.ts';
+import { authenticateSimulator, authenticateSimulatorToken } from './authenticate.ts';
 import { bonusBody, markersQuery, traceParams, visitBody } from './inputSchemas.ts';
 import { readInput } from './readInput.ts';
 import type { ServerContext } from './ServerContext.ts';
 import type { MissionRow } from '../db/MissionDao.ts';
-import { BonusRefused } from '../missions/MissionBoard.ts';
+import { BonusLimited, BonusRefused } from '../missions/MissionBoard.ts';
+import { tooManyRequests } from './tooManyRequests.ts';
 import { floorPlansRecord } from './floorPlansRecord.ts';
 
 /**
@@ -49,14 +50,15 @@ export function simRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post('/sim-api/bonus-missions', async (request, reply) => {
-    authenticateSimulator(ctx, request, reply);
+    const { tokenId } = authenticateSimulatorToken(ctx, request, reply);
     const body = readInput(bonusBody, request.body, 'body') ?? {};
     if (body.section !== undefined && !ctx.missions.hasSection(body.section)) throw new ApiError(404, 'section', `section: no section ${body.section}`);
     let mission: MissionRow;
     try {
-      mission = ctx.missions.addBonus(ctx.clock(), body);
+      mission = ctx.missions.addBonus(ctx.clock(), body, tokenId);
     } catch (error) {
       if (error instanceof BonusRefused) throw new ApiError(409, 'section', `section: ${error.message}`);
+      if (error instanceof BonusLimited) throw tooManyRequests(reply, 'section', error.message, error.retryAfterSeconds);
       throw error;
     }
     reply.status(201);

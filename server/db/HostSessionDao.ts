@@ -52,12 +52,16 @@ export class HostSessionDao {
 
   /** The member of a simulator token whose session has not ended, or undefined. */
   simulatorMember(token: string, now: Date): number | undefined {
-    const row = this.db
+    return this.simulator(token, now)?.member;
+  }
+
+  /** A simulator token whose session has not ended: its row's id and its member; or undefined. */
+  simulator(token: string, now: Date): { id: number; member: number } | undefined {
+    return this.db
       .prepare(
-        "SELECT simulator.member FROM host_sessions AS simulator JOIN host_sessions AS session ON session.id = simulator.session WHERE simulator.token_hash = ? AND simulator.kind = 'simulator' AND session.expires_at > ?",
+        "SELECT simulator.id, simulator.member FROM host_sessions AS simulator JOIN host_sessions AS session ON session.id = simulator.session WHERE simulator.token_hash = ? AND simulator.kind = 'simulator' AND session.expires_at > ?",
       )
-      .get(hashOf(token), now.toISOString()) as { member: number } | undefined;
-    return row?.member;
+      .get(hashOf(token), now.toISOString()) as { id: number; member: number } | undefined;
   }
 
   /** Removes the sessions that have ended, with their simulator tokens; yields how many sessions went. */

@@ -22,6 +22,8 @@ export interface MissionRow {
   marker_x: number;
   marker_y: number;
   appears_at: string;
+  /** The simulator token (its host_sessions row) that asked for this bonus mission; null for the others. */
+  added_by: number | null;
 }
 
 export interface NewMission {
@@ -32,6 +34,14 @@ export interface NewMission {
   pointsPerCoin: number;
   marker: { x: number; y: number };
   appearsAt: Date;
+  /** The simulator token's row that asks for it (bonus missions on request). */
+  addedBy?: number;
+}
+
+/** How many rows fall in a time window, and the time of the oldest (null when none). */
+export interface WindowCount {
+  count: number;
+  oldest: string | null;
 }
 
 export interface CompletionRow {
@@ -66,9 +76,9 @@ export class MissionDao {
   insertMission(period: number, m: NewMission): MissionRow {
     return this.db
       .prepare(
-        'INSERT INTO missions (period, section, kind, is_bonus, quantity, points_per_coin, marker_x, marker_y, appears_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *',
+        'INSERT INTO missions (period, section, kind, is_bonus, quantity, points_per_coin, marker_x, marker_y, appears_at, added_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *',
       )
-      .get(period, m.section, m.kind, m.isBonus ? 1 : 0, m.quantity, m.pointsPerCoin, m.marker.x, m.marker.y, m.appearsAt.toISOString()) as MissionRow;
+      .get(period, m.section, m.kind, m.isBonus ? 1 : 0, m.quantity, m.pointsPerCoin, m.marker.x, m.marker.y, m.appearsAt.toISOString(), m.addedBy ?? null) as MissionRow;
   }
 
   mission(id: number): MissionRow | undefined {
@@ -97,6 +107,26 @@ export class MissionDao {
     return this.db
       .prepare('INSERT INTO completions (member, mission, points, completed_at) VALUES (?, ?, ?, ?) ON CONFLICT (member, mission) DO NOTHING RETURNING *')
       .get(member, mission, points, now.toISOString()) as CompletionRow | undefined;
+  }
+
+  hasCompletion(member: number, mission: number): boolean {
+    return this.db.prepare('SELECT 1 FROM completions WHERE member = ? AND mission = ?').get(member, mission) !== undefined;
+  }
+
+  /** The member's AR coin completions after `since`. */
+  arCompletionsSince(member: number, since: Date): WindowCount {
+    return this.db
+      .prepare(
+        "SELECT COUNT(*) AS count, MIN(c.completed_at) AS oldest FROM completions AS c JOIN missions AS m ON m.id = c.mission WHERE c.member = ? AND c.completed_at > ? AND m.kind = 'ar_mission'",
+      )
+      .get(member, since.toISOString()) as WindowCount;
+  }
+
+  /** The bonus missions a simulator token asked for after `since`. */
+  bonusAddedSince(addedBy: number, since: Date): WindowCount {
+    return this.db
+      .prepare('SELECT COUNT(*) AS count, MIN(appears_at) AS oldest FROM missions WHERE added_by = ? AND appears_at > ?')
+      .get(addedBy, since.toISOString()) as WindowCount;
   }
 
   completionsOf(member: number): CompletionRow[] {

@@ -87,4 +87,13 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX host_sessions_session ON host_sessions (session);
     `,
   },
+  {
+    version: 3,
+    name: 'limits: who added a bonus mission, completions by time',
+    sql: `
+      ALTER TABLE missions ADD COLUMN added_by INTEGER REFERENCES host_sessions (id) ON DELETE SET NULL;
+      CREATE INDEX missions_added_by ON missions (added_by, appears_at);
+      CREATE INDEX completions_member_time ON completions (member, completed_at);
+    `,
+  },
 ];

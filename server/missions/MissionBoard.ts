@@ -52,6 +52,7 @@ export interface NotificationEventRecord {
 
 export type CompletionOutcome =
   | { kind: 'completed'; mission: MissionRow; points: number; newlyCompleted: boolean }
+  | { kind: 'limited'; perMinute: number; retryAfterSeconds: number }
   | { kind: 'unknown' }
   | { kind: 'not_running' }
   | { kind: 'visit_only' };
@@ -61,9 +62,40 @@ export class BonusRefused extends Error {
   override readonly name = 'BonusRefused';
 }
 
+/** A bonus mission asked for by a simulator token that has added as many as it may in a day. */
+export class BonusLimited extends Error {
+  override readonly name = 'BonusLimited';
+
+  constructor(
+    readonly perDay: number,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(`a simulator token may add at most ${perDay} bonus missions a day`);
+  }
+}
+
 export interface BonusRequest {
   section?: number;
   type?: MissionKind;
+}
+
+/** How much one member or one simulator token may do, counted on the server's clock. */
+export interface MissionLimits {
+  /** New AR coin completions of one member in any 60 seconds. */
+  arCoinsPerMinute: number;
+  /** Bonus missions one simulator token may ask for in any 24 hours (the schedule's are not counted). */
+  bonusMissionsPerDay: number;
+}
+
+export const DEFAULT_MISSION_LIMITS: MissionLimits = { arCoinsPerMinute: 6, bonusMissionsPerDay: 5 };
+
+const MINUTE_MS = 60_000;
+const DAY_MS = 24 * 60 * 60_000;
+
+/** Seconds until the oldest counted row leaves a window of `windowMs` (at least 1). */
+function secondsUntilFree(oldest: string | null, windowMs: number, now: Date): number {
+  const freeAt = (oldest === null ? now.getTime() : Date.parse(oldest)) + windowMs;
+  return Math.max(1, Math.ceil((freeAt - now.getTime()) / 1000));
 }
 
 const reward = (m: MissionRow): number => m.quantity * m.points_per_coin;
@@ -92,7 +124,11 @@ export class MissionBoard {
   private readonly layout: string;
   private readonly sections: Map<number, PlannedSection>;
 
-  constructor(private readonly dao: MissionDao, private readonly plan: StorePlan) {
+  constructor(
+    private readonly dao: MissionDao,
+    private readonly plan: StorePlan,
+    private readonly limits: MissionLimits = DEFAULT_MISSION_LIMITS,
+  ) {
     const missions = plan.sections.map((s) => [s.id, s.missions, s.visitMarker, s.arMarker]);
     this.layout = `${plan.kind}:${createHash('sha256').update(JSON.stringify(missions)).digest('hex').slice(0, 16)}`;
     this.sections = new Map(plan.sections.map((s) => [s.id, s]));
@@ -168,12 +204,18 @@ export class MissionBoard {
   /**
    * Completes one AR mission (a caught coin) of the running period for the member; a repeated
    * completion changes nothing. Visit missions are completed only by a visit to their section.
+   * A member catches at most `arCoinsPerMinute` new coins in any minute; a repeat is not counted.
    */
   complete(member: MemberRow, missionId: number, now: Date): CompletionOutcome {
     const mission = this.dao.mission(missionId);
     if (!mission || new Date(mission.appears_at) > now) return { kind: 'unknown' };
     if (mission.period !== this.runningPeriod(now).id) return { kind: 'not_running' };
     if (mission.kind !== 'ar_mission') return { kind: 'visit_only' };
+    if (!this.dao.hasCompletion(member.id, mission.id)) {
+      const recent = this.dao.arCompletionsSince(member.id, new Date(now.getTime() - MINUTE_MS));
+      const perMinute = this.limits.arCoinsPerMinute;
+      if (recent.count >= perMinute) return { kind: 'limited', perMinute, retryAfterSeconds: secondsUntilFree(recent.oldest, MINUTE_MS, now) };
+    }
     const newlyCompleted = this.dao.complete(member.id, mission.id, reward(mission), now) !== undefined;
     return { kind: 'completed', mission, points: reward(mission), newlyCompleted };
   }
@@ -244,8 +286,15 @@ export class MissionBoard {
    * so a bonus mission goes only where its kind has no marker yet. Without a kind asked for, the
    * kinds take turns, and a kind with no room left gives its turn to the other; asked for a
    * section without a kind, it takes the kind that section still has room for.
+   * Asked for by a simulator token (`addedBy`, its row), at most `bonusMissionsPerDay` in any
+   * 24 hours: a bonus mission is every member's, so one token must not flood the store with them.
    */
-  addBonus(now: Date, request: BonusRequest = {}): MissionRow {
+  addBonus(now: Date, request: BonusRequest = {}, addedBy?: number): MissionRow {
+    if (addedBy !== undefined) {
+      const recent = this.dao.bonusAddedSince(addedBy, new Date(now.getTime() - DAY_MS));
+      const perDay = this.limits.bonusMissionsPerDay;
+      if (recent.count >= perDay) throw new BonusLimited(perDay, secondsUntilFree(recent.oldest, DAY_MS, now));
+    }
     const period = this.runningPeriod(now);
     const count = this.dao.countBonus(period.id);
     const taken = new Set(this.dao.allMissionsOf(period.id).map((m) => `${m.section}:${m.kind}`));
@@ -280,6 +329,7 @@ export class MissionBoard {
       pointsPerCoin: placed.kind === 'visit_mission' ? 30 : 20,
       marker: placed.section.bonusMarker,
       appearsAt: now,
+      ...(addedBy === undefined ? {} : { addedBy }),
     });
   }
 

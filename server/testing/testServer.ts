@@ -12,6 +12,12 @@ export function midweekClock(): () => Date {
   return () => new Date(midweek + (Date.now() - startedAt));
 }
 
+/** A clock that stands still at `start` (midday of a Wednesday in Seoul unless told) until a test moves it on. */
+export function steppedClock(start = '2026-12-16T03:00:00Z'): { now: () => Date; advance: (seconds: number) => void } {
+  let at = Date.parse(start);
+  return { now: () => new Date(at), advance: (seconds) => void (at += seconds * 1000) };
+}
+
 /** Starts a server on a free port with an in-memory database and a mid-week clock (unless told otherwise). */
 export function startTestServer(options: TestServerOptions = {}): Promise<RunningServer> {
   return startServer({ port: 0, host: '127.0.0.1', dataDir: null, clock: midweekClock(), ...options });
