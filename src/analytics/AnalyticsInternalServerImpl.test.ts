@@ -14,6 +14,8 @@ import { SnapshotPreferenceStore } from '../platform/SnapshotPreferenceStore.ts'
 import { AnalyiticsFireBaseImpl } from './AnalyiticsFireBaseImpl.ts';
 import { AnalyticsRoot } from './AnalyticsRoot.ts';
 import { AnalyticsInternalServerImpl } from './AnalyticsInternalServerImpl.ts';
+import { EVENT_TEXT_MAX_CODE_POINTS } from './cutEventText.ts';
+import { BODY_LIMIT } from '../../server/startServer.ts';
 
 const backends: FakeBackend[] = [];
 afterEach(async () => {
@@ -93,16 +95,21 @@ describe('AnalyticsInternalServerImpl', () => {
 });
 
 describe('analytics against the stand-in server', () => {
+  /** The module's fan-out for a member signed in at `origin` the way the module signs in. */
+  async function signedInRoot(origin: string): Promise<AnalyticsRoot> {
+    const { sessionToken } = await hostSession(origin);
+    const preferences = await SnapshotPreferenceStore.open(new MemoryPreferenceBackend({ [HOST_SESSION_TOKEN_KEY]: { type: 'string', value: sessionToken } }));
+    const network = networkRepositoryFactory(`${origin}/v1/`);
+    const signIn = new SignInImpl(preferences, network, new MemoryProtectedStorage());
+    await signIn.initializeDone;
+    expect(await signIn.signInFromEncryptedToken()).toBe(true);
+    return new AnalyticsRoot([new AnalyiticsFireBaseImpl(signIn), new AnalyticsInternalServerImpl(signIn, network)]);
+  }
+
   it('stores a signed-in member\'s events, with "parameters" "" when none was given', async () => {
     const server = await startStandIn();
     try {
-      const { sessionToken } = await hostSession(server.origin);
-      const preferences = await SnapshotPreferenceStore.open(new MemoryPreferenceBackend({ [HOST_SESSION_TOKEN_KEY]: { type: 'string', value: sessionToken } }));
-      const network = networkRepositoryFactory(`${server.origin}/v1/`);
-      const signIn = new SignInImpl(preferences, network, new MemoryProtectedStorage());
-      await signIn.initializeDone;
-      expect(await signIn.signInFromEncryptedToken()).toBe(true);
-      const root = new AnalyticsRoot([new AnalyiticsFireBaseImpl(signIn), new AnalyticsInternalServerImpl(signIn, network)]);
+      const root = await signedInRoot(server.origin);
 
       await root.logEvent('click_exit');
       await root.logEvent('get_ar_coin_section', null);
@@ -115,6 +122,28 @@ describe('analytics against the stand-in server', () => {
         ['click_ar_view_secton', ''],
         ['click_section', '과일 코너'],
       ]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('stores the events of a product whose name is a megabyte long, with the name cut', async () => {
+    const server = await startStandIn();
+    try {
+      const log = await captureLog();
+      const root = await signedInRoot(server.origin);
+      const name = `유기농 사과${'과'.repeat(1 << 20)}`;
+      expect(new TextEncoder().encode(name).byteLength).toBeGreaterThan(BODY_LIMIT);
+
+      await root.logEvent('click_search_result', name);
+      await root.logEvent('expand_promotion_view', `과일_${name}`);
+
+      const cut = (text: string): string => [...text].slice(0, EVENT_TEXT_MAX_CODE_POINTS).join('');
+      expect((await storedActivityEvents(server.origin)).map(({ event, parameters }) => [event, parameters])).toEqual([
+        ['click_search_result', cut(name)],
+        ['expand_promotion_view', cut(`과일_${name}`)],
+      ]);
+      expect(log.errorMessages()).toEqual([]);
     } finally {
       await server.close();
     }

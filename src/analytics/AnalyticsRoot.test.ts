@@ -3,6 +3,7 @@ import { resetLogForTests, setLogEnvironment } from '../log/Log.ts';
 import { captureLog } from '../network_repository/testing/captureLog.ts';
 import type { Analytics } from './Analytics.ts';
 import { AnalyticsRoot } from './AnalyticsRoot.ts';
+import { EVENT_TEXT_MAX_CODE_POINTS } from './cutEventText.ts';
 
 afterEach(() => {
   resetLogForTests();
@@ -67,5 +68,49 @@ describe('AnalyticsRoot', () => {
     failing.release();
     await expect(done).rejects.toThrow('sink failed');
     expect(first.calls).toEqual(['first.logEvent(click_setting, )']);
+  });
+
+  describe('with texts from the server of any length', () => {
+    /** A sink that records what it is given, as given. */
+    class RecordingSink implements Analytics {
+      readonly events: [string, string | null][] = [];
+      readonly screens: [string, string][] = [];
+      async init(): Promise<void> {}
+      async logEvent(name: string, parameter: string | null): Promise<void> {
+        this.events.push([name, parameter]);
+      }
+      async setCurrentScreen(screenName: string, screenClassOverride: string): Promise<void> {
+        this.screens.push([screenName, screenClassOverride]);
+      }
+    }
+    const max = EVENT_TEXT_MAX_CODE_POINTS;
+    const longName = `${'유기농 사과'.repeat(4)}${'가'.repeat(1 << 20)}`;
+    const kept = `${'유기농 사과'.repeat(4)}${'가'.repeat(max - 24)}`;
+
+    it('hands every sink the same parameter, cut to its first code points, and logs that one', async () => {
+      const log = await captureLog();
+      const sinks = [new RecordingSink(), new RecordingSink()];
+      await new AnalyticsRoot(sinks).logEvent('expand_promotion_view', `과일_${longName}`);
+      const cut = `과일_${kept}`.slice(0, max);
+      expect([...cut]).toHaveLength(max);
+      expect(sinks.map((sink) => sink.events)).toEqual([[['expand_promotion_view', cut]], [['expand_promotion_view', cut]]]);
+      expect(log.infoLines).toEqual([`Analytics: event name: expand_promotion_view, parameter: ${cut}`]);
+    });
+
+    it.each([
+      ['a short parameter', 'click_section', '과일 코너', ['click_section', '과일 코너']],
+      ['an absent parameter', 'get_ar_coin_section', null, ['get_ar_coin_section', null]],
+      ['a name of any length', 'x'.repeat(max * 3), '', ['x'.repeat(max), '']],
+    ] as const)('passes %s on within the length', async (_case, name, parameter, expected) => {
+      const sink = new RecordingSink();
+      await new AnalyticsRoot([sink]).logEvent(name, parameter);
+      expect(sink.events).toEqual([expected]);
+    });
+
+    it('cuts the screen names alike', async () => {
+      const sink = new RecordingSink();
+      await new AnalyticsRoot([sink]).setCurrentScreen(longName, 'AR View');
+      expect(sink.screens).toEqual([[kept, 'AR View']]);
+    });
   });
 });

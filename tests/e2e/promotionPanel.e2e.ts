@@ -217,3 +217,120 @@ test.describe('the section panel over the home page', () => {
     await expect(frame.getByTestId('panel-period')).toHaveCount(0);
   });
 });
+
+test.describe('long texts from the server in the product card', () => {
+  // The journeys' phone: 412 × 915 at the density of a common Android phone.
+  test.use({ deviceScaleFactor: 2.625 });
+
+  /** 200 letters without a break opportunity, as a product code or a pasted address can be. */
+  const unbrokenName = 'OrganicFujiAppleFromTheHighlandOrchards'.repeat(6).slice(0, 200);
+  const unbrokenKorean = '유기농사과'.repeat(40);
+  const branch = `무린점${'B'.repeat(197)}`;
+  const benefit = `카드결제${'추가할인'.repeat(30)}`;
+  const reviewText = `아삭하고 달아서 아이들이 정말 좋아해요. 다음에도 또 살게요. ${unbrokenKorean}`;
+
+  /**
+   * What of `root` lies outside its sides, as "element: what": an element's box, a line of text,
+   * or content wider than an element that lets it show. An element that clips its content to its
+   * box (the two-line name) is measured by its lines of text; those that clip a line on purpose
+   * (`clipping`, the collapsed row's fading name) are left out with what they hold.
+   */
+  function overflowsOf(root: Element, clipping: readonly string[]): string[] {
+    const bounds = root.getBoundingClientRect();
+    const outside = (box: DOMRect): boolean => box.width > 0 && (box.left < bounds.left - 0.5 || box.right > bounds.right + 0.5);
+    const nameOf = (element: Element): string => `${element.tagName.toLowerCase()}.${element.getAttribute('class') || '-'}`;
+    const clipped = (element: Element | null): boolean => {
+      for (let at = element; at && at !== root.parentElement; at = at.parentElement) {
+        const classes = at.getAttribute('class') ?? '';
+        if (clipping.some((clip) => classes.includes(clip))) return true;
+      }
+      return false;
+    };
+    const found: string[] = [];
+    if (root.scrollWidth > root.clientWidth) found.push(`${nameOf(root)}: scrollWidth ${root.scrollWidth} > clientWidth ${root.clientWidth}`);
+    for (const element of root.querySelectorAll('*')) {
+      if (clipped(element)) continue;
+      const box = element.getBoundingClientRect();
+      if (outside(box)) found.push(`${nameOf(element)}: ${box.left}..${box.right} outside ${bounds.left}..${bounds.right}`);
+      const showsOverflow = getComputedStyle(element).overflowX === 'visible';
+      if (showsOverflow && element.clientWidth > 0 && element.scrollWidth > element.clientWidth) found.push(`${nameOf(element)}: scrollWidth ${element.scrollWidth} > clientWidth ${element.clientWidth}`);
+    }
+    const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+      if (clipped(text.parentElement)) continue;
+      range.selectNodeContents(text);
+      for (const line of range.getClientRects()) {
+        if (outside(line)) found.push(`text "${(text.textContent ?? '').slice(0, 20)}…" of ${nameOf(text.parentElement!)}: ${line.left}..${line.right} outside ${bounds.left}..${bounds.right}`);
+      }
+    }
+    return found;
+  }
+
+  test('wraps a 200-letter name and unbroken review words inside the card, Korean between words', async ({ page }) => {
+    const corner = cornerWithProducts();
+    const products = shownProducts(corner.id);
+    const index = products.findIndex((product) => product.reviewIds.length > 0);
+    expect(index).toBeGreaterThanOrEqual(0);
+    const product = products[index]!;
+    // The stand-in store has no such texts: its answers for this product get them on the way.
+    await page.context().route(/\/v1\/promotion-products\/buildings\/murin\/floors\/[^/]+\/active\//, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { results: { id: number; product_name: string; benefit_name: string }[] };
+      for (const record of body.results) if (record.id === product.id) Object.assign(record, { product_name: unbrokenName, benefit_name: benefit });
+      await route.fulfill({ response, json: body });
+    });
+    await page.context().route(new RegExp(`/v1/promotion-products/${product.id}/reviews/`), async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { results: { contents: string; branch: string; customer_name: string }[] };
+      const [first] = body.results;
+      if (first) Object.assign(first, { contents: reviewText, branch, customer_name: `김${'가'.repeat(60)}` });
+      await route.fulfill({ response, json: body });
+    });
+
+    const home = await openHome(page, 'TQ7114006');
+    const { frame, host } = home;
+    await host.control('placeInSection', corner.id);
+    await expect(frame.getByTestId('panel-title')).toHaveText(corner.name);
+    const label = `${unbrokenName} ${product.unit}`;
+    const row = frame.getByRole('button', { name: label, exact: true });
+    const sheet = frame.getByTestId('panel-sheet');
+    await touchDrag(home, 206, 915 - 230, -500);
+    await expect.poll(() => panelState(frame)).toBe('FULLY_OPENED');
+    await row.scrollIntoViewIfNeeded();
+    await frame.evaluate(async () => void (await document.fonts.ready));
+    // The collapsed row keeps its name and its benefits to one line each, cut at its end; the row itself stays in the sheet.
+    expect(await row.evaluate(overflowsOf, ['rowName', 'benefitLine'])).toEqual([]);
+    await shoot(home, 'collapsed-long-texts');
+
+    await row.click();
+    await expect(row).toHaveAttribute('aria-expanded', 'true');
+    await expect(row.getByText(reviewText)).toBeVisible();
+    await expect(row.getByText(branch)).toBeVisible();
+    await expect(row.getByText(benefit)).toBeVisible();
+    await frame.evaluate(async () => void (await document.fonts.ready));
+    expect(await row.evaluate(overflowsOf, [])).toEqual([]);
+    expect(await sheet.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    // The name wraps onto its two lines instead of running out of the card.
+    const nameLines = await row.getByRole('heading', { name: label }).evaluate((heading) => Math.round(heading.getBoundingClientRect().height / parseFloat(getComputedStyle(heading).lineHeight)));
+    expect(nameLines).toBe(2);
+    // Korean breaks between words: the first words of the review stay whole on their line.
+    const firstLine = await row.getByText(reviewText).evaluate((paragraph) => {
+      const text = paragraph.firstChild!;
+      const content = text.textContent ?? '';
+      const range = document.createRange();
+      const topOf = (at: number): number => {
+        range.setStart(text, at);
+        range.setEnd(text, at + 1);
+        return range.getBoundingClientRect().top;
+      };
+      const firstTop = topOf(0);
+      let end = 1;
+      while (end < content.length && topOf(end) < firstTop + 4) end += 1;
+      return content.slice(0, end);
+    });
+    // (Broken between syllables, the line would run on into the long word that follows.)
+    expect(reviewText[firstLine.trimEnd().length]).toBe(' ');
+    await shoot(home, 'expanded-long-texts');
+  });
+});

@@ -1,12 +1,26 @@
+import { SNAPSHOT_FOLDER } from '../../snapshot/StoreSnapshotFiles.ts';
+
 function ancestorsOf(path: string): string[] {
   const ancestors: string[] = [];
   for (let at = path.lastIndexOf('/'); at > 0; at = path.lastIndexOf('/', at - 1)) ancestors.push(path.slice(0, at));
   return ancestors;
 }
 
+function parentOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/')) || '/';
+}
+
+/**
+ * Folders the module keeps of its own in the directory the bundles unpack into, by name, with what
+ * they hold. No archive writes into them, nor a file in their place: a bundle carrying
+ * "last_good_store/store.json" would replace the header of the last good store.
+ */
+const foldersBesideBundles: readonly (readonly [name: string, holds: string])[] = [[SNAPSHOT_FOLDER, 'the last good store']];
+
 /**
  * What the archives of one store fetch write, so that no archive replaces another's archive file,
- * the record of unpacked archives, or a file (or folder) another archive of the same fetch wrote.
+ * the record of unpacked archives, a file (or folder) another archive of the same fetch wrote, or
+ * anything in the folders the module keeps beside the bundles.
  */
 export class UnpackClaims {
   private readonly archives: ReadonlySet<string>;
@@ -20,8 +34,23 @@ export class UnpackClaims {
     this.records = new Set(records);
   }
 
+  /**
+   * Why `archive` may not write anything at `target` (a file or a folder), being a place of the
+   * module's own beside the bundles, or null when it is the bundles' place.
+   */
+  outOfPlace(archive: string, target: string): string | null {
+    const directory = parentOf(archive);
+    for (const [name, holds] of foldersBesideBundles) {
+      const folder = `${directory === '/' ? '' : directory}/${name}`;
+      if (target === folder || target.startsWith(`${folder}/`)) return `would be written into ${folder}, which holds ${holds}, not bundles`;
+    }
+    return null;
+  }
+
   /** Why `archive` may not write the file `target`, or null when it may. */
   conflict(archive: string, target: string): string | null {
+    const outside = this.outOfPlace(archive, target);
+    if (outside !== null) return outside;
     if (this.archives.has(target)) return `would replace the bundle archive ${target}`;
     if (this.records.has(target)) return `would replace the record of unpacked bundles ${target}`;
     const owner = this.files.get(target) ?? this.directories.get(target);

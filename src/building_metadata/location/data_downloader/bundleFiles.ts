@@ -245,9 +245,9 @@ export async function openBundleArchive(env: BundleFileEnvironment, path: string
 
 /**
  * Checks an opened archive's entries before anything is written: none may land outside the
- * archive's directory, use a method other than stored or deflated, replace what another archive of
- * the same fetch has (`claims`, which then holds this archive's files too), or unpack past the
- * limits. A refusal closes the archive and is a `FileSystemException` naming it.
+ * archive's directory or in a folder the module keeps there of its own (the last good store), use
+ * a method other than stored or deflated, replace what another archive of the same fetch has
+ * (`claims`, which then holds this archive's files too), or unpack past the limits. A refusal closes the archive and is a `FileSystemException` naming it.
  */
 export function checkBundleArchive(env: BundleFileEnvironment, opened: OpenedBundleArchive, claims: UnpackClaims): UnpackPlan {
   const { path, archive, archiveBytes, started } = opened;
@@ -278,6 +278,8 @@ export function checkBundleArchive(env: BundleFileEnvironment, opened: OpenedBun
     }
     const target = `${directory === '/' ? '' : directory}/${names.join('/')}`;
     if (entry.name.endsWith('/')) {
+      const outside = claims.outOfPlace(path, target);
+      if (outside !== null) refuse(`entry "${entry.name}" ${outside}`);
       directories.add(target);
       targets.push(null);
       continue;

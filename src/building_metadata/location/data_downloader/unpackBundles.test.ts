@@ -5,7 +5,10 @@ import { captureLog, releaseLog, type CapturedLog } from '../../testing/captureL
 import type { FixtureServer } from '../../testing/fixtureServer.ts';
 import { fixtureBundles, fixtureStoreId, jsonFile, startFixtureStore, type FixtureBundles, type FixtureStoreOptions } from '../../testing/fixtureStore.ts';
 import { LocationDatabase } from '../database/LocationDatabase.ts';
+import { StoreSnapshotFiles } from '../../snapshot/StoreSnapshotFiles.ts';
+import type { StoreSnapshot } from '../../snapshot/StoreSnapshot.ts';
 import { BundleDownloadException } from './BundleDownloadException.ts';
+import { FileSystemException } from './FileSystemException.ts';
 import { InlineArchiveInflater } from './InlineArchiveInflater.ts';
 import { LocationDownloader } from './LocationDownloader.ts';
 import { createNetworkInterface } from './NetworkInterface.ts';
@@ -187,5 +190,49 @@ describe('a store fetch whose archives were unpacked before', () => {
     await fetchStore({ bundles });
     expect(fileSystem.unpacked).toEqual(['/documents/model/ips.bin']);
     expect(await fileSystem.isDirectory('/documents/model/cache')).toBe(true);
+  });
+});
+
+describe('a bundle that writes where the last good store is kept', () => {
+  const snapshot: StoreSnapshot = { storeId: fixtureStoreId, createdAt: Date.UTC(2026, 11, 16, 5, 0), database: new Uint8Array([83, 81, 76, 105, 116, 101]), reviews: new Map() };
+  const header = jsonFile({ format: 1, storeId: fixtureStoreId, createdAt: 0, databaseFile: 'store-0.db', databaseBytes: 0, databaseMd5: '' });
+
+  it.each([
+    ['the map bundle', 'last_good_store/store.json', 'map', header],
+    ['the building bundle', 'last_good_store/store-00000000000000000000000000000000.db', 'building', new Uint8Array(16)],
+    ['the model bundle', 'last_good_store/cache/ips.bin', 'model', new Uint8Array(16)],
+    ['the map bundle, in place of the folder', 'last_good_store', 'map', header],
+    ['the map bundle, as a folder entry', 'last_good_store/', 'map', new Uint8Array()],
+    ['the map bundle, by a name that walks back into it', 'maps/./../last_good_store/store.json', 'map', header],
+  ] as const)('is refused when %s carries "%s": nothing of the three is written and the snapshot still reads', async (_case, name, bundle, content) => {
+    await new StoreSnapshotFiles(fileSystem).write({ ...snapshot, database: snapshot.database.slice() });
+    const bundles = fixtureBundles();
+    bundles[bundle] = { ...bundles[bundle], [name]: content };
+    const failure = await fetchStore({ bundles }).catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(BundleDownloadException);
+    const nested = (failure as BundleDownloadException).nestedException;
+    expect(nested).toBeInstanceOf(FileSystemException);
+    expect((nested as FileSystemException).path).toBe(`/documents/${bundle}.zip`);
+    expect(log.errors.at(-1)?.message).toBe('TAG: file system failure for bundle download');
+    expect(fileSystem.unpacked).toEqual([]);
+    for (const file of ['buildings.json', 'floor_maps.json', 'model/ips.bin']) expect(await fileSystem.exists(`/documents/${file}`)).toBe(false);
+    expect(await new StoreSnapshotFiles(fileSystem).read()).toEqual(snapshot);
+  });
+
+  it('names the bundle, the entry and the folder in its refusal', async () => {
+    const bundles = fixtureBundles();
+    bundles.map['last_good_store/store.json'] = header;
+    const failure = await fetchStore({ bundles }).catch((error: unknown) => error);
+    expect(String((failure as BundleDownloadException).nestedException)).toBe(
+      'FileSystemException: Archive /documents/map.zip refused: entry "last_good_store/store.json" would be written into /documents/last_good_store, which holds the last good store, not bundles',
+    );
+  });
+
+  it.each(['maps/last_good_store/store.json', 'last_good_store_old/store.json', 'last_good_store.json'])('lets a bundle write "%s", which is its own', async (name) => {
+    const bundles = fixtureBundles();
+    bundles.map[name] = new TextEncoder().encode('map file');
+    await fetchStore({ bundles });
+    expect(await text(name)).toBe('map file');
   });
 });
