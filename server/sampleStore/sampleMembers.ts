@@ -74,4 +74,10 @@ export const sampleMembers: readonly PlannedMember[] = [
   { id: 5404, memberId: 'TQ5400104', name: '지도 004', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400104004', isDefault: false },
   { id: 5405, memberId: 'TQ5400105', name: '지도 005', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400105001', isDefault: false },
   { id: 5406, memberId: 'TQ5400106', name: '지도 006', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400106008', isDefault: false },
+  // The journeys of the start-up failures (tests/e2e/startFailures.e2e.ts), one member each.
+  { id: 2111, memberId: 'TQ2100101', name: '시작 실패 테스트 01', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9412100101005', isDefault: false },
+  { id: 2112, memberId: 'TQ2100102', name: '시작 실패 테스트 02', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9412100102002', isDefault: false },
+  { id: 2113, memberId: 'TQ2100103', name: '시작 실패 테스트 03', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9412100103009', isDefault: false },
+  { id: 2114, memberId: 'TQ2100104', name: '시작 실패 테스트 04', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9412100104006', isDefault: false },
+  { id: 2115, memberId: 'TQ2100105', name: '시작 실패 테스트 05', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9412100105003', isDefault: false },
 ];
