@@ -80,4 +80,5 @@ export const sampleMembers: readonly PlannedMember[] = [
   { id: 2113, memberId: 'TQ2100103', name: '시작 실패 테스트 03', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9412100103009', isDefault: false },
   { id: 2114, memberId: 'TQ2100104', name: '시작 실패 테스트 04', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9412100104006', isDefault: false },
   { id: 2115, memberId: 'TQ2100105', name: '시작 실패 테스트 05', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9412100105003', isDefault: false },
+  { id: 2116, memberId: 'TQ2100106', name: '시작 실패 테스트 06', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9412100106000', isDefault: false },
 ];

@@ -1,8 +1,10 @@
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { loadSqlJs } from '../building_metadata/location/database/sqlJsLoader.ts';
+import { TroviServiceManager } from '../foreground/TroviServiceManager.ts';
 import { BridgeEndpoint } from '../platform/bridge/BridgeEndpoint.ts';
 import { setModuleBridge } from '../platform/bridge/ModuleBridge.ts';
 import type { CrashRecorder } from '../platform/CrashRecorder.ts';
+import type { HostPlatform } from '../platform/HostPlatform.ts';
 import { BridgeHostPlatform } from '../platform/web/BridgeHostPlatform.ts';
 import { BridgePreferenceBackend } from '../platform/web/BridgePreferenceBackend.ts';
 import { connectToHost } from '../platform/web/connectToHost.ts';
@@ -12,24 +14,20 @@ import { WebCryptoProtectedStorage } from '../platform/web/WebCryptoProtectedSto
 import { webVibrator } from '../platform/web/WebVibrator.ts';
 import { webArViewFactory } from '../platform/web/WebArView.ts';
 import { webSoundPlayerFactory } from '../platform/web/WebSoundPlayer.ts';
+import { cancelBootFailureWatch, removeBootLoading, showPlainFailure } from '../screens/ui_components/bootLoading.ts';
+import { ErrorPageRoot } from '../screens/views/ErrorPageRoot.tsx';
+import { ErrorPageView, errorPageMessageOf } from '../screens/views/ErrorPageView.tsx';
 import { Navigator } from '../toolkit/Navigator.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
+import { AppLocalizationsKo } from './AppLocalizations.ts';
 import { exposeAppForDebugging } from './appDebug.ts';
 import { DEVELOPER_PAGE_ALLOWED } from './buildFlags.ts';
 import { exposeModuleForDebugging } from './moduleDebug.ts';
 import { routes } from './routes.tsx';
 import { exposeScreensForTesting } from './screensDebug.ts';
-import { startModule } from './startModule.ts';
-import { Trovi } from './Trovi.tsx';
-import { TroviServiceManager } from '../foreground/TroviServiceManager.ts';
-import type { HostPlatform } from '../platform/HostPlatform.ts';
-import { ErrorPageRoot } from '../screens/views/ErrorPageRoot.tsx';
-import { ErrorPageView } from '../screens/views/ErrorPageView.tsx';
-import { cancelBootFailureWatch, removeBootLoading, showPlainFailure } from '../screens/ui_components/bootLoading.ts';
-import { AppLocalizationsKo } from './AppLocalizations.ts';
-import { errorPageMessageOf } from '../screens/views/ErrorPageView.tsx';
 import { reasonOfStep, withinTime, type StartFailure, type StartFailureReason } from './StartFailure.ts';
-import { logStartFailure } from './startModule.ts';
+import { logStartFailure, startModule } from './startModule.ts';
+import { Trovi } from './Trovi.tsx';
 
 /** How long the host may take to hand over the bridge and answer its first call. */
 export const HOST_CONNECT_TIMEOUT_MS = 10_000;

@@ -3,7 +3,7 @@ import { AppLocalizationsKo } from '../../src/app/AppLocalizations.ts';
 import { HostPage } from './fixtures/HostPage.ts';
 
 /** The members of these journeys, one each (see docs/server.md). */
-const members = { storage: 'TQ2100101', fileSystem: 'TQ2100102', quota: 'TQ2100103', fullWithKept: 'TQ2100104', worker: 'TQ2100105' };
+const members = { storage: 'TQ2100101', fileSystem: 'TQ2100102', quota: 'TQ2100103', fullWithKept: 'TQ2100104', worker: 'TQ2100105', connection: 'TQ2100106' };
 
 const strings = new AppLocalizationsKo();
 
@@ -48,6 +48,21 @@ async function errorPage(scope: Page | Frame | ReturnType<Page['frameLocator']>)
 }
 
 test.describe('a start that fails before the home page ends on the error page, saying why', () => {
+  test('no connection and nothing kept: the phone\'s connection is named, and "다시 시도" runs the start again once it is back', async ({ page }, testInfo) => {
+    const host = await readyHost(page);
+    await host.control('setModuleNetwork', false);
+    await host.openModule(members.connection);
+
+    expect(await errorPage(host.module)).toEqual({ reason: 'connection', message: strings.errorPageConnectionMessage, buttons: ['다시 시도', '확인'] });
+    await host.page.locator('iframe.module-frame').screenshot({ path: testInfo.outputPath('error-connection-412x915.png') });
+
+    await host.control('setModuleNetwork', true);
+    await host.module.getByRole('button', { name: '다시 시도' }).click();
+    // The host's token was kept while the server could not be reached: this start signs in with it.
+    await host.passStartDialog();
+    await expect.poll(async () => (await host.control('preferences')).pref_session_token_key).toBeUndefined();
+  });
+
   test('storage that cannot be opened (IndexedDB and the file system refuse): the error page, a log line, and "확인" closes the module', async ({ page }, testInfo) => {
     await inModulePage(page, () => {
       IDBFactory.prototype.open = function open(): IDBOpenDBRequest {
