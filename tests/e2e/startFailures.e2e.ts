@@ -176,4 +176,16 @@ test.describe('a start that fails before the home page ends on the error page, s
     await expect(page.locator('#trovi-boot-loading')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('error-no-host-412x915.png') });
   });
+
+  test('a module script that never loads: the page\'s own plain view says so, in place of the loading picture', async ({ page }) => {
+    // Only the module page's scripts fail; the host page keeps its own.
+    await page.route('**/assets/*.js', (route) => (route.request().frame().url().endsWith('/src/index.html') ? route.abort('failed') : route.fallback()));
+    const host = await readyHost(page);
+    await host.openModule();
+    const plain = host.module.locator('#trovi-boot-failure');
+    // Hidden at first, behind the loading picture; it shows itself when no script has taken it away.
+    await expect(plain).toBeHidden();
+    await expect(plain).toBeVisible({ timeout: FAILURE_SHOWN_MS });
+    expect(await plain.textContent()).toBe('트로비를 시작하지 못했어요.\n잠시 후 다시 시도해 주세요.');
+  });
 });
