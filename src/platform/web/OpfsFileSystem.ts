@@ -368,6 +368,9 @@ class OpfsWorker {
       this.watch.failedToStart(event.message);
       this.failAll(new Error(`The file worker failed: ${event.message}`));
     });
+    // Answered as soon as the worker's script runs, ahead of any work: a worker that does not
+    // start is known within the watch's time, however long the first real request would take.
+    void this.send({ id: this.nextId++, kind: 'ping' }).catch(() => {});
   }
 
   private failAll(error: Error): void {

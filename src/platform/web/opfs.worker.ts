@@ -278,6 +278,8 @@ type Answer = { hex: string } | { bytes: Uint8Array } | { text: string } | { sta
 
 async function perform(request: OpfsWorkerRequest): Promise<Answer> {
   switch (request.kind) {
+    case 'ping':
+      return undefined;
     case 'read':
       return { bytes: await readOf(request.path, request.offset, request.length) };
     case 'readText':
