@@ -13,12 +13,7 @@ import { ErrorPageView } from './ErrorPageView.tsx';
 
 export const DEVELOPER_SETTING_ROUTE = '/developer_setting';
 
-/** The route arguments of "/error": why the start failed ("server" when none is given). */
-export interface ErrorRouteArguments {
-  readonly reason: StartFailureReason;
-}
-
-/** The reason in a route's arguments; the page's own text ("server") when there is none. */
+/** The reason in the route arguments of "/error" (`{"reason": …}`); the page's own text ("server") when there is none. */
 export function reasonOfRoute(args: unknown): StartFailureReason {
   const reason = typeof args === 'object' && args !== null ? (args as { reason?: unknown }).reason : undefined;
   return isStartFailureReason(reason) ? reason : 'server';
