@@ -7,12 +7,14 @@ import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import './app/global.css';
 import { main } from './app/main.tsx';
+import { showPlainFailure } from './screens/ui_components/bootLoading.ts';
 
 // The first page shows no text: the two faces load while it runs, so the first text is set in them.
 for (const weight of [400, 700]) void document.fonts.load(`${weight} 16px 'Noto Sans KR'`, '한').catch(() => {});
 
 void main().catch((error: unknown) => {
-  // Steps before the guarded zone end start-up with their error.
+  // The start shows its own failures on the error page; what still ends here gets the page's plain view.
   console.error('Trovi could not start:', error);
+  showPlainFailure('트로비를 시작하지 못했어요. \n잠시 후 다시 시도해 주세요.');
   throw error;
 });

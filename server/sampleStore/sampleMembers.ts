@@ -67,6 +67,13 @@ export const sampleMembers: readonly PlannedMember[] = [
   { id: 1823, memberId: 'TQ8200003', name: '홈 테스트 03', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418200003003', isDefault: false },
   { id: 1824, memberId: 'TQ8200004', name: '홈 테스트 04', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418200004004', isDefault: false },
   { id: 1825, memberId: 'TQ8200005', name: '홈 테스트 05', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418200005005', isDefault: false },
+  // The journeys of the start-up failures (tests/e2e/startFailures.e2e.ts), one member each.
+  { id: 2111, memberId: 'TQ2100101', name: '시작 실패 테스트 01', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9412100101005', isDefault: false },
+  { id: 2112, memberId: 'TQ2100102', name: '시작 실패 테스트 02', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9412100102002', isDefault: false },
+  { id: 2113, memberId: 'TQ2100103', name: '시작 실패 테스트 03', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9412100103009', isDefault: false },
+  { id: 2114, memberId: 'TQ2100104', name: '시작 실패 테스트 04', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9412100104006', isDefault: false },
+  { id: 2115, memberId: 'TQ2100105', name: '시작 실패 테스트 05', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9412100105003', isDefault: false },
+  { id: 2116, memberId: 'TQ2100106', name: '시작 실패 테스트 06', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9412100106000', isDefault: false },
   // The map's journeys (tests/e2e/map*.e2e.ts), one member each.
   { id: 5401, memberId: 'TQ5400101', name: '지도 001', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400101003', isDefault: false },
   { id: 5402, memberId: 'TQ5400102', name: '지도 002', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400102000', isDefault: false },

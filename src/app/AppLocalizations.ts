@@ -56,6 +56,18 @@ export interface AppLocalizations {
   readonly errorPageConfirm: string;
   /** Follows the number of taps still needed. */
   readonly errorPageTapsToDeveloperMode: string;
+  /** The error page when the server could not be reached: the phone's connection is the problem. */
+  readonly errorPageConnectionMessage: string;
+  /** The error page when the phone's storage is full and nothing kept could be used. */
+  readonly errorPageStorageFullMessage: string;
+  /** The error page when the browser's storage cannot be opened. */
+  readonly errorPageStorageMessage: string;
+  /** The error page when no host application answers (the module opened on its own). */
+  readonly errorPageNoHostMessage: string;
+  /** The error page when another part of the start did not come up. */
+  readonly errorPageStartupMessage: string;
+  /** The error page's button that runs the start again. */
+  readonly errorPageRetry: string;
   // Developer page
   readonly developerTitle: string;
   readonly developerSelectServer: string;
@@ -99,6 +111,8 @@ export interface AppLocalizations {
   readonly docentStop: string;
   /** The home page's notice while the module runs on the store data kept on the device. */
   offlineNotice(storeDataTime: string): string;
+  /** The same notice when the kept store data is used because the phone's storage is full. */
+  storageFullNotice(storeDataTime: string): string;
   /** Map bubbles after a tap on a marker, and the hint over a lone open coin. */
   readonly mapFlagTip: string;
   readonly mapBonusFlagTip: string;
@@ -202,6 +216,12 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly errorPageMessage = '서버에 일시적인 문제가 생겨 \n서비스를 종료합니다. \n다시 접속 바랍니다.';
   readonly errorPageConfirm = '확인';
   readonly errorPageTapsToDeveloperMode = '번 더 클릭하면 개발자모드에 진입합니다.';
+  readonly errorPageConnectionMessage = '휴대폰이 인터넷에 연결되어 있지 않아 \n매장 정보를 불러오지 못했어요. \nWi-Fi나 모바일 데이터를 확인하고 \n다시 시도해 주세요.';
+  readonly errorPageStorageFullMessage = '휴대폰의 저장 공간이 부족해 \n서비스를 시작할 수 없어요. \n저장 공간을 확보한 뒤 \n다시 접속해 주세요.';
+  readonly errorPageStorageMessage = '휴대폰의 저장소를 열 수 없어 \n서비스를 시작할 수 없어요. \n잠시 후 다시 시도해 주세요.';
+  readonly errorPageNoHostMessage = '트로비는 오스트라 앱 안에서 \n이용할 수 있어요. \n오스트라 앱에서 다시 열어 주세요.';
+  readonly errorPageStartupMessage = '트로비를 시작하지 못했어요. \n잠시 후 다시 시도해 주세요.';
+  readonly errorPageRetry = '다시 시도';
   readonly developerTitle = '개.발.자.모.드.';
   readonly developerSelectServer = 'Select API server';
   readonly developerRestart = 'Restart App';
@@ -240,6 +260,9 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly docentStop = '오디오 가이드 멈추기';
   offlineNotice(storeDataTime: string): string {
     return `오프라인 · ${storeDataTime} 매장 정보`;
+  }
+  storageFullNotice(storeDataTime: string): string {
+    return `저장 공간 부족 · ${storeDataTime} 매장 정보`;
   }
   readonly mapFlagTip = '코너를 방문하는 순간 알아서 \n펠로가 적립돼요.';
   readonly mapBonusFlagTip = '보너스 미션이 생겼어요! \n코너를 방문해 보세요.';

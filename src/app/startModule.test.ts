@@ -11,8 +11,30 @@ import { memoryTransportPair } from '../platform/memory/MemoryTransportPair.ts';
 import type { PreferenceSnapshot } from '../platform/PreferenceStore.ts';
 import { BridgeHostPlatform } from '../platform/web/BridgeHostPlatform.ts';
 import { reportUncaught, setZoneErrorHandler } from '../toolkit/Zone.ts';
+import type { ProtectedStorage } from '../platform/ProtectedStorage.ts';
+import { StartTimeoutError } from './StartFailure.ts';
 import { startModule } from './startModule.ts';
 import { stopTestModule } from './testing/startTestModule.ts';
+
+const quota = (): DOMException => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+/** A file system whose folders cannot be made: the log's first step fails. */
+class FolderlessFileSystem extends MemoryFileSystem {
+  constructor(private readonly failure: () => unknown) {
+    super();
+  }
+
+  override async createDirectory(): Promise<void> {
+    throw this.failure();
+  }
+}
+
+/** Protected storage that opens but cannot be read (the sign-in's start reads the access token). */
+class UnreadableProtectedStorage extends MemoryProtectedStorage {
+  override async read(): Promise<string | null> {
+    throw new DOMException('The database connection is closing.', 'InvalidStateError');
+  }
+}
 
 /** A host store that, while the module reads it at start-up, sees an error nobody catches. */
 class TroubledHostStore extends MemoryPreferenceBackend {
@@ -22,7 +44,11 @@ class TroubledHostStore extends MemoryPreferenceBackend {
   }
 }
 
-async function startOver(fileSystem: MemoryFileSystem, preferences: MemoryPreferenceBackend) {
+async function startOver(
+  fileSystem: MemoryFileSystem,
+  preferences: MemoryPreferenceBackend,
+  options: { openProtectedStorage?: () => Promise<ProtectedStorage>; stepsTimeoutMs?: number } = {},
+) {
   const [moduleSide, hostSide] = memoryTransportPair();
   const fail = (error: Error): never => {
     throw error;
@@ -37,9 +63,10 @@ async function startOver(fileSystem: MemoryFileSystem, preferences: MemoryPrefer
     bridge,
     host: await BridgeHostPlatform.connect(bridge),
     fileSystem,
-    openProtectedStorage: async () => new MemoryProtectedStorage(),
+    openProtectedStorage: options.openProtectedStorage ?? (async () => new MemoryProtectedStorage()),
     preferenceBackend: preferences,
     crashRecorder: new LogCrashRecorder({ error: () => {} }),
+    ...(options.stepsTimeoutMs === undefined ? {} : { stepsTimeoutMs: options.stepsTimeoutMs }),
   });
 }
 
@@ -53,8 +80,8 @@ describe('startModule', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const fileSystem = new MemoryFileSystem();
     const started = await startOver(fileSystem, new TroubledHostStore({ api_server_url: { type: 'string', value: 'http://127.0.0.1:9/v1/' } }));
-    expect(started).not.toBeNull();
-    expect(started?.crash.recorded.map((record) => String(record.error))).toEqual(['Error: a failure before the log is set up']);
+    if (started.kind !== 'started') throw new Error(`the start failed at ${started.failure.step}`);
+    expect(started.crash.recorded.map((record) => String(record.error))).toEqual(['Error: a failure before the log is set up']);
 
     reportUncaught(new Error('a failure once the module runs'));
     Log().e('a line of a repository');
@@ -64,5 +91,65 @@ describe('startModule', () => {
     const text = await fileSystem.readText(`/storage/logs/${dayFile?.name ?? ''}`);
     expect(text).toContain('CrashRecorder: uncaught error\n  ERROR: Error: a failure once the module runs');
     expect(text).toContain('a line of a repository');
+  });
+
+  const protectedStorageCases = {
+    'IndexedDB that does not open': () => ({ openProtectedStorage: () => Promise.reject(new DOMException('Internal error opening backing store', 'UnknownError')) }),
+    'IndexedDB over its quota': () => ({ openProtectedStorage: () => Promise.reject(quota()) }),
+    'an IndexedDB open that never ends': () => ({ openProtectedStorage: () => new Promise<ProtectedStorage>(() => {}), stepsTimeoutMs: 30 }),
+  };
+  it.each([
+    ['IndexedDB that does not open', 'protectedStorage', 'storage'],
+    ['IndexedDB over its quota', 'protectedStorage', 'storageFull'],
+    ['an IndexedDB open that never ends', 'protectedStorage', 'storage'],
+  ] as const)('%s: fails at %s, telling "%s", on the console before the log is there', async (name, step, reason) => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const started = await startOver(new MemoryFileSystem(), new MemoryPreferenceBackend(), protectedStorageCases[name]());
+    if (started.kind !== 'failed') throw new Error('the start went on');
+    expect([started.failure.step, started.failure.reason]).toEqual([step, reason]);
+    expect(consoleError).toHaveBeenCalledWith(`Trovi: Start-up failed at step ${step} (${reason}):`, started.failure.error);
+  });
+
+  const folderFailures = { 'a file system that refuses its folders': () => new DOMException('denied', 'SecurityError'), 'a full file system': quota };
+  it.each([
+    ['a file system that refuses its folders', 'storage'],
+    ['a full file system', 'storageFull'],
+  ] as const)('%s fails at the log, telling "%s"', async (name, reason) => {
+    const failure = folderFailures[name];
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const started = await startOver(new FolderlessFileSystem(failure), new MemoryPreferenceBackend());
+    if (started.kind !== 'failed') throw new Error('the start went on');
+    expect([started.failure.step, started.failure.reason, String(started.failure.error)]).toEqual(['log', reason, String(failure())]);
+  });
+
+  it('a failure once the log is there goes into the day file', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const fileSystem = new MemoryFileSystem();
+    const started = await startOver(fileSystem, new MemoryPreferenceBackend({ api_server_url: { type: 'string', value: 'http://127.0.0.1:9/v1/' } }), {
+      openProtectedStorage: async () => new UnreadableProtectedStorage(),
+    });
+    if (started.kind !== 'failed') throw new Error('the start went on');
+    expect([started.failure.step, started.failure.reason]).toEqual(['repositories', 'storage']);
+    await Log().whenWritten();
+    const [dayFile] = await fileSystem.list('/storage/logs');
+    const text = await fileSystem.readText(`/storage/logs/${dayFile?.name ?? ''}`);
+    expect(text).toContain('StartModule: Start-up failed at step repositories (storage)\n  ERROR: InvalidStateError: The database connection is closing.');
+  });
+
+  it('steps that do not end in time fail with the step that was running', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    /** A host store that never gives its values. */
+    class SilentHostStore extends MemoryPreferenceBackend {
+      override load(): Promise<PreferenceSnapshot> {
+        return new Promise(() => {});
+      }
+    }
+    const started = await startOver(new MemoryFileSystem(), new SilentHostStore(), { stepsTimeoutMs: 30 });
+    if (started.kind !== 'failed') throw new Error('the start went on');
+    expect([started.failure.step, started.failure.reason]).toEqual(['preferences', 'startup']);
+    expect(started.failure.error).toEqual(new StartTimeoutError('Start-up did not finish within 30 ms (at step preferences)'));
   });
 });

@@ -19,6 +19,8 @@ export interface DataRepository {
    * arriving floor by floor after that), false when it failed. Null before the first fetch.
    */
   readonly fetchResult: Promise<boolean> | null;
+  /** Why the last fetch failed (null after a success, or before any); the start tells the shopper by it. */
+  readonly lastFetchFailure?: unknown;
   /** All records of one of the eight metadata types, such as `findAllEntities(SectionEntity)`. */
   findAllEntities<T>(type: RecordType<T>): Promise<T[]>;
   findEntityById<T>(type: RecordType<T>, id: number): Promise<T | null>;

@@ -8,10 +8,13 @@ const CLOSING_MEMBER = 'TQ8500102';
 const PHONE = { width: 1280, height: 1000 };
 const MESSAGE = '서버에 일시적인 문제가 생겨 \n서비스를 종료합니다. \n다시 접속 바랍니다.';
 
-/** Opens the module in a state whose start fails (the backend is unreachable): the pre-home page hands over to the error page. */
+/**
+ * Opens the module in a state whose start fails (the backend answers every call with an error):
+ * the pre-home page hands over to the error page with its own text.
+ */
 async function failedStart(host: HostPage, member: string): Promise<void> {
   expect(await host.control('ready')).toBe(true);
-  await host.control('setPreference', 'api_server_url', { type: 'string', value: 'http://127.0.0.1:9/v1/' });
+  await host.control('setPreference', 'api_server_url', { type: 'string', value: `${host.origin}/no-such-api/v1/` });
   await host.openModule(member);
   await host.expectRoute('/error');
 }

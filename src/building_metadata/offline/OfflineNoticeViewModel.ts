@@ -19,6 +19,11 @@ export class OfflineNoticeViewModel extends ChangeNotifier {
     return this.repository.offline.value?.storeDataFrom ?? null;
   }
 
+  /** Whether the kept data is shown because the phone's storage is full rather than offline. */
+  get storageFull(): boolean {
+    return this.repository.offline.value?.storageFull === true;
+  }
+
   override addListener(listener: () => void): () => void {
     const remove = super.addListener(listener);
     if (!this.forwarding) {

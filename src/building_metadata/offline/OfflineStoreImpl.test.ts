@@ -15,6 +15,8 @@ import { PreHomePageViewModel, type PreHomeDevice } from '../../screens/views/Pr
 import { setZoneErrorHandler } from '../../toolkit/Zone.ts';
 import { DataRepositoryImpl } from '../DataRepositoryImpl.ts';
 import { BundleDownloadException } from '../location/data_downloader/BundleDownloadException.ts';
+import { FileSystemException } from '../location/data_downloader/FileSystemException.ts';
+import type { StartFailureReason } from '../../app/StartFailure.ts';
 import { InlineArchiveInflater } from '../location/data_downloader/InlineArchiveInflater.ts';
 import { PromotionProductEntity } from '../location/entities/PromotionProductEntity.ts';
 import { StoreSnapshotFiles } from '../snapshot/StoreSnapshotFiles.ts';
@@ -55,9 +57,43 @@ class Network {
   };
 }
 
+/** The phone's storage; once `full`, every write fails as a browser's does when the quota is used up. */
+class DeviceFiles extends MemoryFileSystem {
+  full = false;
+
+  private refuse(): void {
+    if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  }
+
+  override async writeBytes(...args: Parameters<MemoryFileSystem['writeBytes']>) {
+    this.refuse();
+    return super.writeBytes(...args);
+  }
+
+  override async writeFiles(...args: Parameters<MemoryFileSystem['writeFiles']>) {
+    this.refuse();
+    return super.writeFiles(...args);
+  }
+
+  override async openWrite(...args: Parameters<MemoryFileSystem['openWrite']>) {
+    this.refuse();
+    return super.openWrite(...args);
+  }
+
+  override async openDigestWrite(...args: Parameters<MemoryFileSystem['openDigestWrite']>) {
+    this.refuse();
+    return super.openDigestWrite(...args);
+  }
+
+  override async append(...args: Parameters<MemoryFileSystem['append']>) {
+    this.refuse();
+    return super.append(...args);
+  }
+}
+
 /** What stays on the phone between two starts of the module. */
 interface Device {
-  readonly files: MemoryFileSystem;
+  readonly files: DeviceFiles;
   readonly preferences: MemoryPreferenceBackend;
   readonly protectedStorage: MemoryProtectedStorage;
   readonly network: Network;
@@ -67,7 +103,7 @@ const STORE = 2101;
 const SNAPSHOT_TIME = new Date(2025, 5, 1, 14, 5).getTime();
 
 function newDevice(): Device {
-  return { files: new MemoryFileSystem(), preferences: new MemoryPreferenceBackend({}), protectedStorage: new MemoryProtectedStorage(), network: new Network() };
+  return { files: new DeviceFiles(), preferences: new MemoryPreferenceBackend({}), protectedStorage: new MemoryProtectedStorage(), network: new Network() };
 }
 
 const granted: PreHomeDevice = {
@@ -160,17 +196,17 @@ describe('the start without network', () => {
     expect(second.signIn.isSignedIn).toBe(true);
   });
 
-  const cases: [string, NetworkMode, { skipFirst?: boolean; storeId?: number }][] = [
-    ['a server that answers with an error', 'refusing', {}],
-    ['no snapshot on the device', 'cut', { skipFirst: true }],
-    ['a snapshot of another store', 'cut', { storeId: 2102 }],
+  const cases: [string, NetworkMode, { skipFirst?: boolean; storeId?: number }, StartFailureReason][] = [
+    ['a server that answers with an error', 'refusing', {}, 'server'],
+    ['no snapshot on the device', 'cut', { skipFirst: true }, 'connection'],
+    ['a snapshot of another store', 'cut', { storeId: 2102 }, 'connection'],
   ];
-  it.each(cases)('with %s ends on the error page', async (_case, mode, options) => {
+  it.each(cases)('with %s ends on the error page, telling why', async (_case, mode, options, reason) => {
     const device = newDevice();
     if (!options.skipFirst) await firstStart(device);
     device.network.mode = mode;
     const second = await start(device, options.storeId === undefined ? {} : { storeId: options.storeId });
-    expect(second.outcome).toEqual({ kind: 'error' });
+    expect(second.outcome).toEqual({ kind: 'error', arguments: { reason } });
     expect(second.offline.offline.value).toBeNull();
   });
 
@@ -215,9 +251,49 @@ describe('the start without network', () => {
   });
 });
 
+describe('a start with the device storage full', () => {
+  /** The downloaded archives of the bundles (their unpacked files stay): the next fetch downloads them again, so it must write. */
+  async function forgetArchives(files: DeviceFiles): Promise<string[]> {
+    const root = await files.documentsDirectory();
+    const archives = (await files.list(root)).filter((entry) => entry.kind === 'file' && entry.name.endsWith('.zip')).map((entry) => `${root}/${entry.name}`);
+    for (const archive of archives) await files.delete(archive);
+    return archives;
+  }
+
+  it('starts from the last good store and its bundles with the storage-full notice, and looks for no server', async () => {
+    const device = newDevice();
+    const first = await firstStart(device);
+    const products = (await first.data.getProducts(12)).map((product) => PromotionProductEntity.toJson(product));
+    expect(await forgetArchives(device.files)).not.toEqual([]);
+    device.files.full = true;
+
+    const second = await start(device);
+
+    expect(second.outcome).toEqual({ kind: 'home', arguments: { isResumed: false } });
+    expect(second.offline.offline.value).toEqual({ storeDataFrom: SNAPSHOT_TIME, storageFull: true });
+    expect((await second.data.getProducts(12)).map((product) => PromotionProductEntity.toJson(product))).toEqual(products);
+    expect(await second.data.getFloorMap('murin', '2f')).toEqual(await first.data.getFloorMap('murin', '2f'));
+    // The server answered: the host's token was spent on a real sign-in.
+    expect(device.preferences.values.has(HOST_SESSION_TOKEN_KEY)).toBe(false);
+    expect(second.signIn.isSignedIn).toBe(true);
+    const looks = device.network.requests.filter((path) => path === '/v1/buildings/').length;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(device.network.requests.filter((path) => path === '/v1/buildings/').length).toBe(looks);
+  });
+
+  it('with nothing kept ends on the error page saying the storage is full', async () => {
+    const device = newDevice();
+    device.files.full = true;
+    const start1 = await start(device);
+    expect(start1.outcome).toEqual({ kind: 'error', arguments: { reason: 'storageFull' } });
+    expect(start1.offline.offline.value).toBeNull();
+  });
+});
+
 describe('chooseStart', () => {
   const snapshot: StoreSnapshot = { storeId: STORE, createdAt: 0, database: new Uint8Array(), reviews: new Map() };
   const client = (kind: ConstructorParameters<typeof HttpClientException>[0]) => new HttpClientException(kind, 'http://x/v1/buildings/', kind, null);
+  const quota = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
   it.each([
     ['a fetch that succeeded', 'fetched', true, null],
     ['no connection', 'snapshot', false, client('connection')],
@@ -227,14 +303,21 @@ describe('chooseStart', () => {
     ['a bundle download the server refused', 'error', false, new BundleDownloadException(client('badResponse'))],
     ['an answer that is not JSON', 'error', false, client('badAnswer')],
     ['a store the server does not list', 'error', false, new Error('0 buildings on the first page have store id 9')],
+    ['a full storage', 'storageFullSnapshot', false, quota],
+    ['a download that could not be written', 'storageFullSnapshot', false, new BundleDownloadException(new FileSystemException('write failed', '/documents/map.zip', { cause: quota }))],
+    ['a full storage as the file worker reports it', 'storageFullSnapshot', false, new FileSystemException('', '/documents/a', { cause: Object.assign(new Error('/documents/a: no room'), { name: 'QuotaExceededError' }) })],
+    ['another file-system failure', 'error', false, new FileSystemException('', '/documents/a', { cause: new DOMException('gone', 'InvalidStateError') })],
   ] as const)('after %s: %s', async (_case, choice, fetched, failure) => {
     const read = vi.fn(async () => snapshot);
     expect((await chooseStart(fetched, failure, read)).choice).toBe(choice);
     // The snapshot is read only when it could be used.
-    expect(read).toHaveBeenCalledTimes(choice === 'snapshot' ? 1 : 0);
+    expect(read).toHaveBeenCalledTimes(choice === 'snapshot' || choice === 'storageFullSnapshot' ? 1 : 0);
   });
 
-  it('without a snapshot an unreachable server still ends on the error page', async () => {
-    expect((await chooseStart(false, client('connection'), async () => null)).choice).toBe('error');
+  it.each([
+    ['an unreachable server', client('connection')],
+    ['a full storage', quota],
+  ])('without a snapshot %s still ends on the error page', async (_case, failure) => {
+    expect((await chooseStart(false, failure, async () => null)).choice).toBe('error');
   });
 });

@@ -3,6 +3,7 @@ import { stackOf } from '../../log/stackOf.ts';
 import type { ChallengeRepository } from '../../mission/ChallengeRepository.ts';
 import type { SignInRepository } from '../../network_repository/auth/SignInRepository.ts';
 import { isServerUnreachable } from '../../platform/http/serverUnreachable.ts';
+import { isStorageFull } from '../../platform/storageFull.ts';
 import { ValueNotifier } from '../../toolkit/ValueNotifier.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
 import type { StoreSnapshot } from '../snapshot/StoreSnapshot.ts';
@@ -25,20 +26,27 @@ export interface SnapshotSource {
   read(storeId: number): Promise<StoreSnapshot | null>;
 }
 
-/** How a start goes on after its store fetch: with what it fetched, from the last good store, or to the error page. */
-export type StartChoice = 'fetched' | 'snapshot' | 'error';
+/**
+ * How a start goes on after its store fetch: with what it fetched, from the last good store
+ * because the server could not be reached (`snapshot`) or because the device's storage is full
+ * (`storageFullSnapshot`), or to the error page.
+ */
+export type StartChoice = 'fetched' | 'snapshot' | 'storageFullSnapshot' | 'error';
 
 /**
- * The choice of a start: a fetch that succeeded stands; a fetch that could not reach the server
- * starts from a snapshot of the same store when there is one; anything else (a server that
- * answered with an error, a bad store, no snapshot) goes to the error page. The snapshot is
- * looked for only when it could be used.
+ * The choice of a start: a fetch that succeeded stands; a fetch that could not reach the server,
+ * or that could not write because the device's storage is full, starts from a snapshot of the
+ * same store when there is one (its bundles are the verified ones a full storage leaves in place);
+ * anything else (a server that answered with an error, a bad store, no snapshot) goes to the
+ * error page. The snapshot is looked for only when it could be used.
  */
 export async function chooseStart(fetched: boolean, failure: unknown, snapshot: () => Promise<StoreSnapshot | null>): Promise<{ choice: StartChoice; snapshot: StoreSnapshot | null }> {
   if (fetched) return { choice: 'fetched', snapshot: null };
-  if (!isServerUnreachable(failure)) return { choice: 'error', snapshot: null };
+  const storageFull = isStorageFull(failure);
+  if (!storageFull && !isServerUnreachable(failure)) return { choice: 'error', snapshot: null };
   const found = await snapshot();
-  return found ? { choice: 'snapshot', snapshot: found } : { choice: 'error', snapshot: null };
+  if (!found) return { choice: 'error', snapshot: null };
+  return { choice: storageFull ? 'storageFullSnapshot' : 'snapshot', snapshot: found };
 }
 
 export interface OfflineStoreOptions {
@@ -72,8 +80,9 @@ export class OfflineStoreImpl implements OfflineStoreRepository {
 
   async startFromLastGoodStore(storeId: number): Promise<boolean> {
     const { choice, snapshot } = await chooseStart(false, this.data.lastFetchFailure, () => this.snapshots.read(storeId));
-    if (choice !== 'snapshot' || !snapshot) {
-      if (isServerUnreachable(this.data.lastFetchFailure)) Log().e(`OfflineStore: the server cannot be reached and no store data of store ${storeId} is kept`);
+    if (choice === 'error' || !snapshot) {
+      if (isStorageFull(this.data.lastFetchFailure)) Log().e(`OfflineStore: the device's storage is full and no store data of store ${storeId} is kept`);
+      else if (isServerUnreachable(this.data.lastFetchFailure)) Log().e(`OfflineStore: the server cannot be reached and no store data of store ${storeId} is kept`);
       return false;
     }
     try {
@@ -81,6 +90,13 @@ export class OfflineStoreImpl implements OfflineStoreRepository {
     } catch (error) {
       Log().e('OfflineStore: the kept store data does not open', error, stackOf(error));
       return false;
+    }
+    if (choice === 'storageFullSnapshot') {
+      // The server answers: the session and the progress come from it as usual; only the store
+      // data is the kept one, and nothing is fetched again while the storage stays full.
+      Log().e(`OfflineStore: the device's storage is full; started from the store data of ${new Date(snapshot.createdAt).toISOString()}`);
+      this.offline.value = { storeDataFrom: snapshot.createdAt, storageFull: true };
+      return true;
     }
     const progressKept = this.challenge.restoreKeptProgress?.() ?? false;
     Log().e(`OfflineStore: the server cannot be reached; started from the store data of ${new Date(snapshot.createdAt).toISOString()}${progressKept ? ' with the kept mission progress' : ''}`);

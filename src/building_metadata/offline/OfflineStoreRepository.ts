@@ -4,6 +4,8 @@ import type { ValueNotifier } from '../../toolkit/ValueNotifier.ts';
 export interface OfflineState {
   /** When the store data it shows was fetched (the snapshot's time), in milliseconds since the epoch. */
   readonly storeDataFrom: number;
+  /** The kept store data is used because the device's storage is full (the server answers). */
+  readonly storageFull?: boolean;
 }
 
 /**
@@ -17,7 +19,9 @@ export interface OfflineStoreRepository {
   /**
    * After a failed store fetch of the start: when the server could not be reached at all and a
    * snapshot of this store is on the device, starts from it (database, reviews, the kept mission
-   * progress) and answers true. Any other failure, or no snapshot of this store, answers false.
+   * progress) and answers true; when the fetch failed because the device's storage is full, the
+   * same with the snapshot's database and reviews (the progress comes from the server). Any other
+   * failure, or no snapshot of this store, answers false.
    */
   startFromLastGoodStore(storeId: number): Promise<boolean>;
 }

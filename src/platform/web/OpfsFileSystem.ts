@@ -2,6 +2,7 @@ import { digestingSink, notFound, pathSegments, type DigestFileSink, type Direct
 import { createMD5 } from 'hash-wasm';
 import type { OpfsWorkerReply, OpfsWorkerRequest } from './opfsWorkerProtocol.ts';
 import { mapInLanes } from './mapInLanes.ts';
+import { FirstReplyWatch } from './FirstReplyWatch.ts';
 
 interface IterableDirectoryHandle extends FileSystemDirectoryHandle {
   entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
@@ -340,9 +341,12 @@ class OpfsWorker {
   private readonly worker = new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module', name: 'opfs' });
   private nextId = 1;
   private readonly pending = new Map<number, { resolve(reply: Answer): void; reject(error: unknown): void }>();
+  /** A worker that never answers fails what waits for it instead of holding the start up. */
+  private readonly watch = new FirstReplyWatch('file worker', (error) => this.failAll(error));
 
   constructor() {
     this.worker.addEventListener('message', (event: MessageEvent<OpfsWorkerReply>) => {
+      this.watch.replied();
       const reply = event.data;
       const pending = this.pending.get(reply.id);
       if (!pending) return;
@@ -361,16 +365,26 @@ class OpfsWorker {
       pending.reject(error);
     });
     this.worker.addEventListener('error', (event) => {
-      const error = new Error(`The file worker failed: ${event.message}`);
-      for (const pending of this.pending.values()) pending.reject(error);
-      this.pending.clear();
+      this.watch.failedToStart(event.message);
+      this.failAll(new Error(`The file worker failed: ${event.message}`));
     });
+    // Answered as soon as the worker's script runs, ahead of any work: a worker that does not
+    // start is known within the watch's time, however long the first real request would take.
+    void this.send({ id: this.nextId++, kind: 'ping' }).catch(() => {});
+  }
+
+  private failAll(error: Error): void {
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
   }
 
   private send(request: OpfsWorkerRequest, transfer: ArrayBuffer[] = []): Promise<Answer> {
+    const dead = this.watch.dead;
+    if (dead) return Promise.reject(dead);
     return new Promise((resolve, reject) => {
       this.pending.set(request.id, { resolve, reject });
       this.worker.postMessage(request, transfer);
+      this.watch.sent();
     });
   }
 

@@ -22,6 +22,26 @@ const digestChunkBytes = 8 << 20;
 
 const root = navigator.storage.getDirectory();
 
+/**
+ * A synchronous write that the quota or the disk cannot take does not always throw: Chromium
+ * answers it with its file error code read as an unsigned count (-8, "no space", as 4294967288)
+ * and writes nothing. Such a count, or none at all, is a failed write.
+ */
+const NO_SPACE_COUNT = 2 ** 32 - 8;
+
+/** Writes all of `data` at `at` and answers where it ends; a write that did not take fails. */
+function writeFully(handle: SyncAccessHandle, data: Uint8Array, at: number, path: string): number {
+  for (let offset = 0; offset < data.byteLength; ) {
+    const asked = data.byteLength - offset;
+    const written = handle.write(data.subarray(offset), { at });
+    if (written === NO_SPACE_COUNT) throw new DOMException(`No room to write ${path}: the storage is full`, 'QuotaExceededError');
+    if (written <= 0 || written > asked) throw new Error(`Could not write to ${path} (${written} of ${asked} bytes)`);
+    offset += written;
+    at += written;
+  }
+  return at;
+}
+
 class PathFailure {
   constructor(
     readonly path: string,
@@ -50,7 +70,7 @@ async function writeOne(path: string, data: Uint8Array, cache: Map<string, Promi
   const handle = await (await fileHandle(path, true, cache)).createSyncAccessHandle();
   try {
     handle.truncate(0);
-    handle.write(data, { at: 0 });
+    writeFully(handle, data, 0, path);
     handle.flush();
   } finally {
     handle.close();
@@ -180,13 +200,7 @@ async function appendTo(path: string, data: Uint8Array): Promise<void> {
         continue;
       }
       try {
-        let at = handle.getSize();
-        for (let offset = 0; offset < data.byteLength; ) {
-          const written = handle.write(data.subarray(offset), { at });
-          if (written <= 0) throw new Error(`Could not write to ${path}`);
-          offset += written;
-          at += written;
-        }
+        writeFully(handle, data, handle.getSize(), path);
         handle.flush();
       } finally {
         handle.close();
@@ -230,12 +244,7 @@ function openSink(id: number): OpenSink {
 function sinkWrite(id: number, data: Uint8Array): void {
   const sink = openSink(id);
   try {
-    for (let offset = 0; offset < data.byteLength; ) {
-      const written = sink.handle.write(data.subarray(offset), { at: sink.at });
-      if (written <= 0) throw new Error(`Could not write to ${sink.path}`);
-      offset += written;
-      sink.at += written;
-    }
+    sink.at = writeFully(sink.handle, data, sink.at, sink.path);
     sink.md5.update(data);
   } catch (error) {
     throw new PathFailure(sink.path, error);
@@ -269,6 +278,8 @@ type Answer = { hex: string } | { bytes: Uint8Array } | { text: string } | { sta
 
 async function perform(request: OpfsWorkerRequest): Promise<Answer> {
   switch (request.kind) {
+    case 'ping':
+      return undefined;
     case 'read':
       return { bytes: await readOf(request.path, request.offset, request.length) };
     case 'readText':

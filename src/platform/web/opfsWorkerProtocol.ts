@@ -1,5 +1,7 @@
 /** Requests of the Origin Private File System's worker. */
 export type OpfsWorkerRequest =
+  /** Answered at once: the worker's script runs. */
+  | { id: number; kind: 'ping' }
   | { id: number; kind: 'write'; files: [string, Uint8Array][] }
   | { id: number; kind: 'md5'; path: string }
   /** The bytes from `offset` (0 unless given), at most `length` of them (all unless given). */

@@ -7,6 +7,7 @@ import { useWatchedValue } from '../../toolkit/useWatchedValue.ts';
 import styles from './OfflineNotice.module.css';
 
 const selectTime = (viewModel: OfflineNoticeViewModel): number | null => viewModel.storeDataFrom;
+const selectStorageFull = (viewModel: OfflineNoticeViewModel): boolean => viewModel.storageFull;
 
 /**
  * While the module runs on the store data kept on the device (the servers cannot be reached), a
@@ -17,12 +18,13 @@ export function OfflineNotice(): ReactNode {
   const viewModel = useReadProvided(OfflineNoticeViewModel);
   const strings = useTroviString();
   const since = useWatchedValue(viewModel, selectTime);
+  const storageFull = useWatchedValue(viewModel, selectStorageFull);
   return (
     <div className={styles.layer} role="status">
       {since === null ? null : (
-        <p className={styles.notice} data-testid="offline-notice">
+        <p className={styles.notice} data-testid="offline-notice" data-storage-full={storageFull}>
           <span className={styles.dot} aria-hidden="true" />
-          {strings.offlineNotice(shortDateTime(since))}
+          {storageFull ? strings.storageFullNotice(shortDateTime(since)) : strings.offlineNotice(shortDateTime(since))}
         </p>
       )}
     </div>

@@ -44,3 +44,35 @@ export function followAnimations(target: Element, source: Element): void {
     else if (leader.currentTime !== null) animation.currentTime = leader.currentTime;
   }
 }
+
+/** The id of the module page's plain-HTML error view. */
+export const BOOT_FAILURE_ID = 'trovi-boot-failure';
+
+/** The scripts run: the page's own error view, waiting for scripts that never start, goes. */
+export function cancelBootFailureWatch(): void {
+  if (typeof document === 'undefined') return;
+  document.getElementById(BOOT_FAILURE_ID)?.remove();
+}
+
+/** Removes the page's loading indicator where no pre-home page will take it over (a failed start). */
+export function removeBootLoading(): void {
+  if (typeof document === 'undefined') return;
+  taken = true;
+  document.getElementById(BOOT_LOADING_ID)?.remove();
+}
+
+/**
+ * The plain-HTML error view, for a start that cannot even show the error page: the loading
+ * picture goes and `message` stands alone on the page.
+ */
+export function showPlainFailure(message: string): void {
+  if (typeof document === 'undefined') return;
+  removeBootLoading();
+  cancelBootFailureWatch();
+  const view = document.createElement('main');
+  view.id = BOOT_FAILURE_ID;
+  view.setAttribute('role', 'alert');
+  view.lang = 'ko';
+  view.textContent = message;
+  document.body.append(view);
+}

@@ -7,6 +7,7 @@ import { Trovi } from '../../app/Trovi.tsx';
 import { captureLog } from '../../network_repository/testing/captureLog.ts';
 import { Navigator } from '../../toolkit/Navigator.ts';
 import { toaster } from '../../toolkit/Toaster.ts';
+import { AppLocalizationsKo } from '../../app/AppLocalizations.ts';
 import { ErrorPage } from './ErrorPage.tsx';
 
 const MESSAGE = '서버에 일시적인 문제가 생겨 \n서비스를 종료합니다. \n다시 접속 바랍니다.';
@@ -27,11 +28,13 @@ afterEach(() => {
   stopTestModule();
 });
 
-function showErrorPage(table = routes) {
+function showErrorPage(table = routes, reason?: string) {
   const systemPop = vi.fn();
-  const navigator = new Navigator(table, systemPop, '/error');
+  const navigator = new Navigator(table, systemPop, '/pre-home');
+  navigator.pushReplacementNamed('/error', reason === undefined ? undefined : { reason });
   const view = render(<Trovi title="트로비" appNavigator={navigator} />);
-  const message = screen.getByText((_content, element) => element?.tagName === 'P' && element.textContent === MESSAGE);
+  const message = screen.getByRole('main').querySelector('p');
+  if (!message) throw new Error('The error page shows no message');
   return { navigator, systemPop, view, message };
 }
 
@@ -41,6 +44,7 @@ describe('ErrorPage', () => {
   it('counts taps on the message: toasts from the third, the developer page at the fifth, then again from 0', () => {
     const toasts = vi.spyOn(toaster, 'show');
     const { navigator, message } = showErrorPage();
+    expect(message.textContent).toBe(MESSAGE);
     const afterTap = () => {
       act(() => void fireEvent.click(message));
       return [toasts.mock.calls.map(([text]) => text), routeNames(navigator)];
@@ -78,5 +82,28 @@ describe('ErrorPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '확인' }));
     await vi.waitFor(() => expect(systemPop).toHaveBeenCalledOnce());
     expect(serviceCalls.filter((method) => method === 'isRunning' || method === 'stop_service')).toEqual(calls);
+  });
+
+  const strings = new AppLocalizationsKo();
+  it.each([
+    ['no reason', undefined, MESSAGE, ['확인']],
+    ['an unknown reason', 'weather', MESSAGE, ['확인']],
+    ['a server that answered with an error', 'server', MESSAGE, ['확인']],
+    ['a server that could not be reached', 'connection', strings.errorPageConnectionMessage, ['다시 시도', '확인']],
+    ['a full storage', 'storageFull', strings.errorPageStorageFullMessage, ['확인']],
+  ])('with %s it says so and offers %j', (_case, reason, text, buttons) => {
+    const { message } = showErrorPage(routes, reason);
+    expect(message.textContent).toBe(text);
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(buttons);
+  });
+
+  it('"다시 시도" runs the pre-home sequence again in place of the error page', () => {
+    const table = { ...routes, '/pre-home': () => <p>again</p> };
+    const { navigator, systemPop, message } = showErrorPage(table, 'connection');
+    expect(message.textContent).toContain('휴대폰이 인터넷에 연결되어 있지 않아');
+    fireEvent.click(screen.getByRole('button', { name: '다시 시도' }));
+    expect(routeNames(navigator)).toEqual(['/pre-home']);
+    expect(screen.getByText('again')).toBeTruthy();
+    expect(systemPop).not.toHaveBeenCalled();
   });
 });

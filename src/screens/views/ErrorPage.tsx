@@ -1,27 +1,37 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { DEVELOPER_PAGE_ALLOWED } from '../../app/buildFlags.ts';
+import { isStartFailureReason, type StartFailureReason } from '../../app/StartFailure.ts';
 import { useTroviString } from '../../app/troviString.ts';
 import { ServiceManagerViewModel } from '../../foreground/ServiceManagerViewModel.ts';
-import { useNavigator } from '../../toolkit/NavigatorView.tsx';
+import { Log } from '../../log/Log.ts';
+import { useNavigator, useRoute } from '../../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
 import { showToast } from '../../toolkit/Toaster.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
-import { TroviCustomIcon } from '../ui_components/TroviCustomIcon.tsx';
 import { DeveloperModeGate } from './DeveloperModeGate.ts';
-import styles from './ErrorPage.module.css';
+import { ErrorPageView } from './ErrorPageView.tsx';
 
 export const DEVELOPER_SETTING_ROUTE = '/developer_setting';
 
+/** The reason in the route arguments of "/error" (`{"reason": …}`); the page's own text ("server") when there is none. */
+export function reasonOfRoute(args: unknown): StartFailureReason {
+  const reason = typeof args === 'object' && args !== null ? (args as { reason?: unknown }).reason : undefined;
+  return isStartFailureReason(reason) ? reason : 'server';
+}
+
 /**
- * Where a failed start ends: the service is ending, "확인" stops a running foreground service and
- * closes the module. Five taps on the message open the developer page where the build allows it.
+ * Where a failed start ends: it says what happened, "확인" stops a running foreground service and
+ * closes the module. When the server could not be reached, "다시 시도" runs the pre-home sequence
+ * again. Five taps on the message open the developer page where the build allows it.
  */
 export function ErrorPage({ allowDeveloperPage = DEVELOPER_PAGE_ALLOWED }: { allowDeveloperPage?: boolean }): ReactNode {
   const strings = useTroviString();
   const navigator = useNavigator();
+  const route = useRoute();
+  const reason = reasonOfRoute(route.settings.arguments);
   const serviceManager = useReadProvided(ServiceManagerViewModel);
   const [gate] = useState(() => new DeveloperModeGate(allowDeveloperPage));
-  const closing = useRef(false);
+  const leaving = useRef(false);
 
   const onMessageTap = (): void => {
     const tap = gate.tap();
@@ -30,8 +40,8 @@ export function ErrorPage({ allowDeveloperPage = DEVELOPER_PAGE_ALLOWED }: { all
   };
 
   const onConfirm = async (): Promise<void> => {
-    if (closing.current) return;
-    closing.current = true;
+    if (leaving.current) return;
+    leaving.current = true;
     try {
       if (await serviceManager.serviceStatus) await serviceManager.stopService();
     } catch (error) {
@@ -41,17 +51,12 @@ export function ErrorPage({ allowDeveloperPage = DEVELOPER_PAGE_ALLOWED }: { all
     navigator.closeModule();
   };
 
-  return (
-    <main className={styles.page}>
-      <div className={styles.content}>
-        <TroviCustomIcon glyph={0xe807} size={39} color="var(--trovi-focus-color)" />
-        <p className={`trovi-text-headline2 ${styles.message}`} onClick={onMessageTap}>
-          {strings.errorPageMessage}
-        </p>
-      </div>
-      <button type="button" className={styles.confirm} onClick={() => void onConfirm()}>
-        {strings.errorPageConfirm}
-      </button>
-    </main>
-  );
+  const onRetry = (): void => {
+    if (leaving.current) return;
+    leaving.current = true;
+    Log().i('ERROR_PAGE: the shopper runs the start again');
+    void navigator.pushReplacementNamed('/pre-home');
+  };
+
+  return <ErrorPageView reason={reason} onConfirm={() => void onConfirm()} onRetry={reason === 'connection' ? onRetry : null} onMessageTap={onMessageTap} />;
 }

@@ -49,10 +49,10 @@ describe('PreHomePage', () => {
     expect(stack(navigator)).toEqual([['/home', { isResumed: false }]]);
   });
 
-  it('goes to the error page when the sequence failed', async () => {
+  it('goes to the error page with the reason when the sequence failed', async () => {
     const { navigator, end } = start();
-    await end({ kind: 'error' });
-    expect(stack(navigator)).toEqual([['/error', undefined]]);
+    await end({ kind: 'error', arguments: { reason: 'connection' } });
+    expect(stack(navigator)).toEqual([['/error', { reason: 'connection' }]]);
   });
 
   it('shows the permission-failure dialog over the loading picture; its "확인" closes the module', async () => {

@@ -27,7 +27,7 @@ export function PreHomePage(): ReactNode {
           void navigator.pushReplacementNamed('/home', outcome.arguments);
           break;
         case 'error':
-          void navigator.pushReplacementNamed('/error');
+          void navigator.pushReplacementNamed('/error', outcome.arguments);
           break;
         case 'permissionFailure':
           void showPermissionFailureDialog(navigator, () => void preHome.closeModule().catch(reportUncaught));

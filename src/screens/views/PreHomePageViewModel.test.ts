@@ -134,7 +134,7 @@ describe('the pre-home sequence against the stand-in server', () => {
   ])('%s, then the error page', async (_case, storeId, withToken, failure, buildings) => {
     const { viewModel, backend, data, calls } = await start({ ...store(storeId), ...(withToken ? await hostToken() : {}) });
 
-    expect(await viewModel.preHomeSequence(challenge())).toEqual({ kind: 'error' });
+    expect(await viewModel.preHomeSequence(challenge())).toEqual({ kind: 'error', arguments: { reason: 'server' } });
 
     expect(await data.findAllEntities(BuildingEntity)).toHaveLength(buildings);
     expect(calls).toEqual([]);
@@ -148,7 +148,7 @@ describe('the pre-home sequence against the stand-in server', () => {
   it('without "store_id" on a device never signed in fails with "Not signed in", though the sign-in alongside succeeds', async () => {
     const { viewModel, signIn, data } = await start(await hostToken());
 
-    expect(await viewModel.preHomeSequence(challenge())).toEqual({ kind: 'error' });
+    expect(await viewModel.preHomeSequence(challenge())).toEqual({ kind: 'error', arguments: { reason: 'server' } });
 
     expect(signIn.isSignedIn).toBe(true);
     expect(await data.findAllEntities(BuildingEntity)).toEqual([]);
@@ -234,7 +234,7 @@ describe('the pre-home sequence, its device answers and the favourite store', ()
 
   it('a failed permission request leads to the error page after the start-up times were stored', async () => {
     const { viewModel, store } = await viewModelWith({ requestFails: true });
-    expect(await viewModel.preHomeSequence(challenge())).toEqual({ kind: 'error' });
+    expect(await viewModel.preHomeSequence(challenge())).toEqual({ kind: 'error', arguments: { reason: 'server' } });
     expect(store.getString(LOADING_TIME_KEY)).toBe(`\napp launched time: ${launchedText}\napp loading finish time: ${finishedText}`);
     expect(log.errors.at(-1)).toEqual({ message: 'Error on handling pre-home page sequence.', error: new Error('permission service failed') });
   });
@@ -280,7 +280,7 @@ describe('the pre-home sequence, its device answers and the favourite store', ()
     const backend = await userBackend(favourite);
     const { data, asked } = fakeData(true);
     const { viewModel } = await viewModelWith({}, { stored: {}, network: networkRepositoryFactory(backend.base), data });
-    expect(await viewModel.preHomeSequence(challenge())).toEqual({ kind: 'error' });
+    expect(await viewModel.preHomeSequence(challenge())).toEqual({ kind: 'error', arguments: { reason: 'server' } });
     expect(asked).toEqual([]);
     expect(String(log.errors.at(-1)?.error)).toContain('The favourite store id is not a decimal integer');
   });
@@ -288,7 +288,7 @@ describe('the pre-home sequence, its device answers and the favourite store', ()
   it('a signed-in flag without a stored token fails the start instead of sending "Bearer null"', async () => {
     const backend = await userBackend('12');
     const { viewModel } = await viewModelWith({}, { stored: {}, network: networkRepositoryFactory(backend.base), signIn: signedIn(null) });
-    expect(await viewModel.preHomeSequence(challenge())).toEqual({ kind: 'error' });
+    expect(await viewModel.preHomeSequence(challenge())).toEqual({ kind: 'error', arguments: { reason: 'server' } });
     expect(backend.seen).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import type { HostPlatform, Permission, PermissionStatus } from '../../platform/
 import type { PreferenceStore } from '../../platform/PreferenceStore.ts';
 import { epochMicrosecondsNow, localDateTimeText } from '../../toolkit/dateTimeText.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
+import { reasonOfSequence, type StartFailureReason } from '../../app/StartFailure.ts';
 
 const STORE_ID_KEY = 'store_id';
 /** The history of start-up times, shown by the settings page. */
@@ -27,7 +28,7 @@ export interface ProgressRefresher {
 export type PreHomeOutcome =
   | { kind: 'home'; arguments: { isResumed: boolean } }
   | { kind: 'permissionFailure' }
-  | { kind: 'error' };
+  | { kind: 'error'; arguments: { reason: StartFailureReason } };
 
 /** The permissions the positioning service needs, asked for in one request. */
 const neededPermissions: readonly Permission[] = ['location', 'activityRecognition'];
@@ -68,6 +69,10 @@ async function bothSettled<A, B>(first: Promise<A>, second: Promise<B>): Promise
 export class PreHomePageViewModel {
   /** Handed to the home page as the route argument "isResumed"; nothing sets it to true. */
   isResumed = false;
+  /** Why this start's store fetch failed, kept also when the start went on from the last good store. */
+  private fetchFailure: unknown = null;
+  /** Whether the sequence failed because the store data could not be had. */
+  private fetchFailed = false;
 
   constructor(
     private readonly dataRepository: DataRepository,
@@ -92,6 +97,7 @@ export class PreHomePageViewModel {
     const storeId = stored ?? (await this.favouriteStoreId());
     this.dataRepository.fetchAllFromServer(storeId);
     const fetched = (await this.dataRepository.fetchResult) ?? false;
+    this.fetchFailure = fetched ? null : (this.dataRepository.lastFetchFailure ?? null);
     if (fetched || !this.offlineStore) return fetched;
     return this.offlineStore.startFromLastGoodStore(storeId);
   }
@@ -137,6 +143,8 @@ export class PreHomePageViewModel {
    * permissions and the exemption. Fails with the first failure; `preHomeSequence` handles it.
    */
   async waitDataFetch(challenge: ProgressRefresher): Promise<PreHomeOutcome> {
+    this.fetchFailure = null;
+    this.fetchFailed = false;
     let loadingTime = `${this.preferences().getString(LOADING_TIME_KEY) ?? ''}\napp launched time: ${localDateTimeText(this.now())}`;
     const [fetched, signedIn] = await bothSettled(this.fetchDataFromServer(), this.signInUsingHostAppToken);
     if (!signedIn) {
@@ -144,6 +152,7 @@ export class PreHomePageViewModel {
       throw new Error('Pre-homepage sequence: Signin failed');
     }
     if (!fetched) {
+      this.fetchFailed = true;
       Log().e('PRE_HOMEPAGE: Pre-homepage sequence: Data fetch failed');
       throw new Error('Pre-homepage sequence: Data fetch failed');
     }
@@ -164,13 +173,16 @@ export class PreHomePageViewModel {
     return { kind: 'permissionFailure' };
   }
 
-  /** The sequence with its error handler: any failure is logged and leads to the error page. */
+  /**
+   * The sequence with its error handler: any failure is logged and leads to the error page, with
+   * the reason it tells the shopper (the phone's connection, its full storage, or the server).
+   */
   async preHomeSequence(challenge: ProgressRefresher): Promise<PreHomeOutcome> {
     try {
       return await this.waitDataFetch(challenge);
     } catch (error) {
       Log().e('Error on handling pre-home page sequence.', error, stackOf(error));
-      return { kind: 'error' };
+      return { kind: 'error', arguments: { reason: reasonOfSequence(error, this.fetchFailure, this.fetchFailed) } };
     }
   }
 }

@@ -2,6 +2,7 @@ import type { ArchiveInflater, OpenedArchive } from './ArchiveInflater.ts';
 import { FormatException } from './FormatException.ts';
 import type { UnzipReply, UnzipRequest } from './unzipWorkerProtocol.ts';
 import type { ArchiveEntry, ArchiveEntryInfo } from './zipEntries.ts';
+import { FirstReplyWatch } from '../../../platform/web/FirstReplyWatch.ts';
 
 interface Pending {
   resolve(reply: UnzipReply): void;
@@ -16,11 +17,19 @@ export class WorkerArchiveInflater implements ArchiveInflater {
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** A worker that never answers fails what waits for it instead of holding the store fetch up. */
+  private readonly watch = new FirstReplyWatch('unzip worker', (error) => this.failAll(error));
+
+  private failAll(error: Error): void {
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
+  }
 
   private start(): Worker {
     if (this.worker) return this.worker;
     const worker = new Worker(new URL('./unzip.worker.ts', import.meta.url), { type: 'module', name: 'unzip' });
     worker.addEventListener('message', (event: MessageEvent<UnzipReply>) => {
+      this.watch.replied();
       const reply = event.data;
       const pending = this.pending.get(reply.id);
       if (!pending) return;
@@ -29,9 +38,8 @@ export class WorkerArchiveInflater implements ArchiveInflater {
       else pending.resolve(reply);
     });
     worker.addEventListener('error', (event) => {
-      const error = new Error(`The unzip worker failed: ${event.message}`);
-      for (const pending of this.pending.values()) pending.reject(error);
-      this.pending.clear();
+      this.watch.failedToStart(event.message);
+      this.failAll(new Error(`The unzip worker failed: ${event.message}`));
       worker.terminate();
       this.worker = null;
     });
@@ -48,10 +56,13 @@ export class WorkerArchiveInflater implements ArchiveInflater {
   }
 
   private send(request: UnzipRequest, transfer: ArrayBuffer[] = []): Promise<UnzipReply> {
+    const dead = this.watch.dead;
+    if (dead) return Promise.reject(dead);
     const worker = this.start();
     return new Promise<UnzipReply>((resolve, reject) => {
       this.pending.set(request.id, { resolve, reject });
       worker.postMessage(request, transfer);
+      this.watch.sent();
     });
   }
 
