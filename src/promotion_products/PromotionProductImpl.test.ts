@@ -1,12 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, releaseLog, type CapturedLog } from '../building_metadata/testing/captureLog.ts';
 import type { PromotionProductEntity } from '../building_metadata/location/entities/PromotionProductEntity.ts';
+import { ReconnectionWatcher } from '../building_metadata/offline/ReconnectionWatcher.ts';
+import type { ProbeAnswer } from '../building_metadata/offline/ServerProbe.ts';
+import { HttpClientException } from '../platform/http/HttpClientException.ts';
 import { setZoneErrorHandler } from '../toolkit/Zone.ts';
 import { PromotionProductImpl } from './PromotionProductImpl.ts';
 import { FakeIps, StoreData, position, product, review, section, settle } from './testing/panelFakes.ts';
 
 let log: CapturedLog;
 let zoneErrors: unknown[];
+const watchers: ReconnectionWatcher[] = [];
 
 beforeEach(async () => {
   log = await captureLog();
@@ -14,13 +18,14 @@ beforeEach(async () => {
   setZoneErrorHandler((error) => zoneErrors.push(error));
 });
 afterEach(() => {
+  for (const watcher of watchers.splice(0)) watcher.stop();
   setZoneErrorHandler(null);
   releaseLog();
 });
 
-function start(data = new StoreData()) {
+function start(data = new StoreData(), connection: ReconnectionWatcher | null = null) {
   const ips = new FakeIps();
-  const repository = new PromotionProductImpl(data, ips);
+  const repository = new PromotionProductImpl(data, ips, connection);
   const lists: PromotionProductEntity[][] = [];
   const names: string[] = [];
   repository.products.listen((list) => lists.push(list));
@@ -122,5 +127,97 @@ describe('PromotionProductImpl', () => {
     await settle();
     expect(data.productReads).toEqual([7]);
     expect(ips.processed.listenerCount).toBe(1);
+  });
+});
+
+/** The module's reconnection watcher over a look at the server that finds it once `network.up` is true. */
+function watcherOver(network: { up: boolean }): ReconnectionWatcher {
+  const watcher = new ReconnectionWatcher(async (): Promise<ProbeAnswer> => (network.up ? 'answered' : 'unreachable'), { firstLookMs: 5, lookIntervalMs: 5 });
+  watchers.push(watcher);
+  return watcher;
+}
+
+const noConnection = (): HttpClientException => new HttpClientException('connection', 'http://x/v1/reviews/', 'no connection', new TypeError('Failed to fetch'));
+
+describe('PromotionProductImpl catching up', () => {
+  it.each([
+    ['failed for lack of connection', (data: StoreData) => data.reviews.set(2, noConnection())],
+    ['came from those kept while the server could not be reached', () => {}],
+  ])('fetches the reviews of the shopper\'s corner again once the server is found, when they %s', async (_case, cut) => {
+    const data = new StoreData();
+    data.addSection(section(7, '과일 코너'), [product(1, 7), product(2, 7), product(3, 7)]);
+    data.reviews.set(1, [review(11, 1)]);
+    const network = { up: false };
+    const watcher = watcherOver(network);
+    watcher.unreachable();
+    cut(data);
+    const { ips, lists, repository } = start(data, watcher);
+    const attached: string[] = [];
+    repository.reviewsAttached.listen((p) => attached.push(`${p.id}:${p.reviews.map((r) => r.id).join(',')}`));
+    ips.processed.add(position(7));
+    await vi.waitFor(() => expect(data.reviewReads.length).toBeGreaterThan(1));
+    const before = [...data.reviewReads];
+
+    data.reviews.set(1, [review(11, 1), review(12, 1)]);
+    data.reviews.set(2, [review(21, 2)]);
+    network.up = true;
+    await vi.waitFor(() => expect(attached.slice(-3)).toEqual(['1:11,12', '2:21', '3:']));
+    expect(data.reviewReads.slice(before.length)).toEqual([1, 2, 3]);
+    // The reviews land on the products shown; the list itself is not published again.
+    expect(lists).toHaveLength(1);
+    expect(lists[0]?.map((p) => p.reviews.length)).toEqual([2, 1, 0]);
+  });
+
+  it('fetches again only the reviews of the corner the shopper stands in, and none fetched while the server could be reached', async () => {
+    const data = new StoreData();
+    data.addSection(section(7, '과일 코너'), [product(1, 7)]);
+    data.addSection(section(8, '채소 코너'), [product(2, 8)]);
+    data.reviews.set(1, noConnection());
+    const network = { up: false };
+    const watcher = watcherOver(network);
+    const { ips } = start(data, watcher);
+    ips.processed.add(position(7));
+    await vi.waitFor(() => expect(watcher.isReachable).toBe(false));
+    ips.processed.add(position(8));
+    await vi.waitFor(() => expect(data.reviewReads).toEqual([1, 2]));
+    network.up = true;
+    await vi.waitFor(() => expect(data.reviewReads).toEqual([1, 2, 2]));
+    expect(zoneErrors).toEqual([noConnection()]);
+
+    // A later spell without connection redoes nothing that came from the server.
+    network.up = false;
+    watcher.unreachable();
+    network.up = true;
+    await vi.waitFor(() => expect(watcher.isReachable).toBe(true));
+    await settle();
+    expect(data.reviewReads).toEqual([1, 2, 2]);
+  });
+
+  it('reads the shopper\'s corner again when the store is loaded anew, and publishes it only when its products changed', async () => {
+    const data = new StoreData();
+    data.addSection(section(7, '과일 코너'), [product(1, 7)]);
+    const { ips, lists, names } = start(data);
+    ips.processed.add(position(7));
+    await vi.waitFor(() => expect(lists).toHaveLength(1));
+
+    data.loaded.add();
+    await vi.waitFor(() => expect(data.productReads).toEqual([7, 7]));
+    await settle();
+    expect(lists).toHaveLength(1);
+
+    // The fresh fetch brought a changed price and a new main product.
+    data.addSection(section(7, '과일 코너'), [product(1, 7, { price: '9,900' }), product(4, 7, { is_main: true })]);
+    data.loaded.add();
+    await vi.waitFor(() => expect(lists).toHaveLength(2));
+    expect(lists[1]?.map((p) => [p.id, p.price])).toEqual([[4, '12,900'], [1, '9,900']]);
+    expect(names).toEqual(['과일 코너', '과일 코너']);
+    await vi.waitFor(() => expect(data.reviewReads).toEqual([1, 4, 1]));
+
+    // Outside the sections nothing is read.
+    ips.processed.add(position(null));
+    await settle();
+    data.loaded.add();
+    await settle();
+    expect(data.productReads).toEqual([7, 7, 7]);
   });
 });
