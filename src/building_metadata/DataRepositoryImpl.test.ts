@@ -12,6 +12,7 @@ import { SectionAreaEntity } from './location/entities/SectionAreaEntity.ts';
 import { SectionEntity } from './location/entities/SectionEntity.ts';
 import { InlineArchiveInflater } from './location/data_downloader/InlineArchiveInflater.ts';
 import { captureLog, releaseLog, type CapturedLog } from './testing/captureLog.ts';
+import { ReconnectionWatcher } from './offline/ReconnectionWatcher.ts';
 
 const sampleStoreId = 2101;
 let server: RunningServer;
@@ -37,15 +38,17 @@ afterEach(() => {
   releaseLog();
 });
 
-/** A repository over the started server, with the test's file system; it counts its requests. */
-async function repository(): Promise<DataRepositoryImpl> {
+/** A repository over the started server, with the test's file system; it counts its requests, and fails them while `network.cut`. */
+async function repository(options: { connection?: ReconnectionWatcher; network?: { cut: boolean } } = {}): Promise<DataRepositoryImpl> {
   const made = new DataRepositoryImpl(`${server.origin}/v1/`, {
     fileSystem,
     inflater: new InlineArchiveInflater(),
     fetch: (input, init) => {
       requests.push(new URL(input).pathname);
+      if (options.network?.cut) return Promise.reject(new TypeError('Failed to fetch'));
       return fetch(input, init);
     },
+    ...(options.connection ? { connection: options.connection } : {}),
   });
   await made.initializationDone;
   return made;
@@ -54,6 +57,39 @@ async function repository(): Promise<DataRepositoryImpl> {
 async function count<T>(data: DataRepositoryImpl, type: RecordType<T>): Promise<number> {
   return (await data.findAllEntities(type)).length;
 }
+
+describe('DataRepositoryImpl and the reconnection watcher', () => {
+  it('announces the store loaded once its floors have come, and tells the watcher how the fetch and the reviews went', async () => {
+    const watcher = new ReconnectionWatcher(async () => 'unreachable');
+    const network = { cut: false };
+    const data = await repository({ connection: watcher, network });
+    const loaded: number[] = [];
+    data.storeLoaded.listen(() => loaded.push(0));
+    try {
+      watcher.unreachable();
+      data.fetchAllFromServer(sampleStoreId);
+      expect(await data.fetchResult).toBe(true);
+      // The fetch was answered: the server is there again.
+      expect(watcher.isReachable).toBe(true);
+      expect(loaded).toEqual([]);
+      expect(await data.locationDownloader?.floorFetch).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(loaded).toHaveLength(1);
+      // The products of every floor are in the database by then.
+      expect(await count(data, PromotionProductEntity)).toBe(150);
+
+      const [product] = await data.findAllEntities(PromotionProductEntity);
+      network.cut = true;
+      await expect(data.getReviewFromProductId(product?.id ?? 0)).rejects.toThrow();
+      expect(watcher.isReachable).toBe(false);
+      network.cut = false;
+      await data.getReviewFromProductId(product?.id ?? 0);
+      expect(watcher.isReachable).toBe(true);
+    } finally {
+      watcher.stop();
+    }
+  });
+});
 
 describe('DataRepositoryImpl against the stand-in server', () => {
   it('reports true once the bundles are loaded, then gains docents and products floor by floor', async () => {
