@@ -1,9 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, releaseLog, type CapturedLog } from '../building_metadata/testing/captureLog.ts';
+import type { DataRepository } from '../building_metadata/DataRepository.ts';
 import type { PromotionProductEntity } from '../building_metadata/location/entities/PromotionProductEntity.ts';
 import { ReconnectionWatcher } from '../building_metadata/offline/ReconnectionWatcher.ts';
 import type { ProbeAnswer } from '../building_metadata/offline/ServerProbe.ts';
+import { metadataServerProbe } from '../building_metadata/offline/ServerProbe.ts';
+import { DataRepositoryImpl } from '../building_metadata/DataRepositoryImpl.ts';
+import { InlineArchiveInflater } from '../building_metadata/location/data_downloader/InlineArchiveInflater.ts';
+import { PromotionProductEntity as ProductRecord } from '../building_metadata/location/entities/PromotionProductEntity.ts';
+import { startStandIn } from '../network_repository/testing/standInServer.ts';
+import type { FetchFunction } from '../platform/http/HttpClient.ts';
 import { HttpClientException } from '../platform/http/HttpClientException.ts';
+import { MemoryFileSystem } from '../platform/memory/MemoryFileSystem.ts';
 import { setZoneErrorHandler } from '../toolkit/Zone.ts';
 import { PromotionProductImpl } from './PromotionProductImpl.ts';
 import { FakeIps, StoreData, position, product, review, section, settle } from './testing/panelFakes.ts';
@@ -23,7 +31,7 @@ afterEach(() => {
   releaseLog();
 });
 
-function start(data = new StoreData(), connection: ReconnectionWatcher | null = null) {
+function start(data: DataRepository = new StoreData(), connection: ReconnectionWatcher | null = null) {
   const ips = new FakeIps();
   const repository = new PromotionProductImpl(data, ips, connection);
   const lists: PromotionProductEntity[][] = [];
@@ -219,5 +227,41 @@ describe('PromotionProductImpl catching up', () => {
     data.loaded.add();
     await settle();
     expect(data.productReads).toEqual([7, 7, 7]);
+  });
+
+  it('over the store fetched from the stand-in server: the reviews that could not come while the network was cut come once it is back', async () => {
+    const server = await startStandIn();
+    try {
+      const network = { cut: false };
+      const fetch: FetchFunction = async (input, init) => {
+        if (network.cut) throw new TypeError('Failed to fetch');
+        return globalThis.fetch(input, init);
+      };
+      const base = `${server.origin}/v1/`;
+      const watcher = new ReconnectionWatcher(metadataServerProbe(base, { fetch }), { firstLookMs: 10, lookIntervalMs: 10 });
+      watchers.push(watcher);
+      const data = new DataRepositoryImpl(base, { fileSystem: new MemoryFileSystem(), inflater: new InlineArchiveInflater(), fetch, connection: watcher });
+      await data.initializationDone;
+      data.fetchAllFromServer(2101);
+      expect(await data.fetchResult).toBe(true);
+      expect(await data.locationDownloader?.floorFetch).toBe(true);
+      const sectionId = (await data.findAllEntities(ProductRecord))[0]?.section ?? 0;
+
+      const { ips, repository } = start(data, watcher);
+      const attached = new Map<number, number[]>();
+      repository.reviewsAttached.listen((p) => attached.set(p.id, p.reviews.map((r) => r.id)));
+      network.cut = true;
+      ips.processed.add(position(sectionId));
+      await vi.waitFor(() => expect(zoneErrors).toHaveLength(1));
+      expect(watcher.isReachable).toBe(false);
+      expect(attached.size).toBe(0);
+
+      network.cut = false;
+      const products = await data.getProducts(sectionId);
+      await vi.waitFor(() => expect(attached.size).toBe(products.length));
+      for (const product of products) expect(attached.get(product.id)).toEqual((await data.getReviewFromProductId(product.id)).map((r) => r.id));
+    } finally {
+      await server.close();
+    }
   });
 });
