@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/startServer.ts';
 import { MemoryFileSystem } from '../platform/memory/MemoryFileSystem.ts';
 import { DataRepositoryImpl } from './DataRepositoryImpl.ts';
@@ -13,6 +13,8 @@ import { SectionEntity } from './location/entities/SectionEntity.ts';
 import { InlineArchiveInflater } from './location/data_downloader/InlineArchiveInflater.ts';
 import { captureLog, releaseLog, type CapturedLog } from './testing/captureLog.ts';
 import { ReconnectionWatcher } from './offline/ReconnectionWatcher.ts';
+import { setZoneErrorHandler } from '../toolkit/Zone.ts';
+import { isServerUnreachable } from '../platform/http/serverUnreachable.ts';
 
 const sampleStoreId = 2101;
 let server: RunningServer;
@@ -87,6 +89,45 @@ describe('DataRepositoryImpl and the reconnection watcher', () => {
       expect(watcher.isReachable).toBe(true);
     } finally {
       watcher.stop();
+    }
+  });
+});
+
+describe('DataRepositoryImpl floors cut off', () => {
+  it('fetches again the floors whose lists could not reach the server once it can be reached, and announces the store loaded again', async () => {
+    const network = { cut: false };
+    const watcher = new ReconnectionWatcher(async () => (network.cut ? 'unreachable' : 'answered'), { firstLookMs: 5, lookIntervalMs: 5 });
+    const data = await repository({ connection: watcher, network });
+    const loaded: boolean[] = [];
+    data.storeLoaded.listen(() => loaded.push(true));
+    // Each floor that failed goes to the zone, as before.
+    const zoneErrors: unknown[] = [];
+    setZoneErrorHandler((error) => zoneErrors.push(error));
+    try {
+      data.fetchAllFromServer(sampleStoreId);
+      expect(await data.fetchResult).toBe(true);
+      // The network goes while the floors' lists come.
+      network.cut = true;
+      expect(await data.locationDownloader?.floorFetch).toBe(false);
+      const missing = data.locationDownloader?.floorsNotReached.map((floor) => floor.slug) ?? [];
+      expect(missing.length).toBeGreaterThan(0);
+      expect(await count(data, PromotionProductEntity)).toBeLessThan(150);
+      await vi.waitFor(() => expect(loaded).toHaveLength(1));
+      expect(watcher.isReachable).toBe(false);
+
+      requests.length = 0;
+      network.cut = false;
+      await vi.waitFor(() => expect(loaded).toHaveLength(2));
+      expect(await count(data, PromotionProductEntity)).toBe(150);
+      expect(data.locationDownloader?.floorsNotReached).toEqual([]);
+      // Only the floors that were cut off are asked for again.
+      const asked = new Set(requests.filter((path) => path.includes('/promotion-products/') || path.includes('/docents/')).map((path) => path.split('/').find((part) => /^\df$/.test(part))));
+      expect([...asked].sort()).toEqual([...missing].sort());
+      expect(zoneErrors.length).toBe(missing.length);
+      expect(zoneErrors.every(isServerUnreachable)).toBe(true);
+    } finally {
+      watcher.stop();
+      setZoneErrorHandler(null);
     }
   });
 });

@@ -137,7 +137,7 @@ export class DataRepositoryImpl implements DataRepository {
       this.lastFetchFailure = null;
       this.platform.connection?.answered();
       this.tellFetched(storeId, downloader, writes);
-      this.tellLoaded(downloader.floorFetch ?? Promise.resolve(true), writes);
+      this.tellLoaded(downloader.floorFetch ?? Promise.resolve(true), writes, downloader);
       return true;
     } catch (error) {
       Log().e('Fetch error', error, stackOf(error));
@@ -146,12 +146,23 @@ export class DataRepositoryImpl implements DataRepository {
     }
   }
 
-  /** Once the fetch's floors have all been fetched (or failed), if no later fetch has begun meanwhile. */
-  private tellLoaded(floorFetch: Promise<boolean>, writes: number): void {
+  /**
+   * Once the fetch's floors have all been fetched (or failed), if no later fetch has begun
+   * meanwhile, the store is announced as loaded. Floors whose lists could not reach the server are
+   * fetched again when the server can be reached again, and announced again then.
+   */
+  private tellLoaded(floorFetch: Promise<boolean>, writes: number, downloader: LocationDownloader): void {
     void floorFetch
       .catch(() => false)
-      .then(() => {
-        if (this.writesBegun === writes) this.storeLoadedController.add(undefined);
+      .then((complete) => {
+        if (this.writesBegun !== writes) return;
+        this.storeLoadedController.add(undefined);
+        const connection = this.platform.connection;
+        if (complete || !connection || downloader.floorsNotReached.length === 0) return;
+        connection.unreachable();
+        connection.whenReachable(() => {
+          if (this.writesBegun === writes) this.tellLoaded(downloader.fetchUnreachedFloorsAgain(), writes, downloader);
+        });
       });
   }
 
