@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { describeStore } from '../../server/sampleStore/StorePlanner.ts';
 import { HostPage } from './fixtures/HostPage.ts';
 import { consoleOnFailure, shoot } from './fixtures/journeyChecks.ts';
 
@@ -12,6 +13,8 @@ test.use({ deviceScaleFactor: 2.625 });
 
 /** What the notice says of a running module: the time of its last good answer, on the device's clock, as the module writes it ("1/2 03:09"). */
 const RUNNING_NOTICE = /^오프라인 · \d{1,2}\/\d{1,2} \d{2}:\d{2} 매장 정보$/;
+
+const store = describeStore('sample');
 
 const keepConsole = consoleOnFailure();
 
@@ -27,8 +30,12 @@ test.describe('a running module whose network goes and comes back', () => {
     await host.openHome(MEMBER);
     await expect.poll(() => host.control('serviceRunning')).toBe(true);
     const screen = host.module;
-    const score = screen.getByTestId('scoreboard').getByTestId('today-score');
-    await expect(score).toHaveText('0');
+    const scoreboard = screen.getByTestId('scoreboard');
+    const score = scoreboard.getByTestId('today-score');
+    // The member's progress, not the placeholder (whose goal is 0): today's score so far.
+    await expect(scoreboard).toContainText(/\/[1-9]\d*점$/);
+    const before = Number(await score.textContent());
+    const scoreNow = async (): Promise<number> => Number(await score.textContent());
     const notice = screen.getByTestId('offline-notice');
     await expect(notice).toHaveCount(0);
 
@@ -42,14 +49,17 @@ test.describe('a running module whose network goes and comes back', () => {
 
     // The module's progress refresh after the service's markers could not reach the server: a few seconds on, the notice says so.
     await expect(notice).toHaveText(RUNNING_NOTICE, { timeout: 15_000 });
-    await expect(score).toHaveText('0');
+    expect(await scoreNow()).toBe(before);
     await shoot(host, testInfo, 'reconnect-offline-notice');
 
     // The network returns: within 10 s the score shows the visit, and the notice goes, with no tap on the scoreboard.
     await host.control('setModuleNetwork', true);
-    await expect(score).toHaveText(/^[1-9]\d*$/, { timeout: 10_000 });
+    await expect.poll(scoreNow, { timeout: 10_000 }).toBeGreaterThan(before);
     await expect(notice).toHaveCount(0);
     await expect(screen.getByRole('dialog')).toHaveCount(0);
+    // The panel shows the corner with all its products (a floor whose lists the cut stopped is fetched again).
+    await expect(screen.getByTestId('panel-title')).toHaveText(corner.name);
+    await expect(screen.getByRole('listitem')).toHaveCount(store.products.filter((product) => product.sectionId === corner.id).length);
     await shoot(host, testInfo, 'reconnect-back');
   });
 });
