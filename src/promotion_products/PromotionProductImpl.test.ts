@@ -204,10 +204,12 @@ describe('PromotionProductImpl catching up', () => {
   it('reads the shopper\'s corner again when the store is loaded anew, and publishes it only when its products changed', async () => {
     const data = new StoreData();
     data.addSection(section(7, '과일 코너'), [product(1, 7)]);
+    data.reviews.set(1, [review(11, 1)]);
     const { ips, lists, names } = start(data);
     ips.processed.add(position(7));
-    await vi.waitFor(() => expect(lists).toHaveLength(1));
+    await vi.waitFor(() => expect(lists[0]?.[0]?.reviews).toHaveLength(1));
 
+    // The same products read again (without the reviews attached to those shown) are not published again.
     data.loaded.add();
     await vi.waitFor(() => expect(data.productReads).toEqual([7, 7]));
     await settle();
@@ -220,6 +222,7 @@ describe('PromotionProductImpl catching up', () => {
     expect(lists[1]?.map((p) => [p.id, p.price])).toEqual([[4, '12,900'], [1, '9,900']]);
     expect(names).toEqual(['과일 코너', '과일 코너']);
     await vi.waitFor(() => expect(data.reviewReads).toEqual([1, 4, 1]));
+    expect(lists[1]?.map((p) => p.reviews.length)).toEqual([0, 1]);
 
     // Outside the sections nothing is read.
     ips.processed.add(position(null));

@@ -17,9 +17,14 @@ export function mainProductsFirst(products: readonly PromotionProductEntity[]): 
   return [...products.filter((product) => product.isMain), ...products.filter((product) => !product.isMain)];
 }
 
+/** A product's record as the database holds it: without the reviews the panel attached. */
+function storedText(product: PromotionProductEntity): string {
+  return JSON.stringify(PromotionProductEntity.toJson({ ...product, reviews: [] }));
+}
+
 /** Whether two product lists read the same, product by product. */
 function sameProducts(a: readonly PromotionProductEntity[], b: readonly PromotionProductEntity[]): boolean {
-  return a.length === b.length && a.every((product, index) => JSON.stringify(PromotionProductEntity.toJson(product)) === JSON.stringify(PromotionProductEntity.toJson(b[index] as PromotionProductEntity)));
+  return a.length === b.length && a.every((product, index) => storedText(product) === storedText(b[index] as PromotionProductEntity));
 }
 
 /** The corner whose products were published last, for the position that entered it. */
