@@ -39,6 +39,8 @@ export const sampleMembers: readonly PlannedMember[] = [
   { id: 1402, memberId: 'TQ1700102', name: '오프라인 테스트 02', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411700102002', isDefault: false },
   { id: 1403, memberId: 'TQ1700103', name: '오프라인 테스트 03', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411700103003', isDefault: false },
   { id: 1404, memberId: 'TQ1700104', name: '오프라인 테스트 04', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411700104004', isDefault: false },
+  // The journey of a running module whose network goes and comes back (tests/e2e/reconnect.e2e.ts).
+  { id: 1411, memberId: 'TQ2100001', name: '재연결 테스트 01', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9412100001001', isDefault: false },
   // The AR journeys' members (tests/e2e/pointHunting.e2e.ts).
   { id: 1631, memberId: 'TQ6300101', name: 'AR 테스트 01', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416300101001', isDefault: false },
   { id: 1632, memberId: 'TQ6300102', name: 'AR 테스트 02', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9416300102008', isDefault: false },

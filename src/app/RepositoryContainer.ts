@@ -5,8 +5,9 @@ import type { DataRepository } from '../building_metadata/DataRepository.ts';
 import { exposeDataRepositoryForDebugging } from '../building_metadata/buildingMetadataDebug.ts';
 import { DataRepositoryImpl, dataRepositoryFactory } from '../building_metadata/DataRepositoryImpl.ts';
 import { SearchSourceDao } from '../building_metadata/location/database/SearchSourceDao.ts';
-import { metadataServerProbe } from '../building_metadata/offline/ServerProbe.ts';
+import { metadataServerProbe, type ServerProbe } from '../building_metadata/offline/ServerProbe.ts';
 import { OfflineStoreImpl } from '../building_metadata/offline/OfflineStoreImpl.ts';
+import { ReconnectionWatcher } from '../building_metadata/offline/ReconnectionWatcher.ts';
 import type { OfflineStoreRepository } from '../building_metadata/offline/OfflineStoreRepository.ts';
 import { StoreSnapshotFiles } from '../building_metadata/snapshot/StoreSnapshotFiles.ts';
 import { StoreSnapshotKeeper } from '../building_metadata/snapshot/StoreSnapshotKeeper.ts';
@@ -100,6 +101,7 @@ export class RepositoryContainer {
   private _routeRepository: RouteRepository | undefined;
   private _storeSnapshotKeeper: StoreSnapshotKeeper | undefined;
   private _offlineStoreRepository: OfflineStoreRepository | undefined;
+  private _reconnectionWatcher: ReconnectionWatcher | undefined;
 
   private constructor() {}
 
@@ -159,7 +161,8 @@ export class RepositoryContainer {
     if (!this._dataRepository) {
       const baseUrl = this.dataRepositoryBaseUrl();
       const { fileSystem, fetch } = platformServices();
-      const repository = dataRepositoryFactory(baseUrl, fetch ? { fileSystem, fetch } : { fileSystem });
+      const connection = this.reconnectionWatcher;
+      const repository = dataRepositoryFactory(baseUrl, fetch ? { fileSystem, fetch, connection } : { fileSystem, connection });
       repository.fetchObserver = this.storeSnapshotKeeper;
       this._dataRepository = this.created('dataRepository', exposeDataRepositoryForDebugging(repository));
     }
@@ -177,14 +180,34 @@ export class RepositoryContainer {
     if (!this._offlineStoreRepository) {
       const data = this.dataRepository;
       if (!(data instanceof DataRepositoryImpl)) throw new Error("The offline start needs the module's own data repository");
-      const fetch = platformServices().fetch;
-      const probe = metadataServerProbe(data.baseUrl, fetch ? { fetch } : {});
       this._offlineStoreRepository = this.created(
         'offlineStoreRepository',
-        new OfflineStoreImpl(data, this.storeSnapshotKeeper, this.challengeRepository, this.signInRepository, probe),
+        new OfflineStoreImpl(data, this.storeSnapshotKeeper, this.challengeRepository, this.signInRepository, this.reconnectionWatcher),
       );
     }
     return this._offlineStoreRepository;
+  }
+
+  /**
+   * The one watch over the connection to the servers, which the repositories tell how their
+   * requests went and the offline start shares (not a slot: it makes nothing, and looks at the
+   * metadata server only once a request could not reach it).
+   */
+  get reconnectionWatcher(): ReconnectionWatcher {
+    this._reconnectionWatcher ??= new ReconnectionWatcher(this.metadataServerProbe());
+    return this._reconnectionWatcher;
+  }
+
+  /** A look at the metadata server, made with the server's address at the first look. */
+  private metadataServerProbe(): ServerProbe {
+    let probe: ServerProbe | null = null;
+    return () => {
+      if (!probe) {
+        const fetch = platformServices().fetch;
+        probe = metadataServerProbe(this.dataRepositoryBaseUrl(), fetch ? { fetch } : {});
+      }
+      return probe();
+    };
   }
 
   /** The API server base URL of the metadata calls: the one the backend client uses. */
@@ -221,7 +244,7 @@ export class RepositoryContainer {
   }
 
   get missionMarkerRepository(): MissionMarkerRepository {
-    this._missionMarkerRepository ??= this.created('missionMarkerRepository', new MissionMarkerImpl(this.newMissionMarkerManager()));
+    this._missionMarkerRepository ??= this.created('missionMarkerRepository', new MissionMarkerImpl(this.newMissionMarkerManager(), this.reconnectionWatcher));
     return this._missionMarkerRepository;
   }
 
@@ -231,7 +254,7 @@ export class RepositoryContainer {
   }
 
   get challengeRepository(): ChallengeRepository {
-    this._challengeRepository ??= this.created('challengeRepository', new ChallengeImpl(this.signInRepository, this.networkRepository));
+    this._challengeRepository ??= this.created('challengeRepository', new ChallengeImpl(this.signInRepository, this.networkRepository, globalPreference, this.reconnectionWatcher));
     return this._challengeRepository;
   }
 
@@ -322,7 +345,7 @@ export class RepositoryContainer {
   }
 
   get promotionProductRepository(): PromotionProductRepository {
-    this._promotionProductRepository ??= this.created('promotionProductRepository', new PromotionProductImpl(this.dataRepository, this.ipsRepository));
+    this._promotionProductRepository ??= this.created('promotionProductRepository', new PromotionProductImpl(this.dataRepository, this.ipsRepository, this.reconnectionWatcher));
     return this._promotionProductRepository;
   }
 

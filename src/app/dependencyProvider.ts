@@ -126,7 +126,7 @@ export function dependencyProvider(container: RepositoryContainer = RepositoryCo
     { kind: 'notifier', type: ConditionCheckViewModel, create: () => new ConditionCheckViewModel(container.conditionCheckRepository) },
     { kind: 'notifier', type: SearchViewModel, create: () => new SearchViewModel(container.searchRepository, container.analyticsRoot) },
     { kind: 'notifier', type: RouteViewModel, create: () => new RouteViewModel(container.routeRepository, container.ipsRepository, container.analyticsRoot) },
-    { kind: 'notifier', type: OfflineNoticeViewModel, create: () => new OfflineNoticeViewModel(container.offlineStoreRepository) },
+    { kind: 'notifier', type: OfflineNoticeViewModel, create: () => new OfflineNoticeViewModel(container.offlineStoreRepository, container.reconnectionWatcher) },
   ];
   return providers;
 }

@@ -4,6 +4,7 @@ import type { FloorMapEntity } from './location/entities/FloorMapEntity.ts';
 import type { PromotionProductEntity } from './location/entities/PromotionProductEntity.ts';
 import type { ReviewEntity } from './location/entities/ReviewEntity.ts';
 import type { SectionAreaEntity } from './location/entities/SectionAreaEntity.ts';
+import type { Stream } from '../toolkit/StreamController.ts';
 
 /**
  * The store metadata as the rest of the module sees it: the store fetch and the queries of the
@@ -28,6 +29,12 @@ export interface DataRepository {
   getFloorMap(buildingSlug: string, floorSlug: string): Promise<FloorMapEntity | null>;
   getSectionAreas(buildingSlug: string, floorSlug: string): Promise<SectionAreaEntity[]>;
   getProducts(sectionId: number): Promise<PromotionProductEntity[]>;
+  /**
+   * Each time the database holds a store anew: after a fetch, once its floors' docents and
+   * products have come (or failed), and after a start from the last good store. A repository
+   * without it announces nothing.
+   */
+  readonly storeLoaded?: Stream<void>;
   /** At most three reviews of a product, from the server (never stored). */
   getReviewFromProductId(productId: number): Promise<ReviewEntity[]>;
   /** The absolute path of a file of the unpacked bundles. */

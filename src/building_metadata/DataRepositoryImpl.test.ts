@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/startServer.ts';
 import { MemoryFileSystem } from '../platform/memory/MemoryFileSystem.ts';
 import { DataRepositoryImpl } from './DataRepositoryImpl.ts';
@@ -12,6 +12,9 @@ import { SectionAreaEntity } from './location/entities/SectionAreaEntity.ts';
 import { SectionEntity } from './location/entities/SectionEntity.ts';
 import { InlineArchiveInflater } from './location/data_downloader/InlineArchiveInflater.ts';
 import { captureLog, releaseLog, type CapturedLog } from './testing/captureLog.ts';
+import { ReconnectionWatcher } from './offline/ReconnectionWatcher.ts';
+import { setZoneErrorHandler } from '../toolkit/Zone.ts';
+import { isServerUnreachable } from '../platform/http/serverUnreachable.ts';
 
 const sampleStoreId = 2101;
 let server: RunningServer;
@@ -37,15 +40,17 @@ afterEach(() => {
   releaseLog();
 });
 
-/** A repository over the started server, with the test's file system; it counts its requests. */
-async function repository(): Promise<DataRepositoryImpl> {
+/** A repository over the started server, with the test's file system; it counts its requests, and fails them while `network.cut`. */
+async function repository(options: { connection?: ReconnectionWatcher; network?: { cut: boolean } } = {}): Promise<DataRepositoryImpl> {
   const made = new DataRepositoryImpl(`${server.origin}/v1/`, {
     fileSystem,
     inflater: new InlineArchiveInflater(),
     fetch: (input, init) => {
       requests.push(new URL(input).pathname);
+      if (options.network?.cut) return Promise.reject(new TypeError('Failed to fetch'));
       return fetch(input, init);
     },
+    ...(options.connection ? { connection: options.connection } : {}),
   });
   await made.initializationDone;
   return made;
@@ -54,6 +59,78 @@ async function repository(): Promise<DataRepositoryImpl> {
 async function count<T>(data: DataRepositoryImpl, type: RecordType<T>): Promise<number> {
   return (await data.findAllEntities(type)).length;
 }
+
+describe('DataRepositoryImpl and the reconnection watcher', () => {
+  it('announces the store loaded once its floors have come, and tells the watcher how the fetch and the reviews went', async () => {
+    const watcher = new ReconnectionWatcher(async () => 'unreachable');
+    const network = { cut: false };
+    const data = await repository({ connection: watcher, network });
+    const loaded: number[] = [];
+    data.storeLoaded.listen(() => loaded.push(0));
+    try {
+      watcher.unreachable();
+      data.fetchAllFromServer(sampleStoreId);
+      expect(await data.fetchResult).toBe(true);
+      // The fetch was answered: the server is there again.
+      expect(watcher.isReachable).toBe(true);
+      expect(loaded).toEqual([]);
+      expect(await data.locationDownloader?.floorFetch).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(loaded).toHaveLength(1);
+      // The products of every floor are in the database by then.
+      expect(await count(data, PromotionProductEntity)).toBe(150);
+
+      const [product] = await data.findAllEntities(PromotionProductEntity);
+      network.cut = true;
+      await expect(data.getReviewFromProductId(product?.id ?? 0)).rejects.toThrow();
+      expect(watcher.isReachable).toBe(false);
+      network.cut = false;
+      await data.getReviewFromProductId(product?.id ?? 0);
+      expect(watcher.isReachable).toBe(true);
+    } finally {
+      watcher.stop();
+    }
+  });
+});
+
+describe('DataRepositoryImpl floors cut off', () => {
+  it('fetches again the floors whose lists could not reach the server once it can be reached, and announces the store loaded again', async () => {
+    const network = { cut: false };
+    const watcher = new ReconnectionWatcher(async () => (network.cut ? 'unreachable' : 'answered'), { firstLookMs: 5, lookIntervalMs: 5 });
+    const data = await repository({ connection: watcher, network });
+    const loaded: boolean[] = [];
+    data.storeLoaded.listen(() => loaded.push(true));
+    // Each floor that failed goes to the zone, as before.
+    const zoneErrors: unknown[] = [];
+    setZoneErrorHandler((error) => zoneErrors.push(error));
+    try {
+      data.fetchAllFromServer(sampleStoreId);
+      expect(await data.fetchResult).toBe(true);
+      // The network goes while the floors' lists come.
+      network.cut = true;
+      expect(await data.locationDownloader?.floorFetch).toBe(false);
+      const missing = data.locationDownloader?.floorsNotReached.map((floor) => floor.slug) ?? [];
+      expect(missing.length).toBeGreaterThan(0);
+      expect(await count(data, PromotionProductEntity)).toBeLessThan(150);
+      await vi.waitFor(() => expect(loaded).toHaveLength(1));
+      expect(watcher.isReachable).toBe(false);
+
+      requests.length = 0;
+      network.cut = false;
+      await vi.waitFor(() => expect(loaded).toHaveLength(2));
+      expect(await count(data, PromotionProductEntity)).toBe(150);
+      expect(data.locationDownloader?.floorsNotReached).toEqual([]);
+      // Only the floors that were cut off are asked for again.
+      const asked = new Set(requests.filter((path) => path.includes('/promotion-products/') || path.includes('/docents/')).map((path) => path.split('/').find((part) => /^\df$/.test(part))));
+      expect([...asked].sort()).toEqual([...missing].sort());
+      expect(zoneErrors.length).toBe(missing.length);
+      expect(zoneErrors.every(isServerUnreachable)).toBe(true);
+    } finally {
+      watcher.stop();
+      setZoneErrorHandler(null);
+    }
+  });
+});
 
 describe('DataRepositoryImpl against the stand-in server', () => {
   it('reports true once the bundles are loaded, then gains docents and products floor by floor', async () => {

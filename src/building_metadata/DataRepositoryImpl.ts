@@ -19,6 +19,8 @@ import type { SectionAreaEntity } from './location/entities/SectionAreaEntity.ts
 import { baseDaoOf } from './location/metadataRecordTypes.ts';
 import type { StoreFetchObserver } from './snapshot/StoreFetchObserver.ts';
 import { isServerUnreachable } from '../platform/http/serverUnreachable.ts';
+import { StreamController, type Stream } from '../toolkit/StreamController.ts';
+import { tellFailure, type ServerConnection } from './offline/ServerConnection.ts';
 
 /** The platform pieces the data repository works with. */
 export interface DataRepositoryPlatform {
@@ -37,6 +39,8 @@ export interface DataRepositoryPlatform {
   readonly random?: () => number;
   /** For the benchmark: sees the durations of the fetch's stages. */
   readonly stages?: FetchStageObserver;
+  /** Told how the store fetch and the review requests went (the module's reconnection watcher). */
+  readonly connection?: ServerConnection;
 }
 
 /**
@@ -60,6 +64,7 @@ export class DataRepositoryImpl implements DataRepository {
   private fetchQueue: Promise<unknown> = Promise.resolve();
   /** Counts the fetches (and starts from a snapshot) that have begun writing to the database. */
   private writesBegun = 0;
+  private readonly storeLoadedController = new StreamController<void>();
 
   constructor(
     readonly baseUrl: string,
@@ -86,6 +91,10 @@ export class DataRepositoryImpl implements DataRepository {
 
   get initializationDone(): Promise<void> {
     return this._waitInit;
+  }
+
+  get storeLoaded(): Stream<void> {
+    return this.storeLoadedController.stream;
   }
 
   private get _networkInterface(): NetworkInterface {
@@ -126,13 +135,35 @@ export class DataRepositoryImpl implements DataRepository {
       if (rootPath === null || !downloader) throw new Error('The data repository is not initialised yet');
       await downloader.fetchLocationDataFromServer(rootPath, storeId);
       this.lastFetchFailure = null;
+      this.platform.connection?.answered();
       this.tellFetched(storeId, downloader, writes);
+      this.tellLoaded(downloader.floorFetch ?? Promise.resolve(true), writes, downloader);
       return true;
     } catch (error) {
       Log().e('Fetch error', error, stackOf(error));
       this.lastFetchFailure = error;
       return false;
     }
+  }
+
+  /**
+   * Once the fetch's floors have all been fetched (or failed), if no later fetch has begun
+   * meanwhile, the store is announced as loaded. Floors whose lists could not reach the server are
+   * fetched again when the server can be reached again, and announced again then.
+   */
+  private tellLoaded(floorFetch: Promise<boolean>, writes: number, downloader: LocationDownloader): void {
+    void floorFetch
+      .catch(() => false)
+      .then((complete) => {
+        if (this.writesBegun !== writes) return;
+        this.storeLoadedController.add(undefined);
+        const connection = this.platform.connection;
+        if (complete || !connection || downloader.floorsNotReached.length === 0) return;
+        connection.unreachable();
+        connection.whenReachable(() => {
+          if (this.writesBegun === writes) this.tellLoaded(downloader.fetchUnreachedFloorsAgain(), writes, downloader);
+        });
+      });
   }
 
   private tellFetched(storeId: number, downloader: LocationDownloader, writes: number): void {
@@ -165,6 +196,7 @@ export class DataRepositoryImpl implements DataRepository {
     this.fetchQueue = started.catch(() => false);
     await started;
     this.fetchResult = started;
+    this.storeLoadedController.add(undefined);
   }
 
   private get openDatabase(): LocationDatabase {
@@ -200,9 +232,11 @@ export class DataRepositoryImpl implements DataRepository {
     if (!this._locationDownloader) throw new Error('The data repository is not initialised yet');
     try {
       const reviews = await this._locationDownloader.getReviews(productId);
+      this.platform.connection?.answered();
       this.fetchObserver?.reviewsFetched(productId, reviews);
       return reviews;
     } catch (error) {
+      tellFailure(this.platform.connection ?? null, error);
       const kept = isServerUnreachable(error) ? (this.fetchObserver?.reviewsWhileUnreachable(productId) ?? null) : null;
       if (kept === null) throw error;
       return kept;

@@ -1,7 +1,9 @@
 import { IDBFactory } from 'fake-indexeddb';
 import type { ServerResponse } from 'node:http';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../server/startServer.ts';
+import { ReconnectionWatcher } from '../building_metadata/offline/ReconnectionWatcher.ts';
+import { metadataServerProbe } from '../building_metadata/offline/ServerProbe.ts';
 import { resetLogForTests, setLogEnvironment } from '../log/Log.ts';
 import { HOST_SESSION_TOKEN_KEY, SignInImpl } from '../network_repository/auth/SignInImpl.ts';
 import type { SignInRepository } from '../network_repository/auth/SignInRepository.ts';
@@ -9,35 +11,39 @@ import { networkRepositoryFactory } from '../network_repository/network/NetworkI
 import { captureLog, type CapturedLog } from '../network_repository/testing/captureLog.ts';
 import { answerJson, fakeBackend, type FakeBackend } from '../network_repository/testing/fakeBackend.ts';
 import { hostSession, simulatorMarkers, startStandIn } from '../network_repository/testing/standInServer.ts';
+import type { FetchFunction } from '../platform/http/HttpClient.ts';
 import { MemoryPreferenceBackend } from '../platform/memory/MemoryPreferenceBackend.ts';
 import type { PreferenceStore } from '../platform/PreferenceStore.ts';
 import { SnapshotPreferenceStore } from '../platform/SnapshotPreferenceStore.ts';
 import { WebCryptoProtectedStorage } from '../platform/web/WebCryptoProtectedStorage.ts';
+import type { MissionProgress } from '../network_repository/entities/MissionProgress.ts';
 import { ChallengeImpl } from './ChallengeImpl.ts';
 
 let log: CapturedLog;
 const servers: RunningServer[] = [];
 const fakes: FakeBackend[] = [];
+const watchers: ReconnectionWatcher[] = [];
 beforeEach(async () => {
   log = await captureLog();
 });
 afterEach(async () => {
+  for (const watcher of watchers.splice(0)) watcher.stop();
   await Promise.all([...servers.splice(0).map((server) => server.close()), ...fakes.splice(0).map((fake) => fake.close())]);
   resetLogForTests();
   setLogEnvironment(null);
 });
 
-/** A module started by the host with a fresh session of the default member, signed in. */
-async function signedInModule(server: RunningServer) {
+/** A module started by the host with a fresh session of the default member, signed in (through `fetch` when given). */
+async function signedInModule(server: RunningServer, options: { fetch?: FetchFunction; connection?: ReconnectionWatcher } = {}) {
   const session = await hostSession(server.origin);
   const host = new MemoryPreferenceBackend({ [HOST_SESSION_TOKEN_KEY]: { type: 'string', value: session.sessionToken } });
   const preferences = await SnapshotPreferenceStore.open(host);
-  const network = networkRepositoryFactory(`${server.origin}/v1/`);
+  const network = networkRepositoryFactory(`${server.origin}/v1/`, options.fetch ? { fetch: options.fetch } : {});
   const storage = await WebCryptoProtectedStorage.open({ indexedDB: new IDBFactory() });
   const signIn = new SignInImpl(preferences, network, storage);
   await signIn.initializeDone;
   expect(await signIn.signInFromEncryptedToken()).toBe(true);
-  return { session, host, preferences, network, storage, signIn, challenge: new ChallengeImpl(signIn, network, () => preferences) };
+  return { session, host, preferences, network, storage, signIn, challenge: new ChallengeImpl(signIn, network, () => preferences, options.connection ?? null) };
 }
 
 async function standIn(): Promise<RunningServer> {
@@ -94,6 +100,79 @@ describe('ChallengeImpl against the stand-in server', () => {
     expect(await challenge.acquireCoin(1)).toBe(false);
     expect(challenge.progress).toBe(good);
     expect(log.errorMessages()).toEqual(['ChallengeRepository: No Internet connection.', 'ChallengeRepository: No Internet connection.']);
+  });
+});
+
+/** The phone's network in front of the real fetch: cut, it fails as a lost connection does; it records the paths asked for. */
+class PhoneNetwork {
+  cut = false;
+  readonly paths: string[] = [];
+  readonly fetch: FetchFunction = async (input, init) => {
+    this.paths.push(new URL(input).pathname);
+    if (this.cut) throw new TypeError('Failed to fetch');
+    return fetch(input, init);
+  };
+}
+
+/** What the foreground service does when the shopper enters a corner with an open visit: the server records the visit. */
+async function visitAtServer(origin: string, simulatorToken: string): Promise<number> {
+  const visit = (await simulatorMarkers(origin, simulatorToken)).find((marker) => marker.type === 'visit_mission' && marker.missions.length > 0);
+  if (!visit) throw new Error('the sample store has no open visit');
+  const response = await fetch(`${origin}/sim-api/visits`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${simulatorToken}` },
+    body: JSON.stringify({ section: visit.section }),
+  });
+  const outcome = (await response.json()) as { completed: { points: number }[] };
+  const points = outcome.completed.reduce((sum, completed) => sum + completed.points, 0);
+  expect(points).toBeGreaterThan(0);
+  return points;
+}
+
+describe('ChallengeImpl when the connection comes back', () => {
+  it('refreshes once more without being asked after a refresh that could not reach the server: a visit earned meanwhile shows', async () => {
+    const server = await standIn();
+    const phone = new PhoneNetwork();
+    const watcher = new ReconnectionWatcher(metadataServerProbe(`${server.origin}/v1/`, { fetch: phone.fetch }), { firstLookMs: 10, lookIntervalMs: 10 });
+    watchers.push(watcher);
+    const { session, challenge } = await signedInModule(server, { fetch: phone.fetch, connection: watcher });
+    const before = await challenge.refresh();
+    if (!before) throw new Error('no progress with the network');
+
+    phone.cut = true;
+    expect(await challenge.refresh()).toBeNull();
+    expect(await challenge.refresh()).toBeNull();
+    expect(watcher.isReachable).toBe(false);
+    const points = await visitAtServer(server.origin, session.simulatorToken);
+    // A coin caught while the network is away fails, and is not sent later.
+    expect(await challenge.acquireCoin(1)).toBe(false);
+    const announced: MissionProgress[] = [];
+    challenge.progressChanged.listen((progress) => announced.push(progress));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(announced).toEqual([]);
+
+    phone.paths.length = 0;
+    phone.cut = false;
+    await vi.waitFor(() => expect(announced).toHaveLength(1));
+    expect(announced[0]?.todayScore).toBe(before.todayScore + points);
+    expect(challenge.progress).toBe(announced[0]);
+    // Two refreshes failed, one is made again; the catch is not.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(phone.paths.filter((path) => path.startsWith('/v1/user/'))).toEqual(['/v1/user/missions/progress/']);
+    expect(log.errorMessages()).toEqual(['ChallengeRepository: No Internet connection.', 'ChallengeRepository: No Internet connection.', 'ChallengeRepository: No Internet connection.']);
+  });
+
+  it('tells the watcher that a server answering with an error is there, and makes nothing again', async () => {
+    const fake = await fakeBackend((_seen, response) => answerJson(response, 503, { detail: 'maintenance' }));
+    fakes.push(fake);
+    const watcher = new ReconnectionWatcher(async () => 'unreachable');
+    watchers.push(watcher);
+    watcher.unreachable();
+    const challenge = new ChallengeImpl({ isSignedIn: true, authToken: 'tok' } as SignInRepository, networkRepositoryFactory(fake.base), undefined, watcher);
+    expect(await challenge.refresh()).toBeNull();
+    expect(watcher.isReachable).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fake.seen).toHaveLength(1);
   });
 });
 

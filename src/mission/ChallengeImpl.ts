@@ -1,4 +1,5 @@
 import { globalPreference } from '../app/globalPreference.ts';
+import { tellFailure, type ServerConnection } from '../building_metadata/offline/ServerConnection.ts';
 import { Log } from '../log/Log.ts';
 import { stackOf } from '../log/stackOf.ts';
 import type { SignInRepository } from '../network_repository/auth/SignInRepository.ts';
@@ -8,6 +9,7 @@ import { NetworkInterface } from '../network_repository/network/NetworkInterface
 import type { NetworkRepository } from '../network_repository/network/NetworkRepository.ts';
 import type { PreferenceStore } from '../platform/PreferenceStore.ts';
 import { StreamController, type Stream } from '../toolkit/StreamController.ts';
+import { reportUncaught } from '../toolkit/Zone.ts';
 import type { ChallengeRepository } from './ChallengeRepository.ts';
 import { KeptProgress } from './KeptProgress.ts';
 
@@ -40,6 +42,11 @@ export function placeholderProgress(): MissionProgress {
   });
 }
 
+/**
+ * The member's mission progress and completions at the backend. A refresh that could not reach
+ * the server is made again once the reconnection watcher finds the server (a visit earned
+ * meanwhile shows without a tap); a completion that could not is not (the AR page says so).
+ */
 export class ChallengeImpl implements ChallengeRepository {
   progress: MissionProgress = placeholderProgress();
   private readonly progressChanges = new StreamController<MissionProgress>();
@@ -49,6 +56,8 @@ export class ChallengeImpl implements ChallengeRepository {
     readonly signInRepository: SignInRepository,
     readonly networkRepository: NetworkRepository,
     private readonly preferences: () => PreferenceStore = globalPreference,
+    /** Told how the requests went; null for none. */
+    private readonly connection: ServerConnection | null = null,
   ) {
     this.kept = new KeptProgress(preferences);
   }
@@ -68,15 +77,22 @@ export class ChallengeImpl implements ChallengeRepository {
     if (authorization === null) return null;
     try {
       this.progress = await this.networkRepository.netInterface.getMissionProgress(authorization, BUILDING_ID);
+      this.connection?.answered();
       this.progressChanges.add(this.progress);
       this.kept.save(this.progress).catch((error: unknown) => Log().e('ChallengeRepository: the progress could not be kept', error, stackOf(error)));
       return this.progress;
     } catch (error) {
+      tellFailure(this.connection, error, this.refreshAgain);
       if (handleNetworkError(error, TAG, stackOf(error))) return null;
       Log().e('Unknown error', error, stackOf(error));
       throw error;
     }
   }
+
+  /** The refresh made again when the server can be reached after one that could not reach it. */
+  private readonly refreshAgain = (): void => {
+    this.refresh().catch(reportUncaught);
+  };
 
   /** Shows the last progress kept on the device (a start without network); false when none is kept. */
   restoreKeptProgress(): boolean {
@@ -96,8 +112,11 @@ export class ChallengeImpl implements ChallengeRepository {
     if (authorization === null) return false;
     try {
       await this.networkRepository.netInterface.completeSingleMission(authorization, String(missionId));
+      this.connection?.answered();
       return true;
     } catch (error) {
+      // Nothing is queued: the catch failed, and the AR page tells the shopper.
+      tellFailure(this.connection, error);
       if (handleNetworkError(error, TAG, stackOf(error))) return false;
       Log().e('Unknown error.', error, stackOf(error));
       throw error;

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ReconnectionWatcher } from '../building_metadata/offline/ReconnectionWatcher.ts';
 import { serviceOverBridge } from '../foreground/serviceTestBridge.ts';
 import { TroviMissionMarkerManager } from '../foreground/TroviMissionMarkerManager.ts';
 import { resetLogForTests, setLogEnvironment } from '../log/Log.ts';
@@ -18,9 +19,9 @@ afterEach(() => {
   setLogEnvironment(null);
 });
 
-async function markersOverBridge(answer?: Parameters<typeof serviceOverBridge>[0]) {
+async function markersOverBridge(answer?: Parameters<typeof serviceOverBridge>[0], connection: ReconnectionWatcher | null = null) {
   const bridge = await serviceOverBridge(answer);
-  return { bridge, markers: new MissionMarkerImpl(new TroviMissionMarkerManager(bridge.manager)) };
+  return { bridge, markers: new MissionMarkerImpl(new TroviMissionMarkerManager(bridge.manager), connection) };
 }
 
 describe('MissionMarkerImpl', () => {
@@ -73,5 +74,24 @@ describe('MissionMarkerImpl', () => {
     await markers.refresh();
     expect(bridge.calls.map((call) => call.method)).toEqual(['mission_marker_refresh']);
     expect(log.debugLines).toContain(line);
+  });
+
+  it('asks the service for its markers each time the servers can be reached again, and not before', async () => {
+    let up = false;
+    const watcher = new ReconnectionWatcher(async () => (up ? 'answered' : 'unreachable'), { firstLookMs: 5, lookIntervalMs: 5 });
+    const { bridge } = await markersOverBridge(() => true, watcher);
+    const refreshes = () => bridge.calls.filter((call) => call.method === 'mission_marker_refresh').length;
+    try {
+      for (const spell of [1, 2]) {
+        up = false;
+        watcher.unreachable();
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        expect(refreshes()).toBe(spell - 1);
+        up = true;
+        await vi.waitFor(() => expect(refreshes()).toBe(spell));
+      }
+    } finally {
+      watcher.stop();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import type { DataRepository } from '../building_metadata/DataRepository.ts';
-import type { PromotionProductEntity } from '../building_metadata/location/entities/PromotionProductEntity.ts';
+import { PromotionProductEntity } from '../building_metadata/location/entities/PromotionProductEntity.ts';
+import { tellFailure, type ServerConnection } from '../building_metadata/offline/ServerConnection.ts';
 import { SectionEntity } from '../building_metadata/location/entities/SectionEntity.ts';
 import type { IpsRepository } from '../ips/IpsRepository.ts';
 import { LocationEntity } from '../ips/LocationEntity.ts';
@@ -16,10 +17,32 @@ export function mainProductsFirst(products: readonly PromotionProductEntity[]): 
   return [...products.filter((product) => product.isMain), ...products.filter((product) => !product.isMain)];
 }
 
+/** A product's record as the database holds it: without the reviews the panel attached. */
+function storedText(product: PromotionProductEntity): string {
+  return JSON.stringify(PromotionProductEntity.toJson({ ...product, reviews: [] }));
+}
+
+/** Whether two product lists read the same, product by product. */
+function sameProducts(a: readonly PromotionProductEntity[], b: readonly PromotionProductEntity[]): boolean {
+  return a.length === b.length && a.every((product, index) => storedText(product) === storedText(b[index] as PromotionProductEntity));
+}
+
+/** The corner whose products were published last, for the position that entered it. */
+interface PublishedCorner {
+  readonly location: LocationEntity;
+  products: PromotionProductEntity[];
+}
+
 /**
  * Follows the processed positions of the foreground service and, for each newly entered section,
  * reads its products from the building database, publishes them with the section's name and then
  * attaches each product's reviews from the server in the background.
+ *
+ * The current corner is brought up to date: when the database holds a store anew (a fetch whose
+ * products have come, the fresh fetch after a start without network), its products are read again
+ * and published if they changed; when its reviews could not come from the server (failed, or kept
+ * ones answered while the server could not be reached), they are fetched again once the
+ * reconnection watcher finds the server.
  */
 export class PromotionProductImpl implements PromotionProductRepository {
   private readonly productsController = new StreamController<PromotionProductEntity[]>();
@@ -27,10 +50,13 @@ export class PromotionProductImpl implements PromotionProductRepository {
   private readonly reviewsController = new StreamController<PromotionProductEntity>();
   private lastLocation = new LocationEntity(false, null, null, null, [0, 0]);
   private _locationStream: StreamSubscription | null = null;
+  private published: PublishedCorner | null = null;
 
   constructor(
     private readonly dataRepository: DataRepository,
     private readonly ipsRepository: IpsRepository,
+    /** The module's reconnection watcher; null for none. */
+    private readonly connection: ServerConnection | null = null,
   ) {}
 
   get products(): Stream<PromotionProductEntity[]> {
@@ -48,6 +74,7 @@ export class PromotionProductImpl implements PromotionProductRepository {
   listen(): void {
     if (this._locationStream) return;
     this._locationStream = this.ipsRepository.processedLocationStream.listen((location) => void this.onLocation(location));
+    this.dataRepository.storeLoaded?.listen(() => void this.readCornerAgain());
   }
 
   private async onLocation(location: LocationEntity): Promise<void> {
@@ -67,7 +94,9 @@ export class PromotionProductImpl implements PromotionProductRepository {
       const products = mainProductsFirst(await this.dataRepository.getProducts(sectionId));
       // A later position handled meanwhile has the say: a slow read never shows a corner left behind.
       if (this.lastLocation !== location) return;
-      void this.attachReviews(products).catch(reportUncaught);
+      const corner: PublishedCorner = { location, products };
+      this.published = corner;
+      void this.attachReviews(products, corner).catch(reportUncaught);
       this.productsController.add(products);
       this.sectionNameController.add(section.name);
       Log().i(`${TAG}: product list filled`);
@@ -89,11 +118,49 @@ export class PromotionProductImpl implements PromotionProductRepository {
     }
   }
 
-  /** Fetches each product's reviews in turn; a failure stops the rest of this list's reviews. */
-  private async attachReviews(products: readonly PromotionProductEntity[]): Promise<void> {
+  /**
+   * Fetches each product's reviews in turn; a failure stops the rest of this list's reviews. For
+   * the shopper's corner, reviews that did not come from the server are fetched again, all of them,
+   * when the server can be reached again.
+   */
+  private async attachReviews(products: readonly PromotionProductEntity[], corner: PublishedCorner | null = null): Promise<void> {
     for (const product of products) {
-      product.reviews = await this.dataRepository.getReviewFromProductId(product.id);
+      let reviews: PromotionProductEntity['reviews'];
+      try {
+        reviews = await this.dataRepository.getReviewFromProductId(product.id);
+      } catch (error) {
+        tellFailure(this.connection, error, corner ? this.reviewsAgain : undefined);
+        throw error;
+      }
+      // Kept reviews answer while the server cannot be reached.
+      if (corner && this.connection && !this.connection.isReachable) this.connection.whenReachable(this.reviewsAgain);
+      product.reviews = reviews;
       this.reviewsController.add(product);
+    }
+  }
+
+  private readonly reviewsAgain = (): void => {
+    const corner = this.published;
+    if (!corner || corner.location !== this.lastLocation) return;
+    this.attachReviews(corner.products, corner).catch(reportUncaught);
+  };
+
+  /** The store was loaded anew: the shopper's corner shows its products as the database now holds them. */
+  private async readCornerAgain(): Promise<void> {
+    const corner = this.published;
+    const sectionId = corner?.location.sectionId ?? null;
+    if (!corner || sectionId === null || corner.location !== this.lastLocation) return;
+    try {
+      const section = await this.dataRepository.findEntityById(SectionEntity, sectionId);
+      const products = mainProductsFirst(await this.dataRepository.getProducts(sectionId));
+      if (this.published !== corner || corner.location !== this.lastLocation || !section || sameProducts(products, corner.products)) return;
+      corner.products = products;
+      void this.attachReviews(products, corner).catch(reportUncaught);
+      this.productsController.add(products);
+      this.sectionNameController.add(section.name);
+      Log().i(`${TAG}: product list filled`);
+    } catch (error) {
+      Log().e(`${TAG}: error on handling products`, error, stackOf(error));
     }
   }
 }

@@ -24,6 +24,7 @@ import { StoreSnapshotKeeper } from '../snapshot/StoreSnapshotKeeper.ts';
 import { captureLog, releaseLog } from '../testing/captureLog.ts';
 import type { StoreSnapshot } from '../snapshot/StoreSnapshot.ts';
 import { chooseStart, OfflineStoreImpl } from './OfflineStoreImpl.ts';
+import { ReconnectionWatcher } from './ReconnectionWatcher.ts';
 import { metadataServerProbe } from './ServerProbe.ts';
 
 /**
@@ -114,7 +115,7 @@ const granted: PreHomeDevice = {
 };
 
 let server: RunningServer;
-const running: { data: DataRepositoryImpl; keeper: StoreSnapshotKeeper; offline: OfflineStoreImpl }[] = [];
+const running: { data: DataRepositoryImpl; keeper: StoreSnapshotKeeper; watcher: ReconnectionWatcher }[] = [];
 
 beforeAll(async () => {
   server = await startStandIn();
@@ -128,8 +129,8 @@ beforeEach(async () => {
   setZoneErrorHandler(() => {});
 });
 afterEach(async () => {
-  for (const { data, keeper, offline } of running.splice(0)) {
-    offline.stopLooking();
+  for (const { data, keeper, watcher } of running.splice(0)) {
+    watcher.stop();
     await data.locationDownloader?.floorFetch;
     await keeper.settled();
   }
@@ -149,16 +150,18 @@ async function start(device: Device, options: { hostToken?: boolean; timeoutMs?:
   const preferences = await SnapshotPreferenceStore.open(device.preferences);
   const network = networkRepositoryFactory(base, { fetch, ...timeouts });
   const signIn = signInRepositoryFactory(preferences, network, device.protectedStorage);
-  const data = new DataRepositoryImpl(base, { fileSystem: device.files, inflater: new InlineArchiveInflater(), fetch, ...timeouts });
+  const probe = metadataServerProbe(base, { fetch, ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }) });
+  const watcher = new ReconnectionWatcher(probe, { firstLookMs: 20, lookIntervalMs: 20 });
+  const data = new DataRepositoryImpl(base, { fileSystem: device.files, inflater: new InlineArchiveInflater(), fetch, connection: watcher, ...timeouts });
   const keeper = new StoreSnapshotKeeper(new StoreSnapshotFiles(device.files), { now: () => SNAPSHOT_TIME });
   data.fetchObserver = keeper;
-  const challenge = new ChallengeImpl(signIn, network, () => preferences);
-  const offline = new OfflineStoreImpl(data, keeper, challenge, signIn, metadataServerProbe(base, { fetch, ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }) }), { probeIntervalMs: 20 });
-  running.push({ data, keeper, offline });
+  const challenge = new ChallengeImpl(signIn, network, () => preferences, watcher);
+  const offline = new OfflineStoreImpl(data, keeper, challenge, signIn, watcher);
+  running.push({ data, keeper, watcher });
   await Promise.all([signIn.initializeDone, data.initializationDone]);
   const preHome = new PreHomePageViewModel(data, signIn, network, granted, () => preferences, undefined, offline);
   const outcome = await preHome.preHomeSequence(challenge);
-  return { outcome, data, keeper, challenge, offline, preferences, signIn };
+  return { outcome, data, keeper, challenge, offline, preferences, signIn, watcher };
 }
 
 /** A first start with the network: it ends on the home page and leaves the last good store. */

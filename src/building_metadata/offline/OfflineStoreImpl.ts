@@ -8,10 +8,7 @@ import { ValueNotifier } from '../../toolkit/ValueNotifier.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
 import type { StoreSnapshot } from '../snapshot/StoreSnapshot.ts';
 import type { OfflineState, OfflineStoreRepository } from './OfflineStoreRepository.ts';
-import type { ServerProbe } from './ServerProbe.ts';
-
-/** How often the server is looked for while the module runs on the last good store. */
-export const PROBE_INTERVAL_MS = 5000;
+import type { ServerConnection } from './ServerConnection.ts';
 
 /** What the offline start needs of the data repository. */
 export interface SnapshotStartData {
@@ -49,21 +46,18 @@ export async function chooseStart(fetched: boolean, failure: unknown, snapshot: 
   return { choice: storageFull ? 'storageFullSnapshot' : 'snapshot', snapshot: found };
 }
 
-export interface OfflineStoreOptions {
-  readonly probeIntervalMs?: number;
-}
-
 /**
  * The start without network from the last good store, and the way back to fresh data. Once it
- * has started from a snapshot, it looks for the server every few seconds; when the server
- * answers, the offline notice goes, the host's token kept from the start is exchanged (if it is
- * there), the store is fetched afresh and the mission progress refreshed. A fresh fetch that finds
- * the server gone again puts the notice back and goes on looking.
+ * has started from a snapshot, it tells the module's reconnection watcher, which looks for the
+ * server every few seconds; when the server answers, the offline notice goes, the host's token
+ * kept from the start is exchanged (if it is there), the store is fetched afresh and the mission
+ * progress refreshed. A fresh fetch that finds the server gone again puts the notice back and
+ * tells the watcher again.
  */
 export class OfflineStoreImpl implements OfflineStoreRepository {
   readonly offline = new ValueNotifier<OfflineState | null>(null);
-  private probeTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly probeIntervalMs: number;
+  /** The store the module started with from its snapshot; null before such a start. */
+  private offlineStoreId: number | null = null;
   /** The fresh fetch after the connection came back, while it runs (tests wait for it). */
   private freshening: Promise<void> | null = null;
 
@@ -72,11 +66,9 @@ export class OfflineStoreImpl implements OfflineStoreRepository {
     private readonly snapshots: SnapshotSource,
     private readonly challenge: ChallengeRepository,
     private readonly signIn: SignInRepository,
-    private readonly probe: ServerProbe,
-    options: OfflineStoreOptions = {},
-  ) {
-    this.probeIntervalMs = options.probeIntervalMs ?? PROBE_INTERVAL_MS;
-  }
+    /** The module's one reconnection watcher. */
+    private readonly connection: ServerConnection,
+  ) {}
 
   async startFromLastGoodStore(storeId: number): Promise<boolean> {
     const { choice, snapshot } = await chooseStart(false, this.data.lastFetchFailure, () => this.snapshots.read(storeId));
@@ -101,14 +93,9 @@ export class OfflineStoreImpl implements OfflineStoreRepository {
     const progressKept = this.challenge.restoreKeptProgress?.() ?? false;
     Log().e(`OfflineStore: the server cannot be reached; started from the store data of ${new Date(snapshot.createdAt).toISOString()}${progressKept ? ' with the kept mission progress' : ''}`);
     this.offline.value = { storeDataFrom: snapshot.createdAt };
-    this.lookForServer(storeId);
+    this.offlineStoreId = storeId;
+    this.waitForServer();
     return true;
-  }
-
-  /** Stops looking for the server (the notice stays as it is). */
-  stopLooking(): void {
-    if (this.probeTimer !== null) clearTimeout(this.probeTimer);
-    this.probeTimer = null;
   }
 
   /** Ends when the fresh fetch after a reconnection (if one runs) has answered. */
@@ -116,24 +103,17 @@ export class OfflineStoreImpl implements OfflineStoreRepository {
     await this.freshening;
   }
 
-  private lookForServer(storeId: number): void {
-    if (this.probeTimer !== null) return;
-    this.probeTimer = setTimeout(() => {
-      this.probeTimer = null;
-      void this.probe()
-        .then((answer) => {
-          if (answer !== 'answered') {
-            this.lookForServer(storeId);
-            return;
-          }
-          this.freshening = this.freshen(storeId);
-        })
-        .catch((error: unknown) => {
-          reportUncaught(error);
-          this.lookForServer(storeId);
-        });
-    }, this.probeIntervalMs);
+  /** The server could not be reached: the store is fetched afresh once the watcher finds it again. */
+  private waitForServer(): void {
+    this.connection.unreachable();
+    this.connection.whenReachable(this.reconnected);
   }
+
+  private readonly reconnected = (): void => {
+    const storeId = this.offlineStoreId;
+    if (storeId === null || this.offline.value === null) return;
+    this.freshening = this.freshen(storeId);
+  };
 
   /** The connection is back: the notice goes, then the session, the store and the progress are brought up to date. */
   private async freshen(storeId: number): Promise<void> {
@@ -152,7 +132,7 @@ export class OfflineStoreImpl implements OfflineStoreRepository {
     }
     if (isServerUnreachable(this.data.lastFetchFailure)) {
       this.offline.value = state;
-      this.lookForServer(storeId);
+      this.waitForServer();
     }
   }
 }

@@ -66,6 +66,9 @@ export class StoreData implements DataRepository {
   readonly reviewReads: number[] = [];
   /** A read of this section waits for the promise. */
   readonly gates = new Map<number, Gate>();
+  /** Announces a store loaded anew (a test adds to it). */
+  readonly loaded = new StreamController<void>();
+  readonly storeLoaded = this.loaded.stream;
 
   addSection(entity: SectionEntity, products: PromotionProductEntity[]): void {
     this.sections.set(entity.id, entity);

@@ -1,6 +1,7 @@
 import { Log } from '../../../log/Log.ts';
 import { stackOf } from '../../../log/stackOf.ts';
 import { HttpClientException } from '../../../platform/http/HttpClientException.ts';
+import { isServerUnreachable } from '../../../platform/http/serverUnreachable.ts';
 import { reportUncaught } from '../../../toolkit/Zone.ts';
 import type { LocationDatabase } from '../database/LocationDatabase.ts';
 import { FloorEntity } from '../entities/FloorEntity.ts';
@@ -22,6 +23,8 @@ import type { NetworkInterface } from './NetworkInterface.ts';
 export class LocationDownloader {
   private _bundleHandler: BundleHandler | null = null;
   private _floorFetch: Promise<boolean> | null = null;
+  /** The floors whose lists could not reach the server in the last per-floor fetch. */
+  private unreached: { buildingSlug: string; floors: FloorEntity[] } = { buildingSlug: '', floors: [] };
 
   constructor(
     readonly database: LocationDatabase,
@@ -86,6 +89,8 @@ export class LocationDownloader {
   /** Floor after floor: docents and products side by side; a failed floor does not stop the rest. Answers whether none failed. */
   private async fetchFloors(buildingSlug: string, floors: readonly FloorEntity[]): Promise<boolean> {
     let complete = true;
+    const unreached: FloorEntity[] = [];
+    this.unreached = { buildingSlug, floors: unreached };
     for (const floor of floors) {
       const outcomes = await Promise.allSettled([this.getDocents(buildingSlug, floor.slug), this.getProducts(buildingSlug, floor.slug)]);
       const failure = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
@@ -94,9 +99,25 @@ export class LocationDownloader {
         Log().e(`LocationDownloader: Docent/Product data fetch failed on ${FloorEntity.describe(floor)}.Keep fetching others`, error, stackOf(error));
         reportUncaught(error);
         complete = false;
+        if (outcomes.some((outcome) => outcome.status === 'rejected' && isServerUnreachable(outcome.reason))) unreached.push(floor);
       }
     }
     return complete;
+  }
+
+  /** The floors whose docents or products could not reach the server in the last per-floor fetch. */
+  get floorsNotReached(): readonly FloorEntity[] {
+    return this.unreached.floors;
+  }
+
+  /**
+   * Fetches the docents and products of the floors that could not reach the server again (the
+   * lists are stored by insert-or-replace, so pages that came before are only written again);
+   * answers as the per-floor fetch does.
+   */
+  fetchUnreachedFloorsAgain(): Promise<boolean> {
+    const { buildingSlug, floors } = this.unreached;
+    return this.fetchFloors(buildingSlug, floors);
   }
 
   /** Stores every page of the floor's docents; the page counter, not the "next" URL, picks the next page. */
