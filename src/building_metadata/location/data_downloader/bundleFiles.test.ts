@@ -290,14 +290,15 @@ describe('unZippingArchive', () => {
     ['a file another bundle wrote', 'buildings.json'],
     ['a folder where another bundle wrote a file', 'buildings.json/x.png'],
   ])('refuses an entry that would replace %s and writes nothing of the archive', async (_case, name) => {
-    await fileSystem.writeBytes('/documents/building.zip', zipSync({ 'buildings.json': encoder.encode('[1]') }));
+    const buildingArchive = zipSync({ 'buildings.json': encoder.encode('[1]') });
+    await fileSystem.writeBytes('/documents/building.zip', buildingArchive);
     await fileSystem.writeBytes('/documents/map.zip', zipSync({ 'floor_maps.json': encoder.encode('[]'), [name]: encoder.encode('other') }));
     const claims = new UnpackClaims(['/documents/building.zip', '/documents/map.zip']);
     await unZippingArchive(environment(), '/documents/building.zip', claims);
     await expect(unZippingArchive(environment(), '/documents/map.zip', claims)).rejects.toThrow(/Archive \/documents\/map\.zip refused: entry ".*" would/);
     expect(await fileSystem.readText('/documents/buildings.json')).toBe('[1]');
     expect(await fileSystem.exists('/documents/floor_maps.json')).toBe(false);
-    expect(await fileSystem.readBytes('/documents/building.zip')).toEqual(zipSync({ 'buildings.json': encoder.encode('[1]') }));
+    expect(await fileSystem.readBytes('/documents/building.zip')).toEqual(buildingArchive);
   });
 
   it('inflates a large archive in runs of entries, not all at once', async () => {
