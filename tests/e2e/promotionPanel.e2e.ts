@@ -119,20 +119,22 @@ async function shoot(home: Home, name: string): Promise<void> {
 
 test.describe('the section panel over the home page', () => {
   test('shows the corner the shopper walks into with its name, period and products; one row opens at a time', { tag: '@dates' }, async ({ page }) => {
+    const corner = cornerWithProducts();
+    const products = shownProducts(corner.id);
+    expect(products.length).toBeGreaterThan(1);
+    // One of the first two products, which the journey opens, has reviews.
+    const reviewed = products.findIndex((p) => p.reviewIds.length > 0);
+    expect([0, 1]).toContain(reviewed);
+    // The server writes periods and review dates from its clock, and the module reads them as it
+    // starts and as the shopper enters the corner: the records before the start and after the
+    // corner's rows show (a day may turn in between).
+    const before = await productRecord(corner.floorSlug, products[0]!.id);
+    const reviewsBefore = await reviewRecords(products[reviewed]!.id);
+
     const home = await openHome(page, 'TQ7114001');
     const { frame, host } = home;
     await expect(frame.getByTestId('panel-title')).toHaveText('코너 밖입니다.');
     await shoot(home, 'half-outside');
-
-    const corner = cornerWithProducts();
-    const products = shownProducts(corner.id);
-    expect(products.length).toBeGreaterThan(1);
-    // The server writes the period from its clock: read before and after the module reads it (a day may turn in between).
-    const before = await productRecord(corner.floorSlug, products[0]!.id);
-    // One of the first two products, which the journey opens, has reviews.
-    const reviewed = products.findIndex((p) => p.reviewIds.length > 0);
-    expect([0, 1]).toContain(reviewed);
-    const reviewsBefore = await reviewRecords(products[reviewed]!.id);
     await host.control('placeInSection', corner.id);
     await expect(frame.getByTestId('panel-title')).toHaveText(corner.name);
     const after = await productRecord(corner.floorSlug, products[0]!.id);
