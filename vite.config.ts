@@ -51,6 +51,8 @@ export default defineConfig(({ mode }) => ({
     // Hooks start stand-in servers and test modules; on a loaded machine that takes more than 10 s.
     hookTimeout: 60_000,
     globalSetup: ['tests/unit/globalSetup.ts'],
+    // Under the clock matrix (TROVI_TEST_CLOCK), the tests' clock starts at the matrix's instant.
+    setupFiles: ['tests/unit/testClock.ts'],
     restoreMocks: true,
   },
 }));

@@ -84,6 +84,21 @@ describe('bonus schedule', () => {
     expect(added.map((m) => m.kind)).toEqual(['ar_mission', 'ar_mission', 'ar_mission']);
   });
 
+  it('goes on into the next week at midnight in Seoul: what comes after the turn belongs to the new period', () => {
+    // Sunday 23:59:10 in Seoul; the third bonus mission is due at 00:00:10 on Monday.
+    vi.setSystemTime(new Date('2027-01-03T14:59:10Z'));
+    const lastWeek = board.runningPeriod(new Date()).id;
+    new BonusScheduler(board, { firstAfterSeconds: 0, everySeconds: 30, count: 3 }, () => new Date()).start();
+    vi.advanceTimersByTime(30_000);
+    expect(dao.countBonus(lastWeek)).toBe(2);
+    vi.advanceTimersByTime(30_000);
+    const thisWeek = board.runningPeriod(new Date()).id;
+    expect(thisWeek).not.toBe(lastWeek);
+    expect([dao.countBonus(lastWeek), dao.countBonus(thisWeek)]).toEqual([2, 1]);
+    vi.advanceTimersByTime(600_000);
+    expect(dao.countBonus(thisWeek)).toBe(1);
+  });
+
   it('ends only when neither kind has room in any section', () => {
     new BonusScheduler(board, { firstAfterSeconds: 0, everySeconds: 1, count: 1000 }, () => new Date()).start();
     vi.advanceTimersByTime(1_000_000);

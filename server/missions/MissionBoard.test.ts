@@ -37,6 +37,28 @@ describe('mission periods and progress', () => {
     expect(board.progress(member, nextMonday)).toMatchObject({ mission_start_date: '2025-06-09', mission_expire_date: '2025-06-15' });
   });
 
+  // Instants where naive date code goes wrong: the week turns at midnight in Seoul (15:00 UTC on
+  // Sunday), a year turns, a leap day.
+  it.each([
+    ['Sunday 23:59:30 in Seoul: still the week that ends today', '2027-01-03T14:59:30Z', '2026-12-28', '2027-01-03'],
+    ['Monday 00:00:30 in Seoul (still Sunday in UTC): the new week', '2027-01-03T15:00:30Z', '2027-01-04', '2027-01-10'],
+    ['31 December 23:59 in Seoul: the week runs into the new year', '2027-12-31T14:59:00Z', '2027-12-27', '2028-01-02'],
+    ['1 January 00:00:30 in Seoul: the same week', '2027-12-31T15:00:30Z', '2027-12-27', '2028-01-02'],
+    ['29 February 2028 in Seoul: the leap week', '2028-02-29T03:00:00Z', '2028-02-28', '2028-03-05'],
+    ['Monday 00:00:30 in Seoul after the leap day', '2028-03-05T15:00:30Z', '2028-03-06', '2028-03-12'],
+  ])('%s', (_case, at, start, expire) => {
+    expect(board.progress(member, new Date(at))).toMatchObject({ mission_start_date: start, mission_expire_date: expire });
+  });
+
+  it("starts today's score again at midnight in Seoul, at Sunday's end as any day", () => {
+    const beforeMidnight = new Date('2027-01-03T14:59:30Z');
+    const afterMidnight = new Date('2027-01-03T15:00:30Z');
+    board.complete(member, firstOpen(beforeMidnight, 'ar_mission'), beforeMidnight);
+    expect(board.progress(member, beforeMidnight).today_score).toBe(5);
+    // A new week: today's score and the week's amounts start from zero.
+    expect(board.progress(member, afterMidnight)).toMatchObject({ today_score: 0, amount_of_complete_ar_missions: 0 });
+  });
+
   it("counts today's score by the Korean date, the period's amounts across its days", () => {
     const ar = firstOpen(wednesday, 'ar_mission');
     board.complete(member, ar, wednesday);

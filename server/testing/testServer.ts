@@ -3,12 +3,25 @@ import { startServer, type RunningServer, type ServerOptions } from '../startSer
 export type TestServerOptions = Partial<Omit<ServerOptions, 'port' | 'host'>>;
 
 /**
+ * The instant the clock matrix runs the tests at (TROVI_TEST_CLOCK, ISO 8601), in epoch
+ * milliseconds; null when it is not set.
+ */
+export function testClockStart(): number | null {
+  const text = process.env.TROVI_TEST_CLOCK;
+  if (text === undefined || text === '') return null;
+  const start = Date.parse(text);
+  if (Number.isNaN(start)) throw new Error(`TROVI_TEST_CLOCK is not an ISO 8601 instant: ${text}`);
+  return start;
+}
+
+/**
  * A clock that starts at midday of a Wednesday in Seoul and runs at real speed: a test that runs
  * near midnight there, or as the week turns, still sees one day and one weekly period throughout.
+ * Under the clock matrix it starts at the matrix's instant instead.
  */
 export function midweekClock(): () => Date {
   const startedAt = Date.now();
-  const midweek = Date.parse('2026-12-16T03:00:00Z');
+  const midweek = testClockStart() ?? Date.parse('2026-12-16T03:00:00Z');
   return () => new Date(midweek + (Date.now() - startedAt));
 }
 

@@ -94,7 +94,7 @@ export class MapViewSession {
 
     this.store.add(model.tutorialEvent.listen((result) => this.showBubble(result)));
     // Test builds only: the journeys read the camera and the painted layers.
-    if (DEVELOPER_PAGE_ALLOWED) this.store.add(exposeMapForDebugging(model, this.renderer, controller));
+    if (DEVELOPER_PAGE_ALLOWED) this.store.add(exposeMapForDebugging(model, this.renderer, controller, this.gestures));
   }
 
   private measure(): void {

@@ -50,6 +50,8 @@ export interface MapDebugState {
   selectedSectionId: number;
   following: boolean;
   camera: { scale: number; translateX: number; translateY: number };
+  /** Whether a fling (the glide after a released drag) still moves the camera. */
+  flinging: boolean;
   /** The labels of the floor shown, with their label points in view coordinates. */
   labels: { text: string; view: Point }[];
   /** The mission markers of the floor shown, with their drawn rectangles in view coordinates (empty before their picture is drawn). */
@@ -85,7 +87,7 @@ export interface MapDebug {
  * Puts the map's debug entry on `window.__troviDebug.map` while the map view is shown; answers
  * the function that takes it away again.
  */
-export function exposeMapForDebugging(model: MaptoolModel, renderer: MapRenderer, controller: TransformationController): () => void {
+export function exposeMapForDebugging(model: MaptoolModel, renderer: MapRenderer, controller: TransformationController, gestures: { readonly isFlinging: boolean }): () => void {
   if (typeof window === 'undefined') return () => {};
   const debug: MapDebug = {
     state: () => {
@@ -129,6 +131,7 @@ export function exposeMapForDebugging(model: MaptoolModel, renderer: MapRenderer
         selectedSectionId: model.selectedSectionId,
         following: model.scrollToCurrentLocation,
         camera: { scale: matrix.scale, translateX: matrix.translateX, translateY: matrix.translateY },
+        flinging: gestures.isFlinging,
         labels: model.textInfo.filter((text) => text.floor === floor).map((text) => ({ text: text.text, view: renderer.toView(text.pos) })),
         markers,
         sections,

@@ -41,6 +41,14 @@ describe('the panel texts', () => {
     expect(_getPromotionLifeTime('전단상품', '2022-05-31T16:00:00Z', '2022-06-01T16:00:00Z')).toBe('전단상품 6/1(수)~6/2(목)');
   });
 
+  it.each([
+    ['across the new year', '2027-12-27T00:00:00+09:00', '2028-01-02T23:59:59+09:00', '전단상품 12/27(월)~1/2(일)'],
+    ['from 2 January', '2027-01-02T00:00:00+09:00', '2027-01-08T23:59:59+09:00', '전단상품 1/2(토)~1/8(금)'],
+    ['over the leap day', '2028-02-29T00:00:00+09:00', '2028-03-01T23:59:59+09:00', '전단상품 2/29(화)~3/1(수)'],
+  ])('writes a period %s in Korean time', (_case, start, end, text) => {
+    expect(_getPromotionLifeTime('전단상품', start, end)).toBe(text);
+  });
+
   it('has no period when a date is not valid', () => {
     expect(_getPromotionLifeTime('전단상품', 'soon', '2022-06-07T23:59:59+09:00')).toBeNull();
     expect(_getPromotionLifeTime('전단상품', '2022-06-01T00:00:00+09:00', '')).toBeNull();
@@ -49,6 +57,9 @@ describe('the panel texts', () => {
   it('dates a review y.M.d, and a malformed date gives none', () => {
     expect(_getReviewDate('2022-06-01T10:00:00+09:00')).toBe('2022.6.1');
     expect(_getReviewDate('2022-12-25T23:30:00+09:00')).toBe('2022.12.25');
+    expect(_getReviewDate('2027-12-31T23:59:00+09:00')).toBe('2027.12.31');
+    expect(_getReviewDate('2028-01-01T00:00:30+09:00')).toBe('2028.1.1');
+    expect(_getReviewDate('2028-02-29T08:00:00+09:00')).toBe('2028.2.29');
     expect(_getReviewDate('어제')).toBeNull();
   });
 

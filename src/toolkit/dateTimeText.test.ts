@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { epochMicrosecondsNow, localDateTimeText } from './dateTimeText.ts';
+import { epochMicrosecondsNow, localDateTimeText, shortDateTime } from './dateTimeText.ts';
 
 const micros = (date: Date, extra = 0): number => date.getTime() * 1000 + extra;
 
@@ -19,5 +19,18 @@ describe('localDateTimeText', () => {
     const now = epochMicrosecondsNow();
     expect(Number.isInteger(now)).toBe(true);
     expect(Math.abs(now - before)).toBeLessThan(5_000_000);
+  });
+});
+
+describe('shortDateTime', () => {
+  // Local times on the device's clock, whatever its zone: month and day without leading zeros.
+  it.each([
+    [new Date(2027, 0, 2, 3, 9), '1/2 03:09'],
+    [new Date(2027, 11, 31, 23, 59, 30), '12/31 23:59'],
+    [new Date(2028, 0, 1, 0, 0, 30), '1/1 00:00'],
+    [new Date(2028, 1, 29, 12, 5), '2/29 12:05'],
+    [new Date(2027, 9, 10, 10, 10), '10/10 10:10'],
+  ])('writes %s as %s', (date, text) => {
+    expect(shortDateTime(date.getTime())).toBe(text);
   });
 });

@@ -78,7 +78,8 @@ function documents(frame: Frame): Promise<string[]> {
 }
 
 test('the module fetches the sample store into its database and keeps current bundles on the Origin Private File System', async ({ page }) => {
-  const host = await HostPage.open(page);
+  // The journey counts requests in the browser's resource timings: the browser keeps its own clock.
+  const host = await HostPage.open(page, undefined, undefined, { realClock: true });
   const frame = await openForFetching(host);
   await frame.evaluate(async () => {
     performance.setResourceTimingBufferSize(100_000);
@@ -145,7 +146,8 @@ test('the module fetches the sample store into its database and keeps current bu
 });
 
 test('a store that no building has gives false and downloads nothing', async ({ page }) => {
-  const host = await HostPage.open(page);
+  // The journey counts requests in the browser's resource timings: the browser keeps its own clock.
+  const host = await HostPage.open(page, undefined, undefined, { realClock: true });
   const frame = await openForFetching(host);
   await frame.evaluate(async () => {
     await (window.__troviDebug?.buildingMetadata as { settle(): Promise<void> }).settle();

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { HostPage } from './fixtures/HostPage.ts';
 import { consoleOnFailure, expectTokenKept, placeOf, shoot, watchAccessTokens } from './fixtures/journeyChecks.ts';
 import { MapJourney } from './fixtures/MapJourney.ts';
+import { oneOf, suiteNow, weekPeriodText } from './fixtures/testClock.ts';
 
 /** The members of these journeys, one each (server/sampleStore/sampleMembers.ts). */
 const members = { firstStart: 'TQ8200001', keepGame: 'TQ8200002', wifi: 'TQ8200003', controls: 'TQ8200004' };
@@ -22,7 +23,8 @@ const calls = async (host: HostPage, method: string) => (await host.control('ser
 const routeStack = (host: HostPage) => host.moduleScreens('routeStack');
 
 test.describe('the home page and its shopping dialogs', () => {
-  test('a first start greets with the week\'s missions and "탐험 시작", then the walk-through once; ending the game stops the service', async ({ page }, testInfo) => {
+  test('a first start greets with the week\'s missions and "탐험 시작", then the walk-through once; ending the game stops the service', { tag: '@dates' }, async ({ page }, testInfo) => {
+    const opened = suiteNow();
     const host = await openHost(page);
     const tokens = watchAccessTokens(host);
     // The progress answers only when the journey lets it, so that the loading body can be seen.
@@ -44,7 +46,8 @@ test.describe('the home page and its shopping dialogs', () => {
     answerProgress();
     await expect(start.getByRole('button', { name: '탐험 시작' })).toBeVisible();
     await expect(start.getByTestId('start-total')).toHaveText(/^총 [1-9]\d*점$/);
-    await expect(start.getByTestId('start-mission-period')).toHaveText(/^\d{1,2}\/\d{1,2}\(월\) ~ \d{1,2}\/\d{1,2}\(일\)$/);
+    // The week (Monday to Sunday in Seoul) of the server's clock while the module asked for it.
+    await expect(start.getByTestId('start-mission-period')).toHaveText(oneOf(weekPeriodText(opened), weekPeriodText(suiteNow())));
     await expect(start.getByTestId('start-ar-missions')).toHaveText(/^AR 모드로 펠로를 모아보세요\.총 [1-9]\d*점$/);
     await expect(start.getByTestId('start-visit-missions')).toHaveText(/^코너를 방문해 펠로를 모아보세요\.총 [1-9]\d*점$/);
     // No journey adds a bonus mission to the shared server.

@@ -2,9 +2,7 @@ import { expect, test, type Frame, type Locator, type Page } from '@playwright/t
 import { describeStore } from '../../server/sampleStore/StorePlanner.ts';
 import { HostPage } from './fixtures/HostPage.ts';
 import { mapState } from './fixtures/mapReads.ts';
-
-/** The store's own clock: the notice shows the snapshot's time in local time, here Korean time. */
-test.use({ timezoneId: 'Asia/Seoul' });
+import { shortDateTime } from '../../src/toolkit/dateTimeText.ts';
 
 /** The members of these journeys, one each (see docs/server.md). */
 const members = { offlineStart: 'TQ1700101', stale: 'TQ1700102', noSnapshot: 'TQ1700103' };
@@ -57,13 +55,6 @@ function snapshotHeader(frame: Frame): Promise<{ store_id: number; created_at: n
   });
 }
 
-/** "6/1 14:05" of a time in the page's time zone, as the notice writes it. */
-function noticeTime(epochMs: number): string {
-  const parts = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Seoul', month: 'numeric', day: 'numeric', hour: '2-digit', minute: '2-digit', hour12: false }).formatToParts(new Date(epochMs));
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('month')}/${part('day')} ${part('hour')}:${part('minute')}`;
-}
-
 function mapAnimating(frame: Frame): Promise<boolean> {
   return frame.evaluate(() => (window as unknown as { __troviDebug: { map: { animating(): boolean } } }).__troviDebug.map.animating());
 }
@@ -72,7 +63,7 @@ function mapAnimating(frame: Frame): Promise<boolean> {
 const phoneScreen = (host: HostPage): Locator => host.page.locator('.phone-screen');
 
 test.describe('a start without network', () => {
-  test('starts from the last good store with a notice, shows the products, and fetches afresh when the network is back', async ({ page }, testInfo) => {
+  test('starts from the last good store with a notice, shows the products, and fetches afresh when the network is back', { tag: '@dates' }, async ({ page }, testInfo) => {
     test.setTimeout(120_000);
     const host = await readyHost(page);
     const { corner, count } = cornerWithProducts();
@@ -95,7 +86,8 @@ test.describe('a start without network', () => {
     // The second start reaches the home page from the snapshot, with the notice and the corner's products.
     frame = await openHome(host, members.offlineStart);
     const notice = frame.getByTestId('offline-notice');
-    await expect(notice).toHaveText(`오프라인 · ${noticeTime(first.created_at)} 매장 정보`);
+    // The snapshot's time on the phone's clock, as the notice formats it (the browser keeps this process's time zone).
+    await expect(notice).toHaveText(`오프라인 · ${shortDateTime(first.created_at)} 매장 정보`);
     // Entering the corner once the map shows its floor opens the panel half.
     await expect.poll(async () => ((s) => !s.isNowLoading && s.currentFloor === '1f')(await mapState(frame)), { timeout: 20_000 }).toBe(true);
     await host.control('placeInSection', corner.id);

@@ -2,9 +2,12 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 import { describeStore } from '../../server/sampleStore/StorePlanner.ts';
 import type { PlannedProduct } from '../../server/sampleStore/StorePlan.ts';
 import { HostPage } from './fixtures/HostPage.ts';
+import { oneOf } from './fixtures/testClock.ts';
+import { _getPromotionLifeTime } from '../../src/promotion_products/promotionPeriod.ts';
+import { _getReviewDate } from '../../src/promotion_products/product_list/productText.ts';
 
-/** The store's own clock: the module shows dates in local time, here Korean time. */
-test.use({ timezoneId: 'Asia/Seoul', hasTouch: true });
+/** The module shows dates on the phone's clock; the browser keeps this process's time zone, so the module's formatters give here what the page shows. */
+test.use({ hasTouch: true });
 
 const store = describeStore('sample');
 
@@ -29,14 +32,7 @@ function cornerWithDocent() {
   return sections.find((s) => s.floorSlug === '1f') ?? sections[0]!;
 }
 
-/** "6/1(수)" of a Korean date-time text such as "2022-06-01T00:00:00+09:00". */
-function dayOf(text: string): string {
-  const [year, month, day] = text.slice(0, 10).split('-').map(Number) as [number, number, number];
-  const weekday = '일월화수목금토'[new Date(Date.UTC(year, month - 1, day)).getUTCDay()];
-  return `${month}/${day}(${weekday})`;
-}
-
-/** The promotion product record of `id` as the metadata server lists it. */
+/** The promotion product record of `id` as the metadata server lists it now. */
 async function productRecord(floor: string, id: number): Promise<{ promotion_start_at: string; promotion_end_at: string }> {
   let url: string | null = `${HostPage.origin()}/v1/promotion-products/buildings/murin/floors/${floor}/active/?page_size=100`;
   while (url) {
@@ -47,6 +43,15 @@ async function productRecord(floor: string, id: number): Promise<{ promotion_sta
   }
   throw new Error(`product ${id} is not listed`);
 }
+
+/** The review records of product `id` as the metadata server lists them now, in its order. */
+async function reviewRecords(id: number): Promise<{ registered_at: string }[]> {
+  const page = (await (await fetch(`${HostPage.origin()}/v1/promotion-products/${id}/reviews/?page_size=100`)).json()) as { results: { registered_at: string }[] };
+  return page.results;
+}
+
+/** The panel's period line of a product record, as the module writes it. */
+const periodOf = (record: { promotion_start_at: string; promotion_end_at: string }): string => _getPromotionLifeTime('전단상품', record.promotion_start_at, record.promotion_end_at) ?? '';
 
 interface Home {
   host: HostPage;
@@ -113,22 +118,41 @@ async function shoot(home: Home, name: string): Promise<void> {
 }
 
 test.describe('the section panel over the home page', () => {
-  test('shows the corner the shopper walks into with its name, period and products; one row opens at a time', async ({ page }) => {
+  test('shows the corner the shopper walks into with its name, period and products; one row opens at a time', { tag: '@dates' }, async ({ page }) => {
+    const corner = cornerWithProducts();
+    const products = shownProducts(corner.id);
+    expect(products.length).toBeGreaterThan(1);
+    // One of the first two products, which the journey opens, has reviews.
+    const reviewed = products.findIndex((p) => p.reviewIds.length > 0);
+    expect([0, 1]).toContain(reviewed);
+    // The server writes periods and review dates from its clock, and the module reads them as it
+    // starts and as the shopper enters the corner: the records before the start and after the
+    // corner's rows show (a day may turn in between).
+    const before = await productRecord(corner.floorSlug, products[0]!.id);
+    const reviewsBefore = await reviewRecords(products[reviewed]!.id);
+
     const home = await openHome(page, 'TQ7114001');
     const { frame, host } = home;
     await expect(frame.getByTestId('panel-title')).toHaveText('코너 밖입니다.');
     await shoot(home, 'half-outside');
-
-    const corner = cornerWithProducts();
-    const products = shownProducts(corner.id);
-    expect(products.length).toBeGreaterThan(1);
     await host.control('placeInSection', corner.id);
     await expect(frame.getByTestId('panel-title')).toHaveText(corner.name);
-    const first = await productRecord(corner.floorSlug, products[0]!.id);
-    await expect(frame.getByTestId('panel-period')).toHaveText(`전단상품 ${dayOf(first.promotion_start_at)}~${dayOf(first.promotion_end_at)}`);
+    const after = await productRecord(corner.floorSlug, products[0]!.id);
+    await expect(frame.getByTestId('panel-period')).toHaveText(oneOf(periodOf(before), periodOf(after)));
     const rows = frame.getByRole('listitem');
     await expect(rows).toHaveCount(products.length);
     const rowButton = (index: number) => frame.getByRole('button', { name: `${products[index]!.name} ${products[index]!.unit}`, exact: true });
+    // An open product with reviews shows the first three, each led by its date on the phone's clock ("2022.6.1", then the branch).
+    const expectReviewDates = async (index: number) => {
+      if (index !== reviewed) return;
+      const reviewsAfter = (await reviewRecords(products[index]!.id)).slice(0, 3);
+      const shown = rowButton(index).getByTestId('review');
+      await expect(shown).toHaveCount(reviewsAfter.length);
+      for (const [at, review] of reviewsAfter.entries()) {
+        const dates = [reviewsBefore[at]?.registered_at ?? '', review.registered_at].map((text) => _getReviewDate(text) ?? '');
+        expect((await shown.nth(at).textContent())?.match(/^[\d.]+/)?.[0]).toMatch(oneOf(...dates));
+      }
+    };
     await expect(rowButton(0)).toContainText(`${products[0]!.originPrice} ${products[0]!.price}원`);
     await shoot(home, 'half');
 
@@ -138,9 +162,11 @@ test.describe('the section panel over the home page', () => {
     await rowButton(0).click();
     await expect(rowButton(0)).toHaveAttribute('aria-expanded', 'true');
     await expect(rowButton(0).getByText(`${products[0]!.name} ${products[0]!.unit}`)).toBeVisible();
+    await expectReviewDates(0);
     await rowButton(1).click();
     await expect(rowButton(1)).toHaveAttribute('aria-expanded', 'true');
     await expect(rowButton(0)).toHaveAttribute('aria-expanded', 'false');
+    await expectReviewDates(1);
     if (products[1]!.reviewIds.length > 0) await expect(rowButton(1).getByText('제일 도움되는 리뷰 맛보기')).toBeVisible();
     await expect(rowButton(1).locator('img').last()).toHaveJSProperty('complete', true);
     await shoot(home, 'open-expanded');

@@ -3,6 +3,7 @@ import { startServer } from '../../server/startServer.ts';
 import { HostPage } from './fixtures/HostPage.ts';
 import { consoleOnFailure, expectTokenKept, moduleFrame, placeOf, shoot, watchAccessTokens } from './fixtures/journeyChecks.ts';
 import { mapState as mapStateIn } from './fixtures/mapReads.ts';
+import { oneOf, sameSeoulDay, suiteClock, suiteNow, weekPeriodText } from './fixtures/testClock.ts';
 import type { ModuleProbe, ServiceEvent } from './fixtures/ModuleProbe.ts';
 import type { MapDebugState } from '../../src/map/mapDebug.ts';
 import type { Point } from '../../src/map/Position.ts';
@@ -140,7 +141,7 @@ async function bonusJourney(host: HostPage, testInfo: TestInfo): Promise<void> {
 const keepConsole = consoleOnFailure();
 
 test.describe('the scoreboard and the challenge dialog', () => {
-  test("the scoreboard shows today's score from the server, 37 from the top, centred", async ({ page }, testInfo) => {
+  test("the scoreboard shows today's score from the server, 37 from the top, centred", { tag: '@dates' }, async ({ page }, testInfo) => {
     const host = await HostPage.open(page, PHONE);
     keepConsole(host);
     const tokens = watchAccessTokens(host);
@@ -148,7 +149,9 @@ test.describe('the scoreboard and the challenge dialog', () => {
     const scoreboard = host.module.getByTestId('scoreboard');
     await expect(scoreboard).toHaveText('0/100점');
 
-    // A visit today earns 10 points; the next start's progress has them.
+    // A visit today earns 10 points; the next start's progress has them (unless midnight in Seoul
+    // came in between, when the day's score starts again).
+    const visiting = suiteNow();
     await startService(host);
     const corner = await openVisitCorner(host);
     await host.control('placeInSection', corner.id);
@@ -158,7 +161,7 @@ test.describe('the scoreboard and the challenge dialog', () => {
     await host.control('serviceClosesModule');
     await expect(page.getByRole('button', { name: '트로비 열기' })).toBeVisible();
     await openScoreboard(host, members.score);
-    await expect(scoreboard).toHaveText('10/100점');
+    await expect(scoreboard).toHaveText(sameSeoulDay(visiting, suiteNow()) ? '10/100점' : oneOf('10/100점', '0/100점'));
 
     const box = await placeOf(host.module.locator('[data-testid="scoreboard-layer"] > div').first());
     const button = await placeOf(scoreboard);
@@ -172,7 +175,8 @@ test.describe('the scoreboard and the challenge dialog', () => {
     await expectTokenKept(host, tokens);
   });
 
-  test('the challenge dialog shows the week\'s missions; "사용하기" opens the host\'s barcode screen and the dialog stays', async ({ page }, testInfo) => {
+  test('the challenge dialog shows the week\'s missions; "사용하기" opens the host\'s barcode screen and the dialog stays', { tag: '@dates' }, async ({ page }, testInfo) => {
+    const opened = suiteNow();
     const host = await HostPage.open(page, PHONE);
     keepConsole(host);
     const tokens = watchAccessTokens(host);
@@ -182,8 +186,8 @@ test.describe('the scoreboard and the challenge dialog', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByTestId('mission-exist-form')).toBeVisible();
 
-    // The running period, Monday to Sunday.
-    await expect(dialog.getByTestId('mission-period')).toHaveText(/^\d{1,2}\/\d{1,2}\(월\) ~ \d{1,2}\/\d{1,2}\(일\)$/);
+    // The running period, Monday to Sunday in Seoul, of the server's clock while the module asked for it.
+    await expect(dialog.getByTestId('mission-period')).toHaveText(oneOf(weekPeriodText(opened), weekPeriodText(suiteNow())));
     await expect(dialog.getByTestId('today-score-ring')).toHaveText('0점/100점');
     for (const [line, text] of [
       ['ar-missions', 'AR 모드로 펠로를 모아보세요.'],
@@ -235,7 +239,7 @@ test.describe('the scoreboard and the challenge dialog', () => {
   test("a new bonus mission shows the badge; its number in the dialog moves the map to the marker's floor and closes the dialog", async ({ page }, testInfo) => {
     // A bonus mission is the whole week's, for every member: this journey adds one at a stand-in
     // server of its own, so that no other journey's service announces it.
-    const server = await startServer({ port: 0, host: '127.0.0.1' });
+    const server = await startServer({ port: 0, host: '127.0.0.1', clock: suiteClock() });
     try {
       await bonusJourney(await HostPage.open(page, PHONE, server.origin), testInfo);
     } finally {

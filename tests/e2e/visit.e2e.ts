@@ -1,6 +1,7 @@
 import { expect, test as base, type Frame } from '@playwright/test';
 import { writeFile } from 'node:fs/promises';
 import { describeStore } from '../../server/sampleStore/StorePlanner.ts';
+import { startServer, type RunningServer } from '../../server/startServer.ts';
 import type { AppDebug } from '../../src/app/appDebug.ts';
 import type { MapDebugState } from '../../src/map/mapDebug.ts';
 import type { Point } from '../../src/map/Position.ts';
@@ -10,6 +11,7 @@ import { expectAccessible, expectKoreanNames } from './fixtures/accessibilityChe
 import { HostPage } from './fixtures/HostPage.ts';
 import { mapAtRest, mapState, mapWhen } from './fixtures/mapReads.ts';
 import { consoleOnFailure, expectTokenKept, moduleFrame, placeOf, shoot, watchAccessTokens } from './fixtures/journeyChecks.ts';
+import { suiteClock } from './fixtures/testClock.ts';
 
 /** Chromium's fake camera (a test pattern), granted without a prompt, for this file's journey only. */
 const test = base.extend<object, object>({
@@ -21,7 +23,7 @@ const test = base.extend<object, object>({
   ],
 });
 
-/** The member of this journey (server/sampleStore/sampleMembers.ts): fresh, nothing done yet. */
+/** The member of this journey (server/sampleStore/sampleMembers.ts): fresh, nothing done yet, on a server of the journey's own. */
 const MEMBER = 'TQ1600001';
 const PHONE = { width: 1280, height: 1000 };
 const WALK_THROUGH = ['tutorial_scoreboard', 'tutorial_howto_get_money', 'tutorial_ar_mode', 'tutorial_bonus_mission'];
@@ -86,10 +88,22 @@ function logLevels(text: string): string[] {
 
 const keepConsole = consoleOnFailure();
 
+/**
+ * Each run of the journey has a server of its own, so that its member starts fresh every time
+ * (the journey may run many times over, as when it is repeated under load).
+ */
+let server: RunningServer;
+test.beforeEach(async () => {
+  server = await startServer({ port: 0, host: '127.0.0.1', clock: suiteClock() });
+});
+test.afterEach(async () => {
+  await server.close();
+});
+
 test.describe('the whole visit', () => {
   test('from opening to leaving: greeting, walk-through, a visit, the panel and its docent, an AR coin, the challenge dialog and the barcode, keeping and ending the game', async ({ page }, testInfo) => {
     test.setTimeout(180_000);
-    const host = await HostPage.open(page, PHONE);
+    const host = await HostPage.open(page, PHONE, server.origin);
     const uncaught: string[] = [];
     page.on('pageerror', (error) => uncaught.push(`${error.name}: ${error.message}`));
     const tokens = watchAccessTokens(host);
