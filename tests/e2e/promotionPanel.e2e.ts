@@ -1,6 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { describeStore } from '../../server/sampleStore/StorePlanner.ts';
 import type { PlannedProduct } from '../../server/sampleStore/StorePlan.ts';
+import { struckOriginPrice } from '../../src/promotion_products/product_list/productText.ts';
 import { HostPage } from './fixtures/HostPage.ts';
 
 /** The store's own clock: the module shows dates in local time, here Korean time. */
@@ -129,7 +130,8 @@ test.describe('the section panel over the home page', () => {
     const rows = frame.getByRole('listitem');
     await expect(rows).toHaveCount(products.length);
     const rowButton = (index: number) => frame.getByRole('button', { name: `${products[index]!.name} ${products[index]!.unit}`, exact: true });
-    await expect(rowButton(0)).toContainText(`${products[0]!.originPrice} ${products[0]!.price}원`);
+    const origin = struckOriginPrice(products[0]!.originPrice, products[0]!.price);
+    await expect(rowButton(0).getByTestId('product-price')).toHaveText(`${origin === null ? '' : `${origin} `}${products[0]!.price}원`);
     await shoot(home, 'half');
 
     // Open the panel, then expand one row and another.
