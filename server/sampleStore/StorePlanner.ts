@@ -1,4 +1,5 @@
 import type { CatalogCorner, CatalogItem } from './koreanCatalog.ts';
+import { productIconOf } from './productIcons.ts';
 import {
   benefitKinds,
   branchNames,
@@ -267,6 +268,7 @@ function planProducts(recipe: StoreRecipe, sections: PlannedSection[], random: S
       sectionId: section.id,
       floorId: id % 25 === 0 ? null : section.floorId,
       imageKey: recipe.picturePerProduct ? `p${id}` : `t${itemIndex.get(it) ?? 0}`,
+      pictureIcon: productIconOf(it.name),
       isMain: order === 1,
       name: `${it.name}${variantName}`,
       unit: variant === 0 ? it.unit : `${it.unit}×${(variant % 3) + 2}`,
