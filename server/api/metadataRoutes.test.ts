@@ -10,6 +10,7 @@ import type { RunningServer } from '../startServer.ts';
 import { call, midweekClock, startTestServer } from '../testing/testServer.ts';
 import { readPngHead } from '../testing/pngHead.ts';
 import { describeStore } from '../sampleStore/StorePlanner.ts';
+import { PICTURE_SIDE } from '../sampleStore/ProductPictures.ts';
 import {
   buildingSchema,
   bundleSchema,
@@ -195,7 +196,7 @@ describe('paged lists', () => {
     }
     const picture = await fetch(results[0]?.product_image ?? '');
     expect(picture.headers.get('content-type')).toBe('image/png');
-    expect(readPngHead(new Uint8Array(await picture.arrayBuffer())).width).toBe(400);
+    expect(readPngHead(new Uint8Array(await picture.arrayBuffer())).width).toBe(PICTURE_SIDE);
   });
 
   it('honours page_size and answers 404 past the last page', async () => {

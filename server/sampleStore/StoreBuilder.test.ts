@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { StoreBuilder } from './StoreBuilder.ts';
+import { PICTURE_NOTICE_FILE, StoreBuilder } from './StoreBuilder.ts';
 
 const roots: string[] = [];
 afterAll(() => Promise.all(roots.map((r) => rm(r, { recursive: true, force: true }))));
@@ -21,7 +21,14 @@ describe('store builder cache', () => {
       expect(createHash('md5').update(bytes).digest('hex')).toBe(bundle.md5);
       expect(bytes.byteLength).toBe(bundle.bytes);
     }
-    expect((await readdir(first.productImagesDirectory)).length).toBe(first.plan.products.length);
+    const pictureFiles = await readdir(first.productImagesDirectory);
+    expect(pictureFiles.filter((f) => f.endsWith('.png')).length).toBe(first.plan.products.length);
+    // The pictures' licence lies beside them.
+    expect(pictureFiles.filter((f) => !f.endsWith('.png'))).toEqual([PICTURE_NOTICE_FILE]);
+    expect(await readFile(join(first.productImagesDirectory, PICTURE_NOTICE_FILE), 'utf8')).toMatch(/Fluent Emoji[\s\S]*MIT License[\s\S]*Copyright \(c\) Microsoft Corporation/);
+    const picturesOf = async (directory: string) =>
+      Promise.all(pictureFiles.map(async (f) => [f, createHash('md5').update(await readFile(join(directory, f))).digest('hex')]));
+    const firstPictures = await picturesOf(first.productImagesDirectory);
 
     const second = await builder.ensure();
     expect(second.rebuilt).toBe(false);
@@ -31,6 +38,7 @@ describe('store builder cache', () => {
     const third = await builder.ensure();
     expect(third.rebuilt).toBe(true);
     expect(third.bundles).toEqual(first.bundles);
+    expect(await picturesOf(third.productImagesDirectory)).toEqual(firstPictures);
   }, 120_000);
 
   it('does not trust a damaged manifest', async () => {

@@ -9,7 +9,8 @@ import type { StoreKind, StorePlan } from './StorePlan.ts';
 import { GRID_HEIGHT, GRID_WIDTH } from './StorePlan.ts';
 import { buildingRecord, floorMapRecord, floorRecord, sectionAreaRecord, sectionRecord } from './MetadataRecords.ts';
 import { PictureRenderer } from './PictureRenderer.ts';
-import { accessorySvg, backgroundSvg, productSvg, sectionSvg } from './SvgPictures.ts';
+import { accessorySvg, backgroundSvg, sectionSvg } from './SvgPictures.ts';
+import { PICTURE_NOTICE, ProductPictures } from './ProductPictures.ts';
 import { SeededRandom } from './SeededRandom.ts';
 import { TraceGenerator, type TracePoint } from './TraceGenerator.ts';
 import { WALKWAY_GRAPH_FILE, walkwayGraphRecord } from './WalkwayGraphRecord.ts';
@@ -54,6 +55,9 @@ const traceSchema = z.array(z.object({ x: z.number(), y: z.number(), floor: z.en
 /** Sources outside this folder that the plans and traces depend on. */
 const SHARED_SOURCES = ['../../src/map/pointInPolygon.ts'];
 
+/** The licence notice of the product pictures, in their folder. */
+export const PICTURE_NOTICE_FILE = 'LICENSE';
+
 /** Fixed time stamp of every zip entry, so that the same sources give the same checksums. */
 const ENTRY_TIME = new Date(2025, 0, 1, 0, 0, 0);
 
@@ -77,7 +81,7 @@ export class StoreBuilder {
     for (const file of files) hash.update(file).update(await readFile(join(here, file)));
     // Sources outside the builder's folder that the plan uses.
     for (const file of SHARED_SOURCES) hash.update(file).update(await readFile(resolve(here, file)));
-    for (const pkg of ['@resvg/resvg-js', 'fflate', '@expo-google-fonts/noto-sans-kr']) {
+    for (const pkg of ['@resvg/resvg-js', 'fflate', '@expo-google-fonts/noto-sans-kr', '@iconify-json/fluent-emoji-flat', '@iconify/utils']) {
       const manifest = await readFile(resolve(here, '..', '..', 'node_modules', pkg, 'package.json'), 'utf8').catch(() => '');
       hash.update(`${pkg}:${/"version"\s*:\s*"([^"]+)"/.exec(manifest)?.[1] ?? '?'}\n`);
     }
@@ -204,13 +208,15 @@ export class StoreBuilder {
       ipsModel: await write(plan.bundleNames.ipsModel, ipsZip),
     };
 
-    const pictures = new Map<string, { name: string; unit: string; seed: number }>();
+    // One rendering per kind of good; every picture file of that kind gets its bytes.
+    const pictures = new ProductPictures(renderer);
+    const written = new Set<string>();
     for (const p of plan.products) {
-      if (!pictures.has(p.imageKey)) pictures.set(p.imageKey, { name: p.name, unit: p.unit, seed: p.sectionId * 7 + p.id });
+      if (written.has(p.imageKey)) continue;
+      written.add(p.imageKey);
+      await writeFile(join(productsDir, `${p.imageKey}.png`), pictures.png(p.pictureIcon));
     }
-    for (const [key, picture] of pictures) {
-      await writeFile(join(productsDir, `${key}.png`), renderer.render(productSvg(picture.name, picture.unit, picture.seed)));
-    }
+    await writeFile(join(productsDir, PICTURE_NOTICE_FILE), PICTURE_NOTICE);
 
     const traces = new TraceGenerator(plan).traces();
     for (const [name, points] of Object.entries(traces)) {

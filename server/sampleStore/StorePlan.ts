@@ -141,6 +141,8 @@ export interface PlannedProduct {
   sectionId: number;
   floorId: number | null;
   imageKey: string;
+  /** The illustration of the product's kind its picture shows (a Fluent Emoji name). */
+  pictureIcon: string;
   isMain: boolean;
   name: string;
   unit: string;

@@ -120,6 +120,19 @@ describe.each<StoreKind>(['sample', 'large'])('the %s store', (kind) => {
     expect(plan.products.every((p) => p.startOffsetDays < 0 && p.endOffsetDays > 0)).toBe(true);
   });
 
+  it('prices like a shop: a price cut shows a higher usual price, a 1+1 or 2+1 product only its price', () => {
+    const won = (text: string) => Number(text.replaceAll(',', ''));
+    const wrong = plan.products.filter((p) => {
+      if (!/^\d{1,3}(,\d{3})*$/.test(p.price) || won(p.price) <= 0) return true;
+      if (p.benefitType === '1+1' || p.benefitType === '2+1') return p.originPrice !== '';
+      return !/^\d{1,3}(,\d{3})*$/.test(p.originPrice) || won(p.originPrice) <= won(p.price);
+    });
+    expect(wrong.map((p) => `${p.name}: ${p.benefitName} ${p.originPrice} ${p.price}`)).toEqual([]);
+    // Both kinds are there to be seen.
+    expect(plan.products.some((p) => p.benefitType === '1+1' || p.benefitType === '2+1')).toBe(true);
+    expect(plan.products.some((p) => p.originPrice !== '')).toBe(true);
+  });
+
   it('has corners of varied size and shape on every floor, not a grid of equal boxes', () => {
     for (const floor of plan.floors) {
       const sections = plan.sections.filter((s) => s.floorId === floor.id);

@@ -1,4 +1,5 @@
 import type { CatalogCorner, CatalogItem } from './koreanCatalog.ts';
+import { productIconOf } from './productIcons.ts';
 import {
   benefitKinds,
   branchNames,
@@ -241,7 +242,10 @@ function planProducts(recipe: StoreRecipe, sections: PlannedSection[], random: S
     const origin = variant === 0 ? it.price : Math.round((it.price * scale) / 100) * 100 - 100;
     const benefit = random.pick(benefitKinds);
     const percent = random.pick([10, 15, 20, 30]);
-    const price = benefit.type === '1+1' || benefit.type === '2+1' ? origin : discounted(origin, percent);
+    // A 1+1 or 2+1 product sells at its usual price, with no earlier price to strike through; a
+    // price cut shows the usual price beside the cut one.
+    const bundled = benefit.type === '1+1' || benefit.type === '2+1';
+    const price = bundled ? origin : discounted(origin, percent);
     const second = random.pick(secondBenefitKinds);
     const variantName = variant === 0 ? '' : ` ${variants[(variant - 1) % variants.length]}${variant > variants.length ? ` ${Math.ceil(variant / variants.length)}` : ''}`;
     const reviewCount = random.int(0, 5);
@@ -264,12 +268,13 @@ function planProducts(recipe: StoreRecipe, sections: PlannedSection[], random: S
       sectionId: section.id,
       floorId: id % 25 === 0 ? null : section.floorId,
       imageKey: recipe.picturePerProduct ? `p${id}` : `t${itemIndex.get(it) ?? 0}`,
+      pictureIcon: productIconOf(it.name),
       isMain: order === 1,
       name: `${it.name}${variantName}`,
       unit: variant === 0 ? it.unit : `${it.unit}×${(variant % 3) + 2}`,
       desc: it.desc,
       price: formatWon(price),
-      originPrice: formatWon(origin),
+      originPrice: bundled ? '' : formatWon(origin),
       benefitType: benefit.type,
       benefitName: benefit.name(percent),
       benefitDetail: benefit.detail,

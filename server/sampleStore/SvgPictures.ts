@@ -145,36 +145,3 @@ export function sectionSvg(section: PlannedSection, look: 'focused' | 'selected'
     : 'fill="#1e88e5" fill-opacity="0.32" stroke="#1565c0" stroke-width="10" stroke-dasharray="24 10"';
   return `${svgOpen(b.width, b.height)}<polygon points="${points(section.polygon, b.x, b.y)}" stroke-linejoin="round" ${style}/></svg>`;
 }
-
-function wrap(text: string, perLine: number): string[] {
-  const words = text.split(' ');
-  const lines: string[] = [];
-  let line = '';
-  for (const word of words) {
-    const next = line ? `${line} ${word}` : word;
-    if (next.length > perLine && line) {
-      lines.push(line);
-      line = word;
-    } else line = next;
-  }
-  if (line) lines.push(line);
-  return lines.slice(0, 3);
-}
-
-/** A product shot: a tinted card with the product's name and unit. */
-export function productSvg(name: string, unit: string, seed: number): string {
-  const h = hue(seed);
-  const lines = wrap(name, 8);
-  const text = lines
-    .map((l, i) => `<text x="200" y="${262 + i * 40 - (lines.length - 1) * 20}" font-family="${FONT_FAMILY}" font-size="34" fill="hsl(${h},40%,22%)" text-anchor="middle">${escapeXml(l)}</text>`)
-    .join('');
-  return [
-    svgOpen(400, 400),
-    `<rect width="400" height="400" fill="hsl(${h},60%,94%)"/>`,
-    `<circle cx="200" cy="140" r="86" fill="hsl(${h},55%,72%)"/>`,
-    `<ellipse cx="176" cy="112" rx="26" ry="16" fill="#fff" opacity="0.6"/>`,
-    text,
-    `<text x="200" y="366" font-family="${FONT_FAMILY}" font-size="26" fill="hsl(${h},30%,40%)" text-anchor="middle">${escapeXml(unit)}</text>`,
-    '</svg>',
-  ].join('');
-}

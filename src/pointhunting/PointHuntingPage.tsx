@@ -18,6 +18,7 @@ import styles from './PointHuntingPage.module.css';
 import { PointHuntingPageState, type PointHuntingArguments } from './PointHuntingPageState.ts';
 import { PointHuntingViewModel } from './PointHuntingViewModel.ts';
 import { ScoreBoardButton } from '../screens/ui_components/ScoreBoardButton.tsx';
+import { ToolkitIcon } from '../screens/ui_components/ToolkitIcon.tsx';
 
 /** The confetti: frames 0 to 56, played over half a second. */
 export const CONFETTI_FRAMES: readonly string[] = Array.from({ length: 57 }, (_, i) => `assets/confetti/confetti_A_png_${i}.png`);
@@ -43,14 +44,6 @@ const selectReady = (state: PointHuntingPageState): boolean => state.isArReady;
 const selectComplete = (state: PointHuntingPageState): boolean => state.isComplete;
 const selectConfetti = (state: PointHuntingPageState): boolean => state.showConfetti;
 const selectGuide = (state: PointHuntingPageState): boolean => state.showsUprightGuide;
-
-function BackArrow(): ReactNode {
-  return (
-    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
-    </svg>
-  );
-}
 
 function StartOverlay(): ReactNode {
   const strings = useTroviString();
@@ -130,7 +123,7 @@ export function PointHuntingPage(): ReactNode {
       <div ref={arHost} className={styles.arView} data-testid="ar-view" />
       {isComplete && <PointHuntingComplete />}
       <button type="button" className={styles.exitButton} aria-label={strings.homeExit} onClick={() => state.exitPressed()}>
-        <BackArrow />
+        <ToolkitIcon name="arrow_back" size={20} />
       </button>
       <ScoreBoardButton />
       <img className={`${styles.decoration} ${styles.topRight}`} src="assets/Group 10.png" alt="" />

@@ -123,8 +123,13 @@ test.describe('AR point hunting', () => {
 
     const scanResumes = async () => (await host.control('serviceCalls')).filter((call) => call.method === 'wifi_scan_run').length;
     const resumesBefore = await scanResumes();
+    // The AR page's exit draws the same back arrow as the home page's.
+    const arrowOf = (button: ReturnType<typeof host.module.getByRole>) => button.locator('svg[data-icon="arrow_back"] path').getAttribute('d');
+    const arArrow = await arrowOf(host.module.getByTestId('point-hunting').getByRole('button', { name: '나가기' }));
     await host.module.getByRole('button', { name: '나가기' }).click();
     await expect(host.module.locator('.route[data-route="/point_hunting"]')).toHaveCount(0);
+    expect(arArrow).not.toBeNull();
+    expect(await arrowOf(host.module.getByRole('button', { name: '나가기' }))).toBe(arArrow);
     expect(await hunt.cameraStreams()).toEqual({ opened: 1, live: 0 });
     // The AR page's video and scene are gone; the home page's map keeps its own canvases.
     expect(await hunt.frame.evaluate(() => [...document.querySelectorAll('video, canvas')].filter((node) => !node.closest('[data-testid="maptool-view"]')).length)).toBe(0);

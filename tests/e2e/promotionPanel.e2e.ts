@@ -1,10 +1,10 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { describeStore } from '../../server/sampleStore/StorePlanner.ts';
 import type { PlannedProduct } from '../../server/sampleStore/StorePlan.ts';
+import { _getReviewDate, struckOriginPrice } from '../../src/promotion_products/product_list/productText.ts';
 import { HostPage } from './fixtures/HostPage.ts';
 import { oneOf } from './fixtures/testClock.ts';
 import { _getPromotionLifeTime } from '../../src/promotion_products/promotionPeriod.ts';
-import { _getReviewDate } from '../../src/promotion_products/product_list/productText.ts';
 
 /** The module shows dates on the phone's clock; the browser keeps this process's time zone, so the module's formatters give here what the page shows. */
 test.use({ hasTouch: true });
@@ -153,7 +153,8 @@ test.describe('the section panel over the home page', () => {
         expect((await shown.nth(at).textContent())?.match(/^[\d.]+/)?.[0]).toMatch(oneOf(...dates));
       }
     };
-    await expect(rowButton(0)).toContainText(`${products[0]!.originPrice} ${products[0]!.price}원`);
+    const origin = struckOriginPrice(products[0]!.originPrice, products[0]!.price);
+    await expect(rowButton(0).getByTestId('product-price')).toHaveText(`${origin === null ? '' : `${origin} `}${products[0]!.price}원`);
     await shoot(home, 'half');
 
     // Open the panel, then expand one row and another.

@@ -112,7 +112,7 @@ async function bonusJourney(host: HostPage, testInfo: TestInfo): Promise<void> {
   await expect(form).toContainText('보너스 미션이 생겼어요!');
   await expect(form).toContainText(/0\/[1-9]\d*점/);
   const numbers = form.getByTestId('bonus-numbers').getByRole('button');
-  await expect(numbers).toHaveText(['0']);
+  await expect(numbers).toHaveText(['1']);
   await expect(form.getByRole('tooltip')).toHaveText('눌러서 위치를 확인해 보세요.');
   const number = await placeOf(numbers.first());
   expect([number.width, number.height]).toEqual([30, 30]);

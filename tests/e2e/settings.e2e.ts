@@ -114,7 +114,8 @@ test.describe('settings pages', () => {
     const picture = screen.locator('img[src="assets/app_info.png"]');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(360);
     await expect(picture).toHaveCSS('border-radius', '27px');
-    await expect.poll(() => screen.locator('img[src="assets/icons 24dp back.png"]').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(72);
+    // The back button draws the module's one back arrow, as the home page's exit does.
+    await expect(screen.getByRole('button', { name: '뒤로' }).locator('svg[data-icon="arrow_back"]')).toHaveAttribute('width', '24');
     await shoot(host, testInfo, 'app-info');
 
     await screen.getByRole('button', { name: '이용약관', exact: true }).click();

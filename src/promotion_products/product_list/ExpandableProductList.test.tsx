@@ -98,6 +98,15 @@ describe('ExpandableProductList', () => {
     expect(within(row('상품 2')).queryByTestId('product-price')).toBeNull();
   });
 
+  it('strikes no price through when the origin price is not higher than the price (a 1+1 product)', () => {
+    const { row } = show([product(1, 7, { price: '6,900', origin_price: '6,900' }), product(2, 7, { price: '6,900', origin_price: '' })]);
+    for (const name of ['상품 1', '상품 2']) {
+      const price = within(row(name)).getByTestId('product-price');
+      expect(price.textContent).toBe('6,900원');
+      expect(price.firstElementChild?.className).toMatch(/salePrice/);
+    }
+  });
+
   it('shows benefit badges only when the first benefit has a name', () => {
     const { row } = show([
       product(1, 7, { benefit_name: '1+1', second_benefit_name: '카드 10%' }),

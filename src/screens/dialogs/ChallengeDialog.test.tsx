@@ -69,7 +69,7 @@ describe('ChallengeDialog', () => {
     const bonus = within(shown.dialog).getByTestId('bonus-exist-form');
     expect(within(bonus).getByText('보너스 미션이 생겼어요!')).toBeTruthy();
     expect(bonus.querySelector('img')?.getAttribute('src')).toBe('assets/bonus_normal.png');
-    expect(within(bonus).getAllByRole('button').map((button) => button.textContent)).toEqual(['0', '1']);
+    expect(within(bonus).getAllByRole('button').map((button) => button.textContent)).toEqual(['1', '2']);
     expect(within(bonus).getByText('30/90점')).toBeTruthy();
 
     const absent = await openDialog(weekProgress({ hasBonusMission: true }));

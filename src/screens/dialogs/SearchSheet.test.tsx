@@ -76,6 +76,12 @@ describe('SearchSheet', () => {
     expect(analytics.events).toEqual(['click_search: ']);
   });
 
+  it("closes by the module's one back arrow", async () => {
+    await openSheet();
+    const glyph = screen.getByRole('button', { name: '검색 닫기' }).querySelector('svg');
+    expect(glyph?.getAttribute('data-icon')).toBe('arrow_back');
+  });
+
   it('offers "길 안내" only for corners the walkway graph leads to, and nowhere without a graph', async () => {
     const withGraph = await openSheet();
     await withGraph.type('ㄱ');

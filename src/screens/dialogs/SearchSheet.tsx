@@ -10,12 +10,12 @@ import { useWatchedValue } from '../../toolkit/useWatchedValue.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
 import { SearchResultRow } from '../ui_components/SearchResultRow.tsx';
 import { TroviCustomIcon } from '../ui_components/TroviCustomIcon.tsx';
+import { ToolkitIcon } from '../ui_components/ToolkitIcon.tsx';
 import styles from './SearchSheet.module.css';
 
-/** The glyphs of the sheet: the magnifier, the clear cross and the back arrow. */
+/** The glyphs of the sheet: the magnifier and the clear cross (the back arrow is the module's own). */
 export const SEARCH_GLYPH = 0xe830;
 const CLEAR_GLYPH = 0xe832;
-const BACK_GLYPH = 0xe833;
 
 const selectQuery = (search: SearchViewModel): string => search.query;
 const selectResults = (search: SearchViewModel): SearchResults => search.results;
@@ -113,7 +113,7 @@ export function SearchSheet(): ReactNode {
     <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={searchStrings.openSearch} data-testid="search-sheet">
       <div className={styles.header}>
         <button type="button" className={styles.close} aria-label={searchStrings.closeSearch} onClick={() => finish(undefined)}>
-          <TroviCustomIcon glyph={BACK_GLYPH} size={24} />
+          <ToolkitIcon name="arrow_back" size={24} />
         </button>
         <label className={styles.field}>
           <TroviCustomIcon glyph={SEARCH_GLYPH} size={18} />

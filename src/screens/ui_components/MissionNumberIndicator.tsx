@@ -21,8 +21,9 @@ function coordinateText(value: number): string {
 }
 
 /**
- * The bonus missions as numbered round buttons (0 first, at most five), grey while coins are left
- * and blue once taken. The last button's tooltip shows once when the indicator appears. A tap
+ * The bonus missions as numbered round buttons (at most five), grey while coins are left and blue
+ * once taken. A shopper counts from 1, so the first mission's button reads "1"; the markers
+ * themselves, and what is logged of them, stay as they are. The last button's tooltip shows once when the indicator appears. A tap
  * shows the mission on the map: its floor, then its marker's bubble, and closes the dialog the
  * indicator is in.
  */
@@ -82,11 +83,11 @@ export function MissionNumberIndicator({ markers }: { markers: readonly MissionM
           type="button"
           className={styles.number}
           data-done={marker.numberOfRemainingCoins <= 0}
-          aria-label={strings.bonusNumberLabel(index, marker.numberOfRemainingCoins <= 0)}
+          aria-label={strings.bonusNumberLabel(index + 1, marker.numberOfRemainingCoins <= 0)}
           aria-describedby={descriptionId}
           onClick={() => void moveTo(marker).catch(reportUncaught)}
         >
-          {index}
+          {index + 1}
         </button>
       ))}
       {tooltipUp && lastIndex >= 0 ? (

@@ -26,7 +26,7 @@ const shapes = {
       strokeLinejoin="round"
     />
   ),
-  /** A back arrow: a shaft and a chevron pointing left. */
+  /** The back arrow, the one every page's back or exit button draws: a shaft and a chevron pointing left. */
   arrow_back: <path d="M20 11H7.83l5.59-5.59a1 1 0 0 0-1.42-1.41l-7.3 7.29a1 1 0 0 0 0 1.42l7.3 7.29a1 1 0 0 0 1.42-1.41L7.83 13H20a1 1 0 0 0 0-2z" />,
   /** A cross. */
   close: (

@@ -73,6 +73,13 @@ describe('SettingsPage', () => {
     expect(screen.getByRole('dialog').textContent).toBe(text);
   });
 
+  it("draws the module's one back arrow in its back button, in the focus colour", async () => {
+    await openSettings();
+    const glyph = screen.getByRole('button', { name: '뒤로' }).querySelector('svg');
+    expect([glyph?.getAttribute('data-icon'), glyph?.getAttribute('fill'), glyph?.getAttribute('width')]).toEqual(['arrow_back', 'var(--trovi-focus-color)', '24']);
+    expect(screen.getByRole('button', { name: '뒤로' }).querySelector('img')).toBeNull();
+  });
+
   it('counts afresh each time the page is opened', async () => {
     const { appNavigator } = await openSettings();
     tapTitle(4);
