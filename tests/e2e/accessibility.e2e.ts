@@ -2,10 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { describeStore } from '../../server/sampleStore/StorePlanner.ts';
 import { expectAccessible, expectKoreanNames, expectTabKeptInside, focusedName, TOP_ROUTE } from './fixtures/accessibilityChecks.ts';
 import { HostPage } from './fixtures/HostPage.ts';
+import { ModuleDebug } from './fixtures/ModuleDebug.ts';
 import { consoleOnFailure, shoot } from './fixtures/journeyChecks.ts';
 
 /** The members of these journeys, one each (server/sampleStore/sampleMembers.ts). */
-const members = { home: 'TQ1600002', error: 'TQ1600003', greeting: 'TQ1600004' };
+const members = { home: 'TQ1600002', error: 'TQ1600003', greeting: 'TQ1600004', pages: 'TQ2200002' };
 
 const PHONE = { width: 1280, height: 1000 };
 const store = describeStore('sample');
@@ -148,6 +149,27 @@ test.describe('accessibility of the screens', () => {
       await expect(walkThrough).toHaveCount(0);
     }
     await expect(host.module.locator(TOP_ROUTE)).toHaveAttribute('data-route', '/home');
+  });
+
+  test('the pages the settings lead to: app information, the location calibration and the preference page', async ({ page }, testInfo) => {
+    const host = await openHost(page);
+    await host.control('leaveStore');
+    await host.openHome(members.pages);
+    const debug = await ModuleDebug.of(host);
+    await debug.pushNamed('/app_info');
+    await host.expectRoute('/app_info');
+    await expect(host.module.getByText('최신 버전입니다.')).toBeVisible();
+    await expectKoreanNames(host);
+    await expectAccessible(host, testInfo, 'app-info');
+    await shoot(host, testInfo, 'app-info');
+    await host.module.getByRole('button', { name: '이용약관', exact: true }).click();
+    await host.expectRoute('/calibrate_location');
+    await expectAccessible(host, testInfo, 'calibrate-location');
+    await shoot(host, testInfo, 'calibrate-location');
+    await debug.pushNamed('/preference');
+    await host.expectRoute('/preference');
+    await expectAccessible(host, testInfo, 'preference');
+    await shoot(host, testInfo, 'preference');
   });
 
   test('the error page: a named button and no axe finding', async ({ page }, testInfo) => {
