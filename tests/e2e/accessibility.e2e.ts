@@ -75,6 +75,7 @@ test.describe('accessibility of the screens', () => {
     expect(controls).toEqual(['사용하기', '닫기']);
     await expectKoreanNames(host);
     await expectAccessible(host, testInfo, 'challenge-dialog');
+    await shoot(host, testInfo, 'challenge-dialog');
     // "닫기" is the last control: Tab from "사용하기" reaches it.
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Tab');
@@ -93,6 +94,7 @@ test.describe('accessibility of the screens', () => {
     await expect(condition.getByRole('button', { name: /^위치/ })).toHaveText('위치켜짐');
     await expectTabKeptInside(host);
     await expectAccessible(host, testInfo, 'condition-dialog');
+    await shoot(host, testInfo, 'condition-dialog');
     await condition.getByRole('button', { name: '닫기' }).click();
     await expect(condition).toHaveCount(0);
     await expect(warning).toBeFocused();
@@ -105,6 +107,7 @@ test.describe('accessibility of the screens', () => {
     await expect(end).toBeVisible();
     expect(await expectTabKeptInside(host)).toEqual(['게임을 유지하고 돌아가기', '게임을 종료하고 돌아가기', '닫기']);
     await expectAccessible(host, testInfo, 'exit-dialog');
+    await shoot(host, testInfo, 'exit-dialog');
     await end.getByRole('button', { name: '닫기' }).click();
     await expect(end).toHaveCount(0);
     await expect(screen.getByRole('button', { name: '나가기' })).toBeFocused();
@@ -115,10 +118,12 @@ test.describe('accessibility of the screens', () => {
     const settingsNames = await expectKoreanNames(host);
     expect(settingsNames).toEqual(expect.arrayContaining(['button: 뒤로', expect.stringMatching(/^switch: 진동 효과/), 'button: 튜토리얼']));
     await expectAccessible(host, testInfo, 'settings');
+    await shoot(host, testInfo, 'settings');
     await screen.getByRole('button', { name: '튜토리얼' }).click();
     await expect(screen.getByRole('dialog', { name: /점포를 방문해 펠로를 모아보세요/ })).toBeVisible();
     expect(await expectTabKeptInside(host)).toEqual(['닫기']);
     await expectAccessible(host, testInfo, 'tutorial-dialog');
+    await shoot(host, testInfo, 'tutorial-dialog');
     await page.keyboard.press('Enter');
     await expect(screen.locator(TOP_ROUTE)).toHaveAttribute('data-route', '/settings');
     await expect(screen.getByRole('button', { name: '튜토리얼' })).toBeFocused();
@@ -137,6 +142,7 @@ test.describe('accessibility of the screens', () => {
     await expect(start.getByRole('button', { name: '탐험 시작' })).toBeVisible({ timeout: 15_000 });
     expect(await expectTabKeptInside(host)).toEqual(['탐험 시작']);
     await expectAccessible(host, testInfo, 'start-dialog');
+    await shoot(host, testInfo, 'start-dialog');
     await page.keyboard.press('Enter');
 
     const pages = [/^내가 모은 펠로와 오늘의/, /^코너를 방문하는 순간/, /^더 많은 펠로를 모으려면/, /보너스 미션이 나타나기도 해요\.$/];
@@ -145,6 +151,7 @@ test.describe('accessibility of the screens', () => {
       await expect(walkThrough).toBeVisible();
       expect(await expectTabKeptInside(host)).toEqual(['다음']);
       await expectAccessible(host, testInfo, `walk-through-${index + 1}`);
+      await shoot(host, testInfo, `walk-through-${index + 1}`);
       await page.keyboard.press('Enter');
       await expect(walkThrough).toHaveCount(0);
     }
@@ -178,5 +185,6 @@ test.describe('accessibility of the screens', () => {
     await host.expectRoute('/error');
     expect(await expectKoreanNames(host)).toEqual(['button: 확인']);
     await expectAccessible(host, testInfo, 'error-page');
+    await shoot(host, testInfo, 'error-page');
   });
 });
