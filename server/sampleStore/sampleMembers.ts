@@ -58,6 +58,10 @@ export const sampleMembers: readonly PlannedMember[] = [
   { id: 1662, memberId: 'TQ1600002', name: '방문 테스트 02', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411600002002', isDefault: false },
   { id: 1663, memberId: 'TQ1600003', name: '방문 테스트 03', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411600003003', isDefault: false },
   { id: 1664, memberId: 'TQ1600004', name: '방문 테스트 04', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411600004004', isDefault: false },
+  // The journey of the Korean texts' line breaks (tests/e2e/koreanText.e2e.ts).
+  { id: 1671, memberId: 'TQ2200001', name: '한글 테스트 01', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9412200001007', isDefault: false },
+  // The accessibility journey of the pages the settings lead to (tests/e2e/accessibility.e2e.ts).
+  { id: 1672, memberId: 'TQ2200002', name: '한글 테스트 02', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9412200002004', isDefault: false },
   // The search and walking-route journeys (tests/e2e/searchRoute.e2e.ts), one member each.
   { id: 1811, memberId: 'TQ1818001', name: '검색 테스트 01', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411818001001', isDefault: false },
   { id: 1812, memberId: 'TQ1818002', name: '검색 테스트 02', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9411818002002', isDefault: false },

@@ -118,8 +118,9 @@ export function PointHuntingPage(): ReactNode {
   const showConfetti = useWatchedValue(state, selectConfetti);
   const showGuide = useWatchedValue(state, selectGuide);
 
+  // The page's content is its main landmark, as on the other pages.
   return (
-    <div className={styles.page} data-testid="point-hunting">
+    <main className={styles.page} data-testid="point-hunting">
       <div ref={arHost} className={styles.arView} data-testid="ar-view" />
       {isComplete && <PointHuntingComplete />}
       <button type="button" className={styles.exitButton} aria-label={strings.homeExit} onClick={() => state.exitPressed()}>
@@ -133,6 +134,6 @@ export function PointHuntingPage(): ReactNode {
       {showGuide && <UprightGuide text={strings.pointHuntingUprightGuide} />}
       {!isArReady && <StartOverlay />}
       {showConfetti && <ImageSequenceAnimator className={styles.confetti} frames={CONFETTI_FRAMES} durationMs={CONFETTI_DURATION_MS} />}
-    </div>
+    </main>
   );
 }

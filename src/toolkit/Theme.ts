@@ -23,6 +23,8 @@ export interface TroviThemeData {
   fontFamily: string;
   primaryColor: number;
   accentColor: number;
+  /** The accent's darker tone for text in the accent's hue and for fills that carry text. */
+  accentInkColor: number;
   focusColor: number;
   shadowColor: number;
   buttonColor: number;
@@ -44,12 +46,21 @@ const regular = 400 as const;
 const onColour = 0xfffafafa;
 const ink = 0xff282828;
 const blue = 0xff2599fb;
+/**
+ * The same blue, darker: 5.3:1 on white. The accent itself has 2.98:1 on white, below the 3:1 even
+ * large text needs, so it stays for fills without text, rings and icons; text in the accent's hue
+ * and the raised buttons' fill under white text take this tone.
+ */
+const deepBlue = 0xff146eb9;
+/** The captions' grey: 5.3:1 on white (the drawn 0x99333333 comes out as #858585, 3.7:1). */
+const captionGrey = 0xff6b6b6b;
 
 /** The one theme of the module, for the light and the dark mode alike. */
 export const troviTheme: TroviThemeData = {
   fontFamily: 'NotoSansKR',
   primaryColor: 0xffffffff,
   accentColor: blue,
+  accentInkColor: deepBlue,
   focusColor: 0xff333333,
   shadowColor: 0xff333333,
   buttonColor: 0xff333333,
@@ -57,8 +68,8 @@ export const troviTheme: TroviThemeData = {
   indicatorColor: 0xffffeb3b,
   dividerColor: 0x42000000,
   backgroundColor: 0x20000000,
-  buttonTheme: { buttonColor: blue, focusColor: 0xff146eb9 },
-  elevatedButton: { background: blue, foreground: 0xffffffff, minHeight: 48 },
+  buttonTheme: { buttonColor: blue, focusColor: deepBlue },
+  elevatedButton: { background: deepBlue, foreground: 0xffffffff, minHeight: 48 },
   primaryTextTheme: {
     headline1: { fontSize: 24, fontWeight: bold, color: onColour },
     headline2: { fontSize: 20, fontWeight: bold, color: onColour },
@@ -73,15 +84,15 @@ export const troviTheme: TroviThemeData = {
     headline3: { fontSize: 15, fontWeight: bold, color: ink, letterSpacing: -0.5 },
     headline4: { fontSize: 18, fontWeight: regular, color: ink, letterSpacing: -0.5 },
     bodyText1: { fontSize: 16, fontWeight: regular, color: ink },
-    caption: { fontSize: 14, fontWeight: regular, color: 0x99333333 },
+    caption: { fontSize: 14, fontWeight: regular, color: captionGrey },
   },
   accentTextTheme: {
-    headline1: { fontSize: 24, fontWeight: bold, color: blue },
-    headline2: { fontSize: 20, fontWeight: bold, color: blue },
-    headline3: { fontSize: 15, fontWeight: bold, color: blue },
-    headline4: { fontSize: 30, fontWeight: regular, color: blue },
-    bodyText1: { fontSize: 16, fontWeight: regular, color: blue },
-    bodyText2: { fontSize: 14, fontWeight: regular, color: blue },
+    headline1: { fontSize: 24, fontWeight: bold, color: deepBlue },
+    headline2: { fontSize: 20, fontWeight: bold, color: deepBlue },
+    headline3: { fontSize: 15, fontWeight: bold, color: deepBlue },
+    headline4: { fontSize: 30, fontWeight: regular, color: deepBlue },
+    bodyText1: { fontSize: 16, fontWeight: regular, color: deepBlue },
+    bodyText2: { fontSize: 14, fontWeight: regular, color: deepBlue },
   },
   textThemeFontFamily: 'Lato',
 };

@@ -9,6 +9,7 @@ function kebab(name: string): string {
 const colourKeys = [
   'primaryColor',
   'accentColor',
+  'accentInkColor',
   'focusColor',
   'shadowColor',
   'buttonColor',

@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { describeStore } from '../../server/sampleStore/StorePlanner.ts';
-import { expectAccessible, expectKoreanNames, expectTabKeptInside, focusedName, TOP_ROUTE, type ScreenCheck } from './fixtures/accessibilityChecks.ts';
+import { expectAccessible, expectKoreanNames, expectTabKeptInside, focusedName, TOP_ROUTE } from './fixtures/accessibilityChecks.ts';
 import { HostPage } from './fixtures/HostPage.ts';
+import { ModuleDebug } from './fixtures/ModuleDebug.ts';
 import { consoleOnFailure, shoot } from './fixtures/journeyChecks.ts';
 
 /** The members of these journeys, one each (server/sampleStore/sampleMembers.ts). */
-const members = { home: 'TQ1600002', error: 'TQ1600003', greeting: 'TQ1600004' };
+const members = { home: 'TQ1600002', error: 'TQ1600003', greeting: 'TQ1600004', pages: 'TQ2200002' };
 
 const PHONE = { width: 1280, height: 1000 };
 const store = describeStore('sample');
@@ -29,13 +30,8 @@ function cornerWithProducts() {
   return corner;
 }
 
-/** Every theme-colour contrast finding names the colour that excused it (the test's attachment lists them). */
-function expectOnlyThemeColours(check: ScreenCheck): void {
-  for (const finding of check.themeContrast) expect(['accent', 'on accent', 'caption', 'focus colour at 50 %']).toContain(finding.themeColour);
-}
-
 test.describe('accessibility of the screens', () => {
-  test('the home page, the panel open, the challenge and condition dialogs, the exit dialog and settings: named controls, dialogs that keep the keyboard, no serious finding', async ({ page }, testInfo) => {
+  test('the home page, the panel open, the challenge and condition dialogs, the exit dialog and settings: named controls, dialogs that keep the keyboard, no axe finding', async ({ page }, testInfo) => {
     test.setTimeout(120_000);
     const host = await openHost(page);
     await host.control('leaveStore');
@@ -53,7 +49,7 @@ test.describe('accessibility of the screens', () => {
     await expect(screen.getByRole('button', { name: /^오늘 모은 펠로 \d+\/\d+점$/ })).toBeVisible();
     const names = await expectKoreanNames(host);
     for (const name of ['button: 나가기', 'button: 설정', 'button: 3층', 'button: 2층', 'button: 1층', 'button: 현재 위치']) expect(names).toContain(name);
-    expectOnlyThemeColours(await expectAccessible(host, testInfo, 'home'));
+    await expectAccessible(host, testInfo, 'home');
     await shoot(host, testInfo, 'home-in-corner');
 
     // The panel open, with a product row expanded.
@@ -62,7 +58,7 @@ test.describe('accessibility of the screens', () => {
     await firstRow.click();
     await expect(firstRow).toHaveAttribute('aria-expanded', 'true');
     await expectKoreanNames(host);
-    expectOnlyThemeColours(await expectAccessible(host, testInfo, 'panel-open'));
+    await expectAccessible(host, testInfo, 'panel-open');
     await shoot(host, testInfo, 'panel-open-expanded');
     await screen.getByTestId('panel-dark-layer').click({ position: { x: 206, y: 40 } });
     await expect(screen.locator('[data-sliding-up-panel]')).toHaveAttribute('data-panel-state', 'HALF');
@@ -78,7 +74,8 @@ test.describe('accessibility of the screens', () => {
     const controls = await expectTabKeptInside(host);
     expect(controls).toEqual(['사용하기', '닫기']);
     await expectKoreanNames(host);
-    expectOnlyThemeColours(await expectAccessible(host, testInfo, 'challenge-dialog'));
+    await expectAccessible(host, testInfo, 'challenge-dialog');
+    await shoot(host, testInfo, 'challenge-dialog');
     // "닫기" is the last control: Tab from "사용하기" reaches it.
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Tab');
@@ -96,7 +93,8 @@ test.describe('accessibility of the screens', () => {
     await expect(condition.getByRole('button', { name: /^Wi-Fi/ })).toHaveText('Wi-Fi꺼짐');
     await expect(condition.getByRole('button', { name: /^위치/ })).toHaveText('위치켜짐');
     await expectTabKeptInside(host);
-    expectOnlyThemeColours(await expectAccessible(host, testInfo, 'condition-dialog'));
+    await expectAccessible(host, testInfo, 'condition-dialog');
+    await shoot(host, testInfo, 'condition-dialog');
     await condition.getByRole('button', { name: '닫기' }).click();
     await expect(condition).toHaveCount(0);
     await expect(warning).toBeFocused();
@@ -108,7 +106,8 @@ test.describe('accessibility of the screens', () => {
     const end = screen.getByRole('dialog', { name: '홈화면으로 돌아갈까요?' });
     await expect(end).toBeVisible();
     expect(await expectTabKeptInside(host)).toEqual(['게임을 유지하고 돌아가기', '게임을 종료하고 돌아가기', '닫기']);
-    expectOnlyThemeColours(await expectAccessible(host, testInfo, 'exit-dialog'));
+    await expectAccessible(host, testInfo, 'exit-dialog');
+    await shoot(host, testInfo, 'exit-dialog');
     await end.getByRole('button', { name: '닫기' }).click();
     await expect(end).toHaveCount(0);
     await expect(screen.getByRole('button', { name: '나가기' })).toBeFocused();
@@ -118,11 +117,13 @@ test.describe('accessibility of the screens', () => {
     await host.expectRoute('/settings');
     const settingsNames = await expectKoreanNames(host);
     expect(settingsNames).toEqual(expect.arrayContaining(['button: 뒤로', expect.stringMatching(/^switch: 진동 효과/), 'button: 튜토리얼']));
-    expectOnlyThemeColours(await expectAccessible(host, testInfo, 'settings'));
+    await expectAccessible(host, testInfo, 'settings');
+    await shoot(host, testInfo, 'settings');
     await screen.getByRole('button', { name: '튜토리얼' }).click();
     await expect(screen.getByRole('dialog', { name: /점포를 방문해 펠로를 모아보세요/ })).toBeVisible();
     expect(await expectTabKeptInside(host)).toEqual(['닫기']);
-    expectOnlyThemeColours(await expectAccessible(host, testInfo, 'tutorial-dialog'));
+    await expectAccessible(host, testInfo, 'tutorial-dialog');
+    await shoot(host, testInfo, 'tutorial-dialog');
     await page.keyboard.press('Enter');
     await expect(screen.locator(TOP_ROUTE)).toHaveAttribute('data-route', '/settings');
     await expect(screen.getByRole('button', { name: '튜토리얼' })).toBeFocused();
@@ -140,7 +141,8 @@ test.describe('accessibility of the screens', () => {
     const start = host.module.getByRole('alertdialog', { name: '주간 펠로' });
     await expect(start.getByRole('button', { name: '탐험 시작' })).toBeVisible({ timeout: 15_000 });
     expect(await expectTabKeptInside(host)).toEqual(['탐험 시작']);
-    expectOnlyThemeColours(await expectAccessible(host, testInfo, 'start-dialog'));
+    await expectAccessible(host, testInfo, 'start-dialog');
+    await shoot(host, testInfo, 'start-dialog');
     await page.keyboard.press('Enter');
 
     const pages = [/^내가 모은 펠로와 오늘의/, /^코너를 방문하는 순간/, /^더 많은 펠로를 모으려면/, /보너스 미션이 나타나기도 해요\.$/];
@@ -148,18 +150,41 @@ test.describe('accessibility of the screens', () => {
       const walkThrough = host.module.getByRole('dialog', { name });
       await expect(walkThrough).toBeVisible();
       expect(await expectTabKeptInside(host)).toEqual(['다음']);
-      if (index === 0) expectOnlyThemeColours(await expectAccessible(host, testInfo, 'walk-through'));
+      await expectAccessible(host, testInfo, `walk-through-${index + 1}`);
+      await shoot(host, testInfo, `walk-through-${index + 1}`);
       await page.keyboard.press('Enter');
       await expect(walkThrough).toHaveCount(0);
     }
     await expect(host.module.locator(TOP_ROUTE)).toHaveAttribute('data-route', '/home');
   });
 
-  test('the error page: a named button and no serious finding', async ({ page }, testInfo) => {
+  test('the pages the settings lead to: app information, the location calibration and the preference page', async ({ page }, testInfo) => {
+    const host = await openHost(page);
+    await host.control('leaveStore');
+    await host.openHome(members.pages);
+    const debug = await ModuleDebug.of(host);
+    await debug.pushNamed('/app_info');
+    await host.expectRoute('/app_info');
+    await expect(host.module.getByText('최신 버전입니다.')).toBeVisible();
+    await expectKoreanNames(host);
+    await expectAccessible(host, testInfo, 'app-info');
+    await shoot(host, testInfo, 'app-info');
+    await host.module.getByRole('button', { name: '이용약관', exact: true }).click();
+    await host.expectRoute('/calibrate_location');
+    await expectAccessible(host, testInfo, 'calibrate-location');
+    await shoot(host, testInfo, 'calibrate-location');
+    await debug.pushNamed('/preference');
+    await host.expectRoute('/preference');
+    await expectAccessible(host, testInfo, 'preference');
+    await shoot(host, testInfo, 'preference');
+  });
+
+  test('the error page: a named button and no axe finding', async ({ page }, testInfo) => {
     const host = await openHost(page);
     await host.openModuleWithout(['pref_session_token_key'], members.error);
     await host.expectRoute('/error');
     expect(await expectKoreanNames(host)).toEqual(['button: 확인']);
-    expectOnlyThemeColours(await expectAccessible(host, testInfo, 'error-page'));
+    await expectAccessible(host, testInfo, 'error-page');
+    await shoot(host, testInfo, 'error-page');
   });
 });

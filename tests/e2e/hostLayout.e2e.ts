@@ -9,7 +9,7 @@ const sizes = [
   { width: 1440, height: 900 },
 ];
 
-const CHOSEN = { color: 'rgb(255, 255, 255)', backgrounds: ['rgb(37, 153, 251)', 'rgb(11, 77, 162)'] };
+const CHOSEN = { color: 'rgb(255, 255, 255)', backgrounds: ['rgb(20, 110, 185)', 'rgb(11, 77, 162)'] };
 
 test.describe('the host page for daily use', () => {
   for (const size of sizes) {

@@ -104,13 +104,13 @@ test.describe('the condition-check dialog', () => {
     await expect(dialog).toContainText('오스트라 매장 안에서 내 위치를 인식하기 위한 설정이 필요합니다.');
     await expect(dialog.getByRole('button', { name: /^Wi-Fi/ })).toHaveText('Wi-Fi켜짐');
     await expect(dialog.getByRole('button', { name: /^위치/ })).toHaveText('위치켜짐');
-    expect(await stateColour(host.module, 'Wi-Fi')).toBe('rgb(37, 153, 251)');
+    expect(await stateColour(host.module, 'Wi-Fi')).toBe('rgb(20, 110, 185)');
 
     // Wi-Fi off: the 3-second check's next answer shows it.
     await host.control('setWifi', false);
     await expect(dialog.getByRole('button', { name: /^Wi-Fi/ })).toHaveText('Wi-Fi꺼짐', { timeout: 10_000 });
     await expect(dialog.getByRole('button', { name: '기기 설정에서 Wi-Fi 켜기' })).toBeVisible();
-    expect(await stateColour(host.module, 'Wi-Fi')).toBe('rgba(51, 51, 51, 0.6)');
+    expect(await stateColour(host.module, 'Wi-Fi')).toBe('rgb(107, 107, 107)');
     await phone(host).screenshot({ path: testInfo.outputPath('condition-check-wifi-off-412x915.png') });
 
     await dialog.getByRole('button', { name: '기기 설정에서 Wi-Fi 켜기' }).click();

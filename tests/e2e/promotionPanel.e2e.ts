@@ -254,6 +254,7 @@ test.describe('long texts from the server in the product card', () => {
   const unbrokenKorean = '유기농사과'.repeat(40);
   const branch = `무린점${'B'.repeat(197)}`;
   const benefit = `카드결제${'추가할인'.repeat(30)}`;
+  const secondBenefit = '펠로 500 적립';
   const reviewText = `아삭하고 달아서 아이들이 정말 좋아해요. 다음에도 또 살게요. ${unbrokenKorean}`;
 
   /**
@@ -303,8 +304,8 @@ test.describe('long texts from the server in the product card', () => {
     // The stand-in store has no such texts: its answers for this product get them on the way.
     await page.context().route(/\/v1\/promotion-products\/buildings\/murin\/floors\/[^/]+\/active\//, async (route) => {
       const response = await route.fetch();
-      const body = (await response.json()) as { results: { id: number; product_name: string; benefit_name: string }[] };
-      for (const record of body.results) if (record.id === product.id) Object.assign(record, { product_name: unbrokenName, benefit_name: benefit });
+      const body = (await response.json()) as { results: { id: number; product_name: string; benefit_name: string; second_benefit_name: string }[] };
+      for (const record of body.results) if (record.id === product.id) Object.assign(record, { product_name: unbrokenName, benefit_name: benefit, second_benefit_name: secondBenefit });
       await route.fulfill({ response, json: body });
     });
     await page.context().route(new RegExp(`/v1/promotion-products/${product.id}/reviews/`), async (route) => {
@@ -326,8 +327,17 @@ test.describe('long texts from the server in the product card', () => {
     await expect.poll(() => panelState(frame)).toBe('FULLY_OPENED');
     await row.scrollIntoViewIfNeeded();
     await frame.evaluate(async () => void (await document.fonts.ready));
-    // The collapsed row keeps its name and its benefits to one line each, cut at its end; the row itself stays in the sheet.
-    expect(await row.evaluate(overflowsOf, ['rowName', 'benefitLine'])).toEqual([]);
+    // The collapsed row keeps its name to one line, cut at its end; its benefits wrap inside the row, which stays in the sheet.
+    expect(await row.evaluate(overflowsOf, ['rowName'])).toEqual([]);
+    // Both badges at 11 px; the second, with no room beside the first, on a line of its own below it.
+    const badges = await row.getByTestId('benefit-badge').evaluateAll((nodes) =>
+      nodes.map((node) => ({ text: node.textContent, size: getComputedStyle(node).fontSize, top: node.getBoundingClientRect().top, bottom: node.getBoundingClientRect().bottom })),
+    );
+    expect(badges.map(({ text, size }) => [text, size])).toEqual([
+      [benefit, '11px'],
+      [secondBenefit, '11px'],
+    ]);
+    expect(badges[1]!.top).toBeGreaterThanOrEqual(badges[0]!.bottom);
     await shoot(home, 'collapsed-long-texts');
 
     await row.click();

@@ -169,7 +169,8 @@ test.describe('the scoreboard and the challenge dialog', () => {
     expect([box.y, box.x + box.width / 2, button.width, button.height]).toEqual([37, 206, 135, 40]);
     expect([coin.width, coin.height, coin.x - button.x]).toEqual([30, 30, 0]);
     await expect(scoreboard.locator('span span').first()).toHaveCSS('font-size', '14px');
-    await expect(scoreboard.locator('span span').last()).toHaveCSS('font-size', '10px');
+    // The goal is drawn at 10 px; 11 px is the smallest readable size.
+    await expect(scoreboard.locator('span span').last()).toHaveCSS('font-size', '11px');
     await expect.poll(() => scoreboard.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(90);
     await shoot(host, testInfo, 'scoreboard');
     await expectTokenKept(host, tokens);

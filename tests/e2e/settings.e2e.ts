@@ -109,7 +109,7 @@ test.describe('settings pages', () => {
     await openAt(host, 'TQ8410002', '/app_info');
     const screen = host.module;
     await expect(screen.getByText('버전 1.4.2+87')).toBeVisible();
-    await expect(screen.getByText('최신 버전입니다.')).toHaveCSS('color', 'rgb(37, 153, 251)');
+    await expect(screen.getByText('최신 버전입니다.')).toHaveCSS('color', 'rgb(20, 110, 185)');
     for (const name of ['이용약관', '위치정보 이용약관', '개인정보 처리방침', '오픈소스 라이선스']) await expect(screen.getByRole('button', { name, exact: true })).toBeVisible();
     const picture = screen.locator('img[src="assets/app_info.png"]');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(360);

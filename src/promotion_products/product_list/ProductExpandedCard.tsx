@@ -36,8 +36,8 @@ export function ProductExpandedCard({ product, reviewsAttached }: { product: Pro
       <ProductPrice product={product} large />
       {(product.benefitName !== '' || product.secondBenefitName !== '') && (
         <div className={styles.cardBadges}>
-          {product.benefitName !== '' && <BenefitBadge name={product.benefitName} large />}
-          {product.secondBenefitName !== '' && <BenefitBadge name={product.secondBenefitName} large />}
+          {product.benefitName !== '' && <BenefitBadge name={product.benefitName} />}
+          {product.secondBenefitName !== '' && <BenefitBadge name={product.secondBenefitName} />}
         </div>
       )}
       <ProductReviews reviews={reviews} />
