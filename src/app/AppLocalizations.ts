@@ -148,6 +148,9 @@ export interface AppLocalizations {
   readonly homeEndQuestion: string;
   readonly homeKeepGame: string;
   readonly homeEndGame: string;
+  /** Shown in the shopping-end dialog when the service could not be stopped; the retry button. */
+  readonly homeEndGameFailed: string;
+  readonly homeEndGameRetry: string;
   /** Accessible names of the home page's round buttons and of the floor selector. */
   readonly homeExit: string;
   readonly homeSettings: string;
@@ -309,6 +312,8 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly homeEndQuestion = '홈화면으로 돌아갈까요?';
   readonly homeKeepGame = '게임을 유지하고 돌아가기';
   readonly homeEndGame = '게임을 종료하고 돌아가기';
+  readonly homeEndGameFailed = '게임을 종료하지 못했어요. 게임이 아직 진행 중이에요. 다시 시도해 주세요.';
+  readonly homeEndGameRetry = '다시 시도';
   readonly homeExit = '나가기';
   readonly homeSettings = '설정';
   readonly homeCurrentPosition = '현재 위치';
