@@ -17,6 +17,12 @@ export interface AppLocalizations {
   readonly pointHuntingSuccess: string;
   readonly pointHuntingUprightGuide: string;
   readonly pointHuntingServerFailure: string;
+  /** The AR page's one-line instruction once a coin is in view. */
+  readonly pointHuntingTapCoin: string;
+  /** The points of a finished hunt under "미션 성공!": "+30 펠로". */
+  pointHuntingPointsEarned(points: number): string;
+  /** The AR page without the camera's picture. */
+  readonly pointHuntingCameraOff: string;
   readonly loading: string;
   // Scoreboard and challenge dialog
   /** The points unit after a score. */
@@ -181,6 +187,11 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly pointHuntingSuccess = '미션 성공!';
   readonly pointHuntingUprightGuide = '핸드폰을 세워서 펠로를 찾아보세요.';
   readonly pointHuntingServerFailure = '서버에 일시적인 문제가 생겨 \n서비스를 종료합니다. \n다시 접속 바랍니다.';
+  readonly pointHuntingTapCoin = '코인을 눌러 잡으세요';
+  pointHuntingPointsEarned(points: number): string {
+    return `+${points} 펠로`;
+  }
+  readonly pointHuntingCameraOff = '카메라가 꺼져 있어요. 화면의 코인을 눌러 그대로 잡을 수 있어요.';
   readonly loading = '불러오는 중';
   // Scoreboard and challenge dialog
   readonly challengePointUnit = '점';
