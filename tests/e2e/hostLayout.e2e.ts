@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { HostPage } from './fixtures/HostPage.ts';
+import { placeOf } from './fixtures/journeyChecks.ts';
 
 /** The member of these journeys; no other journey signs it in. */
 const MEMBER = 'TQ1000001';
@@ -14,7 +15,7 @@ const CHOSEN = { color: 'rgb(255, 255, 255)', backgrounds: ['rgb(37, 153, 251)',
 test.describe('the host page for daily use', () => {
   for (const size of sizes) {
     test(`at ${size.width} × ${size.height}: every card inside its frame, the service card telling its state`, async ({ page }, testInfo) => {
-      const host = await HostPage.open(page, size);
+      const host = await HostPage.open(page, size, HostPage.origin(), { fitPhone: true });
       expect(await host.control('ready')).toBe(true);
       const service = host.card('Foreground service');
 
@@ -23,8 +24,43 @@ test.describe('the host page for daily use', () => {
       await expect(service.getByTestId('service-notice')).toContainText('open the module first');
       expect(await host.spillingOut()).toEqual([]);
 
-      await host.openModule(MEMBER);
-      await host.expectRoute('/home');
+      // Past the start dialog (and without the walk-through), so that the home page's controls show.
+      await host.openHome(MEMBER);
+
+      // The whole phone fits the window, scaled to its height; the module keeps its logical size.
+      await page.evaluate(() => window.scrollTo(0, 0));
+      const phone = await placeOf(page.locator('.phone'));
+      const caption = await placeOf(page.locator('.phone-figure figcaption'));
+      expect(phone.x).toBeGreaterThanOrEqual(0);
+      expect(phone.y).toBeGreaterThanOrEqual(0);
+      expect(phone.x + phone.width).toBeLessThanOrEqual(size.width);
+      expect(caption.y + caption.height).toBeLessThanOrEqual(size.height);
+      const scale = Number(await page.locator('.phone-figure').getAttribute('data-phone-scale'));
+      expect(scale).toBeLessThan(1);
+      const frame = await host.frameBox();
+      expect([frame.width, frame.height].map((length) => Math.round(length / scale))).toEqual([412, 915]);
+      // Scaled to fit, not merely shrunk: only the caption's margin is left under it.
+      expect(size.height - (caption.y + caption.height)).toBeLessThan(40);
+      // The phone's body holds its screen, and nothing of the page lies over it.
+      expect(frame.x).toBeGreaterThanOrEqual(phone.x);
+      expect(frame.x + frame.width).toBeLessThanOrEqual(phone.x + phone.width);
+      expect(frame.y + frame.height).toBeLessThanOrEqual(phone.y + phone.height);
+      const panel = await placeOf(page.locator('.device-panel'));
+      expect(panel.x >= phone.x + phone.width || panel.y >= caption.y + caption.height).toBe(true);
+      const inside = await host.module.locator('body').evaluate(() => [window.innerWidth, window.innerHeight]);
+      expect(inside).toEqual([412, 915]);
+
+      // Coordinates still meet: the exit button's logical centre is the button inside, and a
+      // click at its scaled place on the page presses it.
+      const exit = host.module.getByRole('button', { name: '나가기' });
+      const logical = await placeOf(exit);
+      const centre = { x: logical.x + logical.width / 2, y: logical.y + logical.height / 2 };
+      expect(await exit.evaluate((button, { x, y }) => button.contains(document.elementFromPoint(x, y)), centre)).toBe(true);
+      await page.mouse.click(frame.x + centre.x * scale, frame.y + centre.y * scale);
+      const end = host.module.getByRole('dialog', { name: '홈화면으로 돌아갈까요?' });
+      await expect(end).toBeVisible();
+      await end.getByRole('button', { name: '닫기' }).click();
+      await expect(end).toHaveCount(0);
       await expect(service.getByRole('button', { name: 'Add bonus mission' })).toBeEnabled();
       // The home page starts the service, and a second later tells it the docent setting.
       await expect.poll(() => host.control('serviceRunning')).toBe(true);
@@ -70,7 +106,8 @@ test.describe('the host page for daily use', () => {
       expect(await host.spillingOut()).toEqual([]);
       await page.mouse.move(0, 0);
       await page.evaluate(() => window.scrollTo(0, 0));
-      await page.screenshot({ path: testInfo.outputPath(`host-page-${size.width}x${size.height}.png`), fullPage: true });
+      // The window as a person sees it (a full-page picture would be a taller window, with the phone unscaled).
+      await page.screenshot({ path: testInfo.outputPath(`host-page-${size.width}x${size.height}.png`) });
     });
   }
 });
