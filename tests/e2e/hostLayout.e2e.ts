@@ -75,6 +75,34 @@ test.describe('the host page for daily use', () => {
       await expect.poll(() => service.locator('.minimap-marker').count()).toBeGreaterThan(0);
       for (const name of ['Shopper', 'Visit flag', 'AR coins', 'Bonus', 'Done', 'Facility']) await expect(service.getByRole('list', { name: 'Legend' })).toContainText(name);
 
+      // Every name on the plan lies inside its room's (or facility's) box, on every floor.
+      for (const floor of ['1F', '2F', '3F']) {
+        await service.locator('.minimap-floors').getByRole('tab', { name: floor }).click();
+        await expect(service.locator('.minimap-floors').getByRole('tab', { name: floor })).toHaveAttribute('aria-selected', 'true');
+        const outside = await service.locator('.minimap > svg').evaluate(async (svg) => {
+          await document.fonts.ready;
+          const out: string[] = [];
+          // A section's name is drawn over the markers, in the same order as the rooms; a facility's in its group.
+          const sectionLabels = [...svg.querySelectorAll('.minimap-section-label text')];
+          const sectionRooms = [...svg.querySelectorAll('.minimap-section polygon')];
+          if (sectionLabels.length !== sectionRooms.length) out.push(`${sectionLabels.length} names for ${sectionRooms.length} sections`);
+          const pairs = [
+            ...sectionLabels.map((label, index) => [label, sectionRooms[index]] as const),
+            ...[...svg.querySelectorAll('.minimap-facility-group')].map((group) => [group.querySelector('text'), group.querySelector('rect')] as const),
+          ];
+          for (const [label, room] of pairs) {
+            if (!label || !room) continue;
+            const a = label.getBoundingClientRect();
+            const b = room.getBoundingClientRect();
+            if (a.width === 0 || a.left < b.left || a.right > b.right || a.top < b.top || a.bottom > b.bottom) out.push(`${label.textContent}: ${Math.round(a.width)} × ${Math.round(a.height)} in ${Math.round(b.width)} × ${Math.round(b.height)}`);
+          }
+          return out;
+        });
+        expect(outside, `names outside their boxes on ${floor}`).toEqual([]);
+        await service.locator('.minimap > svg').screenshot({ path: testInfo.outputPath(`host-plan-${floor}-${size.width}x${size.height}.png`) });
+      }
+      await service.locator('.minimap-floors').getByRole('tab', { name: '1F' }).click();
+
       // A chosen option stays readable under the pointer.
       for (const option of [host.card('Permissions').getByRole('radio', { name: 'Granted' }).first(), service.getByRole('button', { name: 'Walk' })]) {
         await option.hover();
