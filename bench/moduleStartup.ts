@@ -120,7 +120,7 @@ const ms = (value: number | null): string => (value === null || Number.isNaN(val
 async function openHost(context: BrowserContext, origin: string): Promise<Page> {
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (error) => console.log(`page error: ${String(error)}`));
-  await page.goto(`${origin}/host/`);
+  await page.goto(`${origin}/host/?phone=actual`);
   await page.waitForFunction(() => window.troviHost !== undefined);
   await page.evaluate(() => window.troviHost?.ready());
   return page;

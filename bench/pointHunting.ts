@@ -52,7 +52,7 @@ try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 960 } });
   // tsx keeps function names with a helper the functions handed to the page would miss.
   await page.addInitScript('window.__name = (target) => target');
-  await page.goto(`${server.origin}/host/`);
+  await page.goto(`${server.origin}/host/?phone=actual`);
   await page.waitForFunction(() => window.troviHost !== undefined);
   await page.evaluate(() => window.troviHost?.ready());
   await page.evaluate((member) => window.troviHost?.openModule(member), MEMBER);

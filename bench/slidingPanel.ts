@@ -73,7 +73,7 @@ async function enterCorner(page: Page, frame: Frame): Promise<{ seconds: number;
 
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 960 }, timezoneId: 'Asia/Seoul' });
-  await page.goto(`${server.origin}/host/`);
+  await page.goto(`${server.origin}/host/?phone=actual`);
   await page.waitForFunction(() => window.troviHost !== undefined);
   await page.evaluate(() => window.troviHost?.ready());
   await page.evaluate((id) => window.troviHost?.openModule(id), member);

@@ -5,7 +5,7 @@ import type { Vibration } from './device/DeviceVibrations.ts';
 import type { CameraSetting, OrientationAngles, PhonePosture } from './device/PhoneMotion.ts';
 import type { HostController } from './HostController.ts';
 import type { LocationReport } from './service/PositioningEngine.ts';
-import type { PositionMode, ReceivedCall, SentEvent } from './service/SimulatedForegroundService.ts';
+import type { PositionMode, ReceivedCall, SentEvent, StopBehaviour } from './service/SimulatedForegroundService.ts';
 
 /** The system screen on top of the phone, as tests see it. */
 export type ShownScreen = { kind: 'permission'; permission: Permission } | { kind: 'battery' } | { kind: 'settings'; setting: 'wifi' | 'location' } | { kind: 'barcode' } | null;
@@ -56,6 +56,8 @@ export interface HostControl {
   emitServiceEventText(text: string): boolean;
   /** Time between the service's fixes, in milliseconds (default 1000). */
   setFixInterval(ms: number): void;
+  /** How the service answers "stop_service" from now on: it stops (default), refuses with false, or fails ("stop-failed"). */
+  setServiceStop(behaviour: StopBehaviour): void;
   /** Places the shopper in a section (at a point inside its area). */
   placeInSection(sectionId: number): void;
   /** Places the shopper at a point of a floor, on the section-area grid. */
@@ -140,6 +142,10 @@ export function installHostControl(controller: HostController, started: Promise<
     emitServiceEvent: (eventType, data) => service.emitText(eventType, JSON.stringify({ event_type: eventType, data: data ?? null })),
     emitServiceEventText: (text) => service.emitText('raw', text),
     setFixInterval: (ms) => service.setFixInterval(ms),
+    setServiceStop: (behaviour) => {
+      if (behaviour !== 'stop' && behaviour !== 'refuse' && behaviour !== 'error') throw new Error(`"${String(behaviour)}" is not a stop behaviour`);
+      service.stopBehaviour = behaviour;
+    },
     placeInSection: (section) => setMode({ kind: 'section', section }),
     placeAt: (floor, x, y) => setMode({ kind: 'point', floor, x, y }),
     leaveStore: () => setMode({ kind: 'outside' }),

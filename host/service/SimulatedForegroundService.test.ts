@@ -82,6 +82,22 @@ describe('the simulated foreground service over the bridge', () => {
     expect(s.service.calls.map((c) => c.outcome)).toEqual([false, false, true, true, true, true, false]);
   });
 
+  it.each<{ behaviour: 'refuse' | 'error'; outcome: boolean | { error: string } }>([
+    { behaviour: 'refuse', outcome: false },
+    { behaviour: 'error', outcome: { error: 'stop-failed' } },
+  ])('a service set to $behaviour a stop keeps running, and stops once set back', async ({ behaviour, outcome }) => {
+    await s.call('start_service_foreground');
+    s.service.stopBehaviour = behaviour;
+    const reply = await s.call('stop_service').then(
+      (value) => value,
+      (error: unknown) => ({ error: error instanceof PlatformException ? error.code : 'not a platform error' }),
+    );
+    expect([reply, await s.call('isRunning')]).toEqual([outcome, true]);
+    expect(s.service.calls.at(-2)?.outcome).toEqual(outcome);
+    s.service.stopBehaviour = 'stop';
+    expect([await s.call('stop_service'), await s.call('isRunning')]).toEqual([true, false]);
+  });
+
   it.each<[string, StandardValue | undefined, string]>([
     ['no_such_method', undefined, 'unimplemented'],
     ['select_location', { buildingSlug: 'murin', floorSlug: '1f', section: '7' }, 'bad-args'],

@@ -52,6 +52,13 @@ export interface SentEvent {
   delivered: boolean;
 }
 
+/**
+ * How the service answers "stop_service" (tests of a service that does not stop): it stops; it
+ * answers false and keeps running ('refuse'); or the call fails with the code "stop-failed" and
+ * it keeps running ('error').
+ */
+export type StopBehaviour = 'stop' | 'refuse' | 'error';
+
 /** What moves the shopper, as the device panel and the test control choose it. */
 export type PositionMode =
   | { kind: 'walk' }
@@ -103,6 +110,8 @@ export class SimulatedForegroundService extends ChangeNotifier {
   /** When the last fix was made (milliseconds since the epoch). */
   lastFixAt: number | null = null;
   mode: PositionMode = { kind: 'walk' };
+  /** How "stop_service" is answered (the test control sets it). */
+  stopBehaviour: StopBehaviour = 'stop';
   /** Why the chosen mode could not be followed (an unknown trace, for instance). */
   modeProblem: string | null = null;
 
@@ -271,6 +280,8 @@ export class SimulatedForegroundService extends ChangeNotifier {
         this.start();
         return true;
       case 'stop_service':
+        if (this.stopBehaviour === 'refuse') return false;
+        if (this.stopBehaviour === 'error') throw new PlatformException('stop-failed', 'The foreground service could not be stopped');
         this.stop();
         return true;
     }

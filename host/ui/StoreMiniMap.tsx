@@ -3,6 +3,11 @@ import type { FloorPlans } from '../service/FloorPlans.ts';
 import type { LocationReport } from '../service/PositioningEngine.ts';
 import type { MissionMarkerRecord } from '../service/SimApiClient.ts';
 import { GRID_HEIGHT, GRID_WIDTH, type StoreMap } from '../service/StoreMap.ts';
+import { PlanLabel } from './PlanLabel.tsx';
+
+/** The names' largest sizes on the plan, in plan units (the plan is drawn at about a fifth of them). */
+const SECTION_LABEL_SIZE = 44;
+const FACILITY_LABEL_SIZE = 36;
 
 export interface MiniMapProps {
   map: StoreMap;
@@ -137,9 +142,7 @@ export function StoreMiniMap({ map, plans, raw, processed, openVisits, selected,
               <title>{f.label}</title>
             </rect>
             {f.kind === 'escalator' || f.kind === 'elevator' || f.kind === 'restroom' || f.kind === 'service' ? (
-              <text x={f.rect.x + f.rect.width / 2} y={f.rect.y + f.rect.height / 2} textAnchor="middle" dominantBaseline="middle">
-                {f.label}
-              </text>
+              <PlanLabel text={f.label} box={f.rect} at={{ x: f.rect.x + f.rect.width / 2, y: f.rect.y + f.rect.height / 2 }} fontSize={FACILITY_LABEL_SIZE} />
             ) : null}
           </g>
         ))}
@@ -150,13 +153,16 @@ export function StoreMiniMap({ map, plans, raw, processed, openVisits, selected,
                 {s.name} (#{s.id})
               </title>
             </polygon>
-            <text x={s.standPoint.x} y={s.standPoint.y} textAnchor="middle" dominantBaseline="middle">
-              {s.label}
-            </text>
           </g>
         ))}
         {onFloor.map((m, i) => (
           <MarkerGlyph key={`${m.section}-${m.type}-${m.is_bonus ? 'b' : 'r'}-${i}`} look={markerLook(m)} x={m.coordinate.x} y={m.coordinate.y} coins={m.number_of_remaining_coins} />
+        ))}
+        {/* The names over the markers, with a light halo, so that no flag or coin hides them. */}
+        {sections.map((s) => (
+          <g key={`label-${s.id}`} className="minimap-section-label">
+            <PlanLabel text={s.label} box={s.bounds} at={s.standPoint} fontSize={SECTION_LABEL_SIZE} />
+          </g>
         ))}
         {rawDot ? <circle cx={rawDot.x} cy={rawDot.y} r="16" className="minimap-raw" /> : null}
         {shopper ? (

@@ -17,6 +17,12 @@ export interface AppLocalizations {
   readonly pointHuntingSuccess: string;
   readonly pointHuntingUprightGuide: string;
   readonly pointHuntingServerFailure: string;
+  /** The AR page's one-line instruction once a coin is in view. */
+  readonly pointHuntingTapCoin: string;
+  /** The points of a finished hunt under "미션 성공!": "+30 펠로". */
+  pointHuntingPointsEarned(points: number): string;
+  /** The AR page without the camera's picture. */
+  readonly pointHuntingCameraOff: string;
   readonly loading: string;
   // Scoreboard and challenge dialog
   /** The points unit after a score. */
@@ -148,6 +154,9 @@ export interface AppLocalizations {
   readonly homeEndQuestion: string;
   readonly homeKeepGame: string;
   readonly homeEndGame: string;
+  /** Shown in the shopping-end dialog when the service could not be stopped; the retry button. */
+  readonly homeEndGameFailed: string;
+  readonly homeEndGameRetry: string;
   /** Accessible names of the home page's round buttons and of the floor selector. */
   readonly homeExit: string;
   readonly homeSettings: string;
@@ -178,6 +187,11 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly pointHuntingSuccess = '미션 성공!';
   readonly pointHuntingUprightGuide = '핸드폰을 세워서 펠로를 찾아보세요.';
   readonly pointHuntingServerFailure = '서버에 일시적인 문제가 생겨 \n서비스를 종료합니다. \n다시 접속 바랍니다.';
+  readonly pointHuntingTapCoin = '코인을 눌러 잡으세요';
+  pointHuntingPointsEarned(points: number): string {
+    return `+${points} 펠로`;
+  }
+  readonly pointHuntingCameraOff = '카메라가 꺼져 있어요. 화면의 코인을 눌러 그대로 잡을 수 있어요.';
   readonly loading = '불러오는 중';
   // Scoreboard and challenge dialog
   readonly challengePointUnit = '점';
@@ -309,6 +323,8 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly homeEndQuestion = '홈화면으로 돌아갈까요?';
   readonly homeKeepGame = '게임을 유지하고 돌아가기';
   readonly homeEndGame = '게임을 종료하고 돌아가기';
+  readonly homeEndGameFailed = '게임을 종료하지 못했어요. 게임이 아직 진행 중이에요. 다시 시도해 주세요.';
+  readonly homeEndGameRetry = '다시 시도';
   readonly homeExit = '나가기';
   readonly homeSettings = '설정';
   readonly homeCurrentPosition = '현재 위치';

@@ -41,6 +41,8 @@ export interface ArViewOptions {
  * known, "PAUSED" otherwise.
  */
 export interface ArViewController {
+  /** Whether the camera's picture shows; changes are reported through `onCameraStateChanged`. */
+  readonly cameraState: ArCameraState;
   addNode(node: ArReferenceNode): void;
   removeNode(name: string): void;
   /** Ends the view: the camera, the sensors and the drawing are given up; nothing is reported after it. */
@@ -48,7 +50,16 @@ export interface ArViewController {
   onNodeTap: ((name: string) => void) | null;
   onPoseUpdate: ((qw: number, qx: number, qy: number, qz: number) => void) | null;
   onTrackingStateChanged: ((state: string) => void) | null;
+  onCameraStateChanged: ((state: ArCameraState) => void) | null;
+  /** The names of the nodes drawn inside the view, reported whenever that set changes. */
+  onNodesInView: ((names: string[]) => void) | null;
 }
+
+/**
+ * The camera's picture: "starting" until the camera answers, "on" while it shows, "off" when it
+ * was refused or there is none (the scene then floats over a plain backdrop and still takes taps).
+ */
+export type ArCameraState = 'starting' | 'on' | 'off';
 
 /** Makes AR views: the web form draws into `container`; the test form keeps its nodes in memory. */
 export interface ArViewFactory {

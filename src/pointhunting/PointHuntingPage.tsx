@@ -44,6 +44,9 @@ const selectReady = (state: PointHuntingPageState): boolean => state.isArReady;
 const selectComplete = (state: PointHuntingPageState): boolean => state.isComplete;
 const selectConfetti = (state: PointHuntingPageState): boolean => state.showConfetti;
 const selectGuide = (state: PointHuntingPageState): boolean => state.showsUprightGuide;
+const selectInstruction = (state: PointHuntingPageState): boolean => state.showsTapInstruction;
+const selectCameraOff = (state: PointHuntingPageState): boolean => state.cameraOff;
+const selectPoints = (state: PointHuntingPageState): number => state.pointsEarned;
 
 function StartOverlay(): ReactNode {
   const strings = useTroviString();
@@ -117,12 +120,14 @@ export function PointHuntingPage(): ReactNode {
   const isComplete = useWatchedValue(state, selectComplete);
   const showConfetti = useWatchedValue(state, selectConfetti);
   const showGuide = useWatchedValue(state, selectGuide);
+  const showInstruction = useWatchedValue(state, selectInstruction);
+  const cameraOff = useWatchedValue(state, selectCameraOff);
+  const pointsEarned = useWatchedValue(state, selectPoints);
 
   // The page's content is its main landmark, as on the other pages.
   return (
     <main className={styles.page} data-testid="point-hunting">
       <div ref={arHost} className={styles.arView} data-testid="ar-view" />
-      {isComplete && <PointHuntingComplete />}
       <button type="button" className={styles.exitButton} aria-label={strings.homeExit} onClick={() => state.exitPressed()}>
         <ToolkitIcon name="arrow_back" size={20} />
       </button>
@@ -131,9 +136,25 @@ export function PointHuntingPage(): ReactNode {
       <img className={`${styles.decoration} ${styles.topLeft}`} src="assets/Group.png" alt="" />
       <img className={`${styles.decoration} ${styles.bottomBand}`} src="assets/Group 17.png" alt="" />
       <img className={`${styles.decoration} ${styles.bottomRight}`} src="assets/Group 15.png" alt="" />
+      {isArReady && !isComplete && (showInstruction || cameraOff) && (
+        <div className={styles.notes}>
+          {cameraOff && (
+            <p className={styles.note} role="status" data-testid="camera-off">
+              {strings.pointHuntingCameraOff}
+            </p>
+          )}
+          {showInstruction && (
+            <p className={`${styles.note} ${styles.instruction}`} role="status" data-testid="tap-instruction">
+              {strings.pointHuntingTapCoin}
+            </p>
+          )}
+        </div>
+      )}
       {showGuide && <UprightGuide text={strings.pointHuntingUprightGuide} />}
       {!isArReady && <StartOverlay />}
       {showConfetti && <ImageSequenceAnimator className={styles.confetti} frames={CONFETTI_FRAMES} durationMs={CONFETTI_DURATION_MS} />}
+      {/* Over the confetti, so that nothing covers the success texts. */}
+      {isComplete && <PointHuntingComplete points={pointsEarned} />}
     </main>
   );
 }

@@ -3,7 +3,7 @@ import type { Analytics } from '../analytics/Analytics.ts';
 import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
 import { MaptoolModel } from '../map/MaptoolModel.ts';
 import type { MaptoolRepository } from '../map/MaptoolRepository.ts';
-import type { MissionMarker } from '../network_repository/entities/MissionMarker.ts';
+import { MissionMarker } from '../network_repository/entities/MissionMarker.ts';
 import { captureLog, type CapturedLog } from '../network_repository/testing/captureLog.ts';
 import { MemoryArViewController, memoryArViewFactory } from '../platform/memory/MemoryArView.ts';
 import { MemoryPreferenceBackend } from '../platform/memory/MemoryPreferenceBackend.ts';
@@ -71,8 +71,7 @@ class TrailArView extends MemoryArViewController {
   }
 }
 
-async function hunt(missions: number[], { haptic: hapticAtStart = true } = {}) {
-  const repository = new ScriptedPointHunting([arMarker(12, missions)]);
+async function hunt(missions: number[], { haptic: hapticAtStart = true, repository = new ScriptedPointHunting([arMarker(12, missions)]) } = {}) {
   const viewModel = new PointHuntingViewModel(repository);
   const preferences = new MemoryPreferenceBackend({ is_haptic_enabled: { type: 'bool', value: hapticAtStart } });
   const settings = new SettingsViewModel(new SettingsImpl(await SnapshotPreferenceStore.open(preferences)));
@@ -232,6 +231,50 @@ describe('PointHuntingPageState', () => {
     view.tap('301');
     repository.answer('301', true);
     expect(state.showsUprightGuide).toBe(false);
+  });
+
+  it('shows the one-line instruction from the first coin in view until the first catch', async () => {
+    const { state, view } = await hunt([301, 302]);
+    view.inView([]);
+    view.inView(['not-a-coin']);
+    expect(state.showsTapInstruction).toBe(false);
+    view.inView(['302']);
+    expect(state.showsTapInstruction).toBe(true);
+    // Turning away does not take it back; a catch does, for good.
+    view.inView([]);
+    expect(state.showsTapInstruction).toBe(true);
+    view.tap('301');
+    expect(state.showsTapInstruction).toBe(false);
+    view.inView(['302']);
+    expect(state.showsTapInstruction).toBe(false);
+  });
+
+  it('knows when the camera is off: a view that has already failed, or one that fails later', async () => {
+    const { state, view } = await hunt([301]);
+    expect(state.cameraOff).toBe(false);
+    view.camera('off');
+    expect(state.cameraOff).toBe(true);
+    view.camera('on');
+    expect(state.cameraOff).toBe(false);
+
+    const { state: later } = await hunt([301]);
+    const refused = new MemoryArViewController({ enableTapRecognizer: true, enableUpdateListener: true, enablePlaneRenderer: false });
+    refused.cameraState = 'off';
+    later.onArViewCreated(refused);
+    expect(later.cameraOff).toBe(true);
+  });
+
+  it('counts the points of the catches the backend confirmed, each at its marker\'s points per coin', async () => {
+    const repository = new ScriptedPointHunting([arMarker(12, [301]), new MissionMarker({ ...arMarker(12, [401, 402]), pointsPerCoin: 15 })]);
+    const { state, view } = await hunt([], { repository });
+    view.tap('301');
+    view.tap('401');
+    view.tap('402');
+    repository.answer('401', true);
+    repository.answer('301', true);
+    repository.answer('402', false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([state.isComplete, state.pointsEarned]).toEqual([true, 20]);
   });
 
   it('a view made after the page has gone is disposed at once', async () => {

@@ -1,6 +1,6 @@
 import type { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
 import { Log } from '../log/Log.ts';
-import type { ArViewController } from '../platform/ArView.ts';
+import type { ArCameraState, ArViewController } from '../platform/ArView.ts';
 import { TRACKING } from '../platform/ArView.ts';
 import type { SoundPlayer } from '../platform/SoundPlayer.ts';
 import { ChangeNotifier } from '../toolkit/ChangeNotifier.ts';
@@ -70,6 +70,12 @@ export class PointHuntingPageState extends ChangeNotifier {
   private _isArReady = false;
   private _isComplete = false;
   private _showConfetti = false;
+  private _cameraOff = false;
+  private _coinsSeen = false;
+  private _firstCatchMade = false;
+  private _pointsEarned = 0;
+  /** The points of each coin in the scene, by node name (its marker's points per coin). */
+  private coinPoints = new Map<string, number>();
 
   constructor(
     readonly args: PointHuntingArguments,
@@ -96,6 +102,18 @@ export class PointHuntingPageState extends ChangeNotifier {
   /** The names (mission ids) of the coins still in the scene, in order. */
   get coinNames(): string[] {
     return this.coins.map((coin) => coin.node.name);
+  }
+  /** The camera was refused or is missing: the coins float over a plain backdrop. */
+  get cameraOff(): boolean {
+    return this._cameraOff;
+  }
+  /** The points of the catches the backend confirmed on this page. */
+  get pointsEarned(): number {
+    return this._pointsEarned;
+  }
+  /** The one-line "tap a coin" instruction: from the first coin in view until the first catch. */
+  get showsTapInstruction(): boolean {
+    return this._coinsSeen && !this._firstCatchMade && this.coins.length > 0;
   }
   /** The guide shows while coins remain and the phone is not tracked or not upright. */
   get showsUprightGuide(): boolean {
@@ -129,6 +147,20 @@ export class PointHuntingPageState extends ChangeNotifier {
     controller.onNodeTap = (name) => this.onNodeTap(name);
     controller.onPoseUpdate = (qw, qx, qy, qz) => this.onPoseUpdate(qw, qx, qy, qz);
     controller.onTrackingStateChanged = (state) => this.onTrackingStateChanged(state);
+    controller.onCameraStateChanged = (state) => this.onCameraStateChanged(state);
+    controller.onNodesInView = (names) => this.onNodesInView(names);
+    this.onCameraStateChanged(controller.cameraState);
+  }
+
+  onCameraStateChanged(state: ArCameraState): void {
+    const off = state === 'off';
+    if (off !== this._cameraOff) this.update(() => (this._cameraOff = off));
+  }
+
+  /** The engine's report of the nodes drawn in view: the first coin seen brings the instruction. */
+  onNodesInView(names: readonly string[]): void {
+    if (this._coinsSeen) return;
+    if (names.some((name) => this.coins.some((coin) => coin.node.name === name))) this.update(() => (this._coinsSeen = true));
   }
 
   private async createCoins(): Promise<void> {
@@ -138,6 +170,7 @@ export class PointHuntingPageState extends ChangeNotifier {
     if (this.ended || !controller) return;
     this.removeAllCoins(controller);
     this.coins = viewModel.coinLayout.place(markers);
+    this.coinPoints = new Map(markers.flatMap((marker) => marker.missions.map((mission) => [String(mission), marker.pointsPerCoin] as const)));
     for (const coin of this.coins) controller.addNode(coin.node);
     this.notifyListeners();
   }
@@ -166,12 +199,13 @@ export class PointHuntingPageState extends ChangeNotifier {
     if (!coin) return;
     const { analytics, sound, viewModel } = this.deps;
     this.coins.splice(index, 1);
+    this._firstCatchMade = true;
     this.notifyListeners();
     analytics.logEvent('get_ar_coin_section', null).catch(reportUncaught);
     sound.play(CATCH_SOUND);
     this.catchesInFlight += 1;
     viewModel.acquisitionCoin(name).then(
-      (acquired) => this.catchAnswered(acquired),
+      (acquired) => this.catchAnswered(acquired, this.coinPoints.get(name) ?? 0),
       (error: unknown) => {
         this.catchesInFlight -= 1;
         reportUncaught(error);
@@ -180,9 +214,12 @@ export class PointHuntingPageState extends ChangeNotifier {
     this.controller?.removeNode(coin.node.name);
   }
 
-  private catchAnswered(acquired: boolean): void {
+  private catchAnswered(acquired: boolean, points: number): void {
     this.catchesInFlight -= 1;
-    if (acquired) Log().i('One AR coin is acquired successfully.');
+    if (acquired) {
+      Log().i('One AR coin is acquired successfully.');
+      this._pointsEarned += points;
+    }
     else this.deps.showToast(this.deps.serverFailureMessage);
     // The last answer with no coin left finishes, once, while the page is still there.
     if (this.coins.length === 0 && this.catchesInFlight === 0 && !this._isComplete && !this.ended) this.exit();

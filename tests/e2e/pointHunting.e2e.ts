@@ -32,6 +32,11 @@ test.describe('AR point hunting', () => {
     }
     await expect(host.module.getByTestId('upright-guide')).toHaveCount(0);
     expect(await hunt.cameraStreams()).toEqual({ opened: 1, live: 1 });
+    // The coins in view bring the one-line instruction; the camera shows, so no word of it.
+    const instruction = host.module.getByTestId('tap-instruction');
+    await expect(instruction).toHaveText('코인을 눌러 잡으세요');
+    expect(await instruction.evaluate((element) => element.getClientRects().length)).toBe(1);
+    await expect(host.module.getByTestId('camera-off')).toHaveCount(0);
     await mkdir('test-results', { recursive: true });
     await page.locator('iframe.module-frame').screenshot({ path: 'test-results/point-hunting-412x915.png' });
 
@@ -43,9 +48,24 @@ test.describe('AR point hunting', () => {
     expect(await hunt.points(member)).toBe(before + 5);
     expect(hunt.completions(first)).toHaveLength(1);
     expect((await hunt.coins()).map((left) => left.name)).toEqual([String(second)]);
+    await expect(instruction).toHaveCount(0);
 
     await hunt.tapCoin(second);
-    await expect(host.module.getByText('미션 성공!')).toBeVisible();
+    const success = host.module.getByTestId('point-hunting-complete');
+    await expect(success.getByText('미션 성공!')).toBeVisible();
+    await expect(success.getByText(`+${2 * corner.pointsPerCoin} 펠로`)).toBeVisible();
+    // Nothing lies over the texts, the confetti included (hit tests see the layers that take no touches for the probe).
+    for (const text of [success.getByText('미션 성공!'), success.getByText(`+${2 * corner.pointsPerCoin} 펠로`)]) {
+      const onTop = await text.evaluate((element) => {
+        const layers = [...document.querySelectorAll<HTMLElement>('[data-testid="point-hunting"] *')];
+        for (const layer of layers) layer.style.setProperty('pointer-events', 'auto', 'important');
+        const box = element.getBoundingClientRect();
+        const hits = [[0.1, 0.2], [0.5, 0.5], [0.9, 0.8]].map(([fx = 0, fy = 0]) => element.contains(document.elementFromPoint(box.left + fx * box.width, box.top + fy * box.height)));
+        for (const layer of layers) layer.style.removeProperty('pointer-events');
+        return hits;
+      });
+      expect(onTop).toEqual([true, true, true]);
+    }
     await page.locator('iframe.module-frame').screenshot({ path: 'test-results/point-hunting-success-412x915.png' });
     await expect(host.module.locator('.route[data-route="/point_hunting"]')).toHaveCount(0, { timeout: 10_000 });
     expect(await hunt.points(member)).toBe(before + 10);
@@ -88,6 +108,7 @@ test.describe('AR point hunting', () => {
     await expect.poll(async () => (await hunt.coins()).length).toBe(2);
     await expect(host.module.getByTestId('upright-guide')).toBeVisible();
     await expect(host.module.getByText('핸드폰을 세워서 펠로를 찾아보세요.')).toBeVisible();
+    await expect(host.module.getByTestId('camera-off')).toHaveText('카메라가 꺼져 있어요. 화면의 코인을 눌러 그대로 잡을 수 있어요.');
     await mkdir('test-results', { recursive: true });
     await page.locator('iframe.module-frame').screenshot({ path: 'test-results/point-hunting-no-camera-412x915.png' });
     await expect.poll(() => host.consoleLines.some((line) => line.includes('ArView: no camera picture') && line.includes('NotAllowedError'))).toBe(true);

@@ -1,4 +1,4 @@
-import type { ArReferenceNode, ArViewController, ArViewFactory, ArViewOptions } from '../ArView.ts';
+import type { ArCameraState, ArReferenceNode, ArViewController, ArViewFactory, ArViewOptions } from '../ArView.ts';
 
 /** The test form of an AR view controller: nodes in a map, taps, poses and tracking played by the test. */
 export class MemoryArViewController implements ArViewController {
@@ -10,6 +10,9 @@ export class MemoryArViewController implements ArViewController {
   onNodeTap: ((name: string) => void) | null = null;
   onPoseUpdate: ((qw: number, qx: number, qy: number, qz: number) => void) | null = null;
   onTrackingStateChanged: ((state: string) => void) | null = null;
+  onCameraStateChanged: ((state: ArCameraState) => void) | null = null;
+  onNodesInView: ((names: string[]) => void) | null = null;
+  cameraState: ArCameraState = 'starting';
 
   constructor(readonly options: ArViewOptions) {}
 
@@ -38,6 +41,18 @@ export class MemoryArViewController implements ArViewController {
 
   tracking(state: string): void {
     if (!this.disposed) this.onTrackingStateChanged?.(state);
+  }
+
+  /** The camera answers: its picture shows ('on') or it was refused ('off'). */
+  camera(state: ArCameraState): void {
+    if (this.disposed) return;
+    this.cameraState = state;
+    this.onCameraStateChanged?.(state);
+  }
+
+  /** The nodes now drawn inside the view, as the engine reports them. */
+  inView(names: string[]): void {
+    if (!this.disposed) this.onNodesInView?.(names);
   }
 }
 

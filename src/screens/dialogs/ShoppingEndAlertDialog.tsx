@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useTroviString } from '../../app/troviString.ts';
+import { Log } from '../../log/Log.ts';
 import { ServiceManagerViewModel } from '../../foreground/ServiceManagerViewModel.ts';
 import { imageCache } from '../../toolkit/ImageCache.ts';
 import type { Navigator } from '../../toolkit/Navigator.ts';
@@ -20,25 +21,35 @@ export interface ShoppingExit {
 }
 
 /**
- * Leaves the module. Both ways empty the picture cache (pictures in use included) first; ending
- * the game then waits for the service to stop. The module closes also when the service cannot be
- * stopped (as the error page does): the failure goes to the guarded zone.
+ * Leaves the module. Keeping the game empties the picture cache (pictures in use included) and
+ * closes the module. Ending it first waits for the service to stop; only then are the pictures
+ * dropped and the module closed. A service that does not stop (it refuses, or the call fails)
+ * leaves everything as it was and answers false: the home page stays, with its pictures, so the
+ * shopper is not sent back to the host while the game goes on.
  */
-export async function leaveShopping(exit: ShoppingExit, endGame: boolean): Promise<void> {
-  exit.pictureCache.clear();
+export async function leaveShopping(exit: ShoppingExit, endGame: boolean): Promise<boolean> {
   if (endGame) {
+    let stopped: boolean;
     try {
-      await exit.service.stopService();
+      stopped = await exit.service.stopService();
     } catch (error) {
-      reportUncaught(error);
+      Log().e('ShoppingEndAlertDialog: the service could not be stopped', error, error instanceof Error ? error.stack : undefined);
+      return false;
+    }
+    if (!stopped) {
+      Log().e('ShoppingEndAlertDialog: the service refused to stop');
+      return false;
     }
   }
+  exit.pictureCache.clear();
   exit.closeModule();
+  return true;
 }
 
 /**
  * "홈화면으로 돌아갈까요?": go back to the host keeping the game (the foreground service keeps
  * running, so the next start finds it and shows no start dialog) or ending it (the service stops).
+ * When the service does not stop, the dialog stays and says so, and its end button tries again.
  * The round button under the card, a tap beside it and the back key close the dialog.
  */
 export function ShoppingEndAlertDialog({ pictureCache = imageCache }: { pictureCache?: { clear(): void } }): ReactNode {
@@ -47,22 +58,34 @@ export function ShoppingEndAlertDialog({ pictureCache = imageCache }: { pictureC
   const route = useRoute();
   const service = useReadProvided(ServiceManagerViewModel);
   const [leaving, setLeaving] = useState(false);
+  const [stopFailed, setStopFailed] = useState(false);
   const leave = (endGame: boolean): void => {
     if (leaving) return;
     setLeaving(true);
-    leaveShopping({ pictureCache, service, closeModule: () => navigator.closeModule() }, endGame).catch(reportUncaught);
+    leaveShopping({ pictureCache, service, closeModule: () => navigator.closeModule() }, endGame)
+      .then((left) => {
+        if (left) return;
+        setStopFailed(true);
+        setLeaving(false);
+      })
+      .catch(reportUncaught);
   };
   return (
-    <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby="shopping-end-question">
+    <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby="shopping-end-question" aria-describedby={stopFailed ? 'shopping-end-failure' : undefined}>
       <div className={styles.card}>
         <h2 id="shopping-end-question" className={`trovi-text-headline3 ${styles.question}`}>
           {strings.homeEndQuestion}
         </h2>
+        {stopFailed && (
+          <p id="shopping-end-failure" className={styles.failure} role="alert">
+            {strings.homeEndGameFailed}
+          </p>
+        )}
         <button type="button" className={styles.button} disabled={leaving} onClick={() => leave(false)}>
           {strings.homeKeepGame}
         </button>
         <button type="button" className={`${styles.button} ${styles.end}`} disabled={leaving} onClick={() => leave(true)}>
-          {strings.homeEndGame}
+          {stopFailed ? strings.homeEndGameRetry : strings.homeEndGame}
         </button>
       </div>
       <RoundCloseButton label={strings.close} onClose={() => navigator.removeRoute(route.key, true)} />

@@ -1,6 +1,6 @@
 import { DirectionalLight, HemisphereLight, PerspectiveCamera, Raycaster, Scene, Vector2, WebGLRenderer, type Object3D } from 'three';
 import { Log } from '../../../log/Log.ts';
-import { PAUSED, TRACKING, type ArReferenceNode, type ArViewController, type ArViewOptions } from '../../ArView.ts';
+import { PAUSED, TRACKING, type ArCameraState, type ArReferenceNode, type ArViewController, type ArViewOptions } from '../../ArView.ts';
 import { CoinModel } from './CoinModel.ts';
 import { DevicePose } from './DevicePose.ts';
 
@@ -35,6 +35,11 @@ export class CameraArView implements ArViewController {
   onNodeTap: ((name: string) => void) | null = null;
   onPoseUpdate: ((qw: number, qx: number, qy: number, qz: number) => void) | null = null;
   onTrackingStateChanged: ((state: string) => void) | null = null;
+  onCameraStateChanged: ((state: ArCameraState) => void) | null = null;
+  onNodesInView: ((names: string[]) => void) | null = null;
+  private _cameraState: ArCameraState = 'starting';
+  /** The nodes in view at the last drawing, as one text, to report only changes. */
+  private inViewKey = '';
 
   private readonly video: HTMLVideoElement;
   private readonly canvas: HTMLCanvasElement;
@@ -96,6 +101,16 @@ export class CameraArView implements ArViewController {
     return Promise.resolve(view);
   }
 
+  get cameraState(): ArCameraState {
+    return this._cameraState;
+  }
+
+  private setCameraState(state: ArCameraState): void {
+    if (this.disposed || state === this._cameraState) return;
+    this._cameraState = state;
+    this.onCameraStateChanged?.(state);
+  }
+
   private async startCamera(): Promise<void> {
     try {
       const stream = await openRearCamera();
@@ -107,9 +122,11 @@ export class CameraArView implements ArViewController {
       this.video.srcObject = stream;
       this.video.style.display = 'block';
       await this.video.play();
+      this.setCameraState('on');
     } catch (error) {
       if (this.disposed) return;
       Log().e(`ArView: no camera picture, the scene floats over a plain backdrop (${describeFailure(error)})`);
+      this.setCameraState('off');
     }
   }
 
@@ -142,6 +159,11 @@ export class CameraArView implements ArViewController {
 
   /** The node names in the scene and where each is drawn on the element, in CSS pixels (for tests and tools). */
   projectedNodes(): { name: string; x: number; y: number }[] {
+    return this.project().map(({ name, x, y }) => ({ name, x, y }));
+  }
+
+  /** Where each node is drawn, in CSS pixels, and whether it lies in front of the camera. */
+  private project(): { name: string; x: number; y: number; inFront: boolean }[] {
     const width = this.container.clientWidth;
     const height = this.container.clientHeight;
     this.scene.updateMatrixWorld();
@@ -149,8 +171,21 @@ export class CameraArView implements ArViewController {
     return [...this.nodes.values()].map((object) => {
       const point = object.children[0]?.getWorldPosition(object.position.clone()) ?? object.position.clone();
       point.project(this.camera);
-      return { name: object.name, x: ((point.x + 1) / 2) * width, y: ((1 - point.y) / 2) * height };
+      return { name: object.name, x: ((point.x + 1) / 2) * width, y: ((1 - point.y) / 2) * height, inFront: point.z > -1 && point.z < 1 };
     });
+  }
+
+  /** Reports the nodes whose centre is drawn inside the view, when that set has changed. */
+  private reportNodesInView(): void {
+    const width = this.container.clientWidth;
+    const height = this.container.clientHeight;
+    const names = this.project()
+      .filter((node) => node.inFront && node.x >= 0 && node.x <= width && node.y >= 0 && node.y <= height)
+      .map((node) => node.name);
+    const key = names.join(',');
+    if (key === this.inViewKey) return;
+    this.inViewKey = key;
+    this.onNodesInView?.(names);
   }
 
   /** The camera stream while it runs (the test journeys check that it stops). */
@@ -162,6 +197,7 @@ export class CameraArView implements ArViewController {
     if (this.disposed) return;
     this.disposed = true;
     this.onNodeTap = this.onPoseUpdate = this.onTrackingStateChanged = null;
+    this.onCameraStateChanged = this.onNodesInView = null;
     cancelAnimationFrame(this.frame);
     globalThis.removeEventListener('deviceorientation', this.onOrientation);
     this.canvas.removeEventListener('click', this.onClick);
@@ -215,6 +251,7 @@ export class CameraArView implements ArViewController {
     if (!this.dirty || !this.isShown()) return;
     this.dirty = false;
     this.renderer.render(this.scene, this.camera);
+    this.reportNodesInView();
   };
 
   /** Drawn only while the page shows the element (a route beneath another is hidden). */
