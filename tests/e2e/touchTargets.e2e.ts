@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { describeStore } from '../../server/sampleStore/StorePlanner.ts';
 import { HostPage } from './fixtures/HostPage.ts';
-import { consoleOnFailure, shoot } from './fixtures/journeyChecks.ts';
+import { consoleOnFailure, moduleFrame, shoot } from './fixtures/journeyChecks.ts';
 import { hitChecks, smallHitAreas } from './fixtures/touchReads.ts';
 
 /** The members of these journeys, one each (server/sampleStore/sampleMembers.ts). */
@@ -9,6 +10,7 @@ const members = { home: 'TQ2244001', popUp: 'TQ2244002', error: 'TQ2244003', ar:
 const PHONE = { width: 1280, height: 1000 };
 
 const keepConsole = consoleOnFailure();
+const store = describeStore('sample');
 
 async function openHost(page: Page): Promise<HostPage> {
   const host = await HostPage.open(page, PHONE);
@@ -35,5 +37,32 @@ test.describe('touch targets', () => {
     await expect(screen.getByTestId('panel-title')).not.toHaveText('', { timeout: 15_000 });
     await shoot(host, testInfo, 'home');
     await expectFingerSized(host, 'home', 7);
+  });
+
+  test("the scoreboard's longest pop-up wraps between the columns of buttons: its box meets no control's", async ({ page }, testInfo) => {
+    const host = await openHost(page);
+    await host.control('leaveStore');
+    await host.openHome(members.popUp);
+    // The longest announcement the server makes: a bonus mission in the corner with the longest name.
+    const [longest] = [...store.sections].sort((a, b) => b.name.length - a.name.length);
+    if (!longest) throw new Error('The store has no corner');
+    const message = `보너스 미션이 생겼어요! ${longest.name} 코너에서 30펠로를 더 받아 가세요.`;
+    const event = { event_name: 'bonus_mission', will_vibration: false, will_notification_bar: false, will_sound_notification: false, will_pop_up: true, will_notify_bonus: true, notification_message: message, pop_up_message: message, misc: '', uuid: 'touch-journey-longest' };
+    expect(await host.control('emitServiceEvent', 'notification_event', event)).toBe(true);
+    const popUp = host.module.getByTestId('scoreboard-pop-up');
+    await expect(popUp).toHaveText(message, { timeout: 10_000 });
+    const covered = await moduleFrame(host).evaluate(() => {
+      const bubble = document.querySelector('[data-testid="scoreboard-pop-up"] > *')?.getBoundingClientRect();
+      if (!bubble) return ['no bubble'];
+      const meets = (box: DOMRect) => box.left < bubble.right && bubble.left < box.right && box.top < bubble.bottom && bubble.top < box.bottom;
+      return [...document.querySelectorAll('button, [role="button"], a[href], input')]
+        .filter((control) => !control.closest('[inert], [aria-hidden="true"]') && control.getBoundingClientRect().width > 0 && meets(control.getBoundingClientRect()))
+        .map((control) => control.getAttribute('aria-label') ?? control.textContent ?? '?');
+    });
+    expect(covered).toEqual([]);
+    // Wrapped, not cut: the whole message is inside the bubble, on more than one line.
+    const lines = await popUp.locator('span').evaluate((span) => Math.round(span.getBoundingClientRect().height / parseFloat(getComputedStyle(span).lineHeight)));
+    expect(lines).toBeGreaterThan(1);
+    await shoot(host, testInfo, 'scoreboard-longest-pop-up');
   });
 });

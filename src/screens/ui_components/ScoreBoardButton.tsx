@@ -38,7 +38,7 @@ export function ScoreBoardButton(): ReactNode {
       <ScoreBoardButtonForm progress={progress} />
       {heard && bonusUnseen ? <BonusCoinToolTip /> : null}
       {message ? (
-        <div data-testid="scoreboard-pop-up">
+        <div className={styles.popUp} data-testid="scoreboard-pop-up">
           {popUp.tooltip.buildVisitTutorialWithMessage(message)}
         </div>
       ) : null}
