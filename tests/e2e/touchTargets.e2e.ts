@@ -31,12 +31,78 @@ test.describe('touch targets', () => {
   test('every control of the home page, its dialogs, the panel, the search and settings holds a 44 × 44 square', async ({ page }, testInfo) => {
     test.setTimeout(120_000);
     const host = await openHost(page);
+    await host.control('leaveStore');
     await host.control('setFixInterval', 200);
     await host.openHome(members.home);
     const screen = host.module;
     await expect(screen.getByTestId('panel-title')).not.toHaveText('', { timeout: 15_000 });
     await shoot(host, testInfo, 'home');
-    await expectFingerSized(host, 'home', 7);
+    await expectFingerSized(host, 'home', 8);
+
+    // The condition warning joins the left column.
+    await host.control('setWifi', false);
+    const warning = screen.getByRole('button', { name: '기기 설정 확인' });
+    await expect(warning).toBeVisible({ timeout: 6_000 });
+    await expectFingerSized(host, 'home with the warning', 9);
+    await warning.click();
+    const condition = screen.getByRole('dialog', { name: '설정 확인' });
+    await expect(condition).toBeVisible();
+    await expectFingerSized(host, 'condition dialog', 3);
+    await condition.getByRole('button', { name: '닫기' }).click();
+    await expect(condition).toHaveCount(0);
+    await host.control('setWifi', true);
+    await expect(warning).toHaveCount(0, { timeout: 6_000 });
+
+    // The panel of a corner with products, half open and open.
+    const [corner] = [...store.sections].filter((section) => section.floorSlug === '1f' && store.products.some((product) => product.sectionId === section.id));
+    if (!corner) throw new Error('No corner of 1f has products');
+    await host.control('placeInSection', corner.id);
+    await expect(screen.getByTestId('panel-title')).toHaveText(corner.name, { timeout: 15_000 });
+    await expect(screen.locator('[data-sliding-up-panel]')).toHaveAttribute('data-panel-state', 'HALF');
+    await expectFingerSized(host, 'panel half open', 8);
+    await host.dragPanelOpen();
+    await expectFingerSized(host, 'panel open', 1);
+    await shoot(host, testInfo, 'panel-open');
+    await screen.getByTestId('panel-dark-layer').click({ position: { x: 206, y: 40 } });
+    await expect(screen.locator('[data-sliding-up-panel]')).toHaveAttribute('data-panel-state', 'HALF');
+
+    // The challenge dialog.
+    await screen.getByTestId('scoreboard').click();
+    const challenge = screen.getByRole('dialog', { name: '주간 펠로' });
+    await expect(challenge.getByRole('button', { name: '사용하기' })).toBeVisible();
+    await expectFingerSized(host, 'challenge dialog', 2);
+    await challenge.getByRole('button', { name: '닫기' }).click();
+    await expect(challenge).toHaveCount(0);
+
+    // The search.
+    await screen.getByRole('button', { name: '검색', exact: true }).click();
+    const sheet = screen.getByTestId('search-sheet');
+    const field = sheet.getByRole('searchbox', { name: '코너나 상품 검색' });
+    await expect(field).toBeVisible();
+    await field.pressSequentially(corner.name);
+    await expect(sheet.getByTestId('search-result-corner').first()).toBeVisible({ timeout: 10_000 });
+    await expectFingerSized(host, 'search', 3);
+    await shoot(host, testInfo, 'search');
+    await host.control('backKey');
+    await expect(sheet).toHaveCount(0);
+
+    // The exit dialog.
+    await screen.getByRole('button', { name: '나가기' }).click();
+    const end = screen.getByRole('dialog', { name: '홈화면으로 돌아갈까요?' });
+    await expect(end).toBeVisible();
+    await expectFingerSized(host, 'exit dialog', 3);
+    await end.getByRole('button', { name: '닫기' }).click();
+    await expect(end).toHaveCount(0);
+
+    // Settings, and its pages.
+    await screen.getByRole('button', { name: '설정', exact: true }).click();
+    await host.expectRoute('/settings');
+    await expectFingerSized(host, 'settings', 3);
+    await shoot(host, testInfo, 'settings');
+    await screen.getByRole('button', { name: '튜토리얼' }).click();
+    const tutorial = screen.getByRole('dialog', { name: /점포를 방문해 펠로를 모아보세요/ });
+    await expect(tutorial).toBeVisible();
+    await expectFingerSized(host, 'tutorial dialog', 1);
   });
 
   test("the scoreboard's longest pop-up wraps between the columns of buttons: its box meets no control's", async ({ page }, testInfo) => {
