@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 import { describeStore } from '../../server/sampleStore/StorePlanner.ts';
+import { ArHunt } from './fixtures/ArHunt.ts';
 import { HostPage } from './fixtures/HostPage.ts';
 import { consoleOnFailure, moduleFrame, shoot } from './fixtures/journeyChecks.ts';
 import { hitChecks, smallHitAreas } from './fixtures/touchReads.ts';
@@ -8,6 +9,16 @@ import { hitChecks, smallHitAreas } from './fixtures/touchReads.ts';
 const members = { home: 'TQ2244001', popUp: 'TQ2244002', error: 'TQ2244003', ar: 'TQ2244004' };
 
 const PHONE = { width: 1280, height: 1000 };
+
+/** Chromium's fake camera (a test pattern), granted without a prompt, for the AR page. */
+const test = base.extend<object, object>({
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      await use({ ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
+    },
+    { scope: 'worker' },
+  ],
+});
 
 const keepConsole = consoleOnFailure();
 const store = describeStore('sample');
@@ -130,5 +141,22 @@ test.describe('touch targets', () => {
     const lines = await popUp.locator('span').evaluate((span) => Math.round(span.getBoundingClientRect().height / parseFloat(getComputedStyle(span).lineHeight)));
     expect(lines).toBeGreaterThan(1);
     await shoot(host, testInfo, 'scoreboard-longest-pop-up');
+  });
+
+  test('the AR page and the error page: every control holds a 44 × 44 square', async ({ page }, testInfo) => {
+    const host = await HostPage.open(page, PHONE);
+    keepConsole(host);
+    const hunt = await ArHunt.open(host, members.ar);
+    const corner = await hunt.cornerWithCoins(2);
+    await hunt.openPointHunting(corner);
+    await expect.poll(async () => (await hunt.coins()).length).toBeGreaterThan(0);
+    await expectFingerSized(host, 'AR page', 2);
+    await shoot(host, testInfo, 'ar-page');
+
+    const errorHost = await openHost(await page.context().newPage());
+    await errorHost.openModuleWithout(['pref_session_token_key'], members.error);
+    await errorHost.expectRoute('/error');
+    await expectFingerSized(errorHost, 'error page', 1);
+    await shoot(errorHost, testInfo, 'error-page');
   });
 });
