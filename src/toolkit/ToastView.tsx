@@ -1,17 +1,48 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useChangeNotifier } from './ChangeNotifier.ts';
 import type { Toaster } from './Toaster.ts';
+import { TOAST_BOTTOM, toastBottom, type ScreenBox } from './toastPlace.ts';
 
-/** Shows the toaster's messages above everything, near the bottom of the screen. */
+/** What a toast must not cover: anything a finger presses (a product row, with its price, is one). */
+const CONTROLS = 'button, a[href], input, select, textarea, [role="button"], [role="switch"], [role="link"]';
+
+/** The boxes of the controls on the screen now, in the coordinates of `screen`'s box. */
+function controlBoxes(screen: Element, toastLayer: Element): ScreenBox[] {
+  const origin = screen.getBoundingClientRect();
+  const boxes: ScreenBox[] = [];
+  for (const control of screen.querySelectorAll(CONTROLS)) {
+    if (toastLayer.contains(control) || control.closest('[inert], [aria-hidden="true"]')) continue;
+    const box = control.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    boxes.push({ left: box.left - origin.left, top: box.top - origin.top, right: box.right - origin.left, bottom: box.bottom - origin.top });
+  }
+  return boxes;
+}
+
+/**
+ * Shows the toaster's message above everything, near the bottom of the screen; when a button or a
+ * product row lies there, just above it, so that a toast never covers a price or a button.
+ */
 export function ToastView({ toaster }: { toaster: Toaster }): ReactNode {
   useChangeNotifier(toaster);
+  const layer = useRef<HTMLDivElement>(null);
+  const [toast] = toaster.toasts;
+  useLayoutEffect(() => {
+    const element = layer.current;
+    const screen = element?.parentElement;
+    const shown = element?.firstElementChild;
+    if (!element || !screen || !shown) return;
+    const origin = screen.getBoundingClientRect();
+    const box = shown.getBoundingClientRect();
+    element.style.bottom = `${toastBottom({ left: box.left - origin.left, right: box.right - origin.left, height: box.height }, controlBoxes(screen, element), origin.height)}px`;
+  }, [toast?.id]);
   return (
-    <div aria-live="polite" style={{ position: 'absolute', left: 0, right: 0, bottom: 64, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, pointerEvents: 'none', zIndex: 10_000 }}>
-      {toaster.toasts.map((toast) => (
+    <div ref={layer} aria-live="polite" data-testid="toasts" style={{ position: 'absolute', left: 0, right: 0, bottom: TOAST_BOTTOM, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, pointerEvents: 'none', zIndex: 10_000 }}>
+      {toast ? (
         <div key={toast.id} role="status" className="toast" style={{ background: 'rgba(51, 51, 51, 0.9)', color: '#fff', borderRadius: 20, padding: '8px 16px', fontSize: 14, maxWidth: '85%', textAlign: 'center', whiteSpace: 'pre-line' }}>
           {toast.message}
         </div>
-      ))}
+      ) : null}
     </div>
   );
 }

@@ -38,6 +38,18 @@ async function expectFingerSized(host: HostPage, screenName: string, atLeast: nu
   return checks.length;
 }
 
+/** The names of the controls whose boxes meet the box of the element `selector` finds (['nothing shown'] without one). */
+function coveredControls(host: HostPage, selector: string): Promise<string[]> {
+  return moduleFrame(host).evaluate((shownSelector) => {
+    const shown = document.querySelector(shownSelector)?.getBoundingClientRect();
+    if (!shown) return ['nothing shown'];
+    const meets = (box: DOMRect) => box.left < shown.right && shown.left < box.right && box.top < shown.bottom && shown.top < box.bottom;
+    return [...document.querySelectorAll('button, [role="button"], a[href], input')]
+      .filter((control) => !control.closest('[inert], [aria-hidden="true"]') && control.getBoundingClientRect().width > 0 && meets(control.getBoundingClientRect()))
+      .map((control) => control.getAttribute('aria-label') ?? control.textContent ?? '?');
+  }, selector);
+}
+
 test.describe('touch targets', () => {
   test('every control of the home page, its dialogs, the panel, the search and settings holds a 44 × 44 square', async ({ page }, testInfo) => {
     test.setTimeout(120_000);
@@ -128,15 +140,7 @@ test.describe('touch targets', () => {
     expect(await host.control('emitServiceEvent', 'notification_event', event)).toBe(true);
     const popUp = host.module.getByTestId('scoreboard-pop-up');
     await expect(popUp).toHaveText(message, { timeout: 10_000 });
-    const covered = await moduleFrame(host).evaluate(() => {
-      const bubble = document.querySelector('[data-testid="scoreboard-pop-up"] > *')?.getBoundingClientRect();
-      if (!bubble) return ['no bubble'];
-      const meets = (box: DOMRect) => box.left < bubble.right && bubble.left < box.right && box.top < bubble.bottom && bubble.top < box.bottom;
-      return [...document.querySelectorAll('button, [role="button"], a[href], input')]
-        .filter((control) => !control.closest('[inert], [aria-hidden="true"]') && control.getBoundingClientRect().width > 0 && meets(control.getBoundingClientRect()))
-        .map((control) => control.getAttribute('aria-label') ?? control.textContent ?? '?');
-    });
-    expect(covered).toEqual([]);
+    expect(await coveredControls(host, '[data-testid="scoreboard-pop-up"] > *')).toEqual([]);
     // Wrapped, not cut: the whole message is inside the bubble, on more than one line.
     const lines = await popUp.locator('span').evaluate((span) => Math.round(span.getBoundingClientRect().height / parseFloat(getComputedStyle(span).lineHeight)));
     expect(lines).toBeGreaterThan(1);
@@ -158,5 +162,16 @@ test.describe('touch targets', () => {
     await errorHost.expectRoute('/error');
     await expectFingerSized(errorHost, 'error page', 1);
     await shoot(errorHost, testInfo, 'error-page');
+
+    // Four quick taps on the message: the countdown's toasts one at a time, none over the button.
+    const message = errorHost.module.getByRole('main').locator('p');
+    for (let tap = 0; tap < 4; tap++) await message.click();
+    const toasts = errorHost.module.getByTestId('toasts').getByRole('status');
+    await expect(toasts).toHaveText(['2번 더 클릭하면 개발자모드에 진입합니다.']);
+    expect(await coveredControls(errorHost, '[data-testid="toasts"] > *')).toEqual([]);
+    await shoot(errorHost, testInfo, 'error-page-toast');
+    await expect(toasts).toHaveText(['1번 더 클릭하면 개발자모드에 진입합니다.'], { timeout: 5_000 });
+    expect(await coveredControls(errorHost, '[data-testid="toasts"] > *')).toEqual([]);
+    await expect(toasts).toHaveCount(0, { timeout: 5_000 });
   });
 });
