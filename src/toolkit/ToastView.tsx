@@ -27,15 +27,27 @@ export function ToastView({ toaster }: { toaster: Toaster }): ReactNode {
   useChangeNotifier(toaster);
   const layer = useRef<HTMLDivElement>(null);
   const [toast] = toaster.toasts;
+  // Placed when it appears, and again at each frame while it is up: what lies under it can change
+  // (a panel that fills with the corner just entered, a dialog that opens).
   useLayoutEffect(() => {
     const element = layer.current;
     const screen = element?.parentElement;
-    const shown = element?.firstElementChild;
-    if (!element || !screen || !shown) return;
-    const origin = screen.getBoundingClientRect();
-    const box = shown.getBoundingClientRect();
-    element.style.bottom = `${toastBottom({ left: box.left - origin.left, right: box.right - origin.left, height: box.height }, controlBoxes(screen, element), origin.height)}px`;
-  }, [toast?.id]);
+    const view = element?.ownerDocument.defaultView;
+    if (!element || !screen || !view || toast === undefined) return;
+    const place = (): void => {
+      const shown = element.firstElementChild;
+      if (!shown) return;
+      const origin = screen.getBoundingClientRect();
+      const box = shown.getBoundingClientRect();
+      element.style.bottom = `${toastBottom({ left: box.left - origin.left, right: box.right - origin.left, height: box.height }, controlBoxes(screen, element), origin.height)}px`;
+    };
+    place();
+    let frame = view.requestAnimationFrame(function again() {
+      place();
+      frame = view.requestAnimationFrame(again);
+    });
+    return () => view.cancelAnimationFrame(frame);
+  }, [toast]);
   return (
     <div ref={layer} aria-live="polite" data-testid="toasts" style={{ position: 'absolute', left: 0, right: 0, bottom: TOAST_BOTTOM, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, pointerEvents: 'none', zIndex: 10_000 }}>
       {toast ? (

@@ -2,8 +2,8 @@ import { expect, test as base, type Page } from '@playwright/test';
 import { describeStore } from '../../server/sampleStore/StorePlanner.ts';
 import { ArHunt } from './fixtures/ArHunt.ts';
 import { HostPage } from './fixtures/HostPage.ts';
-import { consoleOnFailure, moduleFrame, shoot } from './fixtures/journeyChecks.ts';
-import { hitChecks, smallHitAreas } from './fixtures/touchReads.ts';
+import { consoleOnFailure, shoot } from './fixtures/journeyChecks.ts';
+import { coveredControls, hitChecks, smallHitAreas } from './fixtures/touchReads.ts';
 
 /** The members of these journeys, one each (server/sampleStore/sampleMembers.ts). */
 const members = { home: 'TQ2244001', popUp: 'TQ2244002', error: 'TQ2244003', ar: 'TQ2244004' };
@@ -36,18 +36,6 @@ async function expectFingerSized(host: HostPage, screenName: string, atLeast: nu
   expect({ screen: screenName, small: smallHitAreas(checks) }).toEqual({ screen: screenName, small: [] });
   expect(checks.length, `${screenName}: controls read`).toBeGreaterThanOrEqual(atLeast);
   return checks.length;
-}
-
-/** The names of the controls whose boxes meet the box of the element `selector` finds (['nothing shown'] without one). */
-function coveredControls(host: HostPage, selector: string): Promise<string[]> {
-  return moduleFrame(host).evaluate((shownSelector) => {
-    const shown = document.querySelector(shownSelector)?.getBoundingClientRect();
-    if (!shown) return ['nothing shown'];
-    const meets = (box: DOMRect) => box.left < shown.right && shown.left < box.right && box.top < shown.bottom && shown.top < box.bottom;
-    return [...document.querySelectorAll('button, [role="button"], a[href], input')]
-      .filter((control) => !control.closest('[inert], [aria-hidden="true"]') && control.getBoundingClientRect().width > 0 && meets(control.getBoundingClientRect()))
-      .map((control) => control.getAttribute('aria-label') ?? control.textContent ?? '?');
-  }, selector);
 }
 
 test.describe('touch targets', () => {
