@@ -1,23 +1,8 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useChangeNotifier } from './ChangeNotifier.ts';
 import type { Toaster } from './Toaster.ts';
-import { TOAST_BOTTOM, toastBottom, type ScreenBox } from './toastPlace.ts';
-
-/** What a toast must not cover: anything a finger presses (a product row, with its price, is one). */
-const CONTROLS = 'button, a[href], input, select, textarea, [role="button"], [role="switch"], [role="link"]';
-
-/** The boxes of the controls on the screen now, in the coordinates of `screen`'s box. */
-function controlBoxes(screen: Element, toastLayer: Element): ScreenBox[] {
-  const origin = screen.getBoundingClientRect();
-  const boxes: ScreenBox[] = [];
-  for (const control of screen.querySelectorAll(CONTROLS)) {
-    if (toastLayer.contains(control) || control.closest('[inert], [aria-hidden="true"]')) continue;
-    const box = control.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) continue;
-    boxes.push({ left: box.left - origin.left, top: box.top - origin.top, right: box.right - origin.left, bottom: box.bottom - origin.top });
-  }
-  return boxes;
-}
+import { controlBoxes } from './controlBoxes.ts';
+import { TOAST_BOTTOM, toastBottom } from './toastPlace.ts';
 
 /**
  * Shows the toaster's message above everything, near the bottom of the screen; when a button or a

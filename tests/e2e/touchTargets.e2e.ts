@@ -2,11 +2,11 @@ import { expect, test as base, type Page } from '@playwright/test';
 import { describeStore } from '../../server/sampleStore/StorePlanner.ts';
 import { ArHunt } from './fixtures/ArHunt.ts';
 import { HostPage } from './fixtures/HostPage.ts';
-import { consoleOnFailure, shoot } from './fixtures/journeyChecks.ts';
+import { consoleOnFailure, moduleFrame, shoot } from './fixtures/journeyChecks.ts';
 import { coveredControls, hitChecks, smallHitAreas } from './fixtures/touchReads.ts';
 
 /** The members of these journeys, one each (server/sampleStore/sampleMembers.ts). */
-const members = { home: 'TQ2244001', popUp: 'TQ2244002', error: 'TQ2244003', ar: 'TQ2244004' };
+const members = { home: 'TQ2244001', popUp: 'TQ2244002', error: 'TQ2244003', ar: 'TQ2244004', greeting: 'TQ2244005' };
 
 const PHONE = { width: 1280, height: 1000 };
 
@@ -36,6 +36,17 @@ async function expectFingerSized(host: HostPage, screenName: string, atLeast: nu
   expect({ screen: screenName, small: smallHitAreas(checks) }).toEqual({ screen: screenName, small: [] });
   expect(checks.length, `${screenName}: controls read`).toBeGreaterThanOrEqual(atLeast);
   return checks.length;
+}
+
+/** Whether the section panel's sheet lies where it lay a few frames ago, with its top above the point a drag starts from. */
+function panelAtRest(host: HostPage): Promise<boolean> {
+  return moduleFrame(host).evaluate(async () => {
+    const sheet = document.querySelector('[data-sliding-up-panel]');
+    const topOf = () => Math.min(...[...(sheet?.querySelectorAll('*') ?? [])].map((element) => element.getBoundingClientRect().top).filter((top) => top > 0));
+    const before = topOf();
+    for (let frame = 0; frame < 3; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    return topOf() === before && before < 915 - 235;
+  });
 }
 
 test.describe('touch targets', () => {
@@ -71,8 +82,14 @@ test.describe('touch targets', () => {
     await expect(screen.getByTestId('panel-title')).toHaveText(corner.name, { timeout: 15_000 });
     await expect(screen.locator('[data-sliding-up-panel]')).toHaveAttribute('data-panel-state', 'HALF');
     await expectFingerSized(host, 'panel half open', 8);
+    // The drag starts on the panel once it rests (not while it still slides to its half height).
+    await expect.poll(() => panelAtRest(host)).toBe(true);
     await host.dragPanelOpen();
     await expectFingerSized(host, 'panel open', 1);
+    const firstRow = screen.getByRole('listitem').first().getByRole('button').first();
+    await firstRow.click();
+    await expect(firstRow).toHaveAttribute('aria-expanded', 'true');
+    await expectFingerSized(host, 'panel open, a product expanded', 1);
     await shoot(host, testInfo, 'panel-open');
     await screen.getByTestId('panel-dark-layer').click({ position: { x: 206, y: 40 } });
     await expect(screen.locator('[data-sliding-up-panel]')).toHaveAttribute('data-panel-state', 'HALF');
@@ -90,12 +107,26 @@ test.describe('touch targets', () => {
     const sheet = screen.getByTestId('search-sheet');
     const field = sheet.getByRole('searchbox', { name: '코너나 상품 검색' });
     await expect(field).toBeVisible();
-    await field.pressSequentially(corner.name);
+    const [elsewhere] = store.sections.filter((section) => section.floorSlug === '1f' && section.id !== corner.id);
+    if (!elsewhere) throw new Error('1f has one corner only');
+    await field.pressSequentially(elsewhere.name);
     await expect(sheet.getByTestId('search-result-corner').first()).toBeVisible({ timeout: 10_000 });
     await expectFingerSized(host, 'search', 3);
     await shoot(host, testInfo, 'search');
-    await host.control('backKey');
-    await expect(sheet).toHaveCount(0);
+    // A route from the search: its card's stop button between the columns.
+    await sheet.getByTestId('search-result-corner').first().getByRole('button', { name: /길 안내/ }).click();
+    await expect(sheet).toBeHidden();
+    await expect(screen.getByTestId('route-banner')).toBeVisible();
+    await expectFingerSized(host, 'home with a route', 9);
+    // A pop-up while the route's card lies in the band under the scoreboard: it drops below the card.
+    const announcement = `보너스 미션이 생겼어요! ${corner.name} 코너에서 30펠로를 더 받아 가세요.`;
+    const event = { event_name: 'bonus_mission', will_vibration: false, will_notification_bar: false, will_sound_notification: false, will_pop_up: true, will_notify_bonus: true, notification_message: announcement, pop_up_message: announcement, misc: '', uuid: 'touch-journey-route' };
+    expect(await host.control('emitServiceEvent', 'notification_event', event)).toBe(true);
+    await expect(screen.getByTestId('scoreboard-pop-up')).toHaveText(announcement, { timeout: 10_000 });
+    await expect.poll(() => coveredControls(host, '[data-testid="scoreboard-pop-up"] > *')).toEqual([]);
+    await shoot(host, testInfo, 'home-route');
+    await screen.getByTestId('route-banner').getByRole('button').click();
+    await expect(screen.getByTestId('route-banner')).toHaveCount(0);
 
     // The exit dialog.
     await screen.getByRole('button', { name: '나가기' }).click();
@@ -161,5 +192,24 @@ test.describe('touch targets', () => {
     await expect(toasts).toHaveText(['1번 더 클릭하면 개발자모드에 진입합니다.'], { timeout: 5_000 });
     expect(await coveredControls(errorHost, '[data-testid="toasts"] > *')).toEqual([]);
     await expect(toasts).toHaveCount(0, { timeout: 5_000 });
+  });
+
+  test('the first start: the start dialog and the walk-through pages hold a 44 × 44 square for each control', async ({ page }) => {
+    const host = await openHost(page);
+    await host.control('leaveStore');
+    await host.openModule(members.greeting);
+    await host.expectRoute('/home');
+    const start = host.module.getByRole('alertdialog', { name: '주간 펠로' });
+    await expect(start.getByRole('button', { name: '탐험 시작' })).toBeVisible({ timeout: 15_000 });
+    await expectFingerSized(host, 'start dialog', 1);
+    await start.getByRole('button', { name: '탐험 시작' }).click();
+    const pages = [/^내가 모은 펠로와 오늘의/, /^코너를 방문하는 순간/, /^더 많은 펠로를 모으려면/, /보너스 미션이 나타나기도 해요\.$/];
+    for (const [index, name] of pages.entries()) {
+      const walkThrough = host.module.getByRole('dialog', { name });
+      await expect(walkThrough).toBeVisible();
+      await expectFingerSized(host, `walk-through page ${index + 1}`, 1);
+      await walkThrough.getByRole('button', { name: '다음' }).click();
+      await expect(walkThrough).toHaveCount(0);
+    }
   });
 });
