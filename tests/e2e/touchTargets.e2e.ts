@@ -192,6 +192,12 @@ test.describe('touch targets', () => {
     await expect(toasts).toHaveText(['1번 더 클릭하면 개발자모드에 진입합니다.'], { timeout: 5_000 });
     expect(await coveredControls(errorHost, '[data-testid="toasts"] > *')).toEqual([]);
     await expect(toasts).toHaveCount(0, { timeout: 5_000 });
+
+    // The fifth tap opens the developer page.
+    await message.click();
+    await errorHost.expectRoute('/developer_setting');
+    await expectFingerSized(errorHost, 'developer page', 3);
+    await shoot(errorHost, testInfo, 'developer-page');
   });
 
   test('the first start: the start dialog and the walk-through pages hold a 44 × 44 square for each control', async ({ page }) => {
