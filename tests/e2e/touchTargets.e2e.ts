@@ -21,6 +21,8 @@ const test = base.extend<object, object>({
 });
 
 const keepConsole = consoleOnFailure();
+// The screenshots at the phone's density.
+test.use({ deviceScaleFactor: 2.625 });
 const store = describeStore('sample');
 
 async function openHost(page: Page): Promise<HostPage> {
