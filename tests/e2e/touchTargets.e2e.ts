@@ -96,6 +96,16 @@ test.describe('touch targets', () => {
     await screen.getByTestId('panel-dark-layer').click({ position: { x: 206, y: 40 } });
     await expect(screen.locator('[data-sliding-up-panel]')).toHaveAttribute('data-panel-state', 'HALF');
 
+    // A corner with an audio guide: the docent button at the panel's right.
+    const withDocent = new Set(store.docents.map((docent) => docent.sectionId));
+    const docentCorner = store.sections.find((section) => section.floorSlug === '1f' && withDocent.has(section.id));
+    if (!docentCorner) throw new Error('No corner of 1f has an audio guide');
+    await host.control('placeInSection', docentCorner.id);
+    await expect(screen.getByRole('button', { name: '오디오 가이드 듣기' })).toBeVisible({ timeout: 15_000 });
+    await expectFingerSized(host, 'panel with the docent button', 8);
+    await host.control('placeInSection', corner.id);
+    await expect(screen.getByTestId('panel-title')).toHaveText(corner.name, { timeout: 15_000 });
+
     // The challenge dialog.
     await screen.getByTestId('scoreboard').click();
     const challenge = screen.getByRole('dialog', { name: '주간 펠로' });
