@@ -82,6 +82,12 @@ export const sampleMembers: readonly PlannedMember[] = [
   { id: 2114, memberId: 'TQ2100104', name: '시작 실패 테스트 04', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9412100104006', isDefault: false },
   { id: 2115, memberId: 'TQ2100105', name: '시작 실패 테스트 05', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9412100105003', isDefault: false },
   { id: 2116, memberId: 'TQ2100106', name: '시작 실패 테스트 06', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9412100106000', isDefault: false },
+  // The touch journeys (tests/e2e/touchTargets.e2e.ts), one member each.
+  { id: 2241, memberId: 'TQ2244001', name: '터치 테스트 01', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9412244001001', isDefault: false },
+  { id: 2242, memberId: 'TQ2244002', name: '터치 테스트 02', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9412244002008', isDefault: false },
+  { id: 2243, memberId: 'TQ2244003', name: '터치 테스트 03', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9412244003005', isDefault: false },
+  { id: 2244, memberId: 'TQ2244004', name: '터치 테스트 04', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9412244004002', isDefault: false },
+  { id: 2245, memberId: 'TQ2244005', name: '터치 테스트 05', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9412244005009', isDefault: false },
   // The map's journeys (tests/e2e/map*.e2e.ts), one member each.
   { id: 5401, memberId: 'TQ5400101', name: '지도 001', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400101003', isDefault: false },
   { id: 5402, memberId: 'TQ5400102', name: '지도 002', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400102000', isDefault: false },

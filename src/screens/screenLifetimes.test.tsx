@@ -12,7 +12,7 @@ import { SettingsViewModel } from '../settings/SettingsViewModel.ts';
 import type { ChangeNotifier } from '../toolkit/ChangeNotifier.ts';
 import { Navigator } from '../toolkit/Navigator.ts';
 import { useReadProvided } from '../toolkit/Providers.tsx';
-import { toaster } from '../toolkit/Toaster.ts';
+import { TOAST_DURATION_MS, toaster } from '../toolkit/Toaster.ts';
 import { showShoppingEndAlertDialog } from './dialogs/ShoppingEndAlertDialog.tsx';
 import { showTutorialDialog } from './dialogs/TutorialDialog.tsx';
 import { TutorialPage } from './views/TutorialPage.tsx';
@@ -113,8 +113,8 @@ describe('screens coming and going', () => {
       backKey();
       backKey();
       expect(navigator.entries).toHaveLength(1);
-      // The toasts of the taps go away on their own; then nothing is left running.
-      act(() => void vi.advanceTimersByTime(2500));
+      // The toasts of the taps go away on their own, one after another; then nothing is left running.
+      act(() => void vi.advanceTimersByTime(3 * TOAST_DURATION_MS + 500));
       expect(vi.getTimerCount()).toBe(0);
     }
 

@@ -144,7 +144,7 @@ test.describe('the home page and its shopping dialogs', () => {
     await host.control('setWifi', false);
     await expect(warning).toBeVisible({ timeout: 6_000 });
     const box = await placeOf(warning);
-    expect([box.x, box.y, box.width, box.height]).toEqual([12, 277, 40, 40]);
+    expect([box.x, box.y, box.width, box.height]).toEqual([12, 299, 40, 40]);
     await expect(warning.locator('[data-glyph="0xE805"]')).toHaveAttribute('width', '31.67');
     await shoot(host, testInfo, 'home-condition-warning');
 
@@ -174,8 +174,8 @@ test.describe('the home page and its shopping dialogs', () => {
     expect([exit, settings, floors, position].map((b) => [b.x, b.y, b.width, b.height])).toEqual([
       [12, 37, 40, 40],
       [412 - 12 - 40, 37, 40, 40],
-      [12, 107, 40, 110],
-      [12, 227, 40, 40],
+      [12, 107, 40, 132],
+      [12, 249, 40, 40],
     ]);
     const floorButtons = screen.getByRole('group', { name: '층 선택' }).getByRole('button');
     await expect(floorButtons).toHaveText(['3F', '2F', '1F']);
@@ -200,7 +200,7 @@ test.describe('the home page and its shopping dialogs', () => {
     const bubble = screen.getByRole('status').filter({ hasText: '밖이시네요' });
     expect(await bubble.evaluate((node) => node.textContent)).toBe(`${store} 밖이시네요. 언제든 오셔서 \n펠로를 획득해보세요 🏃`);
     const bubbleBox = await placeOf(bubble);
-    expect([bubbleBox.x, bubbleBox.y]).toEqual([62, 209]);
+    expect([bubbleBox.x, bubbleBox.y]).toEqual([62, 231]);
     await shoot(host, testInfo, 'home-out-of-store');
     await expect(bubble).toHaveCount(0, { timeout: 6_000 });
 

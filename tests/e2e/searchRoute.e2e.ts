@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Point } from '../../src/map/Position.ts';
 import { ENTRANCE, SearchJourney } from './fixtures/SearchJourney.ts';
+import { coveredControls } from './fixtures/touchReads.ts';
 
 /** The fruit corner of the sample store: section 9 on 1f, standing point (475, 485) on the grid. */
 const FRUIT = { sectionId: 9, name: '과일', stand: { x: 475, y: 485 } };
@@ -143,6 +144,8 @@ test.describe('search and walking routes', () => {
     // Entering the corner: the arrival message, the route and its path gone.
     await journey.placeAt('1f', FRUIT.stand.x, FRUIT.stand.y);
     await expect(journey.module.getByRole('status').filter({ hasText: '과일 코너에 도착했어요.' })).toBeVisible();
+    // It covers no button, nor a product row with its price (once placed over the panel that fills with the corner).
+    await expect.poll(() => coveredControls(journey.host, '[data-testid="toasts"] > *')).toEqual([]);
     await journey.screenshot('09-arrived');
     await expect(journey.banner).toBeHidden();
     await journey.waitForMap((state) => state.path === null);

@@ -8,6 +8,7 @@ import { useDisposables } from '../../toolkit/DisposableStore.ts';
 import { useNavigator, useRoute } from '../../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
 import { reportUncaught } from '../../toolkit/Zone.ts';
+import { tooltipPlacement } from './tooltipPlacement.ts';
 import styles from './MissionNumberIndicator.module.css';
 
 /** At most this many bonus missions get a button. */
@@ -18,6 +19,17 @@ export const TOOLTIP_MILLISECONDS = 1500;
 /** A coordinate as the log writes it: always with a fraction ("120.0", "87.5"). */
 function coordinateText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** The box that clips `element` sideways (the dialog's card, which scrolls), or the screen's. */
+function clippingBox(element: HTMLElement): { left: number; width: number } {
+  for (let up = element.parentElement; up; up = up.parentElement) {
+    if (getComputedStyle(up).overflowX !== 'visible') {
+      const box = up.getBoundingClientRect();
+      return { left: box.left, width: box.width };
+    }
+  }
+  return { left: 0, width: document.documentElement.clientWidth };
 }
 
 /**
@@ -46,13 +58,17 @@ export function MissionNumberIndicator({ markers }: { markers: readonly MissionM
   const lastButton = useRef<HTMLButtonElement>(null);
   const tooltip = useRef<HTMLSpanElement>(null);
   const lastIndex = shown.length - 1;
-  // Under the last button's centre, kept from running off the row's left edge.
+  // Under the last button's centre, moved only as far as the screen's sides ask, its pointer on the button.
   useLayoutEffect(() => {
     const button = lastButton.current;
     const label = tooltip.current;
-    if (!button || !label) return;
+    const row = label?.parentElement;
+    if (!button || !label || !row) return;
     const centre = button.offsetLeft + button.offsetWidth / 2;
-    label.style.left = `${Math.max(0, centre - label.offsetWidth / 2)}px`;
+    const bounds = clippingBox(row);
+    const { left, pointer } = tooltipPlacement(centre, label.offsetWidth, row.getBoundingClientRect().left - bounds.left, bounds.width);
+    label.style.left = `${left}px`;
+    label.style.setProperty('--pointer-x', `${pointer}px`);
   }, [tooltipUp, lastIndex]);
 
   const moving = useRef(false);

@@ -91,7 +91,8 @@ describe('ScoreBoardButton', () => {
     const board = await showScoreboard();
     board.sendNotification(notification('completion-1'));
     await board.settle();
-    expect(vi.getTimerCount()).toBe(1);
+    // The pop-up's 3 seconds, and the frame that places it while it is up.
+    expect(vi.getTimerCount()).toBe(2);
     const viewModelListeners = board.model.listenerCount;
     expect(viewModelListeners).toBeGreaterThan(0);
     board.unmount();

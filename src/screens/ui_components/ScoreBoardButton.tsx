@@ -1,12 +1,17 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ChallengeViewModel } from '../../mission/ChallengeViewModel.ts';
+import { controlBoxes } from '../../toolkit/controlBoxes.ts';
 import { useDisposables } from '../../toolkit/DisposableStore.ts';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
 import { useWatchedValue } from '../../toolkit/useWatchedValue.ts';
 import { BonusCoinToolTip } from './BonusCoinToolTip.tsx';
 import { ScoreBoardButtonForm } from './ScoreBoardButtonForm.tsx';
+import { popUpTop } from './popUpPlace.ts';
 import { ScoreBoardPopUp } from './ScoreBoardPopUp.ts';
 import styles from './ScoreBoardButton.module.css';
+
+/** Where the pop-up stands when nothing is in its way: 95 from the top, under the scoreboard. */
+const POP_UP_TOP = 95;
 
 const selectProgress = (challenge: ChallengeViewModel) => challenge.progress;
 const selectBonusUnseen = (challenge: ChallengeViewModel) => challenge.shouldShowBonusTooltip;
@@ -33,12 +38,35 @@ export function ScoreBoardButton(): ReactNode {
     },
     [challenge, popUp],
   );
+  const layer = useRef<HTMLDivElement>(null);
+  // The pop-up drops below a control that lies in its band (a route's card), placed again at each
+  // frame while it is up, as what lies under it can change.
+  useLayoutEffect(() => {
+    const element = layer.current;
+    const screen = element?.parentElement;
+    const view = element?.ownerDocument.defaultView;
+    if (!element || !screen || !view || message === null) return;
+    const place = (): void => {
+      const bubble = element.querySelector<HTMLElement>('[data-testid="scoreboard-pop-up"] > *');
+      if (!bubble) return;
+      const origin = screen.getBoundingClientRect();
+      const box = bubble.getBoundingClientRect();
+      const top = popUpTop({ left: box.left - origin.left, right: box.right - origin.left, height: box.height }, POP_UP_TOP, controlBoxes(screen, bubble));
+      bubble.style.top = `${top}px`;
+    };
+    place();
+    let frame = view.requestAnimationFrame(function again() {
+      place();
+      frame = view.requestAnimationFrame(again);
+    });
+    return () => view.cancelAnimationFrame(frame);
+  }, [message]);
   return (
-    <div className={styles.layer} data-testid="scoreboard-layer">
+    <div ref={layer} className={styles.layer} data-testid="scoreboard-layer">
       <ScoreBoardButtonForm progress={progress} />
       {heard && bonusUnseen ? <BonusCoinToolTip /> : null}
       {message ? (
-        <div data-testid="scoreboard-pop-up">
+        <div className={styles.popUp} data-testid="scoreboard-pop-up">
           {popUp.tooltip.buildVisitTutorialWithMessage(message)}
         </div>
       ) : null}

@@ -6,7 +6,7 @@ import { startTestModule, stopTestModule } from '../../app/testing/startTestModu
 import { Trovi } from '../../app/Trovi.tsx';
 import { captureLog } from '../../network_repository/testing/captureLog.ts';
 import { Navigator } from '../../toolkit/Navigator.ts';
-import { toaster } from '../../toolkit/Toaster.ts';
+import { TOAST_DURATION_MS, toaster } from '../../toolkit/Toaster.ts';
 import { AppLocalizationsKo } from '../../app/AppLocalizations.ts';
 import { ErrorPage } from './ErrorPage.tsx';
 
@@ -26,6 +26,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   stopTestModule();
+  toaster.clear();
 });
 
 function showErrorPage(table = routes, reason?: string) {
@@ -63,6 +64,25 @@ describe('ErrorPage', () => {
     act(() => void fireEvent.click(message));
     act(() => void fireEvent.click(message));
     expect(toasts).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows the countdown toasts of quick taps one at a time, each for its whole time', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { message } = showErrorPage();
+      for (let tap = 0; tap < 4; tap++) act(() => void fireEvent.click(message));
+      const onScreen = () => [...document.querySelectorAll('.toast')].map((toast) => toast.textContent);
+      expect(onScreen()).toEqual(['2번 더 클릭하면 개발자모드에 진입합니다.']);
+      act(() => void vi.advanceTimersByTime(TOAST_DURATION_MS - 1));
+      expect(onScreen()).toEqual(['2번 더 클릭하면 개발자모드에 진입합니다.']);
+      act(() => void vi.advanceTimersByTime(1));
+      expect(onScreen()).toEqual(['1번 더 클릭하면 개발자모드에 진입합니다.']);
+      act(() => void vi.advanceTimersByTime(TOAST_DURATION_MS));
+      expect(onScreen()).toEqual([]);
+    } finally {
+      act(() => void vi.runOnlyPendingTimers());
+      vi.useRealTimers();
+    }
   });
 
   it('leaves the taps inert in a build without the developer page', () => {

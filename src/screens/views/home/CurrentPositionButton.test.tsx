@@ -33,7 +33,7 @@ describe('CurrentPositionButton', () => {
     fireEvent.click(home.button);
     expect(home.bubble()).toBe('무린점 밖이시네요. 언제든 오셔서 \n펠로를 획득해보세요 🏃');
     const bubble = screen.getByRole('status');
-    expect([bubble.style.left, bubble.style.top]).toEqual(['62px', '209px']);
+    expect([bubble.style.left, bubble.style.top]).toEqual(['62px', '231px']);
     expect(home.events).toEqual(['click_current_position']);
     expect(home.map.asked).toEqual([]);
     act(() => void vi.advanceTimersByTime(TOOLTIP_DURATION_MS - 1));

@@ -6,7 +6,7 @@ import { useWatchedValue } from '../../../toolkit/useWatchedValue.ts';
 import type { TutorialSimple } from '../../ui_components/TutorialSimple.tsx';
 
 /** Where the out-of-store bubble stands: right of the current-position button, level with it. */
-export const OUT_OF_STORE_ANCHOR = { x: 62, y: 209 } as const;
+export const OUT_OF_STORE_ANCHOR = { x: 62, y: 231 } as const;
 
 const selectStoreName = (model: MaptoolModel) => model.buildingNameKo;
 const selectHidden = (tooltip: TutorialSimple) => tooltip.hidden;
