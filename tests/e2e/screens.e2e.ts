@@ -61,14 +61,25 @@ async function openHost(page: Page): Promise<HostPage> {
   return host;
 }
 
-/** Waits until no finite CSS animation or transition of the module's page still runs (a dialog fading in, the panel sliding). */
+/**
+ * Waits until the module's page stands still: no finite CSS animation or transition still runs (a
+ * dialog fading in), and the section panel, which its own frames move, lies where it lay a few
+ * frames before.
+ */
 async function settled(host: HostPage): Promise<void> {
   const frame = moduleFrame(host);
   await expect
     .poll(() =>
-      frame.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity).length),
+      frame.evaluate(async () => {
+        const running = document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity).length;
+        const sheet = document.querySelector('[data-sliding-up-panel]');
+        const topOf = () => Math.min(...[...(sheet?.querySelectorAll('*') ?? [])].map((element) => element.getBoundingClientRect().top));
+        const before = topOf();
+        for (let frame = 0; frame < 3; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+        return { running, panelMoved: sheet !== null && topOf() !== before };
+      }),
     )
-    .toBe(0);
+    .toEqual({ running: 0, panelMoved: false });
 }
 
 /** Waits until the home page's map shows its floor and its camera rests. */
