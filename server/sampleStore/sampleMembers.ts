@@ -95,4 +95,16 @@ export const sampleMembers: readonly PlannedMember[] = [
   { id: 5404, memberId: 'TQ5400104', name: '지도 004', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400104004', isDefault: false },
   { id: 5405, memberId: 'TQ5400105', name: '지도 005', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400105001', isDefault: false },
   { id: 5406, memberId: 'TQ5400106', name: '지도 006', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400106008', isDefault: false },
+  // The screenshots of every screen (tests/e2e/screens.e2e.ts), one member each.
+  { id: 5901, memberId: 'TQ5900001', name: '화면 테스트 01', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415900001001', isDefault: false },
+  { id: 5902, memberId: 'TQ5900002', name: '화면 테스트 02', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415900002008', isDefault: false },
+  { id: 5903, memberId: 'TQ5900003', name: '화면 테스트 03', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415900003005', isDefault: false },
+  { id: 5904, memberId: 'TQ5900004', name: '화면 테스트 04', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415900004002', isDefault: false },
+  { id: 5905, memberId: 'TQ5900005', name: '화면 테스트 05', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415900005009', isDefault: false },
+  { id: 5906, memberId: 'TQ5900006', name: '화면 테스트 06', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415900006006', isDefault: false },
+  { id: 5907, memberId: 'TQ5900007', name: '화면 테스트 07', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415900007003', isDefault: false },
+  { id: 5908, memberId: 'TQ5900008', name: '화면 테스트 08', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415900008000', isDefault: false },
+  { id: 5909, memberId: 'TQ5900009', name: '화면 테스트 09', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415900009007', isDefault: false },
+  { id: 5910, memberId: 'TQ5900010', name: '화면 테스트 10', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415900010003', isDefault: false },
+  { id: 5911, memberId: 'TQ5900011', name: '화면 테스트 11', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415900011000', isDefault: false },
 ];

@@ -1,6 +1,7 @@
 import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
 import { describeStore } from '../../server/sampleStore/StorePlanner.ts';
 import { HostPage } from './fixtures/HostPage.ts';
+import { snapshotHeader } from './fixtures/lastGoodStore.ts';
 import { mapState } from './fixtures/mapReads.ts';
 import { shortDateTime } from '../../src/toolkit/dateTimeText.ts';
 
@@ -39,20 +40,6 @@ async function openHome(host: HostPage, member: string): Promise<Frame> {
   await host.expectRoute('/home');
   await expect.poll(() => host.control('serviceRunning')).toBe(true);
   return moduleFrame(host);
-}
-
-/** The last good store's header as the module's files hold it (in the module's own storage), or null before there is one. */
-function snapshotHeader(frame: Frame): Promise<{ store_id: number; created_at: number } | null> {
-  return frame.evaluate(async () => {
-    try {
-      const root = await navigator.storage.getDirectory();
-      const folder = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('last_good_store');
-      const file = await (await folder.getFileHandle('store.json')).getFile();
-      return JSON.parse(await file.text()) as { store_id: number; created_at: number };
-    } catch {
-      return null;
-    }
-  });
 }
 
 function mapAnimating(frame: Frame): Promise<boolean> {
