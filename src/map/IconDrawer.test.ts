@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TutorialSimple } from '../screens/ui_components/TutorialSimple.tsx';
 import { ImageCache } from '../toolkit/ImageCache.ts';
 import { MapMatrix, TransformationController } from '../toolkit/TransformationController.ts';
@@ -132,6 +132,36 @@ describe('IconDrawer', () => {
     drawer.prepare(0.3);
     expect(model.ontimetutorialPos).toMatchObject({ x: 0, y: 0, z: 0 });
     tooltip.dispose();
+  });
+
+  it('leaves a tap\'s bubble over the AR hint for its time, and brings the hint back after it', async () => {
+    const { model, drawer, tooltip } = await drawing([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200 }), markerJson({ section: 2, x: 600, y: 200 })]);
+    expect(model.ontimeTutorialMsg).toBe(arHint);
+    // The hint's own timer stops here; the tap's runs on a clock the test moves.
+    tooltip.resetCloseDuration();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      // The tap on the other section's flag shows its bubble, as the view does.
+      model.ontimetutorialPos = new Position(318, 136, 0);
+      model.ontimeTutorialMsg = '코너를 방문하는 순간 알아서 \n펠로가 적립돼요.';
+      model.isOntimetutorialShow = true;
+      tooltip.showTutorial();
+      vi.advanceTimersByTime(1000);
+      const frame = drawer.prepare(0.4);
+      expect(frame.pulsing).toHaveLength(1);
+      expect([model.ontimeTutorialMsg, model.ontimetutorialPos.x, model.ontimetutorialPos.y]).toEqual(['코너를 방문하는 순간 알아서 \n펠로가 적립돼요.', 318, 136]);
+      // The bubble's own three seconds, not restarted by the frames while it shows.
+      vi.advanceTimersByTime(2000);
+      expect([tooltip.hidden, tooltip.closed]).toEqual([true, true]);
+      // The view acknowledges the close; the next frame puts the hint back under the coin.
+      model.isOntimetutorialShow = false;
+      tooltip.setClosedDone();
+      drawer.prepare(0.3);
+      expect([model.ontimeTutorialMsg, model.ontimetutorialPos.x, tooltip.hidden]).toEqual([arHint, 100 + 18, false]);
+      tooltip.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('draws the user marker at one size on screen whatever the zoom, centred where its glide has got to', async () => {

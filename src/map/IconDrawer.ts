@@ -92,6 +92,7 @@ export class IconDrawer {
   /**
    * The frame's pass over the icons, before anything is drawn: the AR hint goes under a lone
    * open coin of the user's section (and its tooltip is kept open while such a coin is shown),
+   * except while a tap's bubble shows, which keeps its text, place and timer,
    * that coin takes the pulse's scale, other coins their own, and each icon whose picture is
    * decoded takes the picture's size (the hit test and the marker wait read it).
    */
@@ -112,9 +113,12 @@ export class IconDrawer {
         let pulses = false;
         if (icon instanceof CoinRes && !icon.isDone && icon.sectionId === model.userSectionId) {
           count += 1;
-          this.tooltip.showTutorial();
-          model.ontimetutorialPos = new Position(icon.pos.x + (icon.width * MARKER_SCALE) / 2, icon.pos.y + icon.height * MARKER_SCALE + 3, 0);
-          model.ontimeTutorialMsg = this.arHintText;
+          // A tap's bubble has the tooltip for its three seconds; the hint comes back after it.
+          if (!model.isOntimetutorialShow) {
+            this.tooltip.showTutorial();
+            model.ontimetutorialPos = new Position(icon.pos.x + (icon.width * MARKER_SCALE) / 2, icon.pos.y + icon.height * MARKER_SCALE + 3, 0);
+            model.ontimeTutorialMsg = this.arHintText;
+          }
           icon.scale = pulse;
           pulses = true;
         } else if (icon instanceof CoinRes) {
