@@ -83,4 +83,8 @@ export const sampleMembers: readonly PlannedMember[] = [
   { id: 5404, memberId: 'TQ5400104', name: '지도 004', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400104004', isDefault: false },
   { id: 5405, memberId: 'TQ5400105', name: '지도 005', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400105001', isDefault: false },
   { id: 5406, memberId: 'TQ5400106', name: '지도 006', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400106008', isDefault: false },
+  { id: 5407, memberId: 'TQ5400107', name: '지도 007', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400107005', isDefault: false },
+  { id: 5408, memberId: 'TQ5400108', name: '지도 008', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400108002', isDefault: false },
+  { id: 5409, memberId: 'TQ5400109', name: '지도 009', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400109009', isDefault: false },
+  { id: 5410, memberId: 'TQ5400110', name: '지도 010', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400110005', isDefault: false },
 ];

@@ -8,6 +8,7 @@ import { useReadProvided } from '../toolkit/Providers.tsx';
 import { TransformationController } from '../toolkit/TransformationController.ts';
 import { useWatchedValue } from '../toolkit/useWatchedValue.ts';
 import type { HintState, MapLayers } from './MapRenderer.ts';
+import { withinTapSlop } from './MapGestures.ts';
 import { MapTextAlternative } from './MapTextAlternative.tsx';
 import { MapViewSession } from './MapViewSession.ts';
 import { MaptoolModel } from './MaptoolModel.ts';
@@ -80,15 +81,17 @@ export function MaptoolView(): ReactNode {
 
   useGesture(
     {
-      onDrag: ({ first, last, tap, initial, movement: [mx, my], velocity: [vx, vy], direction: [dx, dy], memo }) => {
+      // A touch is a tap until it leaves the tap slop; from there it pans, from where the finger is then.
+      onDrag: ({ first, last, initial, movement: [mx, my], velocity: [vx, vy], direction: [dx, dy], memo }) => {
         const current = session.current;
-        if (!current || model.isNowLoading) return memo;
-        if (tap) {
-          current.tap(inView(initial[0], initial[1]));
-          return memo;
+        const panned = first ? null : ((memo as [number, number] | null | undefined) ?? null);
+        if (!current || model.isNowLoading) return panned;
+        if (panned === null && withinTapSlop(mx, my)) {
+          if (last) current.tap(inView(initial[0], initial[1]));
+          return null;
         }
-        const moved = (memo as [number, number] | undefined) ?? [0, 0];
-        if (first) current.gestures.start();
+        if (panned === null) current.gestures.start();
+        const moved = panned ?? [mx, my];
         current.gestures.panBy(mx - moved[0], my - moved[1]);
         if (last) current.gestures.release(vx * dx, vy * dy);
         return [mx, my];
@@ -111,7 +114,7 @@ export function MaptoolView(): ReactNode {
     {
       target: root,
       eventOptions: { passive: false },
-      drag: { filterTaps: true, threshold: 3 },
+      drag: { threshold: 0 },
       // Each pinch starts from 1, so that its movement is the ratio to its start.
       pinch: { from: () => [1, 0], scaleBounds: { min: 0.01, max: 100 } },
     },

@@ -1,0 +1,104 @@
+import { expect, test } from '@playwright/test';
+import type { MapDebugState, ViewRect } from '../../src/map/mapDebug.ts';
+import type { Point } from '../../src/map/Position.ts';
+import { MapJourney } from './fixtures/MapJourney.ts';
+
+// A phone's screen: 412 × 915 points at device pixel ratio 2.625.
+test.use({ deviceScaleFactor: 2.625 });
+
+const FLAG_TEXTS = { done: '이미 펠로를 획득했어요.', bonus: '보너스 미션이 생겼어요! \n코너를 방문해 보세요.', open: '코너를 방문하는 순간 알아서 \n펠로가 적립돼요.' };
+
+type Marker = MapDebugState['markers'][number];
+
+function overlaps(a: ViewRect, b: ViewRect): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+function middleOf(rect: ViewRect): Point {
+  return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+}
+
+function flagText(flag: Marker): string {
+  return flag.isDone ? FLAG_TEXTS.done : flag.isBonus ? FLAG_TEXTS.bonus : FLAG_TEXTS.open;
+}
+
+/** The flags fully in view that no coin covers and whose middle the map itself lies under (not a button or the panel). */
+async function tappableFlags(journey: MapJourney, state: MapDebugState, except: (flag: Marker) => boolean = () => false): Promise<Marker[]> {
+  const flags = state.markers
+    .filter((m) => m.kind === 'flag' && !except(m) && m.view.width > 0 && m.view.x > 20 && m.view.x + m.view.width < 392 && m.view.y > 60 && m.view.y + m.view.height < 850)
+    .filter((m) => !state.markers.some((other) => other.kind === 'coin' && overlaps(m.view, other.view)));
+  const onMap = await journey.frame.evaluate(
+    (points) => {
+      const view = document.querySelector('[data-testid="maptool-view"]');
+      const box = view?.getBoundingClientRect();
+      return points.map(({ x, y }) => (box ? view?.contains(document.elementFromPoint(box.left + x, box.top + y)) === true : false));
+    },
+    flags.map((m) => middleOf(m.view)),
+  );
+  return flags.filter((_flag, index) => onMap[index]);
+}
+
+/** Presses at `from`, rolls the finger (dx, dy) in small steps and lifts it there. */
+async function rollingTap(journey: MapJourney, from: Point, dx: number, dy: number): Promise<void> {
+  const box = await journey.page.locator('iframe.module-frame').boundingBox();
+  if (!box) throw new Error('The module frame has no box');
+  await journey.page.mouse.move(box.x + from.x, box.y + from.y);
+  await journey.page.mouse.down();
+  await journey.page.mouse.move(box.x + from.x + dx, box.y + from.y + dy, { steps: 4 });
+  await journey.page.mouse.up();
+}
+
+test.describe('taps on the map', () => {
+  test('a finger that rolls 6 px on a flag taps it: its bubble shows', async ({ page }) => {
+    const journey = await MapJourney.open(page, 'TQ5400107');
+    const sections = (await journey.host.control('sections')).filter((section) => section.floor === '1f');
+    const markers = (await journey.waitFor((s) => s.markers.some((m) => m.kind === 'flag'))).markers;
+    // The shopper stands where no open coin is, so that no AR hint shows.
+    const home = sections.find((section) => !markers.some((m) => m.kind === 'coin' && !m.isDone && m.sectionId === section.id));
+    if (!home) throw new Error('Every section of the first floor has an open coin');
+    await journey.host.control('placeInSection', home.id);
+    await journey.waitFor((s) => s.userSectionId === home.id && s.markers.some((m) => m.kind === 'flag' && m.view.width > 0));
+    const state = await journey.holdStill();
+    expect(state.hint.shown).toBe(false);
+    // Not the flag of the shopper's section, whose visit completes meanwhile.
+    const [flag] = await tappableFlags(journey, state, (m) => m.sectionId === home.id);
+    if (!flag) throw new Error('No flag in view');
+    await rollingTap(journey, middleOf(flag.view), 6, 0);
+    const bubble = await journey.waitFor((s) => s.hint.shown);
+    expect(bubble.hint.message).toBe(flagText(flag));
+  });
+
+  test('a finger that moves 20 px pans the map and stops following the shopper', async ({ page }) => {
+    const journey = await MapJourney.open(page, 'TQ5400108');
+    const state = await journey.holdStill();
+    expect(state.following).toBe(true);
+    await rollingTap(journey, { x: 206, y: 400 }, 20, 0);
+    const panned = await journey.waitFor((s) => !s.following);
+    expect(panned.hint.shown).toBe(false);
+  });
+
+  test('a tap on a flag while the AR hint shows shows the flag\'s bubble, and the hint comes back after it', async ({ page }) => {
+    const journey = await MapJourney.open(page, 'TQ5400109');
+    const sections = (await journey.host.control('sections')).filter((section) => section.floor === '1f');
+    const markers = (await journey.waitFor((s) => s.markers.some((m) => m.kind === 'coin') && s.markers.some((m) => m.kind === 'flag'))).markers;
+    // A section whose only open marker is a coin: the AR hint shows under it.
+    const openIn = (id: number) => markers.filter((m) => m.sectionId === id && !m.isDone);
+    const coinCorner = sections.find((section) => {
+      const open = openIn(section.id);
+      return open.length === 1 && open[0]?.kind === 'coin';
+    });
+    if (!coinCorner) throw new Error('No section of the first floor has a lone open coin');
+    await journey.host.control('placeInSection', coinCorner.id);
+    const hinted = await journey.waitFor((s) => s.userSectionId === coinCorner.id && s.hint.shown && s.hint.message === '눌러서 AR 모드를 켜세요.');
+    await journey.holdStill();
+    const [flag] = await tappableFlags(journey, await journey.state(), (m) => m.sectionId === coinCorner.id);
+    if (!flag) throw new Error('No flag in view');
+    await journey.tapAt(middleOf(flag.view));
+    // The flag's bubble shows, and stays past the next frames (it is not overwritten by the hint).
+    await journey.waitFor((s) => s.hint.message === flagText(flag));
+    await journey.frame.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)))));
+    expect((await journey.state()).hint.message).toBe(flagText(flag));
+    // After its three seconds the AR hint comes back.
+    await journey.waitFor((s) => s.hint.shown && s.hint.message === hinted.hint.message, 8000);
+  });
+});
