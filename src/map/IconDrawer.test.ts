@@ -26,8 +26,15 @@ class RecordingContext {
   drawImage(_image: unknown, x: number, y: number, width: number, height: number): void {
     this.images.push({ x, y, width, height });
   }
+  strokeStyle = '';
+  lineWidth = 1;
+  lineJoin = 'miter';
+  readonly halos: { text: string; x: number; y: number }[] = [];
   fillText(text: string, x: number, y: number): void {
     this.texts.push({ text, x, y, font: this.font });
+  }
+  strokeText(text: string, x: number, y: number): void {
+    this.halos.push({ text, x, y });
   }
   measureText(text: string): { width: number } {
     const size = Number(/(\d+(?:\.\d+)?)px/.exec(this.font)?.[1] ?? 10);
@@ -39,8 +46,6 @@ class RecordingContext {
 class StateRecordingContext extends RecordingContext {
   filter = 'none';
   globalAlpha = 1;
-  lineWidth = 1;
-  strokeStyle = '';
   imageSmoothingQuality = 'low';
   readonly drawnIn: { filter: string; alpha: number }[] = [];
   readonly circles: { x: number; y: number; radius: number }[] = [];
@@ -264,6 +269,27 @@ describe('IconDrawer', () => {
     }
     expect(sizes[0]).toBeCloseTo(10, 9);
     expect(sizes[1]).toBeCloseTo(18, 9);
+    tooltip.dispose();
+  });
+
+  it('moves a label clear of a flag drawn over it, above the flag, with a light halo under its letters', async () => {
+    // A flag whose picture covers the label point (75, 95) of "채소1".
+    const { model, drawer, controller, tooltip } = await drawing([markerJson({ section: 2, x: 140, y: 180 })]);
+    const camera = MapCamera.of(controller.value, dpr);
+    const context = new RecordingContext();
+    drawer.paintStatic(context as unknown as CanvasRenderingContext2D, drawer.prepare(0.3), camera, 1236, 2745, true);
+    const label = model.textInfo.find((text) => text.text === '채소1');
+    const box = label ? drawer.drawnLabelBox(label) : null;
+    const flag = { x: 70, y: 90, width: 36, height: 36 };
+    expect(box).not.toBeNull();
+    if (!box) return;
+    const meets = box.x < flag.x + flag.width && box.x + box.width > flag.x && box.y < flag.y + flag.height && box.y + box.height > flag.y;
+    expect(meets).toBe(false);
+    // Straight above the flag, 3 points from it.
+    expect(box.x).toBeCloseTo(75, 6);
+    expect(box.y + box.height).toBeCloseTo(90 - 3 / 1, 6);
+    const text = context.texts.find((drawn) => drawn.text === '채소1');
+    expect(context.halos.find((halo) => halo.text === '채소1')).toEqual({ text: '채소1', x: text?.x, y: text?.y });
     tooltip.dispose();
   });
 

@@ -2,11 +2,11 @@ import type { DecodedImage, ImageCache } from '../toolkit/ImageCache.ts';
 import { argb } from '../toolkit/color.ts';
 import type { TutorialSimple } from '../screens/ui_components/TutorialSimple.tsx';
 import { CoinRes, FlagRes, type IconRes } from './IconRes.ts';
-import { breakLabelLines, labelFontSize, labelLayoutWidth } from './labelLayout.ts';
+import { breakLabelLines, labelClearOfIcons, labelFontSize, labelLayoutWidth } from './labelLayout.ts';
 import type { MapCamera } from './MapCamera.ts';
 import type { MaptoolModel } from './MaptoolModel.ts';
 import { Position } from './Position.ts';
-import { greyed, SpriteCache, type IconLook } from './SpriteCache.ts';
+import { drawLabelLines, greyed, SpriteCache, type IconLook } from './SpriteCache.ts';
 import type { TextRes } from './TextRes.ts';
 
 /** The default drawing scale of a mission marker. */
@@ -76,6 +76,8 @@ class KeyHash {
  */
 export class IconDrawer {
   private readonly lineCache = new Map<string, string[]>();
+  /** Each label's box where its label point puts it, and where it was drawn (clear of the icons), in map pixels, as last drawn. */
+  private readonly labelBoxes = new Map<TextRes, { natural: MapRect; drawn: MapRect }>();
 
   constructor(
     private readonly model: MaptoolModel,
@@ -140,6 +142,9 @@ export class IconDrawer {
       }
     }
     if (count >= 2 && !model.isOntimetutorialShow) this.resetHint();
+    // A label the user marker lies on moves clear of it: the labels are drawn again as it goes.
+    const marker = this.markerMapRect();
+    if (marker && [...this.labelBoxes.values()].some(({ natural }) => rectsMeet(natural, marker))) key.add(Math.round(marker.x)).add(Math.round(marker.y)).add(marker.width);
     key.add(identityOf(model.textInfo)).add(model.textInfo.length);
     for (const text of model.textInfo) key.add(identityOf(text));
     key.add(model.currentFloor.length).add(model.currentFloor.charCodeAt(0) || 0);
@@ -164,7 +169,7 @@ export class IconDrawer {
     const bounds = { x: 0, y: 0, width, height };
     const drawn: DeviceRect[] = [];
     const labels = (): void => {
-      if (labelsReady) drawn.push(...this.drawTextMulti(ctx, this.model.textInfo, camera, bounds, sprites));
+      if (labelsReady) drawn.push(...this.drawTextMulti(ctx, this.model.textInfo, camera, bounds, sprites, this.iconRects(frame, camera)));
     };
     frame.painted.forEach((icon, index) => {
       if (index === frame.beforeLabels) labels();
@@ -242,6 +247,35 @@ export class IconDrawer {
     return rect;
   }
 
+  /**
+   * Where the mission markers of the frame and the user marker are drawn, in device pixels: the
+   * rectangles the labels keep clear of. A pulsing coin counts at its largest.
+   */
+  private iconRects(frame: IconFrame, camera: MapCamera): DeviceRect[] {
+    const rects: DeviceRect[] = [];
+    const add = (rect: MapRect): void => {
+      const topLeft = camera.toDevice(rect.x, rect.y);
+      rects.push({ x: topLeft.x, y: topLeft.y, width: rect.width * camera.deviceScale, height: rect.height * camera.deviceScale });
+    };
+    for (const icon of [...frame.painted, ...frame.pulsing]) {
+      if ((icon.type !== 1 && icon.type !== 4) || icon.width === 0) continue;
+      const s = frame.pulsing.includes(icon as CoinRes) ? PULSE_LARGEST : icon.scale;
+      add({ x: icon.pos.x, y: icon.pos.y, width: icon.width * s, height: icon.height * s });
+    }
+    const marker = this.markerMapRect();
+    if (marker) add(marker);
+    return rects;
+  }
+
+  /** The user marker's rectangle in map pixels (it keeps its size on screen), or null when it is not drawn. */
+  private markerMapRect(): MapRect | null {
+    if (!this.isMarkerDrawable()) return null;
+    const at = this.model.userDrawnPos;
+    if (at.x < 0 || at.y < 0) return null;
+    const side = USER_MARKER_POINTS / this.model.currentMapScale;
+    return { x: at.x - side / 2, y: at.y - side / 2, width: side, height: side };
+  }
+
   /** Whether the user marker is drawn in this frame: it is placed, its picture is decoded and it is on the displayed floor. */
   isMarkerDrawable(): boolean {
     const marker = this.model.markerInfo;
@@ -294,7 +328,7 @@ export class IconDrawer {
    * Draws the labels of the displayed floor: between 10 and 18 points on screen whatever the
    * zoom, each laid out in its own width and set with its top-left corner on the label point.
    */
-  drawTextMulti(ctx: Context2D, texts: readonly TextRes[], camera: MapCamera, bounds: DeviceRect, sprites: SpriteCache | null = null): DeviceRect[] {
+  drawTextMulti(ctx: Context2D, texts: readonly TextRes[], camera: MapCamera, bounds: DeviceRect, sprites: SpriteCache | null = null, icons: readonly DeviceRect[] = []): DeviceRect[] {
     const z = camera.scale;
     const dpr = camera.devicePixelRatio;
     const minimum = this.minimumZoom();
@@ -311,12 +345,17 @@ export class IconDrawer {
       const lines = this.linesOf(ctx, label.text, size, layoutWidth);
       const font = `${LABEL_FONT_WEIGHT} ${deviceSize}px ${LABEL_FONT_FAMILY}`;
       const colour = argb(label.color);
-      const x = Math.round(origin.x);
-      const y = Math.round(origin.y);
       const measure = (line: string): number => {
         if (ctx.font !== font) ctx.font = font;
         return ctx.measureText(line).width;
       };
+      // The label's own marker (or the user's) never lies on it: it moves beside or above them.
+      const box = { x: origin.x, y: origin.y, width: Math.max(0, ...lines.map(measure)), height: deviceSize * lines.length };
+      const clear = labelClearOfIcons(box, icons, LABEL_ICON_GAP * dpr);
+      const x = Math.round(origin.x + clear.dx);
+      const y = Math.round(origin.y + clear.dy);
+      const toMap = (rect: DeviceRect): MapRect => ({ x: (rect.x - camera.offsetX) / camera.deviceScale, y: (rect.y - camera.offsetY) / camera.deviceScale, width: rect.width / camera.deviceScale, height: rect.height / camera.deviceScale });
+      this.labelBoxes.set(label, { natural: toMap(box), drawn: toMap({ ...box, x: box.x + clear.dx, y: box.y + clear.dy }) });
       const sprite = sprites?.label(lines, font, deviceSize, colour, BASELINE_RATIO, measure);
       if (sprite) {
         ctx.drawImage(sprite.canvas, x - sprite.originX, y - sprite.originY);
@@ -324,12 +363,16 @@ export class IconDrawer {
         continue;
       }
       ctx.font = font;
-      ctx.fillStyle = colour;
-      lines.forEach((line, index) => ctx.fillText(line, x, y + Math.round((index + BASELINE_RATIO) * deviceSize)));
+      drawLabelLines(ctx, lines, x, y, deviceSize, colour, BASELINE_RATIO);
       const widest = Math.max(0, ...lines.map(measure));
       drawn.push({ x: x - 2, y: y - 2, width: Math.ceil(widest) + 4, height: Math.ceil(deviceSize * (lines.length + 0.3)) + 4 });
     }
     return drawn;
+  }
+
+  /** Where the label was drawn last, in map pixels (clear of the icons); null before it was drawn. */
+  drawnLabelBox(label: TextRes): MapRect | null {
+    return this.labelBoxes.get(label)?.drawn ?? null;
   }
 
   /** The label's lines at `size` points in `width` points (measured at that size, cached). */
@@ -348,6 +391,21 @@ export class IconDrawer {
 
 /** The user marker's size on screen, in points (its picture at scale 0.3, whatever the zoom). */
 const USER_MARKER_POINTS = 45;
+/** A pulsing coin's largest scale. */
+const PULSE_LARGEST = 0.5;
+/** How far a label keeps from an icon it moved away from, in points. */
+const LABEL_ICON_GAP = 3;
+/** A rectangle in map pixels. */
+interface MapRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+function rectsMeet(a: MapRect, b: MapRect): boolean {
+  return a.x < b.x + b.width && a.x + a.width > b.x && a.y < b.y + b.height && a.y + a.height > b.y;
+}
 const STALE_RING_FILL = 'rgba(110, 110, 110, 0.16)';
 const STALE_RING_STROKE = 'rgba(90, 90, 90, 0.7)';
 

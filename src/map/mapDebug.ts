@@ -30,6 +30,14 @@ function pathOf(renderer: MapRenderer): MapDebugState['path'] {
   return path ? { map: path.map((point) => ({ x: point.x, y: point.y })), view: path.map((point) => renderer.toView(point)) } : null;
 }
 
+/** A rectangle of the map in the view's logical pixels. */
+function viewBox(renderer: MapRenderer, rect: ViewRect | null): ViewRect | null {
+  if (!rect) return null;
+  const topLeft = renderer.toView({ x: rect.x, y: rect.y });
+  const bottomRight = renderer.toView({ x: rect.x + rect.width, y: rect.y + rect.height });
+  return { x: topLeft.x, y: topLeft.y, width: bottomRight.x - topLeft.x, height: bottomRight.y - topLeft.y };
+}
+
 /** A rectangle in the view's logical pixels. */
 export interface ViewRect {
   x: number;
@@ -50,8 +58,8 @@ export interface MapDebugState {
   selectedSectionId: number;
   following: boolean;
   camera: { scale: number; translateX: number; translateY: number };
-  /** The labels of the floor shown, with their label points in view coordinates. */
-  labels: { text: string; view: Point }[];
+  /** The labels of the floor shown, with their label points and the boxes they were drawn in (clear of the icons; null before drawn) in view coordinates. */
+  labels: { text: string; view: Point; box: ViewRect | null }[];
   /** The mission markers of the floor shown, with their drawn rectangles in view coordinates (empty before their picture is drawn). */
   markers: { kind: 'coin' | 'flag'; sectionId: number; isDone: boolean; isBonus: boolean; view: ViewRect }[];
   /** The sections of the floor shown, with a point well inside each in view coordinates. */
@@ -129,7 +137,7 @@ export function exposeMapForDebugging(model: MaptoolModel, renderer: MapRenderer
         selectedSectionId: model.selectedSectionId,
         following: model.scrollToCurrentLocation,
         camera: { scale: matrix.scale, translateX: matrix.translateX, translateY: matrix.translateY },
-        labels: model.textInfo.filter((text) => text.floor === floor).map((text) => ({ text: text.text, view: renderer.toView(text.pos) })),
+        labels: model.textInfo.filter((text) => text.floor === floor).map((text) => ({ text: text.text, view: renderer.toView(text.pos), box: viewBox(renderer, renderer.drawer.drawnLabelBox(text)) })),
         markers,
         sections,
         highlighted: highlight && highlight.img.kind !== 'empty' ? highlight.text : null,

@@ -102,3 +102,33 @@ test.describe('taps on the map', () => {
     await journey.waitFor((s) => s.hint.shown && s.hint.message === hinted.hint.message, 8000);
   });
 });
+
+/** The user marker's box in the view: 45 points around its drawn position. */
+function shopperBox(state: MapDebugState): ViewRect | null {
+  const at = state.marker.view;
+  return at && state.marker.floor === state.currentFloor ? { x: at.x - 22.5, y: at.y - 22.5, width: 45, height: 45 } : null;
+}
+
+test.describe('section labels', () => {
+  test('no label lies under a flag, a coin or the shopper\'s marker', async ({ page }, testInfo) => {
+    const journey = await MapJourney.open(page, 'TQ5400110');
+    const sections = (await journey.host.control('sections')).filter((section) => section.floor === '1f');
+    const state = await journey.waitFor((s) => s.markers.length > 0 && s.markers.every((m) => m.view.width > 0) && s.labels.length > 0 && s.labels.every((label) => label.box !== null));
+    const covered = (s: MapDebugState) =>
+      s.labels.flatMap((label) => {
+        const icons = [...s.markers.map((m) => m.view), ...[shopperBox(s)].filter((box): box is ViewRect => box !== null)];
+        return label.box && icons.some((icon) => overlaps(label.box as ViewRect, icon)) ? [label.text] : [];
+      });
+    expect(covered(state)).toEqual([]);
+    // The shopper standing in each corner in turn: the corner's label stays clear of their marker too.
+    for (const section of sections.slice(0, 4)) {
+      await journey.host.control('placeInSection', section.id);
+      const there = await journey.waitFor((s) => s.userSectionId === section.id && s.marker.drawn.x === s.marker.target.x && s.marker.drawn.y === s.marker.target.y);
+      await journey.cameraAtRest();
+      const now = await journey.waitFor((s) => s.labels.every((label) => label.box !== null));
+      expect({ corner: section.name, covered: covered(now) }).toEqual({ corner: section.name, covered: [] });
+      expect(there.marker.shown).toBe(true);
+    }
+    await journey.phoneScreen.screenshot({ path: testInfo.outputPath('map-labels-412x915.png') });
+  });
+});
