@@ -87,4 +87,7 @@ export const sampleMembers: readonly PlannedMember[] = [
   { id: 5408, memberId: 'TQ5400108', name: '지도 008', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400108002', isDefault: false },
   { id: 5409, memberId: 'TQ5400109', name: '지도 009', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400109009', isDefault: false },
   { id: 5410, memberId: 'TQ5400110', name: '지도 010', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400110005', isDefault: false },
+  { id: 5411, memberId: 'TQ5400111', name: '지도 011', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400111002', isDefault: false },
+  { id: 5412, memberId: 'TQ5400112', name: '지도 012', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400112009', isDefault: false },
+  { id: 5413, memberId: 'TQ5400113', name: '지도 013', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400113006', isDefault: false },
 ];

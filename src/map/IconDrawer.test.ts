@@ -65,6 +65,7 @@ class StateRecordingContext extends RecordingContext {
   arc(x: number, y: number, radius: number): void {
     this.circles.push({ x, y, radius });
   }
+  roundRect(): void {}
   fill(): void {}
   stroke(): void {}
   setLineDash(): void {}
@@ -84,7 +85,7 @@ const dpr = 3;
 const minZoom = minimumZoom(1236);
 
 /** The first floor with the user in section 1 and the given markers, the drawer over it, pictures decoded. */
-async function drawing(markers: ReturnType<typeof markerJson>[], markerSprites?: SpriteCache) {
+async function drawing(markers: ReturnType<typeof markerJson>[], markerSprites?: SpriteCache, staleCaption = '') {
   const h = await mapHarness();
   h.map.setViewSize(dpr, 1236, 915 * 0.92 * 3);
   const controller = new TransformationController(MapMatrix.scaledThenTranslated(1, 0, 0));
@@ -96,7 +97,7 @@ async function drawing(markers: ReturnType<typeof markerJson>[], markerSprites?:
   const model = new MaptoolModel(h.map);
   const cache = await pictures();
   const tooltip = new TutorialSimple();
-  const drawer = new IconDrawer(model, cache, tooltip, () => minZoom, arHint, markerSprites);
+  const drawer = new IconDrawer(model, cache, tooltip, () => minZoom, arHint, markerSprites, staleCaption);
   // The first pass asks for the pictures (the hint uses the sizes of the pass before); they are decoded before the next.
   drawer.prepare(0.3);
   drawer.isMarkerDrawable();
@@ -235,6 +236,29 @@ describe('IconDrawer', () => {
     // Zoomed out far, the ring still shows around the marker (45 points wide).
     h.map.positionFreshness.value = 1;
     expect(paint(0.2).context.circles[0]?.radius).toBeGreaterThan((45 / 2) * dpr);
+    tooltip.dispose();
+  });
+
+  it('writes "위치 확인 중" beside a stale marker, right of it or left where the view ends, and nothing while positions come', async () => {
+    const { h, drawer, controller, tooltip, model } = await drawing([], undefined, '위치 확인 중');
+    const paint = (width: number) => {
+      const context = new StateRecordingContext();
+      drawer.paintOverlay(context as unknown as CanvasRenderingContext2D, drawer.prepare(0.3), MapCamera.of(controller.value, dpr), width, 2745);
+      return context;
+    };
+    expect(paint(1236).texts).toEqual([]);
+    expect(drawer.staleCaptionBox).toBeNull();
+    h.map.positionFreshness.value = 1;
+    const centre = MapCamera.of(controller.value, dpr).toDevice(model.userDrawnPos.x, model.userDrawnPos.y);
+    const right = paint(1236).texts[0];
+    expect(right?.text).toBe('위치 확인 중');
+    expect(right?.x).toBeGreaterThan(centre.x + (45 / 2) * dpr);
+    // At least 11 points.
+    expect(Number(/(\d+(?:\.\d+)?)px/.exec(right?.font ?? '')?.[1]) / dpr).toBeGreaterThanOrEqual(11);
+    expect(drawer.staleCaptionBox?.x).toBeGreaterThan(centre.x / dpr + 45 / 2);
+    // A view that ends just past the marker: the caption goes on its left.
+    const left = paint(Math.ceil(centre.x + 30 * dpr)).texts[0];
+    expect(left?.x).toBeLessThan(centre.x - (45 / 2) * dpr);
     tooltip.dispose();
   });
 

@@ -89,7 +89,12 @@ export class IconDrawer {
     private readonly arHintText: string,
     /** Sprites of the user marker's looks, kept across zooms (its size on screen does not change). */
     private readonly markerSprites: SpriteCache = new SpriteCache(),
+    /** The caption beside the marker while the position has stopped coming. */
+    private readonly staleCaption = '',
   ) {}
+
+  /** Where the stale marker's caption was drawn last, in the view's logical pixels; null when none is. */
+  staleCaptionBox: DeviceRect | null = null;
 
   /**
    * The frame's pass over the icons, before anything is drawn: the AR hint goes under a lone
@@ -186,6 +191,7 @@ export class IconDrawer {
    */
   paintOverlay(ctx: Context2D, frame: IconFrame, camera: MapCamera, width: number, height: number, sprites: SpriteCache | null = null): DeviceRect[] {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.staleCaptionBox = null;
     const bounds = { x: 0, y: 0, width, height };
     const drawn: DeviceRect[] = [];
     for (const coin of frame.pulsing) {
@@ -201,12 +207,54 @@ export class IconDrawer {
         // The marker keeps its size on screen at any zoom, so its greyed sprite serves a pinch too.
         const rect = this.drawIcon(ctx, marker, camera, bounds, this.markerSprites, 'greyed');
         if (rect) drawn.push(rect);
+        const caption = this.drawStaleCaption(ctx, this.model.userDrawnPos, camera, bounds);
+        if (caption) drawn.push(caption);
       } else {
         const rect = this.drawIcon(ctx, marker, camera, bounds, sprites);
         if (rect) drawn.push(rect);
       }
     }
     return drawn;
+  }
+
+  /**
+   * The stale marker's caption: a small white pill beside the marker (right of it, or left where
+   * the view ends) saying in words that the position is being checked. Answers the region drawn.
+   */
+  private drawStaleCaption(ctx: Context2D, at: { x: number; y: number }, camera: MapCamera, bounds: DeviceRect): DeviceRect | null {
+    if (this.staleCaption === '' || at.x < 0 || at.y < 0) return null;
+    const dpr = camera.devicePixelRatio;
+    const centre = camera.toDevice(at.x, at.y);
+    const size = STALE_CAPTION_POINTS * dpr;
+    ctx.save();
+    ctx.font = `${LABEL_FONT_WEIGHT} ${size}px ${LABEL_FONT_FAMILY}`;
+    const textWidth = ctx.measureText(this.staleCaption).width;
+    const padX = 6 * dpr;
+    const width = Math.ceil(textWidth + padX * 2);
+    const height = Math.ceil(size * 1.6);
+    const gap = (USER_MARKER_POINTS / 2 + 4) * dpr;
+    const right = centre.x + gap;
+    const x = Math.round(right + width <= bounds.x + bounds.width ? right : centre.x - gap - width);
+    const y = Math.round(centre.y - height / 2);
+    const rect = { x, y, width, height };
+    if (!intersects(rect, bounds)) {
+      ctx.restore();
+      return null;
+    }
+    ctx.beginPath();
+    ctx.roundRect(x, y, width, height, height / 2);
+    ctx.fillStyle = STALE_CAPTION_FILL;
+    ctx.fill();
+    ctx.lineWidth = dpr;
+    ctx.strokeStyle = STALE_RING_STROKE;
+    ctx.stroke();
+    ctx.fillStyle = STALE_CAPTION_TEXT;
+    ctx.textBaseline = 'middle';
+    ctx.textAlign = 'left';
+    ctx.fillText(this.staleCaption, x + padX, y + height / 2);
+    ctx.restore();
+    this.staleCaptionBox = { x: x / dpr, y: y / dpr, width: width / dpr, height: height / dpr };
+    return rect;
   }
 
   /**
@@ -408,6 +456,10 @@ function rectsMeet(a: MapRect, b: MapRect): boolean {
 }
 const STALE_RING_FILL = 'rgba(110, 110, 110, 0.16)';
 const STALE_RING_STROKE = 'rgba(90, 90, 90, 0.7)';
+/** The stale marker's caption: 12 points, dark grey on white (over 9:1). */
+const STALE_CAPTION_POINTS = 12;
+const STALE_CAPTION_FILL = 'rgba(255, 255, 255, 0.96)';
+const STALE_CAPTION_TEXT = '#424242';
 
 /** The uncertainty of a stale position in map pixels: 40 after 10 s without a position, 20 more for every 10 s after. */
 export function uncertaintyRadius(staleness: number): number {

@@ -141,6 +141,8 @@ export class MapRenderer {
     private readonly pictures: ImageCache,
     private readonly options: {
       arHintText: string;
+      /** The caption beside the marker while the position has stopped coming. */
+      staleCaption?: string;
       onHintChange: (hint: HintState) => void;
       /** Steps a running fling; answers whether it goes on. */
       stepGestures?: (time: number) => boolean;
@@ -149,7 +151,7 @@ export class MapRenderer {
       path?: MapPathSource;
     },
   ) {
-    this.drawer = new IconDrawer(model, pictures, tooltip, () => this.minimumZoom, options.arHintText);
+    this.drawer = new IconDrawer(model, pictures, tooltip, () => this.minimumZoom, options.arHintText, undefined, options.staleCaption ?? '');
     this.floor = new MapPictureLayer(layers.floor, pictures);
     this.selection = new MapPictureLayer(layers.selection, pictures);
     this.highlight = new MapPictureLayer(layers.highlight, pictures);

@@ -74,6 +74,7 @@ export class MapViewSession {
     );
     this.renderer = new MapRenderer(layers, model, controller, tooltip, pictures, {
       arHintText: strings.mapArHint,
+      staleCaption: strings.mapStaleCaption,
       onHintChange: options.onHintChange,
       stepGestures: (time) => this.gestures.step(time),
       ...(options.path ? { path: options.path } : {}),

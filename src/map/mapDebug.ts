@@ -51,7 +51,7 @@ export interface MapDebugState {
   currentFloor: string;
   isNowLoading: boolean;
   buildingNameKo: string;
-  marker: { shown: boolean; floor: string; drawn: Point; target: Point; view: Point | null };
+  marker: { shown: boolean; floor: string; drawn: Point; target: Point; view: Point | null; caption: ViewRect | null };
   /** 0 while positions come, 1 to 6 while they have stopped (the marker greyed, its ring growing). */
   positionStaleness: number;
   userSectionId: number;
@@ -131,6 +131,7 @@ export function exposeMapForDebugging(model: MaptoolModel, renderer: MapRenderer
           drawn: model.userDrawnPos,
           target: model.userTargetPos,
           view: marker.imagePath !== '' && model.userDrawnPos.x >= 0 ? renderer.toView(model.userDrawnPos) : null,
+          caption: renderer.drawer.staleCaptionBox,
         },
         positionStaleness: model.positionStaleness,
         userSectionId: model.userSectionId,

@@ -132,3 +132,30 @@ test.describe('section labels', () => {
     await journey.phoneScreen.screenshot({ path: testInfo.outputPath('map-labels-412x915.png') });
   });
 });
+
+test.describe('a stale position', () => {
+  test('the greyed marker says "위치 확인 중" beside it, readable and uncovered, until the next fix', async ({ page }, testInfo) => {
+    test.setTimeout(90_000);
+    const journey = await MapJourney.open(page, 'TQ5400111');
+    const sections = (await journey.host.control('sections')).filter((section) => section.floor === '1f');
+    const middle = sections[Math.floor(sections.length / 2)];
+    if (!middle) throw new Error('The first floor has no sections');
+    await journey.host.control('placeInSection', middle.id);
+    const live = await journey.waitFor((s) => s.userSectionId === middle.id && s.marker.shown);
+    expect(live.marker.caption).toBeNull();
+    // Wi-Fi off: the service makes no fixes; ten seconds on, the position is stale.
+    await journey.host.control('setWifi', false);
+    const stale = await journey.waitFor((s) => s.positionStaleness >= 1 && s.marker.caption !== null, 25_000);
+    const caption = stale.marker.caption;
+    const marker = shopperBox(stale);
+    if (!caption || !marker) throw new Error('No caption or no marker');
+    // Beside the marker, not on it, inside the view.
+    expect(overlaps(caption, marker)).toBe(false);
+    expect(Math.abs(caption.y + caption.height / 2 - (marker.y + marker.height / 2))).toBeLessThan(2);
+    expect(caption.x >= 0 && caption.x + caption.width <= 412).toBe(true);
+    await journey.phoneScreen.screenshot({ path: testInfo.outputPath('stale-caption-412x915.png') });
+    // Wi-Fi on: the next fix takes the caption away.
+    await journey.host.control('setWifi', true);
+    await journey.waitFor((s) => s.positionStaleness === 0 && s.marker.caption === null, 15_000);
+  });
+});
