@@ -143,6 +143,8 @@ export class MapRenderer {
       arHintText: string;
       /** The caption beside the marker while the position has stopped coming. */
       staleCaption?: string;
+      /** How much of the view's bottom (logical pixels) the page's panel covers at rest; the followed marker stays above it. */
+      coveredBottom?: number;
       onHintChange: (hint: HintState) => void;
       /** Steps a running fling; answers whether it goes on. */
       stepGestures?: (time: number) => boolean;
@@ -188,7 +190,8 @@ export class MapRenderer {
     overlay.style.height = `${height}px`;
     this.iconTiles.reset();
     this.pathLayer?.reset();
-    this.model.setViewSize(devicePixelRatio, width * devicePixelRatio, height * 0.92 * devicePixelRatio);
+    const covered = this.options.coveredBottom ?? 0;
+    this.model.setViewSize(devicePixelRatio, width * devicePixelRatio, height * 0.92 * devicePixelRatio, covered > 0 ? (height - covered) * devicePixelRatio : undefined);
     this.lastCamera = null;
     this.overlayRects = [];
     this.invalidate();

@@ -51,6 +51,8 @@ export interface MapViewSessionOptions {
   readonly onHintChange: (hint: HintState) => void;
   /** The walking path to paint on the floor shown. */
   readonly path?: MapPathSource;
+  /** How much of the view's bottom (logical pixels) the page's panel covers at rest. */
+  readonly coveredBottom?: number;
 }
 
 /**
@@ -75,6 +77,7 @@ export class MapViewSession {
     this.renderer = new MapRenderer(layers, model, controller, tooltip, pictures, {
       arHintText: strings.mapArHint,
       staleCaption: strings.mapStaleCaption,
+      ...(options.coveredBottom !== undefined ? { coveredBottom: options.coveredBottom } : {}),
       onHintChange: options.onHintChange,
       stepGestures: (time) => this.gestures.step(time),
       ...(options.path ? { path: options.path } : {}),

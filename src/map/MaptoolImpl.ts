@@ -707,16 +707,23 @@ export class MaptoolImpl implements MaptoolRepository {
   }
 
   /** The view's device pixel ratio and its size in physical pixels; the map is 1155 × 730. */
-  setViewSize(devicePixelRatio: number, width: number, height: number): void {
+  setViewSize(devicePixelRatio: number, width: number, height: number, visibleBottom?: number): void {
     this.devicePixelRatio = devicePixelRatio;
     this.viewWidth = width;
     this.viewHeight = height;
+    this.visibleBottom = visibleBottom;
     this.mapWidth = MAP_WIDTH;
     this.mapHeight = MAP_HEIGHT;
   }
 
+  /** How far down the view (physical pixels) the map shows uncovered by the page's panel; unknown until the view says. */
+  private visibleBottom: number | undefined = undefined;
+
   private get cameraView(): CameraView {
-    return { devicePixelRatio: this.devicePixelRatio, viewWidth: this.viewWidth, viewHeight: this.viewHeight };
+    const view = { devicePixelRatio: this.devicePixelRatio, viewWidth: this.viewWidth, viewHeight: this.viewHeight };
+    const following = this.scrollToCurrentLocation && this.selectedSectionId === 0 && this.userDrawnPos.y >= 0 && this.markerInfo.imagePath !== '' && this.markerInfo.floor === this.currentFloor;
+    if (this.visibleBottom === undefined || !following) return view;
+    return { ...view, visibleBottom: this.visibleBottom, followY: this.userDrawnPos.y };
   }
 
   private moveCamera(next: MapMatrix): void {

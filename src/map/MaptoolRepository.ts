@@ -69,7 +69,8 @@ export interface MaptoolRepository {
 
   /** A map point in view coordinates. */
   toViewpoint(offset: Point): Point;
-  setViewSize(devicePixelRatio: number, width: number, height: number): void;
+  /** `visibleBottom`: how far down the view (physical pixels) the map is not covered by the page's panel at rest. */
+  setViewSize(devicePixelRatio: number, width: number, height: number, visibleBottom?: number): void;
   goScreenCenterXY(x: number, y: number): void;
   goScreenCenterY(y: number): void;
   /** Follows the user; answers whether the camera moved. */

@@ -22,9 +22,11 @@ const selectStale = (model: MaptoolModel): boolean => model.positionStaleness > 
  * The floor map: it pans and zooms under the fingers, follows the user's marker until the user
  * moves it, answers taps (a marker's bubble, a section's selection, AR for an open coin of the
  * user's section) and shows a spinner while a floor loads. It is drawn on animation frames by
- * its renderer; React renders only the spinner and the bubble around it.
+ * its renderer; React renders only the spinner and the bubble around it. `coveredBottom`: how
+ * much of its bottom (logical pixels) the page's panel covers at rest; the followed marker stays
+ * above it.
  */
-export function MaptoolView(): ReactNode {
+export function MaptoolView({ coveredBottom }: { coveredBottom?: number } = {}): ReactNode {
   const model = useReadProvided(MaptoolModel);
   const navigator = useNavigator();
   const strings = useTroviString();
@@ -65,13 +67,13 @@ export function MaptoolView(): ReactNode {
       const [floorId, buildingId] = model.currentFloorIds;
       void navigator.pushNamed('/point_hunting', { sectionId, floorId, buildingId });
     };
-    const started = new MapViewSession({ element, layers, model, controller, tooltip, pictures: imageCache, strings, openAr, onHintChange: setHint, path: route });
+    const started = new MapViewSession({ element, layers, model, controller, tooltip, pictures: imageCache, strings, openAr, onHintChange: setHint, path: route, ...(coveredBottom !== undefined ? { coveredBottom } : {}) });
     session.current = started;
     return () => {
       session.current = null;
       started.dispose();
     };
-  }, [model, controller, tooltip, strings, navigator, route]);
+  }, [model, controller, tooltip, strings, navigator, route, coveredBottom]);
 
   /** A point of the page in the view's coordinates. */
   const inView = (clientX: number, clientY: number): { x: number; y: number } => {

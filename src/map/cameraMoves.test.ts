@@ -51,4 +51,43 @@ describe('camera moves', () => {
       expect(mapTranslation(held).tx).toBeCloseTo(-10, 9);
     }
   });
+
+  describe('with the section panel over the bottom 250 points', () => {
+    const s = minimumZoom(phone.viewWidth);
+    const panelTop = 915 - 250;
+    const covered = (followY: number): CameraView => ({ ...phone, visibleBottom: panelTop * 3, followY });
+    /** Where the followed marker's middle shows, in the view's logical pixels. */
+    const markerY = (matrix: MapMatrix, y: number) => y * matrix.scale + matrix.translateY;
+
+    it.each([
+      ['near the map\'s bottom: the small map goes up until the marker is above the panel', 700, true],
+      ['at the map\'s bottom edge', 730, true],
+      ['high on the map: the map stays where it is held', 300, false],
+    ])('keeps the followed marker above the panel, %s', (_case, y, moves) => {
+      const start = MapMatrix.scaledThenTranslated(s, -10, 0);
+      const pairs = [
+        [verticallyClamped(365, start, covered(y)), verticallyClamped(365, start, phone)],
+        [centredOn(577.5, y, start, covered(y)), centredOn(577.5, y, start, phone)],
+      ] as const;
+      for (const [matrix, without] of pairs) {
+        expect(markerY(matrix, y) + 22.5).toBeLessThan(panelTop);
+        if (moves) expect(markerY(matrix, y)).toBeCloseTo(panelTop - 22.5 - 12, 6);
+        else expect(matrix.translateY).toBeCloseTo(without.translateY, 9);
+      }
+      // Without the panel, the marker near the bottom would lie under it.
+      if (moves) expect(markerY(verticallyClamped(365, MapMatrix.scaledThenTranslated(s, -10, 0), phone), y)).toBeGreaterThan(panelTop - 22.5);
+    });
+
+    it('leaves a small map where the follow took it once following stops, no higher than the follow could', () => {
+      const followed = verticallyClamped(365, MapMatrix.scaledThenTranslated(s, -10, 0), covered(730));
+      const notFollowing: CameraView = { ...phone, visibleBottom: panelTop * 3 };
+      expect(verticallyClamped(365, followed, notFollowing).translateY).toBeCloseTo(followed.translateY, 9);
+      // Panned further up, it stops where the map's bottom edge would be above the panel.
+      const pushed = verticallyClamped(365, MapMatrix.scaledThenTranslated(s, -10, followed.translateY - 200), notFollowing);
+      expect(pushed.translateY).toBeCloseTo(followed.translateY, 9);
+      // Panned down, it stops at its held height.
+      const pulled = verticallyClamped(365, MapMatrix.scaledThenTranslated(s, -10, 400), notFollowing);
+      expect(mapTranslation(pulled).ty).toBeCloseTo(96.31177, 4);
+    });
+  });
 });

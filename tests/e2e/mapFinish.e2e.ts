@@ -159,3 +159,27 @@ test.describe('a stale position', () => {
     await journey.waitFor((s) => s.positionStaleness === 0 && s.marker.caption === null, 15_000);
   });
 });
+
+test.describe('the camera and the section panel', () => {
+  test('the shopper\'s marker is drawn above the half-open panel at start and in the lowest corner', async ({ page }) => {
+    const journey = await MapJourney.open(page, 'TQ5400112');
+    // The sheet's top as it rests half open (the frame's coordinates are the view's).
+    const panelTop = () => journey.frame.getByTestId('panel-sheet').evaluate((element) => element.getBoundingClientRect().top);
+    await journey.waitFor((s) => s.marker.view !== null && s.marker.floor === s.currentFloor && s.following);
+    const start = await journey.holdStill();
+    expect(start.marker.shown).toBe(true);
+    const top = await panelTop();
+    expect(top).toBeLessThan(915);
+    expect((start.marker.view?.y ?? Infinity) + 22.5).toBeLessThan(top);
+    // The corner lowest on the map (the largest y of a point inside it).
+    const corners = new Set((await journey.host.control('sections')).filter((section) => section.floor === '1f').map((section) => section.id));
+    const lowest = start.sections.filter((section) => corners.has(section.id)).sort((a, b) => b.inside.y - a.inside.y)[0];
+    if (!lowest) throw new Error('The floor has no sections');
+    await journey.host.control('setFixInterval', 1000);
+    await journey.host.control('placeInSection', lowest.id);
+    await journey.waitFor((s) => s.userSectionId === lowest.id);
+    const there = await journey.holdStill();
+    expect(there.following).toBe(true);
+    expect((there.marker.view?.y ?? Infinity) + 22.5).toBeLessThan(await panelTop());
+  });
+});
