@@ -90,4 +90,5 @@ export const sampleMembers: readonly PlannedMember[] = [
   { id: 5411, memberId: 'TQ5400111', name: '지도 011', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400111002', isDefault: false },
   { id: 5412, memberId: 'TQ5400112', name: '지도 012', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400112009', isDefault: false },
   { id: 5413, memberId: 'TQ5400113', name: '지도 013', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400113006', isDefault: false },
+  { id: 5414, memberId: 'TQ5400114', name: '지도 014', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9415400114003', isDefault: false },
 ];

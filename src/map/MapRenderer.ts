@@ -5,7 +5,7 @@ import { IconDrawer, LABEL_FONT_FAMILY, LABEL_FONT_WEIGHT, type DeviceRect, type
 import { MapCamera } from './MapCamera.ts';
 import { minimumZoom } from './mapGeometry.ts';
 import type { MapImage, SectionImageInfo } from './MapImage.ts';
-import { MapPathLayer, type MapPathSource } from './MapPathLayer.ts';
+import { MapPathLayer, pathFromMarker, type MapPathSource } from './MapPathLayer.ts';
 import { MapPictureLayer, type PlacedPicture } from './MapPictureLayer.ts';
 import { MapTileLayer } from './MapTileLayer.ts';
 import { SpriteCache } from './SpriteCache.ts';
@@ -209,6 +209,11 @@ export class MapRenderer {
     this.scheduled = this.clock.request((time) => this.frame(time));
   }
 
+  /** Whether the frames hold the floor shown while another floor gets ready (it shows at the frame that ends this). */
+  get isHoldingFloor(): boolean {
+    return this.floorHeld;
+  }
+
   /** Whether the loop asked for another frame at its last frame (something on the map moves). */
   get isAnimating(): boolean {
     return this.continuing || this.scheduled !== null;
@@ -250,8 +255,6 @@ export class MapRenderer {
     if (floorShown && floorKey !== null) this.floorShownKey = floorKey;
     this.selection.update(placedSections(map.sectionSelectInfo), camera);
     this.highlight.update(placedSections(map.sectionHighLightInfo), camera);
-    this.pathShown = this.options.path?.pathOnFloor(map.currentFloor) ?? null;
-    const pathPainted = this.pathLayer?.update(this.pathShown, camera, this.layers.overlay.width, this.layers.overlay.height, this.measureRaster ? readBack : undefined) ?? 0;
 
     const icons: IconFrame = this.drawer.prepare(coinPulse(time));
     this.accessory.update(
@@ -268,7 +271,6 @@ export class MapRenderer {
       this.drawer.paintStatic(context, icons, tileCamera, size, size, labelsReady, sprites);
       if (this.measureRaster) context.getImageData(0, 0, 1, 1);
     });
-    const staticPainted = tilesPainted > 0 || pathPainted > 0;
 
     const markerDrawable = this.drawer.isMarkerDrawable();
     const target = map.userTargetPos;
@@ -288,6 +290,11 @@ export class MapRenderer {
     }
 
     if (this.measureRaster && overlayPainted) this.overlayContext.getImageData(0, 0, 1, 1);
+    // The path after the marker's step of this frame: it starts where the marker is drawn.
+    const onFloor = this.options.path?.pathOnFloor(map.currentFloor) ?? null;
+    this.pathShown = onFloor && markerDrawable ? pathFromMarker(map.userDrawnPos, onFloor) : onFloor;
+    const pathPainted = this.pathLayer?.update(this.pathShown, camera, this.layers.overlay.width, this.layers.overlay.height, this.measureRaster ? readBack : undefined) ?? 0;
+    const staticPainted = tilesPainted > 0 || pathPainted > 0;
     this.updateHint(camera);
     const paintMs = this.clock.now() - started;
     this.frames.push({ time, paintMs, staticPainted, pathPainted: pathPainted > 0, overlayPainted });

@@ -156,6 +156,10 @@ export class MaptoolModel extends ChangeNotifier {
     this.repository.setViewSize(devicePixelRatio, width, height, visibleBottom);
   }
 
+  frameRoute(to: Point): void {
+    this.repository.frameRoute(to);
+  }
+
   goScreenCenterY(y: number): void {
     this.repository.goScreenCenterY(y);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MapMatrix } from '../toolkit/TransformationController.ts';
-import { centredOn, verticallyClamped, type CameraView } from './cameraMoves.ts';
+import { centredOn, framingBoth, framingBothZoom, framingZoom, verticallyClamped, type CameraView } from './cameraMoves.ts';
 import { minimumZoom } from './mapGeometry.ts';
 
 /** A 412 × 915 phone at device pixel ratio 3: the view is 1236 × (915 × 0.92 × 3) physical pixels. */
@@ -89,5 +89,49 @@ describe('camera moves', () => {
       const pulled = verticallyClamped(365, MapMatrix.scaledThenTranslated(s, -10, 400), notFollowing);
       expect(mapTranslation(pulled).ty).toBeCloseTo(96.31177, 4);
     });
+  });
+});
+
+describe('framing a route', () => {
+  const view: CameraView = { ...phone, visibleBottom: (915 - 250) * 3 };
+  const minZoom = minimumZoom(phone.viewWidth);
+  /** Where a map point shows when the view is centred on `from` at zoom s (a map taller than the view). */
+  const shown = (from: { x: number; y: number }, to: { x: number; y: number }, s: number) => ({ x: 206 + (to.x - from.x) * s, y: (915 * 0.92) / 2 + (to.y - from.y) * s });
+
+  it.each([
+    ['a door close by: the largest zoom', { x: 500, y: 300 }, { x: 540, y: 310 }, 1.5],
+    ['a corner to the right: as far as the view\'s side allows', { x: 300, y: 300 }, { x: 450, y: 300 }, (206 - 40) / 150],
+    ['a corner above: below the buttons at the top', { x: 500, y: 500 }, { x: 500, y: 200 }, ((915 * 0.92) / 2 - 110) / 300],
+    ['a corner below: above the panel', { x: 500, y: 300 }, { x: 500, y: 480 }, (665 - 40 - (915 * 0.92) / 2) / 180],
+    ['across the whole floor: no smaller than the minimum zoom', { x: 0, y: 0 }, { x: 1155, y: 730 }, minZoom],
+  ])('%s', (_case, from, to, zoom) => {
+    const s = framingZoom(from, to, view, minZoom);
+    expect(s).toBeCloseTo(zoom, 6);
+    if (s > minZoom && s < 1.5) {
+      const end = shown(from, to, s);
+      expect(end.x).toBeGreaterThanOrEqual(40 - 1e-6);
+      expect(end.x).toBeLessThanOrEqual(412 - 40 + 1e-6);
+      expect(end.y).toBeGreaterThanOrEqual(110 - 1e-6);
+      expect(end.y).toBeLessThanOrEqual(665 - 40 + 1e-6);
+    }
+  });
+});
+
+describe('framing two ends too far apart to show around the shopper', () => {
+  const view: CameraView = { ...phone, visibleBottom: (915 - 250) * 3 };
+  it.each([
+    ['side by side', { x: 100, y: 300 }, { x: 700, y: 320 }],
+    ['one above the other', { x: 500, y: 650 }, { x: 520, y: 80 }],
+  ])('shows both between the view\'s sides, its top buttons and the panel: %s', (_case, from, to) => {
+    const zoom = framingBothZoom(from, to, view);
+    const matrix = framingBoth(from, to, zoom, view);
+    for (const point of [from, to]) {
+      const x = point.x * matrix.scale + matrix.translateX;
+      const y = point.y * matrix.scale + matrix.translateY;
+      expect(x).toBeGreaterThanOrEqual(40 - 1e-6);
+      expect(x).toBeLessThanOrEqual(412 - 40 + 1e-6);
+      expect(y).toBeGreaterThanOrEqual(110 - 1e-6);
+      expect(y).toBeLessThanOrEqual(665 - 40 + 1e-6);
+    }
   });
 });

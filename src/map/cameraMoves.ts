@@ -1,5 +1,5 @@
 import { MapMatrix } from '../toolkit/TransformationController.ts';
-import { MAP_HEIGHT, MAP_SIDE_MARGIN, MAP_WIDTH } from './mapGeometry.ts';
+import { MAP_HEIGHT, MAP_SIDE_MARGIN, MAP_WIDTH, MAX_ZOOM } from './mapGeometry.ts';
 
 /** The view metrics the camera moves work with: the device pixel ratio and the view's size in physical pixels. */
 export interface CameraView {
@@ -86,4 +86,54 @@ export function verticallyClamped(y: number, current: MapMatrix, view: CameraVie
 export function nearlyEqual(a: MapMatrix, b: MapMatrix): boolean {
   const close = (p: number, q: number): boolean => Math.abs(p - q) <= 1e-9 * Math.max(1, Math.abs(p), Math.abs(q));
   return close(a.scale, b.scale) && close(a.translateX, b.translateX) && close(a.translateY, b.translateY);
+}
+
+/** What a route's framing keeps clear at the view's top (the home page's buttons) and at its sides and bottom, in logical pixels. */
+const FRAME_TOP = 110;
+const FRAME_MARGIN = 40;
+
+/**
+ * The zoom at which a view centred on `from` (the shopper, whom the map follows) also shows `to`
+ * (the end of the route's part on this floor): inside the view's sides, below the buttons at its
+ * top and above the panel at its bottom, within the zoom limits. The largest such zoom, so that the
+ * way shows as large as it can.
+ */
+export function framingZoom(from: { x: number; y: number }, to: { x: number; y: number }, view: CameraView, minimumZoom: number): number {
+  const dpr = view.devicePixelRatio;
+  const width = view.viewWidth / dpr;
+  const middle = view.viewHeight / 2 / dpr;
+  const bottom = (view.visibleBottom ?? view.viewHeight) / dpr;
+  const dx = Math.abs(to.x - from.x);
+  const dy = to.y - from.y;
+  const room = [dx > 0 ? (width / 2 - FRAME_MARGIN) / dx : Infinity, dy < 0 ? (middle - FRAME_TOP) / -dy : dy > 0 ? (bottom - FRAME_MARGIN - middle) / dy : Infinity];
+  return Math.min(Math.max(Math.min(...room, MAX_ZOOM), minimumZoom), MAX_ZOOM);
+}
+
+/**
+ * The zoom at which the view, centred on the middle between `from` and `to`, shows both inside
+ * its sides, below the buttons at its top and above the panel at its bottom; not within the zoom
+ * limits (a caller compares it with the minimum zoom).
+ */
+export function framingBothZoom(from: { x: number; y: number }, to: { x: number; y: number }, view: CameraView): number {
+  const dpr = view.devicePixelRatio;
+  const width = view.viewWidth / dpr - 2 * FRAME_MARGIN;
+  const height = Math.min(view.visibleBottom ?? view.viewHeight, view.viewHeight) / dpr - FRAME_MARGIN - FRAME_TOP;
+  const dx = Math.abs(to.x - from.x);
+  const dy = Math.abs(to.y - from.y);
+  return Math.min(dx > 0 ? width / dx : Infinity, dy > 0 ? height / dy : Infinity, MAX_ZOOM);
+}
+
+/**
+ * The camera that shows `from` and `to` together, centred between them: the middle of the part
+ * of the view between the buttons at its top and the panel at its bottom.
+ */
+export function framingBoth(from: { x: number; y: number }, to: { x: number; y: number }, zoom: number, view: CameraView): MapMatrix {
+  const dpr = view.devicePixelRatio;
+  const top = FRAME_TOP;
+  const bottom = Math.min(view.visibleBottom ?? view.viewHeight, view.viewHeight) / dpr - FRAME_MARGIN;
+  const middleX = (from.x + to.x) / 2;
+  const middleY = (from.y + to.y) / 2;
+  const tx = view.viewWidth / dpr / 2 / zoom - middleX;
+  const ty = (top + bottom) / 2 / zoom - middleY;
+  return MapMatrix.scaledThenTranslated(zoom, tx, ty);
 }

@@ -49,6 +49,7 @@ export interface ViewRect {
 /** What the map view shows, as the journeys and the benchmark read it from `window.__troviDebug.map`. */
 export interface MapDebugState {
   currentFloor: string;
+  /** The floor is loading, or its picture decoding while the floor before stays on screen. */
   isNowLoading: boolean;
   buildingNameKo: string;
   marker: { shown: boolean; floor: string; drawn: Point; target: Point; view: Point | null; caption: ViewRect | null };
@@ -123,7 +124,8 @@ export function exposeMapForDebugging(model: MaptoolModel, renderer: MapRenderer
       const hintElement = document.querySelector('[data-testid="map-hint"]');
       return {
         currentFloor: floor,
-        isNowLoading: model.isNowLoading,
+        // Still loading until the floor shows: the old floor is held on screen until the new one is ready.
+        isNowLoading: model.isNowLoading || renderer.isHoldingFloor,
         buildingNameKo: model.buildingNameKo,
         marker: {
           shown: marker.imagePath !== '',

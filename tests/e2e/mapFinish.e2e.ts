@@ -2,6 +2,8 @@ import { expect, test } from '@playwright/test';
 import type { MapDebugState, ViewRect } from '../../src/map/mapDebug.ts';
 import type { Point } from '../../src/map/Position.ts';
 import { MapJourney } from './fixtures/MapJourney.ts';
+import { mapAtRest } from './fixtures/mapReads.ts';
+import { SearchJourney } from './fixtures/SearchJourney.ts';
 
 // A phone's screen: 412 × 915 points at device pixel ratio 2.625.
 test.use({ deviceScaleFactor: 2.625 });
@@ -224,5 +226,33 @@ test.describe('a floor change', () => {
     for (const frame of frames) if (!frame.spinner) expect(frame.opacity).toBe('1');
     const shown = await journey.waitFor((s) => s.currentFloor === '2f' && !s.isNowLoading && s.labels.length > 0);
     expect(shown.pictures.floor[0]).toMatch(/2f/);
+  });
+});
+
+test.describe('a walking route', () => {
+  test('"길 안내" frames the shopper and the way\'s end together, and the path starts at the marker as drawn', async ({ page }) => {
+    const journey = await SearchJourney.open(page, 'TQ5400114');
+    // A corner at the other end of the floor from the entrance, out of view at the zoom the map starts with.
+    await journey.search('베이커리');
+    await journey.results('corner', '베이커리').first().getByRole('button', { name: '베이커리 코너 길 안내' }).click();
+    await expect(journey.sheet).toBeHidden();
+    await journey.waitForMap((s) => s.path !== null && s.path.map.length >= 2 && s.marker.drawn.x === s.marker.target.x && s.marker.drawn.y === s.marker.target.y);
+    const framed = await mapAtRest(journey.frame);
+    const path = framed.path;
+    const marker = framed.marker.view;
+    if (!path || !marker) throw new Error('No path or no marker');
+    const panelTop = await journey.frame.getByTestId('panel-sheet').evaluate((element) => element.getBoundingClientRect().top);
+    const end = path.view.at(-1);
+    if (!end) throw new Error('An empty path');
+    // Both ends inside the view, below its top buttons and above the panel.
+    for (const point of [marker, end]) {
+      expect(point.x).toBeGreaterThanOrEqual(0);
+      expect(point.x).toBeLessThanOrEqual(412);
+      expect(point.y).toBeGreaterThanOrEqual(80);
+      expect(point.y).toBeLessThanOrEqual(panelTop);
+    }
+    // The painted path starts where the marker is drawn.
+    const first = path.map[0];
+    expect(first && Math.hypot(first.x - framed.marker.drawn.x, first.y - framed.marker.drawn.y)).toBeLessThan(0.5);
   });
 });
