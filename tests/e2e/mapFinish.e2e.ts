@@ -230,7 +230,7 @@ test.describe('a floor change', () => {
 });
 
 test.describe('a walking route', () => {
-  test('"길 안내" frames the shopper and the way\'s end together, and the path starts at the marker as drawn', async ({ page }) => {
+  test('"길 안내" frames the shopper and the way\'s end together, and the path starts at the marker as drawn', async ({ page }, testInfo) => {
     const journey = await SearchJourney.open(page, 'TQ5400114');
     // A corner at the other end of the floor from the entrance, out of view at the zoom the map starts with.
     await journey.search('베이커리');
@@ -251,6 +251,7 @@ test.describe('a walking route', () => {
       expect(point.y).toBeGreaterThanOrEqual(80);
       expect(point.y).toBeLessThanOrEqual(panelTop);
     }
+    await journey.page.locator('.phone-screen').screenshot({ path: testInfo.outputPath('route-framed-412x915.png') });
     // The painted path starts where the marker is drawn.
     const first = path.map[0];
     expect(first && Math.hypot(first.x - framed.marker.drawn.x, first.y - framed.marker.drawn.y)).toBeLessThan(0.5);
