@@ -126,6 +126,8 @@ export interface AppLocalizations {
   readonly mapBonusCoinNotClickableTip: string;
   readonly mapAlreadyEarnedTip: string;
   readonly mapArHint: string;
+  /** The caption beside the shopper's marker while their position has stopped coming. */
+  readonly mapStaleCaption: string;
   // Texts for assistive technology (screen readers)
   /** The map's text alternative: the store's floor shown, then where the shopper is. */
   mapTextAlternative(storeName: string, floor: string, whereabouts: string): string;
@@ -284,6 +286,7 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly mapBonusCoinNotClickableTip = '보너스 미션이 생겼어요! \nAR모드를 사용해 보세요.';
   readonly mapAlreadyEarnedTip = '이미 펠로를 획득했어요.';
   readonly mapArHint = '눌러서 AR 모드를 켜세요.';
+  readonly mapStaleCaption = '위치 확인 중';
   mapTextAlternative(storeName: string, floor: string, whereabouts: string): string {
     return `${storeName} ${floor} 지도. ${whereabouts}`;
   }

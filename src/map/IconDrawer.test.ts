@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TutorialSimple } from '../screens/ui_components/TutorialSimple.tsx';
 import { ImageCache } from '../toolkit/ImageCache.ts';
 import { MapMatrix, TransformationController } from '../toolkit/TransformationController.ts';
@@ -26,8 +26,15 @@ class RecordingContext {
   drawImage(_image: unknown, x: number, y: number, width: number, height: number): void {
     this.images.push({ x, y, width, height });
   }
+  strokeStyle = '';
+  lineWidth = 1;
+  lineJoin = 'miter';
+  readonly halos: { text: string; x: number; y: number }[] = [];
   fillText(text: string, x: number, y: number): void {
     this.texts.push({ text, x, y, font: this.font });
+  }
+  strokeText(text: string, x: number, y: number): void {
+    this.halos.push({ text, x, y });
   }
   measureText(text: string): { width: number } {
     const size = Number(/(\d+(?:\.\d+)?)px/.exec(this.font)?.[1] ?? 10);
@@ -39,8 +46,6 @@ class RecordingContext {
 class StateRecordingContext extends RecordingContext {
   filter = 'none';
   globalAlpha = 1;
-  lineWidth = 1;
-  strokeStyle = '';
   imageSmoothingQuality = 'low';
   readonly drawnIn: { filter: string; alpha: number }[] = [];
   readonly circles: { x: number; y: number; radius: number }[] = [];
@@ -60,6 +65,7 @@ class StateRecordingContext extends RecordingContext {
   arc(x: number, y: number, radius: number): void {
     this.circles.push({ x, y, radius });
   }
+  roundRect(): void {}
   fill(): void {}
   stroke(): void {}
   setLineDash(): void {}
@@ -79,7 +85,7 @@ const dpr = 3;
 const minZoom = minimumZoom(1236);
 
 /** The first floor with the user in section 1 and the given markers, the drawer over it, pictures decoded. */
-async function drawing(markers: ReturnType<typeof markerJson>[], markerSprites?: SpriteCache) {
+async function drawing(markers: ReturnType<typeof markerJson>[], markerSprites?: SpriteCache, staleCaption = '') {
   const h = await mapHarness();
   h.map.setViewSize(dpr, 1236, 915 * 0.92 * 3);
   const controller = new TransformationController(MapMatrix.scaledThenTranslated(1, 0, 0));
@@ -91,7 +97,7 @@ async function drawing(markers: ReturnType<typeof markerJson>[], markerSprites?:
   const model = new MaptoolModel(h.map);
   const cache = await pictures();
   const tooltip = new TutorialSimple();
-  const drawer = new IconDrawer(model, cache, tooltip, () => minZoom, arHint, markerSprites);
+  const drawer = new IconDrawer(model, cache, tooltip, () => minZoom, arHint, markerSprites, staleCaption);
   // The first pass asks for the pictures (the hint uses the sizes of the pass before); they are decoded before the next.
   drawer.prepare(0.3);
   drawer.isMarkerDrawable();
@@ -132,6 +138,36 @@ describe('IconDrawer', () => {
     drawer.prepare(0.3);
     expect(model.ontimetutorialPos).toMatchObject({ x: 0, y: 0, z: 0 });
     tooltip.dispose();
+  });
+
+  it('leaves a tap\'s bubble over the AR hint for its time, and brings the hint back after it', async () => {
+    const { model, drawer, tooltip } = await drawing([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200 }), markerJson({ section: 2, x: 600, y: 200 })]);
+    expect(model.ontimeTutorialMsg).toBe(arHint);
+    // The hint's own timer stops here; the tap's runs on a clock the test moves.
+    tooltip.resetCloseDuration();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      // The tap on the other section's flag shows its bubble, as the view does.
+      model.ontimetutorialPos = new Position(318, 136, 0);
+      model.ontimeTutorialMsg = '코너를 방문하는 순간 알아서 \n펠로가 적립돼요.';
+      model.isOntimetutorialShow = true;
+      tooltip.showTutorial();
+      vi.advanceTimersByTime(1000);
+      const frame = drawer.prepare(0.4);
+      expect(frame.pulsing).toHaveLength(1);
+      expect([model.ontimeTutorialMsg, model.ontimetutorialPos.x, model.ontimetutorialPos.y]).toEqual(['코너를 방문하는 순간 알아서 \n펠로가 적립돼요.', 318, 136]);
+      // The bubble's own three seconds, not restarted by the frames while it shows.
+      vi.advanceTimersByTime(2000);
+      expect([tooltip.hidden, tooltip.closed]).toEqual([true, true]);
+      // The view acknowledges the close; the next frame puts the hint back under the coin.
+      model.isOntimetutorialShow = false;
+      tooltip.setClosedDone();
+      drawer.prepare(0.3);
+      expect([model.ontimeTutorialMsg, model.ontimetutorialPos.x, tooltip.hidden]).toEqual([arHint, 100 + 18, false]);
+      tooltip.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('draws the user marker at one size on screen whatever the zoom, centred where its glide has got to', async () => {
@@ -203,6 +239,29 @@ describe('IconDrawer', () => {
     tooltip.dispose();
   });
 
+  it('writes "위치 확인 중" beside a stale marker, right of it or left where the view ends, and nothing while positions come', async () => {
+    const { h, drawer, controller, tooltip, model } = await drawing([], undefined, '위치 확인 중');
+    const paint = (width: number) => {
+      const context = new StateRecordingContext();
+      drawer.paintOverlay(context as unknown as CanvasRenderingContext2D, drawer.prepare(0.3), MapCamera.of(controller.value, dpr), width, 2745);
+      return context;
+    };
+    expect(paint(1236).texts).toEqual([]);
+    expect(drawer.staleCaptionBox).toBeNull();
+    h.map.positionFreshness.value = 1;
+    const centre = MapCamera.of(controller.value, dpr).toDevice(model.userDrawnPos.x, model.userDrawnPos.y);
+    const right = paint(1236).texts[0];
+    expect(right?.text).toBe('위치 확인 중');
+    expect(right?.x).toBeGreaterThan(centre.x + (45 / 2) * dpr);
+    // At least 11 points.
+    expect(Number(/(\d+(?:\.\d+)?)px/.exec(right?.font ?? '')?.[1]) / dpr).toBeGreaterThanOrEqual(11);
+    expect(drawer.staleCaptionBox?.x).toBeGreaterThan(centre.x / dpr + 45 / 2);
+    // A view that ends just past the marker: the caption goes on its left.
+    const left = paint(Math.ceil(centre.x + 30 * dpr)).texts[0];
+    expect(left?.x).toBeLessThan(centre.x - (45 / 2) * dpr);
+    tooltip.dispose();
+  });
+
   it('greys a stale marker on the overlay itself where no sprite can be made', async () => {
     const { h, drawer, controller, tooltip } = await drawing([], new SpriteCache(() => null));
     const camera = MapCamera.of(controller.value, dpr);
@@ -234,6 +293,27 @@ describe('IconDrawer', () => {
     }
     expect(sizes[0]).toBeCloseTo(10, 9);
     expect(sizes[1]).toBeCloseTo(18, 9);
+    tooltip.dispose();
+  });
+
+  it('moves a label clear of a flag drawn over it, above the flag, with a light halo under its letters', async () => {
+    // A flag whose picture covers the label point (75, 95) of "채소1".
+    const { model, drawer, controller, tooltip } = await drawing([markerJson({ section: 2, x: 140, y: 180 })]);
+    const camera = MapCamera.of(controller.value, dpr);
+    const context = new RecordingContext();
+    drawer.paintStatic(context as unknown as CanvasRenderingContext2D, drawer.prepare(0.3), camera, 1236, 2745, true);
+    const label = model.textInfo.find((text) => text.text === '채소1');
+    const box = label ? drawer.drawnLabelBox(label) : null;
+    const flag = { x: 70, y: 90, width: 36, height: 36 };
+    expect(box).not.toBeNull();
+    if (!box) return;
+    const meets = box.x < flag.x + flag.width && box.x + box.width > flag.x && box.y < flag.y + flag.height && box.y + box.height > flag.y;
+    expect(meets).toBe(false);
+    // Straight above the flag, 3 points from it.
+    expect(box.x).toBeCloseTo(75, 6);
+    expect(box.y + box.height).toBeCloseTo(90 - 3 / 1, 6);
+    const text = context.texts.find((drawn) => drawn.text === '채소1');
+    expect(context.halos.find((halo) => halo.text === '채소1')).toEqual({ text: '채소1', x: text?.x, y: text?.y });
     tooltip.dispose();
   });
 

@@ -2,11 +2,11 @@ import type { DecodedImage, ImageCache } from '../toolkit/ImageCache.ts';
 import { argb } from '../toolkit/color.ts';
 import type { TutorialSimple } from '../screens/ui_components/TutorialSimple.tsx';
 import { CoinRes, FlagRes, type IconRes } from './IconRes.ts';
-import { breakLabelLines, labelFontSize, labelLayoutWidth } from './labelLayout.ts';
+import { breakLabelLines, labelClearOfIcons, labelFontSize, labelLayoutWidth } from './labelLayout.ts';
 import type { MapCamera } from './MapCamera.ts';
 import type { MaptoolModel } from './MaptoolModel.ts';
 import { Position } from './Position.ts';
-import { greyed, SpriteCache, type IconLook } from './SpriteCache.ts';
+import { drawLabelLines, greyed, SpriteCache, type IconLook } from './SpriteCache.ts';
 import type { TextRes } from './TextRes.ts';
 
 /** The default drawing scale of a mission marker. */
@@ -76,6 +76,8 @@ class KeyHash {
  */
 export class IconDrawer {
   private readonly lineCache = new Map<string, string[]>();
+  /** Each label's box where its label point puts it, and where it was drawn (clear of the icons), in map pixels, as last drawn. */
+  private readonly labelBoxes = new Map<TextRes, { natural: MapRect; drawn: MapRect }>();
 
   constructor(
     private readonly model: MaptoolModel,
@@ -87,11 +89,17 @@ export class IconDrawer {
     private readonly arHintText: string,
     /** Sprites of the user marker's looks, kept across zooms (its size on screen does not change). */
     private readonly markerSprites: SpriteCache = new SpriteCache(),
+    /** The caption beside the marker while the position has stopped coming. */
+    private readonly staleCaption = '',
   ) {}
+
+  /** Where the stale marker's caption was drawn last, in the view's logical pixels; null when none is. */
+  staleCaptionBox: DeviceRect | null = null;
 
   /**
    * The frame's pass over the icons, before anything is drawn: the AR hint goes under a lone
    * open coin of the user's section (and its tooltip is kept open while such a coin is shown),
+   * except while a tap's bubble shows, which keeps its text, place and timer,
    * that coin takes the pulse's scale, other coins their own, and each icon whose picture is
    * decoded takes the picture's size (the hit test and the marker wait read it).
    */
@@ -112,9 +120,12 @@ export class IconDrawer {
         let pulses = false;
         if (icon instanceof CoinRes && !icon.isDone && icon.sectionId === model.userSectionId) {
           count += 1;
-          this.tooltip.showTutorial();
-          model.ontimetutorialPos = new Position(icon.pos.x + (icon.width * MARKER_SCALE) / 2, icon.pos.y + icon.height * MARKER_SCALE + 3, 0);
-          model.ontimeTutorialMsg = this.arHintText;
+          // A tap's bubble has the tooltip for its three seconds; the hint comes back after it.
+          if (!model.isOntimetutorialShow) {
+            this.tooltip.showTutorial();
+            model.ontimetutorialPos = new Position(icon.pos.x + (icon.width * MARKER_SCALE) / 2, icon.pos.y + icon.height * MARKER_SCALE + 3, 0);
+            model.ontimeTutorialMsg = this.arHintText;
+          }
           icon.scale = pulse;
           pulses = true;
         } else if (icon instanceof CoinRes) {
@@ -136,6 +147,9 @@ export class IconDrawer {
       }
     }
     if (count >= 2 && !model.isOntimetutorialShow) this.resetHint();
+    // A label the user marker lies on moves clear of it: the labels are drawn again as it goes.
+    const marker = this.markerMapRect();
+    if (marker && [...this.labelBoxes.values()].some(({ natural }) => rectsMeet(natural, marker))) key.add(Math.round(marker.x)).add(Math.round(marker.y)).add(marker.width);
     key.add(identityOf(model.textInfo)).add(model.textInfo.length);
     for (const text of model.textInfo) key.add(identityOf(text));
     key.add(model.currentFloor.length).add(model.currentFloor.charCodeAt(0) || 0);
@@ -160,7 +174,7 @@ export class IconDrawer {
     const bounds = { x: 0, y: 0, width, height };
     const drawn: DeviceRect[] = [];
     const labels = (): void => {
-      if (labelsReady) drawn.push(...this.drawTextMulti(ctx, this.model.textInfo, camera, bounds, sprites));
+      if (labelsReady) drawn.push(...this.drawTextMulti(ctx, this.model.textInfo, camera, bounds, sprites, this.iconRects(frame, camera)));
     };
     frame.painted.forEach((icon, index) => {
       if (index === frame.beforeLabels) labels();
@@ -177,6 +191,7 @@ export class IconDrawer {
    */
   paintOverlay(ctx: Context2D, frame: IconFrame, camera: MapCamera, width: number, height: number, sprites: SpriteCache | null = null): DeviceRect[] {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.staleCaptionBox = null;
     const bounds = { x: 0, y: 0, width, height };
     const drawn: DeviceRect[] = [];
     for (const coin of frame.pulsing) {
@@ -192,12 +207,54 @@ export class IconDrawer {
         // The marker keeps its size on screen at any zoom, so its greyed sprite serves a pinch too.
         const rect = this.drawIcon(ctx, marker, camera, bounds, this.markerSprites, 'greyed');
         if (rect) drawn.push(rect);
+        const caption = this.drawStaleCaption(ctx, this.model.userDrawnPos, camera, bounds);
+        if (caption) drawn.push(caption);
       } else {
         const rect = this.drawIcon(ctx, marker, camera, bounds, sprites);
         if (rect) drawn.push(rect);
       }
     }
     return drawn;
+  }
+
+  /**
+   * The stale marker's caption: a small white pill beside the marker (right of it, or left where
+   * the view ends) saying in words that the position is being checked. Answers the region drawn.
+   */
+  private drawStaleCaption(ctx: Context2D, at: { x: number; y: number }, camera: MapCamera, bounds: DeviceRect): DeviceRect | null {
+    if (this.staleCaption === '' || at.x < 0 || at.y < 0) return null;
+    const dpr = camera.devicePixelRatio;
+    const centre = camera.toDevice(at.x, at.y);
+    const size = STALE_CAPTION_POINTS * dpr;
+    ctx.save();
+    ctx.font = `${LABEL_FONT_WEIGHT} ${size}px ${LABEL_FONT_FAMILY}`;
+    const textWidth = ctx.measureText(this.staleCaption).width;
+    const padX = 6 * dpr;
+    const width = Math.ceil(textWidth + padX * 2);
+    const height = Math.ceil(size * 1.6);
+    const gap = (USER_MARKER_POINTS / 2 + 4) * dpr;
+    const right = centre.x + gap;
+    const x = Math.round(right + width <= bounds.x + bounds.width ? right : centre.x - gap - width);
+    const y = Math.round(centre.y - height / 2);
+    const rect = { x, y, width, height };
+    if (!intersects(rect, bounds)) {
+      ctx.restore();
+      return null;
+    }
+    ctx.beginPath();
+    ctx.roundRect(x, y, width, height, height / 2);
+    ctx.fillStyle = STALE_CAPTION_FILL;
+    ctx.fill();
+    ctx.lineWidth = dpr;
+    ctx.strokeStyle = STALE_RING_STROKE;
+    ctx.stroke();
+    ctx.fillStyle = STALE_CAPTION_TEXT;
+    ctx.textBaseline = 'middle';
+    ctx.textAlign = 'left';
+    ctx.fillText(this.staleCaption, x + padX, y + height / 2);
+    ctx.restore();
+    this.staleCaptionBox = { x: x / dpr, y: y / dpr, width: width / dpr, height: height / dpr };
+    return rect;
   }
 
   /**
@@ -236,6 +293,35 @@ export class IconDrawer {
     if (sprite) ctx.drawImage(sprite, rect.x, rect.y);
     else paint(ctx, centre.x, centre.y);
     return rect;
+  }
+
+  /**
+   * Where the mission markers of the frame and the user marker are drawn, in device pixels: the
+   * rectangles the labels keep clear of. A pulsing coin counts at its largest.
+   */
+  private iconRects(frame: IconFrame, camera: MapCamera): DeviceRect[] {
+    const rects: DeviceRect[] = [];
+    const add = (rect: MapRect): void => {
+      const topLeft = camera.toDevice(rect.x, rect.y);
+      rects.push({ x: topLeft.x, y: topLeft.y, width: rect.width * camera.deviceScale, height: rect.height * camera.deviceScale });
+    };
+    for (const icon of [...frame.painted, ...frame.pulsing]) {
+      if ((icon.type !== 1 && icon.type !== 4) || icon.width === 0) continue;
+      const s = frame.pulsing.includes(icon as CoinRes) ? PULSE_LARGEST : icon.scale;
+      add({ x: icon.pos.x, y: icon.pos.y, width: icon.width * s, height: icon.height * s });
+    }
+    const marker = this.markerMapRect();
+    if (marker) add(marker);
+    return rects;
+  }
+
+  /** The user marker's rectangle in map pixels (it keeps its size on screen), or null when it is not drawn. */
+  private markerMapRect(): MapRect | null {
+    if (!this.isMarkerDrawable()) return null;
+    const at = this.model.userDrawnPos;
+    if (at.x < 0 || at.y < 0) return null;
+    const side = USER_MARKER_POINTS / this.model.currentMapScale;
+    return { x: at.x - side / 2, y: at.y - side / 2, width: side, height: side };
   }
 
   /** Whether the user marker is drawn in this frame: it is placed, its picture is decoded and it is on the displayed floor. */
@@ -290,7 +376,7 @@ export class IconDrawer {
    * Draws the labels of the displayed floor: between 10 and 18 points on screen whatever the
    * zoom, each laid out in its own width and set with its top-left corner on the label point.
    */
-  drawTextMulti(ctx: Context2D, texts: readonly TextRes[], camera: MapCamera, bounds: DeviceRect, sprites: SpriteCache | null = null): DeviceRect[] {
+  drawTextMulti(ctx: Context2D, texts: readonly TextRes[], camera: MapCamera, bounds: DeviceRect, sprites: SpriteCache | null = null, icons: readonly DeviceRect[] = []): DeviceRect[] {
     const z = camera.scale;
     const dpr = camera.devicePixelRatio;
     const minimum = this.minimumZoom();
@@ -307,12 +393,17 @@ export class IconDrawer {
       const lines = this.linesOf(ctx, label.text, size, layoutWidth);
       const font = `${LABEL_FONT_WEIGHT} ${deviceSize}px ${LABEL_FONT_FAMILY}`;
       const colour = argb(label.color);
-      const x = Math.round(origin.x);
-      const y = Math.round(origin.y);
       const measure = (line: string): number => {
         if (ctx.font !== font) ctx.font = font;
         return ctx.measureText(line).width;
       };
+      // The label's own marker (or the user's) never lies on it: it moves beside or above them.
+      const box = { x: origin.x, y: origin.y, width: Math.max(0, ...lines.map(measure)), height: deviceSize * lines.length };
+      const clear = labelClearOfIcons(box, icons, LABEL_ICON_GAP * dpr);
+      const x = Math.round(origin.x + clear.dx);
+      const y = Math.round(origin.y + clear.dy);
+      const toMap = (rect: DeviceRect): MapRect => ({ x: (rect.x - camera.offsetX) / camera.deviceScale, y: (rect.y - camera.offsetY) / camera.deviceScale, width: rect.width / camera.deviceScale, height: rect.height / camera.deviceScale });
+      this.labelBoxes.set(label, { natural: toMap(box), drawn: toMap({ ...box, x: box.x + clear.dx, y: box.y + clear.dy }) });
       const sprite = sprites?.label(lines, font, deviceSize, colour, BASELINE_RATIO, measure);
       if (sprite) {
         ctx.drawImage(sprite.canvas, x - sprite.originX, y - sprite.originY);
@@ -320,12 +411,16 @@ export class IconDrawer {
         continue;
       }
       ctx.font = font;
-      ctx.fillStyle = colour;
-      lines.forEach((line, index) => ctx.fillText(line, x, y + Math.round((index + BASELINE_RATIO) * deviceSize)));
+      drawLabelLines(ctx, lines, x, y, deviceSize, colour, BASELINE_RATIO);
       const widest = Math.max(0, ...lines.map(measure));
       drawn.push({ x: x - 2, y: y - 2, width: Math.ceil(widest) + 4, height: Math.ceil(deviceSize * (lines.length + 0.3)) + 4 });
     }
     return drawn;
+  }
+
+  /** Where the label was drawn last, in map pixels (clear of the icons); null before it was drawn. */
+  drawnLabelBox(label: TextRes): MapRect | null {
+    return this.labelBoxes.get(label)?.drawn ?? null;
   }
 
   /** The label's lines at `size` points in `width` points (measured at that size, cached). */
@@ -344,8 +439,27 @@ export class IconDrawer {
 
 /** The user marker's size on screen, in points (its picture at scale 0.3, whatever the zoom). */
 const USER_MARKER_POINTS = 45;
+/** A pulsing coin's largest scale. */
+const PULSE_LARGEST = 0.5;
+/** How far a label keeps from an icon it moved away from, in points. */
+const LABEL_ICON_GAP = 3;
+/** A rectangle in map pixels. */
+interface MapRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+function rectsMeet(a: MapRect, b: MapRect): boolean {
+  return a.x < b.x + b.width && a.x + a.width > b.x && a.y < b.y + b.height && a.y + a.height > b.y;
+}
 const STALE_RING_FILL = 'rgba(110, 110, 110, 0.16)';
 const STALE_RING_STROKE = 'rgba(90, 90, 90, 0.7)';
+/** The stale marker's caption: 12 points, dark grey on white (over 9:1). */
+const STALE_CAPTION_POINTS = 12;
+const STALE_CAPTION_FILL = 'rgba(255, 255, 255, 0.96)';
+const STALE_CAPTION_TEXT = '#424242';
 
 /** The uncertainty of a stale position in map pixels: 40 after 10 s without a position, 20 more for every 10 s after. */
 export function uncertaintyRadius(staleness: number): number {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MapMatrix, TransformationController } from '../toolkit/TransformationController.ts';
-import { MapGestures, withinViewerBounds, type GestureView } from './MapGestures.ts';
+import { MapGestures, withinTapSlop, withinViewerBounds, type GestureView } from './MapGestures.ts';
 
 /** A 412 × 915 view at device pixel ratio 3. */
 const view: GestureView = { width: 412, height: 915, devicePixelRatio: 3, minimumZoom: 1236 / 1501.5 };
@@ -92,5 +92,18 @@ describe('MapGestures', () => {
     const { controller, gestures: g } = gestures(MapMatrix.scaledThenTranslated(1, -400, 0));
     g.wheel({ x: 100, y: 100 }, -100);
     expect(controller.value.scale).toBeCloseTo(Math.min(1.5, Math.exp(0.5)), 9);
+  });
+});
+
+describe('the tap slop', () => {
+  it.each([
+    ['a finger held still', 0, 0, true],
+    ['a finger that rolls 6 pixels', 6, 0, true],
+    ['a finger that rolls 8 pixels upwards', 0, -8, true],
+    ['5 and 6 pixels (7.8 away)', 5, 6, true],
+    ['6 and 6 pixels (8.5 away): a pan', 6, 6, false],
+    ['9 pixels: a pan', -9, 0, false],
+  ])('%s', (_case, dx, dy, tap) => {
+    expect(withinTapSlop(dx, dy)).toBe(tap);
   });
 });

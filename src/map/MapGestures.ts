@@ -16,6 +16,14 @@ const FLING_MIN_SPEED = 0.1;
 /** A fling ends below this speed. */
 const FLING_STOP_SPEED = 0.01;
 
+/** A finger that moves at most this far (logical pixels) from where it went down taps; farther, it pans. */
+export const TAP_SLOP = 8;
+
+/** Whether a touch that has moved (dx, dy) from its start is still a tap. */
+export function withinTapSlop(dx: number, dy: number): boolean {
+  return Math.hypot(dx, dy) <= TAP_SLOP;
+}
+
 /**
  * Keeps a translation within the viewer's bounds: the map plus 75 map pixels left and right, and
  * the physical view height above and below. On an axis where the view shows more than those

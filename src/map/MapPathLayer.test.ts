@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapCamera } from './MapCamera.ts';
-import { MapPathLayer, PATH_STYLE, paintPath } from './MapPathLayer.ts';
+import { MapPathLayer, PATH_STYLE, paintPath, pathFromMarker } from './MapPathLayer.ts';
 import type { Point } from './Position.ts';
 
 /** A 2-D context that keeps what is drawn on it: strokes with their width and points, fills, clears. */
@@ -156,5 +156,19 @@ describe('MapPathLayer', () => {
     layer.update([{ x: 100, y: 100 }, { x: 200, y: 100 }], camera, ...view);
     layer.update(null, camera, ...view);
     expect(container.hidden).toBe(true);
+  });
+});
+
+describe('the path from the marker', () => {
+  const path = [
+    { x: 100, y: 200 },
+    { x: 300, y: 200 },
+  ];
+  it.each([
+    ['starts at the marker drawn beside its first aisle point', { x: 96, y: 190 }, [{ x: 96, y: 190 }, ...path]],
+    ['is the path itself when the marker stands on its first point', { x: 100, y: 200 }, path],
+    ['is the path itself before the marker has a place', { x: -1, y: -1 }, path],
+  ])('%s', (_case, marker, expected) => {
+    expect(pathFromMarker(marker, path)).toEqual(expected);
   });
 });

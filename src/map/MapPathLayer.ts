@@ -163,3 +163,13 @@ export class MapPathLayer {
     this.tiles.reset();
   }
 }
+
+/**
+ * The path as painted on the shopper's floor: from the marker where it is drawn (gliding towards
+ * the last position) to the path's first aisle point and on, so that no gap shows between them.
+ */
+export function pathFromMarker(marker: Point, path: readonly Point[]): readonly Point[] {
+  const first = path[0];
+  if (!first || marker.x < 0 || marker.y < 0 || (first.x === marker.x && first.y === marker.y)) return path;
+  return [{ x: marker.x, y: marker.y }, ...path];
+}

@@ -5,7 +5,7 @@ import { IconDrawer, LABEL_FONT_FAMILY, LABEL_FONT_WEIGHT, type DeviceRect, type
 import { MapCamera } from './MapCamera.ts';
 import { minimumZoom } from './mapGeometry.ts';
 import type { MapImage, SectionImageInfo } from './MapImage.ts';
-import { MapPathLayer, type MapPathSource } from './MapPathLayer.ts';
+import { MapPathLayer, pathFromMarker, type MapPathSource } from './MapPathLayer.ts';
 import { MapPictureLayer, type PlacedPicture } from './MapPictureLayer.ts';
 import { MapTileLayer } from './MapTileLayer.ts';
 import { SpriteCache } from './SpriteCache.ts';
@@ -127,6 +127,10 @@ export class MapRenderer {
   readonly frames: FrameRecord[] = [];
   /** Whether the loop asked for the next frame at its last one. */
   private continuing = false;
+  /** The floor picture shown (its key), once one has been. */
+  private floorShownKey: string | null = null;
+  /** Whether the frames keep the floor shown as it is while another floor gets ready. */
+  private floorHeld = false;
   /**
    * For the benchmark: read a pixel back from each canvas painted in a frame, so that a frame's
    * time includes rasterising what it drew (the browser may otherwise do that after the frame).
@@ -141,6 +145,12 @@ export class MapRenderer {
     private readonly pictures: ImageCache,
     private readonly options: {
       arHintText: string;
+      /** The caption beside the marker while the position has stopped coming. */
+      staleCaption?: string;
+      /** How much of the view's bottom (logical pixels) the page's panel covers at rest; the followed marker stays above it. */
+      coveredBottom?: number;
+      /** Told when the renderer starts and stops holding the floor shown while another floor gets ready. */
+      onFloorHeld?: (held: boolean) => void;
       onHintChange: (hint: HintState) => void;
       /** Steps a running fling; answers whether it goes on. */
       stepGestures?: (time: number) => boolean;
@@ -149,7 +159,7 @@ export class MapRenderer {
       path?: MapPathSource;
     },
   ) {
-    this.drawer = new IconDrawer(model, pictures, tooltip, () => this.minimumZoom, options.arHintText);
+    this.drawer = new IconDrawer(model, pictures, tooltip, () => this.minimumZoom, options.arHintText, undefined, options.staleCaption ?? '');
     this.floor = new MapPictureLayer(layers.floor, pictures);
     this.selection = new MapPictureLayer(layers.selection, pictures);
     this.highlight = new MapPictureLayer(layers.highlight, pictures);
@@ -186,7 +196,8 @@ export class MapRenderer {
     overlay.style.height = `${height}px`;
     this.iconTiles.reset();
     this.pathLayer?.reset();
-    this.model.setViewSize(devicePixelRatio, width * devicePixelRatio, height * 0.92 * devicePixelRatio);
+    const covered = this.options.coveredBottom ?? 0;
+    this.model.setViewSize(devicePixelRatio, width * devicePixelRatio, height * 0.92 * devicePixelRatio, covered > 0 ? (height - covered) * devicePixelRatio : undefined);
     this.lastCamera = null;
     this.overlayRects = [];
     this.invalidate();
@@ -196,6 +207,11 @@ export class MapRenderer {
   invalidate(): void {
     if (this.disposed || this.scheduled !== null) return;
     this.scheduled = this.clock.request((time) => this.frame(time));
+  }
+
+  /** Whether the frames hold the floor shown while another floor gets ready (it shows at the frame that ends this). */
+  get isHoldingFloor(): boolean {
+    return this.floorHeld;
   }
 
   /** Whether the loop asked for another frame at its last frame (something on the map moves). */
@@ -213,6 +229,16 @@ export class MapRenderer {
   private frame(time: number): void {
     this.scheduled = null;
     if (this.disposed || this.logicalWidth === 0 || this.logicalHeight === 0) return;
+    // A floor change: what shows stays as it is until the new floor is read and its picture decoded; then all of it changes in one frame.
+    const held = this.holdsFloor();
+    if (held !== this.floorHeld) {
+      this.floorHeld = held;
+      this.options.onFloorHeld?.(held);
+    }
+    if (held) {
+      this.continuing = false;
+      return;
+    }
     const started = this.clock.now();
     const flinging = this.options.stepGestures?.(time) ?? false;
     // Follow the user, as every update of the view does.
@@ -226,10 +252,9 @@ export class MapRenderer {
     const floorKey = picturePath(map.currentMap);
     const floorShown = this.floor.update(floorKey === null ? [] : [{ key: floorKey, x: 0, y: 0, mapScale: null }], camera);
     if (floorShown && map.currentMap.kind === 'file') markFirstMapPaint();
+    if (floorShown && floorKey !== null) this.floorShownKey = floorKey;
     this.selection.update(placedSections(map.sectionSelectInfo), camera);
     this.highlight.update(placedSections(map.sectionHighLightInfo), camera);
-    this.pathShown = this.options.path?.pathOnFloor(map.currentFloor) ?? null;
-    const pathPainted = this.pathLayer?.update(this.pathShown, camera, this.layers.overlay.width, this.layers.overlay.height, this.measureRaster ? readBack : undefined) ?? 0;
 
     const icons: IconFrame = this.drawer.prepare(coinPulse(time));
     this.accessory.update(
@@ -246,7 +271,6 @@ export class MapRenderer {
       this.drawer.paintStatic(context, icons, tileCamera, size, size, labelsReady, sprites);
       if (this.measureRaster) context.getImageData(0, 0, 1, 1);
     });
-    const staticPainted = tilesPainted > 0 || pathPainted > 0;
 
     const markerDrawable = this.drawer.isMarkerDrawable();
     const target = map.userTargetPos;
@@ -266,6 +290,11 @@ export class MapRenderer {
     }
 
     if (this.measureRaster && overlayPainted) this.overlayContext.getImageData(0, 0, 1, 1);
+    // The path after the marker's step of this frame: it starts where the marker is drawn.
+    const onFloor = this.options.path?.pathOnFloor(map.currentFloor) ?? null;
+    this.pathShown = onFloor && markerDrawable ? pathFromMarker(map.userDrawnPos, onFloor) : onFloor;
+    const pathPainted = this.pathLayer?.update(this.pathShown, camera, this.layers.overlay.width, this.layers.overlay.height, this.measureRaster ? readBack : undefined) ?? 0;
+    const staticPainted = tilesPainted > 0 || pathPainted > 0;
     this.updateHint(camera);
     const paintMs = this.clock.now() - started;
     this.frames.push({ time, paintMs, staticPainted, pathPainted: pathPainted > 0, overlayPainted });
@@ -274,6 +303,19 @@ export class MapRenderer {
     const stillMoving = markerDrawable && (map.userTargetPos.x !== map.userDrawnPos.x || map.userTargetPos.y !== map.userDrawnPos.y);
     this.continuing = stillMoving || icons.pulsing.length > 0 || flinging;
     if (this.continuing) this.invalidate();
+  }
+
+  /**
+   * Whether a floor is shown and another one is not ready to take its place: the map still loads
+   * it, or its picture is still decoding (a picture that cannot be decoded does not hold it).
+   */
+  private holdsFloor(): boolean {
+    if (this.floorShownKey === null) return false;
+    const map = this.model;
+    if (map.isNowLoading) return true;
+    const key = picturePath(map.currentMap);
+    if (key === null || key === this.floorShownKey) return false;
+    return this.pictures.resolve(key) === null && this.pictures.status(key) !== 'failed';
   }
 
   /** The tooltip's bubble: a tap's bubble until its timer closes it, or the AR hint under a lone open coin. */

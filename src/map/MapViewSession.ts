@@ -51,6 +51,10 @@ export interface MapViewSessionOptions {
   readonly onHintChange: (hint: HintState) => void;
   /** The walking path to paint on the floor shown. */
   readonly path?: MapPathSource;
+  /** How much of the view's bottom (logical pixels) the page's panel covers at rest. */
+  readonly coveredBottom?: number;
+  /** Told when the floor shown is held while another floor gets ready. */
+  readonly onFloorHeld?: (held: boolean) => void;
 }
 
 /**
@@ -74,6 +78,9 @@ export class MapViewSession {
     );
     this.renderer = new MapRenderer(layers, model, controller, tooltip, pictures, {
       arHintText: strings.mapArHint,
+      staleCaption: strings.mapStaleCaption,
+      ...(options.coveredBottom !== undefined ? { coveredBottom: options.coveredBottom } : {}),
+      ...(options.onFloorHeld ? { onFloorHeld: options.onFloorHeld } : {}),
       onHintChange: options.onHintChange,
       stepGestures: (time) => this.gestures.step(time),
       ...(options.path ? { path: options.path } : {}),

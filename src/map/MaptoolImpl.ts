@@ -17,16 +17,16 @@ import { platformServices } from '../platform/PlatformServices.ts';
 import { ChangeNotifier } from '../toolkit/ChangeNotifier.ts';
 import { imageCache } from '../toolkit/ImageCache.ts';
 import { StreamController, type Stream } from '../toolkit/StreamController.ts';
-import { TransformationController, type MapMatrix } from '../toolkit/TransformationController.ts';
+import { MapMatrix, TransformationController } from '../toolkit/TransformationController.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
 import { AssetDownloader } from './AssetDownloader.ts';
-import { centredOn, nearlyEqual, verticallyClamped, type CameraView } from './cameraMoves.ts';
+import { centredOn, framingBoth, framingBothZoom, framingZoom, nearlyEqual, verticallyClamped, type CameraView } from './cameraMoves.ts';
 import { ClickStatus, TapSyncAction } from './ClickStatus.ts';
 import { doubleText } from './dartText.ts';
 import { AccessoryRes, CoinRes, FlagRes, IconRes, MarkerRes } from './IconRes.ts';
 import type { MapImage, SectionImageInfo } from './MapImage.ts';
 import { emptyMapImage } from './MapImage.ts';
-import { halved, MAP_HEIGHT, MAP_WIDTH } from './mapGeometry.ts';
+import { halved, MAP_HEIGHT, MAP_WIDTH, minimumZoom } from './mapGeometry.ts';
 import type { MaptoolRepository } from './MaptoolRepository.ts';
 import { glideStep } from './markerGlide.ts';
 import { pngTopLeftPixelOf, backgroundColourOf } from './PngTopLeftPixel.ts';
@@ -707,16 +707,23 @@ export class MaptoolImpl implements MaptoolRepository {
   }
 
   /** The view's device pixel ratio and its size in physical pixels; the map is 1155 × 730. */
-  setViewSize(devicePixelRatio: number, width: number, height: number): void {
+  setViewSize(devicePixelRatio: number, width: number, height: number, visibleBottom?: number): void {
     this.devicePixelRatio = devicePixelRatio;
     this.viewWidth = width;
     this.viewHeight = height;
+    this.visibleBottom = visibleBottom;
     this.mapWidth = MAP_WIDTH;
     this.mapHeight = MAP_HEIGHT;
   }
 
+  /** How far down the view (physical pixels) the map shows uncovered by the page's panel; unknown until the view says. */
+  private visibleBottom: number | undefined = undefined;
+
   private get cameraView(): CameraView {
-    return { devicePixelRatio: this.devicePixelRatio, viewWidth: this.viewWidth, viewHeight: this.viewHeight };
+    const view = { devicePixelRatio: this.devicePixelRatio, viewWidth: this.viewWidth, viewHeight: this.viewHeight };
+    const following = this.scrollToCurrentLocation && this.selectedSectionId === 0 && this.userDrawnPos.y >= 0 && this.markerInfo.imagePath !== '' && this.markerInfo.floor === this.currentFloor;
+    if (this.visibleBottom === undefined || !following) return view;
+    return { ...view, visibleBottom: this.visibleBottom, followY: this.userDrawnPos.y };
   }
 
   private moveCamera(next: MapMatrix): void {
@@ -732,6 +739,31 @@ export class MaptoolImpl implements MaptoolRepository {
 
   goScreenCenterY(y: number): void {
     this.moveCamera(verticallyClamped(y, this.transformationController.value, this.cameraView));
+  }
+
+  /**
+   * Frames a walking route: the zoom at which the view, centred on the shopper (whom it follows),
+   * also shows `to`, the end of the route's part on the shopper's floor.
+   */
+  frameRoute(to: Point): void {
+    const from = this.userDrawnPos;
+    if (from.x < 0 || from.y < 0 || this.viewWidth <= 0 || this.devicePixelRatio <= 0) return;
+    const view = { ...this.cameraView, followY: from.y };
+    const minimum = minimumZoom(this.viewWidth);
+    const zoom = framingZoom(from, to, view, minimum);
+    const centred = centredOn(from.x, from.y, MapMatrix.scaledThenTranslated(zoom, 0, 0), view);
+    const end = { x: to.x * zoom + centred.translateX, y: to.y * zoom + centred.translateY };
+    const width = this.viewWidth / this.devicePixelRatio;
+    const bottom = (this.visibleBottom ?? this.viewHeight) / this.devicePixelRatio;
+    if (end.x >= 0 && end.x <= width && end.y >= 0 && end.y <= bottom) {
+      this.moveCamera(centred);
+      return;
+    }
+    // Too far apart to show both around the shopper: around the middle between them, and the
+    // map stops following (the current-position button brings it back), or the next position
+    // would take the end out of view again.
+    this.setNoScrollToCurrentLocation();
+    this.moveCamera(framingBoth(from, to, Math.max(framingBothZoom(from, to, view), minimum), view));
   }
 
   /** Centres on the user's marker while following it; answers whether the camera moved. */

@@ -152,8 +152,12 @@ export class MaptoolModel extends ChangeNotifier {
   }
 
   /** Passes 1155 × 730 as the map size. */
-  setViewSize(devicePixelRatio: number, width: number, height: number): void {
-    this.repository.setViewSize(devicePixelRatio, width, height);
+  setViewSize(devicePixelRatio: number, width: number, height: number, visibleBottom?: number): void {
+    this.repository.setViewSize(devicePixelRatio, width, height, visibleBottom);
+  }
+
+  frameRoute(to: Point): void {
+    this.repository.frameRoute(to);
   }
 
   goScreenCenterY(y: number): void {

@@ -69,8 +69,11 @@ export interface MaptoolRepository {
 
   /** A map point in view coordinates. */
   toViewpoint(offset: Point): Point;
-  setViewSize(devicePixelRatio: number, width: number, height: number): void;
+  /** `visibleBottom`: how far down the view (physical pixels) the map is not covered by the page's panel at rest. */
+  setViewSize(devicePixelRatio: number, width: number, height: number, visibleBottom?: number): void;
   goScreenCenterXY(x: number, y: number): void;
+  /** Zooms so that the view, centred on the shopper, also shows `to` (a walking route's end on their floor). */
+  frameRoute(to: Point): void;
   goScreenCenterY(y: number): void;
   /** Follows the user; answers whether the camera moved. */
   goScreenUserCenterXY(animate: boolean): boolean;

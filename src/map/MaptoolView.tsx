@@ -8,6 +8,7 @@ import { useReadProvided } from '../toolkit/Providers.tsx';
 import { TransformationController } from '../toolkit/TransformationController.ts';
 import { useWatchedValue } from '../toolkit/useWatchedValue.ts';
 import type { HintState, MapLayers } from './MapRenderer.ts';
+import { withinTapSlop } from './MapGestures.ts';
 import { MapTextAlternative } from './MapTextAlternative.tsx';
 import { MapViewSession } from './MapViewSession.ts';
 import { MaptoolModel } from './MaptoolModel.ts';
@@ -15,15 +16,19 @@ import { RouteViewModel } from './route/RouteViewModel.ts';
 import styles from './MaptoolView.module.css';
 
 const selectLoading = (model: MaptoolModel): boolean => model.isNowLoading;
+/** A floor that shows within this time shows without the spinner. */
+const SPINNER_DELAY_MS = 300;
 const selectStale = (model: MaptoolModel): boolean => model.positionStaleness > 0;
 
 /**
  * The floor map: it pans and zooms under the fingers, follows the user's marker until the user
  * moves it, answers taps (a marker's bubble, a section's selection, AR for an open coin of the
  * user's section) and shows a spinner while a floor loads. It is drawn on animation frames by
- * its renderer; React renders only the spinner and the bubble around it.
+ * its renderer; React renders only the spinner and the bubble around it. `coveredBottom`: how
+ * much of its bottom (logical pixels) the page's panel covers at rest; the followed marker stays
+ * above it.
  */
-export function MaptoolView(): ReactNode {
+export function MaptoolView({ coveredBottom }: { coveredBottom?: number } = {}): ReactNode {
   const model = useReadProvided(MaptoolModel);
   const navigator = useNavigator();
   const strings = useTroviString();
@@ -43,6 +48,18 @@ export function MaptoolView(): ReactNode {
   const [tooltip] = useState(() => new TutorialSimple());
   const [hint, setHint] = useState<HintState>({ visible: false, message: '' });
   const session = useRef<MapViewSession | null>(null);
+  // The spinner (and the dimmed map) only for a floor that takes longer than SPINNER_DELAY_MS to show.
+  const [floorHeld, setFloorHeld] = useState(false);
+  const waiting = isNowLoading || floorHeld;
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setSlow(true), SPINNER_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      setSlow(false);
+    };
+  }, [waiting]);
   useEffect(() => () => tooltip.dispose(), [tooltip]);
 
   useEffect(() => {
@@ -64,13 +81,13 @@ export function MaptoolView(): ReactNode {
       const [floorId, buildingId] = model.currentFloorIds;
       void navigator.pushNamed('/point_hunting', { sectionId, floorId, buildingId });
     };
-    const started = new MapViewSession({ element, layers, model, controller, tooltip, pictures: imageCache, strings, openAr, onHintChange: setHint, path: route });
+    const started = new MapViewSession({ element, layers, model, controller, tooltip, pictures: imageCache, strings, openAr, onHintChange: setHint, onFloorHeld: setFloorHeld, path: route, ...(coveredBottom !== undefined ? { coveredBottom } : {}) });
     session.current = started;
     return () => {
       session.current = null;
       started.dispose();
     };
-  }, [model, controller, tooltip, strings, navigator, route]);
+  }, [model, controller, tooltip, strings, navigator, route, coveredBottom]);
 
   /** A point of the page in the view's coordinates. */
   const inView = (clientX: number, clientY: number): { x: number; y: number } => {
@@ -80,15 +97,17 @@ export function MaptoolView(): ReactNode {
 
   useGesture(
     {
-      onDrag: ({ first, last, tap, initial, movement: [mx, my], velocity: [vx, vy], direction: [dx, dy], memo }) => {
+      // A touch is a tap until it leaves the tap slop; from there it pans, from where the finger is then.
+      onDrag: ({ first, last, initial, movement: [mx, my], velocity: [vx, vy], direction: [dx, dy], memo }) => {
         const current = session.current;
-        if (!current || model.isNowLoading) return memo;
-        if (tap) {
-          current.tap(inView(initial[0], initial[1]));
-          return memo;
+        const panned = first ? null : ((memo as [number, number] | null | undefined) ?? null);
+        if (!current || model.isNowLoading) return panned;
+        if (panned === null && withinTapSlop(mx, my)) {
+          if (last) current.tap(inView(initial[0], initial[1]));
+          return null;
         }
-        const moved = (memo as [number, number] | undefined) ?? [0, 0];
-        if (first) current.gestures.start();
+        if (panned === null) current.gestures.start();
+        const moved = panned ?? [mx, my];
         current.gestures.panBy(mx - moved[0], my - moved[1]);
         if (last) current.gestures.release(vx * dx, vy * dy);
         return [mx, my];
@@ -111,14 +130,14 @@ export function MaptoolView(): ReactNode {
     {
       target: root,
       eventOptions: { passive: false },
-      drag: { filterTaps: true, threshold: 3 },
+      drag: { threshold: 0 },
       // Each pinch starts from 1, so that its movement is the ratio to its start.
       pinch: { from: () => [1, 0], scaleBounds: { min: 0.01, max: 100 } },
     },
   );
 
   return (
-    <div ref={root} className={`${styles.view} ${isNowLoading ? styles.loading : ''}`} data-testid="maptool-view" data-loading={isNowLoading}>
+    <div ref={root} className={`${styles.view} ${slow ? styles.loading : ''}`} data-testid="maptool-view" data-loading={isNowLoading}>
       <MapTextAlternative />
       <div className={styles.map}>
         <div ref={floor} className={styles.layer} data-layer="floor" />
@@ -132,7 +151,7 @@ export function MaptoolView(): ReactNode {
           {hint.visible ? tooltip.buildTutorialMsgWidget({ x: 0, y: 0 }, hint.message) : null}
         </div>
       </div>
-      {isNowLoading ? (
+      {slow ? (
         <div className={styles.spinnerBox} data-testid="map-spinner" role="progressbar" aria-label="지도 불러오는 중">
           <svg className={styles.spinner} viewBox="0 0 80 80" width={80} height={80} aria-hidden="true">
             <circle cx="40" cy="40" r="35" className={styles.track} />

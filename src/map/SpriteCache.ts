@@ -107,10 +107,9 @@ export class SpriteCache {
       const height = Math.ceil(fontSize * (lines.length + 0.3)) + pad * 2;
       const canvas = this.drawn(width, height, (context) => {
         context.font = font;
-        context.fillStyle = color;
         context.textBaseline = 'alphabetic';
         context.textAlign = 'left';
-        lines.forEach((line, index) => context.fillText(line, pad, pad + Math.round((index + baseline) * fontSize)));
+        drawLabelLines(context, lines, pad, pad, fontSize, color, baseline);
       });
       if (!canvas) return null;
       if (this.labels.size >= MAX_LABELS) this.labels.clear();
@@ -119,6 +118,19 @@ export class SpriteCache {
     }
     return sprite;
   }
+}
+
+/** The light halo around a label's letters, so that it reads over the floor's lines and colours. */
+const LABEL_HALO = 'rgba(255, 255, 255, 0.9)';
+
+/** Sets a label's lines with their top-left corner at (x, y): a light halo first, the letters over it. */
+export function drawLabelLines(ctx: SpriteContext, lines: readonly string[], x: number, y: number, fontSize: number, colour: string, baseline: number): void {
+  ctx.lineJoin = 'round';
+  ctx.lineWidth = Math.max(2, fontSize * 0.22);
+  ctx.strokeStyle = LABEL_HALO;
+  lines.forEach((line, index) => ctx.strokeText(line, x, y + Math.round((index + baseline) * fontSize)));
+  ctx.fillStyle = colour;
+  lines.forEach((line, index) => ctx.fillText(line, x, y + Math.round((index + baseline) * fontSize)));
 }
 
 /** Draws what follows in grey, a little faded: the marker of a position that has stopped coming. */

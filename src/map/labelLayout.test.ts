@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { breakLabelLines, labelFontSize, labelLayoutWidth } from './labelLayout.ts';
+import { breakLabelLines, labelClearOfIcons, labelFontSize, labelLayoutWidth, type LabelRect } from './labelLayout.ts';
 import { minimumZoom } from './mapGeometry.ts';
 
 describe('section labels', () => {
@@ -36,5 +36,33 @@ describe('section labels', () => {
     expect(breakLabelLines('유제품과음료', 40, measure)).toEqual(['유제품과', '음료']);
     expect(breakLabelLines('빵\n과자', 100, measure)).toEqual(['빵', '과자']);
     expect(breakLabelLines('정육', 100, measure)).toEqual(['정육']);
+  });
+});
+
+describe('a label and the icons over it', () => {
+  // "즉석식품" 100 × 20 at (200, 300); icons 36 × 36.
+  const label: LabelRect = { x: 200, y: 300, width: 100, height: 20 };
+  const icon = (x: number, y: number): LabelRect => ({ x, y, width: 36, height: 36 });
+  const moved = (dx: number, dy: number): LabelRect => ({ x: label.x + dx, y: label.y + dy, width: label.width, height: label.height });
+  const intersects = (a: LabelRect, b: LabelRect) => a.x < b.x + b.width && a.x + a.width > b.x && a.y < b.y + b.height && a.y + a.height > b.y;
+
+  it.each([
+    ['no icon: the label stays', [icon(100, 300)], { dx: 0, dy: 0 }],
+    ['a flag over its first syllable: just right of the flag', [icon(180, 290)], { dx: 20, dy: 0 }],
+    ['a flag over its last syllable: just left of the flag', [icon(290, 290)], { dx: -14, dy: 0 }],
+    ['the shopper in its middle: above the marker', [icon(232, 296)], { dx: 0, dy: -28 }],
+    ['a flag on the left and a coin on the right: above both', [icon(190, 296), icon(280, 296)], { dx: 0, dy: -28 }],
+  ])('%s', (_case, icons, offset) => {
+    const answer = labelClearOfIcons(label, icons, 4);
+    expect(answer).toEqual(offset);
+    for (const covering of icons) expect(intersects(moved(answer.dx, answer.dy), covering)).toBe(false);
+  });
+
+  it('skips a place another icon covers, for the next nearest', () => {
+    // A flag over the first syllable, and a coin just past the label where its place right of the flag would reach: above the flag.
+    const icons = [icon(180, 290), icon(306, 292)];
+    const answer = labelClearOfIcons(label, icons, 4);
+    expect(answer).toEqual({ dx: 0, dy: 290 - 4 - 320 });
+    expect(icons.some((covering) => intersects(moved(answer.dx, answer.dy), covering))).toBe(false);
   });
 });

@@ -51,3 +51,41 @@ export function breakLabelLines(text: string, width: number, measure: (text: str
   }
   return lines;
 }
+
+/** A rectangle on the canvas (device pixels). */
+export interface LabelRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+function overlapping(a: LabelRect, b: LabelRect): boolean {
+  return a.x < b.x + b.width && a.x + a.width > b.x && a.y < b.y + b.height && a.y + a.height > b.y;
+}
+
+/**
+ * Where a label goes so that no icon covers it: its own place when no icon lies over it;
+ * otherwise, of the places just right of, left of and above the icons it touches (`gap` away
+ * from them), the nearest that no icon covers. Answers how far to move the label. When every
+ * such place is covered too, the label goes above the icons it touched, the way a reader looks
+ * for it.
+ */
+export function labelClearOfIcons(label: LabelRect, icons: readonly LabelRect[], gap: number): { dx: number; dy: number } {
+  const touched = icons.filter((icon) => overlapping(label, icon));
+  if (touched.length === 0) return { dx: 0, dy: 0 };
+  const left = Math.min(...touched.map((icon) => icon.x));
+  const right = Math.max(...touched.map((icon) => icon.x + icon.width));
+  const top = Math.min(...touched.map((icon) => icon.y));
+  const above = { dx: 0, dy: top - gap - (label.y + label.height) };
+  const candidates = [
+    { dx: right + gap - label.x, dy: 0 },
+    { dx: left - gap - (label.x + label.width), dy: 0 },
+    above,
+  ].sort((a, b) => Math.hypot(a.dx, a.dy) - Math.hypot(b.dx, b.dy));
+  const clear = candidates.find(({ dx, dy }) => {
+    const moved = { x: label.x + dx, y: label.y + dy, width: label.width, height: label.height };
+    return !icons.some((icon) => overlapping(moved, icon));
+  });
+  return clear ?? above;
+}

@@ -30,6 +30,14 @@ function pathOf(renderer: MapRenderer): MapDebugState['path'] {
   return path ? { map: path.map((point) => ({ x: point.x, y: point.y })), view: path.map((point) => renderer.toView(point)) } : null;
 }
 
+/** A rectangle of the map in the view's logical pixels. */
+function viewBox(renderer: MapRenderer, rect: ViewRect | null): ViewRect | null {
+  if (!rect) return null;
+  const topLeft = renderer.toView({ x: rect.x, y: rect.y });
+  const bottomRight = renderer.toView({ x: rect.x + rect.width, y: rect.y + rect.height });
+  return { x: topLeft.x, y: topLeft.y, width: bottomRight.x - topLeft.x, height: bottomRight.y - topLeft.y };
+}
+
 /** A rectangle in the view's logical pixels. */
 export interface ViewRect {
   x: number;
@@ -41,9 +49,10 @@ export interface ViewRect {
 /** What the map view shows, as the journeys and the benchmark read it from `window.__troviDebug.map`. */
 export interface MapDebugState {
   currentFloor: string;
+  /** The floor is loading, or its picture decoding while the floor before stays on screen. */
   isNowLoading: boolean;
   buildingNameKo: string;
-  marker: { shown: boolean; floor: string; drawn: Point; target: Point; view: Point | null };
+  marker: { shown: boolean; floor: string; drawn: Point; target: Point; view: Point | null; caption: ViewRect | null };
   /** 0 while positions come, 1 to 6 while they have stopped (the marker greyed, its ring growing). */
   positionStaleness: number;
   userSectionId: number;
@@ -52,8 +61,8 @@ export interface MapDebugState {
   camera: { scale: number; translateX: number; translateY: number };
   /** Whether a fling (the glide after a released drag) still moves the camera. */
   flinging: boolean;
-  /** The labels of the floor shown, with their label points in view coordinates. */
-  labels: { text: string; view: Point }[];
+  /** The labels of the floor shown, with their label points and the boxes they were drawn in (clear of the icons; null before drawn) in view coordinates. */
+  labels: { text: string; view: Point; box: ViewRect | null }[];
   /** The mission markers of the floor shown, with their drawn rectangles in view coordinates (empty before their picture is drawn). */
   markers: { kind: 'coin' | 'flag'; sectionId: number; isDone: boolean; isBonus: boolean; view: ViewRect }[];
   /** The sections of the floor shown, with a point well inside each in view coordinates. */
@@ -117,7 +126,8 @@ export function exposeMapForDebugging(model: MaptoolModel, renderer: MapRenderer
       const hintElement = document.querySelector('[data-testid="map-hint"]');
       return {
         currentFloor: floor,
-        isNowLoading: model.isNowLoading,
+        // Still loading until the floor shows: the old floor is held on screen until the new one is ready.
+        isNowLoading: model.isNowLoading || renderer.isHoldingFloor,
         buildingNameKo: model.buildingNameKo,
         marker: {
           shown: marker.imagePath !== '',
@@ -125,6 +135,7 @@ export function exposeMapForDebugging(model: MaptoolModel, renderer: MapRenderer
           drawn: model.userDrawnPos,
           target: model.userTargetPos,
           view: marker.imagePath !== '' && model.userDrawnPos.x >= 0 ? renderer.toView(model.userDrawnPos) : null,
+          caption: renderer.drawer.staleCaptionBox,
         },
         positionStaleness: model.positionStaleness,
         userSectionId: model.userSectionId,
@@ -132,7 +143,7 @@ export function exposeMapForDebugging(model: MaptoolModel, renderer: MapRenderer
         following: model.scrollToCurrentLocation,
         camera: { scale: matrix.scale, translateX: matrix.translateX, translateY: matrix.translateY },
         flinging: gestures.isFlinging,
-        labels: model.textInfo.filter((text) => text.floor === floor).map((text) => ({ text: text.text, view: renderer.toView(text.pos) })),
+        labels: model.textInfo.filter((text) => text.floor === floor).map((text) => ({ text: text.text, view: renderer.toView(text.pos), box: viewBox(renderer, renderer.drawer.drawnLabelBox(text)) })),
         markers,
         sections,
         highlighted: highlight && highlight.img.kind !== 'empty' ? highlight.text : null,

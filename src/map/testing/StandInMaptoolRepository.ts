@@ -107,6 +107,7 @@ export class StandInMaptoolRepository implements MaptoolRepository {
 
   setViewSize(_devicePixelRatio: number, _width: number, _height: number): void {}
   goScreenCenterXY(_x: number, _y: number): void {}
+  frameRoute(_to: Point): void {}
   goScreenCenterY(_y: number): void {}
   goScreenUserCenterXY(_animate: boolean): boolean {
     return false;

@@ -5,6 +5,7 @@ import { MaptoolModel } from '../../map/MaptoolModel.ts';
 import { MaptoolView } from '../../map/MaptoolView.tsx';
 import { PointHuntingViewModel } from '../../pointhunting/PointHuntingViewModel.ts';
 import { SlidingUpPanelView } from '../../promotion_products/SlidingUpPanelView.tsx';
+import { HALF_OPEN_HEIGHT } from '../../promotion_products/sliding_panel/panelPhysics.ts';
 import { SettingsViewModel } from '../../settings/SettingsViewModel.ts';
 import { RouteBanner } from '../ui_components/RouteBanner.tsx';
 import { SearchButton } from '../ui_components/SearchButton.tsx';
@@ -79,7 +80,7 @@ export function HomePage(): ReactNode {
       data-start-check="running"
     >
       <div className={styles.map}>
-        <MaptoolView />
+        <MaptoolView coveredBottom={HALF_OPEN_HEIGHT} />
       </div>
       <OutOfStoreTooltip tooltip={outOfStore} />
       <HomeExitButton onExit={showExitDialog} />
