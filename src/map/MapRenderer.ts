@@ -236,9 +236,6 @@ export class MapRenderer {
       this.options.onFloorHeld?.(held);
     }
     if (held) {
-      // Nothing is painted, but the new floor's markers load their pictures and take their sizes
-      // meanwhile: the marker wait of a floor change reads those sizes, and the hit test too.
-      this.drawer.prepare(coinPulse(time));
       this.continuing = false;
       return;
     }
