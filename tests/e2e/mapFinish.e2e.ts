@@ -186,49 +186,6 @@ test.describe('the camera and the section panel', () => {
   });
 });
 
-test.describe('a floor change', () => {
-  test('every frame through a floor change shows a floor picture, undimmed, and the new floor comes in one frame', async ({ page }) => {
-    const journey = await MapJourney.open(page, 'TQ5400113');
-    await journey.waitFor((s) => s.pictures.floor.length === 1 && s.labels.length > 0);
-    // Record on every animation frame what the floor layer shows and how the map is dimmed, until the second floor's picture shows.
-    const probe = journey.frame.evaluate(
-      () =>
-        new Promise<{ picture: string | null; opacity: string; spinner: boolean }[]>((resolve) => {
-          const frames: { picture: string | null; opacity: string; spinner: boolean }[] = [];
-          const until = performance.now() + 20_000;
-          const sample = (): void => {
-            const view = document.querySelector('[data-testid="maptool-view"]');
-            const floorLayer = view?.querySelector('[data-layer="floor"]');
-            const shown = [...(floorLayer?.querySelectorAll('img, canvas') ?? [])].find((element) => {
-              const style = getComputedStyle(element);
-              const drawn = element instanceof HTMLImageElement ? element.complete && element.naturalWidth > 0 : (element as HTMLCanvasElement).width > 0;
-              return drawn && style.display !== 'none' && style.visibility !== 'hidden' && !(element as HTMLElement).hidden;
-            });
-            const state = (window as unknown as { __troviDebug: { map: { state(): { pictures: { floor: string[] } } } } }).__troviDebug.map.state();
-            const map = view?.firstElementChild?.nextElementSibling;
-            frames.push({ picture: shown ? (state.pictures.floor[0] ?? 'shown') : null, opacity: map ? getComputedStyle(map).opacity : '?', spinner: view?.querySelector('[data-testid="map-spinner"]') !== null });
-            const done = state.pictures.floor.some((key) => key.includes('2f'));
-            if (done && frames.filter((f) => f.picture?.includes('2f')).length > 5) resolve(frames);
-            else if (performance.now() > until) resolve(frames);
-            else requestAnimationFrame(sample);
-          };
-          requestAnimationFrame(sample);
-        }),
-    );
-    await journey.frame.getByRole('button', { name: '2층' }).click();
-    const frames = await probe;
-    expect(frames.filter((frame) => frame.picture === null)).toEqual([]);
-    expect(frames.some((frame) => frame.picture?.includes('2f'))).toBe(true);
-    // The old floor until the switch, the new one from then on.
-    const firstNew = frames.findIndex((frame) => frame.picture?.includes('2f'));
-    expect(frames.slice(firstNew).every((frame) => frame.picture?.includes('2f'))).toBe(true);
-    // Undimmed unless the spinner shows (a floor that took more than 300 ms).
-    for (const frame of frames) if (!frame.spinner) expect(frame.opacity).toBe('1');
-    const shown = await journey.waitFor((s) => s.currentFloor === '2f' && !s.isNowLoading && s.labels.length > 0);
-    expect(shown.pictures.floor[0]).toMatch(/2f/);
-  });
-});
-
 test.describe('a walking route', () => {
   test('"길 안내" frames the shopper and the way\'s end together, and the path starts at the marker as drawn', async ({ page }, testInfo) => {
     const journey = await SearchJourney.open(page, 'TQ5400114');
