@@ -772,11 +772,19 @@ export class MaptoolImpl implements MaptoolRepository {
     const drawn = this.userDrawnPos;
     if (drawn.x < 0 || drawn.y < 0) return false;
     const target = this.userTargetPos;
-    if (!this.userPosChanged && target.x === drawn.x && target.y === drawn.y) return false;
+    // The glide's last step may land after the frame's camera was placed: the camera catches up
+    // with the drawn marker once more, even when it no longer moves.
+    const followed = this.followedDrawnPos;
+    const caughtUp = followed !== null && followed.x === drawn.x && followed.y === drawn.y;
+    if (!this.userPosChanged && target.x === drawn.x && target.y === drawn.y && caughtUp) return false;
     this.goScreenCenterXY(drawn.x, drawn.y);
+    this.followedDrawnPos = { x: drawn.x, y: drawn.y };
     this.userPosChanged = false;
     return true;
   }
+
+  /** Where the drawn marker stood when the following camera last centred on it. */
+  private followedDrawnPos: { x: number; y: number } | null = null;
 }
 
 /** A floor map's picture name: the whole value (the file) and the extension of its part before any "?". */
