@@ -2,7 +2,6 @@ import { expect, test } from '@playwright/test';
 import type { MapDebugState, ViewRect } from '../../src/map/mapDebug.ts';
 import type { Point } from '../../src/map/Position.ts';
 import { MapJourney } from './fixtures/MapJourney.ts';
-import { mapAtRest } from './fixtures/mapReads.ts';
 import { SearchJourney } from './fixtures/SearchJourney.ts';
 
 // A phone's screen: 412 × 915 points at device pixel ratio 2.625.
@@ -189,12 +188,14 @@ test.describe('the camera and the section panel', () => {
 test.describe('a walking route', () => {
   test('"길 안내" frames the shopper and the way\'s end together, and the path starts at the marker as drawn', async ({ page }, testInfo) => {
     const journey = await SearchJourney.open(page, 'TQ5400114');
-    // A corner at the other end of the floor from the entrance, out of view at the zoom the map starts with.
-    await journey.search('베이커리');
-    await journey.results('corner', '베이커리').first().getByRole('button', { name: '베이커리 코너 길 안내' }).click();
+    // A corner far up the floor from the entrance, out of view at the zoom the map starts with, whose
+    // way fits the view at a zoom within the limits. (The far corners, 베이커리 among them, need the
+    // minimum zoom and then only just fit side by side: a step of the shopper takes an end out.)
+    await journey.search('쌀');
+    await journey.results('corner', '쌀·잡곡').first().getByRole('button', { name: '쌀·잡곡 코너 길 안내' }).click();
     await expect(journey.sheet).toBeHidden();
-    await journey.waitForMap((s) => s.path !== null && s.path.map.length >= 2 && s.marker.drawn.x === s.marker.target.x && s.marker.drawn.y === s.marker.target.y);
-    const framed = await mapAtRest(journey.frame);
+    // The map follows the shopper, who may still be walking: read a frame with the marker at rest.
+    const framed = await journey.waitForMap((s) => s.path !== null && s.path.map.length >= 2 && !s.flinging && s.marker.drawn.x === s.marker.target.x && s.marker.drawn.y === s.marker.target.y);
     const path = framed.path;
     const marker = framed.marker.view;
     if (!path || !marker) throw new Error('No path or no marker');
