@@ -110,6 +110,28 @@ function shopperBox(state: MapDebugState): ViewRect | null {
   return at && state.marker.floor === state.currentFloor ? { x: at.x - 22.5, y: at.y - 22.5, width: 45, height: 45 } : null;
 }
 
+/**
+ * The map once its labels are placed for what it shows: every label drawn, and the labels' and
+ * markers' boxes the same in two reads a few frames apart (a label is placed again when the tiles
+ * are painted afresh after the camera or a marker has moved).
+ */
+async function settledLabels(journey: MapJourney): Promise<MapDebugState> {
+  let previous = '';
+  let settled: MapDebugState | null = null;
+  await expect
+    .poll(async () => {
+      const state = await journey.state();
+      const key = JSON.stringify([state.labels, state.markers, state.marker.view, state.camera]);
+      const same = key === previous && state.labels.every((label) => label.box !== null);
+      previous = key;
+      if (same) settled = state;
+      return same;
+    }, { timeout: 15_000, intervals: [200] })
+    .toBe(true);
+  if (!settled) throw new Error('No map state');
+  return settled;
+}
+
 test.describe('section labels', () => {
   test('no label lies under a flag, a coin or the shopper\'s marker', async ({ page }, testInfo) => {
     const journey = await MapJourney.open(page, 'TQ5400110');
@@ -126,7 +148,7 @@ test.describe('section labels', () => {
       await journey.host.control('placeInSection', section.id);
       const there = await journey.waitFor((s) => s.userSectionId === section.id && s.marker.drawn.x === s.marker.target.x && s.marker.drawn.y === s.marker.target.y);
       await journey.cameraAtRest();
-      const now = await journey.waitFor((s) => s.labels.every((label) => label.box !== null));
+      const now = await settledLabels(journey);
       expect({ corner: section.name, covered: covered(now) }).toEqual({ corner: section.name, covered: [] });
       expect(there.marker.shown).toBe(true);
     }
