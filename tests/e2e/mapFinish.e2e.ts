@@ -111,9 +111,10 @@ function shopperBox(state: MapDebugState): ViewRect | null {
 }
 
 /**
- * The map once its labels are placed for what it shows: every label drawn, and the labels' and
- * markers' boxes the same in two reads a few frames apart (a label is placed again when the tiles
- * are painted afresh after the camera or a marker has moved).
+ * The map once its labels are placed for what it shows: every label drawn, and the labels', the
+ * shopper's and the camera's places the same in two reads a few frames apart (a label is placed
+ * again when the tiles are painted afresh after the camera or a marker has moved; a coin pulses,
+ * so the markers' boxes never hold still).
  */
 async function settledLabels(journey: MapJourney): Promise<MapDebugState> {
   let previous = '';
@@ -121,7 +122,7 @@ async function settledLabels(journey: MapJourney): Promise<MapDebugState> {
   await expect
     .poll(async () => {
       const state = await journey.state();
-      const key = JSON.stringify([state.labels, state.markers, state.marker.view, state.camera]);
+      const key = JSON.stringify([state.labels, state.marker.view, state.camera]);
       const same = key === previous && state.labels.every((label) => label.box !== null);
       previous = key;
       if (same) settled = state;
