@@ -389,7 +389,10 @@ export class IconDrawer {
       const layoutWidth = labelLayoutWidth(label.text, label.pos.z, z);
       const origin = camera.toDevice(label.pos.x, label.pos.y);
       const deviceSize = size * dpr;
-      if (origin.x > bounds.x + bounds.width || origin.y > bounds.y + bounds.height || origin.x + layoutWidth * dpr * 2 < bounds.x || origin.y + deviceSize * 4 < bounds.y) continue;
+      // A label moved clear of its icons may reach into a tile its own point lies outside of, so
+      // only labels far from the tile are passed over before they are placed.
+      const reach = LABEL_CLEAR_REACH * dpr;
+      if (origin.x - reach > bounds.x + bounds.width || origin.y - reach > bounds.y + bounds.height || origin.x + layoutWidth * dpr * 2 + reach < bounds.x || origin.y + deviceSize * 4 + reach < bounds.y) continue;
       const lines = this.linesOf(ctx, label.text, size, layoutWidth);
       const font = `${LABEL_FONT_WEIGHT} ${deviceSize}px ${LABEL_FONT_FAMILY}`;
       const colour = argb(label.color);
@@ -402,6 +405,7 @@ export class IconDrawer {
       const clear = labelClearOfIcons(box, icons, LABEL_ICON_GAP * dpr);
       const x = Math.round(origin.x + clear.dx);
       const y = Math.round(origin.y + clear.dy);
+      if (x > bounds.x + bounds.width || y - deviceSize > bounds.y + bounds.height || x + box.width + 4 < bounds.x || y + box.height + 4 < bounds.y) continue;
       const toMap = (rect: DeviceRect): MapRect => ({ x: (rect.x - camera.offsetX) / camera.deviceScale, y: (rect.y - camera.offsetY) / camera.deviceScale, width: rect.width / camera.deviceScale, height: rect.height / camera.deviceScale });
       this.labelBoxes.set(label, { natural: toMap(box), drawn: toMap({ ...box, x: box.x + clear.dx, y: box.y + clear.dy }) });
       const sprite = sprites?.label(lines, font, deviceSize, colour, BASELINE_RATIO, measure);
@@ -436,6 +440,9 @@ export class IconDrawer {
     return lines;
   }
 }
+
+/** How far (in points) a label may move to stand clear of its icons: the tiles it may reach into. */
+const LABEL_CLEAR_REACH = 120;
 
 /** The user marker's size on screen, in points (its picture at scale 0.3, whatever the zoom). */
 const USER_MARKER_POINTS = 45;
