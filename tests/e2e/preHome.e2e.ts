@@ -43,7 +43,9 @@ test.describe('the pre-home page', () => {
     await expect(indicator).toBeVisible();
     // The page's first picture has handed over to the page's own indicator.
     await expect(host.module.locator('#trovi-boot-loading')).toHaveCount(0);
-    for (const picture of ['done', 'gift-box', 'coin']) {
+    // The first picture ("done") shows once, before the battery dialog may have come up; the
+    // cycle after it repeats, so the journey follows it from wherever it stands.
+    for (const picture of ['gift-box', 'coin', 'gift-box']) {
       await expect.poll(() => shownPictures(indicator)).toEqual([picture]);
       await phone(host).screenshot({ path: testInfo.outputPath(`loading-${picture}-412x915.png`), style: withoutSystemScreens });
     }
