@@ -87,7 +87,18 @@ test.describe('search and walking routes', () => {
     await expect(product.locator('mark')).toHaveText('샤인');
     await journey.screenshot('05-search-product');
 
-    // The back key closes the sheet and nothing else (the panel keeps its place).
+    // The back key closes the sheet and nothing else (the panel keeps its place). The tap that
+    // opened the search touched the screen outside the panel, which lowers it: read the panel
+    // once it has come to rest.
+    let lastPlace = '';
+    await expect
+      .poll(async () => {
+        const place = JSON.stringify([await journey.panelState(), await journey.module.getByTestId('panel-sheet').evaluate((element) => element.getBoundingClientRect().top)]);
+        const resting = place === lastPlace;
+        lastPlace = place;
+        return resting;
+      }, { intervals: [250] })
+      .toBe(true);
     const panelBefore = await journey.panelState();
     await journey.host.control('backKey');
     await expect(journey.sheet).toBeHidden();
