@@ -96,10 +96,7 @@ export class PromotionProductImpl implements PromotionProductRepository {
       if (this.lastLocation !== location) return;
       const corner: PublishedCorner = { location, products };
       this.published = corner;
-      void this.attachReviews(products, corner).catch(reportUncaught);
-      this.productsController.add(products);
-      this.sectionNameController.add(section.name);
-      Log().i(`${TAG}: product list filled`);
+      this.publish(corner, section.name);
     } catch (error) {
       Log().e(`${TAG}: error on handling products`, error, stackOf(error));
     }
@@ -155,12 +152,17 @@ export class PromotionProductImpl implements PromotionProductRepository {
       const products = mainProductsFirst(await this.dataRepository.getProducts(sectionId));
       if (this.published !== corner || corner.location !== this.lastLocation || !section || sameProducts(products, corner.products)) return;
       corner.products = products;
-      void this.attachReviews(products, corner).catch(reportUncaught);
-      this.productsController.add(products);
-      this.sectionNameController.add(section.name);
-      Log().i(`${TAG}: product list filled`);
+      this.publish(corner, section.name);
     } catch (error) {
       Log().e(`${TAG}: error on handling products`, error, stackOf(error));
     }
+  }
+
+  /** Shows the corner's products and name, and fetches their reviews. */
+  private publish(corner: PublishedCorner, sectionName: string): void {
+    void this.attachReviews(corner.products, corner).catch(reportUncaught);
+    this.productsController.add(corner.products);
+    this.sectionNameController.add(sectionName);
+    Log().i(`${TAG}: product list filled`);
   }
 }
