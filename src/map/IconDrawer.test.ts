@@ -317,6 +317,39 @@ describe('IconDrawer', () => {
     tooltip.dispose();
   });
 
+  it('draws a moved label again when the shopper walks onto the place it moved to, and clear of both', async () => {
+    const { h, model, drawer, controller, tooltip } = await drawing([markerJson({ section: 2, x: 140, y: 180 })]);
+    const camera = MapCamera.of(controller.value, dpr);
+    const label = model.textInfo.find((text) => text.text === '채소1');
+    if (!label) throw new Error('the fixture has no "채소1"');
+    // The renderer paints the static layer again only when the frame's key changes.
+    let key: number | null = null;
+    const frame = (): void => {
+      const prepared = drawer.prepare(0.3);
+      if (prepared.staticKey === key) return;
+      key = prepared.staticKey;
+      drawer.paintStatic(new RecordingContext() as unknown as CanvasRenderingContext2D, prepared, camera, 1236, 2745, true);
+    };
+    frame();
+    const above = drawer.drawnLabelBox(label);
+    expect(above && above.y + above.height).toBeCloseTo(87, 6);
+    // The shopper comes to stand centred at (90, 60): the marker (45 points) covers the place above
+    // the flag, not the label's own point.
+    h.sendPosition(positionJson('1f', 1, 180, 120));
+    await h.settle();
+    for (let i = 0; i < 500 && (model.userDrawnPos.x !== 90 || model.userDrawnPos.y !== 60); i++) model.getUpdatedUserPos();
+    expect(model.userDrawnPos).toMatchObject({ x: 90, y: 60 });
+    frame();
+    const box = drawer.drawnLabelBox(label);
+    const marker = { x: 90 - 22.5, y: 60 - 22.5, width: 45, height: 45 };
+    const flag = { x: 70, y: 90, width: 36, height: 36 };
+    for (const icon of [marker, flag]) {
+      const meets = !!box && box.x < icon.x + icon.width && box.x + box.width > icon.x && box.y < icon.y + icon.height && box.y + box.height > icon.y;
+      expect(meets).toBe(false);
+    }
+    tooltip.dispose();
+  });
+
   it('does not draw an icon whose picture is not decoded, and leaves its size at 0', async () => {
     const h = await mapHarness();
     h.map.setViewSize(dpr, 1236, 2525);

@@ -147,9 +147,10 @@ export class IconDrawer {
       }
     }
     if (count >= 2 && !model.isOntimetutorialShow) this.resetHint();
-    // A label the user marker lies on moves clear of it: the labels are drawn again as it goes.
+    // A label the user marker lies on moves clear of it: the labels are drawn again as it goes. That
+    // is where the label would stand or where it stands now, moved clear of its own marker.
     const marker = this.markerMapRect();
-    if (marker && [...this.labelBoxes.values()].some(({ natural }) => rectsMeet(natural, marker))) key.add(Math.round(marker.x)).add(Math.round(marker.y)).add(marker.width);
+    if (marker && [...this.labelBoxes.values()].some(({ natural, drawn }) => rectsMeet(natural, marker) || rectsMeet(drawn, marker))) key.add(Math.round(marker.x)).add(Math.round(marker.y)).add(marker.width);
     key.add(identityOf(model.textInfo)).add(model.textInfo.length);
     for (const text of model.textInfo) key.add(identityOf(text));
     key.add(model.currentFloor.length).add(model.currentFloor.charCodeAt(0) || 0);
