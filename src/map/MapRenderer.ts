@@ -127,6 +127,10 @@ export class MapRenderer {
   readonly frames: FrameRecord[] = [];
   /** Whether the loop asked for the next frame at its last one. */
   private continuing = false;
+  /** The floor picture shown (its key), once one has been. */
+  private floorShownKey: string | null = null;
+  /** Whether the frames keep the floor shown as it is while another floor gets ready. */
+  private floorHeld = false;
   /**
    * For the benchmark: read a pixel back from each canvas painted in a frame, so that a frame's
    * time includes rasterising what it drew (the browser may otherwise do that after the frame).
@@ -145,6 +149,8 @@ export class MapRenderer {
       staleCaption?: string;
       /** How much of the view's bottom (logical pixels) the page's panel covers at rest; the followed marker stays above it. */
       coveredBottom?: number;
+      /** Told when the renderer starts and stops holding the floor shown while another floor gets ready. */
+      onFloorHeld?: (held: boolean) => void;
       onHintChange: (hint: HintState) => void;
       /** Steps a running fling; answers whether it goes on. */
       stepGestures?: (time: number) => boolean;
@@ -203,6 +209,11 @@ export class MapRenderer {
     this.scheduled = this.clock.request((time) => this.frame(time));
   }
 
+  /** Whether the frames hold the floor shown while another floor gets ready (it shows at the frame that ends this). */
+  get isHoldingFloor(): boolean {
+    return this.floorHeld;
+  }
+
   /** Whether the loop asked for another frame at its last frame (something on the map moves). */
   get isAnimating(): boolean {
     return this.continuing || this.scheduled !== null;
@@ -218,6 +229,19 @@ export class MapRenderer {
   private frame(time: number): void {
     this.scheduled = null;
     if (this.disposed || this.logicalWidth === 0 || this.logicalHeight === 0) return;
+    // A floor change: what shows stays as it is until the new floor is read and its picture decoded; then all of it changes in one frame.
+    const held = this.holdsFloor();
+    if (held !== this.floorHeld) {
+      this.floorHeld = held;
+      this.options.onFloorHeld?.(held);
+    }
+    if (held) {
+      // Nothing is painted, but the new floor's markers load their pictures and take their sizes
+      // meanwhile: the marker wait of a floor change reads those sizes, and the hit test too.
+      this.drawer.prepare(coinPulse(time));
+      this.continuing = false;
+      return;
+    }
     const started = this.clock.now();
     const flinging = this.options.stepGestures?.(time) ?? false;
     // Follow the user, as every update of the view does.
@@ -231,6 +255,7 @@ export class MapRenderer {
     const floorKey = picturePath(map.currentMap);
     const floorShown = this.floor.update(floorKey === null ? [] : [{ key: floorKey, x: 0, y: 0, mapScale: null }], camera);
     if (floorShown && map.currentMap.kind === 'file') markFirstMapPaint();
+    if (floorShown && floorKey !== null) this.floorShownKey = floorKey;
     this.selection.update(placedSections(map.sectionSelectInfo), camera);
     this.highlight.update(placedSections(map.sectionHighLightInfo), camera);
 
@@ -281,6 +306,19 @@ export class MapRenderer {
     const stillMoving = markerDrawable && (map.userTargetPos.x !== map.userDrawnPos.x || map.userTargetPos.y !== map.userDrawnPos.y);
     this.continuing = stillMoving || icons.pulsing.length > 0 || flinging;
     if (this.continuing) this.invalidate();
+  }
+
+  /**
+   * Whether a floor is shown and another one is not ready to take its place: the map still loads
+   * it, or its picture is still decoding (a picture that cannot be decoded does not hold it).
+   */
+  private holdsFloor(): boolean {
+    if (this.floorShownKey === null) return false;
+    const map = this.model;
+    if (map.isNowLoading) return true;
+    const key = picturePath(map.currentMap);
+    if (key === null || key === this.floorShownKey) return false;
+    return this.pictures.resolve(key) === null && this.pictures.status(key) !== 'failed';
   }
 
   /** The tooltip's bubble: a tap's bubble until its timer closes it, or the AR hint under a lone open coin. */

@@ -16,6 +16,8 @@ import { RouteViewModel } from './route/RouteViewModel.ts';
 import styles from './MaptoolView.module.css';
 
 const selectLoading = (model: MaptoolModel): boolean => model.isNowLoading;
+/** A floor that shows within this time shows without the spinner. */
+const SPINNER_DELAY_MS = 300;
 const selectStale = (model: MaptoolModel): boolean => model.positionStaleness > 0;
 
 /**
@@ -46,6 +48,18 @@ export function MaptoolView({ coveredBottom }: { coveredBottom?: number } = {}):
   const [tooltip] = useState(() => new TutorialSimple());
   const [hint, setHint] = useState<HintState>({ visible: false, message: '' });
   const session = useRef<MapViewSession | null>(null);
+  // The spinner (and the dimmed map) only for a floor that takes longer than SPINNER_DELAY_MS to show.
+  const [floorHeld, setFloorHeld] = useState(false);
+  const waiting = isNowLoading || floorHeld;
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setSlow(true), SPINNER_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      setSlow(false);
+    };
+  }, [waiting]);
   useEffect(() => () => tooltip.dispose(), [tooltip]);
 
   useEffect(() => {
@@ -67,7 +81,7 @@ export function MaptoolView({ coveredBottom }: { coveredBottom?: number } = {}):
       const [floorId, buildingId] = model.currentFloorIds;
       void navigator.pushNamed('/point_hunting', { sectionId, floorId, buildingId });
     };
-    const started = new MapViewSession({ element, layers, model, controller, tooltip, pictures: imageCache, strings, openAr, onHintChange: setHint, path: route, ...(coveredBottom !== undefined ? { coveredBottom } : {}) });
+    const started = new MapViewSession({ element, layers, model, controller, tooltip, pictures: imageCache, strings, openAr, onHintChange: setHint, onFloorHeld: setFloorHeld, path: route, ...(coveredBottom !== undefined ? { coveredBottom } : {}) });
     session.current = started;
     return () => {
       session.current = null;
@@ -123,7 +137,7 @@ export function MaptoolView({ coveredBottom }: { coveredBottom?: number } = {}):
   );
 
   return (
-    <div ref={root} className={`${styles.view} ${isNowLoading ? styles.loading : ''}`} data-testid="maptool-view" data-loading={isNowLoading}>
+    <div ref={root} className={`${styles.view} ${slow ? styles.loading : ''}`} data-testid="maptool-view" data-loading={isNowLoading}>
       <MapTextAlternative />
       <div className={styles.map}>
         <div ref={floor} className={styles.layer} data-layer="floor" />
@@ -137,7 +151,7 @@ export function MaptoolView({ coveredBottom }: { coveredBottom?: number } = {}):
           {hint.visible ? tooltip.buildTutorialMsgWidget({ x: 0, y: 0 }, hint.message) : null}
         </div>
       </div>
-      {isNowLoading ? (
+      {slow ? (
         <div className={styles.spinnerBox} data-testid="map-spinner" role="progressbar" aria-label="지도 불러오는 중">
           <svg className={styles.spinner} viewBox="0 0 80 80" width={80} height={80} aria-hidden="true">
             <circle cx="40" cy="40" r="35" className={styles.track} />

@@ -127,7 +127,7 @@ export function exposeMapForDebugging(model: MaptoolModel, renderer: MapRenderer
       return {
         currentFloor: floor,
         // Still loading until the floor shows: the old floor is held on screen until the new one is ready.
-        isNowLoading: model.isNowLoading,
+        isNowLoading: model.isNowLoading || renderer.isHoldingFloor,
         buildingNameKo: model.buildingNameKo,
         marker: {
           shown: marker.imagePath !== '',

@@ -11,9 +11,17 @@ const FLAG_TEXTS = { done: '이미 펠로를 획득했어요.', bonus: '보너�
 
 type Marker = MapDebugState['markers'][number];
 
-function overlaps(a: ViewRect, b: ViewRect): boolean {
-  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+/** Whether two boxes share more than `slack` points across both axes (0: any area at all). */
+function overlaps(a: ViewRect, b: ViewRect, slack = 0): boolean {
+  return a.x + slack < b.x + b.width && b.x + slack < a.x + a.width && a.y + slack < b.y + b.height && b.y + slack < a.y + a.height;
 }
+
+/**
+ * A label the bundle sets right against a flag touches it edge to edge; read back through two
+ * changes of units its box may then reach a hair (10⁻¹³ points) into the flag's. The map draws on
+ * whole device pixels, so less than a device pixel's overlap covers nothing.
+ */
+const TOUCHING = 1 / 2.625;
 
 function middleOf(rect: ViewRect): Point {
   return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
@@ -141,7 +149,7 @@ test.describe('section labels', () => {
     const covered = (s: MapDebugState) =>
       s.labels.flatMap((label) => {
         const icons = [...s.markers.map((m) => m.view), ...[shopperBox(s)].filter((box): box is ViewRect => box !== null)];
-        return label.box && icons.some((icon) => overlaps(label.box as ViewRect, icon)) ? [label.text] : [];
+        return label.box && icons.some((icon) => overlaps(label.box as ViewRect, icon, TOUCHING)) ? [label.text] : [];
       });
     expect(covered(state)).toEqual([]);
     // The shopper standing in each corner in turn: the corner's label stays clear of their marker too.
@@ -205,6 +213,49 @@ test.describe('the camera and the section panel', () => {
     const there = await journey.holdStill();
     expect(there.following).toBe(true);
     expect((there.marker.view?.y ?? Infinity) + 22.5).toBeLessThan(await panelTop());
+  });
+});
+
+test.describe('a floor change', () => {
+  test('every frame through a floor change shows a floor picture, undimmed, and the new floor comes in one frame', async ({ page }) => {
+    const journey = await MapJourney.open(page, 'TQ5400113');
+    await journey.waitFor((s) => s.pictures.floor.length === 1 && s.labels.length > 0);
+    // Record on every animation frame what the floor layer shows and how the map is dimmed, until the second floor's picture shows.
+    const probe = journey.frame.evaluate(
+      () =>
+        new Promise<{ picture: string | null; opacity: string; spinner: boolean }[]>((resolve) => {
+          const frames: { picture: string | null; opacity: string; spinner: boolean }[] = [];
+          const until = performance.now() + 20_000;
+          const sample = (): void => {
+            const view = document.querySelector('[data-testid="maptool-view"]');
+            const floorLayer = view?.querySelector('[data-layer="floor"]');
+            const shown = [...(floorLayer?.querySelectorAll('img, canvas') ?? [])].find((element) => {
+              const style = getComputedStyle(element);
+              const drawn = element instanceof HTMLImageElement ? element.complete && element.naturalWidth > 0 : (element as HTMLCanvasElement).width > 0;
+              return drawn && style.display !== 'none' && style.visibility !== 'hidden' && !(element as HTMLElement).hidden;
+            });
+            const state = (window as unknown as { __troviDebug: { map: { state(): { pictures: { floor: string[] } } } } }).__troviDebug.map.state();
+            const map = view?.firstElementChild?.nextElementSibling;
+            frames.push({ picture: shown ? (state.pictures.floor[0] ?? 'shown') : null, opacity: map ? getComputedStyle(map).opacity : '?', spinner: view?.querySelector('[data-testid="map-spinner"]') !== null });
+            const done = state.pictures.floor.some((key) => key.includes('2f'));
+            if (done && frames.filter((f) => f.picture?.includes('2f')).length > 5) resolve(frames);
+            else if (performance.now() > until) resolve(frames);
+            else requestAnimationFrame(sample);
+          };
+          requestAnimationFrame(sample);
+        }),
+    );
+    await journey.frame.getByRole('button', { name: '2층' }).click();
+    const frames = await probe;
+    expect(frames.filter((frame) => frame.picture === null)).toEqual([]);
+    expect(frames.some((frame) => frame.picture?.includes('2f'))).toBe(true);
+    // The old floor until the switch, the new one from then on.
+    const firstNew = frames.findIndex((frame) => frame.picture?.includes('2f'));
+    expect(frames.slice(firstNew).every((frame) => frame.picture?.includes('2f'))).toBe(true);
+    // Undimmed unless the spinner shows (a floor that took more than 300 ms).
+    for (const frame of frames) if (!frame.spinner) expect(frame.opacity).toBe('1');
+    const shown = await journey.waitFor((s) => s.currentFloor === '2f' && !s.isNowLoading && s.labels.length > 0);
+    expect(shown.pictures.floor[0]).toMatch(/2f/);
   });
 });
 
