@@ -149,6 +149,8 @@ export class MapRenderer {
       staleCaption?: string;
       /** How much of the view's bottom (logical pixels) the page's panel covers at rest; the followed marker stays above it. */
       coveredBottom?: number;
+      /** The page's controls down the view's left side (logical pixels): their right edge and bottom; the followed marker stays beside them. */
+      coveredLeft?: { right: number; bottom: number };
       /** Told when the renderer starts and stops holding the floor shown while another floor gets ready. */
       onFloorHeld?: (held: boolean) => void;
       onHintChange: (hint: HintState) => void;
@@ -197,7 +199,14 @@ export class MapRenderer {
     this.iconTiles.reset();
     this.pathLayer?.reset();
     const covered = this.options.coveredBottom ?? 0;
-    this.model.setViewSize(devicePixelRatio, width * devicePixelRatio, height * 0.92 * devicePixelRatio, covered > 0 ? (height - covered) * devicePixelRatio : undefined);
+    const left = this.options.coveredLeft;
+    this.model.setViewSize(
+      devicePixelRatio,
+      width * devicePixelRatio,
+      height * 0.92 * devicePixelRatio,
+      covered > 0 ? (height - covered) * devicePixelRatio : undefined,
+      left ? { right: left.right * devicePixelRatio, bottom: left.bottom * devicePixelRatio } : undefined,
+    );
     this.lastCamera = null;
     this.overlayRects = [];
     this.invalidate();

@@ -53,6 +53,8 @@ export interface MapViewSessionOptions {
   readonly path?: MapPathSource;
   /** How much of the view's bottom (logical pixels) the page's panel covers at rest. */
   readonly coveredBottom?: number;
+  /** The page's controls down the view's left side (logical pixels): their right edge and bottom. */
+  readonly coveredLeft?: { right: number; bottom: number };
   /** Told when the floor shown is held while another floor gets ready. */
   readonly onFloorHeld?: (held: boolean) => void;
 }
@@ -80,6 +82,7 @@ export class MapViewSession {
       arHintText: strings.mapArHint,
       staleCaption: strings.mapStaleCaption,
       ...(options.coveredBottom !== undefined ? { coveredBottom: options.coveredBottom } : {}),
+      ...(options.coveredLeft !== undefined ? { coveredLeft: options.coveredLeft } : {}),
       ...(options.onFloorHeld ? { onFloorHeld: options.onFloorHeld } : {}),
       onHintChange: options.onHintChange,
       stepGestures: (time) => this.gestures.step(time),

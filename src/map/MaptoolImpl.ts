@@ -20,7 +20,7 @@ import { StreamController, type Stream } from '../toolkit/StreamController.ts';
 import { MapMatrix, TransformationController } from '../toolkit/TransformationController.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
 import { AssetDownloader } from './AssetDownloader.ts';
-import { centredOn, framingBoth, framingBothZoom, framingZoom, nearlyEqual, verticallyClamped, type CameraView } from './cameraMoves.ts';
+import { centredOn, framingBoth, framingBothZoom, framingZoom, nearlyEqual, verticallyClamped, type CameraView, type CoveredLeft } from './cameraMoves.ts';
 import { ClickStatus, TapSyncAction } from './ClickStatus.ts';
 import { doubleText } from './dartText.ts';
 import { AccessoryRes, CoinRes, FlagRes, IconRes, MarkerRes } from './IconRes.ts';
@@ -707,23 +707,31 @@ export class MaptoolImpl implements MaptoolRepository {
   }
 
   /** The view's device pixel ratio and its size in physical pixels; the map is 1155 × 730. */
-  setViewSize(devicePixelRatio: number, width: number, height: number, visibleBottom?: number): void {
+  setViewSize(devicePixelRatio: number, width: number, height: number, visibleBottom?: number, coveredLeft?: CoveredLeft): void {
     this.devicePixelRatio = devicePixelRatio;
     this.viewWidth = width;
     this.viewHeight = height;
     this.visibleBottom = visibleBottom;
+    this.coveredLeft = coveredLeft;
     this.mapWidth = MAP_WIDTH;
     this.mapHeight = MAP_HEIGHT;
   }
 
   /** How far down the view (physical pixels) the map shows uncovered by the page's panel; unknown until the view says. */
   private visibleBottom: number | undefined = undefined;
+  /** The page's controls down the view's left side (physical pixels); none unless the view says. */
+  private coveredLeft: CoveredLeft | undefined = undefined;
 
   private get cameraView(): CameraView {
     const view = { devicePixelRatio: this.devicePixelRatio, viewWidth: this.viewWidth, viewHeight: this.viewHeight };
     const following = this.scrollToCurrentLocation && this.selectedSectionId === 0 && this.userDrawnPos.y >= 0 && this.markerInfo.imagePath !== '' && this.markerInfo.floor === this.currentFloor;
-    if (this.visibleBottom === undefined || !following) return view;
-    return { ...view, visibleBottom: this.visibleBottom, followY: this.userDrawnPos.y };
+    if (!following) return view;
+    const drawn = this.userDrawnPos;
+    return {
+      ...view,
+      ...(this.visibleBottom !== undefined ? { visibleBottom: this.visibleBottom, followY: drawn.y } : {}),
+      ...(this.coveredLeft !== undefined ? { coveredLeft: this.coveredLeft, followX: drawn.x, followY: drawn.y } : {}),
+    };
   }
 
   private moveCamera(next: MapMatrix): void {

@@ -4,6 +4,7 @@ import type { IconRes, MarkerRes } from './IconRes.ts';
 import type { MapImage, SectionImageInfo } from './MapImage.ts';
 import type { MaptoolRepository } from './MaptoolRepository.ts';
 import type { Point, Position } from './Position.ts';
+import type { CoveredLeft } from './cameraMoves.ts';
 import type { TapAction, TapResult } from './TapResult.ts';
 import type { TextRes } from './TextRes.ts';
 import type { PlanePoint } from './pointInPolygon.ts';
@@ -152,8 +153,8 @@ export class MaptoolModel extends ChangeNotifier {
   }
 
   /** Passes 1155 × 730 as the map size. */
-  setViewSize(devicePixelRatio: number, width: number, height: number, visibleBottom?: number): void {
-    this.repository.setViewSize(devicePixelRatio, width, height, visibleBottom);
+  setViewSize(devicePixelRatio: number, width: number, height: number, visibleBottom?: number, coveredLeft?: CoveredLeft): void {
+    this.repository.setViewSize(devicePixelRatio, width, height, visibleBottom, coveredLeft);
   }
 
   frameRoute(to: Point): void {

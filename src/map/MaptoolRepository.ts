@@ -6,6 +6,7 @@ import type { TransformationController } from '../toolkit/TransformationControll
 import type { IconRes, MarkerRes } from './IconRes.ts';
 import type { MapImage, SectionImageInfo } from './MapImage.ts';
 import type { Point, Position } from './Position.ts';
+import type { CoveredLeft } from './cameraMoves.ts';
 import type { TapAction, TapResult } from './TapResult.ts';
 import type { TextRes } from './TextRes.ts';
 import type { PlanePoint } from './pointInPolygon.ts';
@@ -69,8 +70,12 @@ export interface MaptoolRepository {
 
   /** A map point in view coordinates. */
   toViewpoint(offset: Point): Point;
-  /** `visibleBottom`: how far down the view (physical pixels) the map is not covered by the page's panel at rest. */
-  setViewSize(devicePixelRatio: number, width: number, height: number, visibleBottom?: number): void;
+  /**
+   * `visibleBottom`: how far down the view (physical pixels) the map is not covered by the page's
+   * panel at rest; `coveredLeft`: the page's controls down the view's left side, which the followed
+   * marker keeps clear of.
+   */
+  setViewSize(devicePixelRatio: number, width: number, height: number, visibleBottom?: number, coveredLeft?: CoveredLeft): void;
   goScreenCenterXY(x: number, y: number): void;
   /** Zooms so that the view, centred on the shopper, also shows `to` (a walking route's end on their floor). */
   frameRoute(to: Point): void;

@@ -26,9 +26,10 @@ const selectStale = (model: MaptoolModel): boolean => model.positionStaleness > 
  * user's section) and shows a spinner while a floor loads. It is drawn on animation frames by
  * its renderer; React renders only the spinner and the bubble around it. `coveredBottom`: how
  * much of its bottom (logical pixels) the page's panel covers at rest; the followed marker stays
- * above it.
+ * above it. `coveredLeft`: the page's controls down its left side (their right edge and bottom);
+ * the followed marker stays beside them.
  */
-export function MaptoolView({ coveredBottom }: { coveredBottom?: number } = {}): ReactNode {
+export function MaptoolView({ coveredBottom, coveredLeft }: { coveredBottom?: number; coveredLeft?: { right: number; bottom: number } } = {}): ReactNode {
   const model = useReadProvided(MaptoolModel);
   const navigator = useNavigator();
   const strings = useTroviString();
@@ -81,13 +82,13 @@ export function MaptoolView({ coveredBottom }: { coveredBottom?: number } = {}):
       const [floorId, buildingId] = model.currentFloorIds;
       void navigator.pushNamed('/point_hunting', { sectionId, floorId, buildingId });
     };
-    const started = new MapViewSession({ element, layers, model, controller, tooltip, pictures: imageCache, strings, openAr, onHintChange: setHint, onFloorHeld: setFloorHeld, path: route, ...(coveredBottom !== undefined ? { coveredBottom } : {}) });
+    const started = new MapViewSession({ element, layers, model, controller, tooltip, pictures: imageCache, strings, openAr, onHintChange: setHint, onFloorHeld: setFloorHeld, path: route, ...(coveredBottom !== undefined ? { coveredBottom } : {}), ...(coveredLeft !== undefined ? { coveredLeft } : {}) });
     session.current = started;
     return () => {
       session.current = null;
       started.dispose();
     };
-  }, [model, controller, tooltip, strings, navigator, route, coveredBottom]);
+  }, [model, controller, tooltip, strings, navigator, route, coveredBottom, coveredLeft]);
 
   /** A point of the page in the view's coordinates. */
   const inView = (clientX: number, clientY: number): { x: number; y: number } => {

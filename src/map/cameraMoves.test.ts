@@ -92,6 +92,36 @@ describe('camera moves', () => {
   });
 });
 
+describe('with the controls down the left side, to 52 and down to 339 points', () => {
+  const s = minimumZoom(phone.viewWidth);
+  const column = { right: 52 * 3, bottom: 339 * 3 };
+  const following = (x: number, y: number): CameraView => ({ ...phone, coveredLeft: column, followX: x, followY: y });
+  /** Where the followed marker's middle shows, in the view's logical pixels. */
+  const markerAt = (matrix: MapMatrix, x: number, y: number) => ({ x: x * matrix.scale + matrix.translateX, y: y * matrix.scale + matrix.translateY });
+
+  it.each([
+    ['at the map\'s left edge, beside the floor selector: the map comes right until the marker is clear of them', 40, 150, 52 + 22.5 + 12],
+    ['at the map\'s left edge, below the column: the map\'s edge stays at the view\'s', 40, 650, null],
+    ['in the middle of the map: centred as without them', 577.5, 150, null],
+  ])('keeps the followed marker clear of them, %s', (_case, x, y, expectedX) => {
+    const start = MapMatrix.scaledThenTranslated(s, -10, 0);
+    const moved = centredOn(x, y, start, following(x, y));
+    const without = centredOn(x, y, start, phone);
+    expect(moved.translateY).toBeCloseTo(without.translateY, 9);
+    if (expectedX === null) expect(moved.translateX).toBeCloseTo(without.translateX, 9);
+    else {
+      expect(markerAt(moved, x, y).x).toBeCloseTo(expectedX, 6);
+      // Without the column the marker's middle would stand at 33 points: under the 40-wide selector.
+      expect(markerAt(without, x, y).x - 22.5).toBeLessThan(52);
+    }
+  });
+
+  it('does not move the map for a shopper it does not follow', () => {
+    const start = MapMatrix.scaledThenTranslated(s, -10, 0);
+    expect(centredOn(40, 150, start, { ...phone, coveredLeft: column }).translateX).toBeCloseTo(0, 9);
+  });
+});
+
 describe('framing a route', () => {
   const view: CameraView = { ...phone, visibleBottom: (915 - 250) * 3 };
   const minZoom = minimumZoom(phone.viewWidth);

@@ -10,6 +10,16 @@ export interface CameraView {
   readonly visibleBottom?: number;
   /** The map y of the user's marker while the camera follows it, which stays above `visibleBottom`. */
   readonly followY?: number;
+  /** The map x of the user's marker while the camera follows it, which stays right of `coveredLeft`. */
+  readonly followX?: number;
+  /** The page's controls down the view's left side (physical pixels): their right edge and their bottom. */
+  readonly coveredLeft?: CoveredLeft;
+}
+
+/** A column of controls along the view's left side, in physical pixels from the view's top-left corner. */
+export interface CoveredLeft {
+  readonly right: number;
+  readonly bottom: number;
 }
 
 /** How far (logical pixels) the followed marker's middle stays above what covers the view's bottom: half the marker and a little. */
@@ -40,20 +50,34 @@ function heldWhereLeft(held: number, current: number, s: number, view: CameraVie
 }
 
 /**
+ * The largest x translation (map pixels) at the view's translation `ty`: 0 (the map's left edge at
+ * the view's), or, where the followed marker would lie under the controls down the view's left
+ * side, as far right as it takes to show the marker beside them.
+ */
+function leftEdgeLimit(ty: number, s: number, view: CameraView): number {
+  const { coveredLeft, followX, followY, devicePixelRatio: dpr } = view;
+  if (!coveredLeft || followX === undefined || followY === undefined) return 0;
+  const markerTop = (followY + ty) * s - MARKER_CLEARANCE;
+  if (markerTop >= coveredLeft.bottom / dpr) return 0;
+  return Math.max(0, (coveredLeft.right / dpr + MARKER_CLEARANCE) / s - followX);
+}
+
+/**
  * Centres the view on the map point (x, y) at the current zoom. Horizontally the map's left edge
- * never comes right of the view's left edge, and its right edge plus a 75-pixel margin stays in
- * view; vertically a map taller than the view is centred on y, a shorter one is centred as a whole
+ * never comes right of the view's left edge (unless the followed marker would lie under the
+ * controls down the view's left side: then only as far as it takes to show it beside them), and
+ * its right edge plus a 75-pixel margin stays in view; vertically a map taller than the view is centred on y, a shorter one is centred as a whole
  * (moved up only as far as it takes to keep the followed marker above the panel).
  * Translations are in map pixels, as the moves compute them.
  */
 export function centredOn(x: number, y: number, current: MapMatrix, view: CameraView): MapMatrix {
   const s = current.scale;
   const { devicePixelRatio: dpr, viewWidth: w, viewHeight: h } = view;
-  let tx = w / 2 / dpr / s - x;
-  tx = Math.min(tx, 0);
-  tx = Math.max(tx, w / dpr / s - MAP_WIDTH - MAP_SIDE_MARGIN);
   const f = MAP_HEIGHT * dpr * s;
   const ty = f >= h ? h / 2 / dpr / s - y : keepingMarkerAbove((h - f) / 2 / dpr / s, s, view);
+  let tx = w / 2 / dpr / s - x;
+  tx = Math.min(tx, leftEdgeLimit(ty, s, view));
+  tx = Math.max(tx, w / dpr / s - MAP_WIDTH - MAP_SIDE_MARGIN);
   return MapMatrix.scaledThenTranslated(s, tx, ty);
 }
 

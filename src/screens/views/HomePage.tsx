@@ -30,6 +30,12 @@ import { OutOfStoreTooltip } from './home/OutOfStoreTooltip.tsx';
 import { showWalkThroughOnce } from './TutorialPage.tsx';
 import styles from './HomePage.module.css';
 
+/**
+ * The controls down the page's left side (HomeButtons.module.css): the floor selector, the
+ * current-position button and the warning, from the left edge to 52 and down to 339.
+ */
+const LEFT_COLUMN = { right: 52, bottom: 339 } as const;
+
 const selectBackground = (model: MaptoolModel): number | null => model.mapBGColor;
 
 /**
@@ -80,7 +86,7 @@ export function HomePage(): ReactNode {
       data-start-check="running"
     >
       <div className={styles.map}>
-        <MaptoolView coveredBottom={HALF_OPEN_HEIGHT} />
+        <MaptoolView coveredBottom={HALF_OPEN_HEIGHT} coveredLeft={LEFT_COLUMN} />
       </div>
       <OutOfStoreTooltip tooltip={outOfStore} />
       <HomeExitButton onExit={showExitDialog} />
