@@ -252,8 +252,11 @@ test.describe('a floor change', () => {
     // The old floor until the switch, the new one from then on.
     const firstNew = frames.findIndex((frame) => frame.picture?.includes('2f'));
     expect(frames.slice(firstNew).every((frame) => frame.picture?.includes('2f'))).toBe(true);
-    // Undimmed unless the spinner shows (a floor that took more than 300 ms).
-    for (const frame of frames) if (!frame.spinner) expect(frame.opacity).toBe('1');
+    // Undimmed unless the spinner shows (a floor that took more than 300 ms); after a spinner the
+    // map fades back in.
+    const firstSpinner = frames.findIndex((frame) => frame.spinner);
+    const beforeAnySpinner = firstSpinner < 0 ? frames : frames.slice(0, firstSpinner);
+    for (const frame of beforeAnySpinner) expect(frame.opacity).toBe('1');
     const shown = await journey.waitFor((s) => s.currentFloor === '2f' && !s.isNowLoading && s.labels.length > 0);
     expect(shown.pictures.floor[0]).toMatch(/2f/);
   });

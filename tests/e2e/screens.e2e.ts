@@ -171,8 +171,11 @@ test.describe('a picture of every screen at 412 × 915', () => {
     await expect(screen.getByTestId('panel-title')).toHaveText(visitCorner.name);
     await expect(screen.locator('[data-sliding-up-panel]')).toHaveAttribute('data-panel-state', 'HALF');
     await expect(screen.getByRole('button', { name: /^오늘 모은 펠로 \d+\/\d+점$/ })).toBeVisible();
+    // The shopper stands still for the picture: the camera follows every step of their marker.
+    await host.control('setFixInterval', 600_000);
     await mapShown(host);
     await capture(host, testInfo, 'home');
+    await host.control('setFixInterval', 200);
 
     // The panel open, its first product's card expanded.
     await settled(host);
