@@ -5,10 +5,7 @@ import { ChannelNames } from '../../src/platform/bridge/ChannelNames.ts';
 import { PlatformException } from '../../src/platform/bridge/PlatformException.ts';
 import type { StandardValue } from '../../src/platform/bridge/StandardValue.ts';
 import { memoryTransportPair } from '../../src/platform/memory/MemoryTransportPair.ts';
-import { EventMessage } from '../../src/foreground/EventMessage.ts';
-import { LocationEntity } from '../../src/ips/LocationEntity.ts';
-import { decodeMarkers } from '../../src/mission/MissionMarkerImpl.ts';
-import { NotificationEvent } from '../../src/notification/NotificationEvent.ts';
+import { readEventMessage, type EventMessage } from '../../src/foreground/EventMessage.ts';
 import { HostPreferences } from '../HostPreferences.ts';
 import { HostApiClient } from '../session/HostApiClient.ts';
 import { TimedVoice } from './DocentVoice.ts';
@@ -294,35 +291,36 @@ describe('the simulated foreground service over the bridge', () => {
 
     const seen = new Set<string>();
     for (const { text } of t.service.events) {
-      const message = EventMessage.fromJson(text);
+      // Every event the service sends reads as one the module knows.
+      const message: EventMessage | null = readEventMessage(text);
+      if (!message) throw new Error(`an event type the module does not know: ${text}`);
       seen.add(message.eventType);
       switch (message.eventType) {
         case 'cur_location':
         case 'processed_location':
-          expect(LocationEntity.fromJsonText(message.data).coordinate).toHaveLength(2);
+          expect(message.location.coordinate).toHaveLength(2);
           // The service writes the coordinates as doubles, as the native engine does.
           expect(text).toMatch(/"x":-?\d+(\.\d+|e[+-]?\d+),"y":-?\d+(\.\d+|e[+-]?\d+)\}/);
           break;
         case 'mission_markers':
-          expect(decodeMarkers(message.data).length).toBeGreaterThan(0);
+          expect(message.markers.length).toBeGreaterThan(0);
           break;
         case 'notification_event':
-          expect(NotificationEvent.fromJsonText(message.data).willPopUp).toBe(true);
+          expect(message.notification.willPopUp).toBe(true);
           break;
         case 'location_is_selected':
         case 'is_playing':
         case 'has_docent':
-          expect(message.data).toMatch(/^(true|false)$/);
+          expect(JSON.parse(text)).toMatchObject({ data: expect.any(Boolean) });
           break;
         case 'cur_docent':
           break;
-        default:
-          throw new Error(`an event type the module does not know: ${message.eventType}`);
       }
     }
     expect([...seen].sort()).toEqual(['cur_docent', 'cur_location', 'has_docent', 'is_playing', 'location_is_selected', 'mission_markers', 'notification_event', 'processed_location']);
-    const outside = LocationEntity.fromJsonText(EventMessage.fromJson(t.service.events.filter((e) => e.eventType === 'cur_location').at(-1)?.text).data);
-    expect(outside.buildingSlug).toBe('OOO');
+    const outside = readEventMessage(t.service.events.filter((e) => e.eventType === 'cur_location').at(-1)?.text);
+    if (outside?.eventType !== 'cur_location') throw new Error('the last position is missing');
+    expect(outside.location.buildingSlug).toBe('OOO');
   });
 
   it('asks the module to close, which then replies with no value', async () => {

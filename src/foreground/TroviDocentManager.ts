@@ -1,31 +1,32 @@
 import { Log } from '../log/Log.ts';
+import type { StandardValue } from '../platform/bridge/StandardValue.ts';
 import { StreamController, type Stream } from '../toolkit/StreamController.ts';
 import type { TroviServiceManager } from './TroviServiceManager.ts';
 
-/** Docent audio calls of the foreground service and its docent events. */
+/** Docent audio calls of the foreground service and its docent events, passed on as they come. */
 export class TroviDocentManager {
-  private readonly currentDocentController = new StreamController<string>();
-  private readonly isPlayingController = new StreamController<boolean>();
-  private readonly hasDocentController = new StreamController<boolean>();
+  private readonly currentDocentController = new StreamController<StandardValue>({ sync: true });
+  private readonly isPlayingController = new StreamController<boolean>({ sync: true });
+  private readonly hasDocentController = new StreamController<boolean>({ sync: true });
 
   constructor(readonly _serviceManager: TroviServiceManager) {
     Log().d('TroviDocentManager: init');
     _serviceManager.eventMessage.listen((message) => {
       switch (message.eventType) {
         case 'cur_docent':
-          this.currentDocentController.add(message.data);
+          this.currentDocentController.add(message.docent);
           break;
         case 'is_playing':
-          this.isPlayingController.add(message.data.startsWith('true'));
+          this.isPlayingController.add(message.playing);
           break;
         case 'has_docent':
-          this.hasDocentController.add(message.data.startsWith('true'));
+          this.hasDocentController.add(message.hasDocent);
           break;
       }
     });
   }
 
-  get currentDocent(): Stream<string> {
+  get currentDocent(): Stream<StandardValue> {
     return this.currentDocentController.stream;
   }
 

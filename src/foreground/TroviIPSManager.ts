@@ -1,35 +1,36 @@
+import type { LocationEntity } from '../ips/LocationEntity.ts';
 import { Log } from '../log/Log.ts';
 import { StreamController, type Stream } from '../toolkit/StreamController.ts';
 import type { TroviServiceManager } from './TroviServiceManager.ts';
 
-/** Positioning calls of the foreground service and its position events. */
+/** Positioning calls of the foreground service and its position events, passed on as they come. */
 export class TroviIPSManager {
-  private readonly currentLocationController = new StreamController<string>();
-  private readonly processedLocationController = new StreamController<string>();
-  private readonly isSelectedController = new StreamController<boolean>();
+  private readonly currentLocationController = new StreamController<LocationEntity>({ sync: true });
+  private readonly processedLocationController = new StreamController<LocationEntity>({ sync: true });
+  private readonly isSelectedController = new StreamController<boolean>({ sync: true });
 
   constructor(readonly _serviceManager: TroviServiceManager) {
     Log().i('TroviIPSManager: init ips manager');
     _serviceManager.eventMessage.listen((message) => {
       switch (message.eventType) {
         case 'cur_location':
-          this.currentLocationController.add(message.data);
+          this.currentLocationController.add(message.location);
           break;
         case 'processed_location':
-          this.processedLocationController.add(message.data);
+          this.processedLocationController.add(message.location);
           break;
         case 'location_is_selected':
-          this.isSelectedController.add(message.data.includes('true'));
+          this.isSelectedController.add(message.selected);
           break;
       }
     });
   }
 
-  get currentLocation(): Stream<string> {
+  get currentLocation(): Stream<LocationEntity> {
     return this.currentLocationController.stream;
   }
 
-  get processedLocation(): Stream<string> {
+  get processedLocation(): Stream<LocationEntity> {
     return this.processedLocationController.stream;
   }
 

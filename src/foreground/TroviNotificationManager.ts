@@ -1,19 +1,20 @@
 import { Log } from '../log/Log.ts';
+import type { NotificationEvent } from '../notification/NotificationEvent.ts';
 import { StreamController, type Stream } from '../toolkit/StreamController.ts';
 import type { TroviServiceManager } from './TroviServiceManager.ts';
 
-/** The foreground service's notifications, as texts of notification objects. */
+/** The foreground service's notifications, passed on as they come. */
 export class TroviNotificationManager {
-  private readonly notificationsController = new StreamController<string>();
+  private readonly notificationsController = new StreamController<NotificationEvent>({ sync: true });
 
   constructor(readonly _serviceManager: TroviServiceManager) {
     Log().d('TroviNotificationManager: init notification manager');
     _serviceManager.eventMessage.listen((message) => {
-      if (message.eventType === 'notification_event') this.notificationsController.add(message.data);
+      if (message.eventType === 'notification_event') this.notificationsController.add(message.notification);
     });
   }
 
-  get notifications(): Stream<string> {
+  get notifications(): Stream<NotificationEvent> {
     return this.notificationsController.stream;
   }
 }

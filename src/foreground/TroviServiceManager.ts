@@ -5,7 +5,7 @@ import { booleanReply, MethodChannel, type MethodCall } from '../platform/bridge
 import type { StandardValue } from '../platform/bridge/StandardValue.ts';
 import { StreamController, type Stream } from '../toolkit/StreamController.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
-import { EventMessage } from './EventMessage.ts';
+import { readEventMessage, type EventMessage } from './EventMessage.ts';
 
 /** What the service manager needs of the host to close the module. */
 export interface ModuleCloser {
@@ -14,13 +14,14 @@ export interface ModuleCloser {
 }
 
 /**
- * Owns the two channels of the foreground service: turns every event into an `EventMessage` on
- * one broadcast stream, answers the service's close request, and makes the service-level calls.
+ * Owns the two channels of the foreground service: reads every event once into an `EventMessage`
+ * and passes it on, in the same task, on one synchronous broadcast stream; answers the service's
+ * close request, and makes the service-level calls.
  */
 export class TroviServiceManager {
   readonly _methodChannel: MethodChannel;
   readonly _eventChannel: EventChannel;
-  private readonly events = new StreamController<EventMessage>();
+  private readonly events = new StreamController<EventMessage>({ sync: true });
 
   constructor(
     private readonly closer: ModuleCloser,
@@ -66,14 +67,16 @@ export class TroviServiceManager {
     this._eventChannel.receiveBroadcastStream().listen(
       (value) => {
         Log().d(`TroviServiceManager: event received, ${String(value)}`);
-        let message: EventMessage;
+        let message: EventMessage | null;
         try {
-          message = EventMessage.fromJson(value);
+          message = readEventMessage(value);
         } catch (error) {
+          // An event that does not read reaches no manager; the zone records why.
           reportUncaught(error);
           return;
         }
-        this.events.add(message);
+        // An event type the module does not know is dropped silently.
+        if (message) this.events.add(message);
       },
       (error) => reportUncaught(error),
     );

@@ -5,7 +5,7 @@ import { resetLogForTests, setLogEnvironment } from '../log/Log.ts';
 import { captureLog, type CapturedLog } from '../network_repository/testing/captureLog.ts';
 import { setZoneErrorHandler } from '../toolkit/Zone.ts';
 import { IpsImpl } from './IpsImpl.ts';
-import type { LocationEntity } from './LocationEntity.ts';
+import { LocationEntity } from './LocationEntity.ts';
 
 const report = { has_section: true, building_slug: 'murin', floor_slug: '1f', section_id: 7, coordinate: { x: 10.5, y: 3.0 } };
 
@@ -53,22 +53,24 @@ describe('IpsImpl streams', () => {
     ]);
   });
 
-  it('turns malformed reports into error events and decodes the next good one', async () => {
+  it('never passes a malformed report on: the zone hears of each once, whatever listens, and the next good one comes', async () => {
     const { bridge, ips } = await ipsOverBridge();
-    const { seen, done } = collect<LocationEntity>((onData, onError) => ips.processedLocationStream.listen(onData, onError), 5);
+    const handled = collect<LocationEntity>((onData, onError) => ips.processedLocationStream.listen(onData, onError), 1);
+    const bare = collect<LocationEntity>((onData) => ips.processedLocationStream.listen(onData), 1, false);
     bridge.sendEvent('processed_location', 'not a position');
     bridge.sendEvent('processed_location', { ...report, coordinate: undefined });
     bridge.sendEvent('processed_location', { ...report, section_id: 7.5 });
     bridge.sendEvent('processed_location', { ...report, has_section: 'yes' });
     bridge.sendEvent('processed_location', report);
-    await done;
-    expect(seen.slice(0, 4).map((item) => ('error' in item ? item.error : 'decoded'))).toEqual([
-      expect.stringMatching(/Invalid LocationEntity JSON: \(record\)/),
+    await Promise.all([handled.done, bare.done]);
+    expect(handled.seen).toEqual([expect.objectContaining({ sectionId: 7, coordinate: [10.5, 3.0] })]);
+    expect(bare.seen).toEqual(handled.seen);
+    expect(zoneErrors.map((error) => (error instanceof TypeError ? error.message : String(error)))).toEqual([
+      expect.stringMatching(/^Service event "processed_location" dropped: Invalid LocationEntity JSON: \(record\)/),
       expect.stringMatching(/"coordinate"/),
       expect.stringMatching(/"section_id"/),
       expect.stringMatching(/"has_section"/),
     ]);
-    expect(seen[4]).toMatchObject({ sectionId: 7, coordinate: [10.5, 3.0] });
   });
 
   it('sends a decoding error to the zone when the listener has no error handler', async () => {
@@ -81,7 +83,7 @@ describe('IpsImpl streams', () => {
     expect(seen).toHaveLength(1);
   });
 
-  it('gives each read of a stream getter its own decoding view of the one source', async () => {
+  it('hands every read of a stream getter the one value decoded where the event came in', async () => {
     const { bridge, ips } = await ipsOverBridge();
     const first = ips.locationStream.first();
     const second = ips.locationStream.first();
@@ -89,8 +91,8 @@ describe('IpsImpl streams', () => {
     bridge.sendEvent('cur_location', report);
     bridge.sendEvent('location_is_selected', true);
     const [a, b] = await Promise.all([first, second]);
-    expect(a).not.toBe(b);
-    expect(a).toEqual(b);
+    expect(a).toBeInstanceOf(LocationEntity);
+    expect(b).toBe(a);
     expect(await selected).toBe(true);
   });
 });

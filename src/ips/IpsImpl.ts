@@ -1,9 +1,8 @@
-import { decodedStream } from '../foreground/decodedStream.ts';
 import type { TroviIPSManager } from '../foreground/TroviIPSManager.ts';
 import { Log } from '../log/Log.ts';
 import type { Stream } from '../toolkit/StreamController.ts';
 import type { IpsRepository } from './IpsRepository.ts';
-import { LocationEntity } from './LocationEntity.ts';
+import type { LocationEntity } from './LocationEntity.ts';
 
 export class IpsImpl implements IpsRepository {
   constructor(private readonly ipsManager?: TroviIPSManager) {}
@@ -14,11 +13,11 @@ export class IpsImpl implements IpsRepository {
   }
 
   get locationStream(): Stream<LocationEntity> {
-    return decodedStream(this.manager.currentLocation, LocationEntity.fromJsonText);
+    return this.manager.currentLocation;
   }
 
   get processedLocationStream(): Stream<LocationEntity> {
-    return decodedStream(this.manager.processedLocation, LocationEntity.fromJsonText);
+    return this.manager.processedLocation;
   }
 
   get isSelected(): Stream<boolean> {

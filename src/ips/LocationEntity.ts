@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import { parseServiceJson } from '../foreground/decodedStream.ts';
 import { readRecord } from '../network_repository/entities/readRecord.ts';
 
 const locationSchema = z.object({
@@ -24,11 +23,11 @@ export class LocationEntity {
   ) {}
 
   static fromJson(json: unknown): LocationEntity {
-    const r = readRecord(locationSchema, json, 'LocationEntity');
-    return new LocationEntity(r.has_section, r.building_slug ?? null, r.floor_slug ?? null, r.section_id ?? null, [r.coordinate.x, r.coordinate.y]);
-  }
-
-  static fromJsonText(text: string): LocationEntity {
-    return LocationEntity.fromJson(parseServiceJson(text, 'LocationEntity'));
+    return readRecord(locationEntitySchema, json, 'LocationEntity');
   }
 }
+
+/** The reader of a position report's JSON: yields the `LocationEntity`. */
+export const locationEntitySchema = locationSchema.transform(
+  (r) => new LocationEntity(r.has_section, r.building_slug ?? null, r.floor_slug ?? null, r.section_id ?? null, [r.coordinate.x, r.coordinate.y]),
+);

@@ -6,6 +6,7 @@ import { resetLogForTests, setLogEnvironment } from '../log/Log.ts';
 import { PlatformException } from '../platform/bridge/PlatformException.ts';
 import { captureLog, type CapturedLog } from '../network_repository/testing/captureLog.ts';
 import type { MissionMarker } from '../network_repository/entities/MissionMarker.ts';
+import { setZoneErrorHandler } from '../toolkit/Zone.ts';
 import { MissionMarkerImpl } from './MissionMarkerImpl.ts';
 
 const marker = { quantity: 3, points_per_coin: 10, section: 5, coordinate: { x: 400, y: 220.5 }, is_bonus: false, number_of_remaining_coins: 3, type: 'ar_mission', missions: [11, 12, 13] };
@@ -53,17 +54,37 @@ describe('MissionMarkerImpl', () => {
     expect(markers.curMarkers.map((m) => m.section)).toEqual([5, 6]);
   });
 
-  it('turns a list that does not decode into an error event, and curMarkers throws it', async () => {
-    const { bridge, markers } = await markersOverBridge();
-    const errors: unknown[] = [];
-    const good = new Promise<MissionMarker[]>((resolve) => markers.markers.listen(resolve, (error) => errors.push(error)));
-    bridge.sendEvent('mission_markers', { not: 'a list' });
-    bridge.sendEvent('mission_markers', [{ ...marker, missions: [1.5] }]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(() => markers.curMarkers).toThrow(/MissionMarker/);
-    bridge.sendEvent('mission_markers', [marker]);
-    expect(await good).toHaveLength(1);
-    expect(errors).toEqual([expect.objectContaining({ message: expect.stringMatching(/not a JSON array/) }), expect.any(TypeError)]);
+  it('never passes on a list that does not decode: curMarkers keeps the last good one, the zone hears why', async () => {
+    const zone: unknown[] = [];
+    setZoneErrorHandler((error) => zone.push(error));
+    try {
+      const { bridge, markers } = await markersOverBridge();
+      const errors: unknown[] = [];
+      const lists: MissionMarker[][] = [];
+      markers.markers.listen((list) => lists.push(list), (error) => errors.push(error));
+      const first = markers.markers.first();
+      bridge.sendEvent('mission_markers', [{ ...marker, section: 4 }]);
+      await first;
+      bridge.sendEvent('mission_markers', { not: 'a list' });
+      bridge.sendEvent('mission_markers', [{ ...marker, missions: [1.5] }]);
+      // An event after the two bad lists tells that they came in.
+      const after = bridge.manager.eventMessage.first();
+      bridge.sendEvent('has_docent', true);
+      await after;
+      expect(markers.curMarkers.map((m) => m.section)).toEqual([4]);
+      const next = markers.markers.first();
+      bridge.sendEvent('mission_markers', [marker]);
+      expect((await next).map((m) => m.section)).toEqual([5]);
+      expect(lists.map((list) => list.map((m) => m.section))).toEqual([[4], [5]]);
+      expect(markers.curMarkers).toBe(lists[1]);
+      expect(errors).toEqual([]);
+      expect(zone.map(String)).toEqual([
+        expect.stringMatching(/"mission_markers" dropped: Invalid Mission marker list JSON: \(record\): .*expected array/),
+        expect.stringMatching(/"mission_markers" dropped: Invalid Mission marker list JSON: 0\."missions"\.0: /),
+      ]);
+    } finally {
+      setZoneErrorHandler(null);
+    }
   });
 
   it.each([

@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import { parseServiceJson } from '../foreground/decodedStream.ts';
 import { readRecord } from '../network_repository/entities/readRecord.ts';
 
 const notificationSchema = z.object({
@@ -68,7 +67,11 @@ export class NotificationEvent implements Readonly<NotificationEventFields> {
   }
 
   static fromJson(json: unknown): NotificationEvent {
-    const r = readRecord(notificationSchema, json, 'NotificationEvent');
+    return readRecord(notificationEventSchema, json, 'NotificationEvent');
+  }
+
+  /** The event of a record the schema has read. */
+  static fromRecord(r: z.output<typeof notificationSchema>): NotificationEvent {
     return new NotificationEvent({
       eventName: r.event_name,
       willVibration: r.will_vibration,
@@ -81,10 +84,6 @@ export class NotificationEvent implements Readonly<NotificationEventFields> {
       misc: r.misc ?? null,
       uuid: r.uuid,
     });
-  }
-
-  static fromJsonText(text: string): NotificationEvent {
-    return NotificationEvent.fromJson(parseServiceJson(text, 'NotificationEvent'));
   }
 
   toJson(): NotificationEventJson {
@@ -102,3 +101,6 @@ export class NotificationEvent implements Readonly<NotificationEventFields> {
     };
   }
 }
+
+/** The reader of a notification's JSON: yields the `NotificationEvent`. */
+export const notificationEventSchema = notificationSchema.transform((r) => NotificationEvent.fromRecord(r));

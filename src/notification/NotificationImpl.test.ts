@@ -4,6 +4,7 @@ import { TroviNotificationManager } from '../foreground/TroviNotificationManager
 import { resetLogForTests, setLogEnvironment } from '../log/Log.ts';
 import { captureLog } from '../network_repository/testing/captureLog.ts';
 import type { NotificationEvent } from './NotificationEvent.ts';
+import { setZoneErrorHandler } from '../toolkit/Zone.ts';
 import { NotificationImpl } from './NotificationImpl.ts';
 
 const event = {
@@ -15,12 +16,15 @@ beforeEach(async () => {
   await captureLog();
 });
 afterEach(() => {
+  setZoneErrorHandler(null);
   resetLogForTests();
   setLogEnvironment(null);
 });
 
 describe('NotificationImpl', () => {
-  it('decodes notifications, passes a bad one as an error event, and writes the keys in order', async () => {
+  it('decodes notifications, drops a bad one (the zone hears why), and writes the keys in order', async () => {
+    const zone: unknown[] = [];
+    setZoneErrorHandler((error) => zone.push(error));
     const bridge = await serviceOverBridge();
     const notifications = new NotificationImpl(new TroviNotificationManager(bridge.manager));
     const seen: (NotificationEvent | string)[] = [];
@@ -28,7 +32,7 @@ describe('NotificationImpl', () => {
       notifications.notification.listen(
         (value) => {
           seen.push(value);
-          if (seen.length === 3) resolve();
+          if (seen.length === 2) resolve();
         },
         (error) => seen.push(error instanceof Error ? error.message : String(error)),
       ),
@@ -38,8 +42,8 @@ describe('NotificationImpl', () => {
     bridge.sendEvent('notification_event', event);
     await done;
     expect(seen[0]).toMatchObject({ willPopUp: true, popUpMessage: null, uuid: 'a1b2' });
-    expect(seen[1]).toMatch(/"uuid"/);
-    const written = (seen[2] as NotificationEvent).toJson();
+    expect(zone.map(String)).toEqual([expect.stringMatching(/"notification_event" dropped: Invalid NotificationEvent JSON: "uuid"/)]);
+    const written = (seen[1] as NotificationEvent).toJson();
     expect(Object.keys(written)).toEqual(Object.keys(event));
     expect(written).toEqual(event);
   });

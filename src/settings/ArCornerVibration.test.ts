@@ -9,6 +9,7 @@ import { MemoryPreferenceBackend } from '../platform/memory/MemoryPreferenceBack
 import { memoryVibrator } from '../platform/memory/MemoryVibrator.ts';
 import { SnapshotPreferenceStore } from '../platform/SnapshotPreferenceStore.ts';
 import { AR_CORNER_VIBRATION_MS, ArCornerVibration } from './ArCornerVibration.ts';
+import { setZoneErrorHandler } from '../toolkit/Zone.ts';
 import { SettingsImpl } from './SettingsImpl.ts';
 
 const arCorner = 12;
@@ -48,7 +49,7 @@ async function started(markers: unknown[] = [marker(arCorner, 'ar_mission', 1), 
     await handled;
   };
   await send('mission_markers', markers);
-  return { send, settings, vibrations: vibrator.vibrations };
+  return { send, service, settings, vibrations: vibrator.vibrations };
 }
 
 beforeEach(async () => {
@@ -102,11 +103,19 @@ describe('ArCornerVibration', () => {
     expect(vibrations).toEqual([AR_CORNER_VIBRATION_MS]);
   });
 
-  it('skips a position that does not decode and goes on with the next', async () => {
-    const { send, vibrations } = await started();
-    const bad = send('processed_location', { ...inCorner(arCorner), coordinate: { x: 'left' } }).catch(() => 'failed');
-    await expect(bad).resolves.toBe('failed');
-    await send('processed_location', inCorner(arCorner));
-    expect(vibrations).toEqual([AR_CORNER_VIBRATION_MS]);
+  it('never sees a position that does not decode and goes on with the next', async () => {
+    const zone: unknown[] = [];
+    setZoneErrorHandler((error) => zone.push(error));
+    try {
+      const { send, service, vibrations } = await started();
+      await send('processed_location', inCorner(arCorner));
+      // Read as a step out of the corner, this would make the next fix a second entry.
+      service.sendEvent('processed_location', { ...inCorner(null), coordinate: { x: 'left' } });
+      await send('processed_location', inCorner(arCorner));
+      expect(vibrations).toEqual([AR_CORNER_VIBRATION_MS]);
+      expect(zone.map(String)).toEqual([expect.stringMatching(/"processed_location" dropped: Invalid LocationEntity JSON: "coordinate"/)]);
+    } finally {
+      setZoneErrorHandler(null);
+    }
   });
 });

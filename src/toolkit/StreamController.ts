@@ -19,18 +19,33 @@ export interface Stream<T> {
 
 type Delivery<T> = { kind: 'data'; value: T } | { kind: 'error'; error: unknown };
 
+export interface StreamControllerOptions {
+  /**
+   * Deliver each value to the listeners inside `add`, before it returns, instead of on a later
+   * microtask. A value added by a listener during a delivery follows once that delivery is over.
+   */
+  readonly sync?: boolean;
+  readonly onUnhandledError?: (error: unknown) => void;
+}
+
 /**
- * An asynchronous broadcast stream controller. A value added now reaches, a little later, the
- * listeners present at delivery time; a listener that subscribes later gets nothing of it.
- * Deliveries keep the order of the adds. Errors without an error listener go to the zone.
+ * A broadcast stream controller, asynchronous unless made with `sync`. A value added now reaches
+ * the listeners present at delivery time (a little later, or at once with `sync`); a listener that
+ * subscribes later gets nothing of it. Deliveries keep the order of the adds. Errors without an
+ * error listener go to the zone.
  */
 export class StreamController<T> {
   private readonly listeners = new Set<StreamListener<T>>();
   private readonly queue: Delivery<T>[] = [];
   private scheduled = false;
+  private delivering = false;
+  private readonly sync: boolean;
+  private readonly onUnhandledError: (error: unknown) => void;
   readonly stream: Stream<T>;
 
-  constructor(private readonly onUnhandledError: (error: unknown) => void = rethrowLater) {
+  constructor(options: StreamControllerOptions = {}) {
+    this.sync = options.sync ?? false;
+    this.onUnhandledError = options.onUnhandledError ?? rethrowLater;
     this.stream = {
       listen: (onData, onError) => {
         const listener: StreamListener<T> = onError ? { onData, onError } : { onData };
@@ -72,23 +87,38 @@ export class StreamController<T> {
 
   private enqueue(delivery: Delivery<T>): void {
     this.queue.push(delivery);
+    if (this.sync) {
+      if (!this.delivering) this.deliverNow();
+      return;
+    }
     if (this.scheduled) return;
     this.scheduled = true;
     queueMicrotask(() => this.flush());
   }
 
+  /** Delivers the queue at once; an add from inside a listener joins the end of the queue. */
+  private deliverNow(): void {
+    this.delivering = true;
+    try {
+      for (let delivery = this.queue.shift(); delivery; delivery = this.queue.shift()) this.deliver(delivery);
+    } finally {
+      this.delivering = false;
+    }
+  }
+
   private flush(): void {
     this.scheduled = false;
-    const pending = this.queue.splice(0);
-    for (const delivery of pending) {
-      for (const listener of [...this.listeners]) {
-        try {
-          if (delivery.kind === 'data') listener.onData(delivery.value);
-          else if (listener.onError) listener.onError(delivery.error);
-          else this.onUnhandledError(delivery.error);
-        } catch (error) {
-          this.onUnhandledError(error);
-        }
+    for (const delivery of this.queue.splice(0)) this.deliver(delivery);
+  }
+
+  private deliver(delivery: Delivery<T>): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        if (delivery.kind === 'data') listener.onData(delivery.value);
+        else if (listener.onError) listener.onError(delivery.error);
+        else this.onUnhandledError(delivery.error);
+      } catch (error) {
+        this.onUnhandledError(error);
       }
     }
   }

@@ -68,7 +68,11 @@ export class MissionMarker implements Readonly<MissionMarkerFields> {
   }
 
   static fromJson(json: unknown): MissionMarker {
-    const r = readRecord(missionMarkerSchema, json, 'MissionMarker');
+    return readRecord(missionMarkerEntitySchema, json, 'MissionMarker');
+  }
+
+  /** The marker of a record the schema has read. */
+  static fromRecord(r: z.output<typeof missionMarkerSchema>): MissionMarker {
     return new MissionMarker({
       quantity: r.quantity,
       pointsPerCoin: r.points_per_coin,
@@ -94,3 +98,6 @@ export class MissionMarker implements Readonly<MissionMarkerFields> {
     };
   }
 }
+
+/** The reader of a mission marker's JSON: yields the `MissionMarker`. */
+export const missionMarkerEntitySchema = missionMarkerSchema.transform((r) => MissionMarker.fromRecord(r));

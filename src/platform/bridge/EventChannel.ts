@@ -5,7 +5,8 @@ import type { StandardValue } from './StandardValue.ts';
 
 /**
  * A named channel of events from the other side. The first listen asks the other side to start
- * sending ("listen"); every event then reaches the broadcast stream, errors as stream errors.
+ * sending ("listen"); every event then reaches the broadcast stream, errors as stream errors, in
+ * the same task as the bridge message that carried it (the stream is synchronous).
  */
 export class EventChannel {
   private readonly bridge: BridgeEndpoint;
@@ -20,7 +21,7 @@ export class EventChannel {
 
   receiveBroadcastStream(): Stream<StandardValue | undefined> {
     if (!this.controller) {
-      const controller = new StreamController<StandardValue | undefined>();
+      const controller = new StreamController<StandardValue | undefined>({ sync: true });
       this.controller = controller;
       this.bridge.onEvent(this.name, {
         onData: (data) => controller.add(data),
