@@ -12,7 +12,7 @@ import { networkRepositoryFactory } from '../../network_repository/network/Netwo
 import type { NetworkRepository } from '../../network_repository/network/NetworkRepository.ts';
 import { answerJson, fakeBackend, type FakeBackend, type SeenRequest } from '../../network_repository/testing/fakeBackend.ts';
 import { hostSession, startStandIn } from '../../network_repository/testing/standInServer.ts';
-import type { Permission, PermissionStatus, PermissionStatuses } from '../../platform/HostPlatform.ts';
+import type { PermissionStatuses } from '../../platform/HostPlatform.ts';
 import { MemoryFileSystem } from '../../platform/memory/MemoryFileSystem.ts';
 import { MemoryPreferenceBackend } from '../../platform/memory/MemoryPreferenceBackend.ts';
 import { MemoryProtectedStorage } from '../../platform/memory/MemoryProtectedStorage.ts';
