@@ -75,8 +75,8 @@ export class BonusLimited extends Error {
 }
 
 export interface BonusRequest {
-  section?: number;
-  type?: MissionKind;
+  section?: number | undefined;
+  type?: MissionKind | undefined;
 }
 
 /** How much one member or one simulator token may do, counted on the server's clock. */

@@ -1,4 +1,4 @@
-import { createRoot, type ErrorInfo } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { loadSqlJs } from '../building_metadata/location/database/sqlJsLoader.ts';
 import { TroviServiceManager } from '../foreground/TroviServiceManager.ts';
 import { BridgeEndpoint } from '../platform/bridge/BridgeEndpoint.ts';
@@ -43,7 +43,7 @@ function expectedHostOrigin(): string {
 
 /** Reports toolkit (render) errors to the crash recorder, then to the usual console handler. */
 function toolkitErrorHandler(crash: CrashRecorder) {
-  return async (error: unknown, info: ErrorInfo): Promise<void> => {
+  return async (error: unknown, info: { readonly componentStack?: string | null | undefined }): Promise<void> => {
     await crash.recordError(error, info.componentStack ?? undefined, { reason: 'toolkit error' });
     console.error(error, info.componentStack);
   };

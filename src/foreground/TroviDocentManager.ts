@@ -22,6 +22,9 @@ export class TroviDocentManager {
         case 'has_docent':
           this.hasDocentController.add(message.hasDocent);
           break;
+        default:
+          // The other events are other managers'.
+          break;
       }
     });
   }

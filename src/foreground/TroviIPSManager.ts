@@ -22,6 +22,9 @@ export class TroviIPSManager {
         case 'location_is_selected':
           this.isSelectedController.add(message.selected);
           break;
+        default:
+          // The other events are other managers'.
+          break;
       }
     });
   }

@@ -1,6 +1,8 @@
 /** Runtime permissions the positioning service needs. */
 export type Permission = 'location' | 'activityRecognition';
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+/** What a permission request answers: the status of each permission the host reported. */
+export type PermissionStatuses = { readonly [P in Permission]?: PermissionStatus | undefined };
 export const permissionStatuses: readonly PermissionStatus[] = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited'];
 
 export interface PackageInfo {
@@ -31,7 +33,7 @@ export interface HostPlatform {
   setPortraitLock(): Promise<void>;
   permissionStatus(permission: Permission): Promise<PermissionStatus>;
   /** Asks for all the permissions in one request; the answer maps each to its status. */
-  requestPermissions(permissions: Permission[]): Promise<Partial<Record<Permission, PermissionStatus>>>;
+  requestPermissions(permissions: Permission[]): Promise<PermissionStatuses>;
   isIgnoringBatteryOptimizations(): Promise<boolean | null>;
   requestIgnoreBatteryOptimizations(): Promise<void>;
   isWifiEnabled(): Promise<boolean>;

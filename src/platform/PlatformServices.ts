@@ -20,15 +20,15 @@ export interface PlatformServices {
    * Credential storage, encrypted at rest (the web form: `await WebCryptoProtectedStorage.open()`).
    * Required by the sign-in repository, which fails its initialisation without it.
    */
-  protectedStorage?: ProtectedStorage;
+  protectedStorage?: ProtectedStorage | undefined;
   /** The vibration motor (the web form: `webVibrator(bridge)`); required by the AR corner notice. */
-  vibrator?: Vibrator;
+  vibrator?: Vibrator | undefined;
   /** The HTTP transport of the backend clients; the global `fetch` when not given. */
   fetch?: typeof fetch;
   /** The AR camera view of the point-hunting page. */
-  arView?: ArViewFactory;
+  arView?: ArViewFactory | undefined;
   /** The short-sound player of the point-hunting page. */
-  soundPlayer?: SoundPlayerFactory;
+  soundPlayer?: SoundPlayerFactory | undefined;
 }
 
 let current: PlatformServices | null = null;

@@ -260,7 +260,9 @@ export class PointHuntingPageState extends ChangeNotifier {
     const saved = this.savedHaptic;
     if (saved !== null) {
       const { settings } = this.deps;
-      setTimeout(() => settings.setHapticEnabled(saved).catch(reportUncaught), HAPTIC_RESTORE_DELAY_MS);
+      setTimeout(() => {
+        settings.setHapticEnabled(saved).catch(reportUncaught);
+      }, HAPTIC_RESTORE_DELAY_MS);
     }
     super.dispose();
   }

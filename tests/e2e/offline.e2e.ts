@@ -22,7 +22,7 @@ function cornerWithProducts() {
 async function readyHost(page: Page): Promise<HostPage> {
   const host = await HostPage.open(page, { width: 1280, height: 1100 });
   expect(await host.control('ready')).toBe(true);
-  host.control('setPreference', 'is_tutorial_enabled', { type: 'bool', value: false });
+  await host.control('setPreference', 'is_tutorial_enabled', { type: 'bool', value: false });
   await host.control('setFixInterval', 200);
   return host;
 }

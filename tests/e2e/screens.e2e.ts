@@ -102,7 +102,7 @@ async function capture(host: HostPage, testInfo: TestInfo, name: string, { style
   const file = `${name}-412x915.png`;
   if (folder) await mkdir(resolve(folder), { recursive: true });
   const path = folder ? resolve(folder, file) : testInfo.outputPath(file);
-  const picture = await frame.screenshot({ path, style });
+  const picture = await frame.screenshot({ path, ...(style !== undefined ? { style } : {}) });
   // The picture is at the phone's density: 412 × 915 logical px, 2.625 device px each.
   expect([picture.readUInt32BE(16), picture.readUInt32BE(20)]).toEqual([Math.round(412 * 2.625), Math.round(915 * 2.625)]);
   await testInfo.attach(name, { path, contentType: 'image/png' });

@@ -3,7 +3,7 @@ import type { BridgeEndpoint } from '../bridge/BridgeEndpoint.ts';
 import { ChannelNames } from '../bridge/ChannelNames.ts';
 import { PlatformException } from '../bridge/PlatformException.ts';
 import type { StandardValue } from '../bridge/StandardValue.ts';
-import { permissionStatuses, type BroadcastIntent, type HostPlatform, type PackageInfo, type Permission, type PermissionStatus } from '../HostPlatform.ts';
+import { permissionStatuses, type BroadcastIntent, type HostPlatform, type PackageInfo, type Permission, type PermissionStatus, type PermissionStatuses } from '../HostPlatform.ts';
 import { describeSchemaError } from '../json/describeSchemaError.ts';
 
 const statusSchema = z.enum(permissionStatuses as [PermissionStatus, ...PermissionStatus[]]);
@@ -55,7 +55,7 @@ export class BridgeHostPlatform implements HostPlatform {
     return read('permissionStatus', statusSchema, await this.call('permissionStatus', { permission }));
   }
 
-  async requestPermissions(permissions: Permission[]): Promise<Partial<Record<Permission, PermissionStatus>>> {
+  async requestPermissions(permissions: Permission[]): Promise<PermissionStatuses> {
     return read('requestPermissions', permissionMapSchema, await this.call('requestPermissions', { permissions }));
   }
 

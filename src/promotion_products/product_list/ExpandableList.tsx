@@ -22,8 +22,8 @@ export interface ExpandableListProps<T> {
   expanded: (item: T) => ReactNode;
   controller: ExpandableListController;
   /** Called on every change of an item, with its new state. */
-  onChanged?: (expanded: boolean, item: T) => void;
-  scroll?: ExpandableListScroll;
+  onChanged?: (expanded: boolean, item: T) => void | undefined;
+  scroll?: ExpandableListScroll | undefined;
 }
 
 /**

@@ -50,12 +50,16 @@ describe('ExpandableProductList', () => {
     expect(row('상품 2').getAttribute('aria-expanded')).toBe('true');
     // Asked for before the list shows the product: expanded when it does.
     act(() => controller.expand((item) => (item as PromotionProductEntity).id === 5));
-    act(() => (products.value = [product(5, 8), product(6, 8), product(7, 8)]));
+    act(() => {
+      products.value = [product(5, 8), product(6, 8), product(7, 8)];
+    });
     expect(row('상품 5').getAttribute('aria-expanded')).toBe('true');
     // A close forgets what was asked for.
     act(() => controller.expand((item) => (item as PromotionProductEntity).id === 9));
     act(() => controller.close());
-    act(() => (products.value = [product(9, 8)]));
+    act(() => {
+      products.value = [product(9, 8)];
+    });
     expect(row('상품 9').getAttribute('aria-expanded')).toBe('false');
     expect(analytics.events).toContain('expand_promotion_view: 과일 코너_상품 5');
   });

@@ -17,8 +17,8 @@ export interface ExpandableProductListProps {
   products: readonly PromotionProductEntity[];
   controller: ExpandableListController;
   /** Tells an open card that its product's reviews have arrived. */
-  reviewsAttached?: Stream<PromotionProductEntity>;
-  scroll?: ExpandableListScroll;
+  reviewsAttached?: Stream<PromotionProductEntity> | undefined;
+  scroll?: ExpandableListScroll | undefined;
 }
 
 const productKey = (product: PromotionProductEntity): string => String(product.id);

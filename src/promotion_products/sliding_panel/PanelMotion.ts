@@ -5,10 +5,10 @@ import { VelocityTracker } from './VelocityTracker.ts';
 
 /** What the sheet tells its user after every change of its position, in this order. */
 export interface PanelReports {
-  onPanelSlide?(position: number): void;
-  onPanelOpened?(): void;
-  onPanelHalf?(): void;
-  onPanelClosed?(): void;
+  onPanelSlide?: ((position: number) => void) | undefined;
+  onPanelOpened?: (() => void) | undefined;
+  onPanelHalf?: (() => void) | undefined;
+  onPanelClosed?: (() => void) | undefined;
 }
 
 /** The content's scroll view as the sheet drives it. */
@@ -34,10 +34,10 @@ type Motion =
 
 export interface PanelMotionOptions {
   openHeight: number;
-  startingPosition?: PanelState;
-  clock?: FrameClock;
-  reports?: PanelReports;
-  scroll?: ContentScroll;
+  startingPosition?: PanelState | undefined;
+  clock?: FrameClock | undefined;
+  reports?: PanelReports | undefined;
+  scroll?: ContentScroll | undefined;
 }
 
 /**

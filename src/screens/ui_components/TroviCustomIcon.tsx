@@ -35,9 +35,9 @@ export interface TroviCustomIconProps {
   /** The font size in logical pixels (the glyph's em square). */
   size: number;
   /** A CSS colour; the text colour when absent. */
-  color?: string;
-  className?: string;
-  style?: CSSProperties;
+  color?: string | undefined;
+  className?: string | undefined;
+  style?: CSSProperties | undefined;
 }
 
 /** One glyph of "TroviCustomIcons"; decorative (the control around it carries the name). */

@@ -8,16 +8,16 @@ export interface UpBubbleProps {
   x: number | string;
   y: number | string;
   /** The text style; by default 15-point Noto Sans KR Medium under Lato, in the focus colour. */
-  textStyle?: CSSProperties;
+  textStyle?: CSSProperties | undefined;
   /** A class for the message's text style, instead of or on top of `textStyle`. */
-  textClassName?: string;
+  textClassName?: string | undefined;
   hasShadow: boolean;
   /** More classes of the box (e.g. to centre it on its left edge). */
-  className?: string;
+  className?: string | undefined;
   /** The message element, for an owner that places the bubble by the message's width. */
-  textRef?: Ref<HTMLSpanElement>;
+  textRef?: Ref<HTMLSpanElement> | undefined;
   /** The bubble element, for an owner that moves it without a render. */
-  bubbleRef?: Ref<HTMLDivElement>;
+  bubbleRef?: Ref<HTMLDivElement> | undefined;
 }
 
 /** A white message bubble with its pointer on top. Lines break only where the message has "\n". */

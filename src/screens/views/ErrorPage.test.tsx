@@ -32,7 +32,7 @@ afterEach(() => {
 function showErrorPage(table = routes, reason?: string) {
   const systemPop = vi.fn();
   const navigator = new Navigator(table, systemPop, '/pre-home');
-  navigator.pushReplacementNamed('/error', reason === undefined ? undefined : { reason });
+  void navigator.pushReplacementNamed('/error', reason === undefined ? undefined : { reason });
   const view = render(<Trovi title="트로비" appNavigator={navigator} />);
   const message = screen.getByRole('main').querySelector('p');
   if (!message) throw new Error('The error page shows no message');

@@ -12,7 +12,7 @@ import { networkRepositoryFactory } from '../../network_repository/network/Netwo
 import type { NetworkRepository } from '../../network_repository/network/NetworkRepository.ts';
 import { answerJson, fakeBackend, type FakeBackend, type SeenRequest } from '../../network_repository/testing/fakeBackend.ts';
 import { hostSession, startStandIn } from '../../network_repository/testing/standInServer.ts';
-import type { Permission, PermissionStatus } from '../../platform/HostPlatform.ts';
+import type { PermissionStatuses } from '../../platform/HostPlatform.ts';
 import { MemoryFileSystem } from '../../platform/memory/MemoryFileSystem.ts';
 import { MemoryPreferenceBackend } from '../../platform/memory/MemoryPreferenceBackend.ts';
 import { MemoryProtectedStorage } from '../../platform/memory/MemoryProtectedStorage.ts';
@@ -27,7 +27,7 @@ const launchedText = '2024-03-07 14:05:09.123456';
 const finishedText = '2024-03-07 14:05:10.123456';
 
 interface DeviceScript {
-  statuses?: Partial<Record<Permission, PermissionStatus>>;
+  statuses?: PermissionStatuses;
   /** Answers of the exemption query, in order. */
   exempt?: readonly (boolean | null)[];
   requestFails?: boolean;

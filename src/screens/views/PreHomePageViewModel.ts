@@ -6,7 +6,7 @@ import { stackOf } from '../../log/stackOf.ts';
 import type { SignInRepository } from '../../network_repository/auth/SignInRepository.ts';
 import { NetworkInterface } from '../../network_repository/network/NetworkInterface.ts';
 import type { NetworkRepository } from '../../network_repository/network/NetworkRepository.ts';
-import type { HostPlatform, Permission, PermissionStatus } from '../../platform/HostPlatform.ts';
+import type { HostPlatform, Permission, PermissionStatus, PermissionStatuses } from '../../platform/HostPlatform.ts';
 import type { PreferenceStore } from '../../platform/PreferenceStore.ts';
 import { epochMicrosecondsNow, localDateTimeText } from '../../toolkit/dateTimeText.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
@@ -41,7 +41,7 @@ export function permissionStatusText(status: PermissionStatus | undefined): stri
 }
 
 /** The status map as the log writes it: "{Permission.location: PermissionStatus.granted, …}". */
-export function permissionMapText(statuses: Partial<Record<Permission, PermissionStatus>>): string {
+export function permissionMapText(statuses: PermissionStatuses): string {
   const entries = (Object.keys(statuses) as Permission[]).map((permission) => `${permissionText[permission]}: ${permissionStatusText(statuses[permission])}`);
   return `{${entries.join(', ')}}`;
 }
@@ -122,7 +122,7 @@ export class PreHomePageViewModel {
   }
 
   /** The location and activity-recognition permissions, asked for in one request. */
-  requestPermission(): Promise<Partial<Record<Permission, PermissionStatus>>> {
+  requestPermission(): Promise<PermissionStatuses> {
     return this.device.requestPermissions([...neededPermissions]);
   }
 
