@@ -19,7 +19,7 @@ import { ErrorPageRoot } from '../screens/views/ErrorPageRoot.tsx';
 import { ErrorPageView, errorPageMessageOf } from '../screens/views/ErrorPageView.tsx';
 import { Navigator } from '../toolkit/Navigator.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
-import { AppLocalizationsKo } from './AppLocalizations.ts';
+import { AppLocalizationsKo } from '../toolkit/AppLocalizations.ts';
 import { exposeAppForDebugging } from './appDebug.ts';
 import { DEVELOPER_PAGE_ALLOWED } from './buildFlags.ts';
 import { exposeModuleForDebugging } from './moduleDebug.ts';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
 import { AnalyticsEventName } from '../analytics/AnalyticsEventName.ts';
-import { useTroviString } from '../app/troviString.ts';
+import { useTroviString } from '../toolkit/troviString.ts';
 import { ToolkitIcon } from '../screens/ui_components/ToolkitIcon.tsx';
 import { useReadProvided } from '../toolkit/Providers.tsx';
 import { reportUncaught } from '../toolkit/Zone.ts';

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../app/AppLocalizations.ts';
+import type { AppLocalizations } from '../toolkit/AppLocalizations.ts';
 import type { TutorialSimple } from '../screens/ui_components/TutorialSimple.tsx';
 import { DisposableStore } from '../toolkit/DisposableStore.ts';
 import type { ImageCache } from '../toolkit/ImageCache.ts';

@@ -1,6 +1,6 @@
 import { useGesture } from '@use-gesture/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useTroviString } from '../app/troviString.ts';
+import { useTroviString } from '../toolkit/troviString.ts';
 import { TutorialSimple } from '../screens/ui_components/TutorialSimple.tsx';
 import { imageCache } from '../toolkit/ImageCache.ts';
 import { useNavigator } from '../toolkit/NavigatorView.tsx';

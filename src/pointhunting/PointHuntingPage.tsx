@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
-import { useTroviString } from '../app/troviString.ts';
+import { useTroviString } from '../toolkit/troviString.ts';
 import { MaptoolModel } from '../map/MaptoolModel.ts';
 import type { ArViewFactory } from '../platform/ArView.ts';
 import { platformServices } from '../platform/PlatformServices.ts';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useTroviString } from '../../app/troviString.ts';
+import { useTroviString } from '../../toolkit/troviString.ts';
 import { ToolkitIcon } from '../../screens/ui_components/ToolkitIcon.tsx';
 import styles from './ProductList.module.css';
 

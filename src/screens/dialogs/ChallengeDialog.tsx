@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { useTroviString } from '../../app/troviString.ts';
+import { useTroviString } from '../../toolkit/troviString.ts';
 import { ChallengeViewModel } from '../../mission/ChallengeViewModel.ts';
 import type { Navigator } from '../../toolkit/Navigator.ts';
 import { useNavigator, useRoute } from '../../toolkit/NavigatorView.tsx';

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { useTroviString } from '../../app/troviString.ts';
+import { useTroviString } from '../../toolkit/troviString.ts';
 import { Log } from '../../log/Log.ts';
 import { ServiceManagerViewModel } from '../../foreground/ServiceManagerViewModel.ts';
 import { imageCache } from '../../toolkit/ImageCache.ts';

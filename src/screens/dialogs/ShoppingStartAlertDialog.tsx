@@ -1,5 +1,5 @@
 import { useId, useLayoutEffect, type ReactNode } from 'react';
-import { useTroviString } from '../../app/troviString.ts';
+import { useTroviString } from '../../toolkit/troviString.ts';
 import { ChallengeViewModel } from '../../mission/ChallengeViewModel.ts';
 import type { MissionProgress } from '../../network_repository/entities/MissionProgress.ts';
 import type { Navigator } from '../../toolkit/Navigator.ts';

@@ -1,6 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useTroviString } from '../../app/troviString.ts';
+import { useTroviString } from '../../toolkit/troviString.ts';
 import type { Navigator } from '../../toolkit/Navigator.ts';
 import { useNavigator, useRoute } from '../../toolkit/NavigatorView.tsx';
 import styles from './TutorialDialog.module.css';

@@ -1,7 +1,7 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppLocalizationsKo } from '../../app/AppLocalizations.ts';
-import { LocalizationsContext } from '../../app/troviString.ts';
+import { AppLocalizationsKo } from '../../toolkit/AppLocalizations.ts';
+import { LocalizationsContext } from '../../toolkit/troviString.ts';
 import { Navigator, type RouteBuilder } from '../../toolkit/Navigator.ts';
 import { NavigatorView } from '../../toolkit/NavigatorView.tsx';
 import { MultiProvider, type ProviderSpec } from '../../toolkit/Providers.tsx';

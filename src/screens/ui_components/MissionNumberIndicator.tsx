@@ -1,5 +1,5 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useTroviString } from '../../app/troviString.ts';
+import { useTroviString } from '../../toolkit/troviString.ts';
 import { Log } from '../../log/Log.ts';
 import { MaptoolModel } from '../../map/MaptoolModel.ts';
 import { ChallengeViewModel } from '../../mission/ChallengeViewModel.ts';

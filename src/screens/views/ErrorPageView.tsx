@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import type { AppLocalizations } from '../../app/AppLocalizations.ts';
+import type { AppLocalizations } from '../../toolkit/AppLocalizations.ts';
 import type { StartFailureReason } from '../../app/StartFailure.ts';
-import { useTroviString } from '../../app/troviString.ts';
+import { useTroviString } from '../../toolkit/troviString.ts';
 import { TroviCustomIcon } from '../ui_components/TroviCustomIcon.tsx';
 import styles from './ErrorPage.module.css';
 

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { AnalyticsEventName } from '../../analytics/AnalyticsEventName.ts';
 import { AnalyticsRoot } from '../../analytics/AnalyticsRoot.ts';
-import { useTroviString } from '../../app/troviString.ts';
+import { useTroviString } from '../../toolkit/troviString.ts';
 import { Log } from '../../log/Log.ts';
 import { SettingsViewModel } from '../../settings/SettingsViewModel.ts';
 import { TitleTapCounter } from '../../settings/TitleTapCounter.ts';

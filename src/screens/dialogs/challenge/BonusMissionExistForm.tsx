@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useTroviString } from '../../../app/troviString.ts';
+import { useTroviString } from '../../../toolkit/troviString.ts';
 import { ChallengeViewModel } from '../../../mission/ChallengeViewModel.ts';
 import { useReadProvided } from '../../../toolkit/Providers.tsx';
 import { useWatchedValue } from '../../../toolkit/useWatchedValue.ts';

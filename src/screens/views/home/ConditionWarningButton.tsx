@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AnalyticsEventName } from '../../../analytics/AnalyticsEventName.ts';
 import { AnalyticsRoot } from '../../../analytics/AnalyticsRoot.ts';
-import { useTroviString } from '../../../app/troviString.ts';
+import { useTroviString } from '../../../toolkit/troviString.ts';
 import { useNavigator } from '../../../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../../../toolkit/Providers.tsx';
 import { useWatchedValue } from '../../../toolkit/useWatchedValue.ts';

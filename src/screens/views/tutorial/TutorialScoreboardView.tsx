@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useTroviString } from '../../../app/troviString.ts';
+import { useTroviString } from '../../../toolkit/troviString.ts';
 import { UpBubble } from '../../ui_components/UpBubble.tsx';
 import styles from './Tutorial.module.css';
 
