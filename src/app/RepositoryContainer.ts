@@ -61,7 +61,7 @@ import { reportUncaught } from '../toolkit/Zone.ts';
 import { ConditionCheckImpl } from '../screens/views/ConditionCheckImpl.ts';
 import type { ConditionCheckRepository } from '../screens/views/ConditionCheckRepository.ts';
 import { apiServerUrl, hostPackageId } from './environments.ts';
-import { globalPreference } from './globalPreference.ts';
+import { globalPreference } from '../platform/globalPreference.ts';
 
 /**
  * The composition root: one lazily made instance of every repository and channel manager for the

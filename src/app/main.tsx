@@ -21,7 +21,7 @@ import { Navigator } from '../toolkit/Navigator.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
 import { AppLocalizationsKo } from '../toolkit/AppLocalizations.ts';
 import { exposeAppForDebugging } from './appDebug.ts';
-import { DEVELOPER_PAGE_ALLOWED } from './buildFlags.ts';
+import { DEVELOPER_PAGE_ALLOWED } from '../platform/buildFlags.ts';
 import { exposeModuleForDebugging } from './moduleDebug.ts';
 import { routes } from './routes.tsx';
 import { exposeScreensForTesting } from './screensDebug.ts';

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { globalPreference } from '../../app/globalPreference.ts';
+import { globalPreference } from '../../platform/globalPreference.ts';
 import { useTroviString } from '../../toolkit/troviString.ts';
 import { Log } from '../../log/Log.ts';
 import { UnknownRouteError, type Navigator } from '../../toolkit/Navigator.ts';

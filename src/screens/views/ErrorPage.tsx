@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { DEVELOPER_PAGE_ALLOWED } from '../../app/buildFlags.ts';
+import { DEVELOPER_PAGE_ALLOWED } from '../../platform/buildFlags.ts';
 import { isStartFailureReason, type StartFailureReason } from '../../app/StartFailure.ts';
 import { useTroviString } from '../../toolkit/troviString.ts';
 import { ServiceManagerViewModel } from '../../foreground/ServiceManagerViewModel.ts';

@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../platform/PreferenceStore.ts';
+import type { PreferenceStore } from './PreferenceStore.ts';
 
 let handle: PreferenceStore | null = null;
 
