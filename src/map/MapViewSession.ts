@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../toolkit/AppLocalizations.ts';
-import type { TutorialSimple } from '../screens/ui_components/TutorialSimple.tsx';
+import type { TutorialSimple } from '../toolkit/TutorialSimple.tsx';
 import { DisposableStore } from '../toolkit/DisposableStore.ts';
 import type { ImageCache } from '../toolkit/ImageCache.ts';
 import { MapMatrix, type TransformationController } from '../toolkit/TransformationController.ts';

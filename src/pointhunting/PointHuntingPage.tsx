@@ -18,7 +18,7 @@ import styles from './PointHuntingPage.module.css';
 import { PointHuntingPageState, type PointHuntingArguments } from './PointHuntingPageState.ts';
 import { PointHuntingViewModel } from './PointHuntingViewModel.ts';
 import { ScoreBoardButton } from '../screens/ui_components/ScoreBoardButton.tsx';
-import { ToolkitIcon } from '../screens/ui_components/ToolkitIcon.tsx';
+import { ToolkitIcon } from '../toolkit/ToolkitIcon.tsx';
 
 /** The confetti: frames 0 to 56, played over half a second. */
 export const CONFETTI_FRAMES: readonly string[] = Array.from({ length: 57 }, (_, i) => `assets/confetti/confetti_A_png_${i}.png`);

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../toolkit/AppLocalizations.ts';
 import type { StartFailureReason } from '../../app/StartFailure.ts';
 import { useTroviString } from '../../toolkit/troviString.ts';
-import { TroviCustomIcon } from '../ui_components/TroviCustomIcon.tsx';
+import { TroviCustomIcon } from '../../toolkit/TroviCustomIcon.tsx';
 import styles from './ErrorPage.module.css';
 
 /** What the error page says for each reason; a server that answered with an error keeps the page's own text. */

@@ -19,7 +19,7 @@ import { showShoppingEndAlertDialog } from '../dialogs/ShoppingEndAlertDialog.ts
 import { showShoppingStartAlertDialog } from '../dialogs/ShoppingStartAlertDialog.tsx';
 import { OfflineNotice } from '../ui_components/OfflineNotice.tsx';
 import { ScoreBoardButton } from '../ui_components/ScoreBoardButton.tsx';
-import { TutorialSimple } from '../ui_components/TutorialSimple.tsx';
+import { TutorialSimple } from '../../toolkit/TutorialSimple.tsx';
 import { ConditionWarningButton } from './home/ConditionWarningButton.tsx';
 import { CurrentPositionButton } from './home/CurrentPositionButton.tsx';
 import { FloorSelector } from './home/FloorSelector.tsx';

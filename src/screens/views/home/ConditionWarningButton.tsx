@@ -7,7 +7,7 @@ import { useReadProvided } from '../../../toolkit/Providers.tsx';
 import { useWatchedValue } from '../../../toolkit/useWatchedValue.ts';
 import { reportUncaught } from '../../../toolkit/Zone.ts';
 import { showConditionCheckDialog } from '../../dialogs/ConditionCheckDialog.tsx';
-import { TroviCustomIcon } from '../../ui_components/TroviCustomIcon.tsx';
+import { TroviCustomIcon } from '../../../toolkit/TroviCustomIcon.tsx';
 import { ConditionCheckViewModel } from '../ConditionCheckViewModel.ts';
 import styles from './HomeButtons.module.css';
 import { HomeRoundButton } from './HomeRoundButton.tsx';

@@ -6,8 +6,8 @@ import { MaptoolModel } from '../../../map/MaptoolModel.ts';
 import { useReadProvided } from '../../../toolkit/Providers.tsx';
 import { useWatchedValue } from '../../../toolkit/useWatchedValue.ts';
 import { reportUncaught } from '../../../toolkit/Zone.ts';
-import type { TutorialSimple } from '../../ui_components/TutorialSimple.tsx';
-import { TroviCustomIcon } from '../../ui_components/TroviCustomIcon.tsx';
+import type { TutorialSimple } from '../../../toolkit/TutorialSimple.tsx';
+import { TroviCustomIcon } from '../../../toolkit/TroviCustomIcon.tsx';
 import styles from './HomeButtons.module.css';
 import { HomeRoundButton } from './HomeRoundButton.tsx';
 

@@ -5,7 +5,7 @@ import { useTroviString } from '../../../toolkit/troviString.ts';
 import { useNavigator } from '../../../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../../../toolkit/Providers.tsx';
 import { reportUncaught } from '../../../toolkit/Zone.ts';
-import { TroviCustomIcon } from '../../ui_components/TroviCustomIcon.tsx';
+import { TroviCustomIcon } from '../../../toolkit/TroviCustomIcon.tsx';
 import styles from './HomeButtons.module.css';
 import { HomeRoundButton } from './HomeRoundButton.tsx';
 

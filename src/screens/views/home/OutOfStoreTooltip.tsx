@@ -3,7 +3,7 @@ import { useTroviString } from '../../../toolkit/troviString.ts';
 import { MaptoolModel } from '../../../map/MaptoolModel.ts';
 import { useReadProvided } from '../../../toolkit/Providers.tsx';
 import { useWatchedValue } from '../../../toolkit/useWatchedValue.ts';
-import type { TutorialSimple } from '../../ui_components/TutorialSimple.tsx';
+import type { TutorialSimple } from '../../../toolkit/TutorialSimple.tsx';
 
 /** Where the out-of-store bubble stands: right of the current-position button, level with it. */
 export const OUT_OF_STORE_ANCHOR = { x: 62, y: 231 } as const;

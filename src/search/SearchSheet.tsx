@@ -9,8 +9,8 @@ import { useReadProvided } from '../../toolkit/Providers.tsx';
 import { useWatchedValue } from '../../toolkit/useWatchedValue.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
 import { SearchResultRow } from '../ui_components/SearchResultRow.tsx';
-import { TroviCustomIcon } from '../ui_components/TroviCustomIcon.tsx';
-import { ToolkitIcon } from '../ui_components/ToolkitIcon.tsx';
+import { TroviCustomIcon } from '../../toolkit/TroviCustomIcon.tsx';
+import { ToolkitIcon } from '../../toolkit/ToolkitIcon.tsx';
 import styles from './SearchSheet.module.css';
 
 /** The glyphs of the sheet: the magnifier and the clear cross (the back arrow is the module's own). */

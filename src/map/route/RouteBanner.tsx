@@ -5,7 +5,7 @@ import { showToast } from '../../toolkit/Toaster.ts';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
 import { shallowEqual, useWatchedValue } from '../../toolkit/useWatchedValue.ts';
 import { ROUTE_GLYPH } from './SearchResultRow.tsx';
-import { TroviCustomIcon } from './TroviCustomIcon.tsx';
+import { TroviCustomIcon } from '../../toolkit/TroviCustomIcon.tsx';
 import styles from './RouteBanner.module.css';
 
 const CLOSE_GLYPH = 0xe832;

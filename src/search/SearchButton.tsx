@@ -9,7 +9,7 @@ import { useNavigator } from '../../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
 import { reportUncaught } from '../../toolkit/Zone.ts';
 import { SearchSheet, SEARCH_GLYPH } from '../dialogs/SearchSheet.tsx';
-import { TroviCustomIcon } from './TroviCustomIcon.tsx';
+import { TroviCustomIcon } from '../../toolkit/TroviCustomIcon.tsx';
 import styles from './SearchButton.module.css';
 
 const buildSheet = (): ReactNode => <SearchSheet />;

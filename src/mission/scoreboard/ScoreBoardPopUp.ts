@@ -1,6 +1,6 @@
 import type { NotificationEvent } from '../../notification/NotificationEvent.ts';
 import { ChangeNotifier } from '../../toolkit/ChangeNotifier.ts';
-import { TOOLTIP_DURATION_MS, TutorialSimple } from './TutorialSimple.tsx';
+import { TOOLTIP_DURATION_MS, TutorialSimple } from '../../toolkit/TutorialSimple.tsx';
 
 /** How long a pop-up message stays up: the timed tooltip's 3 seconds. */
 export const POP_UP_MILLISECONDS = TOOLTIP_DURATION_MS;

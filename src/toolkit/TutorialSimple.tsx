@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { ChangeNotifier } from '../../toolkit/ChangeNotifier.ts';
+import { ChangeNotifier } from './ChangeNotifier.ts';
 import { LeftBubble } from './LeftBubble.tsx';
 import styles from './SpeechBubble.module.css';
 import { UpBubble } from './UpBubble.tsx';

@@ -5,7 +5,7 @@ import type { CSSProperties, ReactNode } from 'react';
  * assets/glyphs/ (file name = code point in hex, e.g. E807.svg, on a 24-unit em square, filled
  * with the text colour). A glyph is shown inline like a character of that font.
  */
-const sources = import.meta.glob<string>('../../../assets/glyphs/*.svg', { query: '?raw', import: 'default', eager: true });
+const sources = import.meta.glob<string>('../../assets/glyphs/*.svg', { query: '?raw', import: 'default', eager: true });
 
 interface Glyph {
   viewBox: string;
