@@ -3,9 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { bonusMarker, challengeFixture, weekProgress } from '../../mission/testing/challengeFixture.ts';
 import type { MissionProgress } from '../../network_repository/entities/MissionProgress.ts';
-import { renderScreens } from '../testing/renderScreens.tsx';
+import { renderScreens } from '../../toolkit/testing/renderScreens.tsx';
 import { showChallengeDialog } from './ChallengeDialog.tsx';
-import { collectUncaught } from '../testing/collectUncaught.ts';
+import { collectUncaught } from '../../toolkit/testing/collectUncaught.ts';
 
 const uncaught = collectUncaught();
 

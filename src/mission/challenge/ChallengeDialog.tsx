@@ -9,7 +9,7 @@ import { reportUncaught } from '../../toolkit/Zone.ts';
 import { MissionExistChallengeViewForm } from './challenge/MissionExistChallengeViewForm.tsx';
 import { MissionNonExistChallengeViewForm } from './challenge/MissionNonExistChallengeViewForm.tsx';
 import styles from './ChallengeDialog.module.css';
-import { RoundCloseButton } from '../ui_components/RoundCloseButton.tsx';
+import { RoundCloseButton } from '../../toolkit/RoundCloseButton.tsx';
 
 /** The route name the challenge dialog is shown under. */
 export const CHALLENGE_DIALOG = 'challenge_dialog';

@@ -6,7 +6,7 @@ import { bonusMarker, challengeFixture } from '../../mission/testing/challengeFi
 import type { MissionMarker } from '../../network_repository/entities/MissionMarker.ts';
 import { captureLog, type CapturedLog } from '../../network_repository/testing/captureLog.ts';
 import { setZoneErrorHandler } from '../../toolkit/Zone.ts';
-import { renderScreens } from '../testing/renderScreens.tsx';
+import { renderScreens } from '../../toolkit/testing/renderScreens.tsx';
 import { MissionNumberIndicator, TOOLTIP_MILLISECONDS } from './MissionNumberIndicator.tsx';
 
 let log: CapturedLog;

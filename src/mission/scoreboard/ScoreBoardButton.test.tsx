@@ -2,10 +2,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { bonusMarker, challengeFixture, notification, weekProgress } from '../../mission/testing/challengeFixture.ts';
-import { renderScreens } from '../testing/renderScreens.tsx';
+import { renderScreens } from '../../toolkit/testing/renderScreens.tsx';
 import { POP_UP_MILLISECONDS } from './ScoreBoardPopUp.ts';
 import { ScoreBoardButton } from './ScoreBoardButton.tsx';
-import { collectUncaught } from '../testing/collectUncaught.ts';
+import { collectUncaught } from '../../toolkit/testing/collectUncaught.ts';
 
 const uncaught = collectUncaught();
 

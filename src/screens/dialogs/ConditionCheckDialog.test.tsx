@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConditionCheckImpl, type ConditionDevice } from '../views/ConditionCheckImpl.ts';
 import { ConditionCheckViewModel } from '../views/ConditionCheckViewModel.ts';
-import { renderScreens } from '../testing/renderScreens.tsx';
+import { renderScreens } from '../../toolkit/testing/renderScreens.tsx';
 import { showConditionCheckDialog } from './ConditionCheckDialog.tsx';
 
 afterEach(cleanup);

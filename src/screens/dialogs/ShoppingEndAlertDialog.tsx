@@ -8,7 +8,7 @@ import { useNavigator, useRoute } from '../../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
 import { reportUncaught } from '../../toolkit/Zone.ts';
 import styles from './ShoppingEndAlertDialog.module.css';
-import { RoundCloseButton } from '../ui_components/RoundCloseButton.tsx';
+import { RoundCloseButton } from '../../toolkit/RoundCloseButton.tsx';
 
 /** The route name the shopping-end dialog is shown under. */
 export const SHOPPING_END_DIALOG = 'shopping_end';

@@ -7,7 +7,7 @@ import { challengeFixture, weekProgress } from '../../mission/testing/challengeF
 import { placeholderProgress } from '../../mission/ChallengeImpl.ts';
 import type { MissionProgress } from '../../network_repository/entities/MissionProgress.ts';
 import { captureLog } from '../../network_repository/testing/captureLog.ts';
-import { renderScreens } from '../testing/renderScreens.tsx';
+import { renderScreens } from '../../toolkit/testing/renderScreens.tsx';
 import { ShoppingStartContent, showShoppingStartAlertDialog } from './ShoppingStartAlertDialog.tsx';
 
 beforeEach(async () => {

@@ -5,7 +5,7 @@ import { TOOLTIP_DURATION_MS, TutorialSimple } from '../../../toolkit/TutorialSi
 import { CurrentPositionButton } from './CurrentPositionButton.tsx';
 import { OutOfStoreTooltip } from './OutOfStoreTooltip.tsx';
 import { renderHomeLayer } from './testing/homeFixture.tsx';
-import { collectUncaught } from '../../testing/collectUncaught.ts';
+import { collectUncaught } from '../../../toolkit/testing/collectUncaught.ts';
 
 const uncaught = collectUncaught();
 

@@ -6,7 +6,7 @@ import { StandInMaptoolRepository } from '../../../../map/testing/StandInMaptool
 import type { ProviderSpec } from '../../../../toolkit/Providers.tsx';
 import { StreamController } from '../../../../toolkit/StreamController.ts';
 import { ValueNotifier } from '../../../../toolkit/ValueNotifier.ts';
-import { renderScreens } from '../../../testing/renderScreens.tsx';
+import { renderScreens } from '../../../../toolkit/testing/renderScreens.tsx';
 import type { ConditionCheckRepository } from '../../ConditionCheckRepository.ts';
 import { ConditionCheckViewModel } from '../../ConditionCheckViewModel.ts';
 

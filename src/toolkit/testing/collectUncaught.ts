@@ -1,7 +1,7 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { captureLog } from '../../network_repository/testing/captureLog.ts';
-import { setZoneErrorHandler } from '../../toolkit/Zone.ts';
+import { setZoneErrorHandler } from '../Zone.ts';
 
 /**
  * For a file of screen tests: the log captured and an empty list of what the zone reports as

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import styles from './RoundCloseButton.module.css';
-import { ToolkitIcon } from '../../toolkit/ToolkitIcon.tsx';
+import { ToolkitIcon } from './ToolkitIcon.tsx';
 
 /** The round button with a cross under a dialog's card, which closes the dialog. */
 export function RoundCloseButton({ label, onClose }: { label: string; onClose: () => void }): ReactNode {

@@ -1,10 +1,10 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppLocalizationsKo } from '../../toolkit/AppLocalizations.ts';
-import { LocalizationsContext } from '../../toolkit/troviString.ts';
-import { Navigator, type RouteBuilder } from '../../toolkit/Navigator.ts';
-import { NavigatorView } from '../../toolkit/NavigatorView.tsx';
-import { MultiProvider, type ProviderSpec } from '../../toolkit/Providers.tsx';
+import { AppLocalizationsKo } from '../AppLocalizations.ts';
+import { LocalizationsContext } from '../troviString.ts';
+import { Navigator, type RouteBuilder } from '../Navigator.ts';
+import { NavigatorView } from '../NavigatorView.tsx';
+import { MultiProvider, type ProviderSpec } from '../Providers.tsx';
 
 /**
  * A module's screens for component tests: the given routes (the first is the initial one) and
