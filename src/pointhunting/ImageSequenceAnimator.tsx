@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Log } from '../../log/Log.ts';
+import { Log } from '../log/Log.ts';
 
 const loadedSequences = new Map<string, Promise<HTMLImageElement[]>>();
 

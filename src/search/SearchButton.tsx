@@ -1,15 +1,15 @@
 import { useCallback, useMemo, type ReactNode } from 'react';
-import { MaptoolModel } from '../../map/MaptoolModel.ts';
-import { RouteViewModel } from '../../map/route/RouteViewModel.ts';
-import { SlidingUpPanelViewModel } from '../../promotion_products/SlidingUpPanelViewModel.ts';
-import { SearchResultPresenter, type SearchOutcome } from '../../search/SearchResultPresenter.ts';
-import { searchStrings } from '../../search/searchStrings.ts';
-import { SearchViewModel } from '../../search/SearchViewModel.ts';
-import { useNavigator } from '../../toolkit/NavigatorView.tsx';
-import { useReadProvided } from '../../toolkit/Providers.tsx';
-import { reportUncaught } from '../../toolkit/Zone.ts';
-import { SearchSheet, SEARCH_GLYPH } from '../dialogs/SearchSheet.tsx';
-import { TroviCustomIcon } from '../../toolkit/TroviCustomIcon.tsx';
+import { MaptoolModel } from '../map/MaptoolModel.ts';
+import { RouteViewModel } from '../map/route/RouteViewModel.ts';
+import { SlidingUpPanelViewModel } from '../promotion_products/SlidingUpPanelViewModel.ts';
+import { SearchResultPresenter, type SearchOutcome } from './SearchResultPresenter.ts';
+import { searchStrings } from './searchStrings.ts';
+import { SearchViewModel } from './SearchViewModel.ts';
+import { useNavigator } from '../toolkit/NavigatorView.tsx';
+import { useReadProvided } from '../toolkit/Providers.tsx';
+import { reportUncaught } from '../toolkit/Zone.ts';
+import { SearchSheet, SEARCH_GLYPH } from './SearchSheet.tsx';
+import { TroviCustomIcon } from '../toolkit/TroviCustomIcon.tsx';
 import styles from './SearchButton.module.css';
 
 const buildSheet = (): ReactNode => <SearchSheet />;

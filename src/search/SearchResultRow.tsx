@@ -1,8 +1,8 @@
 import { memo, type ReactNode } from 'react';
-import type { CornerResult, ProductResult, SearchResult } from '../../search/SearchResults.ts';
-import { searchStrings } from '../../search/searchStrings.ts';
+import type { CornerResult, ProductResult, SearchResult } from './SearchResults.ts';
+import { searchStrings } from './searchStrings.ts';
 import { HighlightedText } from './HighlightedText.tsx';
-import { TroviCustomIcon } from '../../toolkit/TroviCustomIcon.tsx';
+import { TroviCustomIcon } from '../toolkit/TroviCustomIcon.tsx';
 import styles from './SearchResultRow.module.css';
 
 /** The route glyph of "길 안내". */

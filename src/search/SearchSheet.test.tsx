@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AnalyticsRoot } from '../../analytics/AnalyticsRoot.ts';
-import { RouteViewModel } from '../../map/route/RouteViewModel.ts';
-import { positionFeed, SmallStoreRoutes } from '../../map/route/testing/smallStoreRoutes.ts';
-import { RecordingAnalytics, renderPage } from '../../promotion_products/testing/renderPanel.tsx';
-import type { SearchOutcome } from '../../search/SearchResultPresenter.ts';
-import { SearchViewModel } from '../../search/SearchViewModel.ts';
-import { StoreSearchIndex, type StoreSearchSource } from '../../search/StoreSearchIndex.ts';
+import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
+import { RouteViewModel } from '../map/route/RouteViewModel.ts';
+import { positionFeed, SmallStoreRoutes } from '../map/route/testing/smallStoreRoutes.ts';
+import { RecordingAnalytics, renderPage } from '../promotion_products/testing/renderPanel.tsx';
+import type { SearchOutcome } from './SearchResultPresenter.ts';
+import { SearchViewModel } from './SearchViewModel.ts';
+import { StoreSearchIndex, type StoreSearchSource } from './StoreSearchIndex.ts';
 import { SearchSheet } from './SearchSheet.tsx';
 
 afterEach(cleanup);

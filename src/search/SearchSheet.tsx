@@ -1,16 +1,16 @@
 import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { RouteViewModel } from '../../map/route/RouteViewModel.ts';
-import type { SearchOutcome } from '../../search/SearchResultPresenter.ts';
-import type { SearchResult, SearchResults } from '../../search/SearchResults.ts';
-import { searchStrings } from '../../search/searchStrings.ts';
-import { SearchViewModel, type SearchStatus } from '../../search/SearchViewModel.ts';
-import { useNavigator, useRoute } from '../../toolkit/NavigatorView.tsx';
-import { useReadProvided } from '../../toolkit/Providers.tsx';
-import { useWatchedValue } from '../../toolkit/useWatchedValue.ts';
-import { reportUncaught } from '../../toolkit/Zone.ts';
-import { SearchResultRow } from '../ui_components/SearchResultRow.tsx';
-import { TroviCustomIcon } from '../../toolkit/TroviCustomIcon.tsx';
-import { ToolkitIcon } from '../../toolkit/ToolkitIcon.tsx';
+import { RouteViewModel } from '../map/route/RouteViewModel.ts';
+import type { SearchOutcome } from './SearchResultPresenter.ts';
+import type { SearchResult, SearchResults } from './SearchResults.ts';
+import { searchStrings } from './searchStrings.ts';
+import { SearchViewModel, type SearchStatus } from './SearchViewModel.ts';
+import { useNavigator, useRoute } from '../toolkit/NavigatorView.tsx';
+import { useReadProvided } from '../toolkit/Providers.tsx';
+import { useWatchedValue } from '../toolkit/useWatchedValue.ts';
+import { reportUncaught } from '../toolkit/Zone.ts';
+import { SearchResultRow } from './SearchResultRow.tsx';
+import { TroviCustomIcon } from '../toolkit/TroviCustomIcon.tsx';
+import { ToolkitIcon } from '../toolkit/ToolkitIcon.tsx';
 import styles from './SearchSheet.module.css';
 
 /** The glyphs of the sheet: the magnifier and the clear cross (the back arrow is the module's own). */

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AnalyticsRoot } from '../../analytics/AnalyticsRoot.ts';
-import { RouteViewModel } from '../../map/route/RouteViewModel.ts';
-import { positionFeed, SmallStoreRoutes } from '../../map/route/testing/smallStoreRoutes.ts';
+import { RouteViewModel } from './RouteViewModel.ts';
+import { positionFeed, SmallStoreRoutes } from './testing/smallStoreRoutes.ts';
 import { RecordingAnalytics, renderPage } from '../../promotion_products/testing/renderPanel.tsx';
 import { toaster } from '../../toolkit/Toaster.ts';
 import { RouteBanner } from './RouteBanner.tsx';

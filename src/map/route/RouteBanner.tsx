@@ -1,10 +1,10 @@
 import { useEffect, type ReactNode } from 'react';
-import { RouteViewModel, type RouteState } from '../../map/route/RouteViewModel.ts';
+import { RouteViewModel, type RouteState } from './RouteViewModel.ts';
 import { searchStrings } from '../../search/searchStrings.ts';
 import { showToast } from '../../toolkit/Toaster.ts';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
 import { shallowEqual, useWatchedValue } from '../../toolkit/useWatchedValue.ts';
-import { ROUTE_GLYPH } from './SearchResultRow.tsx';
+import { ROUTE_GLYPH } from '../../search/SearchResultRow.tsx';
 import { TroviCustomIcon } from '../../toolkit/TroviCustomIcon.tsx';
 import styles from './RouteBanner.module.css';
 

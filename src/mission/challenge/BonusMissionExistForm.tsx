@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { useTroviString } from '../../../toolkit/troviString.ts';
-import { ChallengeViewModel } from '../../../mission/ChallengeViewModel.ts';
-import { useReadProvided } from '../../../toolkit/Providers.tsx';
-import { useWatchedValue } from '../../../toolkit/useWatchedValue.ts';
-import { MissionNumberIndicator } from '../../ui_components/MissionNumberIndicator.tsx';
+import { useTroviString } from '../../toolkit/troviString.ts';
+import { ChallengeViewModel } from '../ChallengeViewModel.ts';
+import { useReadProvided } from '../../toolkit/Providers.tsx';
+import { useWatchedValue } from '../../toolkit/useWatchedValue.ts';
+import { MissionNumberIndicator } from './MissionNumberIndicator.tsx';
 import styles from './challengeForms.module.css';
 
 const selectProgress = (challenge: ChallengeViewModel) => challenge.progress;

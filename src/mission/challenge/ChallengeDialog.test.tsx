@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { bonusMarker, challengeFixture, weekProgress } from '../../mission/testing/challengeFixture.ts';
+import { bonusMarker, challengeFixture, weekProgress } from '../testing/challengeFixture.ts';
 import type { MissionProgress } from '../../network_repository/entities/MissionProgress.ts';
 import { renderScreens } from '../../toolkit/testing/renderScreens.tsx';
 import { showChallengeDialog } from './ChallengeDialog.tsx';

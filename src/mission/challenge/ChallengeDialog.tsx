@@ -1,13 +1,13 @@
 import { useEffect, type ReactNode } from 'react';
 import { useTroviString } from '../../toolkit/troviString.ts';
-import { ChallengeViewModel } from '../../mission/ChallengeViewModel.ts';
+import { ChallengeViewModel } from '../ChallengeViewModel.ts';
 import type { Navigator } from '../../toolkit/Navigator.ts';
 import { useNavigator, useRoute } from '../../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
 import { useWatchedValue } from '../../toolkit/useWatchedValue.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
-import { MissionExistChallengeViewForm } from './challenge/MissionExistChallengeViewForm.tsx';
-import { MissionNonExistChallengeViewForm } from './challenge/MissionNonExistChallengeViewForm.tsx';
+import { MissionExistChallengeViewForm } from './MissionExistChallengeViewForm.tsx';
+import { MissionNonExistChallengeViewForm } from './MissionNonExistChallengeViewForm.tsx';
 import styles from './ChallengeDialog.module.css';
 import { RoundCloseButton } from '../../toolkit/RoundCloseButton.tsx';
 

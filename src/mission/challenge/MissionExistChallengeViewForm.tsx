@@ -1,10 +1,10 @@
 import { useId, type ReactNode } from 'react';
-import { useTroviString } from '../../../toolkit/troviString.ts';
-import { ChallengeViewModel } from '../../../mission/ChallengeViewModel.ts';
-import { useReadProvided } from '../../../toolkit/Providers.tsx';
-import { useWatchedValue } from '../../../toolkit/useWatchedValue.ts';
-import { MissionProgressBar } from '../../ui_components/MissionProgressBar.tsx';
-import { MissionProgressCircleIndicator } from '../../ui_components/MissionProgressCircleIndicator.tsx';
+import { useTroviString } from '../../toolkit/troviString.ts';
+import { ChallengeViewModel } from '../ChallengeViewModel.ts';
+import { useReadProvided } from '../../toolkit/Providers.tsx';
+import { useWatchedValue } from '../../toolkit/useWatchedValue.ts';
+import { MissionProgressBar } from './MissionProgressBar.tsx';
+import { MissionProgressCircleIndicator } from './MissionProgressCircleIndicator.tsx';
 import { BonusMissionExistForm } from './BonusMissionExistForm.tsx';
 import { BonusMissionNonExistForm } from './BonusMissionNonExistForm.tsx';
 import styles from './challengeForms.module.css';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useTroviString } from '../../../toolkit/troviString.ts';
+import { useTroviString } from '../../toolkit/troviString.ts';
 import styles from './challengeForms.module.css';
 
 /** The challenge dialog's body while the week has no missions. */

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../log/Log.ts';
-import { bonusMarker, challengeFixture } from '../../mission/testing/challengeFixture.ts';
+import { bonusMarker, challengeFixture } from '../testing/challengeFixture.ts';
 import type { MissionMarker } from '../../network_repository/entities/MissionMarker.ts';
 import { captureLog, type CapturedLog } from '../../network_repository/testing/captureLog.ts';
 import { setZoneErrorHandler } from '../../toolkit/Zone.ts';

@@ -2,7 +2,7 @@ import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } f
 import { useTroviString } from '../../toolkit/troviString.ts';
 import { Log } from '../../log/Log.ts';
 import { MaptoolModel } from '../../map/MaptoolModel.ts';
-import { ChallengeViewModel } from '../../mission/ChallengeViewModel.ts';
+import { ChallengeViewModel } from '../ChallengeViewModel.ts';
 import type { MissionMarker } from '../../network_repository/entities/MissionMarker.ts';
 import { useDisposables } from '../../toolkit/DisposableStore.ts';
 import { useNavigator, useRoute } from '../../toolkit/NavigatorView.tsx';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { bonusMarker, challengeFixture, notification, weekProgress } from '../../mission/testing/challengeFixture.ts';
+import { bonusMarker, challengeFixture, notification, weekProgress } from '../testing/challengeFixture.ts';
 import { renderScreens } from '../../toolkit/testing/renderScreens.tsx';
 import { POP_UP_MILLISECONDS } from './ScoreBoardPopUp.ts';
 import { ScoreBoardButton } from './ScoreBoardButton.tsx';

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ChallengeViewModel } from '../../mission/ChallengeViewModel.ts';
+import { ChallengeViewModel } from '../ChallengeViewModel.ts';
 import { controlBoxes } from '../../toolkit/controlBoxes.ts';
 import { useDisposables } from '../../toolkit/DisposableStore.ts';
 import { useReadProvided } from '../../toolkit/Providers.tsx';

@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { AnalyticsEventName } from '../../analytics/AnalyticsEventName.ts';
 import { AnalyticsRoot } from '../../analytics/AnalyticsRoot.ts';
 import { useTroviString } from '../../toolkit/troviString.ts';
-import { ChallengeViewModel } from '../../mission/ChallengeViewModel.ts';
+import { ChallengeViewModel } from '../ChallengeViewModel.ts';
 import type { MissionProgress } from '../../network_repository/entities/MissionProgress.ts';
 import { useNavigator } from '../../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
 import { reportUncaught } from '../../toolkit/Zone.ts';
-import { showChallengeDialog } from '../dialogs/ChallengeDialog.tsx';
+import { showChallengeDialog } from '../challenge/ChallengeDialog.tsx';
 import styles from './ScoreBoardButtonForm.module.css';
 
 /**

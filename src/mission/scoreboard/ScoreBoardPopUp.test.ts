@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { notification } from '../../mission/testing/challengeFixture.ts';
+import { notification } from '../testing/challengeFixture.ts';
 import { POP_UP_MILLISECONDS, ScoreBoardPopUp } from './ScoreBoardPopUp.ts';
 
 beforeEach(() => vi.useFakeTimers());
