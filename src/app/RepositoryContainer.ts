@@ -58,8 +58,8 @@ import { TermsRepositoryImpl } from '../settings/TermsRepositoryImpl.ts';
 import type { SearchRepository } from '../search/SearchRepository.ts';
 import { SearchRepositoryImpl } from '../search/SearchRepositoryImpl.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
-import { ConditionCheckImpl } from '../screens/views/ConditionCheckImpl.ts';
-import type { ConditionCheckRepository } from '../screens/views/ConditionCheckRepository.ts';
+import { ConditionCheckImpl } from '../settings/ConditionCheckImpl.ts';
+import type { ConditionCheckRepository } from '../settings/ConditionCheckRepository.ts';
 import { apiServerUrl, hostPackageId } from './environments.ts';
 import { globalPreference } from '../platform/globalPreference.ts';
 

@@ -6,7 +6,7 @@ import { useNavigator, useRoute } from '../../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
 import { reportUncaught } from '../../toolkit/Zone.ts';
 import { AlertDialogSurface } from '../ui_components/AlertDialogSurface.tsx';
-import { ConditionCheckViewModel } from '../views/ConditionCheckViewModel.ts';
+import { ConditionCheckViewModel } from '../../settings/ConditionCheckViewModel.ts';
 import styles from './ConditionCheckDialog.module.css';
 
 interface SettingRowProps {

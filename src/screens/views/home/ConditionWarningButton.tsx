@@ -8,7 +8,7 @@ import { useWatchedValue } from '../../../toolkit/useWatchedValue.ts';
 import { reportUncaught } from '../../../toolkit/Zone.ts';
 import { showConditionCheckDialog } from '../../dialogs/ConditionCheckDialog.tsx';
 import { TroviCustomIcon } from '../../../toolkit/TroviCustomIcon.tsx';
-import { ConditionCheckViewModel } from '../ConditionCheckViewModel.ts';
+import { ConditionCheckViewModel } from '../../../settings/ConditionCheckViewModel.ts';
 import styles from './HomeButtons.module.css';
 import { HomeRoundButton } from './HomeRoundButton.tsx';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog, releaseLog, type CapturedLog } from '../../building_metadata/testing/captureLog.ts';
+import { captureLog, releaseLog, type CapturedLog } from '../building_metadata/testing/captureLog.ts';
 import { CONDITION_CHECK_PERIOD_MS, ConditionCheckImpl, type ConditionDevice } from './ConditionCheckImpl.ts';
 import { ConditionCheckViewModel } from './ConditionCheckViewModel.ts';
 

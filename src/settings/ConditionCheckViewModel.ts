@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../toolkit/ChangeNotifier.ts';
-import type { Stream } from '../../toolkit/StreamController.ts';
+import { ChangeNotifier } from '../toolkit/ChangeNotifier.ts';
+import type { Stream } from '../toolkit/StreamController.ts';
 import type { ConditionCheckRepository } from './ConditionCheckRepository.ts';
 
 /**

@@ -1,8 +1,8 @@
-import { Log } from '../../log/Log.ts';
-import { stackOf } from '../../log/stackOf.ts';
-import type { HostPlatform } from '../../platform/HostPlatform.ts';
-import { StreamController, type Stream } from '../../toolkit/StreamController.ts';
-import { ValueNotifier, type ValueListenable } from '../../toolkit/ValueNotifier.ts';
+import { Log } from '../log/Log.ts';
+import { stackOf } from '../log/stackOf.ts';
+import type { HostPlatform } from '../platform/HostPlatform.ts';
+import { StreamController, type Stream } from '../toolkit/StreamController.ts';
+import { ValueNotifier, type ValueListenable } from '../toolkit/ValueNotifier.ts';
 import type { ConditionCheckRepository } from './ConditionCheckRepository.ts';
 
 /** The device services the condition check reads and opens. */

@@ -1,5 +1,5 @@
-import type { Stream } from '../../toolkit/StreamController.ts';
-import type { ValueListenable } from '../../toolkit/ValueNotifier.ts';
+import type { Stream } from '../toolkit/StreamController.ts';
+import type { ValueListenable } from '../toolkit/ValueNotifier.ts';
 
 /**
  * Watches the two device settings indoor positioning needs, Wi-Fi and the location service, every
