@@ -339,8 +339,6 @@ export class AppLocalizationsKo implements AppLocalizations {
 }
 
 
-export const supportedLocales = ['ko'] as const;
-
 /** Loads the string table of a locale; only Korean is supported. */
 export const appLocalizationsDelegate = {
   isSupported(locale: string): boolean {

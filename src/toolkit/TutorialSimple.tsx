@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { LeftBubble } from './LeftBubble.tsx';
 import styles from './SpeechBubble.module.css';
@@ -108,6 +108,3 @@ function measuringContext(): CanvasRenderingContext2D | OffscreenCanvasRendering
   else measuring = typeof document !== 'undefined' ? (document.createElement('canvas').getContext('2d') ?? null) : null;
   return measuring;
 }
-
-/** The default text of the bubbles, for callers that lay text out themselves. */
-export const bubbleTextStyle: CSSProperties = { fontFamily: "'Lato', 'Noto Sans KR', sans-serif", fontWeight: 500, fontSize: 15 };

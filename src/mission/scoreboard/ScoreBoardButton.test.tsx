@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { bonusMarker, challengeFixture, notification, weekProgress } from '../testing/challengeFixture.ts';
 import { renderScreens } from '../../toolkit/testing/renderScreens.tsx';
-import { POP_UP_MILLISECONDS } from './ScoreBoardPopUp.ts';
+import { TOOLTIP_DURATION_MS } from '../../toolkit/TutorialSimple.tsx';
 import { ScoreBoardButton } from './ScoreBoardButton.tsx';
 import { collectUncaught } from '../../toolkit/testing/collectUncaught.ts';
 
@@ -73,7 +73,7 @@ describe('ScoreBoardButton', () => {
     // The same notification again while it is up, and after it went: shown once.
     board.sendNotification(notification('completion-1'));
     await board.settle();
-    act(() => void vi.advanceTimersByTime(POP_UP_MILLISECONDS));
+    act(() => void vi.advanceTimersByTime(TOOLTIP_DURATION_MS));
     expect(popUpText()).toBeNull();
     board.sendNotification(notification('completion-1'));
     await board.settle();

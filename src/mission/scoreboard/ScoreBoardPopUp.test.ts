@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notification } from '../testing/challengeFixture.ts';
-import { POP_UP_MILLISECONDS, ScoreBoardPopUp } from './ScoreBoardPopUp.ts';
+import { TOOLTIP_DURATION_MS } from '../../toolkit/TutorialSimple.tsx';
+import { ScoreBoardPopUp } from './ScoreBoardPopUp.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -14,7 +15,7 @@ describe('ScoreBoardPopUp', () => {
 
     expect(popUp.offer(notification('a', { message: '과일 코너 방문 미션 완료!' }))).toBe(true);
     expect([popUp.heard, popUp.message, notices]).toEqual([true, '과일 코너 방문 미션 완료!', 1]);
-    vi.advanceTimersByTime(POP_UP_MILLISECONDS - 1);
+    vi.advanceTimersByTime(TOOLTIP_DURATION_MS - 1);
     expect(popUp.message).toBe('과일 코너 방문 미션 완료!');
     // The same notification again, while shown and after: nothing.
     expect(popUp.offer(notification('a'))).toBe(false);
@@ -30,7 +31,7 @@ describe('ScoreBoardPopUp', () => {
     vi.advanceTimersByTime(2000);
     popUp.offer(notification('b', { message: '둘째' }));
     expect(popUp.message).toBe('둘째');
-    vi.advanceTimersByTime(POP_UP_MILLISECONDS - 1);
+    vi.advanceTimersByTime(TOOLTIP_DURATION_MS - 1);
     expect(popUp.message).toBe('둘째');
     vi.advanceTimersByTime(1);
     expect(popUp.message).toBeNull();

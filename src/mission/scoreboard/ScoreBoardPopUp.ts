@@ -1,9 +1,7 @@
 import type { NotificationEvent } from '../../notification/NotificationEvent.ts';
 import { ChangeNotifier } from '../../toolkit/ChangeNotifier.ts';
-import { TOOLTIP_DURATION_MS, TutorialSimple } from '../../toolkit/TutorialSimple.tsx';
+import { TutorialSimple } from '../../toolkit/TutorialSimple.tsx';
 
-/** How long a pop-up message stays up: the timed tooltip's 3 seconds. */
-export const POP_UP_MILLISECONDS = TOOLTIP_DURATION_MS;
 /** How many uuids are remembered; the service gives every notification a new one. */
 const REMEMBERED_UUIDS = 200;
 
