@@ -1,4 +1,4 @@
-import { AnalyiticsFireBaseImpl } from '../analytics/AnalyiticsFireBaseImpl.ts';
+import { AnalyticsFireBaseImpl } from '../analytics/AnalyticsFireBaseImpl.ts';
 import { AnalyticsInternalServerImpl } from '../analytics/AnalyticsInternalServerImpl.ts';
 import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
 import type { DataRepository } from '../building_metadata/DataRepository.ts';
@@ -278,7 +278,7 @@ export class RepositoryContainer {
     this._analyticsRoot ??= this.created(
       'analyticsRoot',
       new AnalyticsRoot([
-        new AnalyiticsFireBaseImpl(this.signInRepository),
+        new AnalyticsFireBaseImpl(this.signInRepository),
         new AnalyticsInternalServerImpl(this.signInRepository, this.networkRepository),
       ]),
     );

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { resetLogForTests, setLogEnvironment } from '../log/Log.ts';
 import type { SignInRepository } from '../network_repository/auth/SignInRepository.ts';
 import { captureLog } from '../network_repository/testing/captureLog.ts';
-import { AnalyiticsFireBaseImpl } from './AnalyiticsFireBaseImpl.ts';
+import { AnalyticsFireBaseImpl } from './AnalyticsFireBaseImpl.ts';
 
 afterEach(() => {
   resetLogForTests();
@@ -11,13 +11,13 @@ afterEach(() => {
 
 const session = (isSignedIn: boolean) => ({ isSignedIn }) as SignInRepository;
 
-describe('AnalyiticsFireBaseImpl', () => {
+describe('AnalyticsFireBaseImpl', () => {
   it.each([
     [false, ['Is not signed-in yet.']],
     [true, []],
   ])('at init with signed-in %s writes %j', async (signedIn, lines) => {
     const log = await captureLog();
-    const sink = new AnalyiticsFireBaseImpl(session(signedIn));
+    const sink = new AnalyticsFireBaseImpl(session(signedIn));
     await sink.init();
     await sink.logEvent('click_exit', '');
     expect(log.errorMessages()).toEqual(lines);

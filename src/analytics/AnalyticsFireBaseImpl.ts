@@ -3,7 +3,7 @@ import type { SignInRepository } from '../network_repository/auth/SignInReposito
 import type { Analytics } from './Analytics.ts';
 
 /** The analytics-service sink: it checks the session at start and forwards nothing. */
-export class AnalyiticsFireBaseImpl implements Analytics {
+export class AnalyticsFireBaseImpl implements Analytics {
   constructor(private readonly signInRepository: SignInRepository) {}
 
   async init(): Promise<void> {
