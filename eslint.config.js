@@ -30,6 +30,24 @@ const layerImports = {
   ],
 };
 
+/** The features: each keeps its view models, views and repository in its own folder. */
+const featureFolders = ['map', 'search', 'promotion_products', 'pointhunting', 'settings', 'mission'];
+const featureFiles = featureFolders.map((folder) => `src/${folder}/**/*.{ts,tsx}`);
+
+/** Features sit below the pages that compose them and the root that composes everything. */
+const featureBoundary = [
+  { group: ['**/app/**'], message: 'Features do not import src/app/, the composition root; shared pieces live in src/toolkit/ or src/platform/.' },
+  { group: ['**/screens/**'], message: 'Features do not import src/screens/, the pages that compose them; shared widgets live in src/toolkit/.' },
+];
+
+/** The toolkit is the bottom of the UI: it knows no feature, page or composition. */
+const toolkitBoundary = [
+  { group: ['**/app/**', '**/screens/**', ...featureFolders.map((folder) => `**/${folder}/**`)], message: 'The toolkit imports no feature, page or src/app/.' },
+];
+
+/** Pages, dialogs and view models, by file name. */
+const pageFiles = ['src/**/*Page.tsx', 'src/**/*Dialog.tsx', 'src/**/*ViewModel.ts', 'src/**/*Viewmodel.ts', 'src/**/*Model.ts', 'src/screens/**/*.{ts,tsx}'];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'server/.cache/**'] },
   js.configs.recommended,
@@ -65,8 +83,22 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*Page.tsx', 'src/**/*Dialog.tsx', 'src/**/*ViewModel.ts', 'src/**/*Viewmodel.ts', 'src/**/*Model.ts', 'src/screens/**/*.{ts,tsx}'],
+    files: pageFiles,
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', layerImports] },
+  },
+  // A later block replaces a rule's options, so the pages of a feature take both lists.
+  {
+    files: featureFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: featureBoundary }] },
+  },
+  {
+    files: featureFiles.flatMap((folder) => pageFiles.map((page) => [folder, page])),
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...layerImports.patterns, ...featureBoundary] }] },
+  },
+  {
+    files: ['src/toolkit/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: toolkitBoundary }] },
   },
 );

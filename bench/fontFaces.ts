@@ -11,7 +11,7 @@ import { createReadStream, existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, normalize, resolve } from 'node:path';
-import { AppLocalizationsKo } from '../src/app/AppLocalizations.ts';
+import { AppLocalizationsKo } from '../src/toolkit/AppLocalizations.ts';
 import { describeStore } from '../server/sampleStore/StorePlanner.ts';
 import { findChromium } from '../tests/e2e/findChromium.ts';
 

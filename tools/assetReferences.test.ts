@@ -2,7 +2,7 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { troviGlyphs } from '../src/screens/ui_components/TroviCustomIcon.tsx';
+import { troviGlyphs } from '../src/toolkit/TroviCustomIcon.tsx';
 import { findAssetReferences, missingAssets } from './assetReferences.ts';
 import { buildModuleAssets } from './moduleAssets.ts';
 

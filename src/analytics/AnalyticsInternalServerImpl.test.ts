@@ -11,7 +11,7 @@ import { HOST_SESSION_TOKEN_KEY, SignInImpl } from '../network_repository/auth/S
 import { MemoryPreferenceBackend } from '../platform/memory/MemoryPreferenceBackend.ts';
 import { MemoryProtectedStorage } from '../platform/memory/MemoryProtectedStorage.ts';
 import { SnapshotPreferenceStore } from '../platform/SnapshotPreferenceStore.ts';
-import { AnalyiticsFireBaseImpl } from './AnalyiticsFireBaseImpl.ts';
+import { AnalyticsFireBaseImpl } from './AnalyticsFireBaseImpl.ts';
 import { AnalyticsRoot } from './AnalyticsRoot.ts';
 import { AnalyticsInternalServerImpl } from './AnalyticsInternalServerImpl.ts';
 import { EVENT_TEXT_MAX_CODE_POINTS } from './cutEventText.ts';
@@ -103,7 +103,7 @@ describe('analytics against the stand-in server', () => {
     const signIn = new SignInImpl(preferences, network, new MemoryProtectedStorage());
     await signIn.initializeDone;
     expect(await signIn.signInFromEncryptedToken()).toBe(true);
-    return new AnalyticsRoot([new AnalyiticsFireBaseImpl(signIn), new AnalyticsInternalServerImpl(signIn, network)]);
+    return new AnalyticsRoot([new AnalyticsFireBaseImpl(signIn), new AnalyticsInternalServerImpl(signIn, network)]);
   }
 
   it('stores a signed-in member\'s events, with "parameters" "" when none was given', async () => {

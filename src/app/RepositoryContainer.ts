@@ -1,4 +1,4 @@
-import { AnalyiticsFireBaseImpl } from '../analytics/AnalyiticsFireBaseImpl.ts';
+import { AnalyticsFireBaseImpl } from '../analytics/AnalyticsFireBaseImpl.ts';
 import { AnalyticsInternalServerImpl } from '../analytics/AnalyticsInternalServerImpl.ts';
 import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
 import type { DataRepository } from '../building_metadata/DataRepository.ts';
@@ -58,10 +58,10 @@ import { TermsRepositoryImpl } from '../settings/TermsRepositoryImpl.ts';
 import type { SearchRepository } from '../search/SearchRepository.ts';
 import { SearchRepositoryImpl } from '../search/SearchRepositoryImpl.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
-import { ConditionCheckImpl } from '../screens/views/ConditionCheckImpl.ts';
-import type { ConditionCheckRepository } from '../screens/views/ConditionCheckRepository.ts';
+import { ConditionCheckImpl } from '../settings/ConditionCheckImpl.ts';
+import type { ConditionCheckRepository } from '../settings/ConditionCheckRepository.ts';
 import { apiServerUrl, hostPackageId } from './environments.ts';
-import { globalPreference } from './globalPreference.ts';
+import { globalPreference } from '../platform/globalPreference.ts';
 
 /**
  * The composition root: one lazily made instance of every repository and channel manager for the
@@ -278,7 +278,7 @@ export class RepositoryContainer {
     this._analyticsRoot ??= this.created(
       'analyticsRoot',
       new AnalyticsRoot([
-        new AnalyiticsFireBaseImpl(this.signInRepository),
+        new AnalyticsFireBaseImpl(this.signInRepository),
         new AnalyticsInternalServerImpl(this.signInRepository, this.networkRepository),
       ]),
     );

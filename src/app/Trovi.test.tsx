@@ -6,7 +6,7 @@ import { SettingsViewModel } from '../settings/SettingsViewModel.ts';
 import { captureLog } from '../network_repository/testing/captureLog.ts';
 import { Navigator } from '../toolkit/Navigator.ts';
 import { useProvided } from '../toolkit/Providers.tsx';
-import { appLocalizationsDelegate, resolveLocale } from './AppLocalizations.ts';
+import { appLocalizationsDelegate, resolveLocale } from '../toolkit/AppLocalizations.ts';
 import { startTestModule, stopTestModule } from './testing/startTestModule.ts';
 import { routes } from './routes.tsx';
 import { Trovi } from './Trovi.tsx';

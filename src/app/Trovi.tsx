@@ -6,9 +6,9 @@ import { ToastView } from '../toolkit/ToastView.tsx';
 import { toaster } from '../toolkit/Toaster.ts';
 import { fontStacks, troviTheme } from '../toolkit/Theme.ts';
 import { themeStyleSheet } from '../toolkit/themeTokens.ts';
-import { appLocalizationsDelegate, resolveLocale } from './AppLocalizations.ts';
+import { appLocalizationsDelegate, resolveLocale } from '../toolkit/AppLocalizations.ts';
 import { dependencyProvider } from './dependencyProvider.ts';
-import { LocalizationsContext } from './troviString.ts';
+import { LocalizationsContext } from '../toolkit/troviString.ts';
 
 const themeSheet = themeStyleSheet(troviTheme);
 

@@ -10,7 +10,7 @@ import { ChallengeViewModel } from '../mission/ChallengeViewModel.ts';
 import { AppInfoViewModel } from '../settings/AppInfoViewModel.ts';
 import { CalibrateLocationViewModel } from '../settings/CalibrateLocationViewModel.ts';
 import { PreferenceViewModel } from '../settings/PreferenceViewModel.ts';
-import { ConditionCheckViewModel } from '../screens/views/ConditionCheckViewModel.ts';
+import { ConditionCheckViewModel } from '../settings/ConditionCheckViewModel.ts';
 import { PointHuntingViewModel } from '../pointhunting/PointHuntingViewModel.ts';
 import { PromotionProductViewmodel } from '../promotion_products/PromotionProductViewmodel.ts';
 import { SlidingUpPanelViewModel } from '../promotion_products/SlidingUpPanelViewModel.ts';

@@ -7,8 +7,6 @@
  */
 export type ApiEnvironment = 'production' | 'stage' | 'integration' | 'develop';
 
-export const apiEnvironments: readonly ApiEnvironment[] = ['production', 'stage', 'integration', 'develop'];
-
 const defaults: Record<Exclude<ApiEnvironment, 'stage'>, string> = {
   production: 'https://api.trovi.ostra.co.kr/v1/',
   integration: 'https://api-int.trovi.ostra.co.kr/v1/',

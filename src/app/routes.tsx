@@ -5,7 +5,7 @@ import { PreferencePage } from '../screens/views/PreferencePage.tsx';
 import { SettingsPage } from '../screens/views/SettingsPage.tsx';
 import { ErrorPage } from '../screens/views/ErrorPage.tsx';
 import { DeveloperSettingPage } from '../screens/views/DeveloperSettingPage.tsx';
-import { DEVELOPER_PAGE_ALLOWED } from './buildFlags.ts';
+import { DEVELOPER_PAGE_ALLOWED } from '../platform/buildFlags.ts';
 import { PreHomePage } from '../screens/views/PreHomePage.tsx';
 import { HomePage } from '../screens/views/HomePage.tsx';
 import { PointHuntingPage } from '../pointhunting/PointHuntingPage.tsx';

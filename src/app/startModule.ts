@@ -11,7 +11,7 @@ import type { SoundPlayerFactory } from '../platform/SoundPlayer.ts';
 import type { Vibrator } from '../platform/Vibrator.ts';
 import { SnapshotPreferenceStore, type PreferenceBackend } from '../platform/SnapshotPreferenceStore.ts';
 import { reportUncaught, setZoneErrorHandler } from '../toolkit/Zone.ts';
-import { setGlobalPreference } from './globalPreference.ts';
+import { setGlobalPreference } from '../platform/globalPreference.ts';
 import { RepositoryContainer } from './RepositoryContainer.ts';
 import { reasonOfStep, StartTimeoutError, type StartFailure, type StartStep } from './StartFailure.ts';
 

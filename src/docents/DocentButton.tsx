@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
 import { AnalyticsEventName } from '../analytics/AnalyticsEventName.ts';
-import { useTroviString } from '../app/troviString.ts';
-import { ToolkitIcon } from '../screens/ui_components/ToolkitIcon.tsx';
+import { useTroviString } from '../toolkit/troviString.ts';
+import { ToolkitIcon } from '../toolkit/ToolkitIcon.tsx';
 import { useReadProvided } from '../toolkit/Providers.tsx';
 import { reportUncaught } from '../toolkit/Zone.ts';
 import styles from './DocentButton.module.css';

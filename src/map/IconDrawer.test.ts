@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TutorialSimple } from '../screens/ui_components/TutorialSimple.tsx';
+import { TutorialSimple } from '../toolkit/TutorialSimple.tsx';
 import { ImageCache } from '../toolkit/ImageCache.ts';
 import { MapMatrix, TransformationController } from '../toolkit/TransformationController.ts';
 import { CoinRes } from './IconRes.ts';

@@ -1,6 +1,6 @@
 import type { DecodedImage, ImageCache } from '../toolkit/ImageCache.ts';
 import { argb } from '../toolkit/color.ts';
-import type { TutorialSimple } from '../screens/ui_components/TutorialSimple.tsx';
+import type { TutorialSimple } from '../toolkit/TutorialSimple.tsx';
 import { CoinRes, FlagRes, type IconRes } from './IconRes.ts';
 import { breakLabelLines, labelClearOfIcons, labelFontSize, labelLayoutWidth } from './labelLayout.ts';
 import type { MapCamera } from './MapCamera.ts';

@@ -1,6 +1,6 @@
 import type { ImageCache } from '../toolkit/ImageCache.ts';
 import type { TransformationController } from '../toolkit/TransformationController.ts';
-import type { TutorialSimple } from '../screens/ui_components/TutorialSimple.tsx';
+import type { TutorialSimple } from '../toolkit/TutorialSimple.tsx';
 import { IconDrawer, LABEL_FONT_FAMILY, LABEL_FONT_WEIGHT, type DeviceRect, type IconFrame } from './IconDrawer.ts';
 import { MapCamera } from './MapCamera.ts';
 import { minimumZoom } from './mapGeometry.ts';

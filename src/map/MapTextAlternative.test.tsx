@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLocalizationsKo } from '../app/AppLocalizations.ts';
-import { LocalizationsContext } from '../app/troviString.ts';
+import { AppLocalizationsKo } from '../toolkit/AppLocalizations.ts';
+import { LocalizationsContext } from '../toolkit/troviString.ts';
 import { MultiProvider } from '../toolkit/Providers.tsx';
 import { MarkerRes } from './IconRes.ts';
 import { emptyMapImage } from './MapImage.ts';

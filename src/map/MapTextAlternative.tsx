@@ -1,6 +1,6 @@
 import { useCallback, type ReactNode } from 'react';
-import type { AppLocalizations } from '../app/AppLocalizations.ts';
-import { useTroviString } from '../app/troviString.ts';
+import type { AppLocalizations } from '../toolkit/AppLocalizations.ts';
+import { useTroviString } from '../toolkit/troviString.ts';
 import { useReadProvided } from '../toolkit/Providers.tsx';
 import { useWatchedValue } from '../toolkit/useWatchedValue.ts';
 import { MaptoolModel } from './MaptoolModel.ts';

@@ -1,11 +1,11 @@
-import type { AppLocalizations } from '../app/AppLocalizations.ts';
-import type { TutorialSimple } from '../screens/ui_components/TutorialSimple.tsx';
+import type { AppLocalizations } from '../toolkit/AppLocalizations.ts';
+import type { TutorialSimple } from '../toolkit/TutorialSimple.tsx';
 import { DisposableStore } from '../toolkit/DisposableStore.ts';
 import type { ImageCache } from '../toolkit/ImageCache.ts';
 import { MapMatrix, type TransformationController } from '../toolkit/TransformationController.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
 import { ClickStatus, TapSyncAction } from './ClickStatus.ts';
-import { DEVELOPER_PAGE_ALLOWED } from '../app/buildFlags.ts';
+import { DEVELOPER_PAGE_ALLOWED } from '../platform/buildFlags.ts';
 import { exposeMapForDebugging } from './mapDebug.ts';
 import { MapGestures, type GestureView } from './MapGestures.ts';
 import type { MapPathSource } from './MapPathLayer.ts';

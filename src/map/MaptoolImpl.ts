@@ -1,6 +1,6 @@
 import type { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
 import { AnalyticsEventName } from '../analytics/AnalyticsEventName.ts';
-import { globalPreference } from '../app/globalPreference.ts';
+import { globalPreference } from '../platform/globalPreference.ts';
 import type { DataRepository } from '../building_metadata/DataRepository.ts';
 import { BuildingEntity } from '../building_metadata/location/entities/BuildingEntity.ts';
 import type { SectionAreaEntity } from '../building_metadata/location/entities/SectionAreaEntity.ts';

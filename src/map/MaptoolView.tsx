@@ -1,7 +1,7 @@
 import { useGesture } from '@use-gesture/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useTroviString } from '../app/troviString.ts';
-import { TutorialSimple } from '../screens/ui_components/TutorialSimple.tsx';
+import { useTroviString } from '../toolkit/troviString.ts';
+import { TutorialSimple } from '../toolkit/TutorialSimple.tsx';
 import { imageCache } from '../toolkit/ImageCache.ts';
 import { useNavigator } from '../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../toolkit/Providers.tsx';

@@ -1,4 +1,4 @@
-import { globalPreference } from '../app/globalPreference.ts';
+import { globalPreference } from '../platform/globalPreference.ts';
 import { tellFailure, type ServerConnection } from '../building_metadata/offline/ServerConnection.ts';
 import { Log } from '../log/Log.ts';
 import { stackOf } from '../log/stackOf.ts';

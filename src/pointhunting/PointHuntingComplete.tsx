@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useTroviString } from '../app/troviString.ts';
+import { useTroviString } from '../toolkit/troviString.ts';
 import styles from './PointHuntingComplete.module.css';
 
 /**

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
-import { useTroviString } from '../app/troviString.ts';
+import { useTroviString } from '../toolkit/troviString.ts';
 import { MaptoolModel } from '../map/MaptoolModel.ts';
 import type { ArViewFactory } from '../platform/ArView.ts';
 import { platformServices } from '../platform/PlatformServices.ts';
 import type { SoundPlayer } from '../platform/SoundPlayer.ts';
-import { ImageSequenceAnimator, preloadImageSequence } from '../screens/ui_components/ImageSequenceAnimator.tsx';
+import { ImageSequenceAnimator, preloadImageSequence } from './ImageSequenceAnimator.tsx';
 import { SettingsViewModel } from '../settings/SettingsViewModel.ts';
 import type { RouteArguments } from '../toolkit/Navigator.ts';
 import { useNavigator, useRoute } from '../toolkit/NavigatorView.tsx';
@@ -17,8 +17,8 @@ import { PointHuntingComplete } from './PointHuntingComplete.tsx';
 import styles from './PointHuntingPage.module.css';
 import { PointHuntingPageState, type PointHuntingArguments } from './PointHuntingPageState.ts';
 import { PointHuntingViewModel } from './PointHuntingViewModel.ts';
-import { ScoreBoardButton } from '../screens/ui_components/ScoreBoardButton.tsx';
-import { ToolkitIcon } from '../screens/ui_components/ToolkitIcon.tsx';
+import { ScoreBoardButton } from '../mission/scoreboard/ScoreBoardButton.tsx';
+import { ToolkitIcon } from '../toolkit/ToolkitIcon.tsx';
 
 /** The confetti: frames 0 to 56, played over half a second. */
 export const CONFETTI_FRAMES: readonly string[] = Array.from({ length: 57 }, (_, i) => `assets/confetti/confetti_A_png_${i}.png`);

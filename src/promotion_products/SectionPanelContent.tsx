@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { useTroviString } from '../app/troviString.ts';
+import { useTroviString } from '../toolkit/troviString.ts';
 import { DocentButton } from '../docents/DocentButton.tsx';
 import { shallowEqual, useWatchedValue } from '../toolkit/useWatchedValue.ts';
 import { ExpandableProductList } from './product_list/ExpandableProductList.tsx';

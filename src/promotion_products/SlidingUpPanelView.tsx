@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
 import { AnalyticsEventName } from '../analytics/AnalyticsEventName.ts';
-import { useTroviString } from '../app/troviString.ts';
+import { useTroviString } from '../toolkit/troviString.ts';
 import { useNavigator, useRoute } from '../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../toolkit/Providers.tsx';
 import { reportUncaught } from '../toolkit/Zone.ts';

@@ -78,28 +78,8 @@ export class SlidingUpPanelViewModel extends ChangeNotifier {
     store.add(productViewModel.products.listen((products) => this.show({ products })));
   }
 
-  get products(): Stream<PromotionProductEntity[]> {
-    return this.productViewModel.products;
-  }
-
-  get numProducts(): Stream<number> {
-    return this.productViewModel.numProducts;
-  }
-
-  get sectionName(): Stream<string> {
-    return this.productViewModel.sectionName;
-  }
-
   get reviewsAttached(): Stream<PromotionProductEntity> {
     return this.productViewModel.reviewsAttached;
-  }
-
-  get hasDocent(): Stream<boolean> {
-    return this.docentViewModel.hasDocent;
-  }
-
-  get isPlaying(): Stream<boolean> {
-    return this.docentViewModel.isPlaying;
   }
 
   play(): Promise<void> {

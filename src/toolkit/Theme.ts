@@ -1,6 +1,3 @@
-import type { CSSProperties } from 'react';
-import { argb } from './color.ts';
-
 /** A text style of a text theme. */
 export interface TroviTextStyle {
   fontSize: number;
@@ -103,16 +100,3 @@ export const fontStacks: Record<string, string> = {
   // Text-theme styles are set in Lato; Korean glyphs fall back to Noto Sans KR.
   Lato: "'Lato', 'Noto Sans KR', sans-serif",
 };
-
-/** The CSS of a text-theme style. */
-export function textStyle(style: TroviTextStyle | undefined, theme: TroviThemeData = troviTheme): CSSProperties {
-  if (!style) return {};
-  const css: CSSProperties = {
-    fontFamily: fontStacks[theme.textThemeFontFamily],
-    fontSize: style.fontSize,
-    fontWeight: style.fontWeight,
-    color: argb(style.color),
-  };
-  if (style.letterSpacing !== undefined) css.letterSpacing = style.letterSpacing;
-  return css;
-}

@@ -28,13 +28,3 @@ export function reportUncaught(error: unknown): void {
     throw error;
   }, 0);
 }
-
-/** Runs `body` so that a synchronous throw or a rejected promise ends in the zone's handler. */
-export function runGuarded(body: () => Promise<void> | void): void {
-  try {
-    const result = body();
-    if (result) result.catch(reportUncaught);
-  } catch (error) {
-    reportUncaught(error);
-  }
-}

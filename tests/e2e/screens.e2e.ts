@@ -2,7 +2,7 @@ import { expect, test as base, type Page, type TestInfo } from '@playwright/test
 import { resolve } from 'node:path';
 import { mkdir } from 'node:fs/promises';
 import { describeStore } from '../../server/sampleStore/StorePlanner.ts';
-import { AppLocalizationsKo } from '../../src/app/AppLocalizations.ts';
+import { AppLocalizationsKo } from '../../src/toolkit/AppLocalizations.ts';
 import { ArHunt } from './fixtures/ArHunt.ts';
 import { HostPage } from './fixtures/HostPage.ts';
 import { consoleOnFailure, moduleFrame } from './fixtures/journeyChecks.ts';

@@ -1,5 +1,5 @@
 import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
-import { AppLocalizationsKo } from '../../src/app/AppLocalizations.ts';
+import { AppLocalizationsKo } from '../../src/toolkit/AppLocalizations.ts';
 import { HostPage } from './fixtures/HostPage.ts';
 
 /** The members of these journeys, one each (see docs/server.md). */

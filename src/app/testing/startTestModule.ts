@@ -14,7 +14,7 @@ import type { ProtectedStorage } from '../../platform/ProtectedStorage.ts';
 import type { StandardValue } from '../../platform/bridge/StandardValue.ts';
 import { SnapshotPreferenceStore } from '../../platform/SnapshotPreferenceStore.ts';
 import { BridgeHostPlatform } from '../../platform/web/BridgeHostPlatform.ts';
-import { setGlobalPreference } from '../globalPreference.ts';
+import { setGlobalPreference } from '../../platform/globalPreference.ts';
 import { RepositoryContainer } from '../RepositoryContainer.ts';
 
 /**

@@ -23,7 +23,6 @@ const fileSchema = z.object({
 
 /** The walkway graph as the file holds it, checked: every id it names exists where it must. */
 export type WalkwayGraphData = z.infer<typeof fileSchema>;
-export type WalkwayGraphFloorData = z.infer<typeof floorSchema>;
 export type ConnectorKind = WalkwayGraphData['connectors'][number]['kind'];
 
 /** A walkway graph file that breaks a rule of its format; the message says where and which. */

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { AnalyticsRoot } from '../../analytics/AnalyticsRoot.ts';
 import type { Analytics } from '../../analytics/Analytics.ts';
-import { setGlobalPreference } from '../../app/globalPreference.ts';
+import { setGlobalPreference } from '../../platform/globalPreference.ts';
 import type { DataRepository } from '../../building_metadata/DataRepository.ts';
 import { BuildingEntity } from '../../building_metadata/location/entities/BuildingEntity.ts';
 import type { RecordType } from '../../building_metadata/location/entities/defineRecord.ts';

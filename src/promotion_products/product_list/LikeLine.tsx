@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useTroviString } from '../../app/troviString.ts';
-import { ToolkitIcon } from '../../screens/ui_components/ToolkitIcon.tsx';
+import { useTroviString } from '../../toolkit/troviString.ts';
+import { ToolkitIcon } from '../../toolkit/ToolkitIcon.tsx';
 import styles from './ProductList.module.css';
 
 /** An outlined heart, then " " + the like count + "개" and three blanks, in the caption style. */

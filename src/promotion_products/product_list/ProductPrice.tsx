@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useTroviString } from '../../app/troviString.ts';
+import { useTroviString } from '../../toolkit/troviString.ts';
 import type { PromotionProductEntity } from '../../building_metadata/location/entities/PromotionProductEntity.ts';
 import styles from './ProductList.module.css';
 import { struckOriginPrice } from './productText.ts';

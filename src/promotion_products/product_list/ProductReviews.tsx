@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useTroviString } from '../../app/troviString.ts';
+import { useTroviString } from '../../toolkit/troviString.ts';
 import type { ReviewEntity } from '../../building_metadata/location/entities/ReviewEntity.ts';
 import { _getReviewDate } from './productText.ts';
 import styles from './ProductList.module.css';

@@ -24,11 +24,6 @@ export function quarterPoint(h: number): number {
   return h + (1 - h) / 4;
 }
 
-/** The sheet's visible height at position p. */
-export function visibleHeight(p: number, openHeight: number, collapsedHeight = COLLAPSED_HEIGHT): number {
-  return collapsedHeight + p * (openHeight - collapsedHeight);
-}
-
 export type SnapTarget = 'collapsed' | 'half' | 'quarter' | 'open';
 
 /** The target nearest to p; a tie goes to the first of collapsed, half, quarter, open. */

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ConditionCheckImpl, type ConditionDevice } from '../views/ConditionCheckImpl.ts';
-import { ConditionCheckViewModel } from '../views/ConditionCheckViewModel.ts';
-import { renderScreens } from '../testing/renderScreens.tsx';
+import { ConditionCheckImpl, type ConditionDevice } from '../../settings/ConditionCheckImpl.ts';
+import { ConditionCheckViewModel } from '../../settings/ConditionCheckViewModel.ts';
+import { renderScreens } from '../../toolkit/testing/renderScreens.tsx';
 import { showConditionCheckDialog } from './ConditionCheckDialog.tsx';
 
 afterEach(cleanup);

@@ -1,12 +1,12 @@
 import { useId, useState, type ReactNode } from 'react';
-import { useTroviString } from '../../app/troviString.ts';
+import { useTroviString } from '../../toolkit/troviString.ts';
 import { useDisposables } from '../../toolkit/DisposableStore.ts';
 import type { Navigator } from '../../toolkit/Navigator.ts';
 import { useNavigator, useRoute } from '../../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
 import { reportUncaught } from '../../toolkit/Zone.ts';
 import { AlertDialogSurface } from '../ui_components/AlertDialogSurface.tsx';
-import { ConditionCheckViewModel } from '../views/ConditionCheckViewModel.ts';
+import { ConditionCheckViewModel } from '../../settings/ConditionCheckViewModel.ts';
 import styles from './ConditionCheckDialog.module.css';
 
 interface SettingRowProps {

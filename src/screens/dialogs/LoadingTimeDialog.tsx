@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useTroviString } from '../../app/troviString.ts';
+import { useTroviString } from '../../toolkit/troviString.ts';
 import styles from './LoadingTimeDialog.module.css';
 
 /** The settings page's hidden display: the start-up timing text, or "NONE". A tap outside closes it. */

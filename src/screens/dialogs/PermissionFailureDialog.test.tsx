@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderScreens } from '../testing/renderScreens.tsx';
+import { renderScreens } from '../../toolkit/testing/renderScreens.tsx';
 import { showPermissionFailureDialog } from './PermissionFailureDialog.tsx';
 
 afterEach(cleanup);

@@ -1,9 +1,9 @@
 import { useEffect, useId, type ReactNode } from 'react';
-import { useTroviString } from '../../app/troviString.ts';
+import { useTroviString } from '../../toolkit/troviString.ts';
 import { useNavigator, useRoute } from '../../toolkit/NavigatorView.tsx';
 import type { Navigator } from '../../toolkit/Navigator.ts';
 import { AlertDialogSurface } from '../ui_components/AlertDialogSurface.tsx';
-import { TroviCustomIcon } from '../ui_components/TroviCustomIcon.tsx';
+import { TroviCustomIcon } from '../../toolkit/TroviCustomIcon.tsx';
 import styles from './PermissionFailureDialog.module.css';
 
 export interface PermissionFailureDialogProps {

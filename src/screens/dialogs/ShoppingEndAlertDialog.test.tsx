@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ForegroundServiceRepository } from '../../foreground/ForegroundServiceRepository.ts';
 import { ServiceManagerViewModel } from '../../foreground/ServiceManagerViewModel.ts';
 import type { SettingsRepository } from '../../settings/SettingsRepository.ts';
-import { renderScreens } from '../testing/renderScreens.tsx';
+import { renderScreens } from '../../toolkit/testing/renderScreens.tsx';
 import { ShoppingEndAlertDialog } from './ShoppingEndAlertDialog.tsx';
-import { collectUncaught } from '../testing/collectUncaught.ts';
+import { collectUncaught } from '../../toolkit/testing/collectUncaught.ts';
 import { captureLog } from '../../network_repository/testing/captureLog.ts';
 import { resetLogForTests, setLogEnvironment } from '../../log/Log.ts';
 

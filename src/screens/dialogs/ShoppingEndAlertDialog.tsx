@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { useTroviString } from '../../app/troviString.ts';
+import { useTroviString } from '../../toolkit/troviString.ts';
 import { Log } from '../../log/Log.ts';
 import { ServiceManagerViewModel } from '../../foreground/ServiceManagerViewModel.ts';
 import { imageCache } from '../../toolkit/ImageCache.ts';
@@ -8,7 +8,7 @@ import { useNavigator, useRoute } from '../../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
 import { reportUncaught } from '../../toolkit/Zone.ts';
 import styles from './ShoppingEndAlertDialog.module.css';
-import { RoundCloseButton } from '../ui_components/RoundCloseButton.tsx';
+import { RoundCloseButton } from '../../toolkit/RoundCloseButton.tsx';
 
 /** The route name the shopping-end dialog is shown under. */
 export const SHOPPING_END_DIALOG = 'shopping_end';

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppLocalizationsKo } from '../../app/AppLocalizations.ts';
-import { LocalizationsContext } from '../../app/troviString.ts';
+import { AppLocalizationsKo } from '../../toolkit/AppLocalizations.ts';
+import { LocalizationsContext } from '../../toolkit/troviString.ts';
 import { challengeFixture, weekProgress } from '../../mission/testing/challengeFixture.ts';
 import { placeholderProgress } from '../../mission/ChallengeImpl.ts';
 import type { MissionProgress } from '../../network_repository/entities/MissionProgress.ts';
 import { captureLog } from '../../network_repository/testing/captureLog.ts';
-import { renderScreens } from '../testing/renderScreens.tsx';
+import { renderScreens } from '../../toolkit/testing/renderScreens.tsx';
 import { ShoppingStartContent, showShoppingStartAlertDialog } from './ShoppingStartAlertDialog.tsx';
 
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { useId, useLayoutEffect, type ReactNode } from 'react';
-import { useTroviString } from '../../app/troviString.ts';
+import { useTroviString } from '../../toolkit/troviString.ts';
 import { ChallengeViewModel } from '../../mission/ChallengeViewModel.ts';
 import type { MissionProgress } from '../../network_repository/entities/MissionProgress.ts';
 import type { Navigator } from '../../toolkit/Navigator.ts';
@@ -9,7 +9,7 @@ import { useWatchedValue } from '../../toolkit/useWatchedValue.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
 import { AlertDialogSurface } from '../ui_components/AlertDialogSurface.tsx';
 import { ScalingBallsIndicator } from '../ui_components/ScalingBallsIndicator.tsx';
-import { getDuration } from './challenge/MissionExistChallengeViewForm.tsx';
+import { getDuration } from '../../mission/challenge/MissionExistChallengeViewForm.tsx';
 import styles from './ShoppingStartAlertDialog.module.css';
 
 /** The route name the shopping-start dialog is shown under. */

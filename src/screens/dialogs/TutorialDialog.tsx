@@ -1,10 +1,10 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useTroviString } from '../../app/troviString.ts';
+import { useTroviString } from '../../toolkit/troviString.ts';
 import type { Navigator } from '../../toolkit/Navigator.ts';
 import { useNavigator, useRoute } from '../../toolkit/NavigatorView.tsx';
 import styles from './TutorialDialog.module.css';
-import { RoundCloseButton } from '../ui_components/RoundCloseButton.tsx';
+import { RoundCloseButton } from '../../toolkit/RoundCloseButton.tsx';
 
 export const tutorialPictures = ['assets/tutorial_1.png', 'assets/tutorial_2.png', 'assets/tutorial_3.png', 'assets/tutorial_4.png'] as const;
 

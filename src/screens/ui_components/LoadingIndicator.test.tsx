@@ -3,8 +3,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLocalizationsKo } from '../../app/AppLocalizations.ts';
-import { LocalizationsContext } from '../../app/troviString.ts';
+import { AppLocalizationsKo } from '../../toolkit/AppLocalizations.ts';
+import { LocalizationsContext } from '../../toolkit/troviString.ts';
 import { BOOT_LOADING_ID, LOADING_HANDOVER_MARK, resetBootLoadingForTests } from './bootLoading.ts';
 import { LoadingIndicator, loadingPictures } from './LoadingIndicator.tsx';
 

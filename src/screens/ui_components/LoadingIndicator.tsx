@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useTroviString } from '../../app/troviString.ts';
+import { useTroviString } from '../../toolkit/troviString.ts';
 import { followAnimations, LOADING_HANDOVER_MARK, takeBootLoading } from './bootLoading.ts';
 import './loadingIndicator.css';
 

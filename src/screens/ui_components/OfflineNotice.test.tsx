@@ -6,7 +6,7 @@ import type { OfflineState, OfflineStoreRepository } from '../../building_metada
 import { NOTICE_AFTER_MS, ReconnectionWatcher } from '../../building_metadata/offline/ReconnectionWatcher.ts';
 import { shortDateTime } from '../../toolkit/dateTimeText.ts';
 import { ValueNotifier } from '../../toolkit/ValueNotifier.ts';
-import { renderScreens } from '../testing/renderScreens.tsx';
+import { renderScreens } from '../../toolkit/testing/renderScreens.tsx';
 import { OfflineNotice } from './OfflineNotice.tsx';
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useTroviString } from '../../app/troviString.ts';
+import { useTroviString } from '../../toolkit/troviString.ts';
 import { OfflineNoticeViewModel } from '../../building_metadata/offline/OfflineNoticeViewModel.ts';
 import { shortDateTime } from '../../toolkit/dateTimeText.ts';
 import { useReadProvided } from '../../toolkit/Providers.tsx';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useTroviString } from '../../app/troviString.ts';
+import { useTroviString } from '../../toolkit/troviString.ts';
 import styles from './PageHeader.module.css';
-import { ToolkitIcon } from './ToolkitIcon.tsx';
+import { ToolkitIcon } from '../../toolkit/ToolkitIcon.tsx';
 
 export interface PageHeaderProps {
   title: string;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useTroviString } from '../../app/troviString.ts';
+import { useTroviString } from '../../toolkit/troviString.ts';
 import { AppInfoViewModel } from '../../settings/AppInfoViewModel.ts';
 import { useNavigator } from '../../toolkit/NavigatorView.tsx';
 import { useProvided } from '../../toolkit/Providers.tsx';

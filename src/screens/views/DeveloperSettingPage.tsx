@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { globalPreference } from '../../app/globalPreference.ts';
-import { useTroviString } from '../../app/troviString.ts';
+import { globalPreference } from '../../platform/globalPreference.ts';
+import { useTroviString } from '../../toolkit/troviString.ts';
 import { Log } from '../../log/Log.ts';
 import { UnknownRouteError, type Navigator } from '../../toolkit/Navigator.ts';
 import { useNavigator, useRoute } from '../../toolkit/NavigatorView.tsx';

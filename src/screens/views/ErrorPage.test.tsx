@@ -7,7 +7,7 @@ import { Trovi } from '../../app/Trovi.tsx';
 import { captureLog } from '../../network_repository/testing/captureLog.ts';
 import { Navigator } from '../../toolkit/Navigator.ts';
 import { TOAST_DURATION_MS, toaster } from '../../toolkit/Toaster.ts';
-import { AppLocalizationsKo } from '../../app/AppLocalizations.ts';
+import { AppLocalizationsKo } from '../../toolkit/AppLocalizations.ts';
 import { ErrorPage } from './ErrorPage.tsx';
 
 const MESSAGE = '서버에 일시적인 문제가 생겨 \n서비스를 종료합니다. \n다시 접속 바랍니다.';

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { DEVELOPER_PAGE_ALLOWED } from '../../app/buildFlags.ts';
+import { DEVELOPER_PAGE_ALLOWED } from '../../platform/buildFlags.ts';
 import { isStartFailureReason, type StartFailureReason } from '../../app/StartFailure.ts';
-import { useTroviString } from '../../app/troviString.ts';
+import { useTroviString } from '../../toolkit/troviString.ts';
 import { ServiceManagerViewModel } from '../../foreground/ServiceManagerViewModel.ts';
 import { Log } from '../../log/Log.ts';
 import { useNavigator, useRoute } from '../../toolkit/NavigatorView.tsx';

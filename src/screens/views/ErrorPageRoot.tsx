@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { appLocalizationsDelegate, resolveLocale } from '../../app/AppLocalizations.ts';
-import { LocalizationsContext } from '../../app/troviString.ts';
+import { appLocalizationsDelegate, resolveLocale } from '../../toolkit/AppLocalizations.ts';
+import { LocalizationsContext } from '../../toolkit/troviString.ts';
 import type { Navigator } from '../../toolkit/Navigator.ts';
 import { NavigatorView } from '../../toolkit/NavigatorView.tsx';
 import { fontStacks, troviTheme } from '../../toolkit/Theme.ts';

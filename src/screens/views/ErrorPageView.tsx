@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import type { AppLocalizations } from '../../app/AppLocalizations.ts';
+import type { AppLocalizations } from '../../toolkit/AppLocalizations.ts';
 import type { StartFailureReason } from '../../app/StartFailure.ts';
-import { useTroviString } from '../../app/troviString.ts';
-import { TroviCustomIcon } from '../ui_components/TroviCustomIcon.tsx';
+import { useTroviString } from '../../toolkit/troviString.ts';
+import { TroviCustomIcon } from '../../toolkit/TroviCustomIcon.tsx';
 import styles from './ErrorPage.module.css';
 
 /** What the error page says for each reason; a server that answered with an error keeps the page's own text. */

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, releaseLog, type CapturedLog } from '../../building_metadata/testing/captureLog.ts';
 import { ChallengeViewModel } from '../../mission/ChallengeViewModel.ts';
-import { renderScreens } from '../testing/renderScreens.tsx';
+import { renderScreens } from '../../toolkit/testing/renderScreens.tsx';
 import { PreHomePage } from './PreHomePage.tsx';
 import { PreHomePageViewModel, type PreHomeOutcome } from './PreHomePageViewModel.ts';
 

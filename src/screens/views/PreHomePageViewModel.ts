@@ -1,4 +1,4 @@
-import { globalPreference } from '../../app/globalPreference.ts';
+import { globalPreference } from '../../platform/globalPreference.ts';
 import type { DataRepository } from '../../building_metadata/DataRepository.ts';
 import type { OfflineStoreRepository } from '../../building_metadata/offline/OfflineStoreRepository.ts';
 import { Log } from '../../log/Log.ts';

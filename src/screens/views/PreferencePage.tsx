@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { useTroviString } from '../../app/troviString.ts';
+import { useTroviString } from '../../toolkit/troviString.ts';
 import { PreferenceViewModel } from '../../settings/PreferenceViewModel.ts';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
 import { useStreamValue } from '../../toolkit/useWatchedValue.ts';

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { AnalyticsEventName } from '../../analytics/AnalyticsEventName.ts';
 import { AnalyticsRoot } from '../../analytics/AnalyticsRoot.ts';
-import { useTroviString } from '../../app/troviString.ts';
+import { useTroviString } from '../../toolkit/troviString.ts';
 import { Log } from '../../log/Log.ts';
 import { SettingsViewModel } from '../../settings/SettingsViewModel.ts';
 import { TitleTapCounter } from '../../settings/TitleTapCounter.ts';
@@ -12,7 +12,7 @@ import { LoadingTimeDialog } from '../dialogs/LoadingTimeDialog.tsx';
 import { showTutorialDialog } from '../dialogs/TutorialDialog.tsx';
 import { PageHeader } from '../ui_components/PageHeader.tsx';
 import { MenuDivider, SettingsMenuLine } from '../ui_components/SettingsMenuLine.tsx';
-import { TroviCustomIcon } from '../ui_components/TroviCustomIcon.tsx';
+import { TroviCustomIcon } from '../../toolkit/TroviCustomIcon.tsx';
 import styles from './SettingsPage.module.css';
 
 /** "/settings": the vibration switch, the tutorial, and the hidden start-up timing behind six taps on the title. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useTroviString } from '../../app/troviString.ts';
+import { useTroviString } from '../../toolkit/troviString.ts';
 import type { Navigator } from '../../toolkit/Navigator.ts';
 import { TutorialCardView, type TutorialCardContent } from './tutorial/TutorialCardView.tsx';
 import { TutorialScoreboardView } from './tutorial/TutorialScoreboardView.tsx';

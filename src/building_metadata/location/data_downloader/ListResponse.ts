@@ -45,7 +45,3 @@ export function listResponseFromJson<T>(json: unknown, type: RecordType<T>): Lis
   const { count, next, previous, results } = envelope.data;
   return { count, next: next ?? null, previous: previous ?? null, results: results.map((element) => converter.fromJson(element)) };
 }
-
-export function listResponseToJson<T>(response: ListResponse<T>): Record<string, unknown> {
-  return { count: response.count, next: response.next, previous: response.previous, results: response.results };
-}

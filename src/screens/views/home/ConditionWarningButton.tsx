@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { AnalyticsEventName } from '../../../analytics/AnalyticsEventName.ts';
 import { AnalyticsRoot } from '../../../analytics/AnalyticsRoot.ts';
-import { useTroviString } from '../../../app/troviString.ts';
+import { useTroviString } from '../../../toolkit/troviString.ts';
 import { useNavigator } from '../../../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../../../toolkit/Providers.tsx';
 import { useWatchedValue } from '../../../toolkit/useWatchedValue.ts';
 import { reportUncaught } from '../../../toolkit/Zone.ts';
 import { showConditionCheckDialog } from '../../dialogs/ConditionCheckDialog.tsx';
-import { TroviCustomIcon } from '../../ui_components/TroviCustomIcon.tsx';
-import { ConditionCheckViewModel } from '../ConditionCheckViewModel.ts';
+import { TroviCustomIcon } from '../../../toolkit/TroviCustomIcon.tsx';
+import { ConditionCheckViewModel } from '../../../settings/ConditionCheckViewModel.ts';
 import styles from './HomeButtons.module.css';
 import { HomeRoundButton } from './HomeRoundButton.tsx';
 

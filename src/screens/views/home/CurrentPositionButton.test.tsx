@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { TOOLTIP_DURATION_MS, TutorialSimple } from '../../ui_components/TutorialSimple.tsx';
+import { TOOLTIP_DURATION_MS, TutorialSimple } from '../../../toolkit/TutorialSimple.tsx';
 import { CurrentPositionButton } from './CurrentPositionButton.tsx';
 import { OutOfStoreTooltip } from './OutOfStoreTooltip.tsx';
 import { renderHomeLayer } from './testing/homeFixture.tsx';
-import { collectUncaught } from '../../testing/collectUncaught.ts';
+import { collectUncaught } from '../../../toolkit/testing/collectUncaught.ts';
 
 const uncaught = collectUncaught();
 

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { AnalyticsEventName } from '../../../analytics/AnalyticsEventName.ts';
 import { AnalyticsRoot } from '../../../analytics/AnalyticsRoot.ts';
-import { useTroviString } from '../../../app/troviString.ts';
+import { useTroviString } from '../../../toolkit/troviString.ts';
 import { MaptoolModel } from '../../../map/MaptoolModel.ts';
 import { useReadProvided } from '../../../toolkit/Providers.tsx';
 import { useWatchedValue } from '../../../toolkit/useWatchedValue.ts';
 import { reportUncaught } from '../../../toolkit/Zone.ts';
-import type { TutorialSimple } from '../../ui_components/TutorialSimple.tsx';
-import { TroviCustomIcon } from '../../ui_components/TroviCustomIcon.tsx';
+import type { TutorialSimple } from '../../../toolkit/TutorialSimple.tsx';
+import { TroviCustomIcon } from '../../../toolkit/TroviCustomIcon.tsx';
 import styles from './HomeButtons.module.css';
 import { HomeRoundButton } from './HomeRoundButton.tsx';
 

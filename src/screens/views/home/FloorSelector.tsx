@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AnalyticsEventName } from '../../../analytics/AnalyticsEventName.ts';
 import { AnalyticsRoot } from '../../../analytics/AnalyticsRoot.ts';
-import { useTroviString } from '../../../app/troviString.ts';
+import { useTroviString } from '../../../toolkit/troviString.ts';
 import { CustomTextIcon } from '../../../map/CustomTextIcon.tsx';
 import { MaptoolModel } from '../../../map/MaptoolModel.ts';
 import { useReadProvided } from '../../../toolkit/Providers.tsx';

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { AnalyticsEventName } from '../../../analytics/AnalyticsEventName.ts';
 import { AnalyticsRoot } from '../../../analytics/AnalyticsRoot.ts';
-import { useTroviString } from '../../../app/troviString.ts';
+import { useTroviString } from '../../../toolkit/troviString.ts';
 import { useReadProvided } from '../../../toolkit/Providers.tsx';
 import { reportUncaught } from '../../../toolkit/Zone.ts';
-import { ToolkitIcon } from '../../ui_components/ToolkitIcon.tsx';
+import { ToolkitIcon } from '../../../toolkit/ToolkitIcon.tsx';
 import styles from './HomeButtons.module.css';
 import { HomeRoundButton } from './HomeRoundButton.tsx';
 

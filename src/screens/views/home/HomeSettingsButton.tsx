@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { AnalyticsEventName } from '../../../analytics/AnalyticsEventName.ts';
 import { AnalyticsRoot } from '../../../analytics/AnalyticsRoot.ts';
-import { useTroviString } from '../../../app/troviString.ts';
+import { useTroviString } from '../../../toolkit/troviString.ts';
 import { useNavigator } from '../../../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../../../toolkit/Providers.tsx';
 import { reportUncaught } from '../../../toolkit/Zone.ts';
-import { TroviCustomIcon } from '../../ui_components/TroviCustomIcon.tsx';
+import { TroviCustomIcon } from '../../../toolkit/TroviCustomIcon.tsx';
 import styles from './HomeButtons.module.css';
 import { HomeRoundButton } from './HomeRoundButton.tsx';
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { useTroviString } from '../../../app/troviString.ts';
+import { useTroviString } from '../../../toolkit/troviString.ts';
 import { MaptoolModel } from '../../../map/MaptoolModel.ts';
 import { useReadProvided } from '../../../toolkit/Providers.tsx';
 import { useWatchedValue } from '../../../toolkit/useWatchedValue.ts';
-import type { TutorialSimple } from '../../ui_components/TutorialSimple.tsx';
+import type { TutorialSimple } from '../../../toolkit/TutorialSimple.tsx';
 
 /** Where the out-of-store bubble stands: right of the current-position button, level with it. */
 export const OUT_OF_STORE_ANCHOR = { x: 62, y: 231 } as const;

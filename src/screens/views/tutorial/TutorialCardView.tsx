@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useTroviString } from '../../../app/troviString.ts';
+import { useTroviString } from '../../../toolkit/troviString.ts';
 import { FlexText } from '../../ui_components/FlexText.tsx';
 import { BlinkingPicture } from './BlinkingPicture.tsx';
 import { WalkingUser } from './WalkingUser.tsx';

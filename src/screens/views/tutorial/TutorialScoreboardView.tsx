@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useTroviString } from '../../../app/troviString.ts';
-import { UpBubble } from '../../ui_components/UpBubble.tsx';
+import { useTroviString } from '../../../toolkit/troviString.ts';
+import { UpBubble } from '../../../toolkit/UpBubble.tsx';
 import styles from './Tutorial.module.css';
 
 /**

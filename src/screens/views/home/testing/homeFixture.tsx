@@ -6,9 +6,9 @@ import { StandInMaptoolRepository } from '../../../../map/testing/StandInMaptool
 import type { ProviderSpec } from '../../../../toolkit/Providers.tsx';
 import { StreamController } from '../../../../toolkit/StreamController.ts';
 import { ValueNotifier } from '../../../../toolkit/ValueNotifier.ts';
-import { renderScreens } from '../../../testing/renderScreens.tsx';
-import type { ConditionCheckRepository } from '../../ConditionCheckRepository.ts';
-import { ConditionCheckViewModel } from '../../ConditionCheckViewModel.ts';
+import { renderScreens } from '../../../../toolkit/testing/renderScreens.tsx';
+import type { ConditionCheckRepository } from '../../../../settings/ConditionCheckRepository.ts';
+import { ConditionCheckViewModel } from '../../../../settings/ConditionCheckViewModel.ts';
 
 /** The stand-in map with a store name, and a position refresh that the test can make fail. */
 export class HomeMap extends StandInMaptoolRepository {
