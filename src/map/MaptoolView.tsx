@@ -15,6 +15,8 @@ import { MaptoolModel } from './MaptoolModel.ts';
 import { RouteViewModel } from './route/RouteViewModel.ts';
 import styles from './MaptoolView.module.css';
 
+const HIDDEN_HINT: HintState = { visible: false, message: '' };
+
 const selectLoading = (model: MaptoolModel): boolean => model.isNowLoading;
 const selectStale = (model: MaptoolModel): boolean => model.positionStaleness > 0;
 
@@ -44,9 +46,10 @@ export function MaptoolView({ coveredBottom }: { coveredBottom?: number } = {}):
   const hintAnchor = useRef<HTMLDivElement>(null);
   const [controller] = useState(() => new TransformationController());
   const [tooltip] = useState(() => new TutorialSimple());
-  const [hint, setHint] = useState<HintState>({ visible: false, message: '' });
+  const [hint, setHint] = useState<HintState>(HIDDEN_HINT);
   const session = useRef<MapViewSession | null>(null);
-  useEffect(() => () => tooltip.dispose(), [tooltip]);
+  // The controller whose view has shown: shown again, the view keeps its camera.
+  const shownWith = useRef<TransformationController | null>(null);
 
   useEffect(() => {
     const element = root.current;
@@ -67,11 +70,16 @@ export function MaptoolView({ coveredBottom }: { coveredBottom?: number } = {}):
       const [floorId, buildingId] = model.currentFloorIds;
       void navigator.pushNamed('/point_hunting', { sectionId, floorId, buildingId });
     };
-    const started = new MapViewSession({ element, layers, model, controller, tooltip, pictures: imageCache, strings, openAr, onHintChange: setHint, path: route, ...(coveredBottom !== undefined ? { coveredBottom } : {}) });
+    const firstShow = shownWith.current !== controller;
+    shownWith.current = controller;
+    const started = new MapViewSession({ element, layers, model, controller, tooltip, pictures: imageCache, strings, openAr, onHintChange: setHint, path: route, firstShow, ...(coveredBottom !== undefined ? { coveredBottom } : {}) });
     session.current = started;
     return () => {
       session.current = null;
       started.dispose();
+      // A bubble still up goes with the view; the tooltip stays for the view's next showing.
+      tooltip.closeNow();
+      setHint(HIDDEN_HINT);
     };
   }, [model, controller, tooltip, strings, navigator, route, coveredBottom]);
 
