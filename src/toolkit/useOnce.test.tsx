@@ -12,7 +12,7 @@ describe.each([
 ])('%s', (_name, hook) => {
   function Opening({ corner, runs, mounts }: { corner: string; runs: string[]; mounts: string[] }): ReactNode {
     hook(() => runs.push(corner), [corner]);
-    useEffect(() => void mounts.push(corner), [corner]);
+    useEffect(() => void mounts.push(corner), [corner, mounts]);
     return <p>{corner}</p>;
   }
 
