@@ -52,7 +52,7 @@ export default defineConfig(({ mode }) => ({
     hookTimeout: 60_000,
     globalSetup: ['tests/unit/globalSetup.ts'],
     // Under the clock matrix (TROVI_TEST_CLOCK), the tests' clock starts at the matrix's instant.
-    setupFiles: ['tests/unit/testClock.ts'],
+    setupFiles: ['tests/unit/testClock.ts', 'tests/unit/strictMode.ts'],
     restoreMocks: true,
   },
 }));

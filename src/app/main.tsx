@@ -1,3 +1,4 @@
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadSqlJs } from '../building_metadata/location/database/sqlJsLoader.ts';
 import { TroviServiceManager } from '../foreground/TroviServiceManager.ts';
@@ -21,7 +22,7 @@ import { Navigator } from '../toolkit/Navigator.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
 import { AppLocalizationsKo } from '../toolkit/AppLocalizations.ts';
 import { exposeAppForDebugging } from './appDebug.ts';
-import { DEVELOPER_PAGE_ALLOWED } from '../platform/buildFlags.ts';
+import { DEVELOPER_PAGE_ALLOWED, STRICT_MODE } from '../platform/buildFlags.ts';
 import { exposeModuleForDebugging } from './moduleDebug.ts';
 import { routes } from './routes.tsx';
 import { exposeScreensForTesting } from './screensDebug.ts';
@@ -39,6 +40,11 @@ export const SERVICE_ANSWER_TIMEOUT_MS = 3_000;
 function expectedHostOrigin(): string {
   const configured = import.meta.env.VITE_TROVI_HOST_ORIGIN as string | undefined;
   return configured && configured.length > 0 ? configured : window.location.origin;
+}
+
+/** The root view's content, under StrictMode in every build but the release. */
+function underStrictMode(content: ReactNode): ReactNode {
+  return STRICT_MODE ? <StrictMode>{content}</StrictMode> : content;
 }
 
 /** Reports toolkit (render) errors to the crash recorder, then to the usual console handler. */
@@ -107,7 +113,7 @@ function showStartFailure(failure: StartFailure, host: HostPlatform | null): voi
         console.error('Trovi: the error page could not be shown:', error);
         plain();
       },
-    }).render(<ErrorPageRoot navigator={failureNavigator} />);
+    }).render(underStrictMode(<ErrorPageRoot navigator={failureNavigator} />));
   } catch (error) {
     console.error('Trovi: the error page could not be shown:', error);
     plain();
@@ -170,7 +176,7 @@ export async function main(): Promise<void> {
     createRoot(rootElement, {
       onUncaughtError: (error, info) => void onToolkitError(error, info),
       onCaughtError: (error, info) => void onToolkitError(error, info),
-    }).render(<Trovi title="트로비" appNavigator={appNavigator} />);
+    }).render(underStrictMode(<Trovi title="트로비" appNavigator={appNavigator} />));
   } catch (error) {
     reportUncaught(error);
   }

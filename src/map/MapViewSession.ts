@@ -57,12 +57,17 @@ export interface MapViewSessionOptions {
   readonly coveredLeft?: { right: number; bottom: number };
   /** Told when the floor shown is held while another floor gets ready. */
   readonly onFloorHeld?: (held: boolean) => void;
+  /**
+   * Whether the view shows for the first time (the default). A view shown again (its page back on
+   * top, StrictMode's second mount) keeps the camera where it was instead of panning to the start.
+   */
+  readonly firstShow?: boolean;
 }
 
 /**
  * One shown map view, outside React: its renderer and gestures, the map's first update with the
- * view's transformation, the bubbles of tap results, and taps. Made when the view mounts and
- * disposed of with it.
+ * view's transformation, the bubbles of tap results, and taps. Made each time the view shows
+ * (mounts, or its hidden page comes back on top) and disposed of when it goes or is hidden.
  */
 export class MapViewSession {
   readonly renderer: MapRenderer;
@@ -100,7 +105,7 @@ export class MapViewSession {
     // the map vertically in place on every change, and starts panned to the map's middle.
     model.init(controller).catch(reportUncaught);
     this.store.add(controller.addListener(() => model.goScreenCenterY(MAP_MIDDLE_Y)));
-    controller.value = MapMatrix.scaledThenTranslated(1, -INITIAL_PAN_X, 0);
+    if (options.firstShow ?? true) controller.value = MapMatrix.scaledThenTranslated(1, -INITIAL_PAN_X, 0);
 
     this.store.add(model.tutorialEvent.listen((result) => this.showBubble(result)));
     // Test builds only: the journeys read the camera and the painted layers.

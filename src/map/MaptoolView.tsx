@@ -15,6 +15,8 @@ import { MaptoolModel } from './MaptoolModel.ts';
 import { RouteViewModel } from './route/RouteViewModel.ts';
 import styles from './MaptoolView.module.css';
 
+const HIDDEN_HINT: HintState = { visible: false, message: '' };
+
 const selectLoading = (model: MaptoolModel): boolean => model.isNowLoading;
 /** A floor that shows within this time shows without the spinner. */
 const SPINNER_DELAY_MS = 300;
@@ -47,7 +49,7 @@ export function MaptoolView({ coveredBottom, coveredLeft }: { coveredBottom?: nu
   const hintAnchor = useRef<HTMLDivElement>(null);
   const [controller] = useState(() => new TransformationController());
   const [tooltip] = useState(() => new TutorialSimple());
-  const [hint, setHint] = useState<HintState>({ visible: false, message: '' });
+  const [hint, setHint] = useState<HintState>(HIDDEN_HINT);
   const session = useRef<MapViewSession | null>(null);
   // The spinner (and the dimmed map) only for a floor that takes longer than SPINNER_DELAY_MS to show.
   const [floorHeld, setFloorHeld] = useState(false);
@@ -61,7 +63,8 @@ export function MaptoolView({ coveredBottom, coveredLeft }: { coveredBottom?: nu
       setSlow(false);
     };
   }, [waiting]);
-  useEffect(() => () => tooltip.dispose(), [tooltip]);
+  // The controller whose view has shown: shown again, the view keeps its camera.
+  const shownWith = useRef<TransformationController | null>(null);
 
   useEffect(() => {
     const element = root.current;
@@ -82,11 +85,16 @@ export function MaptoolView({ coveredBottom, coveredLeft }: { coveredBottom?: nu
       const [floorId, buildingId] = model.currentFloorIds;
       void navigator.pushNamed('/point_hunting', { sectionId, floorId, buildingId });
     };
-    const started = new MapViewSession({ element, layers, model, controller, tooltip, pictures: imageCache, strings, openAr, onHintChange: setHint, onFloorHeld: setFloorHeld, path: route, ...(coveredBottom !== undefined ? { coveredBottom } : {}), ...(coveredLeft !== undefined ? { coveredLeft } : {}) });
+    const firstShow = shownWith.current !== controller;
+    shownWith.current = controller;
+    const started = new MapViewSession({ element, layers, model, controller, tooltip, pictures: imageCache, strings, openAr, onHintChange: setHint, onFloorHeld: setFloorHeld, path: route, firstShow, ...(coveredBottom !== undefined ? { coveredBottom } : {}), ...(coveredLeft !== undefined ? { coveredLeft } : {}) });
     session.current = started;
     return () => {
       session.current = null;
       started.dispose();
+      // A bubble still up goes with the view; the tooltip stays for the view's next showing.
+      tooltip.closeNow();
+      setHint(HIDDEN_HINT);
     };
   }, [model, controller, tooltip, strings, navigator, route, coveredBottom, coveredLeft]);
 

@@ -7,3 +7,12 @@
  * (`vite build --mode testing`).
  */
 export const DEVELOPER_PAGE_ALLOWED: boolean = import.meta.env.MODE !== 'production';
+
+/**
+ * Whether the root view runs under React's `<StrictMode>`: every mode but the release. It renders
+ * each component twice and mounts, unmounts and mounts again every new subtree, so a lifetime that
+ * leaks or doubles a subscription, a call or a log line shows in development and in the journeys.
+ * The test build takes React's development build for it (`.env.testing`); the release build has
+ * neither.
+ */
+export const STRICT_MODE: boolean = import.meta.env.MODE !== 'production';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
 import { useTroviString } from '../toolkit/troviString.ts';
 import { MaptoolModel } from '../map/MaptoolModel.ts';
@@ -8,8 +8,9 @@ import type { SoundPlayer } from '../platform/SoundPlayer.ts';
 import { ImageSequenceAnimator, preloadImageSequence } from './ImageSequenceAnimator.tsx';
 import { SettingsViewModel } from '../settings/SettingsViewModel.ts';
 import type { RouteArguments } from '../toolkit/Navigator.ts';
-import { useNavigator, useRoute } from '../toolkit/NavigatorView.tsx';
+import { useNavigator, useRoute, useRouteRemoved } from '../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../toolkit/Providers.tsx';
+import { useOnce } from '../toolkit/useOnce.ts';
 import { showToast } from '../toolkit/Toaster.ts';
 import { useWatchedValue } from '../toolkit/useWatchedValue.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
@@ -102,7 +103,8 @@ export function PointHuntingPage(): ReactNode {
       }),
   );
 
-  useEffect(() => {
+  // Once per page: StrictMode's second mount neither starts it again nor makes a second AR view.
+  useOnce(() => {
     state.start();
     platform.sound.preload('get.mp3');
     void preloadImageSequence(CONFETTI_FRAMES).catch(() => {});
@@ -113,8 +115,9 @@ export function PointHuntingPage(): ReactNode {
         (error: unknown) => reportUncaught(error),
       );
     }
-    return () => state.dispose();
   }, [state, platform]);
+  // The page has gone (popped or replaced): the AR view is given up, scanning resumes.
+  useRouteRemoved(() => state.dispose());
 
   const isArReady = useWatchedValue(state, selectReady);
   const isComplete = useWatchedValue(state, selectComplete);

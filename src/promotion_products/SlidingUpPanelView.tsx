@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
 import { AnalyticsEventName } from '../analytics/AnalyticsEventName.ts';
 import { useTroviString } from '../toolkit/troviString.ts';
@@ -67,14 +67,12 @@ export function SlidingUpPanelView({ onExitRequested, clock }: { onExitRequested
   // The back key belongs to the panel while the page shows it.
   const navigator = useNavigator();
   const route = useRoute();
-  const exit = useRef(onExitRequested);
-  useEffect(() => {
-    exit.current = onExitRequested;
-  });
+  // The page's latest exit callback, without handing the back key over again when it changes.
+  const exit = useEffectEvent(() => onExitRequested());
   useEffect(() => {
     navigator.setWillPop(route.key, () => {
       if (viewModel.panelController.isPanelOpen) viewModel.panelController.close();
-      else exit.current();
+      else exit();
       return false;
     });
     return () => navigator.setWillPop(route.key, null);

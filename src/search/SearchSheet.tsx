@@ -4,8 +4,9 @@ import type { SearchOutcome } from './SearchResultPresenter.ts';
 import type { SearchResult, SearchResults } from './SearchResults.ts';
 import { searchStrings } from './searchStrings.ts';
 import { SearchViewModel, type SearchStatus } from './SearchViewModel.ts';
-import { useNavigator, useRoute } from '../toolkit/NavigatorView.tsx';
+import { useNavigator, useRoute, useRouteRemoved } from '../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../toolkit/Providers.tsx';
+import { useOnce } from '../toolkit/useOnce.ts';
 import { useWatchedValue } from '../toolkit/useWatchedValue.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
 import { SearchResultRow } from './SearchResultRow.tsx';
@@ -32,14 +33,10 @@ const FIRST_ROWS = 10;
  */
 function useRenderedResults(results: SearchResults): { corners: readonly SearchResult[]; products: readonly SearchResult[] } {
   const [built, setBuilt] = useState({ results, whole: false });
-  let whole = built.whole;
-  if (built.results !== results) {
-    whole = false;
-    setBuilt({ results, whole: false });
-  }
+  const whole = built.results === results && built.whole;
   useEffect(() => {
-    if (built.results === results && !built.whole) startTransition(() => setBuilt({ results, whole: true }));
-  }, [built, results]);
+    if (!whole) startTransition(() => setBuilt({ results, whole: true }));
+  }, [whole, results]);
   return whole ? results : { corners: results.corners.slice(0, FIRST_ROWS), products: results.products.slice(0, FIRST_ROWS) };
 }
 
@@ -87,13 +84,13 @@ export function SearchSheet(): ReactNode {
   const input = useRef<HTMLInputElement>(null);
   const chosen = useRef(false);
 
-  useEffect(() => {
+  useOnce(() => {
     search.open().catch(reportUncaught);
     routes.prepare().catch(reportUncaught);
-    return () => {
-      if (!chosen.current) search.close();
-    };
   }, [search, routes]);
+  useRouteRemoved(() => {
+    if (!chosen.current) search.close();
+  });
 
   const finish = useCallback(
     (outcome: SearchOutcome | undefined) => {

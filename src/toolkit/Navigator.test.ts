@@ -83,6 +83,29 @@ describe('Navigator', () => {
     expect(names(nav)).toEqual(['/']);
   });
 
+  it.each([
+    ['popped', (nav: Navigator) => nav.pop()],
+    ['replaced', (nav: Navigator) => void nav.pushReplacementNamed('/home')],
+    ['removed beneath another route', (nav: Navigator) => (void nav.pushNamed('/app_info'), nav.removeRoute(nav.entries[1]?.key ?? -1))],
+    ['removed by a push that keeps only the root', (nav: Navigator) => void nav.pushNamedAndRemoveUntil('/home', (route) => route.settings.name === '/')],
+    ['popped past on the way to a name', (nav: Navigator) => (void nav.pushNamed('/app_info'), nav.popUntil('/'))],
+  ])('settles a route\'s removal when it is %s, and only then', async (_how, remove) => {
+    const { nav } = navigator();
+    void nav.pushNamed('/settings');
+    const settings = nav.current;
+    let removed = false;
+    void settings.removed.then(() => (removed = true));
+    // Covered by another page, it is still on the stack.
+    void nav.pushNamed('/error');
+    nav.pop();
+    await Promise.resolve();
+    expect(removed).toBe(false);
+    remove(nav);
+    await Promise.resolve();
+    expect(removed).toBe(true);
+    expect(nav.entries).not.toContain(settings);
+  });
+
   it('refuses an unknown route name without changing the stack', () => {
     const { nav } = navigator();
     expect(() => nav.pushNamed('/nowhere')).toThrow(UnknownRouteError);

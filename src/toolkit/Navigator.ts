@@ -22,6 +22,8 @@ export interface RouteEntry {
   readonly build: () => ReactNode;
   /** Asked before the back key pops this route; answering false keeps it. */
   willPop: (() => Promise<boolean> | boolean) | null;
+  /** Settles when the route leaves the stack, however it goes. */
+  readonly removed: Promise<void>;
 }
 
 export type RouteBuilder = () => ReactNode;
@@ -177,6 +179,12 @@ export class Navigator extends ChangeNotifier {
   }
 
   private entry(settings: RouteSettings, kind: RouteKind, barrierDismissible: boolean, barrierColor: string, build: RouteBuilder, complete: (result: unknown) => void): StackEntry {
-    return { key: this.nextKey++, settings, kind, barrierDismissible, barrierColor, build, willPop: null, complete };
+    let settle: () => void = () => {};
+    const removed = new Promise<void>((resolve) => (settle = resolve));
+    const completeAndSettle = (result: unknown): void => {
+      settle();
+      complete(result);
+    };
+    return { key: this.nextKey++, settings, kind, barrierDismissible, barrierColor, build, willPop: null, removed, complete: completeAndSettle };
   }
 }

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from './Navigator.ts';
-import { NavigatorView } from './NavigatorView.tsx';
+import { NavigatorView, useRouteRemoved } from './NavigatorView.tsx';
 
 afterEach(cleanup);
 
@@ -113,5 +114,60 @@ describe('NavigatorView: the keyboard in dialogs and modal routes', () => {
     expect(focused()).toBe(route);
     tab();
     expect(focused()).toBe(route);
+  });
+});
+
+describe('NavigatorView: routes beneath the top page', () => {
+  /** A page with state of its own, an effect that counts its subscriptions, and a removal report. */
+  function counterPage(log: string[], live: { count: number }) {
+    return function CounterPage() {
+      const [taps, setTaps] = useState(0);
+      useEffect(() => {
+        live.count += 1;
+        return () => void (live.count -= 1);
+      }, []);
+      useRouteRemoved(() => log.push('removed'));
+      return (
+        <button type="button" onClick={() => setTaps((count) => count + 1)}>
+          {`탭 ${taps}`}
+        </button>
+      );
+    };
+  }
+
+  function stack() {
+    const log: string[] = [];
+    const live = { count: 0 };
+    const CounterPage = counterPage(log, live);
+    const navigator = new Navigator({ '/home': () => <CounterPage />, '/settings': () => <p>설정</p> }, () => {}, '/home');
+    render(<NavigatorView navigator={navigator} />);
+    return { navigator, log, live };
+  }
+
+  it('keeps a covered page\'s state, gives up its effects while covered and runs them again when it is back', async () => {
+    const { navigator, log, live } = stack();
+    // StrictMode has mounted the page twice: one subscription is left.
+    expect(live.count).toBe(1);
+    fireEvent.click(button('탭 0'));
+    expect(button('탭 1')).toBeTruthy();
+
+    act(() => void navigator.pushNamed('/settings'));
+    expect(live.count).toBe(0);
+    expect(screen.queryByRole('button', { name: '탭 1' })).toBeNull();
+    expect(screen.getByText('탭 1', { selector: 'button' }).closest('.route')?.getAttribute('aria-hidden')).toBe('true');
+
+    await act(async () => navigator.pop());
+    expect(live.count).toBe(1);
+    expect(button('탭 1')).toBeTruthy();
+    expect(log).toEqual([]);
+  });
+
+  it('reports a page\'s removal once, also when it goes while covered', async () => {
+    const { navigator, log, live } = stack();
+    act(() => void navigator.pushNamed('/settings'));
+    await act(async () => void navigator.pushNamedAndRemoveUntil('/settings', () => false));
+    expect(navigator.entries.map((entry) => entry.settings.name)).toEqual(['/settings']);
+    expect(log).toEqual(['removed']);
+    expect(live.count).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { Activity, createContext, useContext, useEffect, useEffectEvent, useRef, type ReactNode, type RefObject } from 'react';
 import { useChangeNotifier } from './ChangeNotifier.ts';
 import type { Navigator, RouteEntry } from './Navigator.ts';
 
@@ -17,6 +17,23 @@ export function useRoute(): RouteEntry {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute outside a route');
   return route;
+}
+
+/**
+ * Calls `action` once the route that shows the calling component has left the stack (popped,
+ * replaced or removed), also when it goes while hidden beneath another page. Not when StrictMode
+ * unmounts and mounts the component again, nor while the route is merely hidden: for what a page
+ * gives up only when it is gone for good.
+ */
+export function useRouteRemoved(action: () => void): void {
+  const route = useRoute();
+  const onRemoved = useEffectEvent(action);
+  const watched = useRef<RouteEntry | null>(null);
+  useEffect(() => {
+    if (watched.current === route) return;
+    watched.current = route;
+    void route.removed.then(() => onRemoved());
+  }, [route]);
 }
 
 /** What can take focus from the Tab key (before the checks of `isTabbable`). */
@@ -90,14 +107,18 @@ interface RouteViewProps {
 function RouteView({ entry, index, hidden, isTop, lastFocused, navigator, content }: RouteViewProps): ReactNode {
   const element = useRef<HTMLDivElement>(null);
   const isModal = entry.kind !== 'page';
+  // The element that had focus when the route opened; kept when the route's effects run again
+  // (a StrictMode remount, a route shown again), when focus has long since moved into it.
+  const opener = useRef<HTMLElement | null | undefined>(undefined);
 
   useEffect(() => {
     const route = element.current;
     if (!route) return;
-    const opener = lastFocused.current;
+    if (opener.current === undefined) opener.current = lastFocused.current;
+    const openedFrom = opener.current;
     if (isModal) initialFocusTarget(route).focus({ preventScroll: true });
     return () => {
-      if (opener?.isConnected && !opener.closest('[inert]') && opener.checkVisibility?.({ visibilityProperty: true }) !== false) opener.focus({ preventScroll: true });
+      if (openedFrom?.isConnected && !openedFrom.closest('[inert]') && openedFrom.checkVisibility?.({ visibilityProperty: true }) !== false) openedFrom.focus({ preventScroll: true });
     };
     // Once per route: the route's kind never changes, and the opener is the one of its opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -121,36 +142,41 @@ function RouteView({ entry, index, hidden, isTop, lastFocused, navigator, conten
         aria-hidden={hidden || undefined}
         inert={!isTop}
         tabIndex={isModal ? -1 : undefined}
-        style={{ position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : 'visible', zIndex: index, outline: 'none' }}
+        style={{ position: 'absolute', inset: 0, zIndex: index, outline: 'none' }}
       >
-        {entry.kind === 'page' ? (
-          content
-        ) : (
-          <>
-            <div
-              className="route-barrier"
-              data-testid="barrier"
-              onClick={() => navigator.barrierTapped(entry.key)}
-              style={{ position: 'absolute', inset: 0, background: entry.barrierColor }}
-            />
-            {entry.kind === 'dialog' ? (
-              <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-                <div style={{ pointerEvents: 'auto', width: '100%', display: 'flex', justifyContent: 'center' }}>{content}</div>
-              </div>
-            ) : (
-              <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-                <div style={{ pointerEvents: 'auto', height: '100%' }}>{content}</div>
-              </div>
-            )}
-          </>
-        )}
+        {/* A hidden route keeps its state, while its effects (subscriptions, timers, frames) are
+            given up until it shows again. */}
+        <Activity mode={hidden ? 'hidden' : 'visible'}>
+          {entry.kind === 'page' ? (
+            content
+          ) : (
+            <>
+              <div
+                className="route-barrier"
+                data-testid="barrier"
+                onClick={() => navigator.barrierTapped(entry.key)}
+                style={{ position: 'absolute', inset: 0, background: entry.barrierColor }}
+              />
+              {entry.kind === 'dialog' ? (
+                <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+                  <div style={{ pointerEvents: 'auto', width: '100%', display: 'flex', justifyContent: 'center' }}>{content}</div>
+                </div>
+              ) : (
+                <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+                  <div style={{ pointerEvents: 'auto', height: '100%' }}>{content}</div>
+                </div>
+              )}
+            </>
+          )}
+        </Activity>
       </div>
     </RouteContext.Provider>
   );
 }
 
 /**
- * Shows the route stack: every route stays mounted, pages beneath the top page are hidden, modal
+ * Shows the route stack: every route keeps its state, pages beneath the top page (and the routes
+ * over them) are hidden in an `Activity`, with their effects given up until they show again; modal
  * routes and dialogs lie over what is beneath them with their barrier. Only the top route takes
  * input: every route beneath it is inert.
  */

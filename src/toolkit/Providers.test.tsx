@@ -49,6 +49,32 @@ describe('MultiProvider', () => {
     expect(seen.length).toBe(before);
   });
 
+  it('keeps its objects through StrictMode\'s second mount and disposes of them once it leaves the screen', async () => {
+    const seen: CounterViewModel[] = [];
+    const providers = [
+      { kind: 'notifier' as const, type: CounterViewModel, create: () => new CounterViewModel() },
+      { kind: 'plain' as const, type: PlainViewModel, create: () => new PlainViewModel() },
+    ];
+    const view = render(
+      <MultiProvider providers={providers}>
+        <Shows onRender={(counter) => seen.push(counter)} />
+      </MultiProvider>,
+    );
+    // Mounted, unmounted and mounted again: the object the page holds still notifies it.
+    await act(() => Promise.resolve());
+    act(() => seen[0]?.increment());
+    expect(screen.getByText('count 1 plain 0')).toBeTruthy();
+    const counter = seen[0];
+    expect(counter?.listenerCount).toBeGreaterThan(0);
+
+    view.unmount();
+    await Promise.resolve();
+    let notices = 0;
+    counter?.addListener(() => notices++);
+    counter?.increment();
+    expect(notices).toBe(0);
+  });
+
   it('fails a lookup with no provider above it', () => {
     const original = console.error;
     console.error = () => {};

@@ -54,7 +54,27 @@ class ProviderRegistry {
     return { value: slot.instance as T, notifies: slot.entry.kind === 'notifier' };
   }
 
-  dispose(): void {
+  private pendingDispose = false;
+
+  /** A provider list on screen holds its objects: a disposal asked for just before is called off. */
+  retain(): void {
+    this.pendingDispose = false;
+  }
+
+  /**
+   * The provider list left the screen: its objects are disposed once the current commit is over,
+   * unless the list is back on screen by then (StrictMode unmounts and mounts every new subtree
+   * again at once, with the same objects in the components' hands).
+   */
+  release(): void {
+    this.pendingDispose = true;
+    queueMicrotask(() => {
+      if (this.pendingDispose) this.dispose();
+    });
+  }
+
+  private dispose(): void {
+    this.pendingDispose = false;
     for (const slot of this.slots.values()) {
       if (!slot.created || slot.entry.kind === 'value') continue;
       if (slot.entry.dispose) slot.entry.dispose(slot.instance);
@@ -68,9 +88,13 @@ const RegistryContext = createContext<ProviderRegistry | null>(null);
 /** Places a list of providers above `children`. */
 export function MultiProvider({ providers, children }: { providers: readonly ProviderSpec<unknown>[]; children: ReactNode }): ReactNode {
   const parent = useContext(RegistryContext);
-  // Made once: the list is fixed for the life of the provider (not meant for StrictMode remounts).
+  // Made once: the list is fixed for the life of the provider. Its objects go when it leaves the
+  // screen for good, not when StrictMode unmounts and mounts it again.
   const [registry] = useState(() => new ProviderRegistry(providers, parent));
-  useEffect(() => () => registry.dispose(), [registry]);
+  useEffect(() => {
+    registry.retain();
+    return () => registry.release();
+  }, [registry]);
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 

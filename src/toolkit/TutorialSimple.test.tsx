@@ -48,6 +48,26 @@ describe('TutorialSimple', () => {
     expect([tooltip.hidden, tooltip.closed]).toEqual([true, true]);
   });
 
+  it('closes now as its timer would, leaves no timer, and shows again for a fresh three seconds', () => {
+    const tooltip = new TutorialSimple();
+    let notices = 0;
+    tooltip.addListener(() => notices++);
+    tooltip.closeNow();
+    // Nothing up: nothing to close, no notice.
+    expect([tooltip.hidden, tooltip.closed, notices]).toEqual([true, false, 0]);
+    tooltip.showTutorial();
+    vi.advanceTimersByTime(1000);
+    tooltip.closeNow();
+    expect([tooltip.hidden, tooltip.closed, notices, vi.getTimerCount()]).toEqual([true, true, 2, 0]);
+    tooltip.setClosedDone();
+    tooltip.showTutorial();
+    expect([tooltip.hidden, notices]).toEqual([false, 3]);
+    vi.advanceTimersByTime(2999);
+    expect(tooltip.hidden).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect([tooltip.hidden, tooltip.closed]).toEqual([true, true]);
+  });
+
   it('draws nothing while hidden and the up bubble under its anchor while visible', () => {
     const tooltip = new TutorialSimple();
     const hidden = render(<>{tooltip.buildTutorialMsgWidget({ x: 100, y: 50 }, '이미 펠로를 획득했어요.')}</>);

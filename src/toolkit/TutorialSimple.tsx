@@ -50,6 +50,16 @@ export class TutorialSimple extends ChangeNotifier {
     this.setHidden(false);
   }
 
+  /** Closes the tooltip now, as its timer would have (its owner leaves the screen); it can be shown again. */
+  closeNow(): void {
+    if (this.closeTimer === null) return;
+    clearTimeout(this.closeTimer);
+    this.closeTimer = null;
+    this.hidden = true;
+    this.closed = true;
+    this.notifyListeners();
+  }
+
   setClosedDone(): void {
     this.closed = false;
   }

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { StreamController } from './StreamController.ts';
@@ -26,30 +27,39 @@ afterEach(cleanup);
 
 const flush = (): Promise<void> => act(() => Promise.resolve());
 
+/** The commits that rendered the components inside: StrictMode renders each twice, but commits once. */
+type Counts<K extends string> = Record<K, number>;
+const counted = <K extends string>(counts: Counts<K>, key: K) => () => {
+  counts[key] += 1;
+};
+
 describe('useWatchedValue', () => {
   it('re-renders a component only when the value it selects changes', () => {
     const state = new MapState();
     const renders = { floor: 0, position: 0, sections: 0 };
     const selectSections = (s: MapState): number[] => [...s.sections];
     function FloorLabel() {
-      renders.floor += 1;
       return <p>{`floor ${useWatchedValue(state, (s) => s.floor)}`}</p>;
     }
     function Readout() {
-      renders.position += 1;
       const x = useWatchedValue(state, (s) => s.position.x);
       return <p>{`x ${x}`}</p>;
     }
     function SectionList() {
-      renders.sections += 1;
       const sections = useWatchedValue(state, selectSections, shallowEqual);
       return <p>{`sections ${sections.join(',')}`}</p>;
     }
     render(
       <>
-        <FloorLabel />
-        <Readout />
-        <SectionList />
+        <Profiler id="floor" onRender={counted(renders, 'floor')}>
+          <FloorLabel />
+        </Profiler>
+        <Profiler id="position" onRender={counted(renders, 'position')}>
+          <Readout />
+        </Profiler>
+        <Profiler id="sections" onRender={counted(renders, 'sections')}>
+          <SectionList />
+        </Profiler>
       </>,
     );
     expect(renders).toEqual({ floor: 1, position: 1, sections: 1 });
@@ -83,13 +93,16 @@ describe('useWatchedValue', () => {
 describe('useStreamValue', () => {
   it('shows the initial value, then each changed value of the stream, and cancels on unmount', async () => {
     const positions = new StreamController<{ section: number; x: number }>();
-    let renders = 0;
+    const renders = { readout: 0 };
     const section = (event: { section: number }): number => event.section;
     function SectionReadout() {
-      renders += 1;
       return <p>{`section ${useStreamValue(positions.stream, -1, section)}`}</p>;
     }
-    const view = render(<SectionReadout />);
+    const view = render(
+      <Profiler id="readout" onRender={counted(renders, 'readout')}>
+        <SectionReadout />
+      </Profiler>,
+    );
     expect(screen.getByText('section -1')).toBeTruthy();
 
     positions.add({ section: 4, x: 1 });
@@ -98,7 +111,7 @@ describe('useStreamValue', () => {
     positions.add({ section: 4, x: 3 });
     await flush();
     expect(screen.getByText('section 4')).toBeTruthy();
-    expect(renders).toBe(2);
+    expect(renders.readout).toBe(2);
 
     positions.add({ section: 7, x: 3 });
     await flush();

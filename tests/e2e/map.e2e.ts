@@ -172,3 +172,27 @@ test('a pan by the user stops the map following the shopper', async ({ page }) =
   const after = await journey.state();
   expect(after.camera).toEqual(panned);
 });
+
+test('the map under a pushed page comes back with its camera, showing where the shopper went meanwhile', async ({ page }) => {
+  const journey = await MapJourney.open(page, 'TQ5400113', { fixIntervalMs: 300 });
+  const sections = await sectionsOf(journey, '1f');
+  const [first, last] = [sections[0], sections.at(-1)];
+  if (!first || !last) throw new Error('The first floor has too few sections');
+  await journey.host.control('placeInSection', first.id);
+  await journey.waitFor((s) => s.userSectionId === first.id && s.marker.drawn.x === s.marker.target.x && s.marker.drawn.y === s.marker.target.y);
+  await journey.drag({ x: 200, y: 600 }, -120, -40);
+  await journey.waitFor((s) => !s.following);
+  const panned = await journey.cameraAtRest();
+
+  // The settings page covers the home page while the shopper walks to the other corner.
+  await journey.host.module.getByRole('button', { name: '설정', exact: true }).click();
+  await journey.host.expectRoute('/settings');
+  await journey.host.control('placeInSection', last.id);
+  await journey.host.control('backKey');
+  await journey.host.expectRoute('/home');
+
+  const back = await journey.waitFor((s) => s.userSectionId === last.id && s.marker.drawn.x === s.marker.target.x && s.marker.drawn.y === s.marker.target.y);
+  expect(back.highlighted).toBe(last.name);
+  expect(back.following).toBe(false);
+  expect(await journey.cameraAtRest()).toEqual(panned);
+});

@@ -1,8 +1,9 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { RouteViewModel, type RouteState } from './RouteViewModel.ts';
 import { searchStrings } from '../../search/searchStrings.ts';
 import { showToast } from '../../toolkit/Toaster.ts';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
+import { useOnce } from '../../toolkit/useOnce.ts';
 import { shallowEqual, useWatchedValue } from '../../toolkit/useWatchedValue.ts';
 import { ROUTE_GLYPH } from '../../search/SearchResultRow.tsx';
 import { TroviCustomIcon } from '../../toolkit/TroviCustomIcon.tsx';
@@ -38,7 +39,8 @@ const selectShown = (route: RouteViewModel): Shown => {
 export function RouteBanner(): ReactNode {
   const route = useReadProvided(RouteViewModel);
   const shown = useWatchedValue(route, selectShown, shallowEqual);
-  useEffect(() => {
+  // Once per arrival (StrictMode's second mount shows no second toast).
+  useOnce(() => {
     if (shown.status !== 'arrived') return;
     showToast(shown.message);
     route.stop();

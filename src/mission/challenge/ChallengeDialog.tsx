@@ -1,9 +1,10 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useTroviString } from '../../toolkit/troviString.ts';
 import { ChallengeViewModel } from '../ChallengeViewModel.ts';
 import type { Navigator } from '../../toolkit/Navigator.ts';
 import { useNavigator, useRoute } from '../../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
+import { useOnce } from '../../toolkit/useOnce.ts';
 import { useWatchedValue } from '../../toolkit/useWatchedValue.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
 import { MissionExistChallengeViewForm } from './MissionExistChallengeViewForm.tsx';
@@ -29,7 +30,7 @@ export function ChallengeDialog(): ReactNode {
   const challenge = useReadProvided(ChallengeViewModel);
   const progress = useWatchedValue(challenge, selectProgress);
   // Once per opening: the view model tells when the refresh has answered.
-  useEffect(() => void challenge.refresh().catch(reportUncaught), [challenge]);
+  useOnce(() => void challenge.refresh().catch(reportUncaught), [challenge]);
   return (
     <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby="challenge-dialog-title">
       <div className={styles.card}>

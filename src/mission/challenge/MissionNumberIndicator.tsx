@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useTroviString } from '../../toolkit/troviString.ts';
 import { Log } from '../../log/Log.ts';
 import { MaptoolModel } from '../../map/MaptoolModel.ts';
@@ -7,6 +7,7 @@ import type { MissionMarker } from '../../network_repository/entities/MissionMar
 import { useDisposables } from '../../toolkit/DisposableStore.ts';
 import { useNavigator, useRoute } from '../../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
+import { useOnce } from '../../toolkit/useOnce.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
 import { tooltipPlacement } from './tooltipPlacement.ts';
 import styles from './MissionNumberIndicator.module.css';
@@ -48,7 +49,7 @@ export function MissionNumberIndicator({ markers }: { markers: readonly MissionM
   const descriptionId = useId();
   const shown = markers.length > MAX_BONUS_BUTTONS ? markers.slice(0, MAX_BONUS_BUTTONS) : markers;
 
-  useEffect(() => {
+  useOnce(() => {
     if (markers.length > MAX_BONUS_BUTTONS) Log().w('Currently we only support atmost 5 bonus coins.');
   }, [markers]);
 

@@ -33,6 +33,7 @@ export function ScoreBoardButton(): ReactNode {
   const message = useWatchedValue(popUp, selectMessage);
   useDisposables(
     (store) => {
+      popUp.start();
       store.add(challenge.notification.listen((event) => popUp.offer(event)));
       store.add(() => popUp.stop());
     },

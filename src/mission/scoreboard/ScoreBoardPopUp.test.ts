@@ -60,4 +60,22 @@ describe('ScoreBoardPopUp', () => {
     expect(popUp.message).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('opens pop-ups again once started after a stop, still once per uuid', () => {
+    const popUp = new ScoreBoardPopUp();
+    let notices = 0;
+    popUp.addListener(() => notices++);
+    popUp.offer(notification('a', { message: '첫째' }));
+    popUp.stop();
+    // Stopped (the scoreboard's page hidden): nothing opens.
+    expect(popUp.offer(notification('b', { message: '둘째' }))).toBe(false);
+    popUp.start();
+    expect([popUp.heard, popUp.message]).toEqual([true, null]);
+    expect(popUp.offer(notification('a'))).toBe(false);
+    const before = notices;
+    expect(popUp.offer(notification('c', { message: '셋째' }))).toBe(true);
+    expect([popUp.message, notices]).toEqual(['셋째', before + 1]);
+    vi.advanceTimersByTime(TOOLTIP_DURATION_MS);
+    expect([popUp.message, vi.getTimerCount()]).toEqual([null, 0]);
+  });
 });

@@ -13,20 +13,25 @@ const REMEMBERED_UUIDS = 200;
  * change of what it shows.
  */
 export class ScoreBoardPopUp extends ChangeNotifier {
-  /** Shows the message for its 3 seconds, and draws the centred bubble. */
-  readonly tooltip = new TutorialSimple();
+  private _tooltip = this.newTooltip();
   private readonly shownUuids = new Set<string>();
   private _heard = false;
   private _message: string | null = null;
   private stopped = false;
 
-  constructor() {
-    super();
-    this.tooltip.addListener(() => {
+  /** Shows the message for its 3 seconds, and draws the centred bubble. */
+  get tooltip(): TutorialSimple {
+    return this._tooltip;
+  }
+
+  private newTooltip(): TutorialSimple {
+    const tooltip = new TutorialSimple();
+    tooltip.addListener(() => {
       // The bubble has gone: acknowledged at once, nothing else waits for it.
-      if (this.tooltip.closed) this.tooltip.setClosedDone();
+      if (tooltip.closed) tooltip.setClosedDone();
       this.notifyListeners();
     });
+    return tooltip;
   }
 
   /** Whether a notification has arrived since the scoreboard appeared. */
@@ -57,7 +62,17 @@ export class ScoreBoardPopUp extends ChangeNotifier {
     return true;
   }
 
-  /** Takes the pop-up down and stops its timer for good (the scoreboard goes away). */
+  /**
+   * The scoreboard is on screen again (StrictMode's second mount, its page shown again): offers
+   * open pop-ups again; the notifications heard and the uuids shown stay as they were.
+   */
+  start(): void {
+    if (!this.stopped) return;
+    this.stopped = false;
+    this._tooltip = this.newTooltip();
+  }
+
+  /** Takes the pop-up down and stops its timer (the scoreboard goes away, or is hidden) until `start`. */
   stop(): void {
     if (this.stopped) return;
     const shown = this.message !== null;

@@ -33,7 +33,9 @@ export interface ExpandableListProps<T> {
  */
 export function ExpandableList<T>({ items, itemKey, itemLabel, collapsed, expanded, controller, onChanged, scroll }: ExpandableListProps<T>): ReactNode {
   const [state] = useState(() => new ExpandableListState<T>());
-  state.setItems(items);
+  // The state takes the items once they are committed, before the browser paints: a render that
+  // React throws away (an interrupted transition) leaves the expansion on screen as it was.
+  useLayoutEffect(() => state.setItems(items), [state, items]);
   useLayoutEffect(() => {
     state.setOnChanged((isExpanded, item) => onChanged?.(isExpanded, item));
   }, [state, onChanged]);
@@ -46,13 +48,9 @@ export function ExpandableList<T>({ items, itemKey, itemLabel, collapsed, expand
   // A long list shows its first items at once and builds the others in an interruptible render,
   // so that entering a corner with hundreds of products never holds a frame up.
   const [built, setBuilt] = useState({ items, count: Math.min(items.length, FIRST_ITEMS) });
-  let count = built.count;
-  if (built.items !== items) {
-    count = Math.min(items.length, FIRST_ITEMS);
-    setBuilt({ items, count });
-  }
+  const count = built.items === items ? built.count : Math.min(items.length, FIRST_ITEMS);
   useEffect(() => {
-    if (built.items === items && built.count < items.length) startTransition(() => setBuilt({ items, count: items.length }));
+    if (built.items !== items || built.count < items.length) startTransition(() => setBuilt({ items, count: items.length }));
   }, [built, items]);
   return (
     <div role="list">

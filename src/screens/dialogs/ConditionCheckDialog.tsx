@@ -1,10 +1,11 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { useTroviString } from '../../toolkit/troviString.ts';
 import { useDisposables } from '../../toolkit/DisposableStore.ts';
 import type { Navigator } from '../../toolkit/Navigator.ts';
 import { useNavigator, useRoute } from '../../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
 import { reportUncaught } from '../../toolkit/Zone.ts';
+import type { Stream } from '../../toolkit/StreamController.ts';
 import { AlertDialogSurface } from '../ui_components/AlertDialogSurface.tsx';
 import { ConditionCheckViewModel } from '../../settings/ConditionCheckViewModel.ts';
 import styles from './ConditionCheckDialog.module.css';
@@ -47,10 +48,13 @@ export function ConditionCheckDialog(): ReactNode {
   const [wifi, setWifi] = useState(false);
   const [location, setLocation] = useState(false);
   // Each getter queries at once; listening right after it catches that answer and every later one.
+  // The queries go once per opening: StrictMode's second mount listens to the same streams again.
+  const asked = useRef<{ of: ConditionCheckViewModel; wifi: Stream<boolean>; location: Stream<boolean> } | null>(null);
   useDisposables(
     (store) => {
-      store.add(viewModel.isWifiEnabled.listen(setWifi));
-      store.add(viewModel.isLocationEnabled.listen(setLocation));
+      if (asked.current?.of !== viewModel) asked.current = { of: viewModel, wifi: viewModel.isWifiEnabled, location: viewModel.isLocationEnabled };
+      store.add(asked.current.wifi.listen(setWifi));
+      store.add(asked.current.location.listen(setLocation));
     },
     [viewModel],
   );

@@ -1,10 +1,11 @@
-import { useId, useLayoutEffect, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useTroviString } from '../../toolkit/troviString.ts';
 import { ChallengeViewModel } from '../../mission/ChallengeViewModel.ts';
 import type { MissionProgress } from '../../network_repository/entities/MissionProgress.ts';
 import type { Navigator } from '../../toolkit/Navigator.ts';
 import { useNavigator, useRoute } from '../../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
+import { useLayoutOnce } from '../../toolkit/useOnce.ts';
 import { useWatchedValue } from '../../toolkit/useWatchedValue.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
 import { AlertDialogSurface } from '../ui_components/AlertDialogSurface.tsx';
@@ -124,7 +125,7 @@ export function ShoppingStartAlertDialog(): ReactNode {
   const progress = useWatchedValue(challenge, selectProgress);
   const loading = useWatchedValue(challenge, selectLoading);
   // Once per opening, before the first paint, so the dialog opens on its loading body.
-  useLayoutEffect(() => void challenge.refresh().catch(reportUncaught), [challenge]);
+  useLayoutOnce(() => void challenge.refresh().catch(reportUncaught), [challenge]);
   return <ShoppingStartContent progress={progress} loading={loading} onStart={() => navigator.removeRoute(route.key, true)} />;
 }
 

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { CalibrateLocationViewModel } from '../../settings/CalibrateLocationViewModel.ts';
 import { useDisposables } from '../../toolkit/DisposableStore.ts';
 import { useNavigator } from '../../toolkit/NavigatorView.tsx';
@@ -17,8 +17,14 @@ export function CalibrateLocationPage(): ReactNode {
   const description = useStreamValue(model.description, initial.description, same);
   const image = useStreamValue(model.imagePath, initial.image, same);
   // The steps start after the first frame; they go on if the page closes (the store counts).
+  // Once per page: the page shown again does not start them a second time.
+  const started = useRef<CalibrateLocationViewModel | null>(null);
   useDisposables((store) => {
-    const frame = requestAnimationFrame(() => model.startCalibrateLocation());
+    if (started.current === model) return;
+    const frame = requestAnimationFrame(() => {
+      started.current = model;
+      model.startCalibrateLocation();
+    });
     store.add(() => cancelAnimationFrame(frame));
   }, [model]);
 

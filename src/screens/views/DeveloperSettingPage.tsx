@@ -1,9 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { globalPreference } from '../../platform/globalPreference.ts';
 import { useTroviString } from '../../toolkit/troviString.ts';
 import { Log } from '../../log/Log.ts';
 import { UnknownRouteError, type Navigator } from '../../toolkit/Navigator.ts';
-import { useNavigator, useRoute } from '../../toolkit/NavigatorView.tsx';
+import { useNavigator, useRoute, useRouteRemoved } from '../../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
 import { showToast } from '../../toolkit/Toaster.ts';
 import { useWatchedValue } from '../../toolkit/useWatchedValue.ts';
@@ -57,7 +57,8 @@ export function DeveloperSettingPage(): ReactNode {
         { noSuchServer: strings.developerNoSuchServer, noSuchMode: strings.developerNoSuchMode, signInFailed: strings.developerSignInFailed },
       ),
   );
-  useEffect(() => () => controller.dispose(), [controller]);
+  // Kept while the page is hidden beneath another, and through StrictMode's second mount.
+  useRouteRemoved(() => controller.dispose());
 
   const server = useWatchedValue(controller, selectServer);
   const ipsMode = useWatchedValue(controller, selectIpsMode);

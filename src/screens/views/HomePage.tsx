@@ -10,9 +10,9 @@ import { SettingsViewModel } from '../../settings/SettingsViewModel.ts';
 import { RouteBanner } from '../../map/route/RouteBanner.tsx';
 import { SearchButton } from '../../search/SearchButton.tsx';
 import { argb } from '../../toolkit/color.ts';
-import { useDisposables } from '../../toolkit/DisposableStore.ts';
-import { useNavigator, useRoute } from '../../toolkit/NavigatorView.tsx';
+import { useNavigator, useRoute, useRouteRemoved } from '../../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
+import { useOnce } from '../../toolkit/useOnce.ts';
 import { useWatchedValue } from '../../toolkit/useWatchedValue.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
 import { showShoppingEndAlertDialog } from '../dialogs/ShoppingEndAlertDialog.tsx';
@@ -57,16 +57,22 @@ export function HomePage(): ReactNode {
   const [outOfStore] = useState(() => new TutorialSimple());
   const page = useRef<HTMLElement>(null);
 
-  useDisposables(
-    (store) => {
-      store.add(() => outOfStore.dispose());
+  // Whether the page has left the stack: a start check that answers later opens nothing then.
+  const gone = useRef(false);
+  useRouteRemoved(() => {
+    gone.current = true;
+    outOfStore.dispose();
+  });
+  // Once per page, not again when StrictMode mounts it a second time or it comes back on top.
+  useOnce(
+    () => {
       pointHunting.initPointHunting().catch(reportUncaught);
       const mark = (state: string): void => page.current?.setAttribute('data-start-check', state);
       runHomeStartCheck({
         isReentrant: isReentrant(route.settings.arguments),
         service,
-        showStartDialog: () => (store.isDisposed ? Promise.resolve() : showShoppingStartAlertDialog(navigator)),
-        showWalkThrough: () => (store.isDisposed ? Promise.resolve() : showWalkThroughOnce(navigator, settings)),
+        showStartDialog: () => (gone.current ? Promise.resolve() : showShoppingStartAlertDialog(navigator)),
+        showWalkThrough: () => (gone.current ? Promise.resolve() : showWalkThroughOnce(navigator, settings)),
         resumeWifiScan: () => model.resume_wifi_scan(),
         analytics,
       })

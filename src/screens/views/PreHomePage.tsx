@@ -1,8 +1,9 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Log } from '../../log/Log.ts';
 import { ChallengeViewModel } from '../../mission/ChallengeViewModel.ts';
 import { useNavigator } from '../../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
+import { useOnce } from '../../toolkit/useOnce.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
 import { showPermissionFailureDialog } from '../dialogs/PermissionFailureDialog.tsx';
 import { LoadingIndicator } from '../ui_components/LoadingIndicator.tsx';
@@ -17,11 +18,18 @@ export function PreHomePage(): ReactNode {
   const preHome = useReadProvided(PreHomePageViewModel);
   const challenge = useReadProvided(ChallengeViewModel);
   const navigator = useNavigator();
+  // Whether the page is on screen; StrictMode's second mount sets it again.
+  const shown = useRef(false);
   useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  useOnce(() => {
     Log().i('PRE_HOMEPAGE: start pre-home page');
-    let shown = true;
     void preHome.preHomeSequence(challenge).then((outcome) => {
-      if (!shown) return;
+      if (!shown.current) return;
       switch (outcome.kind) {
         case 'home':
           void navigator.pushReplacementNamed('/home', outcome.arguments);
@@ -34,9 +42,6 @@ export function PreHomePage(): ReactNode {
           break;
       }
     });
-    return () => {
-      shown = false;
-    };
   }, [preHome, challenge, navigator]);
   return (
     <div className={styles.loadingView} data-testid="pre-home-loading">
