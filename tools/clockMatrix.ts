@@ -73,10 +73,13 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<O
   });
 }
 
+/** The terminal's colour codes in a runner's output. */
+// eslint-disable-next-line no-control-regex
+const COLOUR_CODES = /\u001b\[[0-9;]*m/g;
+
 /** The last line of a runner's output that sums it up ("Tests 210 passed", "5 passed (9.6s)"). */
 function summary(output: string): string {
-  // eslint-disable-next-line no-control-regex
-  const lines = output.replace(/\u001b\[[0-9;]*m/g, '').split('\n').map((line) => line.trim());
+  const lines = output.replace(COLOUR_CODES, '').split('\n').map((line) => line.trim());
   const found = lines.filter((line) => /^Tests\s/.test(line) || /^\d+ (passed|failed|flaky)/.test(line));
   return found.join(', ') || lines.filter((line) => line !== '').at(-1) || '(no output)';
 }

@@ -35,7 +35,7 @@ const css = readFileSync(resolve(import.meta.dirname, 'loadingIndicator.css'), '
 function keyframes(name: string): [number, number][] {
   const block = new RegExp(`@keyframes ${name} \\{([^@]*?)\\n\\}`).exec(css)?.[1];
   if (!block) throw new Error(`no keyframes ${name}`);
-  return [...block.matchAll(/([\d.]+)% \{ opacity: ([\d.]+); \}/g)].map((match) => [Number(match[1]) / 100, Number(match[2])]);
+  return [...block.matchAll(/([\d.]+)%\s*\{\s*opacity:\s*([\d.]+);\s*\}/g)].map((match) => [Number(match[1]) / 100, Number(match[2])]);
 }
 
 /** The opacity a step-end animation of 3 s shows at `ms`: the last keyframe at or before it. */
