@@ -8,7 +8,9 @@ import { z } from 'zod';
 const int = z.number().int();
 const coordinate = z.object({ x: z.number(), y: z.number() });
 
-export const buildingSchema = z.object({ id: int, slug: z.string(), store_id: z.string().nullable(), name: z.string(), desc: z.string() });
+export const buildingSchema = z
+  .object({ id: int, slug: z.string(), store_id: z.string().nullable(), name: z.string(), desc: z.string() })
+  .meta({ id: 'BuildingEntity' });
 export const floorSchema = z.object({ id: int, building: int, slug: z.string(), name: z.string(), desc: z.string() });
 export const floorMapSchema = z.object({
   id: int,
@@ -40,7 +42,7 @@ export const sectionAreaSchema = z.object({
   ar_mission_marker_coordinate: coordinate,
   section_visit_mission_marker_coordinate: coordinate,
 });
-export const docentSchema = z.object({ id: int, floor: int, section: int, audio_script: z.string() });
+export const docentSchema = z.object({ id: int, floor: int, section: int, audio_script: z.string() }).meta({ id: 'DocentEntity' });
 export const productSchema = z.object({
   id: int,
   product_image: z.string(),
@@ -64,7 +66,7 @@ export const productSchema = z.object({
   like_count: int,
   comment_count: int,
   order: int,
-});
+}).meta({ id: 'PromotionProductEntity' });
 export const reviewSchema = z.object({
   id: int,
   customer_name: z.string(),
@@ -72,7 +74,7 @@ export const reviewSchema = z.object({
   registered_at: z.string(),
   promotion_product: int,
   branch: z.string(),
-});
+}).meta({ id: 'ReviewEntity' });
 
 export const bundleSchema = z.object({
   id: int,
@@ -85,7 +87,7 @@ export const bundleSchema = z.object({
   ips_model_bundle_checksum: z.string(),
   created_at: z.string(),
   updated_at: z.string(),
-});
+}).meta({ id: 'BundleResponse' });
 
 /** The paged list envelope around records read by `item`. */
 export function listSchema<T extends z.ZodType>(item: T) {
