@@ -2,14 +2,15 @@ import { z } from 'zod';
 
 /**
  * Readers of the metadata records with the module's rules: every key present and of its type,
- * integers as JSON integers, doubles as any JSON number, only the marked fields nullable.
+ * integers as JSON integers, doubles as any JSON number, only the marked fields nullable (a
+ * nullable key may also be left out: the module reads it as null).
  */
 
 const int = z.number().int();
 const coordinate = z.object({ x: z.number(), y: z.number() });
 
 export const buildingSchema = z
-  .object({ id: int, slug: z.string(), store_id: z.string().nullable(), name: z.string(), desc: z.string() })
+  .object({ id: int, slug: z.string(), store_id: z.string().nullish(), name: z.string(), desc: z.string() })
   .meta({ id: 'BuildingEntity' });
 export const floorSchema = z.object({ id: int, building: int, slug: z.string(), name: z.string(), desc: z.string() });
 export const floorMapSchema = z.object({
@@ -18,9 +19,9 @@ export const floorMapSchema = z.object({
   floor: int,
   name: z.string(),
   background_layer_image: z.string(),
-  accessory_layer_image: z.string().nullable(),
-  image_height: z.number().nullable(),
-  image_width: z.number().nullable(),
+  accessory_layer_image: z.string().nullish(),
+  image_height: z.number().nullish(),
+  image_width: z.number().nullish(),
   scaling_factor: coordinate,
   calibration_angle: z.number(),
   origin_coordinate_on_map: coordinate,
@@ -48,7 +49,7 @@ export const productSchema = z.object({
   product_image: z.string(),
   active: z.boolean(),
   is_main: z.boolean(),
-  floor: int.nullable(),
+  floor: int.nullish(),
   section: int,
   product_name: z.string(),
   product_unit: z.string(),
@@ -91,5 +92,5 @@ export const bundleSchema = z.object({
 
 /** The paged list envelope around records read by `item`. */
 export function listSchema<T extends z.ZodType>(item: T) {
-  return z.object({ count: int, next: z.string().nullable(), previous: z.string().nullable(), results: z.array(item) });
+  return z.object({ count: int, next: z.string().nullish(), previous: z.string().nullish(), results: z.array(item) });
 }
