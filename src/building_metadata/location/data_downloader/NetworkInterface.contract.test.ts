@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { z } from 'zod';
 import { metadataApi } from '../../../../server/api/metadataApi.ts';
+import { floorMapSchema, floorSchema, sectionAreaSchema, sectionSchema } from '../../../../server/sampleStore/MetadataSchemas.ts';
 import { spoiledAnswers, spoiledKey, validAnswers, type SpoiledAnswer } from '../../../../server/testing/answerArbitraries.ts';
 import { HttpClient } from '../../../platform/http/HttpClient.ts';
 import { MemoryFileSystem } from '../../../platform/memory/MemoryFileSystem.ts';
@@ -10,6 +11,9 @@ import { LocationDatabase } from '../database/LocationDatabase.ts';
 import { BuildingEntity } from '../entities/BuildingEntity.ts';
 import { DocentEntity } from '../entities/DocentEntity.ts';
 import { FloorEntity } from '../entities/FloorEntity.ts';
+import { FloorMapEntity } from '../entities/FloorMapEntity.ts';
+import type { RecordType } from '../entities/defineRecord.ts';
+import { SectionAreaEntity } from '../entities/SectionAreaEntity.ts';
 import { PromotionProductEntity } from '../entities/PromotionProductEntity.ts';
 import { ReviewEntity } from '../entities/ReviewEntity.ts';
 import { SectionEntity } from '../entities/SectionEntity.ts';
@@ -195,6 +199,35 @@ describe('what the downloader stores of the lists', () => {
         expect(await stored(database)).toEqual([]);
       }),
       { numRuns: 15 },
+    );
+  });
+});
+
+/** The records of the bundles' JSON files, as the server writes them into the zips. */
+const bundleFileRecords: { file: string; schema: z.ZodType; type: RecordType<unknown> }[] = [
+  { file: 'floors.json', schema: floorSchema, type: FloorEntity as RecordType<unknown> },
+  { file: 'sections.json', schema: sectionSchema, type: SectionEntity as RecordType<unknown> },
+  { file: 'floor_maps.json', schema: floorMapSchema, type: FloorMapEntity as RecordType<unknown> },
+  { file: 'section_areas.json', schema: sectionAreaSchema, type: SectionAreaEntity as RecordType<unknown> },
+];
+
+describe('the records of the bundle files', () => {
+  it.each(bundleFileRecords)('reads every record of $file value for value, and refuses every spoiled one naming the key', ({ schema, type }) => {
+    fc.assert(
+      fc.property(validAnswers(schema), (record) => readAs(type.toJson(type.fromJson(record)), record)),
+      { numRuns: RUNS },
+    );
+    fc.assert(
+      fc.property(spoiledAnswers(schema), (spoiled) => {
+        let error: unknown = null;
+        try {
+          type.fromJson(spoiled.answer);
+        } catch (thrown) {
+          error = thrown;
+        }
+        expectClearRefusal(error, spoiled);
+      }),
+      { numRuns: RUNS },
     );
   });
 });
