@@ -4,19 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import { jsonSchemaTransform, jsonSchemaTransformObject } from 'fastify-type-provider-zod';
 import type { OpenAPIV3_1 } from 'openapi-types';
 import { z } from 'zod';
-import { describeSchemaError } from '../../src/platform/json/describeSchemaError.ts';
+import { AnswerOutsideContract } from './AnswerOutsideContract.ts';
 
 /** Where the server serves the API reference page; the document itself is at `${REFERENCE_PAGE}/json`. */
 export const REFERENCE_PAGE = '/api-docs';
 export const OPENAPI_DOCUMENT_PATH = `${REFERENCE_PAGE}/json`;
-
-/** An answer that its route's schema does not allow: a fault of this server, never sent. */
-export class AnswerOutsideContract extends Error {
-  constructor(method: string, url: string, status: number | string | undefined, error: z.ZodError) {
-    super(`${method} ${url} answered ${status ?? "a status"} outside its schema: ${describeSchemaError(error)}`);
-    this.name = 'AnswerOutsideContract';
-  }
-}
 
 const isSchema = (value: unknown): value is z.ZodType => value instanceof z.ZodType;
 

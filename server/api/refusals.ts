@@ -1,11 +1,10 @@
 import { z } from 'zod';
 
 /** Every refusal's answer: what was wrong, and the field, header or part of the request it was wrong in. */
-export const refusalSchema = z
-  .object({
-    detail: z.string().describe('What was wrong, led by the field it names'),
-    field: z.string().nullable().describe('The offending query value, path part, body key or header; null when the request itself was not at fault'),
-  });
+export const refusalSchema = z.object({
+  detail: z.string().describe('What was wrong, led by the field it names'),
+  field: z.string().nullable().describe('The offending query value, path part, body key or header; null when the request itself was not at fault'),
+});
 
 const refusalTexts = {
   400: 'A query value, path part or body that cannot be read',
