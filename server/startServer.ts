@@ -13,6 +13,7 @@ import { MissionDao } from './db/MissionDao.ts';
 import { TroviDatabase } from './db/TroviDatabase.ts';
 import { BonusScheduler, type BonusSchedule } from './missions/BonusScheduler.ts';
 import { DEFAULT_MISSION_LIMITS, MissionBoard, type MissionLimits } from './missions/MissionBoard.ts';
+import { installApiContract } from './api/apiContract.ts';
 import { backendRoutes } from './api/backendRoutes.ts';
 import { ApiError } from './api/ApiError.ts';
 import { installErrorHandling, refusalOptions } from './api/errorHandling.ts';
@@ -177,6 +178,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const hostApiOpen = options.hostApiOpen ?? false;
     guardHostApi(app, hostApiOpen);
     installModuleNetworkGate(app);
+    await installApiContract(app);
     const webRoot = resolve(options.webRoot ?? resolve(here, '..', 'dist', 'web'));
     let sourceMaps = false;
     if (existsSync(webRoot)) {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from './ApiError.ts';
 import { authenticateMember } from './authenticate.ts';
+import { backendApi } from './backendApi.ts';
 import { activityEventBody, completeBody, missionParams, progressQuery, sessionTokenBody } from './inputSchemas.ts';
 import { readInput } from './readInput.ts';
 import type { ServerContext } from './ServerContext.ts';
@@ -20,7 +21,7 @@ function userRecord(member: MemberRow) {
 
 /** The backend: token exchange, user, mission progress, mission completion and activity events. */
 export function backendRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/v1/auth/jwt-token/ostra-session-token/', async (request) => {
+  app.post('/v1/auth/jwt-token/ostra-session-token/', { schema: backendApi.token }, async (request) => {
     const { session_token } = readInput(sessionTokenBody, request.body, 'body');
     const now = ctx.clock();
     let member = ctx.sessions.consumeSession(session_token, now);
@@ -29,16 +30,16 @@ export function backendRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return { access: await ctx.tokens.issue(member, now) };
   });
 
-  app.get('/v1/user/', async (request, reply) => userRecord(await authenticateMember(ctx, request, reply)));
+  app.get('/v1/user/', { schema: backendApi.user }, async (request, reply) => userRecord(await authenticateMember(ctx, request, reply)));
 
-  app.get('/v1/user/missions/progress/', async (request, reply) => {
+  app.get('/v1/user/missions/progress/', { schema: backendApi.progress }, async (request, reply) => {
     const member = await authenticateMember(ctx, request, reply);
     const { building_id } = readInput(progressQuery, request.query, 'query');
     if (building_id !== ctx.store.plan.building.id) throw new ApiError(404, 'building_id', `building_id: no missions for building ${building_id}`);
     return ctx.missions.progress(member, ctx.clock());
   });
 
-  app.post('/v1/user/missions/missions/:mission_id/complete/', async (request, reply) => {
+  app.post('/v1/user/missions/missions/:mission_id/complete/', { schema: backendApi.complete }, async (request, reply) => {
     const member = await authenticateMember(ctx, request, reply);
     const { mission_id } = readInput(missionParams, request.params, 'path');
     readInput(completeBody, request.body, 'body');
@@ -54,7 +55,7 @@ export function backendRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return { mission: mission_id, points: outcome.points, newly_completed: outcome.newlyCompleted };
   });
 
-  app.post('/v1/user/activity/events/', async (request, reply) => {
+  app.post('/v1/user/activity/events/', { schema: backendApi.events }, async (request, reply) => {
     const member = await authenticateMember(ctx, request, reply);
     const { event, parameters } = readInput(activityEventBody, request.body, 'body');
     const row = ctx.events.insert(member.id, event, parameters, ctx.clock());

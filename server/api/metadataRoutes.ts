@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from './ApiError.ts';
 import { bundleQuery, productParams, slugParams } from './inputSchemas.ts';
+import { metadataApi } from './metadataApi.ts';
 import { readInput } from './readInput.ts';
 import type { ServerContext } from './ServerContext.ts';
 import { buildingRecord, docentRecord, productRecord, reviewRecord } from '../sampleStore/MetadataRecords.ts';
@@ -43,7 +44,7 @@ export function metadataRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return { building, floor: floorRow };
   };
 
-  app.get('/v1/bundle-service/bundles/', async (request) => {
+  app.get('/v1/bundle-service/bundles/', { schema: metadataApi.bundles }, async (request) => {
     const { store_id } = readInput(bundleQuery, request.query, 'query');
     if (plan.building.storeId !== String(store_id)) return [];
     const b = ctx.store.bundles;
@@ -63,15 +64,15 @@ export function metadataRoutes(app: FastifyInstance, ctx: ServerContext): void {
     ];
   });
 
-  app.get('/v1/buildings/', async (request) => ctx.paginator.page(buildings, request.query, url(request, 'buildings/'), buildingRecord));
+  app.get('/v1/buildings/', { schema: metadataApi.buildings }, async (request) => ctx.paginator.page(buildings, request.query, url(request, 'buildings/'), buildingRecord));
 
-  app.get('/v1/docents/buildings/:building/floors/:floor/active/', async (request) => {
+  app.get('/v1/docents/buildings/:building/floors/:floor/active/', { schema: metadataApi.docents }, async (request) => {
     const { building, floor } = floorOf(request.params);
     const list = docentsByFloor.get(floor.id) ?? [];
     return ctx.paginator.page(list, request.query, url(request, `docents/buildings/${building}/floors/${floor.slug}/active/`), docentRecord);
   });
 
-  app.get('/v1/promotion-products/buildings/:building/floors/:floor/active/', async (request) => {
+  app.get('/v1/promotion-products/buildings/:building/floors/:floor/active/', { schema: metadataApi.products }, async (request) => {
     const { building, floor } = floorOf(request.params);
     const list = productsByFloor.get(floor.id) ?? [];
     const now = ctx.clock();
@@ -80,7 +81,7 @@ export function metadataRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
-  app.get('/v1/promotion-products/:product_id/reviews/', async (request) => {
+  app.get('/v1/promotion-products/:product_id/reviews/', { schema: metadataApi.reviews }, async (request) => {
     const { product_id } = readInput(productParams, request.params, 'path');
     const product = products.get(product_id);
     if (!product) throw new ApiError(404, 'product_id', `product_id: no promotion product ${product_id}`);

@@ -2,13 +2,16 @@ import { z } from 'zod';
 
 /**
  * Readers of the metadata records with the module's rules: every key present and of its type,
- * integers as JSON integers, doubles as any JSON number, only the marked fields nullable.
+ * integers as JSON integers, doubles as any JSON number, only the marked fields nullable (a
+ * nullable key may also be left out: the module reads it as null).
  */
 
 const int = z.number().int();
 const coordinate = z.object({ x: z.number(), y: z.number() });
 
-export const buildingSchema = z.object({ id: int, slug: z.string(), store_id: z.string().nullable(), name: z.string(), desc: z.string() });
+export const buildingSchema = z
+  .object({ id: int, slug: z.string(), store_id: z.string().nullish(), name: z.string(), desc: z.string() })
+  .meta({ id: 'BuildingEntity' });
 export const floorSchema = z.object({ id: int, building: int, slug: z.string(), name: z.string(), desc: z.string() });
 export const floorMapSchema = z.object({
   id: int,
@@ -16,9 +19,9 @@ export const floorMapSchema = z.object({
   floor: int,
   name: z.string(),
   background_layer_image: z.string(),
-  accessory_layer_image: z.string().nullable(),
-  image_height: z.number().nullable(),
-  image_width: z.number().nullable(),
+  accessory_layer_image: z.string().nullish(),
+  image_height: z.number().nullish(),
+  image_width: z.number().nullish(),
   scaling_factor: coordinate,
   calibration_angle: z.number(),
   origin_coordinate_on_map: coordinate,
@@ -40,13 +43,13 @@ export const sectionAreaSchema = z.object({
   ar_mission_marker_coordinate: coordinate,
   section_visit_mission_marker_coordinate: coordinate,
 });
-export const docentSchema = z.object({ id: int, floor: int, section: int, audio_script: z.string() });
+export const docentSchema = z.object({ id: int, floor: int, section: int, audio_script: z.string() }).meta({ id: 'DocentEntity' });
 export const productSchema = z.object({
   id: int,
   product_image: z.string(),
   active: z.boolean(),
   is_main: z.boolean(),
-  floor: int.nullable(),
+  floor: int.nullish(),
   section: int,
   product_name: z.string(),
   product_unit: z.string(),
@@ -64,7 +67,7 @@ export const productSchema = z.object({
   like_count: int,
   comment_count: int,
   order: int,
-});
+}).meta({ id: 'PromotionProductEntity' });
 export const reviewSchema = z.object({
   id: int,
   customer_name: z.string(),
@@ -72,7 +75,7 @@ export const reviewSchema = z.object({
   registered_at: z.string(),
   promotion_product: int,
   branch: z.string(),
-});
+}).meta({ id: 'ReviewEntity' });
 
 export const bundleSchema = z.object({
   id: int,
@@ -85,9 +88,9 @@ export const bundleSchema = z.object({
   ips_model_bundle_checksum: z.string(),
   created_at: z.string(),
   updated_at: z.string(),
-});
+}).meta({ id: 'BundleResponse' });
 
 /** The paged list envelope around records read by `item`. */
 export function listSchema<T extends z.ZodType>(item: T) {
-  return z.object({ count: int, next: z.string().nullable(), previous: z.string().nullable(), results: z.array(item) });
+  return z.object({ count: int, next: z.string().nullish(), previous: z.string().nullish(), results: z.array(item) });
 }
