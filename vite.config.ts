@@ -28,8 +28,10 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist/web',
     emptyOutDir: true,
     sourcemap: mode !== 'production',
-    // Identifiers are not mangled (the log's tags need them), so the shared vendor chunk is larger
-    // than usual; it is loaded from the host's local files, not over a mobile network.
+    // The size budget (tools/sizeBudget.ts) reads the chunks' imports from the manifest; the
+    // server serves no dot folder, so .vite/manifest.json stays on the build machine.
+    manifest: true,
+    // tools/sizeBudget.ts holds the module's chunks to their budget (npm run size).
     chunkSizeWarningLimit: 800,
     target: 'es2022',
     rolldownOptions: {
@@ -39,7 +41,8 @@ export default defineConfig(({ mode }) => ({
       },
       output: {
         keepNames: true,
-        minify: { compress: { keepNames: { function: true, class: true } }, mangle: false },
+        // Local names are shortened; function and class names are kept whole (the log's tags).
+        minify: { compress: { keepNames: { function: true, class: true } }, mangle: { keepNames: { function: true, class: true } } },
       },
     },
   },
