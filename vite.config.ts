@@ -28,10 +28,9 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist/web',
     emptyOutDir: true,
     sourcemap: mode !== 'production',
-    // The size budget (tools/sizeBudget.ts) reads the chunks' imports from the manifest; the
-    // server serves no dot folder, so .vite/manifest.json stays on the build machine.
+    // .vite/manifest.json: which chunk imports which, statically or by import(); the size budget
+    // (tools/sizeBudget.ts, npm run size) reads it. It names only files the pages load anyway.
     manifest: true,
-    // tools/sizeBudget.ts holds the module's chunks to their budget (npm run size).
     chunkSizeWarningLimit: 800,
     target: 'es2022',
     rolldownOptions: {

@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { budgetTable, isWithin, measureBudgets, parseManifest, staticClosure, workersNamedBy, type Budget, type BuildManifest } from './sizeBudget.ts';
+import { budgetTable, isWithin, laterChunks, measureBudgets, parseManifest, staticClosure, workersNamedBy, type Budget, type BuildManifest } from './sizeBudget.ts';
 
 /**
  * A build like the module's: the page's entry imports a shared chunk, which imports another;
@@ -53,6 +53,13 @@ describe('size budget', () => {
     expect(staticClosure(manifest, 'src/Ar.ts')).toEqual(['src/Ar.ts', '_browser.js', '_zod.js', '_three.js']);
   });
 
+  it('lists what the budgets leave out: the chunks behind import(), with what they import', async () => {
+    const measured = await measureBudgets(manifest, budgets(200_000, 150_000), read);
+    const counted = new Set(measured.flatMap((result) => result.keys));
+    expect(laterChunks(manifest, 'src/index.html', counted)).toEqual(['src/Search.tsx']);
+    expect(laterChunks(manifest, 'src/index.html', new Set(['src/index.html', '_browser.js']))).toEqual(['_zod.js', 'src/Search.tsx', 'src/Ar.ts', '_three.js']);
+  });
+
   it('counts a worker only where a counted chunk starts it', () => {
     expect(workersNamedBy(manifest, [files['assets/module.js']!, files['assets/browser.js']!])).toEqual(['_worker_assets/opfs.worker.js']);
     expect(workersNamedBy(manifest, [files['assets/Search.js']!])).toEqual(['_worker_assets/index.worker.js']);
@@ -89,6 +96,10 @@ describe('size budget', () => {
     expect(total).toContain(`${(first[0]!.gzip / 1000).toFixed(2)} kB`);
     expect(total).toContain('200.00 kB ok');
     expect(lines.some((line) => line.trim().startsWith('assets/three.js'))).toBe(true);
+    expect(lines.some((line) => line.startsWith('loaded later'))).toBe(false);
+    const withLater = budgetTable(first, [{ file: 'assets/Search.js', raw: 2500, gzip: 1200 }]).split('\n');
+    expect(withLater.at(-2)?.trim()).toMatch(/^assets\/Search\.js\s+2\.50 kB\s+1\.20 kB$/);
+    expect(withLater.at(-1)).toMatch(/^loaded later \(not counted\)\s+2\.50 kB\s+1\.20 kB\s*$/);
   });
 
   it('refuses a budget whose chunk is not in the build, and a manifest of another shape', async () => {

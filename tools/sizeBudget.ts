@@ -51,6 +51,8 @@ export interface ChunkFigures {
 
 export interface BudgetFigures {
   budget: Budget;
+  /** The manifest keys of the chunks counted. */
+  keys: readonly string[];
   chunks: readonly ChunkFigures[];
   gzip: number;
   raw: number;
@@ -98,6 +100,22 @@ export function workersNamedBy(manifest: BuildManifest, codes: readonly string[]
     .map(([key]) => key);
 }
 
+/**
+ * The chunks that `start` loads later, by `import()` (and what those import in turn), less the
+ * chunks in `counted`: what the budgets leave out, printed beside them.
+ */
+export function laterChunks(manifest: BuildManifest, start: string, counted: ReadonlySet<string>): string[] {
+  const seen = new Set<string>();
+  const visit = (key: string): void => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    const chunk = chunkOf(manifest, key);
+    for (const next of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) visit(next);
+  };
+  visit(start);
+  return [...seen].filter((key) => !counted.has(key) && chunkOf(manifest, key).file.endsWith('.js'));
+}
+
 /** Gzip bytes of one file as a server sends it compressed (zlib's default level). */
 export function gzipSize(content: Uint8Array): number {
   return gzipSync(content).byteLength;
@@ -126,6 +144,7 @@ export async function measureBudgets(
     }
     results.push({
       budget,
+      keys: own,
       chunks,
       raw: chunks.reduce((sum, chunk) => sum + chunk.raw, 0),
       gzip: chunks.reduce((sum, chunk) => sum + chunk.gzip, 0),
@@ -140,13 +159,20 @@ export function isWithin(figures: BudgetFigures): boolean {
 
 const kB = (bytes: number): string => `${(bytes / 1000).toFixed(2)} kB`;
 
-/** The table the build prints: chunk, raw, gzip, budget; each budget's total under its chunks. */
-export function budgetTable(results: readonly BudgetFigures[]): string {
+/**
+ * The table the build prints: chunk, raw, gzip, budget; each budget's total under its chunks,
+ * then the chunks loaded later (by `import()`), which no budget counts.
+ */
+export function budgetTable(results: readonly BudgetFigures[], later: readonly ChunkFigures[] = []): string {
   const rows: string[][] = [['chunk', 'raw', 'gzip', 'budget']];
   for (const result of results) {
     for (const chunk of result.chunks) rows.push([`  ${chunk.file}`, kB(chunk.raw), kB(chunk.gzip), '']);
     const verdict = isWithin(result) ? 'ok' : 'OVER';
     rows.push([`${result.budget.name} (total)`, kB(result.raw), kB(result.gzip), `${kB(result.budget.limitBytes)} ${verdict}`]);
+  }
+  if (later.length > 0) {
+    for (const chunk of later) rows.push([`  ${chunk.file}`, kB(chunk.raw), kB(chunk.gzip), '']);
+    rows.push(['loaded later (not counted)', kB(later.reduce((sum, chunk) => sum + chunk.raw, 0)), kB(later.reduce((sum, chunk) => sum + chunk.gzip, 0)), '']);
   }
   const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
   return rows
@@ -159,8 +185,18 @@ async function main(): Promise<void> {
   const manifestText = await readFile(join(outDir, '.vite', 'manifest.json'), 'utf8').catch((error: unknown) => {
     throw new Error(`No build manifest in ${outDir}: run the release build (npx vite build) first`, { cause: error });
   });
-  const results = await measureBudgets(parseManifest(manifestText), releaseBudgets, (file) => readFile(join(outDir, file)));
-  console.log(budgetTable(results));
+  const manifest = parseManifest(manifestText);
+  const read = (file: string): Promise<Uint8Array> => readFile(join(outDir, file));
+  const results = await measureBudgets(manifest, releaseBudgets, read);
+  const counted = new Set(results.flatMap((result) => result.keys));
+  const later = await Promise.all(
+    laterChunks(manifest, MODULE_ENTRY, counted).map(async (key): Promise<ChunkFigures> => {
+      const file = manifest[key]?.file ?? key;
+      const bytes = await read(file);
+      return { file, raw: bytes.byteLength, gzip: gzipSize(bytes) };
+    }),
+  );
+  console.log(budgetTable(results, later.sort((a, b) => b.gzip - a.gzip)));
   const over = results.filter((result) => !isWithin(result));
   if (over.length > 0) {
     console.error(`Size budget exceeded: ${over.map((result) => `${result.budget.name} ${kB(result.gzip)} > ${kB(result.budget.limitBytes)}`).join(', ')}`);

@@ -73,7 +73,7 @@ describe('LazyModule', () => {
     await vi.waitFor(() => expect(errors.map((error) => (error as Error).message)).toEqual([message]));
   });
 
-  it('preloads every part not loaded yet, each after the pause, and leaves failures to the later use', async () => {
+  it('preloads, once the page is ready, every part not loaded yet, and leaves failures to the later use', async () => {
     const order: string[] = [];
     const loadBefore = vi.fn(() => Promise.resolve('before'));
     const loadedBefore = new LazyModule(loadBefore);
@@ -87,16 +87,15 @@ describe('LazyModule', () => {
       return Promise.resolve('good');
     });
     await LazyModule.preloadAll(() => {
-      order.push('pause');
+      order.push('ready');
       return Promise.resolve();
     });
-    // Parts that earlier cases left unloaded are preloaded too; ours load in order, each after a pause.
+    // Parts that earlier cases left unloaded are preloaded too; nothing loads before the page is ready.
+    expect(order[0]).toBe('ready');
     expect(order.filter((step) => step.startsWith('load'))).toEqual(['load failing', 'load good']);
-    expect(order[order.indexOf('load failing') - 1]).toBe('pause');
-    expect(order[order.indexOf('load good') - 1]).toBe('pause');
-    expect(loadBefore).toHaveBeenCalledTimes(1);
     expect(good.loaded).toBe('good');
     expect(failing.loaded).toBeUndefined();
-    expect(loadedBefore.loaded).toBe('before');
+    expect(loadBefore).toHaveBeenCalledTimes(1);
+    await expect(failing.get()).rejects.toThrow('offline');
   });
 });

@@ -64,17 +64,14 @@ export class LazyModule<T> {
     );
   }
 
-  /** Loads every lazily loaded part made so far, one after the other, each in a task of its own. */
-  static async preloadAll(betweenLoads: () => Promise<void>): Promise<void> {
-    for (const part of [...LazyModule.all]) {
-      if (part.loaded !== undefined) continue;
-      await betweenLoads();
-      await part.preload();
-    }
+  /** Once `ready` resolves, loads every lazily loaded part made so far that has not loaded yet. */
+  static async preloadAll(ready: () => Promise<void>): Promise<void> {
+    await ready();
+    await Promise.all(LazyModule.all.filter((part) => part.loaded === undefined).map((part) => part.preload()));
   }
 }
 
-/** Waits for the browser to be idle (or a second at most); a zero timer where it cannot tell. */
+/** Waits for the browser to be idle (a second at most); a zero timer where it cannot tell. */
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
