@@ -28,8 +28,9 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist/web',
     emptyOutDir: true,
     sourcemap: mode !== 'production',
-    // Identifiers are not mangled (the log's tags need them), so the shared vendor chunk is larger
-    // than usual; it is loaded from the host's local files, not over a mobile network.
+    // .vite/manifest.json: which chunk imports which, statically or by import(); the size budget
+    // (tools/sizeBudget.ts, npm run size) reads it. It names only files the pages load anyway.
+    manifest: true,
     chunkSizeWarningLimit: 800,
     target: 'es2022',
     rolldownOptions: {
@@ -39,7 +40,8 @@ export default defineConfig(({ mode }) => ({
       },
       output: {
         keepNames: true,
-        minify: { compress: { keepNames: { function: true, class: true } }, mangle: false },
+        // Local names are shortened; function and class names are kept whole (the log's tags).
+        minify: { compress: { keepNames: { function: true, class: true } }, mangle: { keepNames: { function: true, class: true } } },
       },
     },
   },

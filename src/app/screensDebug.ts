@@ -1,7 +1,11 @@
 import type { Navigator } from '../toolkit/Navigator.ts';
-import { showConditionCheckDialog } from '../screens/dialogs/ConditionCheckDialog.tsx';
-import { showTutorialDialog } from '../screens/dialogs/TutorialDialog.tsx';
-import { TutorialPage } from '../screens/views/TutorialPage.tsx';
+import { LazyModule } from '../toolkit/LazyModule.ts';
+
+// The screens come with their own later chunks, as for the shopper: importing them here would
+// put them back into the first screen's chunk.
+const conditionCheckDialog = new LazyModule(() => import('../screens/dialogs/ConditionCheckDialog.tsx'));
+const tutorialDialog = new LazyModule(() => import('../screens/dialogs/TutorialDialog.tsx'));
+const walkThrough = new LazyModule(() => import('../screens/views/TutorialPage.tsx'));
 
 /**
  * What a test build's module page offers the browser journeys under `window.__troviDebug.screens`,
@@ -26,9 +30,9 @@ export function exposeScreensForTesting(navigator: Navigator): void {
   if (typeof window === 'undefined') return;
   const screens: ScreensDebug = {
     replaceRoute: (name) => void navigator.pushReplacementNamed(name),
-    showTutorial: () => void new TutorialPage(navigator).showTutorialScoreboardPage(),
-    showTutorialDialog: () => void showTutorialDialog(navigator),
-    showConditionCheckDialog: () => void showConditionCheckDialog(navigator),
+    showTutorial: () => walkThrough.run((tutorial) => void new tutorial.TutorialPage(navigator).showTutorialScoreboardPage()),
+    showTutorialDialog: () => tutorialDialog.run((dialog) => void dialog.showTutorialDialog(navigator)),
+    showConditionCheckDialog: () => conditionCheckDialog.run((dialog) => void dialog.showConditionCheckDialog(navigator)),
     routeStack: () => navigator.entries.map((entry) => entry.settings.name),
   };
   window.__troviDebug = { ...window.__troviDebug, screens };

@@ -1,5 +1,3 @@
-import { createMD5 } from 'hash-wasm';
-
 /** Something written to a file piece by piece; `close` makes it durable. */
 export interface FileSink {
   write(chunk: Uint8Array | string): Promise<void>;
@@ -93,6 +91,8 @@ export function joinPath(...parts: string[]): string {
 
 /** A digest sink over a plain sink, hashing on the calling thread. */
 export async function digestingSink(sink: FileSink, remove: () => Promise<void>): Promise<DigestFileSink> {
+  // The browser hashes in the file system's worker; this form's hashing code comes with a later chunk.
+  const { createMD5 } = await import('hash-wasm');
   const md5 = await createMD5();
   md5.init();
   return {

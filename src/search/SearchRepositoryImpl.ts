@@ -1,9 +1,10 @@
 import type { DataRepository } from '../building_metadata/DataRepository.ts';
 import type { SearchProductRow, SearchSourceDao } from '../building_metadata/location/database/SearchSourceDao.ts';
 import { Log } from '../log/Log.ts';
+import { LazyModule } from '../toolkit/LazyModule.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
 import type { SearchRepository } from './SearchRepository.ts';
-import { StoreSearchIndex } from './StoreSearchIndex.ts';
+import type { StoreSearchIndex } from './StoreSearchIndex.ts';
 import type { Pause } from './TextIndex.ts';
 
 /**
@@ -29,8 +30,21 @@ export interface SearchRepositoryOptions {
 /** Lets the page handle a frame, a tap or a position between two steps of a build. */
 const nextTask: Pause = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The index and its Korean matching come with a later chunk: the first screen searches nothing. */
+const searchIndex = new LazyModule(() => import('./StoreSearchIndex.ts'));
+
 let empty: Promise<StoreSearchIndex> | null = null;
-const emptyIndex = (): Promise<StoreSearchIndex> => (empty ??= StoreSearchIndex.build({ floors: [], sections: [], areas: [], products: [], docents: [] }));
+function emptyIndex(): Promise<StoreSearchIndex> {
+  if (!empty) {
+    const building = searchIndex.get().then((loaded) => loaded.StoreSearchIndex.build({ floors: [], sections: [], areas: [], products: [], docents: [] }));
+    // A chunk that could not be fetched is asked for again by the next search.
+    building.catch(() => {
+      if (empty === building) empty = null;
+    });
+    empty = building;
+  }
+  return empty;
+}
 
 /** Whether a promise has settled already: it wins a race against the next task. */
 async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
@@ -113,6 +127,7 @@ export class SearchRepositoryImpl implements SearchRepository {
       if (!last || page.length < this.productPage) break;
       after = last.id;
     }
+    const { StoreSearchIndex } = await searchIndex.get();
     const index = await StoreSearchIndex.build({ floors, sections, areas, products, docents }, this.pause);
     Log().i(`SearchRepository: index of ${index.size.corners} corners and ${index.size.products} products built in ${Math.round(performance.now() - started)} ms`);
     return index;

@@ -5,9 +5,12 @@ import { SectionEntity } from '../../building_metadata/location/entities/Section
 import { Log } from '../../log/Log.ts';
 import { stackOf } from '../../log/stackOf.ts';
 import type { FileSystem } from '../../platform/FileSystem.ts';
+import { LazyModule } from '../../toolkit/LazyModule.ts';
 import type { RouteCorner, RouteRepository } from './RouteRepository.ts';
-import { WalkwayGraph } from './WalkwayGraph.ts';
-import { readWalkwayGraphFile, WALKWAY_GRAPH_FILE, WalkwayGraphFormatError } from './WalkwayGraphFile.ts';
+import type { WalkwayGraph } from './WalkwayGraph.ts';
+
+/** The graph and its file's reader come with a later chunk: the first screen plans no route. */
+const graphReader = new LazyModule(() => Promise.all([import('./WalkwayGraph.ts'), import('./WalkwayGraphFile.ts')]));
 
 const isNotFound = (error: unknown): boolean => error instanceof Error && error.name === 'NotFoundError';
 
@@ -26,12 +29,20 @@ export class RouteRepositoryImpl implements RouteRepository {
   walkwayGraph(): Promise<WalkwayGraph | null> {
     const fetch = this.data.fetchResult;
     if (!fetch) return Promise.resolve(null);
-    if (this.loaded?.fetch !== fetch) this.loaded = { fetch, graph: this.read(fetch) };
+    if (this.loaded?.fetch !== fetch) {
+      const loaded = { fetch, graph: this.read(fetch) };
+      // A reader that could not be fetched is asked for again by the next call.
+      loaded.graph.catch(() => {
+        if (this.loaded === loaded) this.loaded = null;
+      });
+      this.loaded = loaded;
+    }
     return this.loaded.graph;
   }
 
   private async read(fetch: Promise<boolean>): Promise<WalkwayGraph | null> {
     if (!(await fetch)) return null;
+    const [{ WalkwayGraph }, { readWalkwayGraphFile, WALKWAY_GRAPH_FILE, WalkwayGraphFormatError }] = await graphReader.get();
     const path = this.data.generateAbsolutePath(WALKWAY_GRAPH_FILE);
     let text: string;
     try {

@@ -4,10 +4,13 @@ import type { IpsRepository } from '../../ips/IpsRepository.ts';
 import type { LocationEntity } from '../../ips/LocationEntity.ts';
 import { ChangeNotifier } from '../../toolkit/ChangeNotifier.ts';
 import { DisposableStore } from '../../toolkit/DisposableStore.ts';
+import { LazyModule } from '../../toolkit/LazyModule.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
-import { arrivalMessage, rideInstruction, routeSummary } from './routeFigures.ts';
-import { RouteFollower, type FollowStatus, type RoutePosition } from './RouteFollower.ts';
-import { RoutePlanner, type NoRouteReason } from './RoutePlanner.ts';
+import type * as RouteFigures from './routeFigures.ts';
+import type * as RouteFollowing from './RouteFollower.ts';
+import type { FollowStatus, RouteFollower, RoutePosition } from './RouteFollower.ts';
+import type * as RoutePlanning from './RoutePlanner.ts';
+import type { NoRouteReason, RoutePlanner } from './RoutePlanner.ts';
 import type { RouteRepository } from './RouteRepository.ts';
 import type { GridPoint } from './WalkwayGraph.ts';
 import type { ConnectorKind } from './WalkwayGraphFile.ts';
@@ -62,6 +65,12 @@ export type RouteState =
   | { readonly status: 'arrived'; readonly target: RouteTarget; readonly message: string };
 
 const NO_ROUTE: RouteState = { status: 'none' };
+
+/** Planning, following and the route's texts come with a later chunk, fetched when a store has a walkway graph. */
+type RouteParts = typeof RoutePlanning & typeof RouteFollowing & typeof RouteFigures;
+const routeParts = new LazyModule<RouteParts>(() =>
+  Promise.all([import('./RoutePlanner.ts'), import('./RouteFollower.ts'), import('./routeFigures.ts')]).then(([planning, following, figures]) => ({ ...planning, ...following, ...figures })),
+);
 const toMap = (p: GridPoint): MapPoint => ({ x: p.x / 2, y: p.y / 2 });
 
 /** A position event as the route takes it: null outside the store or without a floor. */
@@ -79,6 +88,7 @@ export function routePositionOf(location: LocationEntity): RoutePosition | null 
 export class RouteViewModel extends ChangeNotifier {
   private _state: RouteState = NO_ROUTE;
   private _availability: RouteAvailability = 'loading';
+  private parts: RouteParts | null = null;
   private planner: RoutePlanner | null = null;
   private follower: RouteFollower | null = null;
   private target: RouteTarget | null = null;
@@ -110,7 +120,8 @@ export class RouteViewModel extends ChangeNotifier {
     const graph = await this.routes.walkwayGraph();
     if (graph !== (this.planner?.graph ?? null)) {
       this.floorNames = graph ? await this.routes.floorNames() : new Map();
-      this.planner = graph ? new RoutePlanner(graph) : null;
+      const parts = graph ? (this.parts ??= await routeParts.get()) : null;
+      this.planner = graph && parts ? new parts.RoutePlanner(graph) : null;
     }
     this.setAvailability(graph ? 'ready' : 'none');
   }
@@ -131,12 +142,12 @@ export class RouteViewModel extends ChangeNotifier {
       : { sectionId, name: '', floor: '', floorName: '' };
     this.analytics.logEvent(AnalyticsEventName.clickRouteStart, target.name).catch(reportUncaught);
     this.target = target;
-    if (!corner || !this.planner) {
+    if (!corner || !this.planner || !this.parts) {
       this.follower = null;
       this.setState({ status: 'unreachable', target, reason: 'noDoor' });
       return;
     }
-    this.follower = new RouteFollower(this.planner, { sectionId, floor: corner.floor, areas: corner.areas });
+    this.follower = new this.parts.RouteFollower(this.planner, { sectionId, floor: corner.floor, areas: corner.areas });
     this.show(this.follower.update(this.lastPosition));
   }
 
@@ -168,7 +179,8 @@ export class RouteViewModel extends ChangeNotifier {
 
   private show(status: FollowStatus): void {
     const target = this.target;
-    if (!target) return;
+    const parts = this.parts;
+    if (!target || !parts) return;
     switch (status.kind) {
       case 'waiting':
         this.setState({ status: 'waiting', target });
@@ -178,7 +190,7 @@ export class RouteViewModel extends ChangeNotifier {
         return;
       case 'arrived':
         this.analytics.logEvent(AnalyticsEventName.getRouteArrived, target.name).catch(reportUncaught);
-        this.setState({ status: 'arrived', target, message: arrivalMessage(target.name) });
+        this.setState({ status: 'arrived', target, message: parts.arrivalMessage(target.name) });
         return;
       case 'onRoute': {
         const { route } = status;
@@ -191,10 +203,10 @@ export class RouteViewModel extends ChangeNotifier {
           target,
           floor: leg.floor,
           path: leg.points.map(toMap),
-          ride: ride ? { kind: ride.kind, toFloor: ride.toFloor, toFloorName, instruction: rideInstruction(ride.kind, toFloorName) } : null,
+          ride: ride ? { kind: ride.kind, toFloor: ride.toFloor, toFloorName, instruction: parts.rideInstruction(ride.kind, toFloorName) } : null,
           metres: route.metres,
           seconds: route.seconds,
-          summary: routeSummary(route.metres, route.seconds),
+          summary: parts.routeSummary(route.metres, route.seconds),
         });
       }
     }

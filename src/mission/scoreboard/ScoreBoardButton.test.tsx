@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { bonusMarker, challengeFixture, notification, weekProgress } from '../testing/challengeFixture.ts';
 import { renderScreens } from '../../toolkit/testing/renderScreens.tsx';
 import { TOOLTIP_DURATION_MS } from '../../toolkit/TutorialSimple.tsx';
 import { ScoreBoardButton } from './ScoreBoardButton.tsx';
 import { collectUncaught } from '../../toolkit/testing/collectUncaught.ts';
+import { LazyModule } from '../../toolkit/LazyModule.ts';
 
 const uncaught = collectUncaught();
 
@@ -19,6 +20,9 @@ async function showScoreboard() {
 
 const scoreboard = () => screen.getByTestId('scoreboard');
 const popUpText = () => screen.queryByTestId('scoreboard-pop-up')?.textContent ?? null;
+
+// The home page preloads the dialogs' later chunks; so do these tests, then expect them at once.
+beforeAll(() => LazyModule.preloadAll(() => Promise.resolve()));
 
 describe('ScoreBoardButton', () => {
   it("shows today's score against today's goal, and the new score once a refresh has answered, wherever it was asked for", async () => {

@@ -7,8 +7,11 @@ import type { MissionProgress } from '../../network_repository/entities/MissionP
 import { useNavigator } from '../../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
 import { reportUncaught } from '../../toolkit/Zone.ts';
-import { showChallengeDialog } from '../challenge/ChallengeDialog.tsx';
+import { LazyModule } from '../../toolkit/LazyModule.ts';
 import styles from './ScoreBoardButtonForm.module.css';
+
+/** The challenge dialog comes with a later chunk (the home page preloads it). */
+const challengeDialog = new LazyModule(() => import('../challenge/ChallengeDialog.tsx'));
 
 /**
  * Today's score against today's goal in a white rounded box at the top centre. Pressing it reports
@@ -22,8 +25,10 @@ export function ScoreBoardButtonForm({ progress }: { progress: MissionProgress }
   const navigator = useNavigator();
   const press = (): void => {
     analytics.logEvent(AnalyticsEventName.clickScoreboard).catch(reportUncaught);
-    void showChallengeDialog(navigator);
-    challenge.markCurrentBonusCoin().catch(reportUncaught);
+    challengeDialog.run((dialog) => {
+      void dialog.showChallengeDialog(navigator);
+      challenge.markCurrentBonusCoin().catch(reportUncaught);
+    });
   };
   return (
     <div className={styles.box}>

@@ -1,5 +1,4 @@
 import { digestingSink, notFound, pathSegments, type DigestFileSink, type DirectoryEntry, type FileSink, type FileSystem, type PathStat } from '../FileSystem.ts';
-import { createMD5 } from 'hash-wasm';
 import type { OpfsWorkerReply, OpfsWorkerRequest } from './opfsWorkerProtocol.ts';
 import { mapInLanes } from './mapInLanes.ts';
 import { FirstReplyWatch } from './FirstReplyWatch.ts';
@@ -132,6 +131,8 @@ export class OpfsFileSystem implements FileSystem {
 
   async md5(path: string): Promise<string> {
     if (this.usesWorker) return this.worker().md5(path);
+    // Without the worker only: the hashing code comes with a later chunk.
+    const { createMD5 } = await import('hash-wasm');
     const md5 = await createMD5();
     md5.init();
     for await (const chunk of this.readChunks(path, 8 << 20)) md5.update(chunk);

@@ -10,12 +10,12 @@ import { SettingsViewModel } from '../../settings/SettingsViewModel.ts';
 import { RouteBanner } from '../../map/route/RouteBanner.tsx';
 import { SearchButton } from '../../search/SearchButton.tsx';
 import { argb } from '../../toolkit/color.ts';
+import { LazyModule, preloadLazyModules } from '../../toolkit/LazyModule.ts';
 import { useNavigator, useRoute, useRouteRemoved } from '../../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
 import { useOnce } from '../../toolkit/useOnce.ts';
 import { useWatchedValue } from '../../toolkit/useWatchedValue.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
-import { showShoppingEndAlertDialog } from '../dialogs/ShoppingEndAlertDialog.tsx';
 import { showShoppingStartAlertDialog } from '../dialogs/ShoppingStartAlertDialog.tsx';
 import { OfflineNotice } from '../ui_components/OfflineNotice.tsx';
 import { ScoreBoardButton } from '../../mission/scoreboard/ScoreBoardButton.tsx';
@@ -27,7 +27,6 @@ import { HomeExitButton } from './home/HomeExitButton.tsx';
 import { HomeSettingsButton } from './home/HomeSettingsButton.tsx';
 import { isReentrant, runHomeStartCheck } from './home/homeStartCheck.ts';
 import { OutOfStoreTooltip } from './home/OutOfStoreTooltip.tsx';
-import { showWalkThroughOnce } from './TutorialPage.tsx';
 import styles from './HomePage.module.css';
 
 /**
@@ -35,6 +34,10 @@ import styles from './HomePage.module.css';
  * current-position button and the warning, from the left edge to 52 and down to 339.
  */
 const LEFT_COLUMN = { right: 52, bottom: 339 } as const;
+
+/** The exit dialog and the walk-through come with later chunks, fetched once the page is idle. */
+const shoppingEndDialog = new LazyModule(() => import('../dialogs/ShoppingEndAlertDialog.tsx'));
+const walkThrough = new LazyModule(() => import('./TutorialPage.tsx'));
 
 const selectBackground = (model: MaptoolModel): number | null => model.mapBGColor;
 
@@ -66,13 +69,16 @@ export function HomePage(): ReactNode {
   // Once per page, not again when StrictMode mounts it a second time or it comes back on top.
   useOnce(
     () => {
+      // While the shopper looks at the map, the parts of the later screens are fetched.
+      preloadLazyModules().catch(reportUncaught);
       pointHunting.initPointHunting().catch(reportUncaught);
       const mark = (state: string): void => page.current?.setAttribute('data-start-check', state);
       runHomeStartCheck({
         isReentrant: isReentrant(route.settings.arguments),
         service,
         showStartDialog: () => (gone.current ? Promise.resolve() : showShoppingStartAlertDialog(navigator)),
-        showWalkThrough: () => (gone.current ? Promise.resolve() : showWalkThroughOnce(navigator, settings)),
+        showWalkThrough: () =>
+          gone.current ? Promise.resolve() : walkThrough.get().then((tutorial) => (gone.current ? false : tutorial.showWalkThroughOnce(navigator, settings))),
         resumeWifiScan: () => model.resume_wifi_scan(),
         analytics,
       })
@@ -82,7 +88,7 @@ export function HomePage(): ReactNode {
     [model, service, settings, analytics, pointHunting, navigator, route, outOfStore],
   );
 
-  const showExitDialog = useCallback(() => void showShoppingEndAlertDialog(navigator), [navigator]);
+  const showExitDialog = useCallback(() => shoppingEndDialog.run((dialog) => void dialog.showShoppingEndAlertDialog(navigator)), [navigator]);
   return (
     <main
       ref={page}

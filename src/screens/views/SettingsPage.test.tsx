@@ -7,6 +7,7 @@ import { startTestModule, stopTestModule } from '../../app/testing/startTestModu
 import { Trovi } from '../../app/Trovi.tsx';
 import { captureLog, type CapturedLog } from '../../network_repository/testing/captureLog.ts';
 import type { PreferenceSnapshot } from '../../platform/PreferenceStore.ts';
+import { LazyModule } from '../../toolkit/LazyModule.ts';
 import { Navigator } from '../../toolkit/Navigator.ts';
 import { setZoneErrorHandler } from '../../toolkit/Zone.ts';
 
@@ -20,6 +21,9 @@ const settings: PreferenceSnapshot = {
 
 let log: CapturedLog;
 let removeStandIns: () => void;
+// The home page preloads the later pages' chunks; so do these tests, then expect the page at once.
+beforeAll(() => LazyModule.preloadAll(() => Promise.resolve()));
+
 beforeAll(() => {
   removeStandIns = installBrowserStandIns();
 });

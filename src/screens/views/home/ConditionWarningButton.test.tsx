@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../../network_repository/testing/captureLog.ts';
+import { LazyModule } from '../../../toolkit/LazyModule.ts';
 import { ConditionWarningButton } from './ConditionWarningButton.tsx';
 import { renderHomeLayer } from './testing/homeFixture.tsx';
+
+// The home page preloads the dialogs' later chunks; so do these tests, then expect them at once.
+beforeAll(() => LazyModule.preloadAll(() => Promise.resolve()));
 
 beforeEach(async () => {
   await captureLog();

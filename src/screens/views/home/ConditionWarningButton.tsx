@@ -6,7 +6,7 @@ import { useNavigator } from '../../../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../../../toolkit/Providers.tsx';
 import { useWatchedValue } from '../../../toolkit/useWatchedValue.ts';
 import { reportUncaught } from '../../../toolkit/Zone.ts';
-import { showConditionCheckDialog } from '../../dialogs/ConditionCheckDialog.tsx';
+import { LazyModule } from '../../../toolkit/LazyModule.ts';
 import { TroviCustomIcon } from '../../../toolkit/TroviCustomIcon.tsx';
 import { ConditionCheckViewModel } from '../../../settings/ConditionCheckViewModel.ts';
 import styles from './HomeButtons.module.css';
@@ -14,6 +14,9 @@ import { HomeRoundButton } from './HomeRoundButton.tsx';
 
 /** The warning triangle's red. */
 const WARNING_RED = '#f44336';
+
+/** The condition-check dialog comes with a later chunk (the home page preloads it). */
+const conditionCheckDialog = new LazyModule(() => import('../../dialogs/ConditionCheckDialog.tsx'));
 
 const selectMet = (viewModel: ConditionCheckViewModel) => viewModel.isConditionMet;
 
@@ -31,7 +34,7 @@ export function ConditionWarningButton(): ReactNode {
   if (met) return null;
   const press = (): void => {
     analytics.logEvent(AnalyticsEventName.clickConditionCheck).catch(reportUncaught);
-    void showConditionCheckDialog(navigator);
+    conditionCheckDialog.run((dialog) => void dialog.showConditionCheckDialog(navigator));
   };
   return (
     <HomeRoundButton label={strings.homeConditionWarning} className={styles.warning} onClick={press} testId="home-condition-warning">
