@@ -28,6 +28,9 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist/web',
     emptyOutDir: true,
     sourcemap: mode !== 'production',
+    // Every asset is a file of its own, never a data: URL inside a script or style sheet: the
+    // module page's security policy takes fonts and pictures from its own origin only.
+    assetsInlineLimit: 0,
     // Identifiers are not mangled (the log's tags need them), so the shared vendor chunk is larger
     // than usual; it is loaded from the host's local files, not over a mobile network.
     chunkSizeWarningLimit: 800,
