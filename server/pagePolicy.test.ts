@@ -59,7 +59,6 @@ describe("the module page's security policy", () => {
     const everything = [...policy.values()].flat();
     for (const loose of ["'unsafe-inline'", "'unsafe-eval'", '*', 'data:', 'http:', 'https:']) expect(everything).not.toContain(loose);
     expect(policy.get('report-uri')).toEqual(['/policy-reports']);
-    expect(policy.get('report-to')).toEqual(['trovi-policy']);
   });
 
   it("grants the features the host's frame allows, camera and motion sensors, and turns the others off", () => {
@@ -149,7 +148,6 @@ describe('the headers of each route', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-security-policy')).toBe(moduleContentSecurityPolicy(SAME_ORIGIN_POLICY));
     expect(answer.headers.get('permissions-policy')).toBe(MODULE_PERMISSIONS_POLICY);
-    expect(answer.headers.get('reporting-endpoints')).toBe('trovi-policy="/policy-reports"');
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
   });

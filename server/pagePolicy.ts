@@ -16,10 +16,12 @@ export interface PagePolicyOrigins {
 
 export const SAME_ORIGIN_POLICY: PagePolicyOrigins = { hostOrigin: null, mediaOrigin: null, apiOrigins: [] };
 
-/** Where the module's page sends its reports of what its policy blocked. */
+/**
+ * Where the module's page sends its reports of what its policy blocked (`report-uri`, which
+ * browsers send at once; a policy that also names `report-to` has Chromium send only the Reporting
+ * API's batches instead, a minute or more later, too late for a journey to see).
+ */
 export const POLICY_REPORT_PATH = '/policy-reports';
-/** The name of that endpoint in the page's `Reporting-Endpoints` header and its `report-to`. */
-export const POLICY_REPORT_GROUP = 'trovi-policy';
 
 /** The host page's own folder: the host is the chain's app, not the module, and gets only the common headers. */
 const HOST_PAGE_FOLDER = 'host';
@@ -92,7 +94,6 @@ export function moduleContentSecurityPolicy(origins: PagePolicyOrigins): string 
     ['form-action', "'none'"],
     ['frame-ancestors', origins.hostOrigin ?? "'self'"],
     ['report-uri', POLICY_REPORT_PATH],
-    ['report-to', POLICY_REPORT_GROUP],
   ];
   return directives.map(([name, value]) => `${name} ${value}`).join('; ');
 }
@@ -131,12 +132,11 @@ export const COMMON_HEADERS: Readonly<Record<string, string>> = {
   'Referrer-Policy': 'no-referrer',
 };
 
-/** The headers of the module's files (its page, scripts, workers, styles and pictures). */
+/** The headers of the module's files (its page, scripts, workers, styles and pictures) beside the common ones. */
 export function moduleHeaders(origins: PagePolicyOrigins): Record<string, string> {
   return {
     'Content-Security-Policy': moduleContentSecurityPolicy(origins),
     'Permissions-Policy': MODULE_PERMISSIONS_POLICY,
-    'Reporting-Endpoints': `${POLICY_REPORT_GROUP}="${POLICY_REPORT_PATH}"`,
   };
 }
 
