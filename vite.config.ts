@@ -31,6 +31,9 @@ export default defineConfig(({ mode }) => ({
     // .vite/manifest.json: which chunk imports which, statically or by import(); the size budget
     // (tools/sizeBudget.ts, npm run size) reads it. It names only files the pages load anyway.
     manifest: true,
+    // Every asset is a file of its own, never a data: URL inside a script or style sheet: the
+    // module page's security policy takes fonts and pictures from its own origin only.
+    assetsInlineLimit: 0,
     chunkSizeWarningLimit: 800,
     target: 'es2022',
     rolldownOptions: {

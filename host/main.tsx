@@ -1,3 +1,6 @@
+// First, as in the module's entry: the schemas the two pages share are built once, in one chunk
+// that runs ahead of both entries, and must be built after this setting (see the file).
+import '../src/app/noEvalSchemas.ts';
 import { createRoot } from 'react-dom/client';
 import { HostApp } from './HostApp.tsx';
 import { HostController } from './HostController.ts';

@@ -77,4 +77,16 @@ describe('the release build', () => {
     expect([served.status, served.headers.get('sourcemap')]).toEqual([200, null]);
     expect((await call(server.origin, `/${script}.map`)).status).toBe(404);
   });
+
+  it("gives the module's page nothing its security policy forbids: no inline script or style, no data: URLs", async () => {
+    const page = await readFile(join(outDir, 'src/index.html'), 'utf8');
+    const scripts = [...page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)];
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const [, attributes = '', body = ''] of scripts) expect([attributes.includes(' src='), body.trim()]).toEqual([true, '']);
+    expect(page).not.toMatch(/<style\b|\sstyle=|\son[a-z]+=|javascript:/i);
+    const files = (await readdir(outDir, { recursive: true })).map(String).filter((f) => /\.(css|js)$/.test(f) && !f.startsWith('host'));
+    const withDataUrls = [];
+    for (const file of files) if (/url\(\s*["']?data:|["'`]data:(font|image)\//.test(await readFile(join(outDir, file), 'utf8'))) withDataUrls.push(file);
+    expect(withDataUrls).toEqual([]);
+  });
 });

@@ -48,5 +48,10 @@ const s = options.bonusSchedule;
 console.log(`Bonus missions: ${s ? `first after ${s.firstAfterSeconds} s, then every ${s.everySeconds} s, ${s.count} in all` : 'only on request'}`);
 console.log(`Limits: ${server.limits.arCoinsPerMinute} AR coins a minute per member, ${server.limits.bonusMissionsPerDay} bonus missions a day per simulator token`);
 console.log(`Host API (/host-api/): ${server.hostApiOpen ? 'open to every address (TROVI_HOST_API=open)' : 'this machine only (other addresses get 403; TROVI_HOST_API=open opens it)'}`);
+const policy = server.pagePolicy;
+const own = 'this server';
+console.log(
+  `Module page policy: framed by ${policy.hostOrigin ?? own}; pictures from ${policy.mediaOrigin ?? own}; servers ${policy.apiOrigins.length > 0 ? policy.apiOrigins.join(', ') : own}; reports at ${server.origin}/policy-reports`,
+);
 console.log(`API: ${server.origin}/v1/ (started in ${Date.now() - started} ms)`);
 console.log(`Trovi host page: ${server.origin}/host/`);

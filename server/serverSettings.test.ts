@@ -31,6 +31,12 @@ describe('server settings', () => {
     [{ TROVI_SHUTDOWN_GRACE: '10' }, [], { shutdownGraceMs: 10_000 }],
     [{ TROVI_AR_COINS_PER_MINUTE: '12' }, [], { arCoinsPerMinute: 12 }],
     [{ TROVI_BONUS_MISSIONS_PER_DAY: '40' }, [], { bonusMissionsPerDay: 40 }],
+    [{ TROVI_HOST_ORIGIN: 'https://shop.example/' }, [], { pagePolicy: { hostOrigin: 'https://shop.example', mediaOrigin: null, apiOrigins: [] } }],
+    [
+      { TROVI_MEDIA_ORIGIN: 'https://media.example', TROVI_API_ORIGINS: 'https://api.example, https://meta.example' },
+      [],
+      { pagePolicy: { hostOrigin: null, mediaOrigin: 'https://media.example', apiOrigins: ['https://api.example', 'https://meta.example'] } },
+    ],
   ])('reads %j %j', (env, args, expected) => {
     expect(settingsFrom(env, args, root)).toMatchObject(expected);
   });
@@ -46,6 +52,9 @@ describe('server settings', () => {
     [{ TROVI_SHUTDOWN_GRACE: '-1' }, /TROVI_SHUTDOWN_GRACE/],
     [{ TROVI_AR_COINS_PER_MINUTE: '0' }, /TROVI_AR_COINS_PER_MINUTE/],
     [{ TROVI_BONUS_MISSIONS_PER_DAY: 'many' }, /TROVI_BONUS_MISSIONS_PER_DAY/],
+    [{ TROVI_HOST_ORIGIN: "https://shop.example; script-src 'unsafe-inline'" }, /TROVI_HOST_ORIGIN/],
+    [{ TROVI_MEDIA_ORIGIN: 'https://media.example/pictures' }, /TROVI_MEDIA_ORIGIN/],
+    [{ TROVI_API_ORIGINS: 'https://api.example, *' }, /TROVI_API_ORIGINS/],
   ])('refuses %j', (env, message) => {
     expect(() => settingsFrom(env, [], root)).toThrow(message);
   });

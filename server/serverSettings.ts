@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { z } from 'zod';
+import { originListSetting, originSetting } from './pagePolicy.ts';
 import type { ServerOptions } from './startServer.ts';
 
 const onOff = z.enum(['on', 'off', '1', '0', 'true', 'false']).transform((v) => v === 'on' || v === '1' || v === 'true');
@@ -34,6 +35,9 @@ const environment = z.object({
   TROVI_SHUTDOWN_GRACE: integer(0, 600).optional(),
   TROVI_AR_COINS_PER_MINUTE: integer(1, 10_000).optional(),
   TROVI_BONUS_MISSIONS_PER_DAY: integer(1, 10_000).optional(),
+  TROVI_HOST_ORIGIN: originSetting.optional(),
+  TROVI_MEDIA_ORIGIN: originSetting.optional(),
+  TROVI_API_ORIGINS: originListSetting.optional(),
 });
 
 /**
@@ -65,5 +69,8 @@ export function settingsFrom(env: NodeJS.ProcessEnv, args: readonly string[], re
   if (e.TROVI_SHUTDOWN_GRACE !== undefined) options.shutdownGraceMs = e.TROVI_SHUTDOWN_GRACE * 1000;
   if (e.TROVI_AR_COINS_PER_MINUTE !== undefined) options.arCoinsPerMinute = e.TROVI_AR_COINS_PER_MINUTE;
   if (e.TROVI_BONUS_MISSIONS_PER_DAY !== undefined) options.bonusMissionsPerDay = e.TROVI_BONUS_MISSIONS_PER_DAY;
+  if (e.TROVI_HOST_ORIGIN !== undefined || e.TROVI_MEDIA_ORIGIN !== undefined || e.TROVI_API_ORIGINS !== undefined) {
+    options.pagePolicy = { hostOrigin: e.TROVI_HOST_ORIGIN ?? null, mediaOrigin: e.TROVI_MEDIA_ORIGIN ?? null, apiOrigins: e.TROVI_API_ORIGINS ?? [] };
+  }
   return options;
 }

@@ -1,10 +1,11 @@
 import Fastify, { type InjectOptions, type LightMyRequestResponse } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { dirname, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AccessTokens } from './auth/AccessTokens.ts';
 import { builtMode, isSourceMap, servesSourceMaps } from './builtPages.ts';
+import { COMMON_HEADERS, isModuleFile, moduleHeaders, SAME_ORIGIN_POLICY, type PagePolicyOrigins } from './pagePolicy.ts';
 import { resolveSigningSecret } from './auth/SigningSecret.ts';
 import { ActivityEventDao } from './db/ActivityEventDao.ts';
 import { HostSessionDao } from './db/HostSessionDao.ts';
@@ -23,6 +24,8 @@ import { metadataRoutes } from './api/metadataRoutes.ts';
 import { Paginator } from './api/Paginator.ts';
 import type { ServerContext } from './api/ServerContext.ts';
 import { simRoutes } from './api/simRoutes.ts';
+import { policyReportRoutes } from './api/policyReportRoutes.ts';
+import { PolicyViolationLog, violationLine, type PolicyViolation } from './api/PolicyViolationLog.ts';
 import { sampleMembers } from './sampleStore/sampleMembers.ts';
 import { installModuleNetworkGate } from './api/moduleNetworkGate.ts';
 import { StoreBuilder, type BuiltStore } from './sampleStore/StoreBuilder.ts';
@@ -76,6 +79,8 @@ export interface ServerOptions {
   arCoinsPerMinute?: number;
   /** Bonus missions one simulator token may ask for in any 24 hours (default 5). */
   bonusMissionsPerDay?: number;
+  /** The origins the module's page may reach besides its own (default: all the server's own). */
+  pagePolicy?: PagePolicyOrigins;
 }
 
 export interface RunningServer {
@@ -86,6 +91,10 @@ export interface RunningServer {
   limits: MissionLimits;
   /** Whether the pages' source maps are served (a test build's are; a release build's never). */
   sourceMaps: boolean;
+  /** What the module's page may reach besides its own origin (its security policy's origins). */
+  pagePolicy: PagePolicyOrigins;
+  /** The violations of the module page's policy that browsers reported, oldest first. */
+  policyViolations(): PolicyViolation[];
   /**
    * Answers one request in this process, without a connection, through the same routes, hooks
    * and file servers as the listening server; `remoteAddress` plays the peer's address. For tests
@@ -179,11 +188,26 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     guardHostApi(app, hostApiOpen);
     installModuleNetworkGate(app);
     await installApiContract(app);
+    app.addHook('onSend', async (_request, reply) => {
+      reply.headers(COMMON_HEADERS);
+    });
+    const pagePolicy = options.pagePolicy ?? SAME_ORIGIN_POLICY;
+    const modulePageHeaders = moduleHeaders(pagePolicy);
+    const violations = new PolicyViolationLog((violation) => console.warn(violationLine(violation)));
     const webRoot = resolve(options.webRoot ?? resolve(here, '..', 'dist', 'web'));
     let sourceMaps = false;
     if (existsSync(webRoot)) {
       sourceMaps = servesSourceMaps(builtMode(webRoot));
-      await app.register(fastifyStatic, { root: webRoot, prefix: '/', allowedPath: (path) => sourceMaps || !isSourceMap(path) });
+      await app.register(fastifyStatic, {
+        root: webRoot,
+        prefix: '/',
+        allowedPath: (path) => sourceMaps || !isSourceMap(path),
+        // The module's files carry its security policy; the host page's folder is the host's.
+        setHeaders: (response, path) => {
+          if (!isModuleFile(relative(webRoot, path).split(sep).join('/'))) return;
+          for (const [name, value] of Object.entries(modulePageHeaders)) response.setHeader(name, value);
+        },
+      });
     }
     else console.warn(`Trovi server: no built pages at ${webRoot} (run "npm run build")`);
     await app.register(fastifyStatic, { root: store.bundlesDirectory, prefix: '/media/bundles/', decorateReply: false, index: false });
@@ -193,6 +217,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     backendRoutes(app, ctx);
     hostRoutes(app, ctx);
     simRoutes(app, ctx);
+    policyReportRoutes(app, violations, clock);
 
     await app.listen({ port: options.port, host: options.host });
     const address = app.server.address();
@@ -224,7 +249,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       })();
       return closed;
     };
-    return { origin, store, testSignIn: ctx.testSignIn, hostApiOpen, limits, sourceMaps, inject: (request) => app.inject(request), close };
+    return {
+      origin,
+      store,
+      testSignIn: ctx.testSignIn,
+      hostApiOpen,
+      limits,
+      sourceMaps,
+      pagePolicy,
+      policyViolations: () => violations.list(),
+      inject: (request) => app.inject(request),
+      close,
+    };
   } catch (error) {
     scheduler?.stop();
     if (pruneTimer) clearInterval(pruneTimer);

@@ -1,3 +1,5 @@
+// First: the schemas must never try to compile code (see the file).
+import './app/noEvalSchemas.ts';
 // One face per weight of Noto Sans KR: Latin and every Hangul syllable in one file (the
 // screens use 400 and 700, the bubbles 500), instead of the 124 unicode-range slices per weight of the full set.
 import '@fontsource/noto-sans-kr/korean-400.css';

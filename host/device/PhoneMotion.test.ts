@@ -25,8 +25,8 @@ describe('PhoneMotion', () => {
 
   it("names a refused camera 'none' in the frame's permission policy and keeps the sensors", () => {
     const motion = new PhoneMotion();
-    expect(motion.framePermissions).toBe('autoplay; camera; accelerometer; gyroscope; magnetometer');
+    expect(motion.framePermissions).toBe('camera; accelerometer; gyroscope; magnetometer');
     motion.setCamera('refused');
-    expect(motion.framePermissions).toBe("autoplay; camera 'none'; accelerometer; gyroscope; magnetometer");
+    expect(motion.framePermissions).toBe("camera 'none'; accelerometer; gyroscope; magnetometer");
   });
 });

@@ -69,10 +69,12 @@ export class PhoneMotion extends ChangeNotifier {
   }
 
   /**
-   * The frame's permission policy: sound, the camera, the motion sensors. A refused camera is
-   * named with 'none' (a frame of the host's own origin would have it by default).
+   * The frame's permission policy: the camera and the motion sensors, the features the module's
+   * own Permissions-Policy grants it and nothing more (its sounds follow a tap, which needs no
+   * autoplay). A refused camera is named with 'none' (a frame of the host's own origin would
+   * have it by default).
    */
   get framePermissions(): string {
-    return ['autoplay', this._camera === 'allowed' ? 'camera' : "camera 'none'", 'accelerometer', 'gyroscope', 'magnetometer'].join('; ');
+    return [this._camera === 'allowed' ? 'camera' : "camera 'none'", 'accelerometer', 'gyroscope', 'magnetometer'].join('; ');
   }
 }

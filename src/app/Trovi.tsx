@@ -6,6 +6,7 @@ import { ToastView } from '../toolkit/ToastView.tsx';
 import { toaster } from '../toolkit/Toaster.ts';
 import { fontStacks, troviTheme } from '../toolkit/Theme.ts';
 import { themeStyleSheet } from '../toolkit/themeTokens.ts';
+import { useDocumentStyleSheet } from '../toolkit/useDocumentStyleSheet.ts';
 import { appLocalizationsDelegate, resolveLocale } from '../toolkit/AppLocalizations.ts';
 import { dependencyProvider } from './dependencyProvider.ts';
 import { LocalizationsContext } from '../toolkit/troviString.ts';
@@ -15,10 +16,10 @@ const themeSheet = themeStyleSheet(troviTheme);
 /** The root view: the providers around the routed application, in the one Korean theme. */
 export function Trovi({ title, appNavigator }: { title: string; appNavigator: Navigator }): ReactNode {
   const strings = appLocalizationsDelegate.load(resolveLocale(globalThis.navigator?.language));
+  useDocumentStyleSheet(themeSheet);
   return (
     <MultiProvider providers={dependencyProvider()}>
       <LocalizationsContext.Provider value={strings}>
-        <style>{themeSheet}</style>
         <div
           className="trovi-app"
           data-title={title}

@@ -21,9 +21,6 @@ function shownPictures(indicator: Locator): Promise<string[]> {
 /** The phone of the host page: the module's 412 × 915 screen. */
 const phone = (host: HostPage): Locator => host.page.getByRole('region', { name: 'phone' });
 
-/** Hides the system's screens (not the module's) while a picture of the module is taken. */
-const withoutSystemScreens = '.system-scrim { visibility: hidden !important; }';
-
 const stateColour = (module: FrameLocator, row: string): Promise<string> =>
   module
     .getByRole('button', { name: new RegExp(`^${row}`) })
@@ -47,7 +44,8 @@ test.describe('the pre-home page', () => {
     // cycle after it repeats, so the journey follows it from wherever it stands.
     for (const picture of ['gift-box', 'coin', 'gift-box']) {
       await expect.poll(() => shownPictures(indicator)).toEqual([picture]);
-      await phone(host).screenshot({ path: testInfo.outputPath(`loading-${picture}-412x915.png`), style: withoutSystemScreens });
+      // The system's screens (not the module's) are hidden while the picture is taken.
+      await host.withoutSystemScreens(() => phone(host).screenshot({ path: testInfo.outputPath(`loading-${picture}-412x915.png`) }));
     }
     expect(await indicator.evaluate((element) => [element.getBoundingClientRect().width, element.getBoundingClientRect().height])).toEqual([85, 85]);
 

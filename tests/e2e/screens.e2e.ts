@@ -52,8 +52,6 @@ const strings = new AppLocalizationsKo();
 const keepConsole = consoleOnFailure();
 
 /** Hides the system's screens (the host's, not the module's) while a picture of the module is taken. */
-const WITHOUT_SYSTEM_SCREENS = '.system-scrim { visibility: hidden !important; }';
-
 async function openHost(page: Page): Promise<HostPage> {
   const host = await HostPage.open(page, PHONE);
   keepConsole(host);
@@ -93,7 +91,7 @@ async function mapShown(host: HostPage): Promise<void> {
  * The phone's screen, 412 × 915, once the module's page has settled: into TROVI_SCREENS_DIR when
  * it is set, else into the test's output folder; attached to the test's report either way.
  */
-async function capture(host: HostPage, testInfo: TestInfo, name: string, { style }: { style?: string } = {}): Promise<void> {
+async function capture(host: HostPage, testInfo: TestInfo, name: string, { withoutSystemScreens = false }: { withoutSystemScreens?: boolean } = {}): Promise<void> {
   await settled(host);
   const frame = host.page.locator('iframe.module-frame');
   const box = await frame.boundingBox();
@@ -102,7 +100,8 @@ async function capture(host: HostPage, testInfo: TestInfo, name: string, { style
   const file = `${name}-412x915.png`;
   if (folder) await mkdir(resolve(folder), { recursive: true });
   const path = folder ? resolve(folder, file) : testInfo.outputPath(file);
-  const picture = await frame.screenshot({ path, ...(style !== undefined ? { style } : {}) });
+  const take = () => frame.screenshot({ path });
+  const picture = withoutSystemScreens ? await host.withoutSystemScreens(take) : await take();
   // The picture is at the phone's density: 412 × 915 logical px, 2.625 device px each.
   expect([picture.readUInt32BE(16), picture.readUInt32BE(20)]).toEqual([Math.round(412 * 2.625), Math.round(915 * 2.625)]);
   await testInfo.attach(name, { path, contentType: 'image/png' });
@@ -126,7 +125,7 @@ test.describe('a picture of every screen at 412 × 915', () => {
     await host.openModule(members.firstStart);
     await expect.poll(() => host.control('shownScreen'), { timeout: 20_000 }).toEqual({ kind: 'battery' });
     await expect(host.module.getByRole('progressbar', { name: '불러오는 중' })).toBeVisible();
-    await capture(host, testInfo, 'loading', { style: WITHOUT_SYSTEM_SCREENS });
+    await capture(host, testInfo, 'loading', { withoutSystemScreens: true });
     expect(await host.control('answerDialog', true)).toBe(true);
 
     await host.expectRoute('/home');

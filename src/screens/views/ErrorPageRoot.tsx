@@ -5,6 +5,7 @@ import type { Navigator } from '../../toolkit/Navigator.ts';
 import { NavigatorView } from '../../toolkit/NavigatorView.tsx';
 import { fontStacks, troviTheme } from '../../toolkit/Theme.ts';
 import { themeStyleSheet } from '../../toolkit/themeTokens.ts';
+import { useDocumentStyleSheet } from '../../toolkit/useDocumentStyleSheet.ts';
 
 const themeSheet = themeStyleSheet(troviTheme);
 
@@ -15,9 +16,9 @@ const themeSheet = themeStyleSheet(troviTheme);
  */
 export function ErrorPageRoot({ navigator }: { navigator: Navigator }): ReactNode {
   const strings = appLocalizationsDelegate.load(resolveLocale(globalThis.navigator?.language));
+  useDocumentStyleSheet(themeSheet);
   return (
     <LocalizationsContext.Provider value={strings}>
-      <style>{themeSheet}</style>
       <div className="trovi-app" lang="ko" style={{ position: 'fixed', inset: 0, fontFamily: fontStacks[troviTheme.fontFamily], colorScheme: 'light' }}>
         <NavigatorView navigator={navigator} />
       </div>
