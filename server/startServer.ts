@@ -24,6 +24,7 @@ import type { ServerContext } from './api/ServerContext.ts';
 import { simRoutes } from './api/simRoutes.ts';
 import { sampleMembers } from './sampleStore/sampleMembers.ts';
 import { installModuleNetworkGate } from './api/moduleNetworkGate.ts';
+import { moduleShellFiles } from '../tools/moduleShell.ts';
 import { StoreBuilder, type BuiltStore } from './sampleStore/StoreBuilder.ts';
 import type { StoreKind } from './sampleStore/StorePlan.ts';
 
@@ -176,8 +177,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
     const hostApiOpen = options.hostApiOpen ?? false;
     guardHostApi(app, hostApiOpen);
-    installModuleNetworkGate(app);
     const webRoot = resolve(options.webRoot ?? resolve(here, '..', 'dist', 'web'));
+    installModuleNetworkGate(app, new Set(existsSync(webRoot) ? await moduleShellFiles(webRoot) : []));
     let sourceMaps = false;
     if (existsSync(webRoot)) {
       sourceMaps = servesSourceMaps(builtMode(webRoot));
