@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { OfflineShell, type ShellWorkerContainer } from './OfflineShell.ts';
+import { OfflineShell, UPDATE_LOOK_MS, type Repeater, type ShellWorkerContainer } from './OfflineShell.ts';
 
 const page = 'https://stores.example/trovi/src/index.html';
 
-function container(register: ShellWorkerContainer['register'] = () => Promise.resolve({})): ShellWorkerContainer & { calls: Parameters<ShellWorkerContainer['register']>[] } {
+const noUpdates = { update: () => Promise.resolve() };
+
+function container(register: ShellWorkerContainer['register'] = () => Promise.resolve(noUpdates)): ShellWorkerContainer & { calls: Parameters<ShellWorkerContainer['register']>[] } {
   const calls: Parameters<ShellWorkerContainer['register']>[] = [];
   return {
     calls,
@@ -38,6 +40,30 @@ describe('OfflineShell', () => {
     const workers = container(() => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError')));
     await expect(new OfflineShell(workers, true, () => page).register()).resolves.toBe(false);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('runs from the network'), expect.any(DOMException));
+  });
+
+  it('looks for a new version at its interval while the module stays open, and goes on after a look that failed', async () => {
+    const looks: (() => void)[] = [];
+    const every: Repeater = (look, ms) => {
+      expect(ms).toBe(UPDATE_LOOK_MS);
+      looks.push(look);
+    };
+    const update = vi.fn<() => Promise<unknown>>().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(undefined);
+    const workers = container(() => Promise.resolve({ update }));
+    await new OfflineShell(workers, true, () => page, every).register();
+    expect(looks).toHaveLength(1);
+    expect(update).not.toHaveBeenCalled();
+    looks[0]?.();
+    looks[0]?.();
+    await Promise.resolve();
+    expect(update).toHaveBeenCalledTimes(2);
+  });
+
+  it('never looks for updates when nothing was registered', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const every = vi.fn<Repeater>();
+    expect(await new OfflineShell(container(() => Promise.reject(new Error('refused'))), true, () => page, every).register()).toBe(false);
+    expect(every).not.toHaveBeenCalled();
   });
 
   it('is not asked to register in the unit tests\' own build mode', async () => {

@@ -1,7 +1,22 @@
 /** The part of the browser's service-worker container the offline shell uses. */
 export interface ShellWorkerContainer {
-  register(scriptUrl: string | URL, options?: RegistrationOptions): Promise<unknown>;
+  register(scriptUrl: string | URL, options?: RegistrationOptions): Promise<ShellWorkerRegistration>;
 }
+
+/** The part of a registration the shell uses: a look for a new version. */
+export interface ShellWorkerRegistration {
+  update(): Promise<unknown>;
+}
+
+/** How often an open module looks for a new version, beyond the browser's look at each opening. */
+export const UPDATE_LOOK_MS = 30 * 60 * 1000;
+
+/** Runs `look` every `ms` for the rest of the run. */
+export type Repeater = (look: () => void, ms: number) => void;
+
+const everyInterval: Repeater = (look, ms) => {
+  setInterval(look, ms);
+};
 
 /** Where the worker is, beside the module's page (the build writes it there: tools/moduleShell.ts). */
 export const SHELL_WORKER_FILE = './sw.js';
@@ -13,8 +28,10 @@ export const SHELL_WORKER_FILE = './sw.js';
  *
  * The worker never takes over a page that is open: the first opening runs from the network while
  * the worker keeps the files in the background, and a new version found later waits, whole,
- * until the module is closed; the next opening runs it. Its scope is the module's folder, so the
- * host page is none of its pages.
+ * until the module is closed; the next opening runs it. The browser looks for a new version at
+ * each opening; a module left open looks every `UPDATE_LOOK_MS` too, so that a long visit does
+ * not delay a deployment by one more opening. Its scope is the module's folder, so the host page
+ * is none of its pages.
  *
  * Only a build has the worker: `npm run dev` serves the sources (no worker is registered, the
  * module runs from the network as before), and the unit tests have no service workers.
@@ -24,6 +41,7 @@ export class OfflineShell {
     private readonly container: ShellWorkerContainer | null = typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null,
     private readonly built: boolean = import.meta.env.PROD,
     private readonly pageUrl: () => string = () => document.baseURI,
+    private readonly every: Repeater = everyInterval,
   ) {}
 
   /**
@@ -36,7 +54,9 @@ export class OfflineShell {
     const script = new URL(SHELL_WORKER_FILE, this.pageUrl());
     try {
       // The worker's script is always asked of the server, so a deployment is found at the next opening.
-      await this.container.register(script, { scope: './', type: 'classic', updateViaCache: 'none' });
+      const registration = await this.container.register(script, { scope: './', type: 'classic', updateViaCache: 'none' });
+      // A look without network fails; the next one tries again.
+      this.every(() => void registration.update().catch(() => {}), UPDATE_LOOK_MS);
       return true;
     } catch (error) {
       console.warn('OfflineShell: the service worker was not registered, the module runs from the network:', error);
