@@ -33,14 +33,24 @@ const outDir = 'dist/web';
  * registers it only in a build.
  */
 function offlineShellPlugin(): Plugin[] {
-  return VitePWA({
+  // The folder the build writes (`--outDir` may move it), which the worker's list is made from.
+  let builtFolder = resolve(import.meta.dirname, outDir);
+  const folder: Plugin = {
+    name: 'trovi-offline-shell-folder',
+    apply: 'build',
+    configResolved(config) {
+      builtFolder = resolve(config.root, config.build.outDir);
+    },
+  };
+  const shell = VitePWA({
     strategies: 'generateSW',
     filename: SHELL_WORKER,
     scope: '/src/',
     injectRegister: false,
     manifest: false,
-    workbox: moduleShellWorkbox(resolve(import.meta.dirname, outDir)),
+    workbox: moduleShellWorkbox(() => builtFolder),
   });
+  return [folder, ...shell];
 }
 
 export default defineConfig(({ mode }) => ({

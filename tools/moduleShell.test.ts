@@ -76,14 +76,34 @@ describe('moduleShellFiles', () => {
 describe('moduleShellWorkbox', () => {
   const entry = (url: string): ManifestEntry & { size: number } => ({ url, revision: null, size: 1 });
 
-  it('lists only what the module needs and warns of a needed file the glob did not find', async () => {
-    const root = built(sample);
-    const [transform] = moduleShellWorkbox(root).manifestTransforms ?? [];
+  const needed = [
+    '/src/index.html',
+    '/src/assets/loading/coin.png',
+    '/src/assets/icons 24dp back.png',
+    '/src/workers/opfs.worker-Dd4.js',
+    '/src/workers/chunk-Ee5.js',
+    '/assets/module-Aa1.js',
+    '/assets/module-Bb2.css',
+    '/assets/browser-Ff6.js',
+    '/assets/CameraArView-Gg7.js',
+    '/assets/sql-wasm-Hh8.wasm',
+    '/assets/lato-400-Ii9.woff2',
+  ];
+
+  it('lists only what the module needs, of what the glob found', async () => {
+    const [transform] = moduleShellWorkbox(built(sample)).manifestTransforms ?? [];
     if (!transform) throw new Error('no manifest transform');
-    const globbed = ['/src/index.html', '/assets/module-Aa1.js', '/assets/host-Kk1.js', '/assets/noto-0-400-Mm3.woff2', '/trovi-build.json', '/assets/browser-Ff6.js'];
+    const globbed = [...needed, '/assets/host-Kk1.js', '/assets/host-Ll2.css', '/assets/noto-0-400-Mm3.woff2', '/trovi-build.json', '/host/index.html'];
     const result = await transform(globbed.map(entry));
-    expect(result.manifest.map((kept) => kept.url)).toEqual(['/src/index.html', '/assets/module-Aa1.js', '/assets/browser-Ff6.js']);
-    expect(result.warnings).toContain('the module needs assets/sql-wasm-Hh8.wasm, which is not in the precache list');
+    expect(result.manifest.map((kept) => kept.url)).toEqual(needed);
+  });
+
+  it('fails the build when the glob missed a file the module needs (too large, or another folder), naming it', async () => {
+    const root = built(sample);
+    // As the build gives it: the folder is known once the build has resolved its options.
+    const [transform] = moduleShellWorkbox(() => root).manifestTransforms ?? [];
+    if (!transform) throw new Error('no manifest transform');
+    await expect(transform(needed.filter((url) => !url.endsWith('.wasm')).map(entry))).rejects.toThrow('assets/sql-wasm-Hh8.wasm');
   });
 
   it('never takes over an open page and keeps nothing at run time', () => {

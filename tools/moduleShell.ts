@@ -63,11 +63,13 @@ export async function moduleShellFiles(webRoot: string): Promise<string[]> {
 
 /**
  * How the module's service worker is generated, for the build (vite.config.ts) and for a test
- * that deploys a changed build. It only keeps the module's files: no runtime caching (the API
+ * that deploys a changed build; `webRoot` is the built folder (or how to find it once the build
+ * knows it). It only keeps the module's files: no runtime caching (the API
  * and the product pictures go to the network as before), and no skipWaiting or clientsClaim, so
  * a new version waits until no page of the module is open and takes over at the next opening.
  */
-export function moduleShellWorkbox(webRoot: string): Omit<GenerateSWOptions, 'globDirectory' | 'swDest'> {
+export function moduleShellWorkbox(webRoot: string | (() => string)): Omit<GenerateSWOptions, 'globDirectory' | 'swDest'> {
+  const builtFolder = typeof webRoot === 'string' ? () => webRoot : webRoot;
   return {
     mode: 'production',
     globPatterns: ['**/*'],
@@ -90,10 +92,12 @@ export function moduleShellWorkbox(webRoot: string): Omit<GenerateSWOptions, 'gl
     modifyURLPrefix: { '': '/' },
     manifestTransforms: [
       async (entries: (ManifestEntry & { size: number })[]) => {
-        const needed = new Set(await moduleShellFiles(webRoot));
+        const needed = new Set(await moduleShellFiles(builtFolder()));
         const manifest = entries.filter((entry) => needed.has(entry.url.replace(/^\//, '')));
+        // A worker without one of them would start the module offline only to fail later: no build.
         const missing = [...needed].filter((file) => !manifest.some((entry) => entry.url.replace(/^\//, '') === file));
-        return { manifest, warnings: missing.map((file) => `the module needs ${file}, which is not in the precache list`) };
+        if (missing.length > 0) throw new Error(`The offline shell needs files the precache list does not have: ${missing.join(', ')}`);
+        return { manifest };
       },
     ],
   };
