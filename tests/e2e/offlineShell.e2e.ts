@@ -66,7 +66,7 @@ function runningDeployment(frame: Frame): Promise<string | null> {
 }
 
 test.describe('the offline shell', () => {
-  test('with everything cut, a module opened once before starts from the last good store, every file from the service worker', { tag: '@dates' }, async ({ page }) => {
+  test('with everything cut, a module opened once before starts from the last good store, every file from the service worker', { tag: '@dates' }, async ({ page }, testInfo) => {
     test.setTimeout(120_000);
     const host = await HostPage.open(page, { width: 1280, height: 1100 });
     expect(await host.control('ready')).toBe(true);
@@ -91,6 +91,7 @@ test.describe('the offline shell', () => {
     const second = await moduleFrame(host);
     await expect(second.getByTestId('offline-notice')).toHaveText(`오프라인 · ${shortDateTime(kept.created_at)} 매장 정보`);
     await expect(second.locator('[data-testid="home-page"][data-start-check="done"]')).toHaveCount(1, { timeout: 20_000 });
+    await page.locator('.phone-screen').screenshot({ path: testInfo.outputPath('all-cut-home-412x915.png') });
 
     // Every answer the module got came from its service worker; what went to the network failed.
     // Pictures the module makes in memory (blob: addresses) are no requests.
@@ -142,10 +143,8 @@ test.describe('a new deployment', () => {
 
     // The second build goes up while the module is open, its new AR script last.
     const arScript = await deployment.scriptHolding('class CameraArView');
-    const renamed = await deployment.deploySecondBuild(arScript, 'second');
-    const newArScript = renamed.get(arScript);
-    if (!newArScript) throw new Error('The AR script was not renamed');
-    const putBack = await deployment.withhold(newArScript);
+    const { renamed, completeUpload } = await deployment.deploySecondBuild(arScript, 'second', { withholdChanged: true });
+    expect(renamed.get(arScript), 'the AR script under a new name').toBeDefined();
 
     // The partial upload: the new version cannot be kept whole, so it is dropped; the open module runs on.
     expect(await lookForUpdate(hunt.frame)).toEqual({ found: true, waiting: false });
@@ -160,7 +159,7 @@ test.describe('a new deployment', () => {
     expect(await runningDeployment(hunt.frame)).toBeNull();
 
     // The upload completes: the new version is kept in the background and waits; the open module keeps its own.
-    await putBack();
+    await completeUpload();
     await expect.poll(async () => (await lookForUpdate(hunt.frame)).waiting, { timeout: 60_000 }).toBe(true);
     expect(await shellWorker(page)).toMatchObject({ active: 'activated', waiting: 'installed' });
     await hunt.openPointHunting(await hunt.cornerWithCoins(2));
