@@ -45,7 +45,7 @@ export class HostController extends ChangeNotifier {
   readonly broadcasts: BroadcastIntent[] = [];
   readonly moduleUrl: string;
   readonly moduleOrigin: string;
-  /** The switch "Module network": the stand-in server drops the module's requests while it is off. */
+  /** The switch "Module network": the stand-in server drops the module's requests (to the servers, or all) while it is cut. */
   readonly moduleNetwork = new ModuleNetworkGate();
   resources: SimulationResources | null = null;
   resourcesError: string | null = null;
@@ -65,8 +65,8 @@ export class HostController extends ChangeNotifier {
     this.fetcher = options.fetch ?? ((input, init) => fetch(input, init));
     this.preferences = new HostPreferences(options.persistence);
     // A new host page starts with the module's network on, whatever an earlier page left.
-    this.moduleNetwork.apply(this.device.moduleNetworkEnabled);
-    this.device.addListener(() => this.moduleNetwork.apply(this.device.moduleNetworkEnabled));
+    this.moduleNetwork.apply(this.device.moduleNetwork);
+    this.device.addListener(() => this.moduleNetwork.apply(this.device.moduleNetwork));
     this.session = new HostSession(new HostApiClient(options.apiOrigin, this.fetcher), this.preferences);
     this.platform = new HostPlatformService(
       { closeModule: () => this.closeModule(), broadcast: (intent) => this.onBroadcast(intent) },

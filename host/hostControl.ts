@@ -1,6 +1,6 @@
 import type { BroadcastIntent, PackageInfo, Permission } from '../src/platform/HostPlatform.ts';
 import type { PreferenceSnapshot, PreferenceValue } from '../src/platform/PreferenceStore.ts';
-import type { ExemptionSetting, PermissionSetting } from './device/DeviceState.ts';
+import type { ExemptionSetting, ModuleNetwork, PermissionSetting } from './device/DeviceState.ts';
 import type { Vibration } from './device/DeviceVibrations.ts';
 import type { CameraSetting, OrientationAngles, PhonePosture } from './device/PhoneMotion.ts';
 import type { HostController } from './HostController.ts';
@@ -71,8 +71,11 @@ export interface HostControl {
   addBonusMission(section?: number): Promise<number>;
 
   setWifi(enabled: boolean): void;
-  /** Cuts (false) or gives back (true) the module's network: its requests to the servers get no connection. */
-  setModuleNetwork(enabled: boolean): void;
+  /**
+   * Cuts (false: the servers; 'allCut': the module's own files too) or gives back (true, 'on') the
+   * module's network: the cut requests get no connection.
+   */
+  setModuleNetwork(setting: boolean | ModuleNetwork): void;
   setLocationService(enabled: boolean): void;
   setPermission(permission: Permission, setting: PermissionSetting): void;
   setBatteryExemption(setting: ExemptionSetting): void;
@@ -164,7 +167,7 @@ export function installHostControl(controller: HostController, started: Promise<
     },
 
     setWifi: (enabled) => controller.device.setWifi(enabled),
-    setModuleNetwork: (enabled) => controller.device.setModuleNetwork(enabled),
+    setModuleNetwork: (setting) => controller.device.setModuleNetwork(setting),
     setLocationService: (enabled) => controller.device.setLocationService(enabled),
     setPermission: (permission, setting) => controller.device.setPermission(permission, setting),
     setBatteryExemption: (setting) => controller.device.setBatteryExemption(setting),

@@ -28,6 +28,7 @@ import { policyReportRoutes } from './api/policyReportRoutes.ts';
 import { PolicyViolationLog, violationLine, type PolicyViolation } from './api/PolicyViolationLog.ts';
 import { sampleMembers } from './sampleStore/sampleMembers.ts';
 import { installModuleNetworkGate } from './api/moduleNetworkGate.ts';
+import { moduleShellFiles } from '../tools/moduleShell.ts';
 import { StoreBuilder, type BuiltStore } from './sampleStore/StoreBuilder.ts';
 import type { StoreKind } from './sampleStore/StorePlan.ts';
 
@@ -186,7 +187,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
     const hostApiOpen = options.hostApiOpen ?? false;
     guardHostApi(app, hostApiOpen);
-    installModuleNetworkGate(app);
     await installApiContract(app);
     app.addHook('onSend', async (_request, reply) => {
       reply.headers(COMMON_HEADERS);
@@ -195,6 +195,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const modulePageHeaders = moduleHeaders(pagePolicy);
     const violations = new PolicyViolationLog((violation) => console.warn(violationLine(violation)));
     const webRoot = resolve(options.webRoot ?? resolve(here, '..', 'dist', 'web'));
+    installModuleNetworkGate(app, new Set(existsSync(webRoot) ? await moduleShellFiles(webRoot) : []));
     let sourceMaps = false;
     if (existsSync(webRoot)) {
       sourceMaps = servesSourceMaps(builtMode(webRoot));

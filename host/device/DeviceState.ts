@@ -12,6 +12,14 @@ export const exemptionSettings: readonly ExemptionSetting[] = ['granted', 'denie
 
 export const permissions: readonly Permission[] = ['location', 'activityRecognition'];
 
+/**
+ * The module's network: on; the servers cut (the API and its pictures get no connection, the
+ * module's own files come as from the app's package); or everything cut, the module's own files
+ * too, as on a phone without any network that opens the module from the chain's web address.
+ */
+export type ModuleNetwork = 'on' | 'serversCut' | 'allCut';
+export const moduleNetworkSettings: readonly ModuleNetwork[] = ['on', 'serversCut', 'allCut'];
+
 export interface PhoneSize {
   readonly name: string;
   readonly width: number;
@@ -30,8 +38,8 @@ export const phoneSizes: readonly PhoneSize[] = [
 export class DeviceState extends ChangeNotifier {
   wifiEnabled = true;
   locationEnabled = true;
-  /** Off: the module's requests to the servers get no connection (host/device/ModuleNetworkGate.ts). */
-  moduleNetworkEnabled = true;
+  /** What the module's requests get (host/device/ModuleNetworkGate.ts). */
+  moduleNetwork: ModuleNetwork = 'on';
   permissions: Record<Permission, PermissionSetting> = { location: 'granted', activityRecognition: 'granted' };
   batteryExemption: ExemptionSetting = 'granted';
   packageInfo: PackageInfo = { appName: 'Ostra', packageName: 'kr.co.ostra.shopping', version: '1.0.0', buildNumber: '1' };
@@ -43,8 +51,14 @@ export class DeviceState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setModuleNetwork(enabled: boolean): void {
-    this.moduleNetworkEnabled = enabled;
+  /** Whether the module has its network (the phone's status bar shows ✈ otherwise). */
+  get moduleNetworkEnabled(): boolean {
+    return this.moduleNetwork === 'on';
+  }
+
+  /** true and false are the switch's two first positions: on, and the servers cut. */
+  setModuleNetwork(setting: ModuleNetwork | boolean): void {
+    this.moduleNetwork = setting === true ? 'on' : setting === false ? 'serversCut' : setting;
     this.notifyListeners();
   }
 

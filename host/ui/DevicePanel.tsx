@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Permission } from '../../src/platform/HostPlatform.ts';
 import { useChangeNotifier } from '../../src/toolkit/ChangeNotifier.ts';
-import { exemptionSettings, permissionSettings, phoneSizes, type ExemptionSetting, type PermissionSetting } from '../device/DeviceState.ts';
+import { exemptionSettings, moduleNetworkSettings, permissionSettings, phoneSizes, type ExemptionSetting, type ModuleNetwork, type PermissionSetting } from '../device/DeviceState.ts';
 import type { HostController } from '../HostController.ts';
 import { ActivityLog } from './ActivityLog.tsx';
 import { PhoneMotionCard } from './PhoneMotionCard.tsx';
@@ -78,8 +78,16 @@ export function DevicePanel({ controller }: { controller: HostController }): Rea
         <Switch label="Wi-Fi" checked={device.wifiEnabled} onChange={(on) => device.setWifi(on)} />
         <Switch label="Location service" checked={device.locationEnabled} onChange={(on) => device.setLocationService(on)} />
         <p className="muted small">Positioning needs both, and the location permission.</p>
-        <Switch label="Module network" checked={device.moduleNetworkEnabled} onChange={(on) => device.setModuleNetwork(on)} />
-        <p className="muted small">Off: the module's requests to the servers get no connection, as in airplane mode for the app; the host page and the service keep theirs.</p>
+        <Choice<ModuleNetwork>
+          label="Module network"
+          value={device.moduleNetwork}
+          options={moduleNetworkSettings}
+          names={{ on: 'On', serversCut: 'Servers cut', allCut: 'All cut' }}
+          onChange={(setting) => device.setModuleNetwork(setting)}
+        />
+        <p className="muted small">
+          Servers cut: the module's requests to the servers get no connection, as in airplane mode for the app. All cut: its own files too (only what its service worker keeps can start it). The host page and the service keep theirs.
+        </p>
       </Card>
       <Card title="Permissions">
         {(['location', 'activityRecognition'] as const).map((p) => (
