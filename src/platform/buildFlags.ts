@@ -16,3 +16,11 @@ export const DEVELOPER_PAGE_ALLOWED: boolean = import.meta.env.MODE !== 'product
  * neither.
  */
 export const STRICT_MODE: boolean = import.meta.env.MODE !== 'production';
+
+/**
+ * Whether the module keeps its own files in the offline shell's service worker: in the built
+ * module, the release ("production") and the test build ("testing"). Not under `npm run dev`, whose
+ * files change under it, nor in the unit tests. Read from the mode, not from `import.meta.env.PROD`:
+ * the test build bundles React's development build (`.env.testing`), which makes PROD false.
+ */
+export const OFFLINE_SHELL: boolean = import.meta.env.MODE === 'production' || import.meta.env.MODE === 'testing';

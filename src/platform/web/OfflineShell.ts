@@ -1,3 +1,5 @@
+import { OFFLINE_SHELL } from '../buildFlags.ts';
+
 /** The part of the browser's service-worker container the offline shell uses. */
 export interface ShellWorkerContainer {
   register(scriptUrl: string | URL, options?: RegistrationOptions): Promise<ShellWorkerRegistration>;
@@ -39,7 +41,7 @@ export const SHELL_WORKER_FILE = './sw.js';
 export class OfflineShell {
   constructor(
     private readonly container: ShellWorkerContainer | null = typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null,
-    private readonly built: boolean = import.meta.env.PROD,
+    private readonly built: boolean = OFFLINE_SHELL,
     private readonly pageUrl: () => string = () => document.baseURI,
     private readonly every: Repeater = everyInterval,
   ) {}
