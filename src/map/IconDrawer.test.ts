@@ -7,7 +7,6 @@ import { IconDrawer, uncertaintyRadius } from './IconDrawer.ts';
 import { MapCamera } from './MapCamera.ts';
 import { minimumZoom } from './mapGeometry.ts';
 import { MaptoolModel } from './MaptoolModel.ts';
-import { Position } from './Position.ts';
 import { SpriteCache } from './SpriteCache.ts';
 import { mapHarness, markerJson, positionJson, stopMapHarness } from './testing/mapHarness.ts';
 
@@ -115,8 +114,7 @@ describe('IconDrawer', () => {
     expect(frame.painted).toContain(other);
     expect([coin?.scale, other?.scale, coin?.width]).toEqual([0.42, 0.3, 120]);
     // Just below the coin: its lower edge at scale 0.3, plus 3 pixels; centred on it.
-    expect(model.ontimetutorialPos).toMatchObject({ x: 100 + 18, y: 100 + 36 + 3, z: 0 });
-    expect(model.ontimeTutorialMsg).toBe(arHint);
+    expect(model.hint).toEqual({ bubble: false, at: { x: 100 + 18, y: 100 + 36 + 3 }, message: arHint });
     expect(tooltip.hidden).toBe(false);
     tooltip.dispose();
   });
@@ -124,46 +122,43 @@ describe('IconDrawer', () => {
   it('shows no AR hint when the user\'s section has two open markers', async () => {
     const { model, drawer, tooltip } = await drawing([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200 }), markerJson({ section: 1, x: 260, y: 200 })]);
     drawer.prepare(0.3);
-    expect(model.ontimetutorialPos).toMatchObject({ x: 0, y: 0, z: 0 });
+    expect(model.hint.at).toBeNull();
     tooltip.dispose();
   });
 
   it('keeps the anchor of a tap\'s bubble while it shows, and forgets it once it closed', async () => {
     const { model, drawer, tooltip } = await drawing([markerJson({ section: 2, type: 'ar_mission', x: 600, y: 200 })]);
-    model.isOntimetutorialShow = true;
-    model.ontimetutorialPos = new Position(40, 50, 0);
+    model.openBubble({ x: 40, y: 50 }, 'bubble');
     drawer.prepare(0.3);
-    expect(model.ontimetutorialPos).toMatchObject({ x: 40, y: 50 });
-    model.isOntimetutorialShow = false;
+    expect(model.hint.at).toEqual({ x: 40, y: 50 });
+    model.closeBubble();
     drawer.prepare(0.3);
-    expect(model.ontimetutorialPos).toMatchObject({ x: 0, y: 0, z: 0 });
+    expect(model.hint.at).toBeNull();
     tooltip.dispose();
   });
 
   it('leaves a tap\'s bubble over the AR hint for its time, and brings the hint back after it', async () => {
     const { model, drawer, tooltip } = await drawing([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200 }), markerJson({ section: 2, x: 600, y: 200 })]);
-    expect(model.ontimeTutorialMsg).toBe(arHint);
+    expect(model.hint.message).toBe(arHint);
     // The hint's own timer stops here; the tap's runs on a clock the test moves.
     tooltip.resetCloseDuration();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       // The tap on the other section's flag shows its bubble, as the view does.
-      model.ontimetutorialPos = new Position(318, 136, 0);
-      model.ontimeTutorialMsg = '코너를 방문하는 순간 알아서 \n펠로가 적립돼요.';
-      model.isOntimetutorialShow = true;
+      model.openBubble({ x: 318, y: 136 }, '코너를 방문하는 순간 알아서 \n펠로가 적립돼요.');
       tooltip.showTutorial();
       vi.advanceTimersByTime(1000);
       const frame = drawer.prepare(0.4);
       expect(frame.pulsing).toHaveLength(1);
-      expect([model.ontimeTutorialMsg, model.ontimetutorialPos.x, model.ontimetutorialPos.y]).toEqual(['코너를 방문하는 순간 알아서 \n펠로가 적립돼요.', 318, 136]);
+      expect([model.hint.message, model.hint.at?.x, model.hint.at?.y]).toEqual(['코너를 방문하는 순간 알아서 \n펠로가 적립돼요.', 318, 136]);
       // The bubble's own three seconds, not restarted by the frames while it shows.
       vi.advanceTimersByTime(2000);
       expect([tooltip.hidden, tooltip.closed]).toEqual([true, true]);
       // The view acknowledges the close; the next frame puts the hint back under the coin.
-      model.isOntimetutorialShow = false;
+      model.closeBubble();
       tooltip.setClosedDone();
       drawer.prepare(0.3);
-      expect([model.ontimeTutorialMsg, model.ontimetutorialPos.x, tooltip.hidden]).toEqual([arHint, 100 + 18, false]);
+      expect([model.hint.message, model.hint.at?.x, tooltip.hidden]).toEqual([arHint, 100 + 18, false]);
       tooltip.dispose();
     } finally {
       vi.useRealTimers();

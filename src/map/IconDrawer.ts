@@ -5,7 +5,7 @@ import { CoinRes, FlagRes, type IconRes } from './IconRes.ts';
 import { breakLabelLines, labelClearOfIcons, labelFontSize, labelLayoutWidth } from './labelLayout.ts';
 import type { MapCamera } from './MapCamera.ts';
 import type { MaptoolModel } from './MaptoolModel.ts';
-import { Position } from './Position.ts';
+import { Position, type Point } from './Position.ts';
 import { drawLabelLines, greyed, SpriteCache, type IconLook } from './SpriteCache.ts';
 import type { TextRes } from './TextRes.ts';
 
@@ -105,7 +105,8 @@ export class IconDrawer {
    */
   prepare(pulse: number): IconFrame {
     const model = this.model;
-    if (!model.isOntimetutorialShow) this.resetHint();
+    const bubble = model.hint.bubble;
+    let arHint: Point | null = null;
     let count = 0;
     const painted: IconRes[] = [];
     const pulsing: CoinRes[] = [];
@@ -121,10 +122,9 @@ export class IconDrawer {
         if (icon instanceof CoinRes && !icon.isDone && icon.sectionId === model.userSectionId) {
           count += 1;
           // A tap's bubble has the tooltip for its three seconds; the hint comes back after it.
-          if (!model.isOntimetutorialShow) {
+          if (!bubble) {
             this.tooltip.showTutorial();
-            model.ontimetutorialPos = new Position(icon.pos.x + (icon.width * MARKER_SCALE) / 2, icon.pos.y + icon.height * MARKER_SCALE + 3, 0);
-            model.ontimeTutorialMsg = this.arHintText;
+            arHint = { x: icon.pos.x + (icon.width * MARKER_SCALE) / 2, y: icon.pos.y + icon.height * MARKER_SCALE + 3 };
           }
           icon.scale = pulse;
           pulses = true;
@@ -146,7 +146,7 @@ export class IconDrawer {
         }
       }
     }
-    if (count >= 2 && !model.isOntimetutorialShow) this.resetHint();
+    if (!bubble) model.placeArHint(count >= 2 ? null : arHint, this.arHintText);
     // A label the user marker lies on moves clear of it: the labels are drawn again as it goes. That
     // is where the label would stand or where it stands now, moved clear of its own marker.
     const marker = this.markerMapRect();
@@ -155,11 +155,6 @@ export class IconDrawer {
     for (const text of model.textInfo) key.add(identityOf(text));
     key.add(model.currentFloor.length).add(model.currentFloor.charCodeAt(0) || 0);
     return { painted, beforeLabels, pulsing, floorPictures, staticKey: key.result };
-  }
-
-  private resetHint(): void {
-    const pos = this.model.ontimetutorialPos;
-    if (pos.x !== 0 || pos.y !== 0 || pos.z !== 0) this.model.ontimetutorialPos = new Position(0, 0, 0);
   }
 
   /**

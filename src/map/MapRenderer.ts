@@ -334,12 +334,13 @@ export class MapRenderer {
   private updateHint(camera: MapCamera): void {
     const map = this.model;
     if (this.tooltip.closed) {
-      if (map.isOntimetutorialShow) map.isOntimetutorialShow = false;
+      map.closeBubble();
       this.tooltip.setClosedDone();
     }
-    const pos = map.ontimetutorialPos;
-    const nothingToShow = (pos.x === 0 || !map.isUserSameFloorWithDisplayedMap) && !map.isOntimetutorialShow;
-    const next: HintState = { visible: !nothingToShow && !this.tooltip.hidden, message: map.ontimeTutorialMsg };
+    const { hint } = map;
+    const pos = hint.at ?? { x: 0, y: 0 };
+    const nothingToShow = (pos.x === 0 || !map.isUserSameFloorWithDisplayedMap) && !hint.bubble;
+    const next: HintState = { visible: !nothingToShow && !this.tooltip.hidden, message: hint.message };
     if (next.visible) {
       const anchor = camera.toView(pos.x, pos.y);
       const transform = `translate(${anchor.x}px, ${anchor.y}px)`;

@@ -11,7 +11,7 @@ import { MapGestures, type GestureView } from './MapGestures.ts';
 import type { MapPathSource } from './MapPathLayer.ts';
 import { MapRenderer, type HintState, type MapLayers } from './MapRenderer.ts';
 import type { MaptoolModel } from './MaptoolModel.ts';
-import { Position, type Point } from './Position.ts';
+import type { Point } from './Position.ts';
 import type { TapResult } from './TapResult.ts';
 
 /** Half the map's width: the map starts panned this far left. */
@@ -120,9 +120,7 @@ export class MapViewSession {
     const text = bubbleText(result.status, this.options.strings);
     if (text === null) return;
     const { model, tooltip } = this.options;
-    model.ontimetutorialPos = new Position(result.anchor.x, result.anchor.y, 0);
-    model.ontimeTutorialMsg = text;
-    model.isOntimetutorialShow = true;
+    model.openBubble(result.anchor, text);
     tooltip.showTutorial();
     this.renderer.invalidate();
   }

@@ -32,7 +32,7 @@ describe('MaptoolImpl floors and sections', () => {
   it('starts with the state of a map that has not loaded', async () => {
     const { map } = await mapHarness();
     expect([map.buildingSlug, map.currentFloor, map.isNowLoading, map.selectedSectionId, map.userSectionId, map.mapBgColor]).toEqual(['murin', '', true, 0, -1, 0xff86d1d7]);
-    expect([map.markerInfo.imagePath, map.userTargetPos, map.userDrawnPos, map.lastRawPosition]).toEqual(['', { x: -1, y: -1 }, { x: -1, y: -1 }, [-1, -1]]);
+    expect([map.markerInfo.imagePath, map.userTargetPos, map.userDrawnPos]).toEqual(['', { x: -1, y: -1 }, { x: -1, y: -1 }]);
     expect(map.isUserSameFloorWithDisplayedMap).toBe(true);
   });
 
@@ -202,9 +202,10 @@ describe('MaptoolImpl position', () => {
     await h.settle();
     const { map } = h;
     expect(map.markerInfo.imagePath).toBe('/documents/User_marker_1.png');
-    expect([map.markerInfo.floor, map.userTargetPos, map.lastRawPosition, map.userSectionId, map.userPosChanged, map.currentFloorIds]).toEqual(['1f', { x: 280, y: 120 }, [560, 240], 2, true, [1, 1]]);
-    // The first frame draws the marker right at its target.
+    expect([map.markerInfo.floor, map.userTargetPos, map.userSectionId, map.currentFloorIds]).toEqual(['1f', { x: 280, y: 120 }, 2, [1, 1]]);
+    // The first frame draws the marker right at its target, and the camera follows it there.
     expect(map.getUpdatedUserPos()).toEqual({ x: 280, y: 120 });
+    expect(map.goScreenUserCenterXY(false)).toBe(true);
     expect(h.log.verbose).toContain('::: set target user pos ::: = 560.0, 240.0, floor=1f, sectionID=2');
     expect(h.log.info).toContain('[showToast] sectionID = 2');
     expect(map.sectionHighLightInfo).toBe(map.sectionHighlights.get(2));
@@ -221,10 +222,18 @@ describe('MaptoolImpl position', () => {
     h.sendPosition(positionJson(null, null, 10.0, 10.0, 'ooo'));
     await h.settle();
     const { map } = h;
-    expect([map.markerInfo.imagePath, map.markerInfo.floor, map.userTargetPos, map.lastRawPosition]).toEqual(['', '', { x: 280, y: 120 }, [560, 240]]);
+    expect([map.markerInfo.imagePath, map.markerInfo.floor, map.userTargetPos]).toEqual(['', '', { x: 280, y: 120 }]);
     expect(map.isUserSameFloorWithDisplayedMap).toBe(true);
     expect(map.sectionHighLightInfo).toBe(map.noSectionInfo);
     expect(h.log.info).toContain('[showToast] Out Of Ostra');
+    // The last spot inside is still the one whose processed position releases a selection.
+    map.handleTapEvent({ x: 100, y: 100 });
+    h.sendPosition(positionJson('1f', 2, 10.0, 10.0), true);
+    await h.settle();
+    expect(map.selectedSectionId).toBe(1);
+    h.sendPosition(positionJson('1f', 2, 560.0, 240.0), true);
+    await h.settle();
+    expect(map.selectedSectionId).toBe(0);
     // The next position inside shows it again.
     h.sendPosition(positionJson('1f', 1, 200.0, 200.0));
     await h.settle();

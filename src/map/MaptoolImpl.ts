@@ -35,6 +35,8 @@ import { PositionFreshness } from './PositionFreshness.ts';
 import { Position, type Point } from './Position.ts';
 import type { TapAction, TapResult } from './TapResult.ts';
 import { TextRes } from './TextRes.ts';
+import { MapStore } from './store/MapStore.ts';
+import { selectionNumber, type MapHint, type MapState } from './store/MapState.ts';
 
 /** The floors the map knows, in their order. */
 export const MAP_FLOORS = ['1f', '2f', '3f'] as const;
@@ -79,10 +81,7 @@ export class MaptoolImpl implements MaptoolRepository {
   buildingNameKo = '';
   readonly defaultFloor = '1f';
   readonly outOfStoreId = 'OOO';
-  currentFloor = '';
   currentFloorIds: [floorId: number, buildingId: number] = [-1, -1];
-  userSectionId = -1;
-  selectedSectionId = 0;
   visitedSectionName = '';
   readonly floorMapInfo = new Map<string, { map: MapImage; bg: number }>();
   mapBgColor = 0xff86d1d7;
@@ -91,14 +90,7 @@ export class MaptoolImpl implements MaptoolRepository {
   viewHeight = 0;
   mapWidth = 0;
   mapHeight = 0;
-  isNowLoading = true;
   isMarkerLoading = true;
-  userTargetPos: Point = { x: -1, y: -1 };
-  userDrawnPos: Point = { x: -1, y: -1 };
-  moveDistance = 0;
-  userPosChanged = false;
-  lastRawPosition: [number, number] = [-1.0, -1.0];
-  scrollToCurrentLocation = true;
   readonly iconInfo: IconRes[] = [];
   readonly textInfo: TextRes[] = [];
   markerInfo = new MarkerRes('', new Position(0, 0, 0), '');
@@ -111,9 +103,8 @@ export class MaptoolImpl implements MaptoolRepository {
   readonly visitPoints = new Map<number, number>();
   private readonly tutorialEventController = new StreamController<TapResult | null>();
 
-  isOntimetutorialShow = false;
-  ontimetutorialPos = new Position(0, 0, 0);
-  ontimeTutorialMsg = '';
+  /** The map's state; it changes only through the store's actions. */
+  readonly store = new MapStore();
 
   /** How long reading each PNG floor's background colour took, with its file reads and without (for the benchmark). */
   readonly floorColourTimes = new Map<string, { totalMs: number; decodeMs: number }>();
@@ -140,7 +131,59 @@ export class MaptoolImpl implements MaptoolRepository {
       pictureCache: platform.pictureCache ?? imageCache,
       delay: platform.delay ?? wait,
     };
-    this.positionFreshness.addListener(() => this.changed());
+    this.positionFreshness.addListener(() => this.store.dispatch({ type: 'staleness', staleness: this.positionFreshness.value }));
+    this.store.addListener(() => this.changed());
+  }
+
+  private get state(): MapState {
+    return this.store.state;
+  }
+
+  get currentFloor(): string {
+    return this.state.floor;
+  }
+
+  get isNowLoading(): boolean {
+    return this.state.loading;
+  }
+
+  /** 0: nothing selected; −1: the map shows a floor the shopper is not on; else the selected section. */
+  get selectedSectionId(): number {
+    return selectionNumber(this.state.selection);
+  }
+
+  get scrollToCurrentLocation(): boolean {
+    return this.state.following;
+  }
+
+  get userSectionId(): number {
+    return this.state.user.sectionId;
+  }
+
+  get userTargetPos(): Point {
+    return this.state.user.target;
+  }
+
+  get userDrawnPos(): Point {
+    return this.state.user.drawn;
+  }
+
+  get hint(): MapHint {
+    return this.state.hint;
+  }
+
+  /** A tap's bubble at `at` (map pixels), until `closeBubble`. */
+  openBubble(at: Point, message: string): void {
+    this.store.dispatch({ type: 'bubbleOpened', at, message });
+  }
+
+  closeBubble(): void {
+    this.store.dispatch({ type: 'bubbleClosed' });
+  }
+
+  /** The AR hint under a lone open coin of the shopper's section, or none (a bubble keeps its place). */
+  placeArHint(at: Point | null, message: string): void {
+    this.store.dispatch(at === null ? { type: 'arHintCleared' } : { type: 'arHintPlaced', at, message });
   }
 
   private changed(): void {
@@ -205,17 +248,17 @@ export class MaptoolImpl implements MaptoolRepository {
     // The marker's file is made ready while the floors' pictures are read.
     const userMarkerFile = AssetDownloader.getFileFromAsset(this.userMarkerAsset);
     userMarkerFile.catch(() => {});
-    this.isNowLoading = true;
+    this.store.dispatch({ type: 'loading', loading: true });
     const mapInfo = this.getMapInfoFromLocal(this.buildingSlug);
     mapInfo.catch(() => {});
     try {
       this.userMarkerFile = await userMarkerFile;
     } catch (error) {
-      this.isNowLoading = false;
+      this.store.dispatch({ type: 'loading', loading: false });
       throw error;
     }
     await mapInfo;
-    this.isNowLoading = false;
+    this.store.dispatch({ type: 'loading', loading: false });
     this.changed();
     void this.changeFloor(this.defaultFloor);
     this.flagLocation.listen((markers) => void this.onMarkers(markers).catch(reportUncaught));
@@ -321,9 +364,7 @@ export class MaptoolImpl implements MaptoolRepository {
     this.preloadedFloor = null;
     if (!preloaded) this.platform.pictureCache.clear();
     this.preloadFloorPictures(floor);
-    this.currentFloor = floor;
-    this.selectedSectionId = this.isUserSameFloorWithDisplayedMap ? 0 : -1;
-    this.isNowLoading = true;
+    this.store.dispatch({ type: 'floorRequested', floor, userOnFloor: this.markerInfo.imagePath === '' || this.markerInfo.floor === floor });
     this.clearFloorInfo();
     try {
       try {
@@ -333,9 +374,7 @@ export class MaptoolImpl implements MaptoolRepository {
       }
       await this._requestMarkerLoading(options.isSyncMode ?? false);
     } finally {
-      this.isNowLoading = false;
-      this.isOntimetutorialShow = false;
-      this.changed();
+      this.store.dispatch({ type: 'floorLoaded' });
     }
   }
 
@@ -413,49 +452,35 @@ export class MaptoolImpl implements MaptoolRepository {
       return;
     }
     const [x, y] = event.coordinate;
-    this.lastRawPosition = [x, y];
     if (event.floor === null) throw new TypeError('A position inside the store without a floor');
     this.setUserPositionTarget(x, y, event.floor);
-    this.changed();
     if (event.buildingSlug === null) throw new TypeError('A position inside the store without a building');
     const floorRow = await this.dataRepository.getFloor(event.buildingSlug, event.floor);
     if (floorRow) this.currentFloorIds = [floorRow.id, floorRow.building];
     Log().v(`::: set target user pos ::: = ${doubleText(x)}, ${doubleText(y)}, floor=${event.floor}, sectionID=${event.sectionId}`);
-    if (this.selectedSectionId === 0) void this.changeFloor(event.floor);
-    this.userSectionId = event.sectionId ?? -1;
-    this.userPosChanged = true;
+    if (this.state.selection.kind === 'none') void this.changeFloor(event.floor);
+    this.store.dispatch({ type: 'positionPlaced', sectionId: event.sectionId });
     this.showToast(`sectionID = ${event.sectionId}`);
-    this.changed();
   }
 
   private onProcessedPosition(event: LocationEntity): void {
     const [x, y] = event.coordinate;
-    if (x === this.lastRawPosition[0] && y === this.lastRawPosition[1] && !this.equalsIgnoreCase(event.buildingSlug) && this.selectedSectionId !== -1) {
-      if (this.selectedSectionId !== 0) {
-        this.selectedSectionId = 0;
-        this.changed();
-      }
-    }
+    this.store.dispatch({ type: 'processedPosition', x, y, outOfStore: this.equalsIgnoreCase(event.buildingSlug) });
   }
 
   /** Where the marker heads next (x and y on the fine grid); shows the marker again after an out-of-store period. */
   setUserPositionTarget(x: number, y: number, floor: string): void {
-    this.userTargetPos = { x: halved(x), y: halved(y) };
-    this.moveDistance = Math.hypot(this.userTargetPos.x - this.userDrawnPos.x, this.userTargetPos.y - this.userDrawnPos.y);
     if (this.markerInfo.imagePath !== '') this.markerInfo.floor = floor;
     else this.markerInfo = new MarkerRes(this.userMarkerFile, new Position(0, 0, 0), floor);
+    this.store.dispatch({ type: 'position', x, y });
   }
 
   /** Moves the drawn marker one step towards its target; called once for every frame that draws it. */
   getUpdatedUserPos(): Point {
-    const drawn = this.userDrawnPos;
-    const step = glideStep(this.userTargetPos, drawn, this.moveDistance);
-    if (step.stepped) {
-      Log().v(`current user pos=${doubleText(step.position.x)}, ${doubleText(step.position.y)}`);
-    } else if (drawn.x < 0 || drawn.y < 0) {
-      this.userPosChanged = true;
-    }
-    this.userDrawnPos = step.position;
+    const { target, drawn, moveDistance } = this.state.user;
+    const step = glideStep(target, drawn, moveDistance);
+    if (step.stepped) Log().v(`current user pos=${doubleText(step.position.x)}, ${doubleText(step.position.y)}`);
+    this.store.dispatch({ type: 'glide' });
     return this.userDrawnPos;
   }
 
@@ -552,7 +577,7 @@ export class MaptoolImpl implements MaptoolRepository {
     }
     for (const [id, polygons] of this.sectionPolygons) {
       if (!polygons.some((polygon) => pointInPolygon(offset, polygon))) continue;
-      this.selectedSectionId = id;
+      this.store.dispatch({ type: 'sectionTapped', sectionId: id });
       this.ipsRepository.select(this.buildingSlug, this.currentFloor, id).catch(reportUncaught);
       this.showToast(`select sectionID = ${id}`);
       const name = this.sectionHighlights.get(id)?.[0]?.text ?? null;
@@ -586,7 +611,7 @@ export class MaptoolImpl implements MaptoolRepository {
     }
     if (result.status === ClickStatus.notClicked) return { action: TapSyncAction.none, sectionId: result.value };
     this.tutorialEventController.add(result);
-    this.scrollToCurrentLocation = false;
+    this.store.dispatch({ type: 'markerTapped' });
     this.goScreenCenterXY(result.anchor.x, result.anchor.y);
     this.changed();
     return { action: TapSyncAction.none, sectionId: result.value };
@@ -619,9 +644,7 @@ export class MaptoolImpl implements MaptoolRepository {
   async refreshIPS(): Promise<void> {
     await this.ipsRepository.refresh();
     await this.ipsRepository.release();
-    this.selectedSectionId = 0;
-    this.scrollToCurrentLocation = true;
-    this.changed();
+    this.store.dispatch({ type: 'followUser', moved: false });
   }
 
   /**
@@ -636,7 +659,7 @@ export class MaptoolImpl implements MaptoolRepository {
     if (floor !== this.currentFloor) await this.changeFloor(floor);
     const polygons = this.sectionPolygons.get(sectionId);
     if (this.currentFloor !== floor || !polygons) return false;
-    this.selectedSectionId = sectionId;
+    this.store.dispatch({ type: 'sectionShown', sectionId });
     const points = polygons.flat();
     const xs = points.map((point) => point.x);
     const ys = points.map((point) => point.y);
@@ -650,10 +673,7 @@ export class MaptoolImpl implements MaptoolRepository {
    * positioning engine for anything (a walking route starts from where the shopper is now).
    */
   followUser(): void {
-    this.selectedSectionId = 0;
-    this.scrollToCurrentLocation = true;
-    this.userPosChanged = true;
-    this.changed();
+    this.store.dispatch({ type: 'followUser', moved: true });
     if (this.markerInfo.imagePath !== '' && this.markerInfo.floor !== '') void this.changeFloor(this.markerInfo.floor).catch(reportUncaught);
   }
 
@@ -683,9 +703,7 @@ export class MaptoolImpl implements MaptoolRepository {
   }
 
   setNoScrollToCurrentLocation(): void {
-    if (!this.scrollToCurrentLocation) return;
-    this.scrollToCurrentLocation = false;
-    this.changed();
+    this.store.dispatch({ type: 'pan' });
   }
 
   /** Shows nothing: the text goes to the log. */
@@ -784,10 +802,10 @@ export class MaptoolImpl implements MaptoolRepository {
     // with the drawn marker once more, even when it no longer moves.
     const followed = this.followedDrawnPos;
     const caughtUp = followed !== null && followed.x === drawn.x && followed.y === drawn.y;
-    if (!this.userPosChanged && target.x === drawn.x && target.y === drawn.y && caughtUp) return false;
+    if (!this.state.user.moved && target.x === drawn.x && target.y === drawn.y && caughtUp) return false;
     this.goScreenCenterXY(drawn.x, drawn.y);
     this.followedDrawnPos = { x: drawn.x, y: drawn.y };
-    this.userPosChanged = false;
+    this.store.dispatch({ type: 'followed' });
     return true;
   }
 

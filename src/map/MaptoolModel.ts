@@ -3,7 +3,8 @@ import type { TransformationController } from '../toolkit/TransformationControll
 import type { IconRes, MarkerRes } from './IconRes.ts';
 import type { MapImage, SectionImageInfo } from './MapImage.ts';
 import type { MaptoolRepository } from './MaptoolRepository.ts';
-import type { Point, Position } from './Position.ts';
+import type { Point } from './Position.ts';
+import type { MapHint } from './store/MapState.ts';
 import type { CoveredLeft } from './cameraMoves.ts';
 import type { TapAction, TapResult } from './TapResult.ts';
 import type { TextRes } from './TextRes.ts';
@@ -193,27 +194,19 @@ export class MaptoolModel extends ChangeNotifier {
     this.repository.setNoScrollToCurrentLocation();
   }
 
-  get isOntimetutorialShow(): boolean {
-    return this.repository.isOntimetutorialShow;
+  get hint(): MapHint {
+    return this.repository.hint;
   }
 
-  set isOntimetutorialShow(value: boolean) {
-    this.repository.isOntimetutorialShow = value;
+  openBubble(at: Point, message: string): void {
+    this.repository.openBubble(at, message);
   }
 
-  get ontimeTutorialMsg(): string {
-    return this.repository.ontimeTutorialMsg;
+  closeBubble(): void {
+    this.repository.closeBubble();
   }
 
-  set ontimeTutorialMsg(value: string) {
-    this.repository.ontimeTutorialMsg = value;
-  }
-
-  get ontimetutorialPos(): Position {
-    return this.repository.ontimetutorialPos;
-  }
-
-  set ontimetutorialPos(value: Position) {
-    this.repository.ontimetutorialPos = value;
+  placeArHint(at: Point | null, message: string): void {
+    this.repository.placeArHint(at, message);
   }
 }
