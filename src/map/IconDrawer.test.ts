@@ -5,6 +5,7 @@ import { MapMatrix, TransformationController } from '../toolkit/TransformationCo
 import { CoinRes } from './IconRes.ts';
 import { IconDrawer, uncertaintyRadius } from './IconDrawer.ts';
 import { MapCamera } from './MapCamera.ts';
+import { MapFrameTasks } from './MapFrameTasks.ts';
 import { minimumZoom } from './mapGeometry.ts';
 import { MaptoolModel } from './MaptoolModel.ts';
 import { SpriteCache } from './SpriteCache.ts';
@@ -96,19 +97,26 @@ async function drawing(markers: ReturnType<typeof markerJson>[], markerSprites?:
   const model = new MaptoolModel(h.map);
   const cache = await pictures();
   const tooltip = new TutorialSimple();
-  const drawer = new IconDrawer(model, cache, tooltip, () => minZoom, arHint, markerSprites, staleCaption);
+  const drawer = new IconDrawer(model, cache, () => minZoom, markerSprites, staleCaption);
+  const tasks = new MapFrameTasks(model, cache, tooltip, arHint);
+  /** A frame's tasks at the coins' pulse `pulse`, then where the picture draws each icon. */
+  const frame = (pulse: number) => {
+    tasks.iconPass(pulse);
+    tasks.glide();
+    return drawer.prepare();
+  };
   // The first pass asks for the pictures (the hint uses the sizes of the pass before); they are decoded before the next.
-  drawer.prepare(0.3);
+  frame(0.3);
   drawer.isMarkerDrawable();
   await h.settle();
-  drawer.prepare(0.3);
-  return { h, model, drawer, tooltip, controller };
+  frame(0.3);
+  return { h, model, drawer, tooltip, controller, frame };
 }
 
 describe('IconDrawer', () => {
   it('puts the AR hint under a lone open coin of the user\'s section, which pulses', async () => {
-    const { h, model, drawer, tooltip } = await drawing([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200, quantity: 2, remaining: 1 }), markerJson({ section: 2, type: 'ar_mission' })]);
-    const frame = drawer.prepare(0.42);
+    const { h, model, tooltip, frame: tasksThenPrepare } = await drawing([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200, quantity: 2, remaining: 1 }), markerJson({ section: 2, type: 'ar_mission' })]);
+    const frame = tasksThenPrepare(0.42);
     const [coin, other] = h.map.iconInfo.filter((icon): icon is CoinRes => icon instanceof CoinRes);
     expect(frame.pulsing).toEqual([coin]);
     expect(frame.painted).toContain(other);
@@ -120,25 +128,25 @@ describe('IconDrawer', () => {
   });
 
   it('shows no AR hint when the user\'s section has two open markers', async () => {
-    const { model, drawer, tooltip } = await drawing([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200 }), markerJson({ section: 1, x: 260, y: 200 })]);
-    drawer.prepare(0.3);
+    const { model, tooltip, frame: tasksThenPrepare } = await drawing([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200 }), markerJson({ section: 1, x: 260, y: 200 })]);
+    tasksThenPrepare(0.3);
     expect(model.hint.at).toBeNull();
     tooltip.dispose();
   });
 
   it('keeps the anchor of a tap\'s bubble while it shows, and forgets it once it closed', async () => {
-    const { model, drawer, tooltip } = await drawing([markerJson({ section: 2, type: 'ar_mission', x: 600, y: 200 })]);
+    const { model, tooltip, frame: tasksThenPrepare } = await drawing([markerJson({ section: 2, type: 'ar_mission', x: 600, y: 200 })]);
     model.openBubble({ x: 40, y: 50 }, 'bubble');
-    drawer.prepare(0.3);
+    tasksThenPrepare(0.3);
     expect(model.hint.at).toEqual({ x: 40, y: 50 });
     model.closeBubble();
-    drawer.prepare(0.3);
+    tasksThenPrepare(0.3);
     expect(model.hint.at).toBeNull();
     tooltip.dispose();
   });
 
   it('leaves a tap\'s bubble over the AR hint for its time, and brings the hint back after it', async () => {
-    const { model, drawer, tooltip } = await drawing([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200 }), markerJson({ section: 2, x: 600, y: 200 })]);
+    const { model, tooltip, frame: tasksThenPrepare } = await drawing([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200 }), markerJson({ section: 2, x: 600, y: 200 })]);
     expect(model.hint.message).toBe(arHint);
     // The hint's own timer stops here; the tap's runs on a clock the test moves.
     tooltip.resetCloseDuration();
@@ -148,7 +156,7 @@ describe('IconDrawer', () => {
       model.openBubble({ x: 318, y: 136 }, '코너를 방문하는 순간 알아서 \n펠로가 적립돼요.');
       tooltip.showTutorial();
       vi.advanceTimersByTime(1000);
-      const frame = drawer.prepare(0.4);
+      const frame = tasksThenPrepare(0.4);
       expect(frame.pulsing).toHaveLength(1);
       expect([model.hint.message, model.hint.at?.x, model.hint.at?.y]).toEqual(['코너를 방문하는 순간 알아서 \n펠로가 적립돼요.', 318, 136]);
       // The bubble's own three seconds, not restarted by the frames while it shows.
@@ -157,7 +165,7 @@ describe('IconDrawer', () => {
       // The view acknowledges the close; the next frame puts the hint back under the coin.
       model.closeBubble();
       tooltip.setClosedDone();
-      drawer.prepare(0.3);
+      tasksThenPrepare(0.3);
       expect([model.hint.message, model.hint.at?.x, tooltip.hidden]).toEqual([arHint, 100 + 18, false]);
       tooltip.dispose();
     } finally {
@@ -166,12 +174,12 @@ describe('IconDrawer', () => {
   });
 
   it('draws the user marker at one size on screen whatever the zoom, centred where its glide has got to', async () => {
-    const { drawer, controller, tooltip } = await drawing([]);
+    const { drawer, controller, tooltip, frame: tasksThenPrepare } = await drawing([]);
     for (const zoom of [minZoom, 1, 1.5]) {
       controller.value = MapMatrix.scaledThenTranslated(zoom, -10, 5);
       const camera = MapCamera.of(controller.value, dpr);
       const context = new RecordingContext();
-      const frame = drawer.prepare(0.3);
+      const frame = tasksThenPrepare(0.3);
       drawer.paintOverlay(context as unknown as CanvasRenderingContext2D, frame, camera, 1236, 2745);
       const [marker] = context.images;
       // 150 picture pixels at 0.3 = 45 points = 135 device pixels, centred on (150, 150) map pixels.
@@ -190,13 +198,13 @@ describe('IconDrawer', () => {
       made.push(context);
       return { width, height, getContext: () => context } as unknown as OffscreenCanvas;
     };
-    const { h, model, drawer, controller, tooltip } = await drawing([], new SpriteCache(recordingCanvas));
+    const { h, model, drawer, controller, tooltip, frame: tasksThenPrepare } = await drawing([], new SpriteCache(recordingCanvas));
     /** A frame of the overlay; `steady` as while the zoom holds still (sprites kept for it). */
     const paint = (zoom: number, steady: SpriteCache | null = null) => {
       controller.value = MapMatrix.scaledThenTranslated(zoom, 0, 0);
       const camera = MapCamera.of(controller.value, dpr);
       const context = new StateRecordingContext();
-      const rects = drawer.paintOverlay(context as unknown as CanvasRenderingContext2D, drawer.prepare(0.3), camera, 1236, 2745, steady);
+      const rects = drawer.paintOverlay(context as unknown as CanvasRenderingContext2D, tasksThenPrepare(0.3), camera, 1236, 2745, steady);
       return { context, rects, camera };
     };
 
@@ -235,10 +243,10 @@ describe('IconDrawer', () => {
   });
 
   it('writes "위치 확인 중" beside a stale marker, right of it or left where the view ends, and nothing while positions come', async () => {
-    const { h, drawer, controller, tooltip, model } = await drawing([], undefined, '위치 확인 중');
+    const { h, drawer, controller, tooltip, model, frame: tasksThenPrepare } = await drawing([], undefined, '위치 확인 중');
     const paint = (width: number) => {
       const context = new StateRecordingContext();
-      drawer.paintOverlay(context as unknown as CanvasRenderingContext2D, drawer.prepare(0.3), MapCamera.of(controller.value, dpr), width, 2745);
+      drawer.paintOverlay(context as unknown as CanvasRenderingContext2D, tasksThenPrepare(0.3), MapCamera.of(controller.value, dpr), width, 2745);
       return context;
     };
     expect(paint(1236).texts).toEqual([]);
@@ -258,13 +266,13 @@ describe('IconDrawer', () => {
   });
 
   it('greys a stale marker on the overlay itself where no sprite can be made', async () => {
-    const { h, drawer, controller, tooltip } = await drawing([], new SpriteCache(() => null));
+    const { h, drawer, controller, tooltip, frame: tasksThenPrepare } = await drawing([], new SpriteCache(() => null));
     const camera = MapCamera.of(controller.value, dpr);
     // A fresh frame first puts the marker where its glide has got to.
-    drawer.paintOverlay(new StateRecordingContext() as unknown as CanvasRenderingContext2D, drawer.prepare(0.3), camera, 1236, 2745);
+    drawer.paintOverlay(new StateRecordingContext() as unknown as CanvasRenderingContext2D, tasksThenPrepare(0.3), camera, 1236, 2745);
     h.map.positionFreshness.value = 2;
     const context = new StateRecordingContext();
-    drawer.paintOverlay(context as unknown as CanvasRenderingContext2D, drawer.prepare(0.3), camera, 1236, 2745, new SpriteCache(() => null));
+    drawer.paintOverlay(context as unknown as CanvasRenderingContext2D, tasksThenPrepare(0.3), camera, 1236, 2745, new SpriteCache(() => null));
     expect([context.circles.length, context.drawnIn]).toEqual([1, [{ filter: 'grayscale(1)', alpha: 0.7 }]]);
     // What comes after is drawn as before.
     expect([context.filter, context.globalAlpha]).toEqual(['none', 1]);
@@ -293,10 +301,10 @@ describe('IconDrawer', () => {
 
   it('moves a label clear of a flag drawn over it, above the flag, with a light halo under its letters', async () => {
     // A flag whose picture covers the label point (75, 95) of "채소1".
-    const { model, drawer, controller, tooltip } = await drawing([markerJson({ section: 2, x: 140, y: 180 })]);
+    const { model, drawer, controller, tooltip, frame: tasksThenPrepare } = await drawing([markerJson({ section: 2, x: 140, y: 180 })]);
     const camera = MapCamera.of(controller.value, dpr);
     const context = new RecordingContext();
-    drawer.paintStatic(context as unknown as CanvasRenderingContext2D, drawer.prepare(0.3), camera, 1236, 2745, true);
+    drawer.paintStatic(context as unknown as CanvasRenderingContext2D, tasksThenPrepare(0.3), camera, 1236, 2745, true);
     const label = model.textInfo.find((text) => text.text === '채소1');
     const box = label ? drawer.drawnLabelBox(label) : null;
     const flag = { x: 70, y: 90, width: 36, height: 36 };
@@ -313,14 +321,14 @@ describe('IconDrawer', () => {
   });
 
   it('draws a moved label again when the shopper walks onto the place it moved to, and clear of both', async () => {
-    const { h, model, drawer, controller, tooltip } = await drawing([markerJson({ section: 2, x: 140, y: 180 })]);
+    const { h, model, drawer, controller, tooltip, frame: tasksThenPrepare } = await drawing([markerJson({ section: 2, x: 140, y: 180 })]);
     const camera = MapCamera.of(controller.value, dpr);
     const label = model.textInfo.find((text) => text.text === '채소1');
     if (!label) throw new Error('the fixture has no "채소1"');
     // The renderer paints the static layer again only when the frame's key changes.
     let key: number | null = null;
     const frame = (): void => {
-      const prepared = drawer.prepare(0.3);
+      const prepared = tasksThenPrepare(0.3);
       if (prepared.staticKey === key) return;
       key = prepared.staticKey;
       drawer.paintStatic(new RecordingContext() as unknown as CanvasRenderingContext2D, prepared, camera, 1236, 2745, true);
@@ -345,6 +353,36 @@ describe('IconDrawer', () => {
     tooltip.dispose();
   });
 
+  it('paints from the state and the camera and writes nothing back: the marker stays where its glide has got to', async () => {
+    const { h, drawer, controller, tooltip, frame: tasksThenPrepare } = await drawing([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200 }), markerJson({ section: 2, x: 600, y: 200 })]);
+    // The shopper sets off on a long walk: the marker has many steps to go.
+    h.sendPosition(positionJson('1f', 1, 900.0, 300.0));
+    await h.settle();
+    const prepared = tasksThenPrepare(0.35);
+    const camera = MapCamera.of(controller.value, dpr);
+    const icons = () => h.map.iconInfo.map((icon) => [icon.pos.x, icon.pos.y, icon.scale, icon.width, icon.height]);
+    const before = { state: h.map.store.state, icons: icons(), marker: h.map.markerInfo.pos };
+    const paint = () => {
+      const overlay = new StateRecordingContext();
+      const rects = drawer.paintOverlay(overlay as unknown as CanvasRenderingContext2D, prepared, camera, 1236, 2745);
+      drawer.paintStatic(new RecordingContext() as unknown as CanvasRenderingContext2D, prepared, camera, 1236, 2745, true);
+      return { images: overlay.images, rects };
+    };
+    const first = paint();
+    const second = paint();
+    expect(second).toEqual(first);
+    expect({ state: h.map.store.state, icons: icons(), marker: h.map.markerInfo.pos }).toEqual(before);
+    expect(h.map.store.state).toBe(before.state);
+    // The pulsing coin, then the marker (135 device pixels) centred where the state has it drawn.
+    const drawn = camera.toDevice(h.map.userDrawnPos.x, h.map.userDrawnPos.y);
+    expect(h.map.userDrawnPos).not.toEqual(h.map.userTargetPos);
+    expect(first.images.at(-1)).toEqual({ x: Math.round(drawn.x - 67.5), y: Math.round(drawn.y - 67.5), width: 135, height: 135 });
+    // The next frame's tasks step it on.
+    tasksThenPrepare(0.35);
+    expect(paint().images.at(-1)).not.toEqual(first.images.at(-1));
+    tooltip.dispose();
+  });
+
   it('does not draw an icon whose picture is not decoded, and leaves its size at 0', async () => {
     const h = await mapHarness();
     h.map.setViewSize(dpr, 1236, 2525);
@@ -354,9 +392,11 @@ describe('IconDrawer', () => {
     await h.settle();
     const never = new ImageCache(() => new Promise(() => {}));
     const tooltip = new TutorialSimple();
-    const drawer = new IconDrawer(new MaptoolModel(h.map), never, tooltip, () => minZoom, arHint);
+    const model = new MaptoolModel(h.map);
+    const drawer = new IconDrawer(model, never, () => minZoom);
+    new MapFrameTasks(model, never, tooltip, arHint).iconPass(0.3);
     const context = new RecordingContext();
-    const frame = drawer.prepare(0.3);
+    const frame = drawer.prepare();
     drawer.paintStatic(context as unknown as CanvasRenderingContext2D, frame, MapCamera.of(MapMatrix.identity, dpr), 1236, 2745, true);
     expect(context.images).toEqual([]);
     expect(h.map.iconInfo.every((icon) => icon.width === 0)).toBe(true);

@@ -1,16 +1,11 @@
 import type { DecodedImage, ImageCache } from '../toolkit/ImageCache.ts';
 import { argb } from '../toolkit/color.ts';
-import type { TutorialSimple } from '../screens/ui_components/TutorialSimple.tsx';
-import { CoinRes, FlagRes, type IconRes } from './IconRes.ts';
+import { CoinRes, type IconRes } from './IconRes.ts';
 import { breakLabelLines, labelClearOfIcons, labelFontSize, labelLayoutWidth } from './labelLayout.ts';
 import type { MapCamera } from './MapCamera.ts';
 import type { MaptoolModel } from './MaptoolModel.ts';
-import { Position, type Point } from './Position.ts';
 import { drawLabelLines, greyed, SpriteCache, type IconLook } from './SpriteCache.ts';
 import type { TextRes } from './TextRes.ts';
-
-/** The default drawing scale of a mission marker. */
-const MARKER_SCALE = 0.3;
 
 /** Where a frame draws each icon of the displayed floor. */
 export interface IconFrame {
@@ -82,11 +77,8 @@ export class IconDrawer {
   constructor(
     private readonly model: MaptoolModel,
     private readonly pictures: ImageCache,
-    private readonly tooltip: TutorialSimple,
     /** The view's minimum zoom now. */
     private readonly minimumZoom: () => number,
-    /** The hint over a lone open coin in the user's section. */
-    private readonly arHintText: string,
     /** Sprites of the user marker's looks, kept across zooms (its size on screen does not change). */
     private readonly markerSprites: SpriteCache = new SpriteCache(),
     /** The caption beside the marker while the position has stopped coming. */
@@ -97,17 +89,12 @@ export class IconDrawer {
   staleCaptionBox: DeviceRect | null = null;
 
   /**
-   * The frame's pass over the icons, before anything is drawn: the AR hint goes under a lone
-   * open coin of the user's section (and its tooltip is kept open while such a coin is shown),
-   * except while a tap's bubble shows, which keeps its text, place and timer,
-   * that coin takes the pulse's scale, other coins their own, and each icon whose picture is
-   * decoded takes the picture's size (the hit test and the marker wait read it).
+   * Where the picture draws each icon of the displayed floor (after the frame's tasks gave the
+   * icons their sizes and scales): the open coins of the user's section pulse on the overlay, the
+   * accessory layer is a composited picture, the rest goes on the static layer.
    */
-  prepare(pulse: number): IconFrame {
+  prepare(): IconFrame {
     const model = this.model;
-    const bubble = model.hint.bubble;
-    let arHint: Point | null = null;
-    let count = 0;
     const painted: IconRes[] = [];
     const pulsing: CoinRes[] = [];
     const floorPictures: IconRes[] = [];
@@ -118,24 +105,7 @@ export class IconDrawer {
       for (const icon of icons) {
         if (icon.drawingLayer !== layer) continue;
         const image = this.pictures.resolve(icon.imagePath);
-        let pulses = false;
-        if (icon instanceof CoinRes && !icon.isDone && icon.sectionId === model.userSectionId) {
-          count += 1;
-          // A tap's bubble has the tooltip for its three seconds; the hint comes back after it.
-          if (!bubble) {
-            this.tooltip.showTutorial();
-            arHint = { x: icon.pos.x + (icon.width * MARKER_SCALE) / 2, y: icon.pos.y + icon.height * MARKER_SCALE + 3 };
-          }
-          icon.scale = pulse;
-          pulses = true;
-        } else if (icon instanceof CoinRes) {
-          icon.scale = MARKER_SCALE;
-        }
-        if (icon instanceof FlagRes && !icon.isDone && icon.sectionId === model.userSectionId) count += 1;
-        if (image) {
-          icon.width = image.width;
-          icon.height = image.height;
-        }
+        const pulses = icon instanceof CoinRes && !icon.isDone && icon.sectionId === model.userSectionId;
         if (icon.floor !== model.currentFloor) continue;
         if (icon.type === 3) floorPictures.push(icon);
         else if (pulses) pulsing.push(icon as CoinRes);
@@ -146,7 +116,6 @@ export class IconDrawer {
         }
       }
     }
-    if (!bubble) model.placeArHint(count >= 2 ? null : arHint, this.arHintText);
     // A label the user marker lies on moves clear of it: the labels are drawn again as it goes. That
     // is where the label would stand or where it stands now, moved clear of its own marker.
     const marker = this.markerMapRect();
@@ -182,8 +151,8 @@ export class IconDrawer {
   }
 
   /**
-   * The overlay: the pulsing coins, then the user marker (which moves one step towards its target
-   * here). Answers the regions drawn, for the next frame to clear.
+   * The overlay: the pulsing coins, then the user marker where its glide has got to. Answers the
+   * regions drawn, for the next frame to clear.
    */
   paintOverlay(ctx: Context2D, frame: IconFrame, camera: MapCamera, width: number, height: number, sprites: SpriteCache | null = null): DeviceRect[] {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -338,23 +307,21 @@ export class IconDrawer {
     let { x, y } = icon.pos;
     let s = icon.scale;
     if (icon.type === 0) {
+      // The marker is drawn where its glide has got to.
       s = s / this.model.currentMapScale;
-      const updated = this.model.getUpdatedUserPos();
-      icon.pos = new Position(updated.x, updated.y, icon.pos.z);
-      ({ x, y } = updated);
+      ({ x, y } = this.model.userDrawnPos);
     }
-    icon.width = image.width;
-    icon.height = image.height;
+    const { width, height } = image;
     if (icon.isCenter) {
-      x -= (icon.width * s) / 2;
-      y -= (icon.height * s) / 2;
+      x -= (width * s) / 2;
+      y -= (height * s) / 2;
     }
     const topLeft = camera.toDevice(x, y);
     const rect = {
       x: Math.round(topLeft.x),
       y: Math.round(topLeft.y),
-      width: Math.round(icon.width * s * camera.deviceScale),
-      height: Math.round(icon.height * s * camera.deviceScale),
+      width: Math.round(width * s * camera.deviceScale),
+      height: Math.round(height * s * camera.deviceScale),
     };
     if (!intersects(rect, bounds)) return null;
     const sprite = sprites?.icon(image, rect.width, rect.height, look);

@@ -3,6 +3,7 @@ import type { TransformationController } from '../toolkit/TransformationControll
 import type { TutorialSimple } from '../screens/ui_components/TutorialSimple.tsx';
 import { IconDrawer, LABEL_FONT_FAMILY, LABEL_FONT_WEIGHT, type DeviceRect, type IconFrame } from './IconDrawer.ts';
 import { MapCamera } from './MapCamera.ts';
+import { MapFrameTasks } from './MapFrameTasks.ts';
 import { minimumZoom } from './mapGeometry.ts';
 import type { MapImage, SectionImageInfo } from './MapImage.ts';
 import { MapPathLayer, pathFromMarker, type MapPathSource } from './MapPathLayer.ts';
@@ -100,6 +101,7 @@ function placedSections(entries: readonly SectionImageInfo[]): PlacedPicture[] {
  */
 export class MapRenderer {
   readonly drawer: IconDrawer;
+  private readonly tasks: MapFrameTasks;
   private readonly floor: MapPictureLayer;
   private readonly selection: MapPictureLayer;
   private readonly highlight: MapPictureLayer;
@@ -161,7 +163,8 @@ export class MapRenderer {
       path?: MapPathSource;
     },
   ) {
-    this.drawer = new IconDrawer(model, pictures, tooltip, () => this.minimumZoom, options.arHintText, undefined, options.staleCaption ?? '');
+    this.drawer = new IconDrawer(model, pictures, () => this.minimumZoom, undefined, options.staleCaption ?? '');
+    this.tasks = new MapFrameTasks(model, pictures, tooltip, options.arHintText, options.stepGestures);
     this.floor = new MapPictureLayer(layers.floor, pictures);
     this.selection = new MapPictureLayer(layers.selection, pictures);
     this.highlight = new MapPictureLayer(layers.highlight, pictures);
@@ -247,14 +250,12 @@ export class MapRenderer {
     if (held) {
       // Nothing is painted, but the new floor's markers load their pictures and take their sizes
       // meanwhile: the marker wait of a floor change reads those sizes, and the hit test too.
-      this.drawer.prepare(coinPulse(time));
+      this.tasks.iconPass(coinPulse(time));
       this.continuing = false;
       return;
     }
     const started = this.clock.now();
-    const flinging = this.options.stepGestures?.(time) ?? false;
-    // Follow the user, as every update of the view does.
-    this.model.goScreenUserCenterX();
+    const { flinging } = this.tasks.run(time, coinPulse(time));
     const camera = MapCamera.of(this.controller.value, this.devicePixelRatio);
     const cameraChanged = !camera.equals(this.lastCamera);
     this.previousScale = this.lastCamera?.scale ?? null;
@@ -268,7 +269,7 @@ export class MapRenderer {
     this.selection.update(placedSections(map.sectionSelectInfo), camera);
     this.highlight.update(placedSections(map.sectionHighLightInfo), camera);
 
-    const icons: IconFrame = this.drawer.prepare(coinPulse(time));
+    const icons: IconFrame = this.drawer.prepare();
     this.accessory.update(
       icons.floorPictures.map((icon) => ({ key: icon.imagePath, x: icon.pos.x, y: icon.pos.y, mapScale: icon.scale })),
       camera,
@@ -333,10 +334,6 @@ export class MapRenderer {
   /** The tooltip's bubble: a tap's bubble until its timer closes it, or the AR hint under a lone open coin. */
   private updateHint(camera: MapCamera): void {
     const map = this.model;
-    if (this.tooltip.closed) {
-      map.closeBubble();
-      this.tooltip.setClosedDone();
-    }
     const { hint } = map;
     const pos = hint.at ?? { x: 0, y: 0 };
     const nothingToShow = (pos.x === 0 || !map.isUserSameFloorWithDisplayedMap) && !hint.bubble;
