@@ -109,6 +109,8 @@ async function drawing(markers: ReturnType<typeof markerJson>[], markerSprites?:
   frame(0.3);
   drawer.isMarkerDrawable();
   await h.settle();
+  // Every picture decoded: the frame tells the map so.
+  expect(tasks.iconPass(0.3)).toBe(true);
   frame(0.3);
   return { h, model, drawer, tooltip, controller, frame };
 }
@@ -394,7 +396,8 @@ describe('IconDrawer', () => {
     const tooltip = new TutorialSimple();
     const model = new MaptoolModel(h.map);
     const drawer = new IconDrawer(model, never, () => minZoom);
-    new MapFrameTasks(model, never, tooltip, arHint).iconPass(0.3);
+    // The frame tells the map that not every icon had its picture: a synchronised floor change waits on.
+    expect(new MapFrameTasks(model, never, tooltip, arHint).iconPass(0.3)).toBe(false);
     const context = new RecordingContext();
     const frame = drawer.prepare();
     drawer.paintStatic(context as unknown as CanvasRenderingContext2D, frame, MapCamera.of(MapMatrix.identity, dpr), 1236, 2745, true);

@@ -24,14 +24,14 @@ export class MapFrameTasks {
   ) {}
 
   /** The tasks of a frame that paints at `time` with the coins' pulse `pulse`; answers whether a fling goes on. */
-  run(time: number, pulse: number): { flinging: boolean } {
+  run(time: number, pulse: number): { flinging: boolean; everyIconDrawn: boolean } {
     this.bubbleTimer();
     const flinging = this.stepGestures?.(time) ?? false;
     // The camera follows where the marker stood at the last picture; the marker then steps on.
     this.model.goScreenUserCenterX();
-    this.iconPass(pulse);
+    const everyIconDrawn = this.iconPass(pulse);
     this.glide();
-    return { flinging };
+    return { flinging, everyIconDrawn };
   }
 
   /** The tooltip's timer closed a tap's bubble. */
@@ -46,13 +46,14 @@ export class MapFrameTasks {
    * read it); an open coin of the user's section takes the pulse's scale, other coins their own;
    * the AR hint goes under a lone open coin of the user's section (and its tooltip is kept open
    * while such a coin is shown), except while a tap's bubble shows, which keeps its text, place
-   * and timer.
+   * and timer. Answers whether every icon had its decoded picture.
    */
-  iconPass(pulse: number): void {
+  iconPass(pulse: number): boolean {
     const model = this.model;
     const bubble = model.hint.bubble;
     let arHint: Point | null = null;
     let open = 0;
+    let everyIconDrawn = true;
     const marker = model.markerInfo;
     const markerImage = marker.imagePath === '' ? null : this.pictures.resolve(marker.imagePath);
     if (markerImage) {
@@ -78,10 +79,11 @@ export class MapFrameTasks {
         if (image) {
           icon.width = image.width;
           icon.height = image.height;
-        }
+        } else everyIconDrawn = false;
       }
     }
     if (!bubble) model.placeArHint(open >= 2 ? null : arHint, this.arHintText);
+    return everyIconDrawn;
   }
 
   /** The marker's step towards its target, while it is drawn. */

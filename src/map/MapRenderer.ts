@@ -250,12 +250,12 @@ export class MapRenderer {
     if (held) {
       // Nothing is painted, but the new floor's markers load their pictures and take their sizes
       // meanwhile: the marker wait of a floor change reads those sizes, and the hit test too.
-      this.tasks.iconPass(coinPulse(time));
+      this.model.picturePainted(this.tasks.iconPass(coinPulse(time)));
       this.continuing = false;
       return;
     }
     const started = this.clock.now();
-    const { flinging } = this.tasks.run(time, coinPulse(time));
+    const { flinging, everyIconDrawn } = this.tasks.run(time, coinPulse(time));
     const camera = MapCamera.of(this.controller.value, this.devicePixelRatio);
     const cameraChanged = !camera.equals(this.lastCamera);
     this.previousScale = this.lastCamera?.scale ?? null;
@@ -311,6 +311,7 @@ export class MapRenderer {
     this.updateHint(camera);
     const paintMs = this.clock.now() - started;
     this.frames.push({ time, paintMs, staticPainted, pathPainted: pathPainted > 0, overlayPainted });
+    this.model.picturePainted(everyIconDrawn);
     if (this.frames.length > 2000) this.frames.splice(0, this.frames.length - 2000);
 
     const stillMoving = markerDrawable && (map.userTargetPos.x !== map.userDrawnPos.x || map.userTargetPos.y !== map.userDrawnPos.y);

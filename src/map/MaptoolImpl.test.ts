@@ -173,25 +173,30 @@ describe('MaptoolImpl floors and sections', () => {
     expect(map.isNowLoading).toBe(false);
   });
 
-  it('waits in sync mode at most 30 × 100 ms for markers that are never drawn', async () => {
+  it('waits in sync mode at most 3 s for markers that are never drawn', async () => {
     const h = await started();
     await h.map.changeFloor('2f', { isSyncMode: true });
-    expect(h.delays).toEqual(Array.from({ length: 30 }, () => 100));
-    expect(h.map.isMarkerLoading).toBe(false);
+    expect(h.delays).toEqual([3000]);
+    expect([h.map.isMarkerLoading, h.map.isNowLoading, h.map.currentFloor]).toEqual([false, false, '2f']);
   });
 
-  it('ends the sync wait as soon as the markers are placed and every icon has been drawn', async () => {
-    let polls = 0;
-    const h = await started({ delay: () => new Promise((resolve) => setTimeout(resolve, 5, polls++)) });
-    const change = h.map.changeFloor('2f', { isSyncMode: true });
+  it('ends the sync wait at the first picture painted with the markers placed and every icon drawn', async () => {
+    // The 3 s limit never comes here: only the painter's word ends the wait.
+    const h = await started({ delay: () => new Promise(() => {}) });
+    let ended = false;
+    const change = h.map.changeFloor('2f', { isSyncMode: true }).then(() => (ended = true));
     await h.settle(3);
+    // A picture before the markers came, with every icon there drawn: the markers are still to come.
+    h.map.picturePainted(true);
     h.sendMarkers([markerJson({ section: 3 })]);
     await vi.waitFor(() => expect(h.map.iconInfo.some((icon) => icon instanceof FlagRes)).toBe(true));
-    const before = polls;
-    drawn(h.map.iconInfo);
+    // The markers placed, but a picture without the flag's picture.
+    h.map.picturePainted(false);
+    await h.settle();
+    expect([ended, h.map.isNowLoading]).toEqual([false, true]);
+    h.map.picturePainted(true);
     await change;
-    expect(polls - before).toBeLessThanOrEqual(1);
-    expect(polls).toBeLessThan(30);
+    expect([ended, h.map.isNowLoading, h.map.isMarkerLoading]).toEqual([true, false, false]);
   });
 });
 

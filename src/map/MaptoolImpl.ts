@@ -38,6 +38,9 @@ import { TextRes } from './TextRes.ts';
 import { MapStore } from './store/MapStore.ts';
 import { selectionNumber, type MapHint, type MapState } from './store/MapState.ts';
 
+/** How long a synchronised floor change waits at most for its markers to be drawn. */
+const MARKER_WAIT_MS = 3000;
+
 /** The floors the map knows, in their order. */
 export const MAP_FLOORS = ['1f', '2f', '3f'] as const;
 
@@ -63,7 +66,7 @@ export interface MaptoolPlatform {
    * picture the new floor shows before the view asks for it.
    */
   readonly pictureCache?: { clear(): void; resolve?(key: string): unknown };
-  /** Waits `ms` milliseconds (the marker wait's polls). */
+  /** Waits `ms` milliseconds (the marker wait's limit). */
   readonly delay?: (ms: number) => Promise<void>;
 }
 
@@ -413,19 +416,32 @@ export class MaptoolImpl implements MaptoolRepository {
     );
   }
 
-  /** Asks the service for the mission markers; in sync mode waits (at most 30 × 100 ms) until they are placed and drawn. */
+  /**
+   * Asks the service for the mission markers; in sync mode waits (at most 3 s) until they are
+   * placed and a picture had every icon's picture: the first `picturePainted` after both.
+   */
   async _requestMarkerLoading(isSyncMode: boolean): Promise<void> {
     this.isMarkerLoading = true;
     await this.missionMarkerRepository.refresh();
-    if (!isSyncMode) {
-      this.isMarkerLoading = false;
-      return;
-    }
-    for (let i = 0; i < 30; i++) {
-      if (!this.isMarkerLoading && this.iconInfo.every((icon) => icon.width > 0)) break;
-      await this.platform.delay(100);
+    if (isSyncMode) {
+      const drawn = new Promise<void>((resolve) => this.drawnWaiters.add(resolve));
+      await Promise.race([drawn, this.platform.delay(MARKER_WAIT_MS)]);
+      this.drawnWaiters.clear();
     }
     this.isMarkerLoading = false;
+  }
+
+  /** Resolved by the first picture painted with the markers placed and every icon's picture. */
+  private readonly drawnWaiters = new Set<() => void>();
+
+  /**
+   * The painter's word after each picture (a held one too, whose icons take their sizes all the
+   * same): whether every icon of the map had its decoded picture.
+   */
+  picturePainted(everyIconDrawn: boolean): void {
+    if (!everyIconDrawn || this.isMarkerLoading || this.drawnWaiters.size === 0) return;
+    for (const resolve of this.drawnWaiters) resolve();
+    this.drawnWaiters.clear();
   }
 
   get mapBGColor(): number | null {

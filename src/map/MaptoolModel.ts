@@ -57,6 +57,10 @@ export class MaptoolModel extends ChangeNotifier {
     return this.repository.changeFloor(floor, options);
   }
 
+  picturePainted(everyIconDrawn: boolean): void {
+    this.repository.picturePainted(everyIconDrawn);
+  }
+
   getUpdatedUserPos(): Point {
     return this.repository.getUpdatedUserPos();
   }

@@ -27,6 +27,8 @@ export interface MaptoolRepository {
 
   init(transformationController: TransformationController): Promise<void>;
   changeFloor(floor: string, options?: { isSyncMode?: boolean }): Promise<void>;
+  /** The painter's word after each picture: whether every icon had its decoded picture (a synchronised floor change waits for it). */
+  picturePainted(everyIconDrawn: boolean): void;
   /** The user marker's position for the frame being drawn (moves it one step). */
   getUpdatedUserPos(): Point;
 

@@ -99,6 +99,8 @@ export class StandInMaptoolRepository implements MaptoolRepository {
     if (!this.hint.bubble) this.hint = { bubble: false, at, message };
   }
 
+  picturePainted(_everyIconDrawn: boolean): void {}
+
   getUpdatedUserPos(): Point {
     return this.userDrawnPos;
   }
