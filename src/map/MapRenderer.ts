@@ -1,7 +1,8 @@
 import type { ImageCache } from '../toolkit/ImageCache.ts';
 import type { TransformationController } from '../toolkit/TransformationController.ts';
 import type { TutorialSimple } from '../screens/ui_components/TutorialSimple.tsx';
-import { IconDrawer, LABEL_FONT_FAMILY, LABEL_FONT_WEIGHT, type DeviceRect, type IconFrame } from './IconDrawer.ts';
+import { IconDrawer, type IconFrame } from './IconDrawer.ts';
+import { LABEL_FONT_FAMILY, LABEL_FONT_WEIGHT, type DeviceRect } from './paintCommon.ts';
 import { MapCamera } from './MapCamera.ts';
 import { MapFrameTasks } from './MapFrameTasks.ts';
 import { minimumZoom } from './mapGeometry.ts';
