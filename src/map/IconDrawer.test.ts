@@ -6,7 +6,7 @@ import { CoinRes } from './IconRes.ts';
 import { IconDrawer } from './IconDrawer.ts';
 import { MapCamera } from './MapCamera.ts';
 import { MapFrameTasks } from './MapFrameTasks.ts';
-import { MaptoolModel } from './MaptoolModel.ts';
+import type { MaptoolRepository } from './MaptoolRepository.ts';
 import { mapHarness, markerJson, positionJson, stopMapHarness } from './testing/mapHarness.ts';
 import { arHint, dpr, drawing, minZoom, RecordingContext, StateRecordingContext } from './testing/drawingFixture.ts';
 
@@ -97,7 +97,7 @@ describe('IconDrawer', () => {
       controller.value = MapMatrix.scaledThenTranslated(zoom, 0, 0);
       const camera = MapCamera.of(controller.value, dpr);
       const context = new RecordingContext();
-      drawer.drawTextMulti(context as unknown as CanvasRenderingContext2D, (drawer as unknown as { model: MaptoolModel }).model.textInfo, camera, { x: 0, y: 0, width: 5000, height: 5000 });
+      drawer.drawTextMulti(context as unknown as CanvasRenderingContext2D, (drawer as unknown as { model: MaptoolRepository }).model.textInfo, camera, { x: 0, y: 0, width: 5000, height: 5000 });
       const label = context.texts.find((text) => text.text === '채소1');
       sizes.push(Number(/(\d+(?:\.\d+)?)px/.exec(label?.font ?? '')?.[1]) / dpr);
       // The label point (75, 95) on the device; the first line's baseline lies below it.
@@ -203,7 +203,7 @@ describe('IconDrawer', () => {
     await h.settle();
     const never = new ImageCache(() => new Promise(() => {}));
     const tooltip = new TutorialSimple();
-    const model = new MaptoolModel(h.map);
+    const model = h.map;
     const drawer = new IconDrawer(model, never, () => minZoom);
     // The frame tells the map that not every icon had its picture: a synchronised floor change waits on.
     expect(new MapFrameTasks(model, never, tooltip, arHint).iconPass(0.3)).toBe(false);

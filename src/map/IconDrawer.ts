@@ -3,7 +3,7 @@ import { argb } from '../toolkit/color.ts';
 import { CoinRes, type IconRes } from './IconRes.ts';
 import { breakLabelLines, labelClearOfIcons, labelFontSize, labelLayoutWidth } from './labelLayout.ts';
 import type { MapCamera } from './MapCamera.ts';
-import type { MaptoolModel } from './MaptoolModel.ts';
+import type { MaptoolRepository } from './MaptoolRepository.ts';
 import { intersects, LABEL_FONT_FAMILY, LABEL_FONT_WEIGHT, USER_MARKER_POINTS, type Context2D, type DeviceRect } from './paintCommon.ts';
 import { drawStaleCaption, drawUncertainty } from './staleMarker.ts';
 import { drawLabelLines, greyed, SpriteCache, type IconLook } from './SpriteCache.ts';
@@ -66,7 +66,7 @@ export class IconDrawer {
   private readonly labelBoxes = new Map<TextRes, { natural: MapRect; drawn: MapRect }>();
 
   constructor(
-    private readonly model: MaptoolModel,
+    private readonly model: MaptoolRepository,
     private readonly pictures: ImageCache,
     /** The view's minimum zoom now. */
     private readonly minimumZoom: () => number,

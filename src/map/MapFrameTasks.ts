@@ -1,7 +1,7 @@
 import type { ImageCache } from '../toolkit/ImageCache.ts';
 import type { TutorialSimple } from '../screens/ui_components/TutorialSimple.tsx';
 import { CoinRes, FlagRes } from './IconRes.ts';
-import type { MaptoolModel } from './MaptoolModel.ts';
+import type { MaptoolRepository } from './MaptoolRepository.ts';
 import { Position, type Point } from './Position.ts';
 
 /** The default drawing scale of a mission marker. */
@@ -14,7 +14,7 @@ export const MARKER_SCALE = 0.3;
  */
 export class MapFrameTasks {
   constructor(
-    private readonly model: MaptoolModel,
+    private readonly model: MaptoolRepository,
     private readonly pictures: ImageCache,
     private readonly tooltip: TutorialSimple,
     /** The hint over a lone open coin in the user's section. */
@@ -28,7 +28,7 @@ export class MapFrameTasks {
     this.bubbleTimer();
     const flinging = this.stepGestures?.(time) ?? false;
     // The camera follows where the marker stood at the last picture; the marker then steps on.
-    this.model.goScreenUserCenterX();
+    this.model.goScreenUserCenterXY(false);
     const everyIconDrawn = this.iconPass(pulse);
     this.glide();
     return { flinging, everyIconDrawn };

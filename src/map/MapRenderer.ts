@@ -164,8 +164,8 @@ export class MapRenderer {
       path?: MapPathSource;
     },
   ) {
-    this.drawer = new IconDrawer(model, pictures, () => this.minimumZoom, undefined, options.staleCaption ?? '');
-    this.tasks = new MapFrameTasks(model, pictures, tooltip, options.arHintText, options.stepGestures);
+    this.drawer = new IconDrawer(model.map, pictures, () => this.minimumZoom, undefined, options.staleCaption ?? '');
+    this.tasks = new MapFrameTasks(model.map, pictures, tooltip, options.arHintText, options.stepGestures);
     this.floor = new MapPictureLayer(layers.floor, pictures);
     this.selection = new MapPictureLayer(layers.selection, pictures);
     this.highlight = new MapPictureLayer(layers.highlight, pictures);
@@ -204,7 +204,7 @@ export class MapRenderer {
     this.pathLayer?.reset();
     const covered = this.options.coveredBottom ?? 0;
     const left = this.options.coveredLeft;
-    this.model.setViewSize(
+    this.model.map.setViewSize(
       devicePixelRatio,
       width * devicePixelRatio,
       height * 0.92 * devicePixelRatio,
@@ -251,7 +251,7 @@ export class MapRenderer {
     if (held) {
       // Nothing is painted, but the new floor's markers load their pictures and take their sizes
       // meanwhile: the marker wait of a floor change reads those sizes, and the hit test too.
-      this.model.picturePainted(this.tasks.iconPass(coinPulse(time)));
+      this.model.map.picturePainted(this.tasks.iconPass(coinPulse(time)));
       this.continuing = false;
       return;
     }
@@ -262,7 +262,7 @@ export class MapRenderer {
     this.previousScale = this.lastCamera?.scale ?? null;
     this.lastCamera = camera;
 
-    const map = this.model;
+    const map = this.model.map;
     const floorKey = picturePath(map.currentMap);
     const floorShown = this.floor.update(floorKey === null ? [] : [{ key: floorKey, x: 0, y: 0, mapScale: null }], camera);
     if (floorShown && map.currentMap.kind === 'file') markFirstMapPaint();
@@ -312,7 +312,7 @@ export class MapRenderer {
     this.updateHint(camera);
     const paintMs = this.clock.now() - started;
     this.frames.push({ time, paintMs, staticPainted, pathPainted: pathPainted > 0, overlayPainted });
-    this.model.picturePainted(everyIconDrawn);
+    this.model.map.picturePainted(everyIconDrawn);
     if (this.frames.length > 2000) this.frames.splice(0, this.frames.length - 2000);
 
     const stillMoving = markerDrawable && (map.userTargetPos.x !== map.userDrawnPos.x || map.userTargetPos.y !== map.userDrawnPos.y);
@@ -326,7 +326,7 @@ export class MapRenderer {
    */
   private holdsFloor(): boolean {
     if (this.floorShownKey === null) return false;
-    const map = this.model;
+    const map = this.model.map;
     if (map.isNowLoading) return true;
     const key = picturePath(map.currentMap);
     if (key === null || key === this.floorShownKey) return false;
@@ -335,7 +335,7 @@ export class MapRenderer {
 
   /** The tooltip's bubble: a tap's bubble until its timer closes it, or the AR hint under a lone open coin. */
   private updateHint(camera: MapCamera): void {
-    const map = this.model;
+    const map = this.model.map;
     const { hint } = map;
     const pos = hint.at ?? { x: 0, y: 0 };
     const nothingToShow = (pos.x === 0 || !map.isUserSameFloorWithDisplayedMap) && !hint.bubble;
@@ -356,9 +356,9 @@ export class MapRenderer {
 
   /** Labels are drawn once their font's faces for the floor's texts have loaded. */
   private labelFontsReady(): boolean {
-    const texts = this.model.textInfo;
+    const texts = this.model.map.textInfo;
     if (texts.length === 0 || typeof document === 'undefined' || !document.fonts) return true;
-    const key = `${this.model.currentFloor}|${texts.length}|${texts[0]?.text ?? ''}|${texts.at(-1)?.text ?? ''}`;
+    const key = `${this.model.map.currentFloor}|${texts.length}|${texts[0]?.text ?? ''}|${texts.at(-1)?.text ?? ''}`;
     if (this.labelFonts.key !== key) {
       const font = `${LABEL_FONT_WEIGHT} 16px ${LABEL_FONT_FAMILY}`;
       const sample = [...new Set(texts.map((text) => text.text).join(''))].join('');

@@ -5,7 +5,7 @@ import { MapMatrix, TransformationController } from '../../toolkit/Transformatio
 import { IconDrawer } from '../IconDrawer.ts';
 import { MapFrameTasks } from '../MapFrameTasks.ts';
 import { minimumZoom } from '../mapGeometry.ts';
-import { MaptoolModel } from '../MaptoolModel.ts';
+import type { MaptoolRepository } from '../MaptoolRepository.ts';
 import type { SpriteCache } from '../SpriteCache.ts';
 import type { markerJson} from './mapHarness.ts';
 import { mapHarness, positionJson } from './mapHarness.ts';
@@ -91,7 +91,7 @@ export async function drawing(markers: ReturnType<typeof markerJson>[], markerSp
   h.sendPosition(positionJson('1f', 1, 300.0, 300.0));
   h.sendMarkers(markers);
   await h.settle();
-  const model = new MaptoolModel(h.map);
+  const model: MaptoolRepository = h.map;
   const cache = await pictures();
   const tooltip = new TutorialSimple();
   const drawer = new IconDrawer(model, cache, () => minZoom, markerSprites, staleCaption);

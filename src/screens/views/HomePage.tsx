@@ -36,7 +36,7 @@ import styles from './HomePage.module.css';
  */
 const LEFT_COLUMN = { right: 52, bottom: 339 } as const;
 
-const selectBackground = (model: MaptoolModel): number | null => model.mapBGColor;
+const selectBackground = (model: MaptoolModel): number | null => model.map.mapBGColor;
 
 /**
  * The home page ("/home"): a full-screen stack over the floor's background colour, bottom to top:
@@ -67,7 +67,7 @@ export function HomePage(): ReactNode {
         service,
         showStartDialog: () => (store.isDisposed ? Promise.resolve() : showShoppingStartAlertDialog(navigator)),
         showWalkThrough: () => (store.isDisposed ? Promise.resolve() : showWalkThroughOnce(navigator, settings)),
-        resumeWifiScan: () => model.resume_wifi_scan(),
+        resumeWifiScan: () => model.map.resume_wifi_scan(),
         analytics,
       })
         .catch(reportUncaught)
