@@ -1,17 +1,15 @@
 import { MapMatrix, TransformationController } from '../toolkit/TransformationController.ts';
 import { centredOn, framingBoth, framingBothZoom, framingZoom, nearlyEqual, verticallyClamped, type CameraView, type CoveredLeft } from './cameraMoves.ts';
-import { MAP_HEIGHT, MAP_WIDTH, minimumZoom } from './mapGeometry.ts';
+import { minimumZoom } from './mapGeometry.ts';
 import type { Point } from './Position.ts';
 import { MaptoolState } from './MaptoolState.ts';
 
 /** The camera moves of the map's view: centring, following the shopper, framing a route. */
 export abstract class MaptoolCamera extends MaptoolState {
-  devicePixelRatio = 0;
-  viewWidth = 0;
-  viewHeight = 0;
-  mapWidth = 0;
-  mapHeight = 0;
-  transformationController = new TransformationController();
+  private devicePixelRatio = 0;
+  private viewWidth = 0;
+  private viewHeight = 0;
+  protected transformationController = new TransformationController();
 
   setNoScrollToCurrentLocation(): void {
     this.store.dispatch({ type: 'pan' });
@@ -35,8 +33,6 @@ export abstract class MaptoolCamera extends MaptoolState {
     this.viewHeight = height;
     this.visibleBottom = visibleBottom;
     this.coveredLeft = coveredLeft;
-    this.mapWidth = MAP_WIDTH;
-    this.mapHeight = MAP_HEIGHT;
   }
 
   /** How far down the view (physical pixels) the map shows uncovered by the page's panel; unknown until the view says. */

@@ -34,8 +34,10 @@ type FloorPictureRead =
  */
 export abstract class MaptoolFloors extends MaptoolCamera {
   readonly floorMapInfo = new Map<string, { map: MapImage; bg: number }>();
-  mapBgColor = 0xff86d1d7;
-  isMarkerLoading = true;
+  /** The colour held: the last one taken from a PNG floor's picture. */
+  protected mapBgColor = 0xff86d1d7;
+  /** From asking the service for the markers until they are placed. */
+  protected isMarkerLoading = true;
   readonly iconInfo: IconRes[] = [];
   readonly textInfo: TextRes[] = [];
   readonly sectionPolygons = new Map<number, PlanePoint[][]>();

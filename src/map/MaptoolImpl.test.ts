@@ -9,7 +9,7 @@ afterEach(() => stopMapHarness());
 describe('MaptoolImpl floors and sections', () => {
   it('starts with the state of a map that has not loaded', async () => {
     const { map } = await mapHarness();
-    expect([map.buildingSlug, map.currentFloor, map.isNowLoading, map.selectedSectionId, map.userSectionId, map.mapBgColor]).toEqual(['murin', '', true, 0, -1, 0xff86d1d7]);
+    expect([map.buildingSlug, map.currentFloor, map.isNowLoading, map.selectedSectionId, map.userSectionId, map.mapBGColor]).toEqual(['murin', '', true, 0, -1, 0xff86d1d7]);
     expect([map.markerInfo.imagePath, map.userTargetPos, map.userDrawnPos]).toEqual(['', { x: -1, y: -1 }, { x: -1, y: -1 }]);
     expect(map.isUserSameFloorWithDisplayedMap).toBe(true);
   });
@@ -71,7 +71,7 @@ describe('MaptoolImpl floors and sections', () => {
     await h.settle();
     expect(h.assetLoads.sort()).toEqual(['assets/icons/User_marker_1.png', 'assets/icons/coin-2.png', 'assets/icons/flag-clear-2.png', 'assets/icons/flag_rc3.png']);
     expect(await h.fileSystem.readText('/documents/coin-2.png')).toBe('picture assets/icons/coin-2.png');
-    expect(h.map.userMarkerFile).toBe('/documents/User_marker_1.png');
+    expect(await h.fileSystem.readText('/documents/User_marker_1.png')).toBe('picture assets/icons/User_marker_1.png');
   });
 
   it.each([
@@ -155,7 +155,7 @@ describe('MaptoolImpl floors and sections', () => {
     const h = await started();
     await h.map.changeFloor('2f', { isSyncMode: true });
     expect(h.delays).toEqual([3000]);
-    expect([h.map.isMarkerLoading, h.map.isNowLoading, h.map.currentFloor]).toEqual([false, false, '2f']);
+    expect([h.map.isNowLoading, h.map.currentFloor]).toEqual([false, '2f']);
   });
 
   it('ends the sync wait at the first picture painted with the markers placed and every icon drawn', async () => {
@@ -174,7 +174,7 @@ describe('MaptoolImpl floors and sections', () => {
     expect([ended, h.map.isNowLoading]).toEqual([false, true]);
     h.map.picturePainted(true);
     await change;
-    expect([ended, h.map.isNowLoading, h.map.isMarkerLoading]).toEqual([true, false, false]);
+    expect([ended, h.map.isNowLoading]).toEqual([true, false]);
   });
 });
 

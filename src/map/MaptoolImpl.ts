@@ -46,7 +46,7 @@ export class MaptoolImpl extends MaptoolMissions implements MaptoolRepository {
     // they start loading now, while the building, the floors' colours and the marker are read.
     this.preloadFirstFloorPictures(this.defaultFloor);
     for (const building of await this.dataRepository.findAllEntities(BuildingEntity)) {
-      if (building.slug === this.buildingSlug) this.buildingNameKo = building.name;
+      if (building.slug === this.buildingSlug) this.buildingName = building.name;
     }
     this.transformationController = transformationController;
     // The marker's file is made ready while the floors' pictures are read.
@@ -75,7 +75,7 @@ export class MaptoolImpl extends MaptoolMissions implements MaptoolRepository {
   private async onPosition(event: LocationEntity): Promise<void> {
     this.positionFreshness.positionArrived();
     if (this.equalsIgnoreCase(event.buildingSlug)) {
-      this.markerInfo = new MarkerRes('', new Position(0, 0, 0), '');
+      this.marker = new MarkerRes('', new Position(0, 0, 0), '');
       this.showToast('Out Of Ostra');
       this.changed();
       return;
@@ -85,7 +85,7 @@ export class MaptoolImpl extends MaptoolMissions implements MaptoolRepository {
     this.setUserPositionTarget(x, y, event.floor);
     if (event.buildingSlug === null) throw new TypeError('A position inside the store without a building');
     const floorRow = await this.dataRepository.getFloor(event.buildingSlug, event.floor);
-    if (floorRow) this.currentFloorIds = [floorRow.id, floorRow.building];
+    if (floorRow) this.floorIds = [floorRow.id, floorRow.building];
     Log().v(`::: set target user pos ::: = ${doubleText(x)}, ${doubleText(y)}, floor=${event.floor}, sectionID=${event.sectionId}`);
     if (this.state.selection.kind === 'none') void this.changeFloor(event.floor);
     this.store.dispatch({ type: 'positionPlaced', sectionId: event.sectionId });
@@ -100,7 +100,7 @@ export class MaptoolImpl extends MaptoolMissions implements MaptoolRepository {
   /** Where the marker heads next (x and y on the fine grid); shows the marker again after an out-of-store period. */
   setUserPositionTarget(x: number, y: number, floor: string): void {
     if (this.markerInfo.imagePath !== '') this.markerInfo.floor = floor;
-    else this.markerInfo = new MarkerRes(this.userMarkerFile, new Position(0, 0, 0), floor);
+    else this.marker = new MarkerRes(this.userMarkerFile, new Position(0, 0, 0), floor);
     this.store.dispatch({ type: 'position', x, y });
   }
 

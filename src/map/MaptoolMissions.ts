@@ -22,7 +22,12 @@ interface MissionEntry {
 
 /** The mission markers of the displayed floor, their completions, and what a tap hits. */
 export abstract class MaptoolMissions extends MaptoolFloors {
-  visitedSectionName = '';
+  /** The section of the last visit mission completed ('' after an AR one). */
+  protected lastVisitedSection = '';
+
+  get visitedSectionName(): string {
+    return this.lastVisitedSection;
+  }
   readonly arPoints = new Map<number, number>();
   readonly visitPoints = new Map<number, number>();
   private readonly tutorialEventController = new StreamController<TapResult | null>();
@@ -80,7 +85,7 @@ export abstract class MaptoolMissions extends MaptoolFloors {
       if (marker.type !== 'ar_mission') {
         const before = this.visitPoints.get(marker.section);
         if (before !== undefined && before !== earned) {
-          this.visitedSectionName = name ?? '';
+          this.lastVisitedSection = name ?? '';
           Log().d(`VISIT complete!! ${name}`);
           void this.analyticsRoot.logEvent(AnalyticsEventName.getVisitCoinSection, name).catch(reportUncaught);
         }
@@ -89,7 +94,7 @@ export abstract class MaptoolMissions extends MaptoolFloors {
       } else {
         const before = this.arPoints.get(marker.section);
         if (before !== undefined && before !== earned) {
-          this.visitedSectionName = '';
+          this.lastVisitedSection = '';
           Log().d(`AR complete!! ${name}`);
         }
         this.arPoints.set(marker.section, earned);

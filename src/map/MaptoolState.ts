@@ -36,13 +36,13 @@ const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(
  */
 export abstract class MaptoolState {
   readonly userMarkerAsset = 'assets/icons/User_marker_1.png';
-  userMarkerFile = '';
-  buildingSlug: string;
-  buildingNameKo = '';
+  protected userMarkerFile = '';
+  readonly buildingSlug: string;
+  protected buildingName = '';
   readonly defaultFloor = '1f';
   readonly outOfStoreId = 'OOO';
-  currentFloorIds: [floorId: number, buildingId: number] = [-1, -1];
-  markerInfo = new MarkerRes('', new Position(0, 0, 0), '');
+  protected floorIds: readonly [floorId: number, buildingId: number] = [-1, -1];
+  protected marker = new MarkerRes('', new Position(0, 0, 0), '');
 
   /** The map's state; it changes only through the store's actions. */
   readonly store = new MapStore();
@@ -69,6 +69,20 @@ export abstract class MaptoolState {
     };
     this.positionFreshness.addListener(() => this.store.dispatch({ type: 'staleness', staleness: this.positionFreshness.value }));
     this.store.addListener(() => this.changed());
+  }
+
+  get buildingNameKo(): string {
+    return this.buildingName;
+  }
+
+  /** Database ids (floor, building) of the user's floor, for the AR route. */
+  get currentFloorIds(): readonly [floorId: number, buildingId: number] {
+    return this.floorIds;
+  }
+
+  /** The user's marker: no picture outside the store and before the first position. */
+  get markerInfo(): MarkerRes {
+    return this.marker;
   }
 
   protected get state(): MapState {
