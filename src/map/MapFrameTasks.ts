@@ -23,15 +23,19 @@ export class MapFrameTasks {
     private readonly stepGestures?: (time: number) => boolean,
   ) {}
 
-  /** The tasks of a frame that paints at `time` with the coins' pulse `pulse`; answers whether a fling goes on. */
-  run(time: number, pulse: number): { flinging: boolean; everyIconDrawn: boolean } {
+  /**
+   * The tasks of a frame that paints at `time` with the coins' pulse `pulse`; answers whether a
+   * fling goes on, whether every icon had its picture, and whether the marker moved (its last
+   * step lands on its target: the overlay shows it there).
+   */
+  run(time: number, pulse: number): { flinging: boolean; everyIconDrawn: boolean; markerMoved: boolean } {
     this.bubbleTimer();
     const flinging = this.stepGestures?.(time) ?? false;
     // The camera follows where the marker stood at the last picture; the marker then steps on.
     this.model.goScreenUserCenterXY(false);
     const everyIconDrawn = this.iconPass(pulse);
-    this.glide();
-    return { flinging, everyIconDrawn };
+    const markerMoved = this.glide();
+    return { flinging, everyIconDrawn, markerMoved };
   }
 
   /** The tooltip's timer closed a tap's bubble. */
@@ -86,12 +90,14 @@ export class MapFrameTasks {
     return everyIconDrawn;
   }
 
-  /** The marker's step towards its target, while it is drawn. */
-  glide(): void {
+  /** The marker's step towards its target, while it is drawn; answers whether it moved. */
+  glide(): boolean {
     const model = this.model;
     const marker = model.markerInfo;
-    if (marker.imagePath === '' || marker.floor !== model.currentFloor || this.pictures.resolve(marker.imagePath) === null) return;
+    if (marker.imagePath === '' || marker.floor !== model.currentFloor || this.pictures.resolve(marker.imagePath) === null) return false;
+    const before = model.userDrawnPos;
     const at = model.getUpdatedUserPos();
     marker.pos = new Position(at.x, at.y, marker.pos.z);
+    return at.x !== before.x || at.y !== before.y;
   }
 }

@@ -256,7 +256,7 @@ export class MapRenderer {
       return;
     }
     const started = this.clock.now();
-    const { flinging, everyIconDrawn } = this.tasks.run(time, coinPulse(time));
+    const { flinging, everyIconDrawn, markerMoved } = this.tasks.run(time, coinPulse(time));
     const camera = MapCamera.of(this.controller.value, this.devicePixelRatio);
     const cameraChanged = !camera.equals(this.lastCamera);
     this.previousScale = this.lastCamera?.scale ?? null;
@@ -289,7 +289,8 @@ export class MapRenderer {
     const markerDrawable = this.drawer.isMarkerDrawable();
     const target = map.userTargetPos;
     const drawn = map.userDrawnPos;
-    const markerMoving = markerDrawable && (target.x !== drawn.x || target.y !== drawn.y);
+    // The glide's last step lands on the target: the overlay shows it there too.
+    const markerMoving = markerDrawable && (markerMoved || target.x !== drawn.x || target.y !== drawn.y);
     const staleness = map.positionStaleness;
     const overlayPainted =
       cameraChanged || markerMoving || icons.pulsing.length > 0 || this.overlayKey !== contentKey || this.overlayStaleness !== staleness || this.overlayRects.length > 0 !== (markerDrawable || icons.pulsing.length > 0);

@@ -109,5 +109,5 @@ export async function drawing(markers: ReturnType<typeof markerJson>[], markerSp
   // Every picture decoded: the frame tells the map so.
   expect(tasks.iconPass(0.3)).toBe(true);
   frame(0.3);
-  return { h, model, drawer, tooltip, controller, frame };
+  return { h, model, drawer, tooltip, controller, frame, tasks };
 }
