@@ -3,167 +3,69 @@ import { TutorialSimple } from '../toolkit/TutorialSimple.tsx';
 import { ImageCache } from '../toolkit/ImageCache.ts';
 import { MapMatrix, TransformationController } from '../toolkit/TransformationController.ts';
 import { CoinRes } from './IconRes.ts';
-import { IconDrawer, uncertaintyRadius } from './IconDrawer.ts';
+import { IconDrawer } from './IconDrawer.ts';
 import { MapCamera } from './MapCamera.ts';
-import { minimumZoom } from './mapGeometry.ts';
-import { MaptoolModel } from './MaptoolModel.ts';
-import { Position } from './Position.ts';
-import { SpriteCache } from './SpriteCache.ts';
+import { MapFrameTasks } from './MapFrameTasks.ts';
+import type { MaptoolRepository } from './MaptoolRepository.ts';
 import { mapHarness, markerJson, positionJson, stopMapHarness } from './testing/mapHarness.ts';
+import { arHint, dpr, drawing, minZoom, RecordingContext, StateRecordingContext } from './testing/drawingFixture.ts';
 
 afterEach(() => stopMapHarness());
 
-/** A 2-D context that records what is drawn. */
-class RecordingContext {
-  readonly images: { x: number; y: number; width: number; height: number }[] = [];
-  readonly texts: { text: string; x: number; y: number; font: string }[] = [];
-  font = '';
-  fillStyle = '';
-  textBaseline = '';
-  textAlign = '';
-  setTransform(): void {}
-  clearRect(): void {}
-  drawImage(_image: unknown, x: number, y: number, width: number, height: number): void {
-    this.images.push({ x, y, width, height });
-  }
-  strokeStyle = '';
-  lineWidth = 1;
-  lineJoin = 'miter';
-  readonly halos: { text: string; x: number; y: number }[] = [];
-  fillText(text: string, x: number, y: number): void {
-    this.texts.push({ text, x, y, font: this.font });
-  }
-  strokeText(text: string, x: number, y: number): void {
-    this.halos.push({ text, x, y });
-  }
-  measureText(text: string): { width: number } {
-    const size = Number(/(\d+(?:\.\d+)?)px/.exec(this.font)?.[1] ?? 10);
-    return { width: text.length * size };
-  }
-}
-
-/** Also records the state each picture is drawn in, and the circles. */
-class StateRecordingContext extends RecordingContext {
-  filter = 'none';
-  globalAlpha = 1;
-  imageSmoothingQuality = 'low';
-  readonly drawnIn: { filter: string; alpha: number }[] = [];
-  readonly circles: { x: number; y: number; radius: number }[] = [];
-  private readonly saved: { filter: string; alpha: number }[] = [];
-  save(): void {
-    this.saved.push({ filter: this.filter, alpha: this.globalAlpha });
-  }
-  restore(): void {
-    const state = this.saved.pop();
-    if (state) ({ filter: this.filter, alpha: this.globalAlpha } = state);
-  }
-  override drawImage(image: unknown, x: number, y: number, width: number, height: number): void {
-    super.drawImage(image, x, y, width, height);
-    this.drawnIn.push({ filter: this.filter, alpha: this.globalAlpha });
-  }
-  beginPath(): void {}
-  arc(x: number, y: number, radius: number): void {
-    this.circles.push({ x, y, radius });
-  }
-  roundRect(): void {}
-  fill(): void {}
-  stroke(): void {}
-  setLineDash(): void {}
-}
-
-/** Pictures that decode at once to 120 × 120 (markers) or 150 × 150 (the user marker). */
-async function pictures(): Promise<ImageCache> {
-  const cache = new ImageCache(async (key) => {
-    const size = key.includes('User_marker') ? 150 : 120;
-    return { width: size, height: size, source: {} as CanvasImageSource, close: () => {} };
-  });
-  return cache;
-}
-
-const arHint = '눌러서 AR 모드를 켜세요.';
-const dpr = 3;
-const minZoom = minimumZoom(1236);
-
-/** The first floor with the user in section 1 and the given markers, the drawer over it, pictures decoded. */
-async function drawing(markers: ReturnType<typeof markerJson>[], markerSprites?: SpriteCache, staleCaption = '') {
-  const h = await mapHarness();
-  h.map.setViewSize(dpr, 1236, 915 * 0.92 * 3);
-  const controller = new TransformationController(MapMatrix.scaledThenTranslated(1, 0, 0));
-  await h.map.init(controller);
-  await h.idle();
-  h.sendPosition(positionJson('1f', 1, 300.0, 300.0));
-  h.sendMarkers(markers);
-  await h.settle();
-  const model = new MaptoolModel(h.map);
-  const cache = await pictures();
-  const tooltip = new TutorialSimple();
-  const drawer = new IconDrawer(model, cache, tooltip, () => minZoom, arHint, markerSprites, staleCaption);
-  // The first pass asks for the pictures (the hint uses the sizes of the pass before); they are decoded before the next.
-  drawer.prepare(0.3);
-  drawer.isMarkerDrawable();
-  await h.settle();
-  drawer.prepare(0.3);
-  return { h, model, drawer, tooltip, controller };
-}
-
 describe('IconDrawer', () => {
   it('puts the AR hint under a lone open coin of the user\'s section, which pulses', async () => {
-    const { h, model, drawer, tooltip } = await drawing([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200, quantity: 2, remaining: 1 }), markerJson({ section: 2, type: 'ar_mission' })]);
-    const frame = drawer.prepare(0.42);
+    const { h, model, tooltip, frame: tasksThenPrepare } = await drawing([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200, quantity: 2, remaining: 1 }), markerJson({ section: 2, type: 'ar_mission' })]);
+    const frame = tasksThenPrepare(0.42);
     const [coin, other] = h.map.iconInfo.filter((icon): icon is CoinRes => icon instanceof CoinRes);
     expect(frame.pulsing).toEqual([coin]);
     expect(frame.painted).toContain(other);
     expect([coin?.scale, other?.scale, coin?.width]).toEqual([0.42, 0.3, 120]);
     // Just below the coin: its lower edge at scale 0.3, plus 3 pixels; centred on it.
-    expect(model.ontimetutorialPos).toMatchObject({ x: 100 + 18, y: 100 + 36 + 3, z: 0 });
-    expect(model.ontimeTutorialMsg).toBe(arHint);
+    expect(model.hint).toEqual({ bubble: false, at: { x: 100 + 18, y: 100 + 36 + 3 }, message: arHint });
     expect(tooltip.hidden).toBe(false);
     tooltip.dispose();
   });
 
   it('shows no AR hint when the user\'s section has two open markers', async () => {
-    const { model, drawer, tooltip } = await drawing([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200 }), markerJson({ section: 1, x: 260, y: 200 })]);
-    drawer.prepare(0.3);
-    expect(model.ontimetutorialPos).toMatchObject({ x: 0, y: 0, z: 0 });
+    const { model, tooltip, frame: tasksThenPrepare } = await drawing([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200 }), markerJson({ section: 1, x: 260, y: 200 })]);
+    tasksThenPrepare(0.3);
+    expect(model.hint.at).toBeNull();
     tooltip.dispose();
   });
 
   it('keeps the anchor of a tap\'s bubble while it shows, and forgets it once it closed', async () => {
-    const { model, drawer, tooltip } = await drawing([markerJson({ section: 2, type: 'ar_mission', x: 600, y: 200 })]);
-    model.isOntimetutorialShow = true;
-    model.ontimetutorialPos = new Position(40, 50, 0);
-    drawer.prepare(0.3);
-    expect(model.ontimetutorialPos).toMatchObject({ x: 40, y: 50 });
-    model.isOntimetutorialShow = false;
-    drawer.prepare(0.3);
-    expect(model.ontimetutorialPos).toMatchObject({ x: 0, y: 0, z: 0 });
+    const { model, tooltip, frame: tasksThenPrepare } = await drawing([markerJson({ section: 2, type: 'ar_mission', x: 600, y: 200 })]);
+    model.openBubble({ x: 40, y: 50 }, 'bubble');
+    tasksThenPrepare(0.3);
+    expect(model.hint.at).toEqual({ x: 40, y: 50 });
+    model.closeBubble();
+    tasksThenPrepare(0.3);
+    expect(model.hint.at).toBeNull();
     tooltip.dispose();
   });
 
   it('leaves a tap\'s bubble over the AR hint for its time, and brings the hint back after it', async () => {
-    const { model, drawer, tooltip } = await drawing([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200 }), markerJson({ section: 2, x: 600, y: 200 })]);
-    expect(model.ontimeTutorialMsg).toBe(arHint);
+    const { model, tooltip, frame: tasksThenPrepare } = await drawing([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200 }), markerJson({ section: 2, x: 600, y: 200 })]);
+    expect(model.hint.message).toBe(arHint);
     // The hint's own timer stops here; the tap's runs on a clock the test moves.
     tooltip.resetCloseDuration();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       // The tap on the other section's flag shows its bubble, as the view does.
-      model.ontimetutorialPos = new Position(318, 136, 0);
-      model.ontimeTutorialMsg = '코너를 방문하는 순간 알아서 \n펠로가 적립돼요.';
-      model.isOntimetutorialShow = true;
+      model.openBubble({ x: 318, y: 136 }, '코너를 방문하는 순간 알아서 \n펠로가 적립돼요.');
       tooltip.showTutorial();
       vi.advanceTimersByTime(1000);
-      const frame = drawer.prepare(0.4);
+      const frame = tasksThenPrepare(0.4);
       expect(frame.pulsing).toHaveLength(1);
-      expect([model.ontimeTutorialMsg, model.ontimetutorialPos.x, model.ontimetutorialPos.y]).toEqual(['코너를 방문하는 순간 알아서 \n펠로가 적립돼요.', 318, 136]);
+      expect([model.hint.message, model.hint.at?.x, model.hint.at?.y]).toEqual(['코너를 방문하는 순간 알아서 \n펠로가 적립돼요.', 318, 136]);
       // The bubble's own three seconds, not restarted by the frames while it shows.
       vi.advanceTimersByTime(2000);
       expect([tooltip.hidden, tooltip.closed]).toEqual([true, true]);
       // The view acknowledges the close; the next frame puts the hint back under the coin.
-      model.isOntimetutorialShow = false;
+      model.closeBubble();
       tooltip.setClosedDone();
-      drawer.prepare(0.3);
-      expect([model.ontimeTutorialMsg, model.ontimetutorialPos.x, tooltip.hidden]).toEqual([arHint, 100 + 18, false]);
+      tasksThenPrepare(0.3);
+      expect([model.hint.message, model.hint.at?.x, tooltip.hidden]).toEqual([arHint, 100 + 18, false]);
       tooltip.dispose();
     } finally {
       vi.useRealTimers();
@@ -171,12 +73,12 @@ describe('IconDrawer', () => {
   });
 
   it('draws the user marker at one size on screen whatever the zoom, centred where its glide has got to', async () => {
-    const { drawer, controller, tooltip } = await drawing([]);
+    const { drawer, controller, tooltip, frame: tasksThenPrepare } = await drawing([]);
     for (const zoom of [minZoom, 1, 1.5]) {
       controller.value = MapMatrix.scaledThenTranslated(zoom, -10, 5);
       const camera = MapCamera.of(controller.value, dpr);
       const context = new RecordingContext();
-      const frame = drawer.prepare(0.3);
+      const frame = tasksThenPrepare(0.3);
       drawer.paintOverlay(context as unknown as CanvasRenderingContext2D, frame, camera, 1236, 2745);
       const [marker] = context.images;
       // 150 picture pixels at 0.3 = 45 points = 135 device pixels, centred on (150, 150) map pixels.
@@ -188,94 +90,6 @@ describe('IconDrawer', () => {
     tooltip.dispose();
   });
 
-  it('draws a stale marker greyed inside a ring of its uncertainty, which grows with the time and the zoom', async () => {
-    const made: StateRecordingContext[] = [];
-    const recordingCanvas = (width: number, height: number) => {
-      const context = new StateRecordingContext();
-      made.push(context);
-      return { width, height, getContext: () => context } as unknown as OffscreenCanvas;
-    };
-    const { h, model, drawer, controller, tooltip } = await drawing([], new SpriteCache(recordingCanvas));
-    /** A frame of the overlay; `steady` as while the zoom holds still (sprites kept for it). */
-    const paint = (zoom: number, steady: SpriteCache | null = null) => {
-      controller.value = MapMatrix.scaledThenTranslated(zoom, 0, 0);
-      const camera = MapCamera.of(controller.value, dpr);
-      const context = new StateRecordingContext();
-      const rects = drawer.paintOverlay(context as unknown as CanvasRenderingContext2D, drawer.prepare(0.3), camera, 1236, 2745, steady);
-      return { context, rects, camera };
-    };
-
-    const fresh = paint(1);
-    expect([fresh.context.circles, fresh.context.drawnIn, made]).toEqual([[], [{ filter: 'none', alpha: 1 }], []]);
-
-    // A pinch (no sprites for the zoom): the ring is drawn on the overlay, the marker copied from
-    // its greyed sprite, which was filtered once when it was made.
-    h.map.positionFreshness.value = 1;
-    expect(model.positionStaleness).toBe(1);
-    const stale = paint(1);
-    const centre = stale.camera.toDevice(150, 150);
-    expect(stale.context.circles).toEqual([{ x: centre.x, y: centre.y, radius: uncertaintyRadius(1) * dpr }]);
-    expect(stale.context.drawnIn).toEqual([{ filter: 'none', alpha: 1 }]);
-    expect(made.map((sprite) => sprite.drawnIn)).toEqual([[{ filter: 'grayscale(1)', alpha: 0.7 }]]);
-    // The next frame clears the ring's region as well as the marker's.
-    expect(stale.rects).toHaveLength(2);
-    expect(stale.rects[0]?.width).toBeGreaterThanOrEqual(2 * uncertaintyRadius(1) * dpr);
-    expect(paint(1.2).context.drawnIn).toHaveLength(1);
-    expect(made).toHaveLength(1);
-
-    // The zoom holding still (a pan): the ring too is copied, from a sprite drawn once.
-    const steady = new SpriteCache(recordingCanvas);
-    const panned = [paint(1, steady), paint(1, steady)];
-    expect(panned.map((frame) => frame.context.circles)).toEqual([[], []]);
-    expect(panned[0]?.context.images.map(({ x, y }) => ({ x, y }))).toEqual([{ x: panned[0]?.rects[0]?.x, y: panned[0]?.rects[0]?.y }, expect.anything()]);
-    const ring = made.slice(1);
-    expect(ring.map((sprite) => sprite.circles)).toEqual([[{ x: expect.closeTo(uncertaintyRadius(1) * dpr + 1.5 * dpr, 9), y: expect.closeTo(uncertaintyRadius(1) * dpr + 1.5 * dpr, 9), radius: uncertaintyRadius(1) * dpr }]]);
-
-    h.map.positionFreshness.value = 6;
-    expect(paint(1.5).context.circles[0]?.radius).toBe(uncertaintyRadius(6) * 1.5 * dpr);
-    // Zoomed out far, the ring still shows around the marker (45 points wide).
-    h.map.positionFreshness.value = 1;
-    expect(paint(0.2).context.circles[0]?.radius).toBeGreaterThan((45 / 2) * dpr);
-    tooltip.dispose();
-  });
-
-  it('writes "위치 확인 중" beside a stale marker, right of it or left where the view ends, and nothing while positions come', async () => {
-    const { h, drawer, controller, tooltip, model } = await drawing([], undefined, '위치 확인 중');
-    const paint = (width: number) => {
-      const context = new StateRecordingContext();
-      drawer.paintOverlay(context as unknown as CanvasRenderingContext2D, drawer.prepare(0.3), MapCamera.of(controller.value, dpr), width, 2745);
-      return context;
-    };
-    expect(paint(1236).texts).toEqual([]);
-    expect(drawer.staleCaptionBox).toBeNull();
-    h.map.positionFreshness.value = 1;
-    const centre = MapCamera.of(controller.value, dpr).toDevice(model.userDrawnPos.x, model.userDrawnPos.y);
-    const right = paint(1236).texts[0];
-    expect(right?.text).toBe('위치 확인 중');
-    expect(right?.x).toBeGreaterThan(centre.x + (45 / 2) * dpr);
-    // At least 11 points.
-    expect(Number(/(\d+(?:\.\d+)?)px/.exec(right?.font ?? '')?.[1]) / dpr).toBeGreaterThanOrEqual(11);
-    expect(drawer.staleCaptionBox?.x).toBeGreaterThan(centre.x / dpr + 45 / 2);
-    // A view that ends just past the marker: the caption goes on its left.
-    const left = paint(Math.ceil(centre.x + 30 * dpr)).texts[0];
-    expect(left?.x).toBeLessThan(centre.x - (45 / 2) * dpr);
-    tooltip.dispose();
-  });
-
-  it('greys a stale marker on the overlay itself where no sprite can be made', async () => {
-    const { h, drawer, controller, tooltip } = await drawing([], new SpriteCache(() => null));
-    const camera = MapCamera.of(controller.value, dpr);
-    // A fresh frame first puts the marker where its glide has got to.
-    drawer.paintOverlay(new StateRecordingContext() as unknown as CanvasRenderingContext2D, drawer.prepare(0.3), camera, 1236, 2745);
-    h.map.positionFreshness.value = 2;
-    const context = new StateRecordingContext();
-    drawer.paintOverlay(context as unknown as CanvasRenderingContext2D, drawer.prepare(0.3), camera, 1236, 2745, new SpriteCache(() => null));
-    expect([context.circles.length, context.drawnIn]).toEqual([1, [{ filter: 'grayscale(1)', alpha: 0.7 }]]);
-    // What comes after is drawn as before.
-    expect([context.filter, context.globalAlpha]).toEqual(['none', 1]);
-    tooltip.dispose();
-  });
-
   it('draws the labels between 10 and 18 points with their top-left corner on the label point', async () => {
     const { drawer, controller, tooltip } = await drawing([]);
     const sizes: number[] = [];
@@ -283,7 +97,7 @@ describe('IconDrawer', () => {
       controller.value = MapMatrix.scaledThenTranslated(zoom, 0, 0);
       const camera = MapCamera.of(controller.value, dpr);
       const context = new RecordingContext();
-      drawer.drawTextMulti(context as unknown as CanvasRenderingContext2D, (drawer as unknown as { model: MaptoolModel }).model.textInfo, camera, { x: 0, y: 0, width: 5000, height: 5000 });
+      drawer.drawTextMulti(context as unknown as CanvasRenderingContext2D, (drawer as unknown as { model: MaptoolRepository }).model.textInfo, camera, { x: 0, y: 0, width: 5000, height: 5000 });
       const label = context.texts.find((text) => text.text === '채소1');
       sizes.push(Number(/(\d+(?:\.\d+)?)px/.exec(label?.font ?? '')?.[1]) / dpr);
       // The label point (75, 95) on the device; the first line's baseline lies below it.
@@ -298,10 +112,10 @@ describe('IconDrawer', () => {
 
   it('moves a label clear of a flag drawn over it, above the flag, with a light halo under its letters', async () => {
     // A flag whose picture covers the label point (75, 95) of "채소1".
-    const { model, drawer, controller, tooltip } = await drawing([markerJson({ section: 2, x: 140, y: 180 })]);
+    const { model, drawer, controller, tooltip, frame: tasksThenPrepare } = await drawing([markerJson({ section: 2, x: 140, y: 180 })]);
     const camera = MapCamera.of(controller.value, dpr);
     const context = new RecordingContext();
-    drawer.paintStatic(context as unknown as CanvasRenderingContext2D, drawer.prepare(0.3), camera, 1236, 2745, true);
+    drawer.paintStatic(context as unknown as CanvasRenderingContext2D, tasksThenPrepare(0.3), camera, 1236, 2745, true);
     const label = model.textInfo.find((text) => text.text === '채소1');
     const box = label ? drawer.drawnLabelBox(label) : null;
     const flag = { x: 70, y: 90, width: 36, height: 36 };
@@ -318,14 +132,14 @@ describe('IconDrawer', () => {
   });
 
   it('draws a moved label again when the shopper walks onto the place it moved to, and clear of both', async () => {
-    const { h, model, drawer, controller, tooltip } = await drawing([markerJson({ section: 2, x: 140, y: 180 })]);
+    const { h, model, drawer, controller, tooltip, frame: tasksThenPrepare } = await drawing([markerJson({ section: 2, x: 140, y: 180 })]);
     const camera = MapCamera.of(controller.value, dpr);
     const label = model.textInfo.find((text) => text.text === '채소1');
     if (!label) throw new Error('the fixture has no "채소1"');
     // The renderer paints the static layer again only when the frame's key changes.
     let key: number | null = null;
     const frame = (): void => {
-      const prepared = drawer.prepare(0.3);
+      const prepared = tasksThenPrepare(0.3);
       if (prepared.staticKey === key) return;
       key = prepared.staticKey;
       drawer.paintStatic(new RecordingContext() as unknown as CanvasRenderingContext2D, prepared, camera, 1236, 2745, true);
@@ -350,6 +164,36 @@ describe('IconDrawer', () => {
     tooltip.dispose();
   });
 
+  it('paints from the state and the camera and writes nothing back: the marker stays where its glide has got to', async () => {
+    const { h, drawer, controller, tooltip, frame: tasksThenPrepare } = await drawing([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200 }), markerJson({ section: 2, x: 600, y: 200 })]);
+    // The shopper sets off on a long walk: the marker has many steps to go.
+    h.sendPosition(positionJson('1f', 1, 900.0, 300.0));
+    await h.settle();
+    const prepared = tasksThenPrepare(0.35);
+    const camera = MapCamera.of(controller.value, dpr);
+    const icons = () => h.map.iconInfo.map((icon) => [icon.pos.x, icon.pos.y, icon.scale, icon.width, icon.height]);
+    const before = { state: h.map.store.state, icons: icons(), marker: h.map.markerInfo.pos };
+    const paint = () => {
+      const overlay = new StateRecordingContext();
+      const rects = drawer.paintOverlay(overlay as unknown as CanvasRenderingContext2D, prepared, camera, 1236, 2745);
+      drawer.paintStatic(new RecordingContext() as unknown as CanvasRenderingContext2D, prepared, camera, 1236, 2745, true);
+      return { images: overlay.images, rects };
+    };
+    const first = paint();
+    const second = paint();
+    expect(second).toEqual(first);
+    expect({ state: h.map.store.state, icons: icons(), marker: h.map.markerInfo.pos }).toEqual(before);
+    expect(h.map.store.state).toBe(before.state);
+    // The pulsing coin, then the marker (135 device pixels) centred where the state has it drawn.
+    const drawn = camera.toDevice(h.map.userDrawnPos.x, h.map.userDrawnPos.y);
+    expect(h.map.userDrawnPos).not.toEqual(h.map.userTargetPos);
+    expect(first.images.at(-1)).toEqual({ x: Math.round(drawn.x - 67.5), y: Math.round(drawn.y - 67.5), width: 135, height: 135 });
+    // The next frame's tasks step it on.
+    tasksThenPrepare(0.35);
+    expect(paint().images.at(-1)).not.toEqual(first.images.at(-1));
+    tooltip.dispose();
+  });
+
   it('does not draw an icon whose picture is not decoded, and leaves its size at 0', async () => {
     const h = await mapHarness();
     h.map.setViewSize(dpr, 1236, 2525);
@@ -359,9 +203,12 @@ describe('IconDrawer', () => {
     await h.settle();
     const never = new ImageCache(() => new Promise(() => {}));
     const tooltip = new TutorialSimple();
-    const drawer = new IconDrawer(new MaptoolModel(h.map), never, tooltip, () => minZoom, arHint);
+    const model = h.map;
+    const drawer = new IconDrawer(model, never, () => minZoom);
+    // The frame tells the map that not every icon had its picture: a synchronised floor change waits on.
+    expect(new MapFrameTasks(model, never, tooltip, arHint).iconPass(0.3)).toBe(false);
     const context = new RecordingContext();
-    const frame = drawer.prepare(0.3);
+    const frame = drawer.prepare();
     drawer.paintStatic(context as unknown as CanvasRenderingContext2D, frame, MapCamera.of(MapMatrix.identity, dpr), 1236, 2745, true);
     expect(context.images).toEqual([]);
     expect(h.map.iconInfo.every((icon) => icon.width === 0)).toBe(true);

@@ -1,16 +1,13 @@
 import type { DecodedImage, ImageCache } from '../toolkit/ImageCache.ts';
 import { argb } from '../toolkit/color.ts';
-import type { TutorialSimple } from '../toolkit/TutorialSimple.tsx';
-import { CoinRes, FlagRes, type IconRes } from './IconRes.ts';
+import { CoinRes, type IconRes } from './IconRes.ts';
 import { breakLabelLines, labelClearOfIcons, labelFontSize, labelLayoutWidth } from './labelLayout.ts';
 import type { MapCamera } from './MapCamera.ts';
-import type { MaptoolModel } from './MaptoolModel.ts';
-import { Position } from './Position.ts';
+import type { MaptoolRepository } from './MaptoolRepository.ts';
+import { intersects, LABEL_FONT_FAMILY, LABEL_FONT_WEIGHT, USER_MARKER_POINTS, type Context2D, type DeviceRect } from './paintCommon.ts';
+import { drawStaleCaption, drawUncertainty } from './staleMarker.ts';
 import { drawLabelLines, greyed, SpriteCache, type IconLook } from './SpriteCache.ts';
 import type { TextRes } from './TextRes.ts';
-
-/** The default drawing scale of a mission marker. */
-const MARKER_SCALE = 0.3;
 
 /** Where a frame draws each icon of the displayed floor. */
 export interface IconFrame {
@@ -26,22 +23,11 @@ export interface IconFrame {
   readonly staticKey: number;
 }
 
-/** A canvas region in device pixels. */
-export interface DeviceRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
 
-/** Fonts of the labels: the map's labels are set in Noto Sans KR Medium. */
-export const LABEL_FONT_FAMILY = "'Noto Sans KR', sans-serif";
-export const LABEL_FONT_WEIGHT = 500;
 
 /** The baseline of a line whose height is its font size (Noto Sans KR: ascent 1.16 of 1.448 em). */
 const BASELINE_RATIO = 1.16 / 1.448;
 
-type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 const identities = new WeakMap<object, number>();
 let nextIdentity = 1;
@@ -80,13 +66,10 @@ export class IconDrawer {
   private readonly labelBoxes = new Map<TextRes, { natural: MapRect; drawn: MapRect }>();
 
   constructor(
-    private readonly model: MaptoolModel,
+    private readonly model: MaptoolRepository,
     private readonly pictures: ImageCache,
-    private readonly tooltip: TutorialSimple,
     /** The view's minimum zoom now. */
     private readonly minimumZoom: () => number,
-    /** The hint over a lone open coin in the user's section. */
-    private readonly arHintText: string,
     /** Sprites of the user marker's looks, kept across zooms (its size on screen does not change). */
     private readonly markerSprites: SpriteCache = new SpriteCache(),
     /** The caption beside the marker while the position has stopped coming. */
@@ -97,16 +80,12 @@ export class IconDrawer {
   staleCaptionBox: DeviceRect | null = null;
 
   /**
-   * The frame's pass over the icons, before anything is drawn: the AR hint goes under a lone
-   * open coin of the user's section (and its tooltip is kept open while such a coin is shown),
-   * except while a tap's bubble shows, which keeps its text, place and timer,
-   * that coin takes the pulse's scale, other coins their own, and each icon whose picture is
-   * decoded takes the picture's size (the hit test and the marker wait read it).
+   * Where the picture draws each icon of the displayed floor (after the frame's tasks gave the
+   * icons their sizes and scales): the open coins of the user's section pulse on the overlay, the
+   * accessory layer is a composited picture, the rest goes on the static layer.
    */
-  prepare(pulse: number): IconFrame {
+  prepare(): IconFrame {
     const model = this.model;
-    if (!model.isOntimetutorialShow) this.resetHint();
-    let count = 0;
     const painted: IconRes[] = [];
     const pulsing: CoinRes[] = [];
     const floorPictures: IconRes[] = [];
@@ -117,25 +96,7 @@ export class IconDrawer {
       for (const icon of icons) {
         if (icon.drawingLayer !== layer) continue;
         const image = this.pictures.resolve(icon.imagePath);
-        let pulses = false;
-        if (icon instanceof CoinRes && !icon.isDone && icon.sectionId === model.userSectionId) {
-          count += 1;
-          // A tap's bubble has the tooltip for its three seconds; the hint comes back after it.
-          if (!model.isOntimetutorialShow) {
-            this.tooltip.showTutorial();
-            model.ontimetutorialPos = new Position(icon.pos.x + (icon.width * MARKER_SCALE) / 2, icon.pos.y + icon.height * MARKER_SCALE + 3, 0);
-            model.ontimeTutorialMsg = this.arHintText;
-          }
-          icon.scale = pulse;
-          pulses = true;
-        } else if (icon instanceof CoinRes) {
-          icon.scale = MARKER_SCALE;
-        }
-        if (icon instanceof FlagRes && !icon.isDone && icon.sectionId === model.userSectionId) count += 1;
-        if (image) {
-          icon.width = image.width;
-          icon.height = image.height;
-        }
+        const pulses = icon instanceof CoinRes && !icon.isDone && icon.sectionId === model.userSectionId;
         if (icon.floor !== model.currentFloor) continue;
         if (icon.type === 3) floorPictures.push(icon);
         else if (pulses) pulsing.push(icon as CoinRes);
@@ -146,7 +107,6 @@ export class IconDrawer {
         }
       }
     }
-    if (count >= 2 && !model.isOntimetutorialShow) this.resetHint();
     // A label the user marker lies on moves clear of it: the labels are drawn again as it goes. That
     // is where the label would stand or where it stands now, moved clear of its own marker.
     const marker = this.markerMapRect();
@@ -155,11 +115,6 @@ export class IconDrawer {
     for (const text of model.textInfo) key.add(identityOf(text));
     key.add(model.currentFloor.length).add(model.currentFloor.charCodeAt(0) || 0);
     return { painted, beforeLabels, pulsing, floorPictures, staticKey: key.result };
-  }
-
-  private resetHint(): void {
-    const pos = this.model.ontimetutorialPos;
-    if (pos.x !== 0 || pos.y !== 0 || pos.z !== 0) this.model.ontimetutorialPos = new Position(0, 0, 0);
   }
 
   /**
@@ -187,8 +142,8 @@ export class IconDrawer {
   }
 
   /**
-   * The overlay: the pulsing coins, then the user marker (which moves one step towards its target
-   * here). Answers the regions drawn, for the next frame to clear.
+   * The overlay: the pulsing coins, then the user marker where its glide has got to. Answers the
+   * regions drawn, for the next frame to clear.
    */
   paintOverlay(ctx: Context2D, frame: IconFrame, camera: MapCamera, width: number, height: number, sprites: SpriteCache | null = null): DeviceRect[] {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -203,97 +158,20 @@ export class IconDrawer {
     if (marker.imagePath !== '') {
       const staleness = this.model.positionStaleness;
       if (staleness > 0 && this.isMarkerDrawable()) {
-        const ring = this.drawUncertainty(ctx, this.model.userDrawnPos, staleness, camera, bounds, sprites);
+        const ring = drawUncertainty(ctx, this.model.userDrawnPos, staleness, camera, bounds, sprites);
         if (ring) drawn.push(ring);
         // The marker keeps its size on screen at any zoom, so its greyed sprite serves a pinch too.
         const rect = this.drawIcon(ctx, marker, camera, bounds, this.markerSprites, 'greyed');
         if (rect) drawn.push(rect);
-        const caption = this.drawStaleCaption(ctx, this.model.userDrawnPos, camera, bounds);
-        if (caption) drawn.push(caption);
+        const caption = this.staleCaption === '' ? null : drawStaleCaption(ctx, this.staleCaption, this.model.userDrawnPos, camera, bounds);
+        this.staleCaptionBox = caption?.box ?? null;
+        if (caption) drawn.push(caption.rect);
       } else {
         const rect = this.drawIcon(ctx, marker, camera, bounds, sprites);
         if (rect) drawn.push(rect);
       }
     }
     return drawn;
-  }
-
-  /**
-   * The stale marker's caption: a small white pill beside the marker (right of it, or left where
-   * the view ends) saying in words that the position is being checked. Answers the region drawn.
-   */
-  private drawStaleCaption(ctx: Context2D, at: { x: number; y: number }, camera: MapCamera, bounds: DeviceRect): DeviceRect | null {
-    if (this.staleCaption === '' || at.x < 0 || at.y < 0) return null;
-    const dpr = camera.devicePixelRatio;
-    const centre = camera.toDevice(at.x, at.y);
-    const size = STALE_CAPTION_POINTS * dpr;
-    ctx.save();
-    ctx.font = `${LABEL_FONT_WEIGHT} ${size}px ${LABEL_FONT_FAMILY}`;
-    const textWidth = ctx.measureText(this.staleCaption).width;
-    const padX = 6 * dpr;
-    const width = Math.ceil(textWidth + padX * 2);
-    const height = Math.ceil(size * 1.6);
-    const gap = (USER_MARKER_POINTS / 2 + 4) * dpr;
-    const right = centre.x + gap;
-    const x = Math.round(right + width <= bounds.x + bounds.width ? right : centre.x - gap - width);
-    const y = Math.round(centre.y - height / 2);
-    const rect = { x, y, width, height };
-    if (!intersects(rect, bounds)) {
-      ctx.restore();
-      return null;
-    }
-    ctx.beginPath();
-    ctx.roundRect(x, y, width, height, height / 2);
-    ctx.fillStyle = STALE_CAPTION_FILL;
-    ctx.fill();
-    ctx.lineWidth = dpr;
-    ctx.strokeStyle = STALE_RING_STROKE;
-    ctx.stroke();
-    ctx.fillStyle = STALE_CAPTION_TEXT;
-    ctx.textBaseline = 'middle';
-    ctx.textAlign = 'left';
-    ctx.fillText(this.staleCaption, x + padX, y + height / 2);
-    ctx.restore();
-    this.staleCaptionBox = { x: x / dpr, y: y / dpr, width: width / dpr, height: height / dpr };
-    return rect;
-  }
-
-  /**
-   * The ring around a stale marker: how far the user may have gone since the last position, in map
-   * pixels (so it grows with the zoom), never inside the marker itself. Answers the region drawn.
-   */
-  private drawUncertainty(ctx: Context2D, at: { x: number; y: number }, staleness: number, camera: MapCamera, bounds: DeviceRect, sprites: SpriteCache | null): DeviceRect | null {
-    if (at.x < 0 || at.y < 0) return null;
-    const centre = camera.toDevice(at.x, at.y);
-    const markerHalf = (USER_MARKER_POINTS / 2) * camera.devicePixelRatio;
-    const radius = Math.max(uncertaintyRadius(staleness) * camera.deviceScale, markerHalf * 1.4);
-    const line = 1.5 * camera.devicePixelRatio;
-    const rect = {
-      x: Math.floor(centre.x - radius - line),
-      y: Math.floor(centre.y - radius - line),
-      width: Math.ceil(2 * (radius + line)),
-      height: Math.ceil(2 * (radius + line)),
-    };
-    if (!intersects(rect, bounds)) return null;
-    const dash = camera.devicePixelRatio;
-    const paint = (context: Context2D, x: number, y: number): void => {
-      context.save();
-      context.beginPath();
-      context.arc(x, y, radius, 0, Math.PI * 2);
-      context.fillStyle = STALE_RING_FILL;
-      context.fill();
-      context.setLineDash([4 * dash, 3 * dash]);
-      context.lineWidth = line;
-      context.strokeStyle = STALE_RING_STROKE;
-      context.stroke();
-      context.restore();
-    };
-    // While the zoom holds still the ring is copied from a sprite: filling a wide circle again on
-    // every frame of a pan costs more than the frame has.
-    const sprite = sprites?.shape(`ring|${radius}|${line}|${dash}`, rect.width, rect.height, (context) => paint(context, radius + line, radius + line));
-    if (sprite) ctx.drawImage(sprite, rect.x, rect.y);
-    else paint(ctx, centre.x, centre.y);
-    return rect;
   }
 
   /**
@@ -343,23 +221,21 @@ export class IconDrawer {
     let { x, y } = icon.pos;
     let s = icon.scale;
     if (icon.type === 0) {
+      // The marker is drawn where its glide has got to.
       s = s / this.model.currentMapScale;
-      const updated = this.model.getUpdatedUserPos();
-      icon.pos = new Position(updated.x, updated.y, icon.pos.z);
-      ({ x, y } = updated);
+      ({ x, y } = this.model.userDrawnPos);
     }
-    icon.width = image.width;
-    icon.height = image.height;
+    const { width, height } = image;
     if (icon.isCenter) {
-      x -= (icon.width * s) / 2;
-      y -= (icon.height * s) / 2;
+      x -= (width * s) / 2;
+      y -= (height * s) / 2;
     }
     const topLeft = camera.toDevice(x, y);
     const rect = {
       x: Math.round(topLeft.x),
       y: Math.round(topLeft.y),
-      width: Math.round(icon.width * s * camera.deviceScale),
-      height: Math.round(icon.height * s * camera.deviceScale),
+      width: Math.round(width * s * camera.deviceScale),
+      height: Math.round(height * s * camera.deviceScale),
     };
     if (!intersects(rect, bounds)) return null;
     const sprite = sprites?.icon(image, rect.width, rect.height, look);
@@ -445,8 +321,6 @@ export class IconDrawer {
 /** How far (in points) a label may move to stand clear of its icons: the tiles it may reach into. */
 const LABEL_CLEAR_REACH = 120;
 
-/** The user marker's size on screen, in points (its picture at scale 0.3, whatever the zoom). */
-const USER_MARKER_POINTS = 45;
 /** A pulsing coin's largest scale. */
 const PULSE_LARGEST = 0.5;
 /** How far a label keeps from an icon it moved away from, in points. */
@@ -460,20 +334,5 @@ interface MapRect {
 }
 
 function rectsMeet(a: MapRect, b: MapRect): boolean {
-  return a.x < b.x + b.width && a.x + a.width > b.x && a.y < b.y + b.height && a.y + a.height > b.y;
-}
-const STALE_RING_FILL = 'rgba(110, 110, 110, 0.16)';
-const STALE_RING_STROKE = 'rgba(90, 90, 90, 0.7)';
-/** The stale marker's caption: 12 points, dark grey on white (over 9:1). */
-const STALE_CAPTION_POINTS = 12;
-const STALE_CAPTION_FILL = 'rgba(255, 255, 255, 0.96)';
-const STALE_CAPTION_TEXT = '#424242';
-
-/** The uncertainty of a stale position in map pixels: 40 after 10 s without a position, 20 more for every 10 s after. */
-export function uncertaintyRadius(staleness: number): number {
-  return 40 + 20 * (Math.max(1, staleness) - 1);
-}
-
-function intersects(a: DeviceRect, b: DeviceRect): boolean {
   return a.x < b.x + b.width && a.x + a.width > b.x && a.y < b.y + b.height && a.y + a.height > b.y;
 }

@@ -1,8 +1,10 @@
 import type { ImageCache } from '../toolkit/ImageCache.ts';
 import type { TransformationController } from '../toolkit/TransformationController.ts';
 import type { TutorialSimple } from '../toolkit/TutorialSimple.tsx';
-import { IconDrawer, LABEL_FONT_FAMILY, LABEL_FONT_WEIGHT, type DeviceRect, type IconFrame } from './IconDrawer.ts';
+import { IconDrawer, type IconFrame } from './IconDrawer.ts';
+import { LABEL_FONT_FAMILY, LABEL_FONT_WEIGHT, type DeviceRect } from './paintCommon.ts';
 import { MapCamera } from './MapCamera.ts';
+import { MapFrameTasks } from './MapFrameTasks.ts';
 import { minimumZoom } from './mapGeometry.ts';
 import type { MapImage, SectionImageInfo } from './MapImage.ts';
 import { MapPathLayer, pathFromMarker, type MapPathSource } from './MapPathLayer.ts';
@@ -100,6 +102,7 @@ function placedSections(entries: readonly SectionImageInfo[]): PlacedPicture[] {
  */
 export class MapRenderer {
   readonly drawer: IconDrawer;
+  private readonly tasks: MapFrameTasks;
   private readonly floor: MapPictureLayer;
   private readonly selection: MapPictureLayer;
   private readonly highlight: MapPictureLayer;
@@ -161,7 +164,8 @@ export class MapRenderer {
       path?: MapPathSource;
     },
   ) {
-    this.drawer = new IconDrawer(model, pictures, tooltip, () => this.minimumZoom, options.arHintText, undefined, options.staleCaption ?? '');
+    this.drawer = new IconDrawer(model.map, pictures, () => this.minimumZoom, undefined, options.staleCaption ?? '');
+    this.tasks = new MapFrameTasks(model.map, pictures, tooltip, options.arHintText, options.stepGestures);
     this.floor = new MapPictureLayer(layers.floor, pictures);
     this.selection = new MapPictureLayer(layers.selection, pictures);
     this.highlight = new MapPictureLayer(layers.highlight, pictures);
@@ -200,7 +204,7 @@ export class MapRenderer {
     this.pathLayer?.reset();
     const covered = this.options.coveredBottom ?? 0;
     const left = this.options.coveredLeft;
-    this.model.setViewSize(
+    this.model.map.setViewSize(
       devicePixelRatio,
       width * devicePixelRatio,
       height * 0.92 * devicePixelRatio,
@@ -247,20 +251,18 @@ export class MapRenderer {
     if (held) {
       // Nothing is painted, but the new floor's markers load their pictures and take their sizes
       // meanwhile: the marker wait of a floor change reads those sizes, and the hit test too.
-      this.drawer.prepare(coinPulse(time));
+      this.model.map.picturePainted(this.tasks.iconPass(coinPulse(time)));
       this.continuing = false;
       return;
     }
     const started = this.clock.now();
-    const flinging = this.options.stepGestures?.(time) ?? false;
-    // Follow the user, as every update of the view does.
-    this.model.goScreenUserCenterX();
+    const { flinging, everyIconDrawn, markerMoved } = this.tasks.run(time, coinPulse(time));
     const camera = MapCamera.of(this.controller.value, this.devicePixelRatio);
     const cameraChanged = !camera.equals(this.lastCamera);
     this.previousScale = this.lastCamera?.scale ?? null;
     this.lastCamera = camera;
 
-    const map = this.model;
+    const map = this.model.map;
     const floorKey = picturePath(map.currentMap);
     const floorShown = this.floor.update(floorKey === null ? [] : [{ key: floorKey, x: 0, y: 0, mapScale: null }], camera);
     if (floorShown && map.currentMap.kind === 'file') markFirstMapPaint();
@@ -268,7 +270,7 @@ export class MapRenderer {
     this.selection.update(placedSections(map.sectionSelectInfo), camera);
     this.highlight.update(placedSections(map.sectionHighLightInfo), camera);
 
-    const icons: IconFrame = this.drawer.prepare(coinPulse(time));
+    const icons: IconFrame = this.drawer.prepare();
     this.accessory.update(
       icons.floorPictures.map((icon) => ({ key: icon.imagePath, x: icon.pos.x, y: icon.pos.y, mapScale: icon.scale })),
       camera,
@@ -287,7 +289,8 @@ export class MapRenderer {
     const markerDrawable = this.drawer.isMarkerDrawable();
     const target = map.userTargetPos;
     const drawn = map.userDrawnPos;
-    const markerMoving = markerDrawable && (target.x !== drawn.x || target.y !== drawn.y);
+    // The glide's last step lands on the target: the overlay shows it there too.
+    const markerMoving = markerDrawable && (markerMoved || target.x !== drawn.x || target.y !== drawn.y);
     const staleness = map.positionStaleness;
     const overlayPainted =
       cameraChanged || markerMoving || icons.pulsing.length > 0 || this.overlayKey !== contentKey || this.overlayStaleness !== staleness || this.overlayRects.length > 0 !== (markerDrawable || icons.pulsing.length > 0);
@@ -310,6 +313,7 @@ export class MapRenderer {
     this.updateHint(camera);
     const paintMs = this.clock.now() - started;
     this.frames.push({ time, paintMs, staticPainted, pathPainted: pathPainted > 0, overlayPainted });
+    this.model.map.picturePainted(everyIconDrawn);
     if (this.frames.length > 2000) this.frames.splice(0, this.frames.length - 2000);
 
     const stillMoving = markerDrawable && (map.userTargetPos.x !== map.userDrawnPos.x || map.userTargetPos.y !== map.userDrawnPos.y);
@@ -323,7 +327,7 @@ export class MapRenderer {
    */
   private holdsFloor(): boolean {
     if (this.floorShownKey === null) return false;
-    const map = this.model;
+    const map = this.model.map;
     if (map.isNowLoading) return true;
     const key = picturePath(map.currentMap);
     if (key === null || key === this.floorShownKey) return false;
@@ -332,14 +336,11 @@ export class MapRenderer {
 
   /** The tooltip's bubble: a tap's bubble until its timer closes it, or the AR hint under a lone open coin. */
   private updateHint(camera: MapCamera): void {
-    const map = this.model;
-    if (this.tooltip.closed) {
-      if (map.isOntimetutorialShow) map.isOntimetutorialShow = false;
-      this.tooltip.setClosedDone();
-    }
-    const pos = map.ontimetutorialPos;
-    const nothingToShow = (pos.x === 0 || !map.isUserSameFloorWithDisplayedMap) && !map.isOntimetutorialShow;
-    const next: HintState = { visible: !nothingToShow && !this.tooltip.hidden, message: map.ontimeTutorialMsg };
+    const map = this.model.map;
+    const { hint } = map;
+    const pos = hint.at ?? { x: 0, y: 0 };
+    const nothingToShow = (pos.x === 0 || !map.isUserSameFloorWithDisplayedMap) && !hint.bubble;
+    const next: HintState = { visible: !nothingToShow && !this.tooltip.hidden, message: hint.message };
     if (next.visible) {
       const anchor = camera.toView(pos.x, pos.y);
       const transform = `translate(${anchor.x}px, ${anchor.y}px)`;
@@ -356,9 +357,9 @@ export class MapRenderer {
 
   /** Labels are drawn once their font's faces for the floor's texts have loaded. */
   private labelFontsReady(): boolean {
-    const texts = this.model.textInfo;
+    const texts = this.model.map.textInfo;
     if (texts.length === 0 || typeof document === 'undefined' || !document.fonts) return true;
-    const key = `${this.model.currentFloor}|${texts.length}|${texts[0]?.text ?? ''}|${texts.at(-1)?.text ?? ''}`;
+    const key = `${this.model.map.currentFloor}|${texts.length}|${texts[0]?.text ?? ''}|${texts.at(-1)?.text ?? ''}`;
     if (this.labelFonts.key !== key) {
       const font = `${LABEL_FONT_WEIGHT} 16px ${LABEL_FONT_FAMILY}`;
       const sample = [...new Set(texts.map((text) => text.text).join(''))].join('');

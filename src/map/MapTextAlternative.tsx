@@ -4,10 +4,11 @@ import { useTroviString } from '../toolkit/troviString.ts';
 import { useReadProvided } from '../toolkit/Providers.tsx';
 import { useWatchedValue } from '../toolkit/useWatchedValue.ts';
 import { MaptoolModel } from './MaptoolModel.ts';
+import type { MaptoolRepository } from './MaptoolRepository.ts';
 import styles from './MapTextAlternative.module.css';
 
 /** What of the map the text alternative tells. */
-export type MapWhereabouts = Pick<MaptoolModel, 'buildingNameKo' | 'currentFloor' | 'markerInfo' | 'userSectionId' | 'sectionHighLightInfo' | 'positionStaleness'>;
+export type MapWhereabouts = Pick<MaptoolRepository, 'buildingNameKo' | 'currentFloor' | 'markerInfo' | 'userSectionId' | 'sectionHighLightInfo' | 'positionStaleness'>;
 
 /**
  * What the map shows, in words: the store, the floor on show and where the shopper is (the corner
@@ -42,7 +43,7 @@ function whereabouts(model: MapWhereabouts, strings: AppLocalizations): string {
 export function MapTextAlternative(): ReactNode {
   const model = useReadProvided(MaptoolModel);
   const strings = useTroviString();
-  const describe = useCallback((map: MaptoolModel) => mapTextAlternative(map, strings), [strings]);
+  const describe = useCallback((model: MaptoolModel) => mapTextAlternative(model.map, strings), [strings]);
   const text = useWatchedValue(model, describe);
   return <div className={styles.alternative} role="img" aria-label={text} data-testid="map-text-alternative" />;
 }

@@ -11,7 +11,7 @@ import { MapGestures, type GestureView } from './MapGestures.ts';
 import type { MapPathSource } from './MapPathLayer.ts';
 import { MapRenderer, type HintState, type MapLayers } from './MapRenderer.ts';
 import type { MaptoolModel } from './MaptoolModel.ts';
-import { Position, type Point } from './Position.ts';
+import type { Point } from './Position.ts';
 import type { TapResult } from './TapResult.ts';
 
 /** Half the map's width: the map starts panned this far left. */
@@ -80,7 +80,7 @@ export class MapViewSession {
     this.gestures = new MapGestures(
       controller,
       () => this.gestureView,
-      () => model.setNoScrollToCurrentLocation(),
+      () => model.map.setNoScrollToCurrentLocation(),
       () => this.renderer.invalidate(),
     );
     this.renderer = new MapRenderer(layers, model, controller, tooltip, pictures, {
@@ -103,11 +103,11 @@ export class MapViewSession {
 
     // The first update: the map loads with the view's transformation, which from now on keeps
     // the map vertically in place on every change, and starts panned to the map's middle.
-    model.init(controller).catch(reportUncaught);
-    this.store.add(controller.addListener(() => model.goScreenCenterY(MAP_MIDDLE_Y)));
+    model.map.init(controller).catch(reportUncaught);
+    this.store.add(controller.addListener(() => model.map.goScreenCenterY(MAP_MIDDLE_Y)));
     if (options.firstShow ?? true) controller.value = MapMatrix.scaledThenTranslated(1, -INITIAL_PAN_X, 0);
 
-    this.store.add(model.tutorialEvent.listen((result) => this.showBubble(result)));
+    this.store.add(model.map.tutorialEvent.listen((result) => this.showBubble(result)));
     // Test builds only: the journeys read the camera and the painted layers.
     if (DEVELOPER_PAGE_ALLOWED) this.store.add(exposeMapForDebugging(model, this.renderer, controller, this.gestures));
   }
@@ -125,9 +125,7 @@ export class MapViewSession {
     const text = bubbleText(result.status, this.options.strings);
     if (text === null) return;
     const { model, tooltip } = this.options;
-    model.ontimetutorialPos = new Position(result.anchor.x, result.anchor.y, 0);
-    model.ontimeTutorialMsg = text;
-    model.isOntimetutorialShow = true;
+    model.map.openBubble(result.anchor, text);
     tooltip.showTutorial();
     this.renderer.invalidate();
   }
@@ -135,10 +133,10 @@ export class MapViewSession {
   /** A tap at a point of the view (logical pixels): the map answers it, and an open coin of the user's section opens AR. */
   tap(point: Point): void {
     const { model, controller } = this.options;
-    if (model.isNowLoading) return;
-    const action = model.handleTapEvent(controller.value.toContent(point.x, point.y));
+    if (model.map.isNowLoading) return;
+    const action = model.map.handleTapEvent(controller.value.toContent(point.x, point.y));
     if (action.action === TapSyncAction.openAr) {
-      model.pause_wifi_scan();
+      model.map.pause_wifi_scan();
       this.options.openAr(action.sectionId);
     }
   }

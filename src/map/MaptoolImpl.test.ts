@@ -1,38 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MapMatrix, TransformationController } from '../toolkit/TransformationController.ts';
-import { ClickStatus, TapSyncAction } from './ClickStatus.ts';
-import { CoinRes, FlagRes, type IconRes } from './IconRes.ts';
-import type { TapResult } from './TapResult.ts';
+import { FlagRes } from './IconRes.ts';
 import { mapHarness, markerJson, positionJson, stopMapHarness, threeFloorStore } from './testing/mapHarness.ts';
+import { started } from './testing/startedMap.ts';
 
 afterEach(() => stopMapHarness());
-
-type Harness = Awaited<ReturnType<typeof mapHarness>>;
-
-/** A harness whose map is initialised on a phone-sized view and shows its first floor. */
-async function started(options: Parameters<typeof mapHarness>[0] = {}): Promise<Harness> {
-  const harness = await mapHarness(options);
-  harness.map.setViewSize(3, 1236, 915 * 0.92 * 3);
-  await harness.map.init(new TransformationController());
-  await harness.idle();
-  return harness;
-}
-
-/** What the drawer does once an icon's picture is decoded: it writes the picture's size. */
-function drawn(icons: readonly IconRes[], size = 120): void {
-  for (const icon of icons) {
-    icon.width = size;
-    icon.height = size;
-  }
-}
-
-const missionIcons = (h: Harness) => h.map.iconInfo.filter((icon): icon is CoinRes | FlagRes => icon instanceof CoinRes || icon instanceof FlagRes);
 
 describe('MaptoolImpl floors and sections', () => {
   it('starts with the state of a map that has not loaded', async () => {
     const { map } = await mapHarness();
-    expect([map.buildingSlug, map.currentFloor, map.isNowLoading, map.selectedSectionId, map.userSectionId, map.mapBgColor]).toEqual(['murin', '', true, 0, -1, 0xff86d1d7]);
-    expect([map.markerInfo.imagePath, map.userTargetPos, map.userDrawnPos, map.lastRawPosition]).toEqual(['', { x: -1, y: -1 }, { x: -1, y: -1 }, [-1, -1]]);
+    expect([map.buildingSlug, map.currentFloor, map.isNowLoading, map.selectedSectionId, map.userSectionId, map.mapBGColor]).toEqual(['murin', '', true, 0, -1, 0xff86d1d7]);
+    expect([map.markerInfo.imagePath, map.userTargetPos, map.userDrawnPos]).toEqual(['', { x: -1, y: -1 }, { x: -1, y: -1 }]);
     expect(map.isUserSameFloorWithDisplayedMap).toBe(true);
   });
 
@@ -93,7 +71,7 @@ describe('MaptoolImpl floors and sections', () => {
     await h.settle();
     expect(h.assetLoads.sort()).toEqual(['assets/icons/User_marker_1.png', 'assets/icons/coin-2.png', 'assets/icons/flag-clear-2.png', 'assets/icons/flag_rc3.png']);
     expect(await h.fileSystem.readText('/documents/coin-2.png')).toBe('picture assets/icons/coin-2.png');
-    expect(h.map.userMarkerFile).toBe('/documents/User_marker_1.png');
+    expect(await h.fileSystem.readText('/documents/User_marker_1.png')).toBe('picture assets/icons/User_marker_1.png');
   });
 
   it.each([
@@ -173,25 +151,30 @@ describe('MaptoolImpl floors and sections', () => {
     expect(map.isNowLoading).toBe(false);
   });
 
-  it('waits in sync mode at most 30 × 100 ms for markers that are never drawn', async () => {
+  it('waits in sync mode at most 3 s for markers that are never drawn', async () => {
     const h = await started();
     await h.map.changeFloor('2f', { isSyncMode: true });
-    expect(h.delays).toEqual(Array.from({ length: 30 }, () => 100));
-    expect(h.map.isMarkerLoading).toBe(false);
+    expect(h.delays).toEqual([3000]);
+    expect([h.map.isNowLoading, h.map.currentFloor]).toEqual([false, '2f']);
   });
 
-  it('ends the sync wait as soon as the markers are placed and every icon has been drawn', async () => {
-    let polls = 0;
-    const h = await started({ delay: () => new Promise((resolve) => setTimeout(resolve, 5, polls++)) });
-    const change = h.map.changeFloor('2f', { isSyncMode: true });
+  it('ends the sync wait at the first picture painted with the markers placed and every icon drawn', async () => {
+    // The 3 s limit never comes here: only the painter's word ends the wait.
+    const h = await started({ delay: () => new Promise(() => {}) });
+    let ended = false;
+    const change = h.map.changeFloor('2f', { isSyncMode: true }).then(() => (ended = true));
     await h.settle(3);
+    // A picture before the markers came, with every icon there drawn: the markers are still to come.
+    h.map.picturePainted(true);
     h.sendMarkers([markerJson({ section: 3 })]);
     await vi.waitFor(() => expect(h.map.iconInfo.some((icon) => icon instanceof FlagRes)).toBe(true));
-    const before = polls;
-    drawn(h.map.iconInfo);
+    // The markers placed, but a picture without the flag's picture.
+    h.map.picturePainted(false);
+    await h.settle();
+    expect([ended, h.map.isNowLoading]).toEqual([false, true]);
+    h.map.picturePainted(true);
     await change;
-    expect(polls - before).toBeLessThanOrEqual(1);
-    expect(polls).toBeLessThan(30);
+    expect([ended, h.map.isNowLoading]).toEqual([true, false]);
   });
 });
 
@@ -202,9 +185,10 @@ describe('MaptoolImpl position', () => {
     await h.settle();
     const { map } = h;
     expect(map.markerInfo.imagePath).toBe('/documents/User_marker_1.png');
-    expect([map.markerInfo.floor, map.userTargetPos, map.lastRawPosition, map.userSectionId, map.userPosChanged, map.currentFloorIds]).toEqual(['1f', { x: 280, y: 120 }, [560, 240], 2, true, [1, 1]]);
-    // The first frame draws the marker right at its target.
+    expect([map.markerInfo.floor, map.userTargetPos, map.userSectionId, map.currentFloorIds]).toEqual(['1f', { x: 280, y: 120 }, 2, [1, 1]]);
+    // The first frame draws the marker right at its target, and the camera follows it there.
     expect(map.getUpdatedUserPos()).toEqual({ x: 280, y: 120 });
+    expect(map.goScreenUserCenterXY(false)).toBe(true);
     expect(h.log.verbose).toContain('::: set target user pos ::: = 560.0, 240.0, floor=1f, sectionID=2');
     expect(h.log.info).toContain('[showToast] sectionID = 2');
     expect(map.sectionHighLightInfo).toBe(map.sectionHighlights.get(2));
@@ -221,10 +205,18 @@ describe('MaptoolImpl position', () => {
     h.sendPosition(positionJson(null, null, 10.0, 10.0, 'ooo'));
     await h.settle();
     const { map } = h;
-    expect([map.markerInfo.imagePath, map.markerInfo.floor, map.userTargetPos, map.lastRawPosition]).toEqual(['', '', { x: 280, y: 120 }, [560, 240]]);
+    expect([map.markerInfo.imagePath, map.markerInfo.floor, map.userTargetPos]).toEqual(['', '', { x: 280, y: 120 }]);
     expect(map.isUserSameFloorWithDisplayedMap).toBe(true);
     expect(map.sectionHighLightInfo).toBe(map.noSectionInfo);
     expect(h.log.info).toContain('[showToast] Out Of Ostra');
+    // The last spot inside is still the one whose processed position releases a selection.
+    map.handleTapEvent({ x: 100, y: 100 });
+    h.sendPosition(positionJson('1f', 2, 10.0, 10.0), true);
+    await h.settle();
+    expect(map.selectedSectionId).toBe(1);
+    h.sendPosition(positionJson('1f', 2, 560.0, 240.0), true);
+    await h.settle();
+    expect(map.selectedSectionId).toBe(0);
     // The next position inside shows it again.
     h.sendPosition(positionJson('1f', 1, 200.0, 200.0));
     await h.settle();
@@ -325,199 +317,6 @@ describe('MaptoolImpl stale position', () => {
   });
 });
 
-describe('MaptoolImpl markers', () => {
-  it('places the markers of the floor shown with their pictures, and refreshes the progress', async () => {
-    const h = await started();
-    h.sendMarkers([
-      markerJson({ section: 1, x: 240, y: 120 }),
-      markerJson({ section: 2, type: 'ar_mission', quantity: 3, remaining: 2, points: 5 }),
-      markerJson({ section: 1, type: 'ar_mission', bonus: true }),
-      markerJson({ section: 2, quantity: 1, remaining: 0 }),
-      markerJson({ section: 3 }),
-    ]);
-    await h.settle();
-    expect(missionIcons(h).map((icon) => [icon.constructor.name, icon.sectionId, icon.imagePath, icon.isDone, icon.isBonus, icon.earnedPoints])).toEqual([
-      ['FlagRes', 1, '/documents/flag_rc3.png', false, false, 0],
-      ['FlagRes', 2, '/documents/flag-clear-2.png', true, false, 10],
-      ['CoinRes', 2, '/documents/coin-2.png', false, false, 0],
-      ['CoinRes', 1, '/documents/bonus_normal.png', false, true, 0],
-    ]);
-    expect(missionIcons(h)[0]?.pos).toMatchObject({ x: 120, y: 60, z: 0 });
-    expect(h.map.visitPoints.has(3)).toBe(false);
-    expect(h.challenge.refreshes).toBe(1);
-    expect(h.log.verbose).toContain('mission flag::: 120.0, 60.0');
-  });
-
-  it('reports a visit as complete only when a section seen before changes its points', async () => {
-    const h = await started();
-    h.sendMarkers([markerJson({ section: 1, remaining: 0 }), markerJson({ section: 2, remaining: 1 })]);
-    await h.settle();
-    expect(h.sink.events).toEqual([]);
-    h.sendMarkers([markerJson({ section: 1, remaining: 0 }), markerJson({ section: 2, remaining: 0 })]);
-    await h.settle();
-    h.sendMarkers([markerJson({ section: 1, remaining: 0 }), markerJson({ section: 2, remaining: 0 })]);
-    await h.settle();
-    expect(h.sink.events).toEqual([{ name: 'get_visit_coin_section', parameter: '코너 2' }]);
-    expect(h.log.debug.filter((line) => line.includes('complete'))).toEqual(['VISIT complete!! 코너 2']);
-    expect(h.map.visitedSectionName).toBe('코너 2');
-  });
-
-  it('notes an AR completion without an analytics event', async () => {
-    const h = await started();
-    h.sendMarkers([markerJson({ section: 2, type: 'ar_mission', quantity: 2, remaining: 2 })]);
-    await h.settle();
-    h.sendMarkers([markerJson({ section: 2, type: 'ar_mission', quantity: 2, remaining: 1 })]);
-    await h.settle();
-    expect([h.log.debug.filter((line) => line.includes('complete')), h.sink.events, h.map.visitedSectionName]).toEqual([['AR complete!! 코너 2'], [], '']);
-  });
-
-  it('reports a visit completed on another floor when that floor is shown again, if its section was seen before', async () => {
-    const h = await started();
-    await h.map.changeFloor('2f');
-    h.sendMarkers([markerJson({ section: 3, remaining: 1 }), markerJson({ section: 4, remaining: 1 })]);
-    await h.settle();
-    await h.map.changeFloor('1f');
-    // Both visits are completed while 1f is shown: nothing is said about them.
-    h.sendMarkers([markerJson({ section: 3, remaining: 0 }), markerJson({ section: 4, remaining: 0 })]);
-    await h.settle();
-    expect(h.sink.events).toEqual([]);
-    await h.map.changeFloor('2f');
-    h.sendMarkers([markerJson({ section: 3, remaining: 0 }), markerJson({ section: 4, remaining: 0 })]);
-    await h.settle();
-    expect(h.sink.events.map((event) => event.parameter)).toEqual(['코너 3', '코너 4']);
-  });
-
-  it('keeps one marker per section and kind when two lists arrive together', async () => {
-    const h = await started();
-    h.sendMarkers([markerJson({ section: 1, type: 'ar_mission' })]);
-    h.sendMarkers([markerJson({ section: 1, type: 'ar_mission' })]);
-    await h.settle(20);
-    expect(missionIcons(h)).toHaveLength(1);
-  });
-});
-
-describe('MaptoolImpl taps', () => {
-  /** The first floor with the user in section 1 and, at known places, a marker of every kind. */
-  async function withMarkers(): Promise<Harness> {
-    const h = await started();
-    h.sendPosition(positionJson('1f', 1, 300.0, 300.0));
-    h.sendMarkers([
-      markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200, quantity: 2, remaining: 1 }),
-      markerJson({ section: 2, type: 'ar_mission', x: 600, y: 200, bonus: true }),
-      markerJson({ section: 1, x: 200, y: 400, remaining: 0 }),
-      markerJson({ section: 2, x: 600, y: 400, bonus: true }),
-    ]);
-    await h.settle();
-    drawn(h.map.iconInfo);
-    return h;
-  }
-
-  it.each([
-    ['an open coin of the user\'s section', { x: 110, y: 110 }, ClickStatus.coinClicked, 1, { x: 118, y: 139 }],
-    ['a bonus coin of another section', { x: 310, y: 110 }, ClickStatus.bonusCoinNotClickable, 0, { x: 318, y: 139 }],
-    ['a done flag', { x: 135, y: 235 }, ClickStatus.flagClear, 10, { x: 118, y: 239 }],
-    ['a bonus flag', { x: 300, y: 200 }, ClickStatus.bonusFlagClicked, 0, { x: 318, y: 239 }],
-    ['the map outside any marker or section', { x: 1000, y: 700 }, ClickStatus.notClicked, 0, { x: 0, y: 0 }],
-  ])('finds %s', async (_case, point, status, value, anchor) => {
-    const h = await withMarkers();
-    const result = h.map.handleTabDown(point);
-    expect(result.status).toBe(status);
-    expect(result.value).toBe(value);
-    expect(result.anchor.x).toBeCloseTo(anchor.x, 9);
-    expect(result.anchor.y).toBeCloseTo(anchor.y, 9);
-  });
-
-  it.each([
-    ['open', { remaining: 1, bonus: false }, ClickStatus.coinClicked, ClickStatus.coinNotClickable],
-    ['bonus', { remaining: 1, bonus: true }, ClickStatus.bonusCoinClicked, ClickStatus.bonusCoinNotClickable],
-    ['done', { remaining: 0, bonus: false }, ClickStatus.coinClear, ClickStatus.coinClear],
-  ])('tells an %s coin of the user\'s section from one seen elsewhere', async (_case, coin, inSection, elsewhere) => {
-    const h = await started();
-    h.sendPosition(positionJson('1f', 1, 300.0, 300.0));
-    h.sendMarkers([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200, quantity: 2, points: 5, ...coin })]);
-    await h.settle();
-    drawn(h.map.iconInfo);
-    expect(h.map.handleTabDown({ x: 110, y: 110 }).status).toBe(inSection);
-    h.sendPosition(positionJson('1f', 2, 1000.0, 300.0));
-    await h.settle();
-    const seen = h.map.handleTabDown({ x: 110, y: 110 });
-    expect(seen.status).toBe(elsewhere);
-    expect(seen.value).toBe(elsewhere === ClickStatus.coinClear ? 10 : 0);
-  });
-
-  it('cannot hit a marker whose picture has not been drawn', async () => {
-    const h = await started();
-    h.sendMarkers([markerJson({ section: 2, x: 600, y: 400 })]);
-    await h.settle();
-    expect(h.map.handleTabDown({ x: 300, y: 200 }).status).toBe(ClickStatus.notClicked);
-  });
-
-  it('opens AR for an open coin of the user\'s section', async () => {
-    const h = await withMarkers();
-    expect(h.map.handleTapEvent({ x: 110, y: 110 })).toEqual({ action: TapSyncAction.openAr, sectionId: 1 });
-  });
-
-  it('shows the bubble of another marker, stops following and centres on it', async () => {
-    const h = await withMarkers();
-    const controller = new TransformationController(MapMatrix.scaledThenTranslated(1, -500, 0));
-    await h.map.init(controller);
-    const bubbles: (TapResult | null)[] = [];
-    h.map.tutorialEvent.listen((result) => bubbles.push(result));
-    expect(h.map.handleTapEvent({ x: 135, y: 235 })).toEqual({ action: TapSyncAction.none, sectionId: 10 });
-    await h.settle();
-    expect(bubbles.map((b) => b?.status)).toEqual([ClickStatus.flagClear]);
-    expect(h.map.scrollToCurrentLocation).toBe(false);
-    // Centred on the anchor (118, 239): x = 412 / 2 − 118 clamped at most 0 → 0.
-    expect(controller.value.translateX).toBe(0);
-    expect(h.map.goScreenUserCenterXY(false)).toBe(false);
-  });
-
-  it('selects the section under a tap, tells the service and reports it', async () => {
-    const h = await started();
-    expect(h.map.handleTapEvent({ x: 260, y: 60 })).toEqual({ action: TapSyncAction.none, sectionId: 0 });
-    await h.settle();
-    expect(h.map.selectedSectionId).toBe(2);
-    expect(h.service.calls.at(-1)).toEqual({ method: 'select_location', args: { buildingSlug: 'murin', floorSlug: '1f', section: 2 } });
-    expect(h.sink.events).toEqual([{ name: 'click_section', parameter: '코너 2' }]);
-    expect(h.log.info).toContain('[showToast] select sectionID = 2');
-    expect(h.map.sectionSelectInfo).toBe(h.map.sectionSelections.get(2));
-  });
-
-  it('changes nothing for a tap on empty floor', async () => {
-    const h = await started();
-    expect(h.map.handleTapEvent({ x: 1000, y: 700 })).toEqual({ action: TapSyncAction.none, sectionId: 0 });
-    await h.settle();
-    expect([h.map.selectedSectionId, h.methods(), h.sink.events]).toEqual([0, ['mission_marker_refresh'], []]);
-    expect(h.map.sectionSelectInfo).toBe(h.map.noSectionInfo);
-  });
-});
-
-describe('MaptoolImpl camera', () => {
-  it('follows the user only while following, with a known position that moved', async () => {
-    const h = await started();
-    const controller = new TransformationController();
-    await h.map.init(controller);
-    expect(h.map.goScreenUserCenterXY(false)).toBe(false);
-    h.sendPosition(positionJson('1f', 2, 1000.0, 300.0));
-    await h.settle();
-    h.map.getUpdatedUserPos();
-    expect(h.map.goScreenUserCenterXY(false)).toBe(true);
-    // At rest and seen: no move.
-    expect(h.map.goScreenUserCenterXY(false)).toBe(false);
-    h.sendPosition(positionJson('1f', 2, 1100.0, 300.0));
-    await h.settle();
-    h.map.setNoScrollToCurrentLocation();
-    expect(h.map.goScreenUserCenterXY(false)).toBe(false);
-  });
-
-  it('answers map points in view coordinates', async () => {
-    const h = await started();
-    const controller = new TransformationController(MapMatrix.scaledThenTranslated(1.5, -100, 20));
-    await h.map.init(controller);
-    expect(h.map.toViewpoint({ x: 200, y: 100 })).toEqual({ x: 150, y: 180 });
-    expect(h.map.currentMapScale).toBe(1.5);
-  });
-});
 
 describe('MaptoolImpl sections shown from elsewhere', () => {
   it('shows a section of another floor: its floor, its selection picture and the camera on it, without telling the service', async () => {

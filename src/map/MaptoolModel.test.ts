@@ -35,6 +35,6 @@ describe('MaptoolModel', () => {
 
   it('needs nothing of the map until it is asked for something', () => {
     const model = new MaptoolModel({ pause_wifi_scan: () => {} } as unknown as MaptoolRepository);
-    expect(() => model.pause_wifi_scan()).not.toThrow();
+    expect(() => model.map.pause_wifi_scan()).not.toThrow();
   });
 });

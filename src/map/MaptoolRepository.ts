@@ -5,7 +5,8 @@ import type { Stream } from '../toolkit/StreamController.ts';
 import type { TransformationController } from '../toolkit/TransformationController.ts';
 import type { IconRes, MarkerRes } from './IconRes.ts';
 import type { MapImage, SectionImageInfo } from './MapImage.ts';
-import type { Point, Position } from './Position.ts';
+import type { Point } from './Position.ts';
+import type { MapHint } from './store/MapState.ts';
 import type { CoveredLeft } from './cameraMoves.ts';
 import type { TapAction, TapResult } from './TapResult.ts';
 import type { TextRes } from './TextRes.ts';
@@ -16,14 +17,18 @@ import type { PlanePoint } from './pointInPolygon.ts';
  * process (made by the container); screens reach it through `MaptoolModel`.
  */
 export interface MaptoolRepository {
-  /** A hint bubble opened by a tap stays visible until its timer closes it. */
-  isOntimetutorialShow: boolean;
-  /** Map point of the hint bubble; x = 0 means that no hint is shown. */
-  ontimetutorialPos: Position;
-  ontimeTutorialMsg: string;
+  /** The hint bubble: a tap's bubble until its timer closes it, or the AR hint under a lone open coin. */
+  readonly hint: MapHint;
+  /** A tap's bubble at a map point, until `closeBubble`. */
+  openBubble(at: Point, message: string): void;
+  closeBubble(): void;
+  /** The AR hint's place under a lone open coin of the shopper's section, or none (a tap's bubble keeps its own). */
+  placeArHint(at: Point | null, message: string): void;
 
   init(transformationController: TransformationController): Promise<void>;
   changeFloor(floor: string, options?: { isSyncMode?: boolean }): Promise<void>;
+  /** The painter's word after each picture: whether every icon had its decoded picture (a synchronised floor change waits for it). */
+  picturePainted(everyIconDrawn: boolean): void;
   /** The user marker's position for the frame being drawn (moves it one step). */
   getUpdatedUserPos(): Point;
 

@@ -17,10 +17,10 @@ import styles from './MaptoolView.module.css';
 
 const HIDDEN_HINT: HintState = { visible: false, message: '' };
 
-const selectLoading = (model: MaptoolModel): boolean => model.isNowLoading;
+const selectLoading = (model: MaptoolModel): boolean => model.map.isNowLoading;
 /** A floor that shows within this time shows without the spinner. */
 const SPINNER_DELAY_MS = 300;
-const selectStale = (model: MaptoolModel): boolean => model.positionStaleness > 0;
+const selectStale = (model: MaptoolModel): boolean => model.map.positionStaleness > 0;
 
 /**
  * The floor map: it pans and zooms under the fingers, follows the user's marker until the user
@@ -82,7 +82,7 @@ export function MaptoolView({ coveredBottom, coveredLeft }: { coveredBottom?: nu
       hintAnchor: hintElement,
     };
     const openAr = (sectionId: number): void => {
-      const [floorId, buildingId] = model.currentFloorIds;
+      const [floorId, buildingId] = model.map.currentFloorIds;
       void navigator.pushNamed('/point_hunting', { sectionId, floorId, buildingId });
     };
     const firstShow = shownWith.current !== controller;
@@ -110,7 +110,7 @@ export function MaptoolView({ coveredBottom, coveredLeft }: { coveredBottom?: nu
       onDrag: ({ first, last, initial, movement: [mx, my], velocity: [vx, vy], direction: [dx, dy], memo }) => {
         const current = session.current;
         const panned = first ? null : ((memo as [number, number] | null | undefined) ?? null);
-        if (!current || model.isNowLoading) return panned;
+        if (!current || model.map.isNowLoading) return panned;
         if (panned === null && withinTapSlop(mx, my)) {
           if (last) current.tap(inView(initial[0], initial[1]));
           return null;
@@ -122,16 +122,16 @@ export function MaptoolView({ coveredBottom, coveredLeft }: { coveredBottom?: nu
         return [mx, my];
       },
       onPinchStart: ({ origin }) => {
-        if (model.isNowLoading) return;
+        if (model.map.isNowLoading) return;
         session.current?.gestures.pinchStart(inView(origin[0], origin[1]));
       },
       onPinch: ({ origin, movement: [ratio], first }) => {
-        if (first || model.isNowLoading) return;
+        if (first || model.map.isNowLoading) return;
         session.current?.gestures.pinchUpdate(inView(origin[0], origin[1]), ratio);
       },
       onPinchEnd: () => session.current?.gestures.pinchEnd(),
       onWheel: ({ event, delta: [, deltaY] }) => {
-        if (model.isNowLoading || event.ctrlKey) return;
+        if (model.map.isNowLoading || event.ctrlKey) return;
         event.preventDefault();
         session.current?.gestures.wheel(inView(event.clientX, event.clientY), deltaY);
       },

@@ -101,10 +101,10 @@ export function exposeMapForDebugging(model: MaptoolModel, renderer: MapRenderer
   const debug: MapDebug = {
     state: () => {
       const matrix = controller.value;
-      const floor = model.currentFloor;
-      const marker = model.markerInfo;
+      const floor = model.map.currentFloor;
+      const marker = model.map.markerInfo;
       const markers: MapDebugState['markers'] = [];
-      for (const icon of model.iconInfo) {
+      for (const icon of model.map.iconInfo) {
         if (icon.floor !== floor || (icon.type !== 1 && icon.type !== 4)) continue;
         const topLeft = renderer.toView(icon.pos);
         const mission = icon as unknown as { isDone: boolean; isBonus: boolean };
@@ -117,33 +117,33 @@ export function exposeMapForDebugging(model: MaptoolModel, renderer: MapRenderer
         });
       }
       const sections: MapDebugState['sections'] = [];
-      for (const [id, polygons] of model.sectionPolygons) {
+      for (const [id, polygons] of model.map.sectionPolygons) {
         const inside = polygons[0] ? pointInside(polygons[0]) : null;
         if (inside) sections.push({ id, inside: renderer.toView(inside) });
       }
-      const highlight = model.sectionHighLightInfo[0];
-      const selection = model.sectionSelectInfo[0];
+      const highlight = model.map.sectionHighLightInfo[0];
+      const selection = model.map.sectionSelectInfo[0];
       const hintElement = document.querySelector('[data-testid="map-hint"]');
       return {
         currentFloor: floor,
         // Still loading until the floor shows: the old floor is held on screen until the new one is ready.
-        isNowLoading: model.isNowLoading || renderer.isHoldingFloor,
-        buildingNameKo: model.buildingNameKo,
+        isNowLoading: model.map.isNowLoading || renderer.isHoldingFloor,
+        buildingNameKo: model.map.buildingNameKo,
         marker: {
           shown: marker.imagePath !== '',
           floor: marker.floor,
-          drawn: model.userDrawnPos,
-          target: model.userTargetPos,
-          view: marker.imagePath !== '' && model.userDrawnPos.x >= 0 ? renderer.toView(model.userDrawnPos) : null,
+          drawn: model.map.userDrawnPos,
+          target: model.map.userTargetPos,
+          view: marker.imagePath !== '' && model.map.userDrawnPos.x >= 0 ? renderer.toView(model.map.userDrawnPos) : null,
           caption: renderer.drawer.staleCaptionBox,
         },
-        positionStaleness: model.positionStaleness,
-        userSectionId: model.userSectionId,
-        selectedSectionId: model.selectedSectionId,
-        following: model.scrollToCurrentLocation,
+        positionStaleness: model.map.positionStaleness,
+        userSectionId: model.map.userSectionId,
+        selectedSectionId: model.map.selectedSectionId,
+        following: model.map.scrollToCurrentLocation,
         camera: { scale: matrix.scale, translateX: matrix.translateX, translateY: matrix.translateY },
         flinging: gestures.isFlinging,
-        labels: model.textInfo.filter((text) => text.floor === floor).map((text) => ({ text: text.text, view: renderer.toView(text.pos), box: viewBox(renderer, renderer.drawer.drawnLabelBox(text)) })),
+        labels: model.map.textInfo.filter((text) => text.floor === floor).map((text) => ({ text: text.text, view: renderer.toView(text.pos), box: viewBox(renderer, renderer.drawer.drawnLabelBox(text)) })),
         markers,
         sections,
         highlighted: highlight && highlight.img.kind !== 'empty' ? highlight.text : null,
@@ -171,7 +171,7 @@ export function exposeMapForDebugging(model: MaptoolModel, renderer: MapRenderer
       }
       return null;
     },
-    floorColourTimes: () => Object.fromEntries((model.repository as { floorColourTimes?: Map<string, { totalMs: number; decodeMs: number }> }).floorColourTimes ?? []),
+    floorColourTimes: () => Object.fromEntries((model.map as { floorColourTimes?: Map<string, { totalMs: number; decodeMs: number }> }).floorColourTimes ?? []),
   };
   window.__troviDebug = { ...window.__troviDebug, map: debug };
   return () => {

@@ -94,7 +94,7 @@ export function PointHuntingPage(): ReactNode {
       new PointHuntingPageState(readPointHuntingArguments(route.settings.arguments), {
         viewModel,
         settings,
-        maptool,
+        maptool: maptool.map,
         analytics,
         sound: platform.sound,
         navigation: navigator,

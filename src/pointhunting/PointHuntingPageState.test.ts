@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Analytics } from '../analytics/Analytics.ts';
 import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
-import { MaptoolModel } from '../map/MaptoolModel.ts';
 import type { MaptoolRepository } from '../map/MaptoolRepository.ts';
 import { MissionMarker } from '../network_repository/entities/MissionMarker.ts';
 import { captureLog, type CapturedLog } from '../network_repository/testing/captureLog.ts';
@@ -85,7 +84,7 @@ async function hunt(missions: number[], { haptic: hapticAtStart = true, reposito
     {
       viewModel,
       settings,
-      maptool: new MaptoolModel(mapStandIn as MaptoolRepository),
+      maptool: mapStandIn as MaptoolRepository,
       analytics: new AnalyticsRoot([new RecordingSink()]),
       sound,
       navigation,

@@ -24,7 +24,7 @@ export function SearchButton(): ReactNode {
   const map = useReadProvided(MaptoolModel);
   const panel = useReadProvided(SlidingUpPanelViewModel);
   const route = useReadProvided(RouteViewModel);
-  const presenter = useMemo(() => new SearchResultPresenter(search, map, panel, route), [search, map, panel, route]);
+  const presenter = useMemo(() => new SearchResultPresenter(search, map.map, panel, route), [search, map, panel, route]);
   const open = useCallback(() => {
     navigator
       .pushModal<SearchOutcome>(buildSheet, { name: 'search' })

@@ -12,6 +12,7 @@ import type { MaptoolRepository } from '../MaptoolRepository.ts';
 import { Position, type Point } from '../Position.ts';
 import type { TapAction, TapResult } from '../TapResult.ts';
 import type { TextRes } from '../TextRes.ts';
+import type { MapHint } from '../store/MapState.ts';
 
 /** One call a screen made on the map, as the stand-in keeps it. */
 export type StandInMapCall =
@@ -25,9 +26,7 @@ export type StandInMapCall =
  * default), so a test can hold a screen in the middle of a jump.
  */
 export class StandInMaptoolRepository implements MaptoolRepository {
-  isOntimetutorialShow = false;
-  ontimetutorialPos = new Position(0, 0, 0);
-  ontimeTutorialMsg = '';
+  hint: MapHint = { bubble: false, at: null, message: '' };
 
   currentFloor = '1f';
   readonly buildingNameKo: string = '';
@@ -87,6 +86,20 @@ export class StandInMaptoolRepository implements MaptoolRepository {
     }
     return new Promise((resolve) => this.heldFloorChanges.push(() => (shown(), resolve())));
   }
+
+  openBubble(at: Point, message: string): void {
+    this.hint = { bubble: true, at, message };
+  }
+
+  closeBubble(): void {
+    this.hint = { ...this.hint, bubble: false };
+  }
+
+  placeArHint(at: Point | null, message: string): void {
+    if (!this.hint.bubble) this.hint = { bubble: false, at, message };
+  }
+
+  picturePainted(_everyIconDrawn: boolean): void {}
 
   getUpdatedUserPos(): Point {
     return this.userDrawnPos;

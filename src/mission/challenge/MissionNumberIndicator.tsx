@@ -78,9 +78,9 @@ export function MissionNumberIndicator({ markers }: { markers: readonly MissionM
     moving.current = true;
     try {
       const floor = await challenge.getFloorFromSection(marker.section);
-      await maptool.changeFloor(floor, { isSyncMode: true });
+      await maptool.map.changeFloor(floor, { isSyncMode: true });
       const { x, y } = marker.coordinate;
-      maptool.handleTapEvent({ x: x / 2, y: y / 2 });
+      maptool.map.handleTapEvent({ x: x / 2, y: y / 2 });
       Log().i(`Move to position ${coordinateText(x)}, ${coordinateText(y)}`);
       navigator.removeRoute(route.key);
     } finally {

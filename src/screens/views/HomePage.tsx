@@ -39,7 +39,7 @@ const LEFT_COLUMN = { right: 52, bottom: 339 } as const;
 const shoppingEndDialog = new LazyModule(() => import('../dialogs/ShoppingEndAlertDialog.tsx'));
 const walkThrough = new LazyModule(() => import('./TutorialPage.tsx'));
 
-const selectBackground = (model: MaptoolModel): number | null => model.mapBGColor;
+const selectBackground = (model: MaptoolModel): number | null => model.map.mapBGColor;
 
 /**
  * The home page ("/home"): a full-screen stack over the floor's background colour, bottom to top:
@@ -79,7 +79,7 @@ export function HomePage(): ReactNode {
         showStartDialog: () => (gone.current ? Promise.resolve() : showShoppingStartAlertDialog(navigator)),
         showWalkThrough: () =>
           gone.current ? Promise.resolve() : walkThrough.get().then((tutorial) => (gone.current ? false : tutorial.showWalkThroughOnce(navigator, settings))),
-        resumeWifiScan: () => model.resume_wifi_scan(),
+        resumeWifiScan: () => model.map.resume_wifi_scan(),
         analytics,
       })
         .catch(reportUncaught)

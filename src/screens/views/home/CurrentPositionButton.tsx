@@ -12,7 +12,7 @@ import styles from './HomeButtons.module.css';
 import { HomeRoundButton } from './HomeRoundButton.tsx';
 
 /** The user's marker has no floor while the shopper is outside the store. */
-const selectOutside = (model: MaptoolModel) => model.markerInfo.floor === '';
+const selectOutside = (model: MaptoolModel) => model.map.markerInfo.floor === '';
 
 /**
  * The current-position button. Inside the store it resumes the Wi-Fi scan and refreshes the
@@ -31,9 +31,9 @@ export function CurrentPositionButton({ outOfStore }: { outOfStore: TutorialSimp
       report();
       return;
     }
-    model.resume_wifi_scan();
+    model.map.resume_wifi_scan();
     // A failed refresh ends the action before its event.
-    model.refreshIPS().then(report, reportUncaught);
+    model.map.refreshIPS().then(report, reportUncaught);
   };
   return (
     <HomeRoundButton label={strings.homeCurrentPosition} className={styles.position} onClick={press} testId="home-current-position">

@@ -16,7 +16,7 @@ export const floorEntries = [
   { floor: '1f', text: '1F', number: 1, event: AnalyticsEventName.clickFloor1f },
 ] as const;
 
-const selectFloor = (model: MaptoolModel) => model.currentFloor;
+const selectFloor = (model: MaptoolModel) => model.map.currentFloor;
 
 /**
  * The floor selector at the left: "3F", "2F", "1F". The entry of the floor the map shows is
@@ -32,9 +32,9 @@ export function FloorSelector(): ReactNode {
       {floorEntries.map((entry) => {
         const selected = entry.floor === current;
         const press = (): void => {
-          if (entry.floor === model.currentFloor) return;
+          if (entry.floor === model.map.currentFloor) return;
           analytics.logEvent(entry.event).catch(reportUncaught);
-          model.changeFloor(entry.floor).catch(reportUncaught);
+          model.map.changeFloor(entry.floor).catch(reportUncaught);
         };
         return (
           <button key={entry.floor} type="button" className={styles.floor} aria-label={strings.homeFloor(entry.number)} aria-pressed={selected} onClick={press}>

@@ -8,7 +8,7 @@ import type { TutorialSimple } from '../../../toolkit/TutorialSimple.tsx';
 /** Where the out-of-store bubble stands: right of the current-position button, level with it. */
 export const OUT_OF_STORE_ANCHOR = { x: 62, y: 231 } as const;
 
-const selectStoreName = (model: MaptoolModel) => model.buildingNameKo;
+const selectStoreName = (model: MaptoolModel) => model.map.buildingNameKo;
 const selectHidden = (tooltip: TutorialSimple) => tooltip.hidden;
 
 /** The bubble that tells a shopper outside the store where the store is, for the 3 seconds of its tooltip. */

@@ -1,0 +1,103 @@
+import type { ImageCache } from '../toolkit/ImageCache.ts';
+import type { TutorialSimple } from '../toolkit/TutorialSimple.tsx';
+import { CoinRes, FlagRes } from './IconRes.ts';
+import type { MaptoolRepository } from './MaptoolRepository.ts';
+import { Position, type Point } from './Position.ts';
+
+/** The default drawing scale of a mission marker. */
+export const MARKER_SCALE = 0.3;
+
+/**
+ * The work of a frame before it is painted, in this order: the bubble's timer, a running fling,
+ * the following camera, the icon pass (pictures' sizes, the coins' pulse, the AR hint) and the
+ * marker's glide. The painter then only reads the map's state and the camera.
+ */
+export class MapFrameTasks {
+  constructor(
+    private readonly model: MaptoolRepository,
+    private readonly pictures: ImageCache,
+    private readonly tooltip: TutorialSimple,
+    /** The hint over a lone open coin in the user's section. */
+    private readonly arHintText: string,
+    /** Steps a running fling; answers whether it goes on. */
+    private readonly stepGestures?: (time: number) => boolean,
+  ) {}
+
+  /**
+   * The tasks of a frame that paints at `time` with the coins' pulse `pulse`; answers whether a
+   * fling goes on, whether every icon had its picture, and whether the marker moved (its last
+   * step lands on its target: the overlay shows it there).
+   */
+  run(time: number, pulse: number): { flinging: boolean; everyIconDrawn: boolean; markerMoved: boolean } {
+    this.bubbleTimer();
+    const flinging = this.stepGestures?.(time) ?? false;
+    // The camera follows where the marker stood at the last picture; the marker then steps on.
+    this.model.goScreenUserCenterXY(false);
+    const everyIconDrawn = this.iconPass(pulse);
+    const markerMoved = this.glide();
+    return { flinging, everyIconDrawn, markerMoved };
+  }
+
+  /** The tooltip's timer closed a tap's bubble. */
+  bubbleTimer(): void {
+    if (!this.tooltip.closed) return;
+    this.model.closeBubble();
+    this.tooltip.setClosedDone();
+  }
+
+  /**
+   * Each icon whose picture is decoded takes the picture's size (the hit test and the marker wait
+   * read it); an open coin of the user's section takes the pulse's scale, other coins their own;
+   * the AR hint goes under a lone open coin of the user's section (and its tooltip is kept open
+   * while such a coin is shown), except while a tap's bubble shows, which keeps its text, place
+   * and timer. Answers whether every icon had its decoded picture.
+   */
+  iconPass(pulse: number): boolean {
+    const model = this.model;
+    const bubble = model.hint.bubble;
+    let arHint: Point | null = null;
+    let open = 0;
+    let everyIconDrawn = true;
+    const marker = model.markerInfo;
+    const markerImage = marker.imagePath === '' ? null : this.pictures.resolve(marker.imagePath);
+    if (markerImage) {
+      marker.width = markerImage.width;
+      marker.height = markerImage.height;
+    }
+    for (let layer = 0; layer <= 4; layer++) {
+      for (const icon of model.iconInfo) {
+        if (icon.drawingLayer !== layer) continue;
+        const image = this.pictures.resolve(icon.imagePath);
+        if (icon instanceof CoinRes && !icon.isDone && icon.sectionId === model.userSectionId) {
+          open += 1;
+          // A tap's bubble has the tooltip for its three seconds; the hint comes back after it.
+          if (!bubble) {
+            this.tooltip.showTutorial();
+            arHint = { x: icon.pos.x + (icon.width * MARKER_SCALE) / 2, y: icon.pos.y + icon.height * MARKER_SCALE + 3 };
+          }
+          icon.scale = pulse;
+        } else if (icon instanceof CoinRes) {
+          icon.scale = MARKER_SCALE;
+        }
+        if (icon instanceof FlagRes && !icon.isDone && icon.sectionId === model.userSectionId) open += 1;
+        if (image) {
+          icon.width = image.width;
+          icon.height = image.height;
+        } else everyIconDrawn = false;
+      }
+    }
+    if (!bubble) model.placeArHint(open >= 2 ? null : arHint, this.arHintText);
+    return everyIconDrawn;
+  }
+
+  /** The marker's step towards its target, while it is drawn; answers whether it moved. */
+  glide(): boolean {
+    const model = this.model;
+    const marker = model.markerInfo;
+    if (marker.imagePath === '' || marker.floor !== model.currentFloor || this.pictures.resolve(marker.imagePath) === null) return false;
+    const before = model.userDrawnPos;
+    const at = model.getUpdatedUserPos();
+    marker.pos = new Position(at.x, at.y, marker.pos.z);
+    return at.x !== before.x || at.y !== before.y;
+  }
+}

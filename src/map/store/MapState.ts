@@ -1,0 +1,73 @@
+import type { Point } from '../Position.ts';
+
+/**
+ * What the map has selected: nothing (the map may follow the shopper), a section (tapped or shown
+ * from a search), or nothing while it shows a floor the shopper is not on.
+ */
+export type MapSelection = { readonly kind: 'none' } | { readonly kind: 'section'; readonly sectionId: number } | { readonly kind: 'awayFromUser' };
+
+export const NO_SELECTION: MapSelection = { kind: 'none' };
+export const AWAY_FROM_USER: MapSelection = { kind: 'awayFromUser' };
+
+/**
+ * The hint bubble: a tap's bubble (`bubble`, until its timer closes it) or the AR hint under a lone
+ * open coin; `at` is its anchor in map pixels, null while none is placed.
+ */
+export interface MapHint {
+  readonly bubble: boolean;
+  readonly at: Point | null;
+  readonly message: string;
+}
+
+/** The shopper's marker: where it heads, where it is drawn, and the section the service placed it in. */
+export interface UserMarkerState {
+  /** Map pixels; (−1, −1) before the first position. */
+  readonly target: Point;
+  readonly drawn: Point;
+  /** The length of the whole move towards `target`, measured when it was set. */
+  readonly moveDistance: number;
+  /** A move the following camera has not caught up with yet. */
+  readonly moved: boolean;
+  /** −1 outside any section. */
+  readonly sectionId: number;
+  /** The last position's coordinates as the service sent them (on the fine grid); (−1, −1) before any. */
+  readonly lastFix: readonly [number, number];
+}
+
+/** The map's state as one immutable value: the store replaces it on every action. */
+export interface MapState {
+  /** The displayed floor; '' before the first. */
+  readonly floor: string;
+  readonly loading: boolean;
+  readonly selection: MapSelection;
+  /** The camera follows the shopper (until a pan, a pinch or a marker's bubble). */
+  readonly following: boolean;
+  readonly hint: MapHint;
+  /** 0 while positions come; 1 to 6 while they have stopped. */
+  readonly staleness: number;
+  readonly user: UserMarkerState;
+}
+
+export const UNPLACED: Point = { x: -1, y: -1 };
+
+export const initialMapState: MapState = {
+  floor: '',
+  loading: true,
+  selection: NO_SELECTION,
+  following: true,
+  hint: { bubble: false, at: null, message: '' },
+  staleness: 0,
+  user: { target: UNPLACED, drawn: UNPLACED, moveDistance: 0, moved: false, sectionId: -1, lastFix: [-1, -1] },
+};
+
+/** The selection as the number the service's and the journeys' side know: 0 none, −1 away from the shopper's floor, else the section. */
+export function selectionNumber(selection: MapSelection): number {
+  switch (selection.kind) {
+    case 'none':
+      return 0;
+    case 'awayFromUser':
+      return -1;
+    case 'section':
+      return selection.sectionId;
+  }
+}
