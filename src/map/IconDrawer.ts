@@ -163,7 +163,7 @@ export class IconDrawer {
         // The marker keeps its size on screen at any zoom, so its greyed sprite serves a pinch too.
         const rect = this.drawIcon(ctx, marker, camera, bounds, this.markerSprites, 'greyed');
         if (rect) drawn.push(rect);
-        const caption = this.staleCaption === '' ? null : drawStaleCaption(ctx, this.staleCaption, this.model.userDrawnPos, camera, bounds);
+        const caption = this.staleCaption === '' ? null : drawStaleCaption(ctx, this.staleCaption, this.model.userDrawnPos, camera, bounds, this.hintBubbleRect(ctx, camera, width));
         this.staleCaptionBox = caption?.box ?? null;
         if (caption) drawn.push(caption.rect);
       } else {
@@ -172,6 +172,27 @@ export class IconDrawer {
       }
     }
     return drawn;
+  }
+
+  /**
+   * Where the hint bubble stands while it may show, in device pixels: centred under its anchor,
+   * 15 points of text with 15 of padding, at most the view's width less 16 on each side (the
+   * bubble's own layout); null while there is none.
+   */
+  private hintBubbleRect(ctx: Context2D, camera: MapCamera, viewWidth: number): DeviceRect | null {
+    const { hint } = this.model;
+    const at = hint.at;
+    if (!at || (!hint.bubble && (at.x === 0 || !this.model.isUserSameFloorWithDisplayedMap))) return null;
+    const dpr = camera.devicePixelRatio;
+    ctx.save();
+    ctx.font = `${LABEL_FONT_WEIGHT} ${HINT_TEXT_POINTS * dpr}px ${LABEL_FONT_FAMILY}`;
+    const textWidth = ctx.measureText(hint.message).width;
+    ctx.restore();
+    const widest = viewWidth - 32 * dpr;
+    const width = Math.min(textWidth + 30 * dpr, widest);
+    const lines = Math.max(1, Math.ceil((textWidth + 30 * dpr) / widest));
+    const anchor = camera.toDevice(at.x, at.y);
+    return { x: anchor.x - width / 2, y: anchor.y, width, height: (8 + 30 + lines * HINT_TEXT_POINTS * 1.5) * dpr };
   }
 
   /**
@@ -317,6 +338,9 @@ export class IconDrawer {
     return lines;
   }
 }
+
+/** The hint bubble's text size, in points. */
+const HINT_TEXT_POINTS = 15;
 
 /** How far (in points) a label may move to stand clear of its icons: the tiles it may reach into. */
 const LABEL_CLEAR_REACH = 120;

@@ -120,7 +120,8 @@ export class MapRenderer {
   private lastCamera: MapCamera | null = null;
   private previousScale: number | null = null;
   private overlayKey: string | null = null;
-  private overlayStaleness = 0;
+  /** What the overlay's stale marker was drawn for: the staleness and the hint bubble it kept clear of. */
+  private overlayStaleness = '';
   private overlayRects: DeviceRect[] = [];
   private readonly sprites = new SpriteCache();
   private hint: HintState = { visible: false, message: '' };
@@ -291,7 +292,9 @@ export class MapRenderer {
     const drawn = map.userDrawnPos;
     // The glide's last step lands on the target: the overlay shows it there too.
     const markerMoving = markerDrawable && (markerMoved || target.x !== drawn.x || target.y !== drawn.y);
-    const staleness = map.positionStaleness;
+    // A stale marker's caption keeps clear of the hint bubble: it moves when the bubble does.
+    const hint = map.hint;
+    const staleness = map.positionStaleness > 0 ? `${map.positionStaleness}|${hint.bubble}|${hint.at?.x ?? ''},${hint.at?.y ?? ''}|${hint.message}` : '';
     const overlayPainted =
       cameraChanged || markerMoving || icons.pulsing.length > 0 || this.overlayKey !== contentKey || this.overlayStaleness !== staleness || this.overlayRects.length > 0 !== (markerDrawable || icons.pulsing.length > 0);
     this.overlayKey = contentKey;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MapMatrix } from '../toolkit/TransformationController.ts';
-import { uncertaintyRadius } from './staleMarker.ts';
+import { drawStaleCaption, uncertaintyRadius } from './staleMarker.ts';
 import { MapCamera } from './MapCamera.ts';
 import { SpriteCache } from './SpriteCache.ts';
 import { stopMapHarness } from './testing/mapHarness.ts';
@@ -95,5 +95,29 @@ describe('the stale marker on the overlay', () => {
     // What comes after is drawn as before.
     expect([context.filter, context.globalAlpha]).toEqual(['none', 1]);
     tooltip.dispose();
+  });
+
+  describe('the caption beside the hint bubble', () => {
+    // The marker at (300, 300) map pixels at zoom 1: (900, 900) device pixels; the recording context
+    // measures the caption 288 px wide and 58 high, 79.5 device pixels from the marker's centre.
+    const camera = MapCamera.of(MapMatrix.scaledThenTranslated(1, 0, 0), dpr);
+    const view = { x: 0, y: 0, width: 1600, height: 2745 };
+    const bubble = (x: number, y: number, width: number, height: number) => ({ x, y, width, height });
+    it.each([
+      ['no bubble: right of the marker', null, view, 'right'],
+      ['a bubble over the right: on the left', bubble(960, 850, 500, 150), view, 'left'],
+      ['a bubble across both sides: above', bubble(500, 850, 800, 150), view, 'above'],
+      ['a bubble across both sides and above: below', bubble(500, 600, 800, 360), view, 'below'],
+      ['a view that ends past the marker and a bubble on the left: above', bubble(500, 850, 380, 150), { ...view, width: 1100 }, 'above'],
+    ] as const)('%s', (_case, hint, bounds, side) => {
+      const context = new StateRecordingContext();
+      const drawn = drawStaleCaption(context as unknown as CanvasRenderingContext2D, '위치 확인 중', { x: 300, y: 300 }, camera, bounds, hint);
+      if (!drawn) throw new Error('no caption drawn');
+      const { rect } = drawn;
+      const where = rect.x >= 900 ? 'right' : rect.x + rect.width <= 900 ? 'left' : rect.y + rect.height <= 900 ? 'above' : 'below';
+      expect(where).toBe(side);
+      if (hint) expect(rect.x < hint.x + hint.width && rect.x + rect.width > hint.x && rect.y < hint.y + hint.height && rect.y + rect.height > hint.y).toBe(false);
+      expect(rect.x >= bounds.x && rect.x + rect.width <= bounds.x + bounds.width).toBe(true);
+    });
   });
 });

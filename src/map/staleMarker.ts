@@ -15,11 +15,20 @@ export function uncertaintyRadius(staleness: number): number {
 }
 
 /**
- * The stale marker's caption: a small white pill beside the marker (right of it, or left where
- * the view ends) saying in words that the position is being checked. Answers the region drawn, in device
- * pixels and in the view's logical pixels.
+ * The stale marker's caption: a small white pill beside the marker saying in words that the
+ * position is being checked: right of it; left where the view ends or where the hint bubble
+ * (`bubble`, device pixels) would lie over it on the right; above or below the marker where the
+ * bubble lies on both sides. Answers the region drawn, in device pixels and in the view's logical
+ * pixels.
  */
-export function drawStaleCaption(ctx: Context2D, text: string, at: { x: number; y: number }, camera: MapCamera, bounds: DeviceRect): { rect: DeviceRect; box: DeviceRect } | null {
+export function drawStaleCaption(
+  ctx: Context2D,
+  text: string,
+  at: { x: number; y: number },
+  camera: MapCamera,
+  bounds: DeviceRect,
+  bubble: DeviceRect | null = null,
+): { rect: DeviceRect; box: DeviceRect } | null {
   if (text === '' || at.x < 0 || at.y < 0) return null;
   const dpr = camera.devicePixelRatio;
   const centre = camera.toDevice(at.x, at.y);
@@ -31,10 +40,18 @@ export function drawStaleCaption(ctx: Context2D, text: string, at: { x: number; 
   const width = Math.ceil(textWidth + padX * 2);
   const height = Math.ceil(size * 1.6);
   const gap = (USER_MARKER_POINTS / 2 + 4) * dpr;
-  const right = centre.x + gap;
-  const x = Math.round(right + width <= bounds.x + bounds.width ? right : centre.x - gap - width);
-  const y = Math.round(centre.y - height / 2);
-  const rect = { x, y, width, height };
+  const beside = Math.round(centre.y - height / 2);
+  const centred = Math.round(centre.x - width / 2);
+  const places: DeviceRect[] = [
+    { x: Math.round(centre.x + gap), y: beside, width, height },
+    { x: Math.round(centre.x - gap - width), y: beside, width, height },
+    { x: centred, y: Math.round(centre.y - gap - height), width, height },
+    { x: centred, y: Math.round(centre.y + gap), width, height },
+  ];
+  const inView = (place: DeviceRect): boolean => place.x >= bounds.x && place.x + place.width <= bounds.x + bounds.width;
+  const clear = (place: DeviceRect): boolean => !bubble || !intersects(place, bubble);
+  const rect = places.find((place) => inView(place) && clear(place)) ?? places.find(inView) ?? (places[0] as DeviceRect);
+  const { x, y } = rect;
   if (!intersects(rect, bounds)) {
     ctx.restore();
     return null;
