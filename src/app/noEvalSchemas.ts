@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../platform/json/schema.ts';
 
 /**
  * The module's page may not evaluate text as code (its security policy has no 'unsafe-eval').

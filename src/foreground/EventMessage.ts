@@ -1,11 +1,11 @@
-import { z } from 'zod';
+import { z } from '../platform/json/schema.ts';
 import { locationEntitySchema } from '../ips/LocationEntity.ts';
 import { missionMarkerEntitySchema } from '../network_repository/entities/MissionMarker.ts';
 import { notificationEventSchema } from '../notification/NotificationEvent.ts';
 import { standardValueSchema } from '../platform/bridge/StandardValue.ts';
 import { describeSchemaError } from '../platform/json/describeSchemaError.ts';
 
-const event = <N extends string, D extends z.ZodType>(eventType: N, data: D) => z.object({ event_type: z.literal(eventType), data });
+const event = <N extends string, D extends z.ZodMiniType>(eventType: N, data: D) => z.object({ event_type: z.literal(eventType), data });
 
 /**
  * The reader of an event text's JSON object {"event_type": text, "data": any}, by its type. The
@@ -13,17 +13,17 @@ const event = <N extends string, D extends z.ZodType>(eventType: N, data: D) => 
  * that text holds true anywhere, the docent flags when it starts with true (only JSON true does).
  */
 const eventMessageSchema = z.discriminatedUnion('event_type', [
-  event('cur_location', locationEntitySchema).transform((e) => ({ eventType: 'cur_location' as const, location: e.data })),
-  event('processed_location', locationEntitySchema).transform((e) => ({ eventType: 'processed_location' as const, location: e.data })),
-  event('location_is_selected', z.unknown().optional()).transform((e) => ({
+  z.pipe(event('cur_location', locationEntitySchema), z.transform((e) => ({ eventType: 'cur_location' as const, location: e.data }))),
+  z.pipe(event('processed_location', locationEntitySchema), z.transform((e) => ({ eventType: 'processed_location' as const, location: e.data }))),
+  z.pipe(event('location_is_selected', z.optional(z.unknown())), z.transform((e) => ({
     eventType: 'location_is_selected' as const,
     selected: JSON.stringify(e.data ?? null).includes('true'),
-  })),
-  event('cur_docent', standardValueSchema.optional()).transform((e) => ({ eventType: 'cur_docent' as const, docent: e.data ?? null })),
-  event('is_playing', z.unknown().optional()).transform((e) => ({ eventType: 'is_playing' as const, playing: e.data === true })),
-  event('has_docent', z.unknown().optional()).transform((e) => ({ eventType: 'has_docent' as const, hasDocent: e.data === true })),
-  event('mission_markers', z.array(missionMarkerEntitySchema)).transform((e) => ({ eventType: 'mission_markers' as const, markers: e.data })),
-  event('notification_event', notificationEventSchema).transform((e) => ({ eventType: 'notification_event' as const, notification: e.data })),
+  }))),
+  z.pipe(event('cur_docent', z.optional(standardValueSchema)), z.transform((e) => ({ eventType: 'cur_docent' as const, docent: e.data ?? null }))),
+  z.pipe(event('is_playing', z.optional(z.unknown())), z.transform((e) => ({ eventType: 'is_playing' as const, playing: e.data === true }))),
+  z.pipe(event('has_docent', z.optional(z.unknown())), z.transform((e) => ({ eventType: 'has_docent' as const, hasDocent: e.data === true }))),
+  z.pipe(event('mission_markers', z.array(missionMarkerEntitySchema)), z.transform((e) => ({ eventType: 'mission_markers' as const, markers: e.data }))),
+  z.pipe(event('notification_event', notificationEventSchema), z.transform((e) => ({ eventType: 'notification_event' as const, notification: e.data }))),
 ]);
 
 /** One event of the foreground service, read once where it enters the module, by its type. */
@@ -64,6 +64,6 @@ export function readEventMessage(text: unknown): EventMessage | null {
   const parsed = eventMessageSchema.safeParse(json);
   if (parsed.success) return parsed.data;
   // Every problem lies in "data": name it from there, as the record's own reader would.
-  const inData = new z.ZodError(parsed.error.issues.map((issue) => ({ ...issue, path: issue.path.slice(1) })));
+  const inData = new z.core.$ZodError(parsed.error.issues.map((issue) => ({ ...issue, path: issue.path.slice(1) })));
   throw new TypeError(`Service event "${eventType}" dropped: Invalid ${dataRecord[eventType as EventType]} JSON: ${describeSchemaError(inData)}`);
 }

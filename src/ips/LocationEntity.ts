@@ -1,11 +1,11 @@
-import { z } from 'zod';
+import { z } from '../platform/json/schema.ts';
 import { readRecord } from '../network_repository/entities/readRecord.ts';
 
 const locationSchema = z.object({
   has_section: z.boolean(),
-  building_slug: z.string().nullish(),
-  floor_slug: z.string().nullish(),
-  section_id: z.number().int().nullish(),
+  building_slug: z.nullish(z.string()),
+  floor_slug: z.nullish(z.string()),
+  section_id: z.nullish(z.number().check(z.int())),
   // Any JSON number: a fix at x 10 may be written 10 as well as 10.0.
   coordinate: z.object({ x: z.number(), y: z.number() }),
 });
@@ -28,6 +28,6 @@ export class LocationEntity {
 }
 
 /** The reader of a position report's JSON: yields the `LocationEntity`. */
-export const locationEntitySchema = locationSchema.transform(
+export const locationEntitySchema = z.pipe(locationSchema, z.transform(
   (r) => new LocationEntity(r.has_section, r.building_slug ?? null, r.floor_slug ?? null, r.section_id ?? null, [r.coordinate.x, r.coordinate.y]),
-);
+));

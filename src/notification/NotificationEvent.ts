@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../platform/json/schema.ts';
 import { readRecord } from '../network_repository/entities/readRecord.ts';
 
 const notificationSchema = z.object({
@@ -8,9 +8,9 @@ const notificationSchema = z.object({
   will_sound_notification: z.boolean(),
   will_pop_up: z.boolean(),
   will_notify_bonus: z.boolean(),
-  notification_message: z.string().nullish(),
-  pop_up_message: z.string().nullish(),
-  misc: z.string().nullish(),
+  notification_message: z.nullish(z.string()),
+  pop_up_message: z.nullish(z.string()),
+  misc: z.nullish(z.string()),
   uuid: z.string(),
 });
 
@@ -103,4 +103,4 @@ export class NotificationEvent implements Readonly<NotificationEventFields> {
 }
 
 /** The reader of a notification's JSON: yields the `NotificationEvent`. */
-export const notificationEventSchema = notificationSchema.transform((r) => NotificationEvent.fromRecord(r));
+export const notificationEventSchema = z.pipe(notificationSchema, z.transform((r) => NotificationEvent.fromRecord(r)));

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './json/schema.ts';
 
 /** A stored preference value with its kind, as the host's store keeps it. */
 export type PreferenceValue =
@@ -8,9 +8,9 @@ export type PreferenceValue =
   | { type: 'bool'; value: boolean }
   | { type: 'stringList'; value: string[] };
 
-export const preferenceValueSchema: z.ZodType<PreferenceValue> = z.discriminatedUnion('type', [
+export const preferenceValueSchema: z.ZodMiniType<PreferenceValue> = z.discriminatedUnion('type', [
   z.object({ type: z.literal('string'), value: z.string() }),
-  z.object({ type: z.literal('int'), value: z.number().int() }),
+  z.object({ type: z.literal('int'), value: z.number().check(z.int()) }),
   z.object({ type: z.literal('double'), value: z.number() }),
   z.object({ type: z.literal('bool'), value: z.boolean() }),
   z.object({ type: z.literal('stringList'), value: z.array(z.string()) }),

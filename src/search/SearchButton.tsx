@@ -8,9 +8,14 @@ import { SearchViewModel } from './SearchViewModel.ts';
 import { useNavigator } from '../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../toolkit/Providers.tsx';
 import { reportUncaught } from '../toolkit/Zone.ts';
-import { SearchSheet, SEARCH_GLYPH } from './SearchSheet.tsx';
+import { LazyModule } from '../toolkit/LazyModule.ts';
+import { lazyView } from '../toolkit/lazyView.tsx';
+import { SEARCH_GLYPH } from './searchGlyph.ts';
 import { TroviCustomIcon } from '../toolkit/TroviCustomIcon.tsx';
 import styles from './SearchButton.module.css';
+
+// The sheet opens on a tap, so it comes with its own chunk (fetched ahead once the home page is idle).
+const SearchSheet = lazyView(new LazyModule(() => import('./SearchSheet.tsx')), (sheet) => sheet.SearchSheet);
 
 const buildSheet = (): ReactNode => <SearchSheet />;
 

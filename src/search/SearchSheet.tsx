@@ -12,10 +12,10 @@ import { reportUncaught } from '../toolkit/Zone.ts';
 import { SearchResultRow } from './SearchResultRow.tsx';
 import { TroviCustomIcon } from '../toolkit/TroviCustomIcon.tsx';
 import { ToolkitIcon } from '../toolkit/ToolkitIcon.tsx';
+import { SEARCH_GLYPH } from './searchGlyph.ts';
 import styles from './SearchSheet.module.css';
 
-/** The glyphs of the sheet: the magnifier and the clear cross (the back arrow is the module's own). */
-export const SEARCH_GLYPH = 0xe830;
+/** The clear cross of the sheet's field (the magnifier is the button's, the back arrow the module's own). */
 const CLEAR_GLYPH = 0xe832;
 
 const selectQuery = (search: SearchViewModel): string => search.query;

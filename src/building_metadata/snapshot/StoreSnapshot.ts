@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../platform/json/schema.ts';
 import { describeSchemaError } from '../../platform/json/describeSchemaError.ts';
 import { ReviewEntity } from '../location/entities/ReviewEntity.ts';
 
@@ -29,11 +29,11 @@ export const DATABASE_FILE_PATTERN = /^store-[0-9a-f]{32}\.db$/;
 
 const headerSchema = z.object({
   format: z.literal(FORMAT),
-  store_id: z.number().int(),
-  created_at: z.number().int().nonnegative(),
-  database_file: z.string().regex(DATABASE_FILE_PATTERN),
-  database_bytes: z.number().int().nonnegative(),
-  database_md5: z.string().regex(/^[0-9a-f]{32}$/),
+  store_id: z.number().check(z.int()),
+  created_at: z.number().check(z.int()).check(z.nonnegative()),
+  database_file: z.string().check(z.regex(DATABASE_FILE_PATTERN)),
+  database_bytes: z.number().check(z.int()).check(z.nonnegative()),
+  database_md5: z.string().check(z.regex(/^[0-9a-f]{32}$/)),
 });
 
 /** What the header of a snapshot says: its store and time, and which database file of what length and checksum belongs to it. */
@@ -47,8 +47,8 @@ export interface SnapshotHeader {
 
 const reviewsSchema = z.object({
   format: z.literal(FORMAT),
-  store_id: z.number().int(),
-  reviews: z.record(z.string().regex(/^\d+$/), z.array(z.unknown())),
+  store_id: z.number().check(z.int()),
+  reviews: z.record(z.string().check(z.regex(/^\d+$/)), z.array(z.unknown())),
 });
 
 function parseJson(text: string, what: string): unknown {

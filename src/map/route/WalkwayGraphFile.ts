@@ -1,22 +1,22 @@
-import { z } from 'zod';
+import { z } from '../../platform/json/schema.ts';
 
 /** The map bundle's file of the walkway graph; docs/server.md tells its format. */
 export const WALKWAY_GRAPH_FILE = 'walkway_graph.json';
 
-const id = z.number().int().positive();
-const coordinate = z.number().refine(Number.isFinite, 'expected a finite number');
+const id = z.number().check(z.int()).check(z.positive());
+const coordinate = z.number().check(z.refine(Number.isFinite, 'expected a finite number'));
 
 const floorSchema = z.object({
-  floor: z.string().min(1),
+  floor: z.string().check(z.minLength(1)),
   nodes: z.array(z.object({ id, x: coordinate, y: coordinate })),
   edges: z.array(z.tuple([id, id])),
-  doors: z.array(z.object({ section: z.number().int(), node: id })),
+  doors: z.array(z.object({ section: z.number().check(z.int()), node: id })),
 });
 
 const fileSchema = z.object({
   format: z.literal('trovi-walkway-graph'),
   version: z.literal(1),
-  metres_per_unit: z.number().positive().refine(Number.isFinite, 'expected a finite number'),
+  metres_per_unit: z.number().check(z.positive()).check(z.refine(Number.isFinite, 'expected a finite number')),
   floors: z.array(floorSchema),
   connectors: z.array(z.object({ kind: z.enum(['escalator', 'elevator']), from: id, to: id })),
 });

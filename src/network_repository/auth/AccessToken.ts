@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../platform/json/schema.ts';
 import { readRecord } from '../entities/readRecord.ts';
 
 const accessTokenSchema = z.object({ access: z.string() });

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../platform/json/schema.ts';
 import { readRecord } from './readRecord.ts';
 
 /** Any JSON number: an integer such as 10 is the double 10.0. */

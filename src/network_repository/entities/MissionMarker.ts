@@ -1,15 +1,15 @@
-import { z } from 'zod';
+import { z } from '../../platform/json/schema.ts';
 import { Coordinate, coordinateSchema } from './Coordinate.ts';
 import { readRecord } from './readRecord.ts';
 
-const int = z.number().int();
+const int = z.number().check(z.int());
 
 const missionMarkerSchema = z.object({
   quantity: int,
   points_per_coin: int,
   section: int,
   coordinate: coordinateSchema,
-  is_bonus: z.boolean().nullish(),
+  is_bonus: z.nullish(z.boolean()),
   number_of_remaining_coins: int,
   type: z.string(),
   missions: z.array(int),
@@ -100,4 +100,4 @@ export class MissionMarker implements Readonly<MissionMarkerFields> {
 }
 
 /** The reader of a mission marker's JSON: yields the `MissionMarker`. */
-export const missionMarkerEntitySchema = missionMarkerSchema.transform((r) => MissionMarker.fromRecord(r));
+export const missionMarkerEntitySchema = z.pipe(missionMarkerSchema, z.transform((r) => MissionMarker.fromRecord(r)));

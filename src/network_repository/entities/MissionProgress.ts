@@ -1,7 +1,7 @@
-import { z } from 'zod';
+import { z } from '../../platform/json/schema.ts';
 import { readRecord } from './readRecord.ts';
 
-const int = z.number().int();
+const int = z.number().check(z.int());
 
 const missionProgressSchema = z.object({
   user: int,
@@ -19,9 +19,9 @@ const missionProgressSchema = z.object({
   mission_start_date: z.string(),
   mission_expire_date: z.string(),
   total_pello: int,
-  has_bonus_mission: z.boolean().nullish(),
-  max_amount_of_bonus_missions: int.nullish(),
-  amount_of_complete_bonus_missions: int.nullish(),
+  has_bonus_mission: z.nullish(z.boolean()),
+  max_amount_of_bonus_missions: z.nullish(int),
+  amount_of_complete_bonus_missions: z.nullish(int),
 });
 
 export interface MissionProgressJson {

@@ -1,8 +1,8 @@
-import { z } from 'zod';
+import { z } from '../../platform/json/schema.ts';
 import { readRecord } from './readRecord.ts';
 
 const userSchema = z.object({
-  id: z.number().int(),
+  id: z.number().check(z.int()),
   username: z.string(),
   favor_store_id: z.string(),
   is_authenticated: z.boolean(),

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../json/schema.ts';
 import { describeSchemaError } from '../json/describeSchemaError.ts';
 import { standardValueSchema, type StandardValue } from './StandardValue.ts';
 
@@ -7,28 +7,28 @@ export const BRIDGE_PROTOCOL_VERSION = 1;
 
 const requestSchema = z.object({
   kind: z.literal('request'),
-  id: z.number().int().nonnegative(),
-  channel: z.string().min(1),
-  method: z.string().min(1),
-  args: standardValueSchema.optional(),
+  id: z.number().check(z.int()).check(z.nonnegative()),
+  channel: z.string().check(z.minLength(1)),
+  method: z.string().check(z.minLength(1)),
+  args: z.optional(standardValueSchema),
 });
 const replySchema = z.object({
   kind: z.literal('reply'),
-  id: z.number().int().nonnegative(),
-  result: standardValueSchema.optional(),
+  id: z.number().check(z.int()).check(z.nonnegative()),
+  result: z.optional(standardValueSchema),
 });
 const errorSchema = z.object({
   kind: z.literal('error'),
-  id: z.number().int().nonnegative(),
+  id: z.number().check(z.int()).check(z.nonnegative()),
   code: z.string(),
   message: z.string(),
-  details: standardValueSchema.optional(),
+  details: z.optional(standardValueSchema),
 });
 const eventSchema = z.object({
   kind: z.literal('event'),
-  channel: z.string().min(1),
-  data: standardValueSchema.optional(),
-  error: z.object({ code: z.string(), message: z.string() }).optional(),
+  channel: z.string().check(z.minLength(1)),
+  data: z.optional(standardValueSchema),
+  error: z.optional(z.object({ code: z.string(), message: z.string() })),
 });
 
 export const bridgeMessageSchema = z.discriminatedUnion('kind', [requestSchema, replySchema, errorSchema, eventSchema]);

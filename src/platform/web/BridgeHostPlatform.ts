@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../json/schema.ts';
 import type { BridgeEndpoint } from '../bridge/BridgeEndpoint.ts';
 import { ChannelNames } from '../bridge/ChannelNames.ts';
 import { PlatformException } from '../bridge/PlatformException.ts';
@@ -8,9 +8,9 @@ import { describeSchemaError } from '../json/describeSchemaError.ts';
 
 const statusSchema = z.enum(permissionStatuses as [PermissionStatus, ...PermissionStatus[]]);
 const packageInfoSchema = z.object({ appName: z.string(), packageName: z.string(), version: z.string(), buildNumber: z.string() });
-const permissionMapSchema = z.object({ location: statusSchema.optional(), activityRecognition: statusSchema.optional() });
+const permissionMapSchema = z.object({ location: z.optional(statusSchema), activityRecognition: z.optional(statusSchema) });
 
-function read<T>(method: string, schema: z.ZodType<T>, value: StandardValue | undefined): T {
+function read<T>(method: string, schema: z.ZodMiniType<T>, value: StandardValue | undefined): T {
   const parsed = schema.safeParse(value);
   if (!parsed.success) {
     throw new PlatformException('bad-reply', `Host answered ${method} with ${JSON.stringify(value ?? null)}: ${describeSchemaError(parsed.error)}`);
@@ -60,7 +60,7 @@ export class BridgeHostPlatform implements HostPlatform {
   }
 
   async isIgnoringBatteryOptimizations(): Promise<boolean | null> {
-    return read('isIgnoringBatteryOptimizations', z.boolean().nullable(), (await this.call('isIgnoringBatteryOptimizations')) ?? null);
+    return read('isIgnoringBatteryOptimizations', z.nullable(z.boolean()), (await this.call('isIgnoringBatteryOptimizations')) ?? null);
   }
 
   async requestIgnoreBatteryOptimizations(): Promise<void> {

@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import { z } from '../../../platform/json/schema.ts';
 import { describeSchemaError } from '../../../platform/json/describeSchemaError.ts';
 
 const schema = z.object({
-  id: z.number().int(),
-  building: z.number().int(),
+  id: z.number().check(z.int()),
+  building: z.number().check(z.int()),
   building_bundle: z.string(),
   map_bundle: z.string(),
   ips_model_bundle: z.string(),

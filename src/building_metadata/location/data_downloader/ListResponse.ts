@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../../platform/json/schema.ts';
 import type { RecordType } from '../entities/defineRecord.ts';
 import { describeSchemaError } from '../../../platform/json/describeSchemaError.ts';
 import { requireMetadataRecordType } from '../metadataRecordTypes.ts';
@@ -15,9 +15,9 @@ export interface ListResponse<T> {
 }
 
 const envelopeSchema = z.object({
-  count: z.number().int(),
-  next: z.string().nullish(),
-  previous: z.string().nullish(),
+  count: z.number().check(z.int()),
+  next: z.nullish(z.string()),
+  previous: z.nullish(z.string()),
   results: z.array(z.unknown()),
 });
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../../platform/json/schema.ts';
 import { BuildingEntity } from '../entities/BuildingEntity.ts';
 import { describeSchemaError } from '../../../platform/json/describeSchemaError.ts';
 import { DocentEntity } from '../entities/DocentEntity.ts';

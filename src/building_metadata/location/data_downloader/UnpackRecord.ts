@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../../platform/json/schema.ts';
 import { Log } from '../../../log/Log.ts';
 import { stackOf } from '../../../log/stackOf.ts';
 import type { FileSystem } from '../../../platform/FileSystem.ts';
@@ -23,18 +23,18 @@ export interface UnpackedArchive {
 }
 
 const archiveSchema = z.object({
-  md5: z.string().regex(/^[0-9a-f]{32}$/),
-  bytes: z.number().int().nonnegative(),
+  md5: z.string().check(z.regex(/^[0-9a-f]{32}$/)),
+  bytes: z.number().check(z.int()).check(z.nonnegative()),
   entries: z.array(
     z.object({
       name: z.string(),
-      compression: z.number().int(),
-      compressedSize: z.number().int().nonnegative(),
-      unpackedSize: z.number().int().nonnegative(),
+      compression: z.number().check(z.int()),
+      compressedSize: z.number().check(z.int()).check(z.nonnegative()),
+      unpackedSize: z.number().check(z.int()).check(z.nonnegative()),
     }),
   ),
-  files: z.array(z.tuple([z.string().startsWith('/'), z.number().int().nonnegative()])),
-  directories: z.array(z.string().startsWith('/')),
+  files: z.array(z.tuple([z.string().check(z.startsWith('/')), z.number().check(z.int()).check(z.nonnegative())])),
+  directories: z.array(z.string().check(z.startsWith('/'))),
 });
 
 const recordSchema = z.object({ version: z.literal(1), archives: z.record(z.string(), archiveSchema) });

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../../platform/json/schema.ts';
 
 /** A point of the building metadata: two doubles, JSON keys "x" and "y". */
 export interface Coordinate {
@@ -6,4 +6,4 @@ export interface Coordinate {
   readonly y: number;
 }
 
-export const coordinateSchema: z.ZodType<Coordinate> = z.object({ x: z.number(), y: z.number() });
+export const coordinateSchema: z.ZodMiniType<Coordinate> = z.object({ x: z.number(), y: z.number() });

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from '../../../platform/json/schema.ts';
 import { describeSchemaError } from '../../../platform/json/describeSchemaError.ts';
 
 /**
@@ -8,7 +8,7 @@ import { describeSchemaError } from '../../../platform/json/describeSchemaError.
 export class JsonTextConverter<V> {
   constructor(
     readonly name: string,
-    private readonly schema: z.ZodType<V> | null,
+    private readonly schema: z.ZodMiniType<V> | null,
     private readonly toJsonValue: (value: V) => unknown = (value) => value,
   ) {}
 

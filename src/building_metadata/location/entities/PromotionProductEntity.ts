@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../../platform/json/schema.ts';
 import { defineRecord, field, type RecordOf, type RecordType } from './defineRecord.ts';
 import { booleanKind, integerKind, nullable, textKind, type FieldKind } from './fieldKinds.ts';
 import { ReviewEntity } from './ReviewEntity.ts';
@@ -6,7 +6,7 @@ import { reviewEntityListConverter } from './reviewEntityListConverter.ts';
 
 /** Reviews are never read, neither from JSON nor from a row: every new product starts with none. */
 const reviewListKind: FieldKind<ReviewEntity[]> = {
-  json: z.unknown().optional().transform((): ReviewEntity[] => []),
+  json: z.pipe(z.optional(z.unknown()), z.transform((): ReviewEntity[] => [])),
   writeJson: (reviews) => reviews.map((review) => ReviewEntity.toJson(review)),
   writeColumn: (reviews) => reviewEntityListConverter.encode(reviews),
   readColumn: () => [],

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../../platform/json/schema.ts';
 
 /** A floor map's per-axis factor, stored and handed on as received; JSON keys "x" and "y". */
 export interface ScalingFactor {
@@ -6,4 +6,4 @@ export interface ScalingFactor {
   readonly y: number;
 }
 
-export const scalingFactorSchema: z.ZodType<ScalingFactor> = z.object({ x: z.number(), y: z.number() });
+export const scalingFactorSchema: z.ZodMiniType<ScalingFactor> = z.object({ x: z.number(), y: z.number() });

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../../platform/json/schema.ts';
 import { coordinateSchema, type Coordinate } from './Coordinate.ts';
 import { JsonTextConverter } from './JsonTextConverter.ts';
 import { scalingFactorSchema, type ScalingFactor } from './ScalingFactor.ts';

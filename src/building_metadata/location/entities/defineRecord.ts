@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../../platform/json/schema.ts';
 import { describeSchemaError } from '../../../platform/json/describeSchemaError.ts';
 import type { FieldKind, SqlValue } from './fieldKinds.ts';
 

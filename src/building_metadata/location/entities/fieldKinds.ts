@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../../platform/json/schema.ts';
 import { coordinateSchema, type Coordinate } from './Coordinate.ts';
 import { coordinateConverter, coordinateListConverter, scalingFactorConverter } from './converters.ts';
 import type { JsonTextConverter } from './JsonTextConverter.ts';
@@ -12,7 +12,7 @@ export type SqlValue = number | string | Uint8Array | null;
  * `readColumn` throws a TypeError (with the reason) for a stored value of another type.
  */
 export interface FieldKind<V> {
-  readonly json: z.ZodType<V>;
+  readonly json: z.ZodMiniType<V>;
   writeJson(value: V): unknown;
   writeColumn(value: V): SqlValue;
   readColumn(stored: SqlValue): V;
@@ -26,7 +26,7 @@ function storedType(stored: SqlValue): string {
 const same = <V>(value: V): V => value;
 
 export const integerKind: FieldKind<number> = {
-  json: z.number().int(),
+  json: z.number().check(z.int()),
   writeJson: same,
   writeColumn: same,
   readColumn(stored) {
@@ -63,7 +63,7 @@ export const booleanKind: FieldKind<boolean> = {
   readColumn: (stored) => integerKind.readColumn(stored) !== 0,
 };
 
-function jsonTextKind<V>(schema: z.ZodType<V>, converter: JsonTextConverter<V>): FieldKind<V> {
+function jsonTextKind<V>(schema: z.ZodMiniType<V>, converter: JsonTextConverter<V>): FieldKind<V> {
   return {
     json: schema,
     writeJson: same,
@@ -79,7 +79,7 @@ export const scalingFactorKind: FieldKind<ScalingFactor> = jsonTextKind(scalingF
 /** An optional value: absent or null in JSON, SQL NULL in its column. */
 export function nullable<V>(kind: FieldKind<V>): FieldKind<V | null> {
   return {
-    json: kind.json.nullish().transform((value) => value ?? null),
+    json: z.pipe(z.nullish(kind.json), z.transform((value) => value ?? null)),
     writeJson: (value) => (value === null ? null : kind.writeJson(value)),
     writeColumn: (value) => (value === null ? null : kind.writeColumn(value)),
     readColumn: (stored) => (stored === null ? null : kind.readColumn(stored)),
