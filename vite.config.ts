@@ -54,7 +54,12 @@ function offlineShellPlugin(): Plugin[] {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), moduleAssetsPlugin({ sourceRoot: resolve(import.meta.dirname, 'assets'), pageFolder: 'src' }), buildInfoPlugin(mode), offlineShellPlugin()],
+  plugins: [
+    react(),
+    moduleAssetsPlugin({ sourceRoot: resolve(import.meta.dirname, 'assets'), pageFolder: 'src' }),
+    buildInfoPlugin(mode),
+    offlineShellPlugin(),
+  ],
   build: {
     outDir,
     emptyOutDir: true,

@@ -28,9 +28,19 @@ function texts(): { bold: string[]; regular: string[] } {
   const strings = new AppLocalizationsKo() as unknown as Record<string, string>;
   const store = describeStore('sample');
   return {
-    bold: [...Object.values(strings).filter((value) => typeof value === 'string'), ...store.sections.map((section) => section.name), ...store.products.map((product) => product.name)],
+    bold: [
+      ...Object.values(strings).filter((value) => typeof value === 'string'),
+      ...store.sections.map((section) => section.name),
+      ...store.products.map((product) => product.name),
+    ],
     regular: [
-      ...store.products.flatMap((product) => [product.desc, product.benefitName, product.benefitDetail, product.secondBenefitName, product.secondBenefitDetail]),
+      ...store.products.flatMap((product) => [
+        product.desc,
+        product.benefitName,
+        product.benefitDetail,
+        product.secondBenefitName,
+        product.secondBenefitDetail,
+      ]),
       ...store.reviews.map((review) => review.contents),
       ...store.docents.map((docent) => docent.audioScript),
     ],
@@ -56,7 +66,10 @@ const server = createServer((request, response) => {
     response.writeHead(404).end();
     return;
   }
-  response.writeHead(200, { 'Content-Type': contentTypes[file.slice(file.lastIndexOf('.') + 1)] ?? 'application/octet-stream', 'Cache-Control': 'max-age=3600' });
+  response.writeHead(200, {
+    'Content-Type': contentTypes[file.slice(file.lastIndexOf('.') + 1)] ?? 'application/octet-stream',
+    'Cache-Control': 'max-age=3600',
+  });
   createReadStream(file).pipe(response);
 });
 await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
@@ -104,7 +117,9 @@ try {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 3 });
   const tab = await context.newPage();
   console.log(`${runs} runs each, median; fonts from the HTTP cache after a first load`);
-  console.log(`${'faces'.padEnd(34)}${'declared'.padStart(9)}${'loaded'.padStart(8)}${'font bytes'.padStart(12)}${'1st layout'.padStart(12)}${'fonts ready'.padStart(13)}${'relayout'.padStart(10)}`);
+  console.log(
+    `${'faces'.padEnd(34)}${'declared'.padStart(9)}${'loaded'.padStart(8)}${'font bytes'.padStart(12)}${'1st layout'.padStart(12)}${'fonts ready'.padStart(13)}${'relayout'.padStart(10)}`,
+  );
   for (const [index, name] of Object.keys(variants).entries()) {
     await measure(tab, index);
     const figures: LayoutFigures[] = [];

@@ -12,9 +12,15 @@ const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 let t = performance.now();
 const store = await new StoreBuilder('large').ensure();
 const { plan } = store;
-console.log(`store ${store.rebuilt ? 'built' : 'read from cache'} in ${ms(t)}: ${plan.sections.length} sections, ${plan.products.length} products, ${plan.reviews.length} reviews, ${plan.docents.length} docents`);
+console.log(
+  `store ${store.rebuilt ? 'built' : 'read from cache'} in ${ms(t)}: ${plan.sections.length} sections, ${plan.products.length} products, ${plan.reviews.length} reviews, ${plan.docents.length} docents`,
+);
 const total = Object.values(store.bundles).reduce((sum, b) => sum + b.bytes, 0);
-console.log(`bundles ${mb(total)}: ${Object.values(store.bundles).map((b) => `${b.name} ${mb(b.bytes)}`).join(', ')}`);
+console.log(
+  `bundles ${mb(total)}: ${Object.values(store.bundles)
+    .map((b) => `${b.name} ${mb(b.bytes)}`)
+    .join(', ')}`,
+);
 
 t = performance.now();
 const server = await startServer({ port: 0, host: '127.0.0.1', store: 'large', pageSize: 100 });

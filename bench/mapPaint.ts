@@ -139,7 +139,10 @@ function farCorner(state: Awaited<ReturnType<MapJourney['state']>>, from: number
   let far = -1;
   for (const section of state.sections) {
     if (section.id === from || section.id === to) continue;
-    const d = Math.min(Math.hypot(section.inside.x - at(from).x, section.inside.y - at(from).y), Math.hypot(section.inside.x - at(to).x, section.inside.y - at(to).y));
+    const d = Math.min(
+      Math.hypot(section.inside.x - at(from).x, section.inside.y - at(from).y),
+      Math.hypot(section.inside.x - at(to).x, section.inside.y - at(to).y),
+    );
     if (d > far) {
       far = d;
       best = section.id;
@@ -156,7 +159,10 @@ async function startRoute(journey: MapJourney, sectionId: number): Promise<void>
   const module = journey.host.module;
   await module.getByRole('button', { name: '검색', exact: true }).click();
   await module.getByRole('searchbox').fill(name);
-  await module.locator(`[data-testid="search-result-corner"][data-section-id="${sectionId}"]`).getByRole('button', { name: /길 안내$/ }).click();
+  await module
+    .locator(`[data-testid="search-result-corner"][data-section-id="${sectionId}"]`)
+    .getByRole('button', { name: /길 안내$/ })
+    .click();
   await journey.waitFor((s) => s.path !== null);
 }
 
@@ -173,21 +179,36 @@ async function run(store: StoreKind, executablePath: string): Promise<void> {
     const state = await journey.waitFor((s) => s.labels.length > 0 && s.markers.length > 0);
     const size = await journey.frame.evaluate(() => ({ width: innerWidth * devicePixelRatio, height: innerHeight * devicePixelRatio }));
     const colours = await journey.frame.evaluate(() =>
-      (window as unknown as { __troviDebug: { map: { floorColourTimes(): Record<string, { totalMs: number; decodeMs: number }> } } }).__troviDebug.map.floorColourTimes(),
+      (
+        window as unknown as { __troviDebug: { map: { floorColourTimes(): Record<string, { totalMs: number; decodeMs: number }> } } }
+      ).__troviDebug.map.floorColourTimes(),
     );
     const { from, to, calm } = await pickSections(journey);
-    await journey.frame.evaluate(() => (window as unknown as { __troviDebug: { map: { setRasterTiming(on: boolean): void } } }).__troviDebug.map.setRasterTiming(true));
+    await journey.frame.evaluate(() =>
+      (window as unknown as { __troviDebug: { map: { setRasterTiming(on: boolean): void } } }).__troviDebug.map.setRasterTiming(true),
+    );
     await journey.host.control('placeInSection', from);
     await journey.waitFor((s) => s.userSectionId === from);
     await glide(journey, from, to, 1);
 
-    console.log(`\n${store} store: ${state.sections.length} sections, ${state.labels.length} labels and ${state.markers.length} markers on floor 1; view ${size.width} × ${size.height} device pixels`);
-    console.log(`${'while'.padEnd(42)}${'frames'.padStart(7)}${'mean'.padStart(9)}${'p95'.padStart(9)}${'max'.padStart(9)}${'frame gap'.padStart(12)}   (ms; budgets 16.7 and 8.3)`);
+    console.log(
+      `\n${store} store: ${state.sections.length} sections, ${state.labels.length} labels and ${state.markers.length} markers on floor 1; view ${size.width} × ${size.height} device pixels`,
+    );
+    console.log(
+      `${'while'.padEnd(42)}${'frames'.padStart(7)}${'mean'.padStart(9)}${'p95'.padStart(9)}${'max'.padStart(9)}${'frame gap'.padStart(12)}   (ms; budgets 16.7 and 8.3)`,
+    );
     let mark = (await frames(journey)).at(-1)?.time ?? 0;
     await glide(journey, from, to, 4);
     let all = await frames(journey);
     console.log(summary('the marker glides, map following', all, mark));
-    if (process.env.MAP_BENCH_DEBUG) console.log(summary('  of which tiles painted', all.filter((frame) => frame.staticPainted), mark));
+    if (process.env.MAP_BENCH_DEBUG)
+      console.log(
+        summary(
+          '  of which tiles painted',
+          all.filter((frame) => frame.staticPainted),
+          mark,
+        ),
+      );
 
     mark = all.at(-1)?.time ?? 0;
     await journey.drag({ x: 180, y: 400 }, -30, 0, 4);
@@ -209,9 +230,30 @@ async function run(store: StoreKind, executablePath: string): Promise<void> {
       await glide(journey, from, to, 4);
       all = await frames(journey);
       console.log(summary('route shown: glides, map following', all, mark));
-      console.log(summary('  of which the path painted', all.filter((frame) => frame.pathPainted), mark));
-      if (process.env.MAP_BENCH_DEBUG) console.log(summary('  of which icon tiles painted', all.filter((frame) => frame.staticPainted && !frame.pathPainted), mark));
-      await panStaleThenLive(page, journey, 'route shown: the user pans', (painted, since) => console.log(summary('  of which the path painted', painted.filter((frame) => frame.pathPainted), since)));
+      console.log(
+        summary(
+          '  of which the path painted',
+          all.filter((frame) => frame.pathPainted),
+          mark,
+        ),
+      );
+      if (process.env.MAP_BENCH_DEBUG)
+        console.log(
+          summary(
+            '  of which icon tiles painted',
+            all.filter((frame) => frame.staticPainted && !frame.pathPainted),
+            mark,
+          ),
+        );
+      await panStaleThenLive(page, journey, 'route shown: the user pans', (painted, since) =>
+        console.log(
+          summary(
+            '  of which the path painted',
+            painted.filter((frame) => frame.pathPainted),
+            since,
+          ),
+        ),
+      );
       const path = (await journey.state()).path;
       console.log(`route shown: ${path ? `${path.map.length} points on floor 1` : 'no path (the route ended)'}`);
       // A corner without open markers: a visit completed there would change the markers meanwhile.
@@ -228,17 +270,32 @@ async function run(store: StoreKind, executablePath: string): Promise<void> {
 
     // Nothing moves: the marker rests in a section without an open coin (markers as they are now).
     const now = await journey.state();
-    const rest = now.sections.map((s) => s.id).find((id) => id !== from && !now.markers.some((m) => m.kind === 'coin' && !m.isDone && m.sectionId === id)) ?? calm[0];
+    const rest =
+      now.sections.map((s) => s.id).find((id) => id !== from && !now.markers.some((m) => m.kind === 'coin' && !m.isDone && m.sectionId === id)) ?? calm[0];
     if (rest !== undefined) {
       const idle = await framesAtRestIn(page, journey, rest);
       console.log(`frames painted in 3 s while nothing moves: ${idle.length}`);
       if (process.env.MAP_BENCH_DEBUG) {
         const s = await journey.state();
-        console.log(JSON.stringify({ idle: idle.slice(-3), rest, user: s.userSectionId, marker: s.marker, following: s.following, hint: s.hint, coinsHere: s.markers.filter((m) => m.sectionId === s.userSectionId) }));
+        console.log(
+          JSON.stringify({
+            idle: idle.slice(-3),
+            rest,
+            user: s.userSectionId,
+            marker: s.marker,
+            following: s.following,
+            hint: s.hint,
+            coinsHere: s.markers.filter((m) => m.sectionId === s.userSectionId),
+          }),
+        );
       }
     }
     console.log(
-      `floor colour in the browser, decoding (with the reads of the Origin Private File System): ${Object.entries(colours).map(([floor, t]) => `${floor} ${fixed(t.decodeMs)} ms (${fixed(t.totalMs, 1)} ms)`).join(', ') || 'no PNG floor'}`,
+      `floor colour in the browser, decoding (with the reads of the Origin Private File System): ${
+        Object.entries(colours)
+          .map(([floor, t]) => `${floor} ${fixed(t.decodeMs)} ms (${fixed(t.totalMs, 1)} ms)`)
+          .join(', ') || 'no PNG floor'
+      }`,
     );
     const built = await new StoreBuilder(store).ensure();
     {

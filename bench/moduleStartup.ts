@@ -78,7 +78,8 @@ async function traced<T>(page: Page, file: string, work: () => Promise<T>): Prom
   session.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown[])));
   const complete = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
   await session.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,v8.execute,blink.user_timing,loading,disabled-by-default-v8.cpu_profiler',
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,v8.execute,blink.user_timing,loading,disabled-by-default-v8.cpu_profiler',
     transferMode: 'ReportEvents',
   });
   try {
@@ -131,12 +132,18 @@ async function run(store: StoreKind, executablePath: string): Promise<void> {
   const server = await startServer({ port: 0, host: '127.0.0.1', store, pageSize });
   const profile = await mkdtemp(join(tmpdir(), 'trovi-startup-profile-'));
   const nativeDirectory = await mkdtemp(join(tmpdir(), 'trovi-startup-native-'));
-  const context = await chromium.launchPersistentContext(profile, { executablePath, args: ['--disable-gpu', '--no-first-run'], viewport: { width: 1280, height: 1100 } });
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run'],
+    viewport: { width: 1280, height: 1100 },
+  });
   try {
     await context.addInitScript(recordStart);
     const page = await openHost(context, server.origin);
     console.log(`\n${store} store: times from the module page's navigation start`);
-    console.log(`${'opening'.padEnd(10)}${'first picture'.padStart(15)}${'hand-over'.padStart(11)}${'home page'.padStart(11)}${'map painted'.padStart(13)}${'longest task'.padStart(14)}  tasks > 50 ms`);
+    console.log(
+      `${'opening'.padEnd(10)}${'first picture'.padStart(15)}${'hand-over'.padStart(11)}${'home page'.padStart(11)}${'map painted'.padStart(13)}${'longest task'.padStart(14)}  tasks > 50 ms`,
+    );
     const warm: StartFigures[] = [];
     for (let opening = 1; opening <= openings; opening++) {
       const name = opening === 1 ? 'cold' : `warm-${opening - 1}`;

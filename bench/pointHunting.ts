@@ -46,7 +46,13 @@ await build({ configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn' });
 const server = await startServer({ port: 0, host: '127.0.0.1' });
 const browser = await chromium.launch({
   executablePath: await findChromium(),
-  args: ['--no-first-run', '--disable-background-networking', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
+  args: [
+    '--no-first-run',
+    '--disable-background-networking',
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    '--autoplay-policy=no-user-gesture-required',
+  ],
 });
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 960 } });
@@ -85,9 +91,21 @@ try {
   const marker = markers.find((candidate) => candidate.type === 'ar_mission' && candidate.missions.length === 2);
   const section = (await page.evaluate(() => window.troviHost?.sections() ?? [])).find((candidate) => candidate.id === marker?.section);
   const floorId = { '1f': 1, '2f': 2, '3f': 3 }[section?.floor ?? '1f'] ?? 1;
-  await frame.evaluate((args) => (window.__troviDebug?.app as AppDebug).pushNamed('/point_hunting', args), { sectionId: marker?.section ?? 0, floorId, buildingId: 1 });
-  await until(() => frame.evaluate(() => ((window.__troviDebug?.arView as ArViewDebug | undefined)?.nodes() ?? []).length), (count) => count === 2, 'two coins');
-  await until(() => frame.locator('[data-testid="point-hunting-start"]').count(), (count) => count === 0, 'the start overlay to go');
+  await frame.evaluate((args) => (window.__troviDebug?.app as AppDebug).pushNamed('/point_hunting', args), {
+    sectionId: marker?.section ?? 0,
+    floorId,
+    buildingId: 1,
+  });
+  await until(
+    () => frame.evaluate(() => ((window.__troviDebug?.arView as ArViewDebug | undefined)?.nodes() ?? []).length),
+    (count) => count === 2,
+    'two coins',
+  );
+  await until(
+    () => frame.locator('[data-testid="point-hunting-start"]').count(),
+    (count) => count === 0,
+    'the start overlay to go',
+  );
   // Stop the host's 20 Hz feed; the frame's own sensor reports on every frame instead.
   await page.evaluate(() => window.troviHost?.holdPhone('none'));
 
@@ -119,18 +137,25 @@ try {
         if (last > 0) intervals.push(now - last);
         last = now;
         turn += 0.05;
-        window.dispatchEvent(new DeviceOrientationEvent('deviceorientation', { alpha: Math.sin(turn) * 4, beta: 88 + Math.cos(turn) * 2, gamma: 0, absolute: false }));
+        window.dispatchEvent(
+          new DeviceOrientationEvent('deviceorientation', { alpha: Math.sin(turn) * 4, beta: 88 + Math.cos(turn) * 2, gamma: 0, absolute: false }),
+        );
         if (now < end) requestAnimationFrame(step);
         else done();
       };
       requestAnimationFrame(step);
     });
     const coins = (window.__troviDebug?.arView as ArViewDebug | undefined)?.nodes() ?? [];
-    return { intervals, work: [...(window.__frameWork?.values() ?? [])], coins, renderer: (() => {
-      const gl = document.createElement('canvas').getContext('webgl2');
-      const info = gl?.getExtension('WEBGL_debug_renderer_info');
-      return info && gl ? String(gl.getParameter(info.UNMASKED_RENDERER_WEBGL)) : 'unknown';
-    })() };
+    return {
+      intervals,
+      work: [...(window.__frameWork?.values() ?? [])],
+      coins,
+      renderer: (() => {
+        const gl = document.createElement('canvas').getContext('webgl2');
+        const info = gl?.getExtension('WEBGL_debug_renderer_info');
+        return info && gl ? String(gl.getParameter(info.UNMASKED_RENDERER_WEBGL)) : 'unknown';
+      })(),
+    };
   }, SECONDS);
 
   const interval = stats(result.intervals);

@@ -34,7 +34,9 @@ function figures(name: string, samples: number[]): void {
   const sorted = [...samples].sort((a, b) => a - b);
   const mean = samples.reduce((s, v) => s + v, 0) / samples.length;
   const f = (v: number) => `${v.toFixed(3)} ms`;
-  console.log(`${name}: ${samples.length} runs, mean ${f(mean)}, p50 ${f(percentile(sorted, 50))}, p95 ${f(percentile(sorted, 95))}, max ${f(sorted[sorted.length - 1] ?? NaN)}`);
+  console.log(
+    `${name}: ${samples.length} runs, mean ${f(mean)}, p50 ${f(percentile(sorted, 50))}, p95 ${f(percentile(sorted, 95))}, max ${f(sorted[sorted.length - 1] ?? NaN)}`,
+  );
 }
 
 /** The states of the search field while a Korean keyboard composes the words: "사과" is ㅅ, 사, 삭, 사고, 사과. */
@@ -55,7 +57,9 @@ const typed: string[][] = [
 
 const storeBuild = performance.now();
 const store = await new StoreBuilder('large').ensure();
-console.log(`large store ${store.rebuilt ? 'built' : 'read from cache'} in ${Math.round(performance.now() - storeBuild)} ms: ${store.plan.sections.length} corners, ${store.plan.products.length} products, ${store.plan.docents.length} docents`);
+console.log(
+  `large store ${store.rebuilt ? 'built' : 'read from cache'} in ${Math.round(performance.now() - storeBuild)} ms: ${store.plan.sections.length} corners, ${store.plan.products.length} products, ${store.plan.docents.length} docents`,
+);
 
 const server = await startServer({ port: 0, host: '127.0.0.1', store: 'large', pageSize: 100 });
 try {
@@ -110,11 +114,16 @@ try {
     }
   }
   figures('search per keystroke (SearchViewModel.setQuery)', keystrokes);
-  const slowest = [...perQuery].map(([text, samples]) => [text, samples.sort((a, b) => a - b)[Math.floor(samples.length / 2)] ?? 0] as const).sort((a, b) => b[1] - a[1]).slice(0, 5);
+  const slowest = [...perQuery]
+    .map(([text, samples]) => [text, samples.sort((a, b) => a - b)[Math.floor(samples.length / 2)] ?? 0] as const)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 5);
   console.log(`slowest keystrokes (median): ${slowest.map(([text, ms]) => `"${text}" ${ms.toFixed(2)} ms`).join(', ')}`);
   for (const text of ['ㄱ', 'ㄱㅇ', '사과', '할인']) {
     const results = index.search(text);
-    console.log(`  "${text}": ${results.cornerCount} corners, ${results.productCount} products; first: ${[...results.corners.slice(0, 2).map((c) => c.name), ...results.products.slice(0, 2).map((p) => p.name)].join(', ')}`);
+    console.log(
+      `  "${text}": ${results.cornerCount} corners, ${results.productCount} products; first: ${[...results.corners.slice(0, 2).map((c) => c.name), ...results.products.slice(0, 2).map((p) => p.name)].join(', ')}`,
+    );
   }
 
   // The route.

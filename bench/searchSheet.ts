@@ -82,7 +82,9 @@ try {
   const tasks = await frame.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
   const f = (v: number): string => `${v.toFixed(1)} ms`;
   console.log(`large store, ${times.length} keystrokes (clearing the field included), up to ${rows} rows shown`);
-  console.log(`input to results laid out: mean ${f(mean(times))}, p50 ${f(quantile(times, 0.5))}, p95 ${f(quantile(times, 0.95))}, max ${f(Math.max(...times))}`);
+  console.log(
+    `input to results laid out: mean ${f(mean(times))}, p50 ${f(quantile(times, 0.5))}, p95 ${f(quantile(times, 0.95))}, max ${f(Math.max(...times))}`,
+  );
   console.log(`tasks over 50 ms while typing: ${tasks.length}${tasks.length > 0 ? ` (longest ${f(Math.max(...tasks))})` : ''}`);
 } finally {
   await browser.close();

@@ -40,7 +40,16 @@ function line(name: string, durations: number[], longTasks: number): void {
   const mean = durations.reduce((sum, d) => sum + d, 0) / Math.max(1, durations.length);
   const over = (budget: number): string => `${((100 * durations.filter((d) => d > budget).length) / Math.max(1, durations.length)).toFixed(1)} %`;
   console.log(
-    [name.padEnd(52), String(durations.length).padStart(6), mean.toFixed(2).padStart(8), percentile(sorted, 95).toFixed(2).padStart(8), (sorted.at(-1) ?? 0).toFixed(2).padStart(8), over(16.7).padStart(9), over(8.3).padStart(9), String(longTasks).padStart(11)].join(''),
+    [
+      name.padEnd(52),
+      String(durations.length).padStart(6),
+      mean.toFixed(2).padStart(8),
+      percentile(sorted, 95).toFixed(2).padStart(8),
+      (sorted.at(-1) ?? 0).toFixed(2).padStart(8),
+      over(16.7).padStart(9),
+      over(8.3).padStart(9),
+      String(longTasks).padStart(11),
+    ].join(''),
   );
 }
 
@@ -82,15 +91,18 @@ try {
   // The pre-home page fetches the store and hands over to the home page, which holds the panel.
   const started = performance.now();
   await frame.waitForSelector('.route[data-route="/home"]', { timeout: 120_000 });
-  console.log(`large store fetched and home page shown in ${((performance.now() - started) / 1000).toFixed(1)} s; its biggest corner: ${corner.name} (section ${corner.id}, ${cornerSize} products)`);
+  console.log(
+    `large store fetched and home page shown in ${((performance.now() - started) / 1000).toFixed(1)} s; its biggest corner: ${corner.name} (section ${corner.id}, ${cornerSize} products)`,
+  );
   await frame.waitForSelector('[data-sliding-up-panel]');
   await frame.addScriptTag({ path: join(root, 'bench', 'slidingPanel', 'frameProbe.js') });
   await page.evaluate(() => window.troviHost?.setFixInterval(200));
 
   const probe = <K extends keyof Probe>(name: K, ...args: Parameters<Probe[K]>) =>
-    frame.evaluate(([method, params]) => (window.__panelBench as unknown as Record<string, (...values: unknown[]) => unknown>)[method as string]!(...(params as unknown[])), [name, args] as const) as Promise<
-      Awaited<ReturnType<Probe[K]>>
-    >;
+    frame.evaluate(
+      ([method, params]) => (window.__panelBench as unknown as Record<string, (...values: unknown[]) => unknown>)[method as string]!(...(params as unknown[])),
+      [name, args] as const,
+    ) as Promise<Awaited<ReturnType<Probe[K]>>>;
   const longTasks = async (): Promise<number> => (await probe('takeLongTasks')).length;
 
   // The first visit: nothing of the corner has been laid out yet (fonts, pictures, code).
@@ -103,12 +115,18 @@ try {
   await page.evaluate(() => window.troviHost?.backKey());
   await page.waitForTimeout(800);
   const warm = await enterCorner(page, frame);
-  console.log(`entering the corner: its ${cornerSize} rows built ${cold.seconds.toFixed(2)} s after the shopper was placed (fixes every 200 ms); longest main-thread task ${ms(cold.longestTask)} the first time, ${ms(warm.longestTask)} when entered again`);
-  console.log(`first expansion after start: ${ms(firstExpansion ?? 0)} (it lays out the card's texts and fonts for the first time; the next twelve: ${ms(Math.max(...warmup))} at most)`);
+  console.log(
+    `entering the corner: its ${cornerSize} rows built ${cold.seconds.toFixed(2)} s after the shopper was placed (fixes every 200 ms); longest main-thread task ${ms(cold.longestTask)} the first time, ${ms(warm.longestTask)} when entered again`,
+  );
+  console.log(
+    `first expansion after start: ${ms(firstExpansion ?? 0)} (it lays out the card's texts and fonts for the first time; the next twelve: ${ms(Math.max(...warmup))} at most)`,
+  );
 
   // From here on one position fix a second, as the service makes them on a device.
   await page.evaluate(() => window.troviHost?.setFixInterval(1000));
-  console.log(`\n${'frames of'.padEnd(52)}${'count'.padStart(6)}${'mean'.padStart(8)}${'p95'.padStart(8)}${'max'.padStart(8)}${'>16.7ms'.padStart(9)}${'>8.3ms'.padStart(9)}${'tasks>50ms'.padStart(11)}`);
+  console.log(
+    `\n${'frames of'.padEnd(52)}${'count'.padStart(6)}${'mean'.padStart(8)}${'p95'.padStart(8)}${'max'.padStart(8)}${'>16.7ms'.padStart(9)}${'>8.3ms'.padStart(9)}${'tasks>50ms'.padStart(11)}`,
+  );
   for (const contentVisibility of [true, false]) {
     await probe('setContentVisibility', contentVisibility);
     const label = contentVisibility ? '' : ' (without content-visibility)';

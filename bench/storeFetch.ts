@@ -53,7 +53,9 @@ function report(store: StoreKind, phase: string, browser: FetchFigures, native: 
     const ratio = n.milliseconds > 0 ? (b.milliseconds / n.milliseconds).toFixed(2) : '-';
     console.log(`${stage.padEnd(14)}${pad(ms(b.milliseconds), 10)}${pad(ms(n.milliseconds), 10)}${pad(ratio, 8)}${pad(mbps(b), 14)}${pad(mbps(n), 13)}`);
   }
-  console.log(`${'bundles ready'.padEnd(14)}${pad(ms(browser.bundlesMs), 10)}${pad(ms(native.bundlesMs), 10)}${pad((browser.bundlesMs / native.bundlesMs).toFixed(2), 8)}`);
+  console.log(
+    `${'bundles ready'.padEnd(14)}${pad(ms(browser.bundlesMs), 10)}${pad(ms(native.bundlesMs), 10)}${pad((browser.bundlesMs / native.bundlesMs).toFixed(2), 8)}`,
+  );
   console.log(`${'total'.padEnd(14)}${pad(ms(browser.totalMs), 10)}${pad(ms(native.totalMs), 10)}${pad((browser.totalMs / native.totalMs).toFixed(2), 8)}`);
   console.log(`main-thread tasks over 50 ms: ${browser.longTasks.count}, longest ${ms(browser.longTasks.longestMs)}`);
   const mismatch = Object.keys(native.counts).filter((table) => native.counts[table] !== browser.counts[table]);

@@ -80,9 +80,15 @@ describe('the host platform channel, as the module reaches it', () => {
   });
 
   it('passes the broadcast on and closes the module', async () => {
-    await host.sendBroadcast({ action: 'kr.co.ostra.shopping.trovi.BARCODE', package: 'kr.co.ostra.shopping', component: 'kr.co.ostra.shopping.trovi.TroviReceiver' });
+    await host.sendBroadcast({
+      action: 'kr.co.ostra.shopping.trovi.BARCODE',
+      package: 'kr.co.ostra.shopping',
+      component: 'kr.co.ostra.shopping.trovi.TroviReceiver',
+    });
     await host.closeModule();
-    expect(broadcasts).toEqual([{ action: 'kr.co.ostra.shopping.trovi.BARCODE', package: 'kr.co.ostra.shopping', component: 'kr.co.ostra.shopping.trovi.TroviReceiver' }]);
+    expect(broadcasts).toEqual([
+      { action: 'kr.co.ostra.shopping.trovi.BARCODE', package: 'kr.co.ostra.shopping', component: 'kr.co.ostra.shopping.trovi.TroviReceiver' },
+    ]);
     expect(closes).toBe(1);
   });
 

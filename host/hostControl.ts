@@ -8,7 +8,8 @@ import type { LocationReport } from './service/PositioningEngine.ts';
 import type { PositionMode, ReceivedCall, SentEvent, StopBehaviour } from './service/SimulatedForegroundService.ts';
 
 /** The system screen on top of the phone, as tests see it. */
-export type ShownScreen = { kind: 'permission'; permission: Permission } | { kind: 'battery' } | { kind: 'settings'; setting: 'wifi' | 'location' } | { kind: 'barcode' } | null;
+export type ShownScreen =
+  { kind: 'permission'; permission: Permission } | { kind: 'battery' } | { kind: 'settings'; setting: 'wifi' | 'location' } | { kind: 'barcode' } | null;
 
 export interface ServiceState {
   running: boolean;
@@ -157,7 +158,13 @@ export function installHostControl(controller: HostController, started: Promise<
     sections: () => {
       const map = controller.resources?.map;
       const open = service.missions.openVisitSections();
-      return (map?.allSections ?? []).map((s) => ({ id: s.id, name: s.name, floor: s.floor, hasDocent: map?.docentOf(s.id) !== undefined, openVisit: open.has(s.id) }));
+      return (map?.allSections ?? []).map((s) => ({
+        id: s.id,
+        name: s.name,
+        floor: s.floor,
+        hasDocent: map?.docentOf(s.id) !== undefined,
+        openVisit: open.has(s.id),
+      }));
     },
     addBonusMission: async (section) => {
       const token = controller.session.simulatorToken();

@@ -24,7 +24,12 @@ async function pagesFolder(files: Record<string, string>): Promise<string> {
 }
 
 describe('source maps of the served pages', () => {
-  const pages = { 'src/index.html': '<!doctype html>', 'assets/app.js': 'run();\n//# sourceMappingURL=app.js.map', 'assets/app.js.map': '{"version":3}', 'assets/Old.JS.MAP': '{}' };
+  const pages = {
+    'src/index.html': '<!doctype html>',
+    'assets/app.js': 'run();\n//# sourceMappingURL=app.js.map',
+    'assets/app.js.map': '{"version":3}',
+    'assets/Old.JS.MAP': '{}',
+  };
   const maps = ['/assets/app.js.map', '/assets/app.js%2Emap', '/assets/app.js.map?v=2', '/assets/Old.JS.MAP'];
 
   it.each([
@@ -58,7 +63,11 @@ describe('the release build', () => {
     // As `npm run build` runs it: its own process, without the test runner's NODE_ENV.
     const env = { ...process.env };
     delete env.NODE_ENV;
-    await promisify(execFile)(process.execPath, [join(repoRoot, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: repoRoot, env });
+    await promisify(execFile)(
+      process.execPath,
+      [join(repoRoot, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+      { cwd: repoRoot, env },
+    );
     server = await startTestServer({ webRoot: outDir });
   }, 120_000);
   afterAll(() => server?.close());

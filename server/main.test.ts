@@ -87,14 +87,20 @@ describe('server/main.ts', () => {
   it.each([
     ['--test-sign-in on every address', { HOST: '0.0.0.0' }, ['--test-sign-in'], '"0.0.0.0"'],
     ['TROVI_TEST_SIGN_IN=on on every IPv6 address', { HOST: '::', TROVI_TEST_SIGN_IN: 'on' }, [], '"::"'],
-  ])('refuses to start with %s, and says why', async (_name, env, args, host) => {
-    const main = spawnMain(env, ['--in-memory', ...args]);
-    expect(await main.exited).toBe(1);
-    const lines = main.output().trim().split('\n');
-    expect(lines.at(-1)).toMatch(/^Trovi server: not started: test sign-in accepts a member id as session token, so it runs only on a server that listens on loopback only/);
-    expect(lines.at(-1)).toContain(`HOST is ${host}`);
-    expect(main.output()).not.toContain('Trovi host page');
-  }, 120_000);
+  ])(
+    'refuses to start with %s, and says why',
+    async (_name, env, args, host) => {
+      const main = spawnMain(env, ['--in-memory', ...args]);
+      expect(await main.exited).toBe(1);
+      const lines = main.output().trim().split('\n');
+      expect(lines.at(-1)).toMatch(
+        /^Trovi server: not started: test sign-in accepts a member id as session token, so it runs only on a server that listens on loopback only/,
+      );
+      expect(lines.at(-1)).toContain(`HOST is ${host}`);
+      expect(main.output()).not.toContain('Trovi host page');
+    },
+    120_000,
+  );
 
   it('starts with test sign-in on localhost, and a member id signs in', async () => {
     const main = await startMain({ HOST: 'localhost' }, ['--in-memory']);
@@ -171,7 +177,10 @@ describe('server/main.ts', () => {
     const db = TroviDatabase.open(dataDir);
     try {
       const stored = new Map(
-        (db.connection.prepare("SELECT id, event FROM activity_events WHERE event LIKE 'storm_%'").all() as { id: number; event: string }[]).map((r) => [r.id, r.event]),
+        (db.connection.prepare("SELECT id, event FROM activity_events WHERE event LIKE 'storm_%'").all() as { id: number; event: string }[]).map((r) => [
+          r.id,
+          r.event,
+        ]),
       );
       for (const a of acknowledged) expect(stored.get(a.id)).toBe(a.event);
     } finally {

@@ -46,8 +46,12 @@ const members = sampleMembers.map((m) => `${m.memberId}${m.isDefault ? ' (defaul
 console.log(`Test sign-in: ${server.testSignIn ? 'on (a member id is accepted as session token)' : 'off'}; sample members: ${members}`);
 const s = options.bonusSchedule;
 console.log(`Bonus missions: ${s ? `first after ${s.firstAfterSeconds} s, then every ${s.everySeconds} s, ${s.count} in all` : 'only on request'}`);
-console.log(`Limits: ${server.limits.arCoinsPerMinute} AR coins a minute per member, ${server.limits.bonusMissionsPerDay} bonus missions a day per simulator token`);
-console.log(`Host API (/host-api/): ${server.hostApiOpen ? 'open to every address (TROVI_HOST_API=open)' : 'this machine only (other addresses get 403; TROVI_HOST_API=open opens it)'}`);
+console.log(
+  `Limits: ${server.limits.arCoinsPerMinute} AR coins a minute per member, ${server.limits.bonusMissionsPerDay} bonus missions a day per simulator token`,
+);
+console.log(
+  `Host API (/host-api/): ${server.hostApiOpen ? 'open to every address (TROVI_HOST_API=open)' : 'this machine only (other addresses get 403; TROVI_HOST_API=open opens it)'}`,
+);
 const policy = server.pagePolicy;
 const own = 'this server';
 console.log(

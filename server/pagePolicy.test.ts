@@ -81,7 +81,7 @@ describe("the module page's security policy", () => {
     ['host/index.html', false],
     ['host', false],
     ['hostess/index.html', true],
-  ])('counts the built file %s as the module\'s: %s', (path, module) => {
+  ])("counts the built file %s as the module's: %s", (path, module) => {
     expect(isModuleFile(path)).toBe(module);
   });
 });

@@ -30,27 +30,25 @@ const HOST_PAGE_FOLDER = 'host';
  * A bare origin as a setting: scheme http or https, a host, an optional port, nothing else.
  * Anything more (a path, a wildcard, a quote or a semicolon) would change the policy's meaning.
  */
-export const originSetting = z
-  .string()
-  .transform((text, ctx) => {
-    const trimmed = text.trim().replace(/\/$/, '');
-    let url: URL | null;
-    try {
-      url = new URL(trimmed);
-    } catch {
-      url = null;
-    }
-    const bare =
-      url !== null &&
-      (url.protocol === 'http:' || url.protocol === 'https:') &&
-      url.origin === trimmed.toLowerCase() &&
-      /^(\[[0-9a-f:.]+\]|[a-z0-9-]+(\.[a-z0-9-]+)*)$/.test(url.hostname);
-    if (!url || !bare) {
-      ctx.addIssue({ code: 'custom', message: `expected a bare origin such as https://host.example, got "${text}"` });
-      return z.NEVER;
-    }
-    return url.origin;
-  });
+export const originSetting = z.string().transform((text, ctx) => {
+  const trimmed = text.trim().replace(/\/$/, '');
+  let url: URL | null;
+  try {
+    url = new URL(trimmed);
+  } catch {
+    url = null;
+  }
+  const bare =
+    url !== null &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    url.origin === trimmed.toLowerCase() &&
+    /^(\[[0-9a-f:.]+\]|[a-z0-9-]+(\.[a-z0-9-]+)*)$/.test(url.hostname);
+  if (!url || !bare) {
+    ctx.addIssue({ code: 'custom', message: `expected a bare origin such as https://host.example, got "${text}"` });
+    return z.NEVER;
+  }
+  return url.origin;
+});
 
 /** A comma-separated list of bare origins. */
 export const originListSetting = z.string().transform((text, ctx) => {

@@ -6,19 +6,17 @@ import type { ServerOptions } from './startServer.ts';
 const onOff = z.enum(['on', 'off', '1', '0', 'true', 'false']).transform((v) => v === 'on' || v === '1' || v === 'true');
 const integer = (min: number, max: number) => z.string().regex(/^\d+$/, 'expected a whole number').transform(Number).pipe(z.number().min(min).max(max));
 
-const schedule = z
-  .string()
-  .transform((text, ctx) => {
-    if (text === 'off') return null;
-    const parts = text.split(',').map((p) => p.trim());
-    const numbers = parts.map(Number);
-    if (parts.length !== 3 || numbers.some((n, i) => !/^\d+$/.test(parts[i] ?? '') || n > 86_400 * 7)) {
-      ctx.addIssue({ code: 'custom', message: 'expected "off" or "<first after s>,<every s>,<count>"' });
-      return z.NEVER;
-    }
-    const [firstAfterSeconds = 0, everySeconds = 0, count = 0] = numbers;
-    return { firstAfterSeconds, everySeconds, count: Math.min(count, 1000) };
-  });
+const schedule = z.string().transform((text, ctx) => {
+  if (text === 'off') return null;
+  const parts = text.split(',').map((p) => p.trim());
+  const numbers = parts.map(Number);
+  if (parts.length !== 3 || numbers.some((n, i) => !/^\d+$/.test(parts[i] ?? '') || n > 86_400 * 7)) {
+    ctx.addIssue({ code: 'custom', message: 'expected "off" or "<first after s>,<every s>,<count>"' });
+    return z.NEVER;
+  }
+  const [firstAfterSeconds = 0, everySeconds = 0, count = 0] = numbers;
+  return { firstAfterSeconds, everySeconds, count: Math.min(count, 1000) };
+});
 
 const environment = z.object({
   PORT: integer(0, 65535).default(8080),

@@ -209,8 +209,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           for (const [name, value] of Object.entries(modulePageHeaders)) response.setHeader(name, value);
         },
       });
-    }
-    else console.warn(`Trovi server: no built pages at ${webRoot} (run "npm run build")`);
+    } else console.warn(`Trovi server: no built pages at ${webRoot} (run "npm run build")`);
     await app.register(fastifyStatic, { root: store.bundlesDirectory, prefix: '/media/bundles/', decorateReply: false, index: false });
     await app.register(fastifyStatic, { root: store.productImagesDirectory, prefix: '/media/products/', decorateReply: false, index: false });
     app.get('/', async (_request, reply) => reply.redirect('/host/'));

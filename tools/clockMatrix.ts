@@ -79,7 +79,10 @@ const COLOUR_CODES = /\u001b\[[0-9;]*m/g;
 
 /** The last line of a runner's output that sums it up ("Tests 210 passed", "5 passed (9.6s)"). */
 function summary(output: string): string {
-  const lines = output.replace(COLOUR_CODES, '').split('\n').map((line) => line.trim());
+  const lines = output
+    .replace(COLOUR_CODES, '')
+    .split('\n')
+    .map((line) => line.trim());
   const found = lines.filter((line) => /^Tests\s/.test(line) || /^\d+ (passed|failed|flaky)/.test(line));
   return found.join(', ') || lines.filter((line) => line !== '').at(-1) || '(no output)';
 }
@@ -130,7 +133,9 @@ async function main(): Promise<void> {
       const result = await runCell(cell.instant, cell.zone, index);
       results.push(result);
       const mark = result.unit.ok && result.journeys.ok ? 'ok  ' : 'FAIL';
-      console.log(`${mark} ${cell.instant.label} (${cell.instant.at}) in ${cell.zone}: unit ${summary(result.unit.output)}; journeys ${summary(result.journeys.output)} [${Math.round(result.unit.seconds + result.journeys.seconds)} s]`);
+      console.log(
+        `${mark} ${cell.instant.label} (${cell.instant.at}) in ${cell.zone}: unit ${summary(result.unit.output)}; journeys ${summary(result.journeys.output)} [${Math.round(result.unit.seconds + result.journeys.seconds)} s]`,
+      );
     }
   };
   await Promise.all(Array.from({ length: Math.min(jobs, cells.length) }, worker));

@@ -41,7 +41,13 @@ describe('module assets', () => {
     const assets = await buildModuleAssets(root);
     const byName = new Map(assets.map((asset) => [asset.name, asset.bytes]));
 
-    expect([...byName.keys()].sort()).toEqual(['assets/confetti/a_0.png', 'assets/confetti/a_1.png', 'assets/get.mp3', 'assets/icons/coin-2.png', 'assets/sale.jpg']);
+    expect([...byName.keys()].sort()).toEqual([
+      'assets/confetti/a_0.png',
+      'assets/confetti/a_1.png',
+      'assets/get.mp3',
+      'assets/icons/coin-2.png',
+      'assets/sale.jpg',
+    ]);
     const png = byName.get('assets/icons/coin-2.png');
     expect(png && Buffer.from(png.subarray(1, 4)).toString('ascii')).toBe('PNG');
     // The PNG keeps the picture's own size (width at bytes 16–19 of the header).

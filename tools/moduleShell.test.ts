@@ -29,7 +29,8 @@ const sample = {
   'src/workers/opfs.worker-Dd4.js': 'import "./chunk-Ee5.js";',
   'src/workers/chunk-Ee5.js': '',
   'src/workers/opfs.worker-Dd4.js.map': '{}',
-  'assets/module-Aa1.js': 'import{a}from"./browser-Ff6.js";const w=new URL("/src/workers/opfs.worker-Dd4.js",import.meta.url);const ar=()=>import("./CameraArView-Gg7.js");const db="/assets/sql-wasm-Hh8.wasm";',
+  'assets/module-Aa1.js':
+    'import{a}from"./browser-Ff6.js";const w=new URL("/src/workers/opfs.worker-Dd4.js",import.meta.url);const ar=()=>import("./CameraArView-Gg7.js");const db="/assets/sql-wasm-Hh8.wasm";',
   'assets/module-Aa1.js.map': '{}',
   'assets/CameraArView-Gg7.js': 'import"./browser-Ff6.js";',
   'assets/browser-Ff6.js': 'export const a=1;',
@@ -108,7 +109,12 @@ describe('moduleShellWorkbox', () => {
 
   it('never takes over an open page and keeps nothing at run time', () => {
     const options = moduleShellWorkbox('/nowhere');
-    expect({ skipWaiting: options.skipWaiting, clientsClaim: options.clientsClaim, runtimeCaching: options.runtimeCaching, navigateFallback: options.navigateFallback }).toEqual({
+    expect({
+      skipWaiting: options.skipWaiting,
+      clientsClaim: options.clientsClaim,
+      runtimeCaching: options.runtimeCaching,
+      navigateFallback: options.navigateFallback,
+    }).toEqual({
       skipWaiting: false,
       clientsClaim: false,
       runtimeCaching: undefined,

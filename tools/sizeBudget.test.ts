@@ -1,6 +1,16 @@
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { budgetTable, isWithin, laterChunks, measureBudgets, parseManifest, staticClosure, workersNamedBy, type Budget, type BuildManifest } from './sizeBudget.ts';
+import {
+  budgetTable,
+  isWithin,
+  laterChunks,
+  measureBudgets,
+  parseManifest,
+  staticClosure,
+  workersNamedBy,
+  type Budget,
+  type BuildManifest,
+} from './sizeBudget.ts';
 
 /**
  * A build like the module's: the page's entry imports a shared chunk, which imports another;
@@ -10,7 +20,13 @@ import { budgetTable, isWithin, laterChunks, measureBudgets, parseManifest, stat
  */
 const manifest: BuildManifest = parseManifest(
   JSON.stringify({
-    'src/index.html': { file: 'assets/module.js', isEntry: true, imports: ['_browser.js'], dynamicImports: ['src/Search.tsx', 'src/Ar.ts'], css: ['assets/module.css'] },
+    'src/index.html': {
+      file: 'assets/module.js',
+      isEntry: true,
+      imports: ['_browser.js'],
+      dynamicImports: ['src/Search.tsx', 'src/Ar.ts'],
+      css: ['assets/module.css'],
+    },
     '_browser.js': { file: 'assets/browser.js', imports: ['_zod.js'] },
     '_zod.js': { file: 'assets/zod.js' },
     'src/Search.tsx': { file: 'assets/Search.js', isDynamicEntry: true, imports: ['_browser.js'] },
@@ -57,7 +73,12 @@ describe('size budget', () => {
     const measured = await measureBudgets(manifest, budgets(200_000, 150_000), read);
     const counted = new Set(measured.flatMap((result) => result.keys));
     expect(laterChunks(manifest, 'src/index.html', counted)).toEqual(['src/Search.tsx']);
-    expect(laterChunks(manifest, 'src/index.html', new Set(['src/index.html', '_browser.js']))).toEqual(['_zod.js', 'src/Search.tsx', 'src/Ar.ts', '_three.js']);
+    expect(laterChunks(manifest, 'src/index.html', new Set(['src/index.html', '_browser.js']))).toEqual([
+      '_zod.js',
+      'src/Search.tsx',
+      'src/Ar.ts',
+      '_three.js',
+    ]);
   });
 
   it('counts a worker only where a counted chunk starts it', () => {
@@ -83,7 +104,9 @@ describe('size budget', () => {
     const [first, ar] = await measureBudgets(manifest, budgets(200_000, 150_000), read);
     const judged = await measureBudgets(manifest, budgets(first!.gzip + firstSlack, ar!.gzip + arSlack), read);
     expect(judged.map(isWithin)).toEqual(within);
-    const totals = budgetTable(judged).split('\n').filter((line) => line.includes('(total)'));
+    const totals = budgetTable(judged)
+      .split('\n')
+      .filter((line) => line.includes('(total)'));
     expect(totals.map((line) => line.trim().endsWith('OVER'))).toEqual(within.map((ok) => !ok));
   });
 

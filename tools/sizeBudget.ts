@@ -175,9 +175,7 @@ export function budgetTable(results: readonly BudgetFigures[], later: readonly C
     rows.push(['loaded later (not counted)', kB(later.reduce((sum, chunk) => sum + chunk.raw, 0)), kB(later.reduce((sum, chunk) => sum + chunk.gzip, 0)), '']);
   }
   const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
-  return rows
-    .map((row) => row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]!) : cell.padStart(widths[column]!))).join('  '))
-    .join('\n');
+  return rows.map((row) => row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]!) : cell.padStart(widths[column]!))).join('  ')).join('\n');
 }
 
 async function main(): Promise<void> {
@@ -196,7 +194,12 @@ async function main(): Promise<void> {
       return { file, raw: bytes.byteLength, gzip: gzipSize(bytes) };
     }),
   );
-  console.log(budgetTable(results, later.sort((a, b) => b.gzip - a.gzip)));
+  console.log(
+    budgetTable(
+      results,
+      later.sort((a, b) => b.gzip - a.gzip),
+    ),
+  );
   const over = results.filter((result) => !isWithin(result));
   if (over.length > 0) {
     console.error(`Size budget exceeded: ${over.map((result) => `${result.budget.name} ${kB(result.gzip)} > ${kB(result.budget.limitBytes)}`).join(', ')}`);

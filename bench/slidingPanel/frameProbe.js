@@ -17,7 +17,9 @@
   const pointerId = 41;
 
   function pointer(type, target, clientY) {
-    target.dispatchEvent(new PointerEvent(type, { pointerId, pointerType: 'touch', isPrimary: true, clientX: 206, clientY, bubbles: true, cancelable: true, button: 0 }));
+    target.dispatchEvent(
+      new PointerEvent(type, { pointerId, pointerType: 'touch', isPrimary: true, clientX: 206, clientY, bubbles: true, cancelable: true, button: 0 }),
+    );
   }
 
   const longTasks = [];

@@ -36,7 +36,14 @@ async function readNativeRecord(path: string): Promise<NativeRecord> {
 
 /** Whether every file is still a file of its size. */
 async function filesThere(files: readonly (readonly [string, number])[]): Promise<boolean> {
-  const found = await Promise.all(files.map(([path, size]) => stat(path).then((info) => info.isFile() && info.size === size, () => false)));
+  const found = await Promise.all(
+    files.map(([path, size]) =>
+      stat(path).then(
+        (info) => info.isFile() && info.size === size,
+        () => false,
+      ),
+    ),
+  );
   return found.every(Boolean);
 }
 
@@ -64,7 +71,9 @@ export async function nativeStoreFetch(origin: string, storeId: number, director
   const inserts = <T>(type: RecordType<T>, records: readonly T[]) => {
     if (records.length === 0) return;
     const columns = type.columns;
-    const statement = database.prepare(`INSERT OR REPLACE INTO \`${type.typeName}\` (${columns.map((c) => `\`${c}\``).join(', ')}) VALUES (${columns.map(() => "?").join(", ")})`);
+    const statement = database.prepare(
+      `INSERT OR REPLACE INTO \`${type.typeName}\` (${columns.map((c) => `\`${c}\``).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    );
     database.transaction(() => {
       for (const record of records) {
         const row = type.toRow(record);
@@ -141,7 +150,9 @@ export async function nativeStoreFetch(origin: string, storeId: number, director
   }
   await writeFile(recordPath, JSON.stringify(record));
   const load = async <T>(type: RecordType<T>, file: string) => {
-    const records = await timed('jsonReading', async () => ((JSON.parse(await readFile(join(directory, file), 'utf8')) as unknown[]).map((element) => type.fromJson(element))));
+    const records = await timed('jsonReading', async () =>
+      (JSON.parse(await readFile(join(directory, file), 'utf8')) as unknown[]).map((element) => type.fromJson(element)),
+    );
     await timed('inserts', () => inserts(type, records));
   };
   await load(BuildingEntity, 'buildings.json');
@@ -173,7 +184,16 @@ export async function nativeStoreFetch(origin: string, storeId: number, director
   }
   const totalMs = performance.now() - start;
   const counts: Record<string, number> = {};
-  for (const table of ['BuildingEntity', 'FloorEntity', 'FloorMapEntity', 'SectionEntity', 'SectionAreaEntity', 'DocentEntity', 'PromotionProductEntity', 'ReviewEntity']) {
+  for (const table of [
+    'BuildingEntity',
+    'FloorEntity',
+    'FloorMapEntity',
+    'SectionEntity',
+    'SectionAreaEntity',
+    'DocentEntity',
+    'PromotionProductEntity',
+    'ReviewEntity',
+  ]) {
     counts[table] = (database.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
   }
   database.close();

@@ -27,6 +27,9 @@ export class ModuleNetworkGate {
   apply(setting: ModuleNetwork): void {
     if (this.applied === setting || !this.jar) return;
     this.applied = setting;
-    this.jar.cookie = setting === 'on' ? `${MODULE_NETWORK_COOKIE}=; Path=/; Max-Age=0; SameSite=Strict` : `${MODULE_NETWORK_COOKIE}=${COOKIE_VALUES[setting]}; Path=/; SameSite=Strict`;
+    this.jar.cookie =
+      setting === 'on'
+        ? `${MODULE_NETWORK_COOKIE}=; Path=/; Max-Age=0; SameSite=Strict`
+        : `${MODULE_NETWORK_COOKIE}=${COOKIE_VALUES[setting]}; Path=/; SameSite=Strict`;
   }
 }

@@ -9,7 +9,12 @@ const other = { id: 2, section: 4, audioScript: '수산 코너에 오신 것을 
 function player() {
   const events: [string, EventValue][] = [];
   const voice = new TimedVoice(100);
-  return { events, voice, docents: new DocentPlayer(voice, (type, data) => events.push([type, data])), playing: () => events.filter(([t]) => t === 'is_playing').map(([, d]) => d) };
+  return {
+    events,
+    voice,
+    docents: new DocentPlayer(voice, (type, data) => events.push([type, data])),
+    playing: () => events.filter(([t]) => t === 'is_playing').map(([, d]) => d),
+  };
 }
 
 describe('DocentPlayer', () => {
@@ -20,7 +25,10 @@ describe('DocentPlayer', () => {
     const { docents, events } = player();
     docents.enterSection(docent);
     docents.enterSection(null);
-    expect(events.filter(([t]) => t === 'has_docent')).toEqual([['has_docent', true], ['has_docent', false]]);
+    expect(events.filter(([t]) => t === 'has_docent')).toEqual([
+      ['has_docent', true],
+      ['has_docent', false],
+    ]);
   });
 
   it('plays a docent for a time proportional to its script, then reports the end', () => {

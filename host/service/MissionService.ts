@@ -161,7 +161,10 @@ export class MissionService {
     }
     try {
       const bonus = await this.api.addBonusMission(token, request);
-      this.notice = { ok: true, text: `Bonus ${bonus.type === 'ar_mission' ? 'AR' : 'visit'} mission ${bonus.mission} in section #${bonus.section} (${bonus.points} Pello).` };
+      this.notice = {
+        ok: true,
+        text: `Bonus ${bonus.type === 'ar_mission' ? 'AR' : 'visit'} mission ${bonus.mission} in section #${bonus.section} (${bonus.points} Pello).`,
+      };
       await this.poll();
       this.changed();
       return bonus.mission;

@@ -99,12 +99,18 @@ export class PositioningEngine {
     const truth = this.source.next(seconds);
     const raw: TruePosition = this.source.recorded
       ? truth
-      : { floor: truth.floor, point: { x: truth.point.x + this.random.gaussian(this.options.noise), y: truth.point.y + this.random.gaussian(this.options.noise) } };
+      : {
+          floor: truth.floor,
+          point: { x: truth.point.x + this.random.gaussian(this.options.noise), y: truth.point.y + this.random.gaussian(this.options.noise) },
+        };
     const previous = this.smoothed;
     const a = this.options.smoothing;
     this.smoothed =
       previous && previous.floor === raw.floor
-        ? { floor: raw.floor, point: { x: previous.point.x + (raw.point.x - previous.point.x) * a, y: previous.point.y + (raw.point.y - previous.point.y) * a } }
+        ? {
+            floor: raw.floor,
+            point: { x: previous.point.x + (raw.point.x - previous.point.x) * a, y: previous.point.y + (raw.point.y - previous.point.y) * a },
+          }
         : { floor: raw.floor, point: raw.point };
     return { raw: this.report(raw), processed: this.report(this.smoothed) };
   }

@@ -317,7 +317,16 @@ describe('the simulated foreground service over the bridge', () => {
           break;
       }
     }
-    expect([...seen].sort()).toEqual(['cur_docent', 'cur_location', 'has_docent', 'is_playing', 'location_is_selected', 'mission_markers', 'notification_event', 'processed_location']);
+    expect([...seen].sort()).toEqual([
+      'cur_docent',
+      'cur_location',
+      'has_docent',
+      'is_playing',
+      'location_is_selected',
+      'mission_markers',
+      'notification_event',
+      'processed_location',
+    ]);
     const outside = readEventMessage(t.service.events.filter((e) => e.eventType === 'cur_location').at(-1)?.text);
     if (outside?.eventType !== 'cur_location') throw new Error('the last position is missing');
     expect(outside.location.buildingSlug).toBe('OOO');

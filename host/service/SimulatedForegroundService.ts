@@ -135,7 +135,13 @@ export class SimulatedForegroundService extends ChangeNotifier {
     this.pollInterval = env.pollIntervalMs ?? 5000;
     const emit = (eventType: string, data: EventValue) => this.emit(eventType, data);
     this.docent = new DocentPlayer(env.voice, emit, () => this.notifyListeners());
-    this.missions = new MissionService(env.sim, () => env.simulatorToken(), emit, env.uuid, () => this.notifyListeners());
+    this.missions = new MissionService(
+      env.sim,
+      () => env.simulatorToken(),
+      emit,
+      env.uuid,
+      () => this.notifyListeners(),
+    );
     this.lastIpsPreferences = this.ipsPreferences();
     env.preferences.subscribe(() => this.preferencesChanged());
   }

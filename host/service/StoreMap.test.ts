@@ -3,13 +3,34 @@ import { interiorPoint } from './geometry.ts';
 import { StoreMap } from './StoreMap.ts';
 
 // Two sections of 1f: a rectangle, and an L whose lower right corner is notched out.
-const rectangle = [{ x: 100, y: 100 }, { x: 300, y: 100 }, { x: 300, y: 300 }, { x: 100, y: 300 }];
-const notched = [{ x: 400, y: 100 }, { x: 700, y: 100 }, { x: 700, y: 200 }, { x: 550, y: 200 }, { x: 550, y: 300 }, { x: 400, y: 300 }];
-const map = new StoreMap(2101, 'murin', '무린점', [{ id: 1, slug: '1f', name: '1층' }, { id: 2, slug: '2f', name: '2층' }], [
-  { id: 7, name: '채소', label: '채소', floor: '1f', polygon: rectangle, showMissionMarker: true },
-  { id: 8, name: '과일', label: '과일', floor: '1f', polygon: notched, showMissionMarker: false },
-  { id: 9, name: '가전', label: '가전', floor: '2f', polygon: rectangle, showMissionMarker: false },
-]);
+const rectangle = [
+  { x: 100, y: 100 },
+  { x: 300, y: 100 },
+  { x: 300, y: 300 },
+  { x: 100, y: 300 },
+];
+const notched = [
+  { x: 400, y: 100 },
+  { x: 700, y: 100 },
+  { x: 700, y: 200 },
+  { x: 550, y: 200 },
+  { x: 550, y: 300 },
+  { x: 400, y: 300 },
+];
+const map = new StoreMap(
+  2101,
+  'murin',
+  '무린점',
+  [
+    { id: 1, slug: '1f', name: '1층' },
+    { id: 2, slug: '2f', name: '2층' },
+  ],
+  [
+    { id: 7, name: '채소', label: '채소', floor: '1f', polygon: rectangle, showMissionMarker: true },
+    { id: 8, name: '과일', label: '과일', floor: '1f', polygon: notched, showMissionMarker: false },
+    { id: 9, name: '가전', label: '가전', floor: '2f', polygon: rectangle, showMissionMarker: false },
+  ],
+);
 
 describe('StoreMap', () => {
   it.each([
@@ -28,15 +49,48 @@ describe('StoreMap', () => {
   });
 
   it('finds an inside point of a shape whose box middle lies outside it', () => {
-    const ring = [{ x: 0, y: 0 }, { x: 100, y: 0 }, { x: 100, y: 100 }, { x: 60, y: 100 }, { x: 60, y: 40 }, { x: 40, y: 40 }, { x: 40, y: 100 }, { x: 0, y: 100 }];
+    const ring = [
+      { x: 0, y: 0 },
+      { x: 100, y: 0 },
+      { x: 100, y: 100 },
+      { x: 60, y: 100 },
+      { x: 60, y: 40 },
+      { x: 40, y: 40 },
+      { x: 40, y: 100 },
+      { x: 0, y: 100 },
+    ];
     const point = interiorPoint(ring);
     expect(point).not.toBeNull();
-    const only = new StoreMap(1, 'b', 'b', [{ id: 1, slug: '1f', name: '' }], [{ id: 1, name: '', label: '', floor: '1f', polygon: ring, showMissionMarker: false }]);
+    const only = new StoreMap(
+      1,
+      'b',
+      'b',
+      [{ id: 1, slug: '1f', name: '' }],
+      [{ id: 1, name: '', label: '', floor: '1f', polygon: ring, showMissionMarker: false }],
+    );
     expect(only.locate('1f', point ?? { x: -1, y: -1 })?.id).toBe(1);
   });
 
   it('drops an area without inside', () => {
-    const flat = new StoreMap(1, 'b', 'b', [{ id: 1, slug: '1f', name: '' }], [{ id: 3, name: '', label: '', floor: '1f', polygon: [{ x: 0, y: 0 }, { x: 10, y: 0 }], showMissionMarker: false }]);
+    const flat = new StoreMap(
+      1,
+      'b',
+      'b',
+      [{ id: 1, slug: '1f', name: '' }],
+      [
+        {
+          id: 3,
+          name: '',
+          label: '',
+          floor: '1f',
+          polygon: [
+            { x: 0, y: 0 },
+            { x: 10, y: 0 },
+          ],
+          showMissionMarker: false,
+        },
+      ],
+    );
     expect(flat.section(3)).toBeUndefined();
   });
 });

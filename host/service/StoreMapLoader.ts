@@ -39,8 +39,14 @@ export async function loadStoreMap(origin: string, fetcher: Fetch = (input, init
   const building = unzipSync(buildingZip, { filter: (f) => f.name === 'floors.json' || f.name === 'sections.json' });
   const map = unzipSync(mapZip, { filter: (f) => f.name === 'floor_maps.json' || f.name === 'section_areas.json' });
 
-  const floors = jsonEntry(building, 'floors.json').map((j) => FloorEntity.fromJson(j)).filter((f) => f.building === bundle.building);
-  const sectionNames = new Map(jsonEntry(building, 'sections.json').map((j) => SectionEntity.fromJson(j)).map((s) => [s.id, s.name]));
+  const floors = jsonEntry(building, 'floors.json')
+    .map((j) => FloorEntity.fromJson(j))
+    .filter((f) => f.building === bundle.building);
+  const sectionNames = new Map(
+    jsonEntry(building, 'sections.json')
+      .map((j) => SectionEntity.fromJson(j))
+      .map((s) => [s.id, s.name]),
+  );
   const floorOfMap = new Map<number, string>();
   for (const floorMap of jsonEntry(map, 'floor_maps.json').map((j) => FloorMapEntity.fromJson(j))) {
     const floor = floors.find((f) => f.id === floorMap.floor);

@@ -9,7 +9,9 @@ const map = sampleStoreMap();
 const plans = sampleFloorPlans();
 const plan = describeStore('sample');
 const facilityAt = (floor: string, p: { x: number; y: number }) =>
-  plan.floors.find((f) => f.slug === floor)?.facilities.find((f) => p.x > f.rect.x && p.x < f.rect.x + f.rect.width && p.y > f.rect.y && p.y < f.rect.y + f.rect.height);
+  plan.floors
+    .find((f) => f.slug === floor)
+    ?.facilities.find((f) => p.x > f.rect.x && p.x < f.rect.x + f.rect.width && p.y > f.rect.y && p.y < f.rect.y + f.rect.height);
 
 describe('the simulated walk', () => {
   it('starts at the entrance of 1f', () => {
@@ -49,7 +51,8 @@ describe('the simulated walk', () => {
     const floors = new Set<string>();
     for (let second = 0; second < 1800; second++) {
       const now = source.next(1);
-      if (now.floor === previous.floor && now.floor !== null) expect(Math.hypot(now.point.x - previous.point.x, now.point.y - previous.point.y)).toBeLessThanOrEqual(WALKING_SPEED + 1e-6);
+      if (now.floor === previous.floor && now.floor !== null)
+        expect(Math.hypot(now.point.x - previous.point.x, now.point.y - previous.point.y)).toBeLessThanOrEqual(WALKING_SPEED + 1e-6);
       if (now.floor !== null) {
         floors.add(now.floor);
         const section = map.locate(now.floor, now.point);
@@ -62,10 +65,17 @@ describe('the simulated walk', () => {
   });
 
   it('goes first to the sections it is told to prefer, and stands inside them', () => {
-    const wanted = map.floor('1f')?.sections.slice(-2).map((s) => s.id) ?? [];
+    const wanted =
+      map
+        .floor('1f')
+        ?.sections.slice(-2)
+        .map((s) => s.id) ?? [];
     const planner = new WalkPlanner(map, plans, new Random(2), { preferred: () => new Set(wanted) });
     const start = planner.start();
-    const entered = planner.nextStretch(start.floor, start.point).filter((w) => w.dwellSeconds > 3).map((w) => map.locate(w.floor, w.point)?.id);
+    const entered = planner
+      .nextStretch(start.floor, start.point)
+      .filter((w) => w.dwellSeconds > 3)
+      .map((w) => map.locate(w.floor, w.point)?.id);
     expect(entered.slice(0, 2).sort()).toEqual([...wanted].sort());
   });
 });

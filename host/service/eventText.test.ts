@@ -13,9 +13,20 @@ describe('service event texts', () => {
   });
 
   it('keeps integers, texts, nulls and key order, and nests doubles', () => {
-    const text = serviceEventText('cur_location', { has_section: true, section_id: 7, floor_slug: null, coordinate: { x: new JsonDouble(12), y: new JsonDouble(3.25) }, name: 'a"b' });
-    expect(text).toBe('{"event_type":"cur_location","data":{"has_section":true,"section_id":7,"floor_slug":null,"coordinate":{"x":12.0,"y":3.25},"name":"a\\"b"}}');
-    expect(JSON.parse(text)).toEqual({ event_type: 'cur_location', data: { has_section: true, section_id: 7, floor_slug: null, coordinate: { x: 12, y: 3.25 }, name: 'a"b' } });
+    const text = serviceEventText('cur_location', {
+      has_section: true,
+      section_id: 7,
+      floor_slug: null,
+      coordinate: { x: new JsonDouble(12), y: new JsonDouble(3.25) },
+      name: 'a"b',
+    });
+    expect(text).toBe(
+      '{"event_type":"cur_location","data":{"has_section":true,"section_id":7,"floor_slug":null,"coordinate":{"x":12.0,"y":3.25},"name":"a\\"b"}}',
+    );
+    expect(JSON.parse(text)).toEqual({
+      event_type: 'cur_location',
+      data: { has_section: true, section_id: 7, floor_slug: null, coordinate: { x: 12, y: 3.25 }, name: 'a"b' },
+    });
   });
 
   it('refuses a double that JSON cannot carry', () => {

@@ -12,7 +12,6 @@ export interface GridRect {
   readonly height: number;
 }
 
-
 export function boundsOf(polygon: readonly GridPoint[]): GridRect {
   if (polygon.length === 0) return { x: 0, y: 0, width: 0, height: 0 };
   const xs = polygon.map((p) => p.x);

@@ -26,7 +26,10 @@ export function ActivityLog({ service }: { service: SimulatedForegroundService }
   useChangeNotifier(service);
   const [positions, setPositions] = useState(false);
   const calls = service.calls.slice(-SHOWN).reverse();
-  const events = service.events.filter((e) => positions || !POSITION_EVENTS.has(e.eventType)).slice(-SHOWN).reverse();
+  const events = service.events
+    .filter((e) => positions || !POSITION_EVENTS.has(e.eventType))
+    .slice(-SHOWN)
+    .reverse();
   return (
     <div className="activity">
       <div className="activity-tools">
@@ -47,7 +50,10 @@ export function ActivityLog({ service }: { service: SimulatedForegroundService }
             <li key={`${c.at}-${service.calls.length - i}`}>
               <time className="muted">{time(c.at)}</time> <code>{c.method}</code>
               {c.args !== undefined && c.args !== null ? <span className="muted"> {JSON.stringify(c.args)}</span> : null}
-              <span className={typeof c.outcome === 'object' ? 'problem' : 'muted'}> → {typeof c.outcome === 'object' ? c.outcome.error : String(c.outcome)}</span>
+              <span className={typeof c.outcome === 'object' ? 'problem' : 'muted'}>
+                {' '}
+                → {typeof c.outcome === 'object' ? c.outcome.error : String(c.outcome)}
+              </span>
             </li>
           ))}
           {calls.length === 0 ? <li className="muted">None yet</li> : null}

@@ -1,7 +1,15 @@
 import type { ReactNode } from 'react';
 import type { Permission } from '../../src/platform/HostPlatform.ts';
 import { useChangeNotifier } from '../../src/toolkit/ChangeNotifier.ts';
-import { exemptionSettings, moduleNetworkSettings, permissionSettings, phoneSizes, type ExemptionSetting, type ModuleNetwork, type PermissionSetting } from '../device/DeviceState.ts';
+import {
+  exemptionSettings,
+  moduleNetworkSettings,
+  permissionSettings,
+  phoneSizes,
+  type ExemptionSetting,
+  type ModuleNetwork,
+  type PermissionSetting,
+} from '../device/DeviceState.ts';
 import type { HostController } from '../HostController.ts';
 import { ActivityLog } from './ActivityLog.tsx';
 import { PhoneMotionCard } from './PhoneMotionCard.tsx';
@@ -13,7 +21,19 @@ import { VibrationIndicator } from './VibrationIndicator.tsx';
 const settingNames: Record<PermissionSetting, string> = { granted: 'Granted', denied: 'Denied', permanentlyDenied: 'Never', ask: 'Ask' };
 const permissionNames: Record<Permission, string> = { location: 'Location', activityRecognition: 'Activity recognition' };
 
-function Choice<T extends string>({ label, value, options, names, onChange }: { label: string; value: T; options: readonly T[]; names: Record<T, string>; onChange: (value: T) => void }): ReactNode {
+function Choice<T extends string>({
+  label,
+  value,
+  options,
+  names,
+  onChange,
+}: {
+  label: string;
+  value: T;
+  options: readonly T[];
+  names: Record<T, string>;
+  onChange: (value: T) => void;
+}): ReactNode {
   return (
     <div className="choice">
       <span>{label}</span>
@@ -86,12 +106,20 @@ export function DevicePanel({ controller }: { controller: HostController }): Rea
           onChange={(setting) => device.setModuleNetwork(setting)}
         />
         <p className="muted small">
-          Servers cut: the module's requests to the servers get no connection, as in airplane mode for the app. All cut: its own files too (only what its service worker keeps can start it). The host page and the service keep theirs.
+          Servers cut: the module's requests to the servers get no connection, as in airplane mode for the app. All cut: its own files too (only what its
+          service worker keeps can start it). The host page and the service keep theirs.
         </p>
       </Card>
       <Card title="Permissions">
         {(['location', 'activityRecognition'] as const).map((p) => (
-          <Choice key={p} label={permissionNames[p]} value={device.permissions[p]} options={permissionSettings} names={settingNames} onChange={(s) => device.setPermission(p, s)} />
+          <Choice
+            key={p}
+            label={permissionNames[p]}
+            value={device.permissions[p]}
+            options={permissionSettings}
+            names={settingNames}
+            onChange={(s) => device.setPermission(p, s)}
+          />
         ))}
         <Choice<ExemptionSetting>
           label="Battery optimisation exemption"

@@ -8,7 +8,15 @@ const questions: Record<Permission, { icon: 'location' | 'activity'; question: s
 };
 
 /** The system's runtime-permission dialog. */
-export function PermissionDialog({ appName, permission, onAnswer }: { appName: string; permission: Permission; onAnswer: (allow: boolean) => void }): ReactNode {
+export function PermissionDialog({
+  appName,
+  permission,
+  onAnswer,
+}: {
+  appName: string;
+  permission: Permission;
+  onAnswer: (allow: boolean) => void;
+}): ReactNode {
   const q = questions[permission];
   return (
     <div className="system-scrim">

@@ -77,38 +77,38 @@ export function PhoneFrame({ controller }: { controller: HostController }): Reac
   return (
     <figure className="phone-figure" data-phone-scale={fit?.scale ?? 1}>
       <div className="phone-fit" style={scaled ? { width: fit.width * fit.scale, height: fit.height * fit.scale } : undefined}>
-      <div ref={phone} className="phone" style={scaled ? { transform: `scale(${fit.scale})`, transformOrigin: 'top left' } : undefined}>
-        <div className="phone-status" aria-hidden="true">
-          <span>{time}</span>
-          <span className="phone-icons">
-            {device.locationEnabled ? (
-              <svg viewBox="0 0 12 16" width="9" height="12" className="status-icon">
-                <path d="M6 0a6 6 0 0 0-6 6c0 4.5 6 10 6 10s6-5.5 6-10a6 6 0 0 0-6-6zm0 8.5A2.5 2.5 0 1 1 6 3.5a2.5 2.5 0 0 1 0 5z" fill="currentColor" />
+        <div ref={phone} className="phone" style={scaled ? { transform: `scale(${fit.scale})`, transformOrigin: 'top left' } : undefined}>
+          <div className="phone-status" aria-hidden="true">
+            <span>{time}</span>
+            <span className="phone-icons">
+              {device.locationEnabled ? (
+                <svg viewBox="0 0 12 16" width="9" height="12" className="status-icon">
+                  <path d="M6 0a6 6 0 0 0-6 6c0 4.5 6 10 6 10s6-5.5 6-10a6 6 0 0 0-6-6zm0 8.5A2.5 2.5 0 1 1 6 3.5a2.5 2.5 0 0 1 0 5z" fill="currentColor" />
+                </svg>
+              ) : null}
+              <svg viewBox="0 0 24 18" width="15" height="11" className={`status-icon${device.wifiEnabled ? '' : ' off'}`}>
+                {device.wifiEnabled ? (
+                  <path d="M12 18 0 5.5A17 17 0 0 1 12 0a17 17 0 0 1 12 5.5z" fill="currentColor" />
+                ) : (
+                  <path d="M12 18 0 5.5A17 17 0 0 1 12 0a17 17 0 0 1 12 5.5z" fill="none" stroke="currentColor" strokeWidth="2" />
+                )}
               </svg>
-            ) : null}
-            <svg viewBox="0 0 24 18" width="15" height="11" className={`status-icon${device.wifiEnabled ? '' : ' off'}`}>
-              {device.wifiEnabled ? (
-                <path d="M12 18 0 5.5A17 17 0 0 1 12 0a17 17 0 0 1 12 5.5z" fill="currentColor" />
-              ) : (
-                <path d="M12 18 0 5.5A17 17 0 0 1 12 0a17 17 0 0 1 12 5.5z" fill="none" stroke="currentColor" strokeWidth="2" />
-              )}
-            </svg>
-            {device.moduleNetworkEnabled ? null : <span className="status-airplane">✈</span>}
-            <span className="battery" />
-          </span>
+              {device.moduleNetworkEnabled ? null : <span className="status-airplane">✈</span>}
+              <span className="battery" />
+            </span>
+          </div>
+          <section className="phone-screen" aria-label="phone" style={{ width, height }}>
+            {controller.isModuleOpen ? <ModuleFrame key={controller.sessionNumber} controller={controller} /> : <HostHome controller={controller} />}
+            <SystemLayer controller={controller} />
+          </section>
+          <nav className="phone-keys" aria-label="phone keys">
+            <button type="button" aria-label="Back" onClick={() => void controller.backKey()}>
+              ◁
+            </button>
+            <span aria-hidden="true">○</span>
+            <span aria-hidden="true">▢</span>
+          </nav>
         </div>
-        <section className="phone-screen" aria-label="phone" style={{ width, height }}>
-          {controller.isModuleOpen ? <ModuleFrame key={controller.sessionNumber} controller={controller} /> : <HostHome controller={controller} />}
-          <SystemLayer controller={controller} />
-        </section>
-        <nav className="phone-keys" aria-label="phone keys">
-          <button type="button" aria-label="Back" onClick={() => void controller.backKey()}>
-            ◁
-          </button>
-          <span aria-hidden="true">○</span>
-          <span aria-hidden="true">▢</span>
-        </nav>
-      </div>
       </div>
       <figcaption ref={caption}>
         {device.phoneSize.name} · {width} × {height}

@@ -23,7 +23,15 @@ export function PhoneMotionCard({ motion }: { motion: PhoneMotion }): ReactNode 
       </div>
       <label className="field">
         <span>Turned {motion.turn}° to the left</span>
-        <input type="range" min={-180} max={180} step={5} value={motion.turn} onChange={(e) => motion.setTurn(Number(e.target.value))} disabled={motion.posture === 'none'} />
+        <input
+          type="range"
+          min={-180}
+          max={180}
+          step={5}
+          value={motion.turn}
+          onChange={(e) => motion.setTurn(Number(e.target.value))}
+          disabled={motion.posture === 'none'}
+        />
       </label>
       <div className="choice">
         <span>Camera</span>

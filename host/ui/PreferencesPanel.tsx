@@ -20,7 +20,13 @@ export function parsePreference(kind: Kind, text: string): PreferenceValue | nul
     case 'bool':
       return text === 'true' || text === 'false' ? { type: 'bool', value: text === 'true' } : null;
     case 'stringList':
-      return { type: 'stringList', value: text.split(',').map((s) => s.trim()).filter((s) => s.length > 0) };
+      return {
+        type: 'stringList',
+        value: text
+          .split(',')
+          .map((s) => s.trim())
+          .filter((s) => s.length > 0),
+      };
   }
 }
 

@@ -37,7 +37,12 @@ export function ServicePanel({ controller }: { controller: HostController }): Re
   // A position is current only while fixes keep coming; otherwise it is shown as the last one.
   const live = service.running && problem === null;
   const lastFixAt = service.lastFixAt;
-  const shopper = fix === null ? 'No fix yet' : live ? describe(fix, controller) : `${describe(fix, controller)} · last fix${lastFixAt === null ? '' : ` at ${clock(lastFixAt)}`}`;
+  const shopper =
+    fix === null
+      ? 'No fix yet'
+      : live
+        ? describe(fix, controller)
+        : `${describe(fix, controller)} · last fix${lastFixAt === null ? '' : ` at ${clock(lastFixAt)}`}`;
   const interval = service.fixIntervalMs;
   return (
     <div className="service-panel">
@@ -66,13 +71,22 @@ export function ServicePanel({ controller }: { controller: HostController }): Re
         <button type="button" aria-pressed={mode.kind === 'walk'} onClick={() => setMode({ kind: 'walk' })}>
           Walk
         </button>
-        <button type="button" aria-pressed={mode.kind === 'point' || mode.kind === 'section'} onClick={() => setMode({ kind: 'section', section: resources?.map.floor('1f')?.sections[0]?.id ?? 1 })}>
+        <button
+          type="button"
+          aria-pressed={mode.kind === 'point' || mode.kind === 'section'}
+          onClick={() => setMode({ kind: 'section', section: resources?.map.floor('1f')?.sections[0]?.id ?? 1 })}
+        >
           Point
         </button>
         <button type="button" aria-pressed={mode.kind === 'outside'} onClick={() => setMode({ kind: 'outside' })}>
           Outside
         </button>
-        <select aria-label="Trace" value={mode.kind === 'trace' ? mode.name : ''} onChange={(e) => e.target.value && setMode({ kind: 'trace', name: e.target.value })} className={mode.kind === 'trace' ? 'active' : ''}>
+        <select
+          aria-label="Trace"
+          value={mode.kind === 'trace' ? mode.name : ''}
+          onChange={(e) => e.target.value && setMode({ kind: 'trace', name: e.target.value })}
+          className={mode.kind === 'trace' ? 'active' : ''}
+        >
           <option value="">Trace…</option>
           {(traces.length > 0 ? traces.map((t) => t.name) : [DEFAULT_TRACE]).map((name) => (
             <option key={name} value={name}>

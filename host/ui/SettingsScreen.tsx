@@ -17,7 +17,11 @@ export function SettingsScreen({ device, setting, onBack }: { device: DeviceStat
         <h2>{wifi ? 'Wi-Fi' : '위치'}</h2>
       </header>
       <div className={`settings-master ${on ? 'on' : ''}`}>
-        <Switch label={wifi ? 'Wi-Fi 사용' : '위치 사용'} checked={on} onChange={(value) => (wifi ? device.setWifi(value) : device.setLocationService(value))} />
+        <Switch
+          label={wifi ? 'Wi-Fi 사용' : '위치 사용'}
+          checked={on}
+          onChange={(value) => (wifi ? device.setWifi(value) : device.setLocationService(value))}
+        />
       </div>
       {wifi ? (
         on ? (
@@ -35,7 +39,9 @@ export function SettingsScreen({ device, setting, onBack }: { device: DeviceStat
           <p className="settings-note">사용 가능한 네트워크를 보려면 Wi-Fi를 켜세요.</p>
         )
       ) : (
-        <p className="settings-note">위치 서비스는 GPS, Wi-Fi, 모바일 네트워크, 센서 등을 사용해 기기의 위치를 추정합니다. 매장 안 위치 확인에는 위치와 Wi-Fi가 모두 필요합니다.</p>
+        <p className="settings-note">
+          위치 서비스는 GPS, Wi-Fi, 모바일 네트워크, 센서 등을 사용해 기기의 위치를 추정합니다. 매장 안 위치 확인에는 위치와 Wi-Fi가 모두 필요합니다.
+        </p>
       )}
     </div>
   );

@@ -147,7 +147,10 @@ export function StoreMiniMap({ map, plans, raw, processed, openVisits, selected,
           </g>
         ))}
         {sections.map((s) => (
-          <g key={s.id} className={`minimap-section${openVisits.has(s.id) ? ' open-visit' : ''}${map.docentOf(s.id) ? ' has-docent' : ''}${processed?.sectionId === s.id ? ' current' : ''}${selected === s.id ? ' selected' : ''}`}>
+          <g
+            key={s.id}
+            className={`minimap-section${openVisits.has(s.id) ? ' open-visit' : ''}${map.docentOf(s.id) ? ' has-docent' : ''}${processed?.sectionId === s.id ? ' current' : ''}${selected === s.id ? ' selected' : ''}`}
+          >
             <polygon points={s.polygon.map((p) => `${p.x},${p.y}`).join(' ')}>
               <title>
                 {s.name} (#{s.id})
@@ -156,7 +159,13 @@ export function StoreMiniMap({ map, plans, raw, processed, openVisits, selected,
           </g>
         ))}
         {onFloor.map((m, i) => (
-          <MarkerGlyph key={`${m.section}-${m.type}-${m.is_bonus ? 'b' : 'r'}-${i}`} look={markerLook(m)} x={m.coordinate.x} y={m.coordinate.y} coins={m.number_of_remaining_coins} />
+          <MarkerGlyph
+            key={`${m.section}-${m.type}-${m.is_bonus ? 'b' : 'r'}-${i}`}
+            look={markerLook(m)}
+            x={m.coordinate.x}
+            y={m.coordinate.y}
+            coins={m.number_of_remaining_coins}
+          />
         ))}
         {/* The names over the markers, with a light halo, so that no flag or coin hides them. */}
         {sections.map((s) => (

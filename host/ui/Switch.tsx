@@ -1,7 +1,17 @@
 import type { ReactNode } from 'react';
 
 /** An on/off switch (a checkbox with the switch role). */
-export function Switch({ label, checked, onChange, className }: { label: string; checked: boolean; onChange: (on: boolean) => void; className?: string }): ReactNode {
+export function Switch({
+  label,
+  checked,
+  onChange,
+  className,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+  className?: string;
+}): ReactNode {
   return (
     <label className={`switch ${className ?? ''}`}>
       <span className="switch-label">{label}</span>

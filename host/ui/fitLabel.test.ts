@@ -12,11 +12,41 @@ describe('labelRoom', () => {
 describe('fitLabel', () => {
   const room = (width: number, height: number) => ({ centre: { x: 0, y: 0 }, width, height });
   it.each([
-    { name: 'a label that fits keeps its size', room: room(300, 80), across: { width: 176, height: 52 }, down: undefined, expected: { fontSize: 44, vertical: false } },
-    { name: 'a label too wide shrinks to the width', room: room(88, 80), across: { width: 176, height: 52 }, down: undefined, expected: { fontSize: 22, vertical: false } },
-    { name: 'a label too high shrinks to the height', room: room(300, 26), across: { width: 176, height: 52 }, down: undefined, expected: { fontSize: 22, vertical: false } },
-    { name: 'a tall narrow room writes it top to bottom', room: room(60, 300), across: { width: 176, height: 52 }, down: { width: 52, height: 176 }, expected: { fontSize: 44, vertical: true } },
-    { name: 'a wide room never does', room: room(160, 150), across: { width: 176, height: 52 }, down: { width: 52, height: 176 }, expected: { fontSize: 40, vertical: false } },
+    {
+      name: 'a label that fits keeps its size',
+      room: room(300, 80),
+      across: { width: 176, height: 52 },
+      down: undefined,
+      expected: { fontSize: 44, vertical: false },
+    },
+    {
+      name: 'a label too wide shrinks to the width',
+      room: room(88, 80),
+      across: { width: 176, height: 52 },
+      down: undefined,
+      expected: { fontSize: 22, vertical: false },
+    },
+    {
+      name: 'a label too high shrinks to the height',
+      room: room(300, 26),
+      across: { width: 176, height: 52 },
+      down: undefined,
+      expected: { fontSize: 22, vertical: false },
+    },
+    {
+      name: 'a tall narrow room writes it top to bottom',
+      room: room(60, 300),
+      across: { width: 176, height: 52 },
+      down: { width: 52, height: 176 },
+      expected: { fontSize: 44, vertical: true },
+    },
+    {
+      name: 'a wide room never does',
+      room: room(160, 150),
+      across: { width: 176, height: 52 },
+      down: { width: 52, height: 176 },
+      expected: { fontSize: 40, vertical: false },
+    },
   ])('$name', ({ room: given, across, down, expected }) => {
     const fit = fitLabel(44, given, across, down);
     expect(fit.vertical).toBe(expected.vertical);

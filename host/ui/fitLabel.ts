@@ -34,7 +34,8 @@ export interface LabelFit {
  * `fontSize`; the direction that gives the larger size wins.
  */
 export function fitLabel(fontSize: number, room: LabelRoom, across: { width: number; height: number }, down?: { width: number; height: number }): LabelFit {
-  const scaleFor = (size: { width: number; height: number }) => Math.min(1, size.width > 0 ? room.width / size.width : 1, size.height > 0 ? room.height / size.height : 1);
+  const scaleFor = (size: { width: number; height: number }) =>
+    Math.min(1, size.width > 0 ? room.width / size.width : 1, size.height > 0 ? room.height / size.height : 1);
   const horizontal = fontSize * scaleFor(across);
   const vertical = down && room.height > room.width ? fontSize * scaleFor(down) : 0;
   return vertical > horizontal ? { fontSize: vertical, vertical: true } : { fontSize: horizontal, vertical: false };

@@ -44,7 +44,8 @@ describe('the API document', () => {
         'post /v1/user/activity/events/',
       ].sort(),
     );
-    for (const methods of Object.values(document.paths)) for (const operation of Object.values(methods)) expect(Object.keys(operation.responses)).toContain('5XX');
+    for (const methods of Object.values(document.paths))
+      for (const operation of Object.values(methods)) expect(Object.keys(operation.responses)).toContain('5XX');
   });
 
   it('is browsable on the reference page', async () => {
@@ -62,38 +63,96 @@ type Answer = z.ZodType;
 function requests(): { name: string; method: 'GET' | 'POST'; path: string; body?: unknown; member?: boolean; schema: Answer; status: number }[] {
   return [
     { name: 'bundle set', method: 'GET', path: '/v1/bundle-service/bundles/?store_id=2101', schema: metadataApi.bundles.response[200], status: 200 },
-    { name: 'bundle set, a bad store id', method: 'GET', path: '/v1/bundle-service/bundles/?store_id=x', schema: metadataApi.bundles.response[400], status: 400 },
+    {
+      name: 'bundle set, a bad store id',
+      method: 'GET',
+      path: '/v1/bundle-service/bundles/?store_id=x',
+      schema: metadataApi.bundles.response[400],
+      status: 400,
+    },
     { name: 'buildings, second page', method: 'GET', path: '/v1/buildings/?page=2&page_size=1', schema: metadataApi.buildings.response[200], status: 200 },
     { name: 'docents', method: 'GET', path: '/v1/docents/buildings/murin/floors/1f/active/?page=2', schema: metadataApi.docents.response[200], status: 200 },
-    { name: 'docents of no floor', method: 'GET', path: '/v1/docents/buildings/murin/floors/9f/active/', schema: metadataApi.docents.response[404], status: 404 },
-    { name: 'products', method: 'GET', path: '/v1/promotion-products/buildings/murin/floors/2f/active/?page=2', schema: metadataApi.products.response[200], status: 200 },
+    {
+      name: 'docents of no floor',
+      method: 'GET',
+      path: '/v1/docents/buildings/murin/floors/9f/active/',
+      schema: metadataApi.docents.response[404],
+      status: 404,
+    },
+    {
+      name: 'products',
+      method: 'GET',
+      path: '/v1/promotion-products/buildings/murin/floors/2f/active/?page=2',
+      schema: metadataApi.products.response[200],
+      status: 200,
+    },
     { name: 'reviews', method: 'GET', path: '/v1/promotion-products/1/reviews/?page_size=3', schema: metadataApi.reviews.response[200], status: 200 },
-    { name: 'token exchange, unknown token', method: 'POST', path: '/v1/auth/jwt-token/ostra-session-token/', body: { session_token: 'unknown' }, schema: backendApi.token.response[401], status: 401 },
+    {
+      name: 'token exchange, unknown token',
+      method: 'POST',
+      path: '/v1/auth/jwt-token/ostra-session-token/',
+      body: { session_token: 'unknown' },
+      schema: backendApi.token.response[401],
+      status: 401,
+    },
     { name: 'user', method: 'GET', path: '/v1/user/', member: true, schema: backendApi.user.response[200], status: 200 },
     { name: 'user without a token', method: 'GET', path: '/v1/user/', schema: backendApi.user.response[401], status: 401 },
-    { name: 'progress', method: 'GET', path: '/v1/user/missions/progress/?building_id=1', member: true, schema: backendApi.progress.response[200], status: 200 },
-    { name: 'completion of no mission', method: 'POST', path: '/v1/user/missions/missions/99999/complete/', body: {}, member: true, schema: backendApi.complete.response[404], status: 404 },
-    { name: 'activity event', method: 'POST', path: '/v1/user/activity/events/', body: { event: 'e', parameters: '' }, member: true, schema: backendApi.events.response[201], status: 201 },
+    {
+      name: 'progress',
+      method: 'GET',
+      path: '/v1/user/missions/progress/?building_id=1',
+      member: true,
+      schema: backendApi.progress.response[200],
+      status: 200,
+    },
+    {
+      name: 'completion of no mission',
+      method: 'POST',
+      path: '/v1/user/missions/missions/99999/complete/',
+      body: {},
+      member: true,
+      schema: backendApi.complete.response[404],
+      status: 404,
+    },
+    {
+      name: 'activity event',
+      method: 'POST',
+      path: '/v1/user/activity/events/',
+      body: { event: 'e', parameters: '' },
+      member: true,
+      schema: backendApi.events.response[201],
+      status: 201,
+    },
   ];
 }
 
 describe('the answers under their schemas', () => {
-  it.each(requests())('$name: sent as the route built it, and its schema names every key in the order sent', async ({ method, path, body, member, schema, status }) => {
-    const headers: Record<string, string> = member ? { Authorization: `Bearer ${access}` } : {};
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const answer = await fetch(`${server.origin}${path}`, { method, headers, ...(body !== undefined ? { body: JSON.stringify(body) } : {}) });
-    expect(answer.status).toBe(status);
-    const text = await answer.text();
-    const json: unknown = JSON.parse(text);
-    // The text is the route's value as JSON.stringify writes it ...
-    expect(text).toBe(JSON.stringify(json));
-    // ... and reading it with its schema (which drops what it does not name, in its own key order) gives the same text back.
-    expect(JSON.stringify(schema.parse(json))).toBe(text);
-  });
+  it.each(requests())(
+    '$name: sent as the route built it, and its schema names every key in the order sent',
+    async ({ method, path, body, member, schema, status }) => {
+      const headers: Record<string, string> = member ? { Authorization: `Bearer ${access}` } : {};
+      if (body !== undefined) headers['Content-Type'] = 'application/json';
+      const answer = await fetch(`${server.origin}${path}`, { method, headers, ...(body !== undefined ? { body: JSON.stringify(body) } : {}) });
+      expect(answer.status).toBe(status);
+      const text = await answer.text();
+      const json: unknown = JSON.parse(text);
+      // The text is the route's value as JSON.stringify writes it ...
+      expect(text).toBe(JSON.stringify(json));
+      // ... and reading it with its schema (which drops what it does not name, in its own key order) gives the same text back.
+      expect(JSON.stringify(schema.parse(json))).toBe(text);
+    },
+  );
 
   it('keeps the record keys in the order the module writes them', async () => {
     const user = await fetch(`${server.origin}/v1/user/`, { headers: { Authorization: `Bearer ${access}` } });
-    expect(Object.keys(z.record(z.string(), z.unknown()).parse(await user.json()))).toEqual(['id', 'username', 'favor_store_id', 'is_authenticated', 'is_staff', 'is_superuser']);
+    expect(Object.keys(z.record(z.string(), z.unknown()).parse(await user.json()))).toEqual([
+      'id',
+      'username',
+      'favor_store_id',
+      'is_authenticated',
+      'is_staff',
+      'is_superuser',
+    ]);
   });
 
   it('refuses to send an answer outside its schema, and says so as a server fault', async () => {

@@ -32,7 +32,7 @@ function withoutUnusedSchemas<D extends { paths?: unknown; components?: { schema
   const all = document.components?.schemas;
   if (!all) return document;
   const used = referencedNames(document.paths);
-  for (let before = -1; used.size !== before; ) {
+  for (let before = -1; used.size !== before;) {
     before = used.size;
     for (const name of [...used]) referencedNames(all[name], used);
   }

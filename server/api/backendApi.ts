@@ -12,7 +12,9 @@ const int = z.number().int();
 const tags = ['backend'];
 const security = [{ bearer: [] }];
 
-export const accessTokenSchema = z.object({ access: z.string().describe('The access token (a JWT), the bearer credential of the member calls') }).meta({ id: 'AccessToken' });
+export const accessTokenSchema = z
+  .object({ access: z.string().describe('The access token (a JWT), the bearer credential of the member calls') })
+  .meta({ id: 'AccessToken' });
 
 export const userSchema = z
   .object({

@@ -139,7 +139,11 @@ describe('access token claims', () => {
     const exp = claims.exp !== undefined ? now + claims.exp : (iat ?? now) + (claims.lifetime ?? LIFETIME);
     const payload: Record<string, unknown> = { token_type: 'access', sub: 'sub' in claims ? claims.sub : '1001', exp };
     if (iat !== undefined) payload.iat = iat;
-    return new SignJWT(payload).setProtectedHeader({ alg: 'HS256' }).setIssuer('trovi-stand-in').setAudience('trovi-module').sign(new TextEncoder().encode(SECRET));
+    return new SignJWT(payload)
+      .setProtectedHeader({ alg: 'HS256' })
+      .setIssuer('trovi-stand-in')
+      .setAudience('trovi-module')
+      .sign(new TextEncoder().encode(SECRET));
   };
 
   it.each([
@@ -327,7 +331,10 @@ describe('the AR coin limit', () => {
       for (const coin of coins) answers.push(await complete(coin));
       expect(answers.map((a) => a.status)).toEqual(coins.map((_c, i) => (i < limit ? 200 : 429)));
       const refusal = answers[limit];
-      expect(errorSchema.parse(refusal?.body)).toEqual({ detail: `mission_id: a member may catch at most ${limit} AR coins a minute; try again in 60 s`, field: 'mission_id' });
+      expect(errorSchema.parse(refusal?.body)).toEqual({
+        detail: `mission_id: a member may catch at most ${limit} AR coins a minute; try again in 60 s`,
+        field: 'mission_id',
+      });
       expect(refusal?.headers.get('retry-after')).toBe('60');
       const progress = progressSchema.parse((await call(at, '/v1/user/missions/progress/?building_id=1', { token: access })).body);
       expect(progress.number_of_complete_ar_missions).toBe(limit);

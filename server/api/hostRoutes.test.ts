@@ -12,11 +12,14 @@ beforeAll(async () => {
 }, 120_000);
 afterAll(() => server.close());
 
-const pointsOf = async (memberId: string) => z.object({ total_pello: z.number(), barcode: z.string() }).parse((await call(origin, `/host-api/members/${memberId}/points`)).body);
+const pointsOf = async (memberId: string) =>
+  z.object({ total_pello: z.number(), barcode: z.string() }).parse((await call(origin, `/host-api/members/${memberId}/points`)).body);
 
 describe('host API', () => {
   it('lists the sample members with one default and the store the host page opens', async () => {
-    const members = z.array(z.object({ member_id: z.string(), is_default: z.boolean(), total_pello: z.number() })).parse((await call(origin, '/host-api/members')).body);
+    const members = z
+      .array(z.object({ member_id: z.string(), is_default: z.boolean(), total_pello: z.number() }))
+      .parse((await call(origin, '/host-api/members')).body);
     expect(members.map((m) => m.member_id)).toEqual(sampleMembers.map((m) => m.memberId));
     expect(members.filter((m) => m.is_default).map((m) => m.member_id)).toEqual(['K71635094']);
     expect((await call(origin, '/host-api/store')).body).toMatchObject({ store_id: 2101, building_slug: 'murin' });
@@ -59,7 +62,10 @@ describe('host tokens over time', () => {
     let now = new Date('2025-06-04T01:00:00Z').getTime();
     const timed = await startTestServer({ clock: () => new Date(now), tokenLifetimeSeconds: 3600 });
     try {
-      const issue = async () => z.object({ session_token: z.string(), simulator_token: z.string() }).parse((await call(timed.origin, '/host-api/session', { json: { member_id: 'TQ7171001' } })).body);
+      const issue = async () =>
+        z
+          .object({ session_token: z.string(), simulator_token: z.string() })
+          .parse((await call(timed.origin, '/host-api/session', { json: { member_id: 'TQ7171001' } })).body);
       const late = await issue();
       const exchanged = await issue();
       const access = await call(timed.origin, '/v1/auth/jwt-token/ostra-session-token/', { json: { session_token: exchanged.session_token } });

@@ -31,7 +31,14 @@ export function hostRoutes(app: FastifyInstance, ctx: ServerContext): void {
   }));
 
   app.get('/host-api/members', async () =>
-    ctx.members.list().map((m) => ({ member_id: m.member_id, id: m.id, name: m.name, favor_store_id: m.favor_store_id, total_pello: points(m), is_default: m.member_id === defaultMember })),
+    ctx.members.list().map((m) => ({
+      member_id: m.member_id,
+      id: m.id,
+      name: m.name,
+      favor_store_id: m.favor_store_id,
+      total_pello: points(m),
+      is_default: m.member_id === defaultMember,
+    })),
   );
 
   app.post('/host-api/session', async (request, reply) => {

@@ -221,7 +221,12 @@ describe('paged lists', () => {
     const times = list.results.map((r) => Date.parse(r.registered_at));
     expect([...times].sort((a, b) => b - a)).toEqual(times);
     const none = plan.products.find((p) => p.reviewIds.length === 0);
-    expect(listSchema(reviewSchema).parse((await call(origin, `/v1/promotion-products/${none?.id}/reviews/?page_size=3`)).body)).toEqual({ count: 0, next: null, previous: null, results: [] });
+    expect(listSchema(reviewSchema).parse((await call(origin, `/v1/promotion-products/${none?.id}/reviews/?page_size=3`)).body)).toEqual({
+      count: 0,
+      next: null,
+      previous: null,
+      results: [],
+    });
   });
 
   it.each([

@@ -30,7 +30,10 @@ export function metadataRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const products = new Map(plan.products.map((p) => [p.id, p]));
   const reviewsById = new Map(plan.reviews.map((r) => [r.id, r]));
   const reviewsOf = (product: PlannedProduct): PlannedReview[] =>
-    product.reviewIds.map((id) => reviewsById.get(id)).filter((r): r is PlannedReview => r !== undefined).sort((a, b) => a.daysAgo - b.daysAgo || b.id - a.id);
+    product.reviewIds
+      .map((id) => reviewsById.get(id))
+      .filter((r): r is PlannedReview => r !== undefined)
+      .sort((a, b) => a.daysAgo - b.daysAgo || b.id - a.id);
 
   const url = (request: FastifyRequest, path: string): string => `${ctx.origin(request)}/v1/${path}`;
   const mediaUrl = (request: FastifyRequest, path: string): string => `${ctx.origin(request)}/media/${path}`;
@@ -64,7 +67,9 @@ export function metadataRoutes(app: FastifyInstance, ctx: ServerContext): void {
     ];
   });
 
-  app.get('/v1/buildings/', { schema: metadataApi.buildings }, async (request) => ctx.paginator.page(buildings, request.query, url(request, 'buildings/'), buildingRecord));
+  app.get('/v1/buildings/', { schema: metadataApi.buildings }, async (request) =>
+    ctx.paginator.page(buildings, request.query, url(request, 'buildings/'), buildingRecord),
+  );
 
   app.get('/v1/docents/buildings/:building/floors/:floor/active/', { schema: metadataApi.docents }, async (request) => {
     const { building, floor } = floorOf(request.params);

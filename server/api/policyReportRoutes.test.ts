@@ -4,7 +4,11 @@ import { startTestServer } from '../testing/testServer.ts';
 import { KEPT_VIOLATIONS, PolicyViolationLog, shownUrl, violationLine, type PolicyViolation } from './PolicyViolationLog.ts';
 
 async function report(origin: string, contentType: string, body: unknown): Promise<number> {
-  const answer = await fetch(new URL('/policy-reports', origin), { method: 'POST', headers: { 'Content-Type': contentType }, body: typeof body === 'string' ? body : JSON.stringify(body) });
+  const answer = await fetch(new URL('/policy-reports', origin), {
+    method: 'POST',
+    headers: { 'Content-Type': contentType },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
   await answer.arrayBuffer();
   return answer.status;
 }
@@ -47,7 +51,12 @@ describe('the reports of policy violations', () => {
         type: 'csp-violation',
         age: 10,
         url: `${origin}/assets/opfs.worker.js`,
-        body: { documentURL: `${origin}/assets/opfs.worker.js#frag`, effectiveDirective: 'connect-src', blockedURL: 'https://tracker.example/', disposition: 'enforce' },
+        body: {
+          documentURL: `${origin}/assets/opfs.worker.js#frag`,
+          effectiveDirective: 'connect-src',
+          blockedURL: 'https://tracker.example/',
+          disposition: 'enforce',
+        },
       },
     ];
     expect(await report(origin, 'application/csp-report', older)).toBe(204);
@@ -56,7 +65,14 @@ describe('the reports of policy violations', () => {
     const after = await recorded(origin);
     expect(after.count).toBe(before + 2);
     expect(after.violations.slice(-2)).toMatchObject([
-      { documentUrl: `${origin}/src/index.html`, directive: 'img-src', blocked: 'https://elsewhere.example/picture.png', sourceFile: `${origin}/assets/module.js`, line: 12, disposition: 'enforce' },
+      {
+        documentUrl: `${origin}/src/index.html`,
+        directive: 'img-src',
+        blocked: 'https://elsewhere.example/picture.png',
+        sourceFile: `${origin}/assets/module.js`,
+        line: 12,
+        disposition: 'enforce',
+      },
       { documentUrl: `${origin}/assets/opfs.worker.js`, directive: 'connect-src', blocked: 'https://tracker.example/', sourceFile: null, line: null },
     ]);
     expect(server.policyViolations().slice(-2)).toEqual(after.violations.slice(-2));
@@ -67,7 +83,12 @@ describe('the reports of policy violations', () => {
   it.each([
     ['a body that is no JSON', 'application/csp-report', '{"csp-report": ', 400],
     ['a report without its document', 'application/csp-report', { 'csp-report': { 'blocked-uri': 'inline' } }, 400],
-    ['a Reporting API violation without its directive', 'application/reports+json', [{ type: 'csp-violation', body: { documentURL: 'https://a.example/' } }], 400],
+    [
+      'a Reporting API violation without its directive',
+      'application/reports+json',
+      [{ type: 'csp-violation', body: { documentURL: 'https://a.example/' } }],
+      400,
+    ],
     ['a plain text', 'text/plain', 'img-src blocked', 400],
     ['a content type no browser reports in', 'application/x-www-form-urlencoded', 'directive=img-src', 415],
   ])('refuses %s and records nothing', async (_name, type, body, status) => {
@@ -84,7 +105,15 @@ describe('the reports of policy violations', () => {
 });
 
 describe('the kept violations', () => {
-  const violation = (n: number): PolicyViolation => ({ receivedAt: '2027-01-01T00:00:00.000Z', documentUrl: `https://a.example/${n}`, directive: 'img-src', blocked: 'inline', sourceFile: null, line: null, disposition: 'enforce' });
+  const violation = (n: number): PolicyViolation => ({
+    receivedAt: '2027-01-01T00:00:00.000Z',
+    documentUrl: `https://a.example/${n}`,
+    directive: 'img-src',
+    blocked: 'inline',
+    sourceFile: null,
+    line: null,
+    disposition: 'enforce',
+  });
 
   it('keeps the newest ones and counts them all', () => {
     const log = new PolicyViolationLog();

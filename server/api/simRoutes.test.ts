@@ -143,7 +143,12 @@ describe('the bonus mission limit', () => {
   ])('lets one simulator token add as many bonus missions a day as %s allows (%#); refusals and the schedule do not count', async (_name, setting, limit) => {
     const clock = steppedClock();
     // Tokens that outlive the day, so that the day's end can be reached with the same token.
-    const limited = await startTestServer({ ...setting, clock: clock.now, tokenLifetimeSeconds: 3 * 24 * HOUR, bonusSchedule: { firstAfterSeconds: 0, everySeconds: 3600, count: 1 } });
+    const limited = await startTestServer({
+      ...setting,
+      clock: clock.now,
+      tokenLifetimeSeconds: 3 * 24 * HOUR,
+      bonusSchedule: { firstAfterSeconds: 0, everySeconds: 3600, count: 1 },
+    });
     try {
       const at = limited.origin;
       const { simulator } = await signIn(at, 'TQ7171001');
@@ -158,9 +163,15 @@ describe('the bonus mission limit', () => {
       }
       const refusal = await add(simulator);
       expect(refusal.status).toBe(429);
-      expect(refusal.body).toEqual({ detail: `section: a simulator token may add at most ${limit} bonus missions a day; try again in ${24 - limit} h`, field: 'section' });
+      expect(refusal.body).toEqual({
+        detail: `section: a simulator token may add at most ${limit} bonus missions a day; try again in ${24 - limit} h`,
+        field: 'section',
+      });
       expect(refusal.headers.get('retry-after')).toBe(String((24 - limit) * HOUR));
-      const bonusMarkers = z.array(markerSchema).parse((await call(at, '/sim-api/markers', { token: simulator })).body).filter((m) => m.is_bonus);
+      const bonusMarkers = z
+        .array(markerSchema)
+        .parse((await call(at, '/sim-api/markers', { token: simulator })).body)
+        .filter((m) => m.is_bonus);
       expect(bonusMarkers).toHaveLength(limit + 1);
 
       // Another sign-in's token has a day of its own.
@@ -224,7 +235,9 @@ describe('traces', () => {
   it('lists the traces and serves each as one point a second', async () => {
     const list = z.array(z.object({ name: z.string(), points: z.number() })).parse((await call(origin, '/sim-api/traces')).body);
     expect(list.map((t) => t.name)).toContain('1f_boundary');
-    const trace = z.array(z.object({ x: z.number(), y: z.number(), floor: z.enum(['1f', '2f', '3f']) })).parse((await call(origin, '/sim-api/traces/1f_boundary')).body);
+    const trace = z
+      .array(z.object({ x: z.number(), y: z.number(), floor: z.enum(['1f', '2f', '3f']) }))
+      .parse((await call(origin, '/sim-api/traces/1f_boundary')).body);
     expect(trace).toHaveLength(list.find((t) => t.name === '1f_boundary')?.points ?? -1);
     expect(trace.length).toBeGreaterThan(120);
   });
@@ -243,7 +256,14 @@ describe('floor plans', () => {
         aisle_width: z.number(),
         entrance: point.nullable(),
         walkways: z.array(z.object({ from: point, to: point })).min(4),
-        facilities: z.array(z.object({ kind: z.string(), label: z.string(), rect: z.object({ x: z.number(), y: z.number(), width: z.number(), height: z.number() }), door: point })),
+        facilities: z.array(
+          z.object({
+            kind: z.string(),
+            label: z.string(),
+            rect: z.object({ x: z.number(), y: z.number(), width: z.number(), height: z.number() }),
+            door: point,
+          }),
+        ),
         sections: z.array(z.object({ section: z.number().int(), door: point, stand: point })),
       }),
     ),
@@ -256,6 +276,11 @@ describe('floor plans', () => {
     expect(answer.floors.flatMap((f) => f.sections.map((s) => s.section)).sort((a, b) => a - b)).toEqual(plan.sections.map((s) => s.id));
     expect(answer.floors[0]?.entrance).not.toBeNull();
     expect(answer.floors.every((f) => f.facilities.some((x) => x.kind === 'escalator') && f.facilities.some((x) => x.kind === 'elevator'))).toBe(true);
-    expect(answer.connectors.filter((c) => c.kind === 'escalator').map((c) => `${c.from}>${c.to}`).sort()).toEqual(['1f>2f', '2f>1f', '2f>3f', '3f>2f']);
+    expect(
+      answer.connectors
+        .filter((c) => c.kind === 'escalator')
+        .map((c) => `${c.from}>${c.to}`)
+        .sort(),
+    ).toEqual(['1f>2f', '2f>1f', '2f>3f', '3f>2f']);
   });
 });

@@ -14,7 +14,10 @@ export type TokenCheck = { ok: true; member: number } | { ok: false; reason: str
 export class AccessTokens {
   private readonly key: Uint8Array;
 
-  constructor(secret: string, private readonly lifetimeSeconds: number) {
+  constructor(
+    secret: string,
+    private readonly lifetimeSeconds: number,
+  ) {
     this.key = new TextEncoder().encode(secret);
   }
 
@@ -56,7 +59,8 @@ export class AccessTokens {
     if (typeof iat !== 'number' || typeof exp !== 'number') return { ok: false, reason: 'the access token is not valid' };
     if (iat > now.getTime() / 1000 + ISSUED_AT_SKEW_SECONDS) return { ok: false, reason: 'the access token is issued in the future' };
     if (exp <= iat) return { ok: false, reason: 'the access token expires before it is issued' };
-    if (exp - iat > this.lifetimeSeconds) return { ok: false, reason: `the access token lives longer than this server issues them (${this.lifetimeSeconds} s)` };
+    if (exp - iat > this.lifetimeSeconds)
+      return { ok: false, reason: `the access token lives longer than this server issues them (${this.lifetimeSeconds} s)` };
     return { ok: true, member: Number(sub) };
   }
 }

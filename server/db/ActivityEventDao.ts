@@ -20,9 +20,7 @@ export class ActivityEventDao {
 
   /** The member's latest events, oldest first. */
   latest(member: number, limit: number): ActivityEventRow[] {
-    const rows = this.db
-      .prepare('SELECT * FROM activity_events WHERE member = ? ORDER BY id DESC LIMIT ?')
-      .all(member, limit) as ActivityEventRow[];
+    const rows = this.db.prepare('SELECT * FROM activity_events WHERE member = ? ORDER BY id DESC LIMIT ?').all(member, limit) as ActivityEventRow[];
     return rows.reverse();
   }
 }

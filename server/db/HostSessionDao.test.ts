@@ -56,7 +56,10 @@ describe('host session tokens', () => {
 
 describe('the host session migration', () => {
   it('pairs the simulator tokens of an older database with their sessions and gives both an end', () => {
-    const old = TroviDatabase.open(null, migrations.filter((m) => m.version === 1));
+    const old = TroviDatabase.open(
+      null,
+      migrations.filter((m) => m.version === 1),
+    );
     const c = old.connection;
     new MemberDao(c).seed(sampleMembers);
     const insert = c.prepare('INSERT INTO host_sessions (member, kind, token_hash, created_at, used_at) VALUES (?, ?, ?, ?, ?)');

@@ -45,7 +45,9 @@ export class HostSessionDao {
    */
   consumeSession(token: string, now: Date): number | undefined {
     const row = this.db
-      .prepare("UPDATE host_sessions SET used_at = ?, expires_at = ? WHERE token_hash = ? AND kind = 'session' AND used_at IS NULL AND expires_at > ? RETURNING member")
+      .prepare(
+        "UPDATE host_sessions SET used_at = ?, expires_at = ? WHERE token_hash = ? AND kind = 'session' AND used_at IS NULL AND expires_at > ? RETURNING member",
+      )
       .get(now.toISOString(), later(now, this.accessLifetimeSeconds), hashOf(token), now.toISOString()) as { member: number } | undefined;
     return row?.member;
   }

@@ -18,9 +18,7 @@ export class MemberDao {
 
   /** Adds the sample members that are not stored yet; stored ones keep their values. */
   seed(members: readonly PlannedMember[]): void {
-    const insert = this.db.prepare(
-      'INSERT OR IGNORE INTO members (id, member_id, name, favor_store_id, opening_pello, barcode) VALUES (?, ?, ?, ?, ?, ?)',
-    );
+    const insert = this.db.prepare('INSERT OR IGNORE INTO members (id, member_id, name, favor_store_id, opening_pello, barcode) VALUES (?, ?, ?, ?, ?, ?)');
     this.db.transaction(() => {
       for (const m of members) insert.run(m.id, m.memberId, m.name, m.favorStoreId, m.openingPello, m.barcode);
     })();

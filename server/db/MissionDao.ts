@@ -78,7 +78,18 @@ export class MissionDao {
       .prepare(
         'INSERT INTO missions (period, section, kind, is_bonus, quantity, points_per_coin, marker_x, marker_y, appears_at, added_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *',
       )
-      .get(period, m.section, m.kind, m.isBonus ? 1 : 0, m.quantity, m.pointsPerCoin, m.marker.x, m.marker.y, m.appearsAt.toISOString(), m.addedBy ?? null) as MissionRow;
+      .get(
+        period,
+        m.section,
+        m.kind,
+        m.isBonus ? 1 : 0,
+        m.quantity,
+        m.pointsPerCoin,
+        m.marker.x,
+        m.marker.y,
+        m.appearsAt.toISOString(),
+        m.addedBy ?? null,
+      ) as MissionRow;
   }
 
   mission(id: number): MissionRow | undefined {
@@ -87,9 +98,7 @@ export class MissionDao {
 
   /** The missions of a period that have appeared by `now`, in id order. */
   missionsOf(period: number, now: Date): MissionRow[] {
-    return this.db
-      .prepare('SELECT * FROM missions WHERE period = ? AND appears_at <= ? ORDER BY id')
-      .all(period, now.toISOString()) as MissionRow[];
+    return this.db.prepare('SELECT * FROM missions WHERE period = ? AND appears_at <= ? ORDER BY id').all(period, now.toISOString()) as MissionRow[];
   }
 
   /** Every mission of a period, also those that have not appeared yet. */

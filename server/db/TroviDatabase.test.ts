@@ -59,7 +59,9 @@ describe('database migrations', () => {
 
   it('enforces the foreign keys', () => {
     const db = TroviDatabase.open(null);
-    expect(() => db.connection.prepare("INSERT INTO activity_events (member, event, parameters, created_at) VALUES (5, 'e', '', 'now')").run()).toThrow(/FOREIGN KEY/);
+    expect(() => db.connection.prepare("INSERT INTO activity_events (member, event, parameters, created_at) VALUES (5, 'e', '', 'now')").run()).toThrow(
+      /FOREIGN KEY/,
+    );
     db.close();
   });
 });

@@ -80,7 +80,10 @@ describe('bonus schedule', () => {
     new BonusScheduler(board, { firstAfterSeconds: 0, everySeconds: 1, count: before + 3 }, () => new Date()).start();
     vi.advanceTimersByTime(10_000);
     expect(bonusCount()).toBe(before + 3);
-    const added = dao.allMissionsOf(period).filter((m) => m.is_bonus === 1).slice(-3);
+    const added = dao
+      .allMissionsOf(period)
+      .filter((m) => m.is_bonus === 1)
+      .slice(-3);
     expect(added.map((m) => m.kind)).toEqual(['ar_mission', 'ar_mission', 'ar_mission']);
   });
 

@@ -92,7 +92,11 @@ describe('mission periods and progress', () => {
     expect(first.section).not.toBe(second.section);
     const markers = board.markers(member, wednesday);
     expect(markers.slice(-2).map((m) => m.missions[0])).toEqual([first.id, second.id]);
-    expect(board.progress(member, wednesday)).toMatchObject({ has_bonus_mission: true, max_amount_of_bonus_missions: 50, amount_of_complete_bonus_missions: 0 });
+    expect(board.progress(member, wednesday)).toMatchObject({
+      has_bonus_mission: true,
+      max_amount_of_bonus_missions: 50,
+      amount_of_complete_bonus_missions: 0,
+    });
   });
 
   it('keeps one marker per section and kind: bonus missions go where their kind has no marker yet', () => {

@@ -152,7 +152,13 @@ export class MissionBoard {
       })),
     );
     return this.dao.createPeriod(
-      { building: this.plan.building.id, layout: this.layout, start_date: koreanDate(now, monday), expire_date: koreanDate(now, monday + 6), daily_goal: this.plan.dailyGoal },
+      {
+        building: this.plan.building.id,
+        layout: this.layout,
+        start_date: koreanDate(now, monday),
+        expire_date: koreanDate(now, monday + 6),
+        daily_goal: this.plan.dailyGoal,
+      },
       missions,
     );
   }
@@ -347,7 +353,10 @@ export class MissionBoard {
     for (const m of missions) {
       if (!m.is_bonus) continue;
       const name = this.sections.get(m.section)?.name ?? '';
-      events.push({ at: m.appears_at, event: notification('bonus_mission', true, `보너스 미션이 생겼어요! ${name} 코너에서 ${reward(m)}펠로를 더 받아 가세요.`, `bonus-${m.id}`) });
+      events.push({
+        at: m.appears_at,
+        event: notification('bonus_mission', true, `보너스 미션이 생겼어요! ${name} 코너에서 ${reward(m)}펠로를 더 받아 가세요.`, `bonus-${m.id}`),
+      });
     }
     for (const c of this.dao.completionsOf(member.id)) {
       const m = byId.get(c.mission);

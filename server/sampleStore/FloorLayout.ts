@@ -238,13 +238,26 @@ export function layoutFloor(spec: FloorSpec, random: SeededRandom): FloorLayoutR
     const zx = zone.side === 'left' ? centre.x : centre.x + centre.width - zone.width;
     const divider = zone.side === 'left' ? zx + zone.width + A / 2 : zx - A / 2;
     walkways.push(segment(divider, topLine, divider, frontLine));
-    shelfArea = zone.side === 'left' ? rect(zx + zone.width + A, centre.y, centre.width - zone.width - A, centre.height) : rect(centre.x, centre.y, centre.width - zone.width - A, centre.height);
+    shelfArea =
+      zone.side === 'left'
+        ? rect(zx + zone.width + A, centre.y, centre.width - zone.width - A, centre.height)
+        : rect(centre.x, centre.y, centre.width - zone.width - A, centre.height);
     const margin = Math.round(A * 0.4);
-    split(centre.y, centre.height, zone.islands.map((i) => i.weight), A).forEach((part, i) => {
+    split(
+      centre.y,
+      centre.height,
+      zone.islands.map((i) => i.weight),
+      A,
+    ).forEach((part, i) => {
       const island = zone.islands[i];
       if (!island) return;
       const r = rect(zx + margin, part.start + margin, zone.width - 2 * margin, part.length - 2 * margin);
-      const shape = island.shape === 'octagon' ? octagon(r) : island.shape === 'round' ? roundShape(r) : chamfered(r, Math.min(r.width, r.height) * 0.3, zone.side === 'left' ? { br: true } : { bl: true });
+      const shape =
+        island.shape === 'octagon'
+          ? octagon(r)
+          : island.shape === 'round'
+            ? roundShape(r)
+            : chamfered(r, Math.min(r.width, r.height) * 0.3, zone.side === 'left' ? { br: true } : { bl: true });
       const core = island.shape === 'room' ? rect(r.x, r.y, r.width, r.height - Math.round(Math.min(r.width, r.height) * 0.3)) : shape.core;
       const stand = centreOf(core);
       // The door is on the aisle between the zone and the shelves.
@@ -268,7 +281,12 @@ export function layoutFloor(spec: FloorSpec, random: SeededRandom): FloorLayoutR
   if (spec.shelves.orientation === 'rows') {
     const leftEdge = s.x - A / 2;
     const rightEdge = s.x + s.width + A / 2;
-    split(s.y, s.height, runs.map(() => 1), A).forEach((row, r) => {
+    split(
+      s.y,
+      s.height,
+      runs.map(() => 1),
+      A,
+    ).forEach((row, r) => {
       const below = row.start + row.length + A / 2;
       const above = row.start - A / 2;
       if (r < runs.length - 1) walkways.push(segment(leftEdge, below, rightEdge, below));
@@ -283,7 +301,12 @@ export function layoutFloor(spec: FloorSpec, random: SeededRandom): FloorLayoutR
       });
     });
   } else {
-    split(s.x, s.width, runs.map(() => 1), A).forEach((column, c) => {
+    split(
+      s.x,
+      s.width,
+      runs.map(() => 1),
+      A,
+    ).forEach((column, c) => {
       const before = column.start - A / 2;
       const after = column.start + column.length + A / 2;
       if (c < runs.length - 1) walkways.push(segment(after, topLine, after, frontLine));
@@ -307,7 +330,15 @@ export function layoutFloor(spec: FloorSpec, random: SeededRandom): FloorLayoutR
  * The front zone: restroom and service desk on the left, the entrance in the front wall, the
  * checkouts with their lanes, then the escalator and the lift on the right.
  */
-function layoutFront(spec: FrontSpec, x0: number, x1: number, y1: number, yFront: number, frontLine: number, walkways: GridSegment[]): { facilities: LaidOutFacility[]; entrance: GridPoint | null } {
+function layoutFront(
+  spec: FrontSpec,
+  x0: number,
+  x1: number,
+  y1: number,
+  yFront: number,
+  frontLine: number,
+  walkways: GridSegment[],
+): { facilities: LaidOutFacility[]; entrance: GridPoint | null } {
   const facilities: LaidOutFacility[] = [];
   const exitLine = y1 - 45;
   const top = yFront + 25;

@@ -44,51 +44,57 @@ export const sectionAreaSchema = z.object({
   section_visit_mission_marker_coordinate: coordinate,
 });
 export const docentSchema = z.object({ id: int, floor: int, section: int, audio_script: z.string() }).meta({ id: 'DocentEntity' });
-export const productSchema = z.object({
-  id: int,
-  product_image: z.string(),
-  active: z.boolean(),
-  is_main: z.boolean(),
-  floor: int.nullish(),
-  section: int,
-  product_name: z.string(),
-  product_unit: z.string(),
-  product_desc: z.string(),
-  price: z.string(),
-  origin_price: z.string(),
-  benefit_type: z.string(),
-  benefit_name: z.string(),
-  benefit_detail: z.string(),
-  second_benefit_type: z.string(),
-  second_benefit_name: z.string(),
-  second_benefit_detail: z.string(),
-  promotion_start_at: z.string(),
-  promotion_end_at: z.string(),
-  like_count: int,
-  comment_count: int,
-  order: int,
-}).meta({ id: 'PromotionProductEntity' });
-export const reviewSchema = z.object({
-  id: int,
-  customer_name: z.string(),
-  contents: z.string(),
-  registered_at: z.string(),
-  promotion_product: int,
-  branch: z.string(),
-}).meta({ id: 'ReviewEntity' });
+export const productSchema = z
+  .object({
+    id: int,
+    product_image: z.string(),
+    active: z.boolean(),
+    is_main: z.boolean(),
+    floor: int.nullish(),
+    section: int,
+    product_name: z.string(),
+    product_unit: z.string(),
+    product_desc: z.string(),
+    price: z.string(),
+    origin_price: z.string(),
+    benefit_type: z.string(),
+    benefit_name: z.string(),
+    benefit_detail: z.string(),
+    second_benefit_type: z.string(),
+    second_benefit_name: z.string(),
+    second_benefit_detail: z.string(),
+    promotion_start_at: z.string(),
+    promotion_end_at: z.string(),
+    like_count: int,
+    comment_count: int,
+    order: int,
+  })
+  .meta({ id: 'PromotionProductEntity' });
+export const reviewSchema = z
+  .object({
+    id: int,
+    customer_name: z.string(),
+    contents: z.string(),
+    registered_at: z.string(),
+    promotion_product: int,
+    branch: z.string(),
+  })
+  .meta({ id: 'ReviewEntity' });
 
-export const bundleSchema = z.object({
-  id: int,
-  building: int,
-  building_bundle: z.string(),
-  map_bundle: z.string(),
-  ips_model_bundle: z.string(),
-  building_bundle_checksum: z.string(),
-  map_bundle_checksum: z.string(),
-  ips_model_bundle_checksum: z.string(),
-  created_at: z.string(),
-  updated_at: z.string(),
-}).meta({ id: 'BundleResponse' });
+export const bundleSchema = z
+  .object({
+    id: int,
+    building: int,
+    building_bundle: z.string(),
+    map_bundle: z.string(),
+    ips_model_bundle: z.string(),
+    building_bundle_checksum: z.string(),
+    map_bundle_checksum: z.string(),
+    ips_model_bundle_checksum: z.string(),
+    created_at: z.string(),
+    updated_at: z.string(),
+  })
+  .meta({ id: 'BundleResponse' });
 
 /** The paged list envelope around records read by `item`. */
 export function listSchema<T extends z.ZodType>(item: T) {

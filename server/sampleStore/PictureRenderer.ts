@@ -5,9 +5,7 @@ import { FONT_FAMILY } from './SvgPictures.ts';
 const require = createRequire(import.meta.url);
 
 /** The Korean font files the pictures are drawn with (TTF, which the renderer reads). */
-export const FONT_FILES: readonly string[] = [
-  require.resolve('@expo-google-fonts/noto-sans-kr/500Medium/NotoSansKR_500Medium.ttf'),
-];
+export const FONT_FILES: readonly string[] = [require.resolve('@expo-google-fonts/noto-sans-kr/500Medium/NotoSansKR_500Medium.ttf')];
 
 /** Renders SVG text to PNG bytes with the bundled Korean font and no system fonts. */
 export class PictureRenderer {

@@ -46,25 +46,29 @@ describe('product pictures', () => {
     expect(new ProductPictures().png('bread').equals(first)).toBe(false);
   });
 
-  it.each(['sample', 'large'] as const)('render the %s store with one drawing per kind, not one per product', (kind) => {
-    const plan = describeStore(kind);
-    const renderer = new CountingRenderer();
-    const pictures = new ProductPictures(renderer);
-    const kinds = new Set(plan.products.map((p) => p.pictureIcon));
-    const bytes = new Map<string, Buffer>();
-    for (const p of plan.products) bytes.set(p.imageKey, pictures.png(p.pictureIcon));
-    expect(renderer.drawn).toHaveLength(kinds.size);
-    expect(pictures.renderCount).toBe(kinds.size);
-    expect(kinds.size).toBeLessThanOrEqual(Object.keys(PRODUCT_ICONS).length);
-    // Products of one good share its picture; a picture key always names one kind.
-    const kindOfKey = new Map<string, string>();
-    for (const p of plan.products) {
-      expect(kindOfKey.get(p.imageKey) ?? p.pictureIcon).toBe(p.pictureIcon);
-      kindOfKey.set(p.imageKey, p.pictureIcon);
-    }
-    // A good under its own name shows the table's illustration.
-    const plain = plan.products.filter((p) => p.name in PRODUCT_ICONS);
-    expect(plain.length).toBeGreaterThan(0);
-    expect(plain.filter((p) => p.pictureIcon !== PRODUCT_ICONS[p.name]).map((p) => p.name)).toEqual([]);
-  }, 60_000);
+  it.each(['sample', 'large'] as const)(
+    'render the %s store with one drawing per kind, not one per product',
+    (kind) => {
+      const plan = describeStore(kind);
+      const renderer = new CountingRenderer();
+      const pictures = new ProductPictures(renderer);
+      const kinds = new Set(plan.products.map((p) => p.pictureIcon));
+      const bytes = new Map<string, Buffer>();
+      for (const p of plan.products) bytes.set(p.imageKey, pictures.png(p.pictureIcon));
+      expect(renderer.drawn).toHaveLength(kinds.size);
+      expect(pictures.renderCount).toBe(kinds.size);
+      expect(kinds.size).toBeLessThanOrEqual(Object.keys(PRODUCT_ICONS).length);
+      // Products of one good share its picture; a picture key always names one kind.
+      const kindOfKey = new Map<string, string>();
+      for (const p of plan.products) {
+        expect(kindOfKey.get(p.imageKey) ?? p.pictureIcon).toBe(p.pictureIcon);
+        kindOfKey.set(p.imageKey, p.pictureIcon);
+      }
+      // A good under its own name shows the table's illustration.
+      const plain = plan.products.filter((p) => p.name in PRODUCT_ICONS);
+      expect(plain.length).toBeGreaterThan(0);
+      expect(plain.filter((p) => p.pictureIcon !== PRODUCT_ICONS[p.name]).map((p) => p.name)).toEqual([]);
+    },
+    60_000,
+  );
 });

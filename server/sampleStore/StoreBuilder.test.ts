@@ -25,9 +25,18 @@ describe('store builder cache', () => {
     expect(pictureFiles.filter((f) => f.endsWith('.png')).length).toBe(first.plan.products.length);
     // The pictures' licence lies beside them.
     expect(pictureFiles.filter((f) => !f.endsWith('.png'))).toEqual([PICTURE_NOTICE_FILE]);
-    expect(await readFile(join(first.productImagesDirectory, PICTURE_NOTICE_FILE), 'utf8')).toMatch(/Fluent Emoji[\s\S]*MIT License[\s\S]*Copyright \(c\) Microsoft Corporation/);
+    expect(await readFile(join(first.productImagesDirectory, PICTURE_NOTICE_FILE), 'utf8')).toMatch(
+      /Fluent Emoji[\s\S]*MIT License[\s\S]*Copyright \(c\) Microsoft Corporation/,
+    );
     const picturesOf = async (directory: string) =>
-      Promise.all(pictureFiles.map(async (f) => [f, createHash('md5').update(await readFile(join(directory, f))).digest('hex')]));
+      Promise.all(
+        pictureFiles.map(async (f) => [
+          f,
+          createHash('md5')
+            .update(await readFile(join(directory, f)))
+            .digest('hex'),
+        ]),
+      );
     const firstPictures = await picturesOf(first.productImagesDirectory);
 
     const second = await builder.ensure();

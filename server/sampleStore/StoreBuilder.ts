@@ -70,7 +70,10 @@ const json = (value: unknown): Uint8Array => new TextEncoder().encode(`${JSON.st
 export class StoreBuilder {
   private readonly cacheRoot: string;
 
-  constructor(private readonly kind: StoreKind, cacheRoot: string = DEFAULT_CACHE_ROOT) {
+  constructor(
+    private readonly kind: StoreKind,
+    cacheRoot: string = DEFAULT_CACHE_ROOT,
+  ) {
     this.cacheRoot = resolve(cacheRoot);
   }
 
@@ -185,15 +188,17 @@ export class StoreBuilder {
     new SeededRandom(9001).fill(fingerprints);
     const modelDir = `ips_model/${plan.building.slug}`;
     const ipsZip: Zippable = {
-      [`${modelDir}/model.json`]: packed(json({
-        format: 'trovi-fingerprints',
-        version: 1,
-        building: plan.building.slug,
-        grid: { width: GRID_WIDTH, height: GRID_HEIGHT },
-        floors: plan.floors.map((f) => f.slug),
-        fingerprint_file: 'fingerprints.bin',
-        fingerprint_bytes: fingerprints.byteLength,
-      })),
+      [`${modelDir}/model.json`]: packed(
+        json({
+          format: 'trovi-fingerprints',
+          version: 1,
+          building: plan.building.slug,
+          grid: { width: GRID_WIDTH, height: GRID_HEIGHT },
+          floors: plan.floors.map((f) => f.slug),
+          fingerprint_file: 'fingerprints.bin',
+          fingerprint_bytes: fingerprints.byteLength,
+        }),
+      ),
       [`${modelDir}/fingerprints.bin`]: stored(fingerprints),
     };
 

@@ -9,10 +9,12 @@ const inRect = (r: GridRect, p: GridPoint) => p.x >= r.x && p.x <= r.x + r.width
 const strictlyInRect = (r: GridRect, p: GridPoint) => p.x > r.x && p.x < r.x + r.width && p.y > r.y && p.y < r.y + r.height;
 const boxesMeet = (a: GridRect, b: GridRect) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 const area = (polygon: readonly GridPoint[]) =>
-  Math.abs(polygon.reduce((sum, p, i) => {
-    const q = polygon[(i + 1) % polygon.length] as GridPoint;
-    return sum + p.x * q.y - q.x * p.y;
-  }, 0)) / 2;
+  Math.abs(
+    polygon.reduce((sum, p, i) => {
+      const q = polygon[(i + 1) % polygon.length] as GridPoint;
+      return sum + p.x * q.y - q.x * p.y;
+    }, 0),
+  ) / 2;
 
 /** A point lying inside both sections, sampled every 6 grid pixels where their boxes meet; null when none. */
 function sharedPoint(a: PlannedSection, b: PlannedSection): GridPoint | null {
@@ -21,7 +23,8 @@ function sharedPoint(a: PlannedSection, b: PlannedSection): GridPoint | null {
   const y0 = Math.max(a.bounds.y, b.bounds.y);
   const x1 = Math.min(a.bounds.x + a.bounds.width, b.bounds.x + b.bounds.width);
   const y1 = Math.min(a.bounds.y + a.bounds.height, b.bounds.y + b.bounds.height);
-  for (let x = x0 + 1; x < x1; x += 6) for (let y = y0 + 1; y < y1; y += 6) if (pointInPolygon({ x, y }, a.polygon) && pointInPolygon({ x, y }, b.polygon)) return { x, y };
+  for (let x = x0 + 1; x < x1; x += 6)
+    for (let y = y0 + 1; y < y1; y += 6) if (pointInPolygon({ x, y }, a.polygon) && pointInPolygon({ x, y }, b.polygon)) return { x, y };
   return null;
 }
 
@@ -40,7 +43,9 @@ describe.each<StoreKind>(['sample', 'large'])('the %s store', (kind) => {
       for (const s of sections) {
         expect(s.polygon.every((p) => inRect(floor.interior, p) && p.x > 0 && p.y > 0 && p.x < GRID_WIDTH && p.y < GRID_HEIGHT)).toBe(true);
         for (const f of floor.facilities) {
-          const hit = pointsAlong({ x: f.rect.x, y: f.rect.y }, { x: f.rect.x + f.rect.width, y: f.rect.y + f.rect.height }, 4).find((p) => pointInPolygon(p, s.polygon));
+          const hit = pointsAlong({ x: f.rect.x, y: f.rect.y }, { x: f.rect.x + f.rect.width, y: f.rect.y + f.rect.height }, 4).find((p) =>
+            pointInPolygon(p, s.polygon),
+          );
           expect(hit, `${s.name} and ${f.kind}`).toBeUndefined();
           expect(boxesMeet(s.bounds, f.rect), `${s.name} and ${f.kind}`).toBe(false);
         }
@@ -86,7 +91,11 @@ describe.each<StoreKind>(['sample', 'large'])('the %s store', (kind) => {
   });
 
   it('joins the floors by escalators between neighbours and a lift between every two', () => {
-    const pairs = (kind: string) => plan.connectors.filter((c) => c.kind === kind).map((c) => `${c.from}>${c.to}`).sort();
+    const pairs = (kind: string) =>
+      plan.connectors
+        .filter((c) => c.kind === kind)
+        .map((c) => `${c.from}>${c.to}`)
+        .sort();
     expect(pairs('escalator')).toEqual(['1f>2f', '2f>1f', '2f>3f', '3f>2f']);
     expect(pairs('elevator')).toEqual(['1f>2f', '1f>3f', '2f>1f', '2f>3f', '3f>1f', '3f>2f']);
     for (const c of plan.connectors) {
@@ -100,7 +109,12 @@ describe.each<StoreKind>(['sample', 'large'])('the %s store', (kind) => {
       for (const p of [s.centre, s.visitMarker, s.arMarker, s.bonusMarker]) expect(pointInPolygon(p, s.polygon), `${s.name} ${p.x},${p.y}`).toBe(true);
       expect(pointInPolygon({ x: s.textCoordinate.x, y: s.textCoordinate.y + 18 }, s.polygon)).toBe(true);
       const c = s.core;
-      for (const p of [{ x: c.x + 1, y: c.y + 1 }, { x: c.x + c.width - 1, y: c.y + 1 }, { x: c.x + c.width - 1, y: c.y + c.height - 1 }, { x: c.x + 1, y: c.y + c.height - 1 }]) {
+      for (const p of [
+        { x: c.x + 1, y: c.y + 1 },
+        { x: c.x + c.width - 1, y: c.y + 1 },
+        { x: c.x + c.width - 1, y: c.y + c.height - 1 },
+        { x: c.x + 1, y: c.y + c.height - 1 },
+      ]) {
         expect(pointInPolygon(p, s.polygon), `${s.name} core`).toBe(true);
       }
       expect(s.showMissionMarker).toBe(s.missions.length > 0);

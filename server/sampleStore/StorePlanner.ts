@@ -10,7 +10,20 @@ import {
   reviewTexts,
   secondBenefitKinds,
 } from './koreanCatalog.ts';
-import type { FacilityKind, FloorSlug, PlannedConnector, PlannedDocent, PlannedFacility, PlannedFloor, PlannedMission, PlannedProduct, PlannedReview, PlannedSection, StoreKind, StorePlan } from './StorePlan.ts';
+import type {
+  FacilityKind,
+  FloorSlug,
+  PlannedConnector,
+  PlannedDocent,
+  PlannedFacility,
+  PlannedFloor,
+  PlannedMission,
+  PlannedProduct,
+  PlannedReview,
+  PlannedSection,
+  StoreKind,
+  StorePlan,
+} from './StorePlan.ts';
 import { boundsOf, layoutFloor, type FloorLayoutResult, type FloorSpec } from './FloorLayout.ts';
 import { SeededRandom } from './SeededRandom.ts';
 
@@ -70,12 +83,48 @@ const SAMPLE_FLOORS: FloorRecipe[] = [
       top: [1.2, 1.4, 0.8],
       left: [1],
       right: [1, 1.2],
-      zone: { side: 'left', width: 330, islands: [{ shape: 'octagon', weight: 1.2 }, { shape: 'round', weight: 1 }] },
-      shelves: { orientation: 'rows', runs: [[1, 1.3, 1], [1.4, 1], [1, 1, 1.2], [1, 1.5]] },
+      zone: {
+        side: 'left',
+        width: 330,
+        islands: [
+          { shape: 'octagon', weight: 1.2 },
+          { shape: 'round', weight: 1 },
+        ],
+      },
+      shelves: {
+        orientation: 'rows',
+        runs: [
+          [1, 1.3, 1],
+          [1.4, 1],
+          [1, 1, 1.2],
+          [1, 1.5],
+        ],
+      },
       front: { entrance: true, cashiers: 5, service: true, restroom: true },
     },
     'png',
-    ['채소', '정육', '수산', '김치·반찬', '베이커리', '델리', '유제품', '냉동식품', '과일', '두부·계란', '즉석식품', '쌀·잡곡', '건어물', '양념·소스', '음료', '커피·차', '과자', '주류', '와인', '수입식품'],
+    [
+      '채소',
+      '정육',
+      '수산',
+      '김치·반찬',
+      '베이커리',
+      '델리',
+      '유제품',
+      '냉동식품',
+      '과일',
+      '두부·계란',
+      '즉석식품',
+      '쌀·잡곡',
+      '건어물',
+      '양념·소스',
+      '음료',
+      '커피·차',
+      '과자',
+      '주류',
+      '와인',
+      '수입식품',
+    ],
   ),
   floorRecipe(
     '2f',
@@ -87,12 +136,51 @@ const SAMPLE_FLOORS: FloorRecipe[] = [
       top: [1, 0.8, 1.2],
       left: [1, 1.1],
       right: [1.3, 1],
-      zone: { side: 'right', width: 360, islands: [{ shape: 'round', weight: 1 }, { shape: 'octagon', weight: 1.2 }] },
-      shelves: { orientation: 'columns', runs: [[1, 1, 1], [1.2, 1], [1, 1.3], [1, 1], [1.4, 1]] },
+      zone: {
+        side: 'right',
+        width: 360,
+        islands: [
+          { shape: 'round', weight: 1 },
+          { shape: 'octagon', weight: 1.2 },
+        ],
+      },
+      shelves: {
+        orientation: 'columns',
+        runs: [
+          [1, 1, 1],
+          [1.2, 1],
+          [1, 1.3],
+          [1, 1],
+          [1.4, 1],
+        ],
+      },
       front: { entrance: false, cashiers: 2, service: false, restroom: true },
     },
     'png',
-    ['생활가전', '인테리어', '조명', '수납', '침구', '화장품', '건강식품', '캠핑', '스포츠', '원예', '건전지·전구', '생활용품', '세제', '주방용품', '욕실용품', '화장지', '반려동물', '문구', '완구', '공구', '자동차용품', '헤어·바디'],
+    [
+      '생활가전',
+      '인테리어',
+      '조명',
+      '수납',
+      '침구',
+      '화장품',
+      '건강식품',
+      '캠핑',
+      '스포츠',
+      '원예',
+      '건전지·전구',
+      '생활용품',
+      '세제',
+      '주방용품',
+      '욕실용품',
+      '화장지',
+      '반려동물',
+      '문구',
+      '완구',
+      '공구',
+      '자동차용품',
+      '헤어·바디',
+    ],
   ),
   floorRecipe(
     '3f',
@@ -104,12 +192,45 @@ const SAMPLE_FLOORS: FloorRecipe[] = [
       top: [1.3, 1, 1],
       left: [1.2, 1],
       right: [1, 1.3],
-      zone: { side: 'right', width: 600, islands: [{ shape: 'room', weight: 2.2 }, { shape: 'octagon', weight: 1 }] },
-      shelves: { orientation: 'rows', runs: [[1, 1.2, 1], [1, 1], [1.3, 1]] },
+      zone: {
+        side: 'right',
+        width: 600,
+        islands: [
+          { shape: 'room', weight: 2.2 },
+          { shape: 'octagon', weight: 1 },
+        ],
+      },
+      shelves: {
+        orientation: 'rows',
+        runs: [
+          [1, 1.2, 1],
+          [1, 1],
+          [1.3, 1],
+        ],
+      },
       front: { entrance: false, cashiers: 1, service: false, restroom: true },
     },
     'svg',
-    ['여성의류', '남성의류', '신발', '가방', '아동복', '유아용품', '고객센터', '속옷', '양말·스타킹', '푸드코트', '시계·주얼리', '잡화', '도서', '음반', '휴대폰', '컴퓨터', '카메라', '안경'],
+    [
+      '여성의류',
+      '남성의류',
+      '신발',
+      '가방',
+      '아동복',
+      '유아용품',
+      '고객센터',
+      '속옷',
+      '양말·스타킹',
+      '푸드코트',
+      '시계·주얼리',
+      '잡화',
+      '도서',
+      '음반',
+      '휴대폰',
+      '컴퓨터',
+      '카메라',
+      '안경',
+    ],
   ),
 ];
 
@@ -166,7 +287,14 @@ function discounted(price: number, percent: number): number {
   return Math.floor((price * (100 - percent)) / 100 / 10) * 10;
 }
 
-function planSections(recipe: FloorRecipe, floorIndex: number, floor: PlannedFloor, nextId: () => number, random: SeededRandom, layout: FloorLayoutResult): PlannedSection[] {
+function planSections(
+  recipe: FloorRecipe,
+  floorIndex: number,
+  floor: PlannedFloor,
+  nextId: () => number,
+  random: SeededRandom,
+  layout: FloorLayoutResult,
+): PlannedSection[] {
   const corners = floorCatalogs[floorIndex] ?? [];
   if (recipe.names && recipe.names.length !== layout.sections.length) {
     throw new Error(`floor ${recipe.slug} has ${layout.sections.length} sections but ${recipe.names.length} names`);
@@ -231,7 +359,10 @@ function planProducts(recipe: StoreRecipe, sections: PlannedSection[], random: S
     return corners.find((c) => section.name === c.name || section.name.startsWith(`${c.name} `)) as CatalogCorner;
   };
   const itemIndex = new Map<CatalogItem, number>();
-  floorCatalogs.flat().flatMap((c) => c.items).forEach((it, i) => itemIndex.set(it, i));
+  floorCatalogs
+    .flat()
+    .flatMap((c) => c.items)
+    .forEach((it, i) => itemIndex.set(it, i));
   const perSection = new Map<number, number>();
 
   const addProduct = (section: PlannedSection, it: CatalogItem, variant: number) => {
@@ -247,7 +378,8 @@ function planProducts(recipe: StoreRecipe, sections: PlannedSection[], random: S
     const bundled = benefit.type === '1+1' || benefit.type === '2+1';
     const price = bundled ? origin : discounted(origin, percent);
     const second = random.pick(secondBenefitKinds);
-    const variantName = variant === 0 ? '' : ` ${variants[(variant - 1) % variants.length]}${variant > variants.length ? ` ${Math.ceil(variant / variants.length)}` : ''}`;
+    const variantName =
+      variant === 0 ? '' : ` ${variants[(variant - 1) % variants.length]}${variant > variants.length ? ` ${Math.ceil(variant / variants.length)}` : ''}`;
     const reviewCount = random.int(0, 5);
     const reviewIds: number[] = [];
     for (let r = 0; r < reviewCount; r++) {
@@ -316,10 +448,7 @@ function planDocents(sections: PlannedSection[], products: PlannedProduct[], ran
     if (!chosen.has(section.id)) continue;
     const main = products.find((p) => p.sectionId === section.id);
     const about = section.desc.replace(/ 코너$/, '');
-    const parts = [
-      random.pick(docentOpenings)(section.name),
-      `이곳에서는 ${about}${hasFinalConsonant(about) ? '을' : '를'} 만나실 수 있어요.`,
-    ];
+    const parts = [random.pick(docentOpenings)(section.name), `이곳에서는 ${about}${hasFinalConsonant(about) ? '을' : '를'} 만나실 수 있어요.`];
     if (main) {
       parts.push(`오늘의 추천 상품은 ${main.name}${hasFinalConsonant(main.name) ? '이에요' : '예요'}.`);
       if (main.benefitName) parts.push(`${main.benefitName} 혜택도 놓치지 마세요.`);

@@ -27,7 +27,9 @@ function fittings(section: PlannedSection): string {
   const long = horizontal ? c.width : c.height;
   const short = horizontal ? c.height : c.width;
   const line = (a: number, b: number, p: number, q: number) =>
-    horizontal ? `<line x1="${Math.round(a)}" y1="${Math.round(p)}" x2="${Math.round(b)}" y2="${Math.round(q)}"/>` : `<line x1="${Math.round(p)}" y1="${Math.round(a)}" x2="${Math.round(q)}" y2="${Math.round(b)}"/>`;
+    horizontal
+      ? `<line x1="${Math.round(a)}" y1="${Math.round(p)}" x2="${Math.round(b)}" y2="${Math.round(q)}"/>`
+      : `<line x1="${Math.round(p)}" y1="${Math.round(a)}" x2="${Math.round(q)}" y2="${Math.round(b)}"/>`;
   const start = horizontal ? c.x : c.y;
   const across = horizontal ? c.y : c.x;
   if (section.kind === 'island') {
@@ -60,7 +62,8 @@ function fittings(section: PlannedSection): string {
 
 function facilityBlock(facility: PlannedFacility): string {
   const r = facility.rect;
-  const box = (fill: string) => `<rect x="${r.x}" y="${r.y}" width="${r.width}" height="${r.height}" rx="12" fill="${fill}" stroke="#9aa6b0" stroke-width="4"/>`;
+  const box = (fill: string) =>
+    `<rect x="${r.x}" y="${r.y}" width="${r.width}" height="${r.height}" rx="12" fill="${fill}" stroke="#9aa6b0" stroke-width="4"/>`;
   switch (facility.kind) {
     case 'entrance':
       // The doorway in the front wall, with the mat in front of it.
@@ -92,7 +95,9 @@ export function backgroundSvg(floor: PlannedFloor, sections: readonly PlannedSec
     `<rect x="${i.x}" y="${i.y}" width="${i.width}" height="${i.height}" rx="24" fill="#fbfaf6" stroke="#7d8b96" stroke-width="10"/>`,
   ];
   for (const s of sections) {
-    parts.push(`<polygon points="${points(s.polygon)}" fill="hsl(${hue(s.id)},45%,88%)" stroke="hsl(${hue(s.id)},30%,70%)" stroke-width="4" stroke-linejoin="round"/>`);
+    parts.push(
+      `<polygon points="${points(s.polygon)}" fill="hsl(${hue(s.id)},45%,88%)" stroke="hsl(${hue(s.id)},30%,70%)" stroke-width="4" stroke-linejoin="round"/>`,
+    );
     parts.push(fittings(s));
   }
   for (const f of floor.facilities) parts.push(facilityBlock(f));
@@ -140,8 +145,9 @@ export function accessorySvg(floor: PlannedFloor): string {
 /** A section's overlay, exactly as large as the section's bounds: amber when focused, blue when selected. */
 export function sectionSvg(section: PlannedSection, look: 'focused' | 'selected'): string {
   const b = section.bounds;
-  const style = look === 'focused'
-    ? 'fill="#ffb300" fill-opacity="0.42" stroke="#ff8f00" stroke-width="8"'
-    : 'fill="#1e88e5" fill-opacity="0.32" stroke="#1565c0" stroke-width="10" stroke-dasharray="24 10"';
+  const style =
+    look === 'focused'
+      ? 'fill="#ffb300" fill-opacity="0.42" stroke="#ff8f00" stroke-width="8"'
+      : 'fill="#1e88e5" fill-opacity="0.32" stroke="#1565c0" stroke-width="10" stroke-dasharray="24 10"';
   return `${svgOpen(b.width, b.height)}<polygon points="${points(section.polygon, b.x, b.y)}" stroke-linejoin="round" ${style}/></svg>`;
 }

@@ -67,7 +67,9 @@ export class TraceGenerator {
   /** Visits the first five sections with a mission marker on 1f, standing in each for 8 s. */
   private tour(): TracePoint[] {
     const floor = this.floor('1f');
-    const sections = this.sectionsOf(floor).filter((s) => s.showMissionMarker).slice(0, 5);
+    const sections = this.sectionsOf(floor)
+      .filter((s) => s.showMissionMarker)
+      .slice(0, 5);
     const legs: Leg[] = [{ floor: '1f', at: this.entrance(floor) }];
     let at = this.entrance(floor);
     for (const section of sections) {
@@ -131,7 +133,9 @@ export class TraceGenerator {
         const escalator = this.escalatorOf(floor);
         legs.push({ floor: slug, at: escalator.centre }, { to: escalator.door, dwell: 2 });
         at = escalator.door;
-        for (const section of this.sectionsOf(floor).filter((s) => s.showMissionMarker).slice(1, 2)) {
+        for (const section of this.sectionsOf(floor)
+          .filter((s) => s.showMissionMarker)
+          .slice(1, 2)) {
           legs.push(...this.route(floor, at, section.door), { to: section.centre, dwell: 6 }, { to: section.door });
           at = section.door;
         }

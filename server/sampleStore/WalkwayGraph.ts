@@ -90,7 +90,10 @@ export class WalkwayGraph {
     const pa = this.points.get(a) as WalkPoint;
     const pb = this.points.get(b) as WalkPoint;
     const d = distance(pa, pb);
-    for (const [from, to] of [[a, b], [b, a]] as const) {
+    for (const [from, to] of [
+      [a, b],
+      [b, a],
+    ] as const) {
       let out = this.edges.get(from);
       if (!out) this.edges.set(from, (out = new Map()));
       out.set(to, Math.min(out.get(to) ?? Infinity, d));

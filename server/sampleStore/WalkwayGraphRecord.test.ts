@@ -85,7 +85,9 @@ describe.each<StoreKind>(['sample', 'large'])('the walkway graph of the %s store
       expect(offAisle).toHaveLength(rides.length);
       for (const [a, b] of offAisle) {
         const ends = [at.get(a), at.get(b)];
-        expect(rides.some((r) => ends.some((p) => p && p.x >= r.rect.x && p.x <= r.rect.x + r.rect.width && p.y >= r.rect.y && p.y <= r.rect.y + r.rect.height))).toBe(true);
+        expect(
+          rides.some((r) => ends.some((p) => p && p.x >= r.rect.x && p.x <= r.rect.x + r.rect.width && p.y >= r.rect.y && p.y <= r.rect.y + r.rect.height)),
+        ).toBe(true);
       }
     }
   });

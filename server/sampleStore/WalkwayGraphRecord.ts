@@ -110,7 +110,9 @@ export function walkwayGraphRecord(plan: StorePlan): WalkwayGraphJson {
   };
   const floors = plan.floors.map((floor) => {
     const sections = plan.sections.filter((s) => s.floorId === floor.id);
-    const rides = floor.facilities.filter((f) => (f.kind === 'escalator' || f.kind === 'elevator') && plan.connectors.some((c) => c.from === floor.slug && c.kind === f.kind));
+    const rides = floor.facilities.filter(
+      (f) => (f.kind === 'escalator' || f.kind === 'elevator') && plan.connectors.some((c) => c.from === floor.slug && c.kind === f.kind),
+    );
     const targets = [...sections.map((s) => s.door), ...floor.facilities.map((f) => f.door), ...(floor.entrance ? [floor.entrance] : [])];
     const spurs = rides.map((f) => ({ from: centreOf(f.rect), to: f.door }));
     const graph = floorGraph(floor, targets, spurs);

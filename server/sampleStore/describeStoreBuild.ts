@@ -9,6 +9,8 @@ export function describeStoreBuild(store: BuiltStore): string[] {
   return [
     `Store "${plan.building.slug}" (${plan.building.name}, store_id ${plan.building.storeId ?? '-'}, ${plan.kind}): ${plan.floors.length} floors, ${plan.sections.length} sections (${perFloor}), ${plan.docents.length} docents, ${plan.products.length} promotion products, ${plan.reviews.length} reviews`,
     ...Object.values(bundles).map((b) => `Bundle ${b.name}: ${kilobytes(b.bytes)}, md5 ${b.md5}`),
-    `Traces: ${Object.entries(store.traces).map(([name, points]) => `${name} (${points.length} s)`).join(', ')}`,
+    `Traces: ${Object.entries(store.traces)
+      .map(([name, points]) => `${name} (${points.length} s)`)
+      .join(', ')}`,
   ];
 }

@@ -17,8 +17,14 @@ const answers: [string, z.ZodType][] = [
 
 describe('answers made from the answer schemas', () => {
   it.each(answers)('%s: every valid answer is one its schema reads, and every spoiled one is one it refuses', (_name, schema) => {
-    fc.assert(fc.property(validAnswers(schema), (answer) => schema.safeParse(answer).success), { numRuns: 60 });
-    fc.assert(fc.property(spoiledAnswers(schema), (spoiled) => !schema.safeParse(spoiled.answer).success), { numRuns: 60 });
+    fc.assert(
+      fc.property(validAnswers(schema), (answer) => schema.safeParse(answer).success),
+      { numRuns: 60 },
+    );
+    fc.assert(
+      fc.property(spoiledAnswers(schema), (spoiled) => !schema.safeParse(spoiled.answer).success),
+      { numRuns: 60 },
+    );
   });
 
   const record = z.object({ id: z.number().int(), name: z.string().nullable(), note: z.string().nullish(), tags: z.array(z.enum(['a', 'b'])) });
@@ -34,7 +40,11 @@ describe('answers made from the answer schemas', () => {
 
   it('spoils required keys, types and list items, never in a way the schema still reads', () => {
     const sample = fc.sample(spoiledAnswers(record), { numRuns: 400, seed: 7 });
-    const spoils = new Set(sample.map((spoiled) => `${spoiled.path.map((part) => (typeof part === 'number' ? '#' : part)).join('.')}: ${spoiled.spoil.replace(/ in place of .*/, '')}`));
+    const spoils = new Set(
+      sample.map(
+        (spoiled) => `${spoiled.path.map((part) => (typeof part === 'number' ? '#' : part)).join('.')}: ${spoiled.spoil.replace(/ in place of .*/, '')}`,
+      ),
+    );
     expect(spoils).toContain('id: key removed');
     expect(spoils).toContain('id: 1.5');
     expect(spoils).toContain('tags.#: "text"');

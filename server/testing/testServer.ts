@@ -43,7 +43,11 @@ export interface JsonAnswer {
 }
 
 /** A request to the server with a JSON body (when given) and its JSON answer. */
-export async function call(origin: string, path: string, init: { method?: string; json?: unknown; body?: string; token?: string; headers?: Record<string, string> } = {}): Promise<JsonAnswer> {
+export async function call(
+  origin: string,
+  path: string,
+  init: { method?: string; json?: unknown; body?: string; token?: string; headers?: Record<string, string> } = {},
+): Promise<JsonAnswer> {
   const headers: Record<string, string> = { ...init.headers };
   if (init.token !== undefined) headers.Authorization = `Bearer ${init.token}`;
   let body: string | undefined = init.body;
@@ -51,7 +55,11 @@ export async function call(origin: string, path: string, init: { method?: string
     headers['Content-Type'] = 'application/json';
     body = JSON.stringify(init.json);
   }
-  const response = await fetch(new URL(path, origin), { method: init.method ?? (body === undefined ? 'GET' : 'POST'), headers, ...(body !== undefined ? { body } : {}) });
+  const response = await fetch(new URL(path, origin), {
+    method: init.method ?? (body === undefined ? 'GET' : 'POST'),
+    headers,
+    ...(body !== undefined ? { body } : {}),
+  });
   const text = await response.text();
   let parsed: unknown = text;
   try {

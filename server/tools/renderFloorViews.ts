@@ -62,13 +62,16 @@ for (const floorMap of floorMaps.parse(json(map, 'floor_maps.json'))) {
     `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${MAP_WIDTH}" height="${MAP_HEIGHT}" viewBox="0 0 ${MAP_WIDTH} ${MAP_HEIGHT}">`,
     `<image x="0" y="0" width="${MAP_WIDTH}" height="${MAP_HEIGHT}" preserveAspectRatio="xMidYMid meet" xlink:href="${dataUri(floorMap.background_layer_image)}"/>`,
   ];
-  if (floorMap.accessory_layer_image) parts.push(`<image x="0" y="0" width="${MAP_WIDTH}" height="${MAP_HEIGHT}" xlink:href="${dataUri(floorMap.accessory_layer_image)}"/>`);
+  if (floorMap.accessory_layer_image)
+    parts.push(`<image x="0" y="0" width="${MAP_WIDTH}" height="${MAP_HEIGHT}" xlink:href="${dataUri(floorMap.accessory_layer_image)}"/>`);
   for (const area of areaList.filter((a) => a.floor_map === floorMap.floor)) {
     const text = area.text.trim();
     const x = area.text_coordinate.x / 2;
     const y = area.text_coordinate.y / 2;
     labelLines(text).forEach((line, i) => {
-      parts.push(`<text x="${x}" y="${(y + LABEL_SIZE * (i + 0.86)).toFixed(1)}" font-family="${FONT_FAMILY}" font-size="${LABEL_SIZE.toFixed(2)}" fill="#000000">${escapeXml(line)}</text>`);
+      parts.push(
+        `<text x="${x}" y="${(y + LABEL_SIZE * (i + 0.86)).toFixed(1)}" font-family="${FONT_FAMILY}" font-size="${LABEL_SIZE.toFixed(2)}" fill="#000000">${escapeXml(line)}</text>`,
+      );
     });
   }
   // The markers the server sends for the sample store's regular missions (visit flags, AR coins).
@@ -76,11 +79,15 @@ for (const floorMap of floorMaps.parse(json(map, 'floor_maps.json'))) {
     const kinds = new Set(section.missions.map((m) => m.kind));
     if (kinds.has('visit_mission')) {
       const { x, y } = { x: section.visitMarker.x / 2, y: section.visitMarker.y / 2 };
-      parts.push(`<g><line x1="${x + 3}" y1="${y}" x2="${x + 3}" y2="${y + 22}" stroke="#5d4037" stroke-width="2.5"/><path d="M${x + 4},${y} l15,5 l-15,6 z" fill="#ff7043"/></g>`);
+      parts.push(
+        `<g><line x1="${x + 3}" y1="${y}" x2="${x + 3}" y2="${y + 22}" stroke="#5d4037" stroke-width="2.5"/><path d="M${x + 4},${y} l15,5 l-15,6 z" fill="#ff7043"/></g>`,
+      );
     }
     if (kinds.has('ar_mission')) {
       const { x, y } = { x: section.arMarker.x / 2, y: section.arMarker.y / 2 };
-      parts.push(`<circle cx="${x + 11}" cy="${y + 11}" r="10" fill="#ffca28" stroke="#f57f17" stroke-width="2.5"/><text x="${x + 11}" y="${y + 15.5}" font-family="${FONT_FAMILY}" font-size="12" fill="#8d5300" text-anchor="middle">P</text>`);
+      parts.push(
+        `<circle cx="${x + 11}" cy="${y + 11}" r="10" fill="#ffca28" stroke="#f57f17" stroke-width="2.5"/><text x="${x + 11}" y="${y + 15.5}" font-family="${FONT_FAMILY}" font-size="12" fill="#8d5300" text-anchor="middle">P</text>`,
+      );
     }
   }
   parts.push('</svg>');

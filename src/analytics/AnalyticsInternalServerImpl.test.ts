@@ -52,11 +52,17 @@ describe('AnalyticsInternalServerImpl', () => {
     const backend = await activityBackend();
     await new AnalyticsInternalServerImpl(session('tok-9'), networkRepositoryFactory(backend.base)).logEvent('click_exit', parameter);
     expect(backend.seen).toEqual([
-      { method: 'POST', url: '/v1/user/activity/events/', authorization: 'Bearer tok-9', contentType: 'application/json', body: '{"event":"click_exit","parameters":""}' },
+      {
+        method: 'POST',
+        url: '/v1/user/activity/events/',
+        authorization: 'Bearer tok-9',
+        contentType: 'application/json',
+        body: '{"event":"click_exit","parameters":""}',
+      },
     ]);
   });
 
-  it('sends the caller\'s parameter text as given', async () => {
+  it("sends the caller's parameter text as given", async () => {
     const backend = await activityBackend();
     await new AnalyticsInternalServerImpl(session('tok-9'), networkRepositoryFactory(backend.base)).logEvent('expand_promotion_view', '과일_사과');
     expect(JSON.parse(backend.seen[0]?.body ?? '')).toEqual({ event: 'expand_promotion_view', parameters: '과일_사과' });
@@ -65,11 +71,16 @@ describe('AnalyticsInternalServerImpl', () => {
   it.each([
     ['no connection', async () => closedBase(), 'Analytics: No Internet connection.', 30_000],
     // A short time-out only where the server stalls on purpose.
-    ['a server that never answers', async () => {
-      const silent = await fakeBackend(() => {});
-      backends.push(silent);
-      return silent.base;
-    }, 'Analytics: Timeout error', 200],
+    [
+      'a server that never answers',
+      async () => {
+        const silent = await fakeBackend(() => {});
+        backends.push(silent);
+        return silent.base;
+      },
+      'Analytics: Timeout error',
+      200,
+    ],
     ['a refused event', async () => (await activityBackend(500)).base, 'Analytics: The HTTP client failed for another reason', 30_000],
   ])('with %s logs the network line and completes', async (_case, base, line, timeoutMs) => {
     const log = await captureLog();
@@ -80,11 +91,13 @@ describe('AnalyticsInternalServerImpl', () => {
 
   it('fails before sending when no access token is stored', async () => {
     const backend = await activityBackend();
-    await expect(new AnalyticsInternalServerImpl(session(null), networkRepositoryFactory(backend.base)).logEvent('click_exit', '')).rejects.toThrow(/access token/);
+    await expect(new AnalyticsInternalServerImpl(session(null), networkRepositoryFactory(backend.base)).logEvent('click_exit', '')).rejects.toThrow(
+      /access token/,
+    );
     expect(backend.seen).toEqual([]);
   });
 
-  it('logs and raises an error that is not the HTTP client\'s', async () => {
+  it("logs and raises an error that is not the HTTP client's", async () => {
     const log = await captureLog();
     const broken = new Error('encoder broke');
     const netInterface = { logEvent: () => Promise.reject(broken) } as unknown as NetworkInterface;

@@ -41,9 +41,24 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('AnalyticsRoot', () => {
   it.each([
     ['init', (root: AnalyticsRoot) => root.init(), 'init', 'Analytics: Init analytics'],
-    ['an event without parameter', (root: AnalyticsRoot) => root.logEvent('click_exit'), 'logEvent(click_exit, )', 'Analytics: event name: click_exit, parameter: '],
-    ['an event with an absent parameter', (root: AnalyticsRoot) => root.logEvent('get_ar_coin_section', null), 'logEvent(get_ar_coin_section, null)', 'Analytics: event name: get_ar_coin_section, parameter: null'],
-    ['the screen', (root: AnalyticsRoot) => root.setCurrentScreen('AR View', 'AR View'), 'setCurrentScreen(AR View, AR View)', 'Analytics: event name: AR View, screenClassOverride: AR View'],
+    [
+      'an event without parameter',
+      (root: AnalyticsRoot) => root.logEvent('click_exit'),
+      'logEvent(click_exit, )',
+      'Analytics: event name: click_exit, parameter: ',
+    ],
+    [
+      'an event with an absent parameter',
+      (root: AnalyticsRoot) => root.logEvent('get_ar_coin_section', null),
+      'logEvent(get_ar_coin_section, null)',
+      'Analytics: event name: get_ar_coin_section, parameter: null',
+    ],
+    [
+      'the screen',
+      (root: AnalyticsRoot) => root.setCurrentScreen('AR View', 'AR View'),
+      'setCurrentScreen(AR View, AR View)',
+      'Analytics: event name: AR View, screenClassOverride: AR View',
+    ],
   ])('hands %s to the sinks one after the other, after its info line', async (_case, call, sinkCall, infoLine) => {
     const log = await captureLog();
     const first = new HeldSink('first');

@@ -63,7 +63,16 @@ describe('RepositoryContainer', () => {
     [
       'arCornerVibration',
       (c: RepositoryContainer) => c.arCornerVibration,
-      ['serviceManager', 'ipsManager', 'ipsRepository', 'missionMarkerRepository', 'networkRepository', 'signInRepository', 'settingsRepository', 'arCornerVibration'],
+      [
+        'serviceManager',
+        'ipsManager',
+        'ipsRepository',
+        'missionMarkerRepository',
+        'networkRepository',
+        'signInRepository',
+        'settingsRepository',
+        'arCornerVibration',
+      ],
     ],
     ['conditionCheckRepository', (c: RepositoryContainer) => c.conditionCheckRepository, ['conditionCheckRepository']],
     ['searchRepository', (c: RepositoryContainer) => c.searchRepository, ['networkRepository', 'dataRepository', 'searchRepository']],
@@ -71,13 +80,37 @@ describe('RepositoryContainer', () => {
     [
       'pointHuntingRepository',
       (c: RepositoryContainer) => c.pointHuntingRepository,
-      ['serviceManager', 'ipsManager', 'ipsRepository', 'networkRepository', 'signInRepository', 'challengeRepository', 'missionMarkerRepository', 'pointHuntingRepository'],
+      [
+        'serviceManager',
+        'ipsManager',
+        'ipsRepository',
+        'networkRepository',
+        'signInRepository',
+        'challengeRepository',
+        'missionMarkerRepository',
+        'pointHuntingRepository',
+      ],
     ],
-    ['promotionProductRepository', (c: RepositoryContainer) => c.promotionProductRepository, ['networkRepository', 'dataRepository', 'serviceManager', 'ipsManager', 'ipsRepository', 'promotionProductRepository']],
+    [
+      'promotionProductRepository',
+      (c: RepositoryContainer) => c.promotionProductRepository,
+      ['networkRepository', 'dataRepository', 'serviceManager', 'ipsManager', 'ipsRepository', 'promotionProductRepository'],
+    ],
     [
       'maptoolRepository',
       (c: RepositoryContainer) => c.maptoolRepository,
-      ['networkRepository', 'dataRepository', 'serviceManager', 'ipsManager', 'ipsRepository', 'signInRepository', 'challengeRepository', 'missionMarkerRepository', 'analyticsRoot', 'maptoolRepository'],
+      [
+        'networkRepository',
+        'dataRepository',
+        'serviceManager',
+        'ipsManager',
+        'ipsRepository',
+        'signInRepository',
+        'challengeRepository',
+        'missionMarkerRepository',
+        'analyticsRoot',
+        'maptoolRepository',
+      ],
     ],
   ])('makes %s after what it is built from, once', async (_name, read, order) => {
     const { container } = await startModule({ api_server_url: { type: 'string', value: 'http://127.0.0.1:9/v1/' } });
@@ -86,11 +119,21 @@ describe('RepositoryContainer', () => {
     expect(created).toEqual(order);
   });
 
-  it('creates the map tool\'s inputs in the order it reads them', async () => {
+  it("creates the map tool's inputs in the order it reads them", async () => {
     const { container } = await startModule({ api_server_url: { type: 'string', value: 'http://127.0.0.1:9/v1/' } });
     // The map tool reads the data, IPS, challenge and mission-marker repositories and the analytics root.
     void [container.dataRepository, container.ipsRepository, container.challengeRepository, container.missionMarkerRepository, container.analyticsRoot];
-    expect(created).toEqual(['networkRepository', 'dataRepository', 'serviceManager', 'ipsManager', 'ipsRepository', 'signInRepository', 'challengeRepository', 'missionMarkerRepository', 'analyticsRoot']);
+    expect(created).toEqual([
+      'networkRepository',
+      'dataRepository',
+      'serviceManager',
+      'ipsManager',
+      'ipsRepository',
+      'signInRepository',
+      'challengeRepository',
+      'missionMarkerRepository',
+      'analyticsRoot',
+    ]);
   });
 
   it('writes the settings defaults as soon as the settings store is made', async () => {
@@ -110,13 +153,22 @@ describe('RepositoryContainer', () => {
     await vi.waitFor(() => expect(appInfo.appVersion.value).toBe('2.3.0+41'));
   });
 
-  it('vibrates through the platform\'s vibrator when the service reports the shopper in a corner with an open AR coin', async () => {
+  it("vibrates through the platform's vibrator when the service reports the shopper in a corner with an open AR coin", async () => {
     const { container, host, backend, vibrator } = await startModule({ api_server_url: { type: 'string', value: 'http://127.0.0.1:9/v1/' } });
     void container.arCornerVibration;
     await vi.waitFor(() => expect(backend.values.get('is_haptic_enabled')).toEqual({ type: 'bool', value: true }));
     const send = (eventType: string, data: unknown) => host.sendEvent(ChannelNames.foregroundEvent, JSON.stringify({ event_type: eventType, data }));
     send('mission_markers', [
-      { quantity: 1, points_per_coin: 100, section: 5, coordinate: { x: 1.0, y: 2.0 }, is_bonus: false, number_of_remaining_coins: 1, type: 'ar_mission', missions: [51] },
+      {
+        quantity: 1,
+        points_per_coin: 100,
+        section: 5,
+        coordinate: { x: 1.0, y: 2.0 },
+        is_bonus: false,
+        number_of_remaining_coins: 1,
+        type: 'ar_mission',
+        missions: [51],
+      },
     ]);
     send('processed_location', { has_section: true, building_slug: 'murin', floor_slug: '1f', section_id: 5, coordinate: { x: 3.5, y: 4.5 } });
     await vi.waitFor(() => expect(vibrator.vibrations).toEqual([300]));

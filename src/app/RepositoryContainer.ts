@@ -144,10 +144,7 @@ export class RepositoryContainer {
   }
 
   get signInRepository(): SignInRepository {
-    this._signInRepository ??= this.created(
-      'signInRepository',
-      signInRepositoryFactory(globalPreference(), this.networkRepository, this.protectedStorage()),
-    );
+    this._signInRepository ??= this.created('signInRepository', signInRepositoryFactory(globalPreference(), this.networkRepository, this.protectedStorage()));
     return this._signInRepository;
   }
 
@@ -254,14 +251,20 @@ export class RepositoryContainer {
   }
 
   get challengeRepository(): ChallengeRepository {
-    this._challengeRepository ??= this.created('challengeRepository', new ChallengeImpl(this.signInRepository, this.networkRepository, globalPreference, this.reconnectionWatcher));
+    this._challengeRepository ??= this.created(
+      'challengeRepository',
+      new ChallengeImpl(this.signInRepository, this.networkRepository, globalPreference, this.reconnectionWatcher),
+    );
     return this._challengeRepository;
   }
 
   get pointHuntingRepository(): PointHuntingRepository {
     if (!this._pointHuntingRepository) {
       this.createdFirst(this.ipsRepository);
-      this._pointHuntingRepository = this.created('pointHuntingRepository', new PointHuntingRepositoryImpl(this.challengeRepository, this.missionMarkerRepository));
+      this._pointHuntingRepository = this.created(
+        'pointHuntingRepository',
+        new PointHuntingRepositoryImpl(this.challengeRepository, this.missionMarkerRepository),
+      );
     }
     return this._pointHuntingRepository;
   }
@@ -277,10 +280,7 @@ export class RepositoryContainer {
   get analyticsRoot(): AnalyticsRoot {
     this._analyticsRoot ??= this.created(
       'analyticsRoot',
-      new AnalyticsRoot([
-        new AnalyticsFireBaseImpl(this.signInRepository),
-        new AnalyticsInternalServerImpl(this.signInRepository, this.networkRepository),
-      ]),
+      new AnalyticsRoot([new AnalyticsFireBaseImpl(this.signInRepository), new AnalyticsInternalServerImpl(this.signInRepository, this.networkRepository)]),
     );
     return this._analyticsRoot;
   }
@@ -345,7 +345,10 @@ export class RepositoryContainer {
   }
 
   get promotionProductRepository(): PromotionProductRepository {
-    this._promotionProductRepository ??= this.created('promotionProductRepository', new PromotionProductImpl(this.dataRepository, this.ipsRepository, this.reconnectionWatcher));
+    this._promotionProductRepository ??= this.created(
+      'promotionProductRepository',
+      new PromotionProductImpl(this.dataRepository, this.ipsRepository, this.reconnectionWatcher),
+    );
     return this._promotionProductRepository;
   }
 

@@ -31,15 +31,39 @@ describe('reasonOfStep', () => {
 describe('reasonOfSequence', () => {
   it.each([
     ['the sign-in refused, the fetch fine', new Error('Pre-homepage sequence: Signin failed'), null, false, 'server'],
-    ['the server answered the fetch with an error', new Error('Pre-homepage sequence: Data fetch failed'), new BundleDownloadException(refused), true, 'server'],
-    ['no connection for the fetch, nothing kept', new Error('Pre-homepage sequence: Data fetch failed'), new BundleDownloadException(connection), true, 'connection'],
+    [
+      'the server answered the fetch with an error',
+      new Error('Pre-homepage sequence: Data fetch failed'),
+      new BundleDownloadException(refused),
+      true,
+      'server',
+    ],
+    [
+      'no connection for the fetch, nothing kept',
+      new Error('Pre-homepage sequence: Data fetch failed'),
+      new BundleDownloadException(connection),
+      true,
+      'connection',
+    ],
     // The sign-in test comes first, but the fetch shows why: the server is not reached.
     ['no connection for either', new Error('Pre-homepage sequence: Signin failed'), connection, false, 'connection'],
     ['the member call lost the connection', connection, null, false, 'connection'],
-    ['storage full, nothing kept', new Error('Pre-homepage sequence: Data fetch failed'), new FileSystemException('', '/documents/a.zip', { cause: quota }), true, 'storageFull'],
+    [
+      'storage full, nothing kept',
+      new Error('Pre-homepage sequence: Data fetch failed'),
+      new FileSystemException('', '/documents/a.zip', { cause: quota }),
+      true,
+      'storageFull',
+    ],
     // A full storage was met by the kept store; the sign-in's refusal is the server's.
     ['storage full with the kept store, the sign-in refused', new Error('Pre-homepage sequence: Signin failed'), quota, false, 'server'],
-    ['a worker that did not start', new Error('Pre-homepage sequence: Data fetch failed'), new FileSystemException('', '/documents/a', { cause: worker }), true, 'startup'],
+    [
+      'a worker that did not start',
+      new Error('Pre-homepage sequence: Data fetch failed'),
+      new FileSystemException('', '/documents/a', { cause: worker }),
+      true,
+      'startup',
+    ],
   ] as [string, unknown, unknown, boolean, StartFailureReason][])('%s: %s', (_case, failure, fetchFailure, fetchFailed, reason) => {
     expect(reasonOfSequence(failure, fetchFailure, fetchFailed)).toBe(reason);
   });

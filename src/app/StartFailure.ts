@@ -55,7 +55,16 @@ export function reasonOfStep(step: StartStep, error: unknown): StartFailureReaso
 }
 
 /** DOMException names of IndexedDB and the file system that mean the storage itself failed. */
-const STORAGE_ERROR_NAMES = ['InvalidStateError', 'UnknownError', 'NotAllowedError', 'SecurityError', 'NoModificationAllowedError', 'DataError', 'VersionError', 'AbortError'];
+const STORAGE_ERROR_NAMES = [
+  'InvalidStateError',
+  'UnknownError',
+  'NotAllowedError',
+  'SecurityError',
+  'NoModificationAllowedError',
+  'DataError',
+  'VersionError',
+  'AbortError',
+];
 
 function hasBrowserStorageError(error: unknown): boolean {
   return STORAGE_ERROR_NAMES.some((name) => hasErrorNamed(error, name));

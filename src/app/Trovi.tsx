@@ -24,7 +24,13 @@ export function Trovi({ title, appNavigator }: { title: string; appNavigator: Na
           className="trovi-app"
           data-title={title}
           lang="ko"
-          style={{ position: 'fixed', inset: 0, fontFamily: fontStacks[troviTheme.fontFamily], colorScheme: 'light', ['--trovi-animation-ms' as string]: '200ms' }}
+          style={{
+            position: 'fixed',
+            inset: 0,
+            fontFamily: fontStacks[troviTheme.fontFamily],
+            colorScheme: 'light',
+            ['--trovi-animation-ms' as string]: '200ms',
+          }}
         >
           <NavigatorView navigator={appNavigator} />
           <ToastView toaster={toaster} />

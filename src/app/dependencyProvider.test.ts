@@ -32,7 +32,15 @@ describe('dependencyProvider', () => {
   it('lists the providers in their order', async () => {
     const { container } = await startTestModule({ api_server_url: { type: 'string', value: 'http://127.0.0.1:9/v1/' } });
     const names = dependencyProvider(container).map((provider) => provider.type.name);
-    const order = ['AnalyticsRoot', 'DocentPlayerViewModel', 'ServiceManagerViewModel', 'PromotionProductViewmodel', 'SlidingUpPanelViewModel', 'SettingsViewModel', 'ChallengeViewModel'];
+    const order = [
+      'AnalyticsRoot',
+      'DocentPlayerViewModel',
+      'ServiceManagerViewModel',
+      'PromotionProductViewmodel',
+      'SlidingUpPanelViewModel',
+      'SettingsViewModel',
+      'ChallengeViewModel',
+    ];
     expect(names.filter((name) => order.includes(name))).toEqual(order);
   });
 });

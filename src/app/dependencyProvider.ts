@@ -56,10 +56,18 @@ export function dependencyProvider(container: RepositoryContainer = RepositoryCo
       kind: 'plain',
       type: PreHomePageViewModel,
       create: () =>
-        new PreHomePageViewModel(container.dataRepository, container.signInRepository, container.networkRepository, platformServices().host, undefined, undefined, {
-          // Made only when a start could not reach the server.
-          startFromLastGoodStore: (storeId) => container.offlineStoreRepository.startFromLastGoodStore(storeId),
-        }),
+        new PreHomePageViewModel(
+          container.dataRepository,
+          container.signInRepository,
+          container.networkRepository,
+          platformServices().host,
+          undefined,
+          undefined,
+          {
+            // Made only when a start could not reach the server.
+            startFromLastGoodStore: (storeId) => container.offlineStoreRepository.startFromLastGoodStore(storeId),
+          },
+        ),
     },
     { kind: 'notifier', type: DocentPlayerViewModel, create: () => _docentViewModel(container) },
     {
@@ -93,7 +101,8 @@ export function dependencyProvider(container: RepositoryContainer = RepositoryCo
       kind: 'notifier',
       type: SlidingUpPanelViewModel,
       // The panel closes fully for a section on a floor the map does not show.
-      create: () => new SlidingUpPanelViewModel(_productViewModel(container), _docentViewModel(container), container.ipsRepository, container.maptoolRepository),
+      create: () =>
+        new SlidingUpPanelViewModel(_productViewModel(container), _docentViewModel(container), container.ipsRepository, container.maptoolRepository),
     },
     {
       kind: 'notifier',
@@ -126,7 +135,11 @@ export function dependencyProvider(container: RepositoryContainer = RepositoryCo
     { kind: 'notifier', type: ConditionCheckViewModel, create: () => new ConditionCheckViewModel(container.conditionCheckRepository) },
     { kind: 'notifier', type: SearchViewModel, create: () => new SearchViewModel(container.searchRepository, container.analyticsRoot) },
     { kind: 'notifier', type: RouteViewModel, create: () => new RouteViewModel(container.routeRepository, container.ipsRepository, container.analyticsRoot) },
-    { kind: 'notifier', type: OfflineNoticeViewModel, create: () => new OfflineNoticeViewModel(container.offlineStoreRepository, container.reconnectionWatcher) },
+    {
+      kind: 'notifier',
+      type: OfflineNoticeViewModel,
+      create: () => new OfflineNoticeViewModel(container.offlineStoreRepository, container.reconnectionWatcher),
+    },
   ];
   return providers;
 }

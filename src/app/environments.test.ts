@@ -12,7 +12,9 @@ describe('environments', () => {
   });
 
   it('refuses a configured URL that does not end in "/v1/", and a stage URL without an origin', () => {
-    expect(() => apiServerUrl('production', { VITE_TROVI_API_PRODUCTION: 'https://api.example/v2/' })).toThrow(/VITE_TROVI_API_PRODUCTION must end in "\/v1\/"/);
+    expect(() => apiServerUrl('production', { VITE_TROVI_API_PRODUCTION: 'https://api.example/v2/' })).toThrow(
+      /VITE_TROVI_API_PRODUCTION must end in "\/v1\/"/,
+    );
     expect(() => apiServerUrl('stage', {})).toThrow(/serving origin/);
   });
 

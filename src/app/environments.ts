@@ -38,11 +38,7 @@ function servingOrigin(): string {
  * The API server base URL of one environment. `env` is the build's settings and `origin` the
  * serving origin; both default to this build's.
  */
-export function apiServerUrl(
-  environment: ApiEnvironment,
-  env: Readonly<Record<string, unknown>> = import.meta.env,
-  origin?: string,
-): string {
+export function apiServerUrl(environment: ApiEnvironment, env: Readonly<Record<string, unknown>> = import.meta.env, origin?: string): string {
   const configured = env[settingNames[environment]];
   let url: string;
   if (typeof configured === 'string' && configured.length > 0) url = configured;

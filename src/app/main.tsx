@@ -79,8 +79,8 @@ async function connectHost(): Promise<{ bridge: BridgeEndpoint; host: BridgeHost
 async function leaveFailedStart(host: HostPlatform): Promise<void> {
   try {
     const service = new TroviServiceManager(host);
-    if (await withinTime(service.isRunning, SERVICE_ANSWER_TIMEOUT_MS, 'The service\'s answer')) {
-      await withinTime(service.stopForeground, SERVICE_ANSWER_TIMEOUT_MS, 'The service\'s stop');
+    if (await withinTime(service.isRunning, SERVICE_ANSWER_TIMEOUT_MS, "The service's answer")) {
+      await withinTime(service.stopForeground, SERVICE_ANSWER_TIMEOUT_MS, "The service's stop");
     }
   } catch (error) {
     console.error('Trovi: the foreground service could not be asked before closing:', error);
@@ -104,7 +104,11 @@ function showStartFailure(failure: StartFailure, host: HostPlatform | null): voi
     const close = host ? () => void leaveFailedStart(host).catch((error: unknown) => console.error('Trovi: closing failed:', error)) : () => {};
     const onConfirm = host ? close : null;
     const onRetry = RELOADABLE.includes(failure.reason) ? () => window.location.reload() : null;
-    const failureNavigator = new Navigator({ '/error': () => <ErrorPageView reason={failure.reason} onConfirm={onConfirm} onRetry={onRetry} /> }, close, '/error');
+    const failureNavigator = new Navigator(
+      { '/error': () => <ErrorPageView reason={failure.reason} onConfirm={onConfirm} onRetry={onRetry} /> },
+      close,
+      '/error',
+    );
     host?.onBackKey(() => failureNavigator.handleBackKey());
     removeBootLoading();
     document.title = '트로비';

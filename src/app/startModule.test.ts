@@ -94,7 +94,9 @@ describe('startModule', () => {
   });
 
   const protectedStorageCases = {
-    'IndexedDB that does not open': () => ({ openProtectedStorage: () => Promise.reject(new DOMException('Internal error opening backing store', 'UnknownError')) }),
+    'IndexedDB that does not open': () => ({
+      openProtectedStorage: () => Promise.reject(new DOMException('Internal error opening backing store', 'UnknownError')),
+    }),
     'IndexedDB over its quota': () => ({ openProtectedStorage: () => Promise.reject(quota()) }),
     'an IndexedDB open that never ends': () => ({ openProtectedStorage: () => new Promise<ProtectedStorage>(() => {}), stepsTimeoutMs: 30 }),
   };

@@ -108,7 +108,16 @@ export async function startModule(platform: StartPlatform): Promise<StartOutcome
     platform.watchUncaughtErrors?.(reportUncaught);
     zoned = true;
     const protectedStorage = await steps.run('protectedStorage', () => platform.openProtectedStorage());
-    setPlatformServices({ bridge, host, fileSystem, crashRecorder: crash, protectedStorage, vibrator: platform.vibrator, arView: platform.arView, soundPlayer: platform.soundPlayer });
+    setPlatformServices({
+      bridge,
+      host,
+      fileSystem,
+      crashRecorder: crash,
+      protectedStorage,
+      vibrator: platform.vibrator,
+      arView: platform.arView,
+      soundPlayer: platform.soundPlayer,
+    });
     // 7. The shared preference store.
     setGlobalPreference(await steps.run('preferences', () => SnapshotPreferenceStore.open(platform.preferenceBackend)));
     // 8. The file log.

@@ -121,7 +121,11 @@ describe('DataRepositoryImpl floors cut off', () => {
       expect(await count(data, PromotionProductEntity)).toBe(150);
       expect(data.locationDownloader?.floorsNotReached).toEqual([]);
       // Only the floors that were cut off are asked for again.
-      const asked = new Set(requests.filter((path) => path.includes('/promotion-products/') || path.includes('/docents/')).map((path) => path.split('/').find((part) => /^\df$/.test(part))));
+      const asked = new Set(
+        requests
+          .filter((path) => path.includes('/promotion-products/') || path.includes('/docents/'))
+          .map((path) => path.split('/').find((part) => /^\df$/.test(part))),
+      );
       expect([...asked].sort()).toEqual([...missing].sort());
       expect(zoneErrors.length).toBe(missing.length);
       expect(zoneErrors.every(isServerUnreachable)).toBe(true);

@@ -5,10 +5,27 @@ import { NotificationEvent } from '../notification/NotificationEvent.ts';
 import { readEventMessage } from './EventMessage.ts';
 
 const position = { has_section: true, building_slug: 'murin', floor_slug: '1f', section_id: 7, coordinate: { x: 10.5, y: 3.0 } };
-const marker = { quantity: 3, points_per_coin: 10, section: 5, coordinate: { x: 400, y: 220.5 }, is_bonus: null, number_of_remaining_coins: 2, type: 'ar_mission', missions: [11, 12, 13] };
+const marker = {
+  quantity: 3,
+  points_per_coin: 10,
+  section: 5,
+  coordinate: { x: 400, y: 220.5 },
+  is_bonus: null,
+  number_of_remaining_coins: 2,
+  type: 'ar_mission',
+  missions: [11, 12, 13],
+};
 const notification = {
-  event_name: 'bonus', will_vibration: true, will_notification_bar: false, will_sound_notification: false, will_pop_up: true,
-  will_notify_bonus: true, notification_message: null, pop_up_message: '보너스 미션이 생겼어요!', misc: null, uuid: 'a1b2',
+  event_name: 'bonus',
+  will_vibration: true,
+  will_notification_bar: false,
+  will_sound_notification: false,
+  will_pop_up: true,
+  will_notify_bonus: true,
+  notification_message: null,
+  pop_up_message: '보너스 미션이 생겼어요!',
+  misc: null,
+  uuid: 'a1b2',
 };
 
 const text = (eventType: unknown, data?: unknown) => JSON.stringify(data === undefined ? { event_type: eventType } : { event_type: eventType, data });
@@ -16,7 +33,11 @@ const text = (eventType: unknown, data?: unknown) => JSON.stringify(data === und
 describe('readEventMessage', () => {
   it.each([
     ['cur_location', position, { eventType: 'cur_location', location: new LocationEntity(true, 'murin', '1f', 7, [10.5, 3.0]) }],
-    ['processed_location', { ...position, building_slug: null, section_id: null, coordinate: { x: 10, y: 3 } }, { eventType: 'processed_location', location: new LocationEntity(true, null, '1f', null, [10, 3]) }],
+    [
+      'processed_location',
+      { ...position, building_slug: null, section_id: null, coordinate: { x: 10, y: 3 } },
+      { eventType: 'processed_location', location: new LocationEntity(true, null, '1f', null, [10, 3]) },
+    ],
     ['location_is_selected', true, { eventType: 'location_is_selected', selected: true }],
     ['location_is_selected', false, { eventType: 'location_is_selected', selected: false }],
     // The JSON text of the data need only hold true somewhere.
@@ -65,13 +86,41 @@ describe('readEventMessage', () => {
     ['no "event_type"', '{"data":1}', 'Service event has no text "event_type": {"data":1}'],
     ['a position that is a text', text('cur_location', 'not a position'), 'Service event "cur_location" dropped: Invalid LocationEntity JSON: (record): '],
     ['a position without data', text('processed_location'), 'Service event "processed_location" dropped: Invalid LocationEntity JSON: (record): '],
-    ['a position without its coordinate', text('cur_location', { ...position, coordinate: undefined }), 'Service event "cur_location" dropped: Invalid LocationEntity JSON: "coordinate": '],
-    ['a position with a text for x', text('processed_location', { ...position, coordinate: { x: '10', y: 3 } }), 'Service event "processed_location" dropped: Invalid LocationEntity JSON: "coordinate"."x": '],
-    ['a fractional section', text('cur_location', { ...position, section_id: 7.5 }), 'Service event "cur_location" dropped: Invalid LocationEntity JSON: "section_id": '],
-    ['a text for has_section', text('cur_location', { ...position, has_section: 'yes' }), 'Service event "cur_location" dropped: Invalid LocationEntity JSON: "has_section": '],
-    ['a marker list that is an object', text('mission_markers', { not: 'a list' }), 'Service event "mission_markers" dropped: Invalid Mission marker list JSON: (record): '],
-    ['a marker with a fractional mission', text('mission_markers', [marker, { ...marker, missions: [1.5] }]), 'Service event "mission_markers" dropped: Invalid Mission marker list JSON: 1."missions".0: '],
-    ['a notification without uuid', text('notification_event', { ...notification, uuid: undefined }), 'Service event "notification_event" dropped: Invalid NotificationEvent JSON: "uuid": '],
+    [
+      'a position without its coordinate',
+      text('cur_location', { ...position, coordinate: undefined }),
+      'Service event "cur_location" dropped: Invalid LocationEntity JSON: "coordinate": ',
+    ],
+    [
+      'a position with a text for x',
+      text('processed_location', { ...position, coordinate: { x: '10', y: 3 } }),
+      'Service event "processed_location" dropped: Invalid LocationEntity JSON: "coordinate"."x": ',
+    ],
+    [
+      'a fractional section',
+      text('cur_location', { ...position, section_id: 7.5 }),
+      'Service event "cur_location" dropped: Invalid LocationEntity JSON: "section_id": ',
+    ],
+    [
+      'a text for has_section',
+      text('cur_location', { ...position, has_section: 'yes' }),
+      'Service event "cur_location" dropped: Invalid LocationEntity JSON: "has_section": ',
+    ],
+    [
+      'a marker list that is an object',
+      text('mission_markers', { not: 'a list' }),
+      'Service event "mission_markers" dropped: Invalid Mission marker list JSON: (record): ',
+    ],
+    [
+      'a marker with a fractional mission',
+      text('mission_markers', [marker, { ...marker, missions: [1.5] }]),
+      'Service event "mission_markers" dropped: Invalid Mission marker list JSON: 1."missions".0: ',
+    ],
+    [
+      'a notification without uuid',
+      text('notification_event', { ...notification, uuid: undefined }),
+      'Service event "notification_event" dropped: Invalid NotificationEvent JSON: "uuid": ',
+    ],
   ])('rejects %s, naming the event and the reason', (_case, event, reason) => {
     let thrown: unknown;
     try {

@@ -13,17 +13,41 @@ const event = <N extends string, D extends z.ZodMiniType>(eventType: N, data: D)
  * that text holds true anywhere, the docent flags when it starts with true (only JSON true does).
  */
 const eventMessageSchema = z.discriminatedUnion('event_type', [
-  z.pipe(event('cur_location', locationEntitySchema), z.transform((e) => ({ eventType: 'cur_location' as const, location: e.data }))),
-  z.pipe(event('processed_location', locationEntitySchema), z.transform((e) => ({ eventType: 'processed_location' as const, location: e.data }))),
-  z.pipe(event('location_is_selected', z.optional(z.unknown())), z.transform((e) => ({
-    eventType: 'location_is_selected' as const,
-    selected: JSON.stringify(e.data ?? null).includes('true'),
-  }))),
-  z.pipe(event('cur_docent', z.optional(standardValueSchema)), z.transform((e) => ({ eventType: 'cur_docent' as const, docent: e.data ?? null }))),
-  z.pipe(event('is_playing', z.optional(z.unknown())), z.transform((e) => ({ eventType: 'is_playing' as const, playing: e.data === true }))),
-  z.pipe(event('has_docent', z.optional(z.unknown())), z.transform((e) => ({ eventType: 'has_docent' as const, hasDocent: e.data === true }))),
-  z.pipe(event('mission_markers', z.array(missionMarkerEntitySchema)), z.transform((e) => ({ eventType: 'mission_markers' as const, markers: e.data }))),
-  z.pipe(event('notification_event', notificationEventSchema), z.transform((e) => ({ eventType: 'notification_event' as const, notification: e.data }))),
+  z.pipe(
+    event('cur_location', locationEntitySchema),
+    z.transform((e) => ({ eventType: 'cur_location' as const, location: e.data })),
+  ),
+  z.pipe(
+    event('processed_location', locationEntitySchema),
+    z.transform((e) => ({ eventType: 'processed_location' as const, location: e.data })),
+  ),
+  z.pipe(
+    event('location_is_selected', z.optional(z.unknown())),
+    z.transform((e) => ({
+      eventType: 'location_is_selected' as const,
+      selected: JSON.stringify(e.data ?? null).includes('true'),
+    })),
+  ),
+  z.pipe(
+    event('cur_docent', z.optional(standardValueSchema)),
+    z.transform((e) => ({ eventType: 'cur_docent' as const, docent: e.data ?? null })),
+  ),
+  z.pipe(
+    event('is_playing', z.optional(z.unknown())),
+    z.transform((e) => ({ eventType: 'is_playing' as const, playing: e.data === true })),
+  ),
+  z.pipe(
+    event('has_docent', z.optional(z.unknown())),
+    z.transform((e) => ({ eventType: 'has_docent' as const, hasDocent: e.data === true })),
+  ),
+  z.pipe(
+    event('mission_markers', z.array(missionMarkerEntitySchema)),
+    z.transform((e) => ({ eventType: 'mission_markers' as const, markers: e.data })),
+  ),
+  z.pipe(
+    event('notification_event', notificationEventSchema),
+    z.transform((e) => ({ eventType: 'notification_event' as const, notification: e.data })),
+  ),
 ]);
 
 /** One event of the foreground service, read once where it enters the module, by its type. */

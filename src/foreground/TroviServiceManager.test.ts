@@ -13,10 +13,27 @@ import { TroviMissionMarkerManager } from './TroviMissionMarkerManager.ts';
 import { TroviNotificationManager } from './TroviNotificationManager.ts';
 
 const position = { has_section: true, building_slug: 'murin', floor_slug: '1f', section_id: 7, coordinate: { x: 10.5, y: 3.0 } };
-const marker = { quantity: 3, points_per_coin: 10, section: 5, coordinate: { x: 400, y: 220.5 }, is_bonus: false, number_of_remaining_coins: 3, type: 'ar_mission', missions: [11] };
+const marker = {
+  quantity: 3,
+  points_per_coin: 10,
+  section: 5,
+  coordinate: { x: 400, y: 220.5 },
+  is_bonus: false,
+  number_of_remaining_coins: 3,
+  type: 'ar_mission',
+  missions: [11],
+};
 const notification = {
-  event_name: 'bonus', will_vibration: true, will_notification_bar: false, will_sound_notification: false, will_pop_up: true,
-  will_notify_bonus: true, notification_message: null, pop_up_message: '보너스 미션이 생겼어요!', misc: null, uuid: 'a1b2',
+  event_name: 'bonus',
+  will_vibration: true,
+  will_notification_bar: false,
+  will_sound_notification: false,
+  will_pop_up: true,
+  will_notify_bonus: true,
+  notification_message: null,
+  pop_up_message: '보너스 미션이 생겼어요!',
+  misc: null,
+  uuid: 'a1b2',
 };
 
 let log: CapturedLog;

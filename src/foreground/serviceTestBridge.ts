@@ -31,7 +31,10 @@ export async function serviceOverBridge(answer: (method: string, args: StandardV
   let closeRequests = 0;
   const manager = new TroviServiceManager(
     { operatingSystem: 'android', closeModule: async () => void closeRequests++ },
-    { methodChannel: new MethodChannel(ChannelNames.foregroundMethod, moduleBridge), eventChannel: new EventChannel(ChannelNames.foregroundEvent, moduleBridge) },
+    {
+      methodChannel: new MethodChannel(ChannelNames.foregroundMethod, moduleBridge),
+      eventChannel: new EventChannel(ChannelNames.foregroundEvent, moduleBridge),
+    },
   );
   await listens;
   return {

@@ -112,7 +112,13 @@ describe('IpsImpl calls', () => {
       { method: 'wifi_scan_pause', args: undefined },
       { method: 'wifi_scan_run', args: undefined },
     ]);
-    expect(log.debugLines.filter((line) => line.includes('result'))).toEqual(['result: true', 'result: true', 'result: true', 'wifi scan pause result: true', 'wifi scan run result: true']);
+    expect(log.debugLines.filter((line) => line.includes('result'))).toEqual([
+      'result: true',
+      'result: true',
+      'result: true',
+      'wifi scan pause result: true',
+      'wifi scan run result: true',
+    ]);
   });
 
   it('fails every operation without an IPS manager', async () => {

@@ -28,6 +28,7 @@ export class LocationEntity {
 }
 
 /** The reader of a position report's JSON: yields the `LocationEntity`. */
-export const locationEntitySchema = z.pipe(locationSchema, z.transform(
-  (r) => new LocationEntity(r.has_section, r.building_slug ?? null, r.floor_slug ?? null, r.section_id ?? null, [r.coordinate.x, r.coordinate.y]),
-));
+export const locationEntitySchema = z.pipe(
+  locationSchema,
+  z.transform((r) => new LocationEntity(r.has_section, r.building_slug ?? null, r.floor_slug ?? null, r.section_id ?? null, [r.coordinate.x, r.coordinate.y])),
+);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../platform/memory/MemoryFileSystem.ts';
-import type { FileLog} from './Log.ts';
+import type { FileLog } from './Log.ts';
 import { BundleDownloadException } from '../building_metadata/location/data_downloader/BundleDownloadException.ts';
 import { Log, logFileName, resetLogForTests, setLogEnvironment } from './Log.ts';
 
@@ -54,8 +54,8 @@ describe('Log', () => {
     await log.whenWritten();
     const text = await fileSystem.readText(file);
     expect(text).toContain('[IpsImpl][withError]: failed\n  ERROR: Error: boom\n');
-    expect(text.endsWith(" STACK-LINE-1\nSTACK-LINE-2\n")).toBe(true);
-    expect(text.split("TIME: ")).toHaveLength(3);
+    expect(text.endsWith(' STACK-LINE-1\nSTACK-LINE-2\n')).toBe(true);
+    expect(text.split('TIME: ')).toHaveLength(3);
   });
 
   it('tags an anonymous function inside a method with the class and an empty method', async () => {
@@ -122,7 +122,12 @@ describe('Log', () => {
     early.e('before the platform is known');
     const fileSystem = new MemoryFileSystem();
     const consoleLines: string[] = [];
-    setLogEnvironment({ operatingSystem: 'android', fileSystem, now: () => day, console: { log: (line: unknown) => consoleLines.push(String(line)), error: () => {} } });
+    setLogEnvironment({
+      operatingSystem: 'android',
+      fileSystem,
+      now: () => day,
+      console: { log: (line: unknown) => consoleLines.push(String(line)), error: () => {} },
+    });
     await early.initialization;
     expect(Log()).toBe(early);
     new IpsImpl(early).select();
@@ -132,8 +137,16 @@ describe('Log', () => {
   });
 
   it.each([
-    ['a nesting exception', new BundleDownloadException(new Error()), "ERROR: BundleDownloadException: The store's bundles could not be loaded \nnestedException: Error\n"],
-    ['a nesting exception over a named error', new BundleDownloadException(new TypeError('BuildingEntity: "slug": expected string')), 'nestedException: TypeError: BuildingEntity: "slug": expected string\n'],
+    [
+      'a nesting exception',
+      new BundleDownloadException(new Error()),
+      "ERROR: BundleDownloadException: The store's bundles could not be loaded \nnestedException: Error\n",
+    ],
+    [
+      'a nesting exception over a named error',
+      new BundleDownloadException(new TypeError('BuildingEntity: "slug": expected string')),
+      'nestedException: TypeError: BuildingEntity: "slug": expected string\n',
+    ],
     ['an error-like object', { name: 'NotFoundError', message: 'No such file' }, 'ERROR: NotFoundError: No such file\n'],
   ])('writes %s by its name and message, with its stack when the caller gives none', async (_case, error, text) => {
     const fileSystem = new MemoryFileSystem();

@@ -42,6 +42,11 @@ describe('AssetDownloader', () => {
   });
 
   it('builds a network image of the address before its query', async () => {
-    expect(await AssetDownloader.getImageAsset('https://cdn.example/p/1.png?w=200&sig=x', 72)).toEqual({ kind: 'network', url: 'https://cdn.example/p/1.png', width: 72, fit: 'cover' });
+    expect(await AssetDownloader.getImageAsset('https://cdn.example/p/1.png?w=200&sig=x', 72)).toEqual({
+      kind: 'network',
+      url: 'https://cdn.example/p/1.png',
+      width: 72,
+      fit: 'cover',
+    });
   });
 });

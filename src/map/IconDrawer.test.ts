@@ -13,8 +13,16 @@ import { arHint, dpr, drawing, minZoom, RecordingContext, StateRecordingContext 
 afterEach(() => stopMapHarness());
 
 describe('IconDrawer', () => {
-  it('puts the AR hint under a lone open coin of the user\'s section, which pulses', async () => {
-    const { h, model, tooltip, frame: tasksThenPrepare } = await drawing([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200, quantity: 2, remaining: 1 }), markerJson({ section: 2, type: 'ar_mission' })]);
+  it("puts the AR hint under a lone open coin of the user's section, which pulses", async () => {
+    const {
+      h,
+      model,
+      tooltip,
+      frame: tasksThenPrepare,
+    } = await drawing([
+      markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200, quantity: 2, remaining: 1 }),
+      markerJson({ section: 2, type: 'ar_mission' }),
+    ]);
     const frame = tasksThenPrepare(0.42);
     const [coin, other] = h.map.iconInfo.filter((icon): icon is CoinRes => icon instanceof CoinRes);
     expect(frame.pulsing).toEqual([coin]);
@@ -26,14 +34,18 @@ describe('IconDrawer', () => {
     tooltip.dispose();
   });
 
-  it('shows no AR hint when the user\'s section has two open markers', async () => {
-    const { model, tooltip, frame: tasksThenPrepare } = await drawing([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200 }), markerJson({ section: 1, x: 260, y: 200 })]);
+  it("shows no AR hint when the user's section has two open markers", async () => {
+    const {
+      model,
+      tooltip,
+      frame: tasksThenPrepare,
+    } = await drawing([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200 }), markerJson({ section: 1, x: 260, y: 200 })]);
     tasksThenPrepare(0.3);
     expect(model.hint.at).toBeNull();
     tooltip.dispose();
   });
 
-  it('keeps the anchor of a tap\'s bubble while it shows, and forgets it once it closed', async () => {
+  it("keeps the anchor of a tap's bubble while it shows, and forgets it once it closed", async () => {
     const { model, tooltip, frame: tasksThenPrepare } = await drawing([markerJson({ section: 2, type: 'ar_mission', x: 600, y: 200 })]);
     model.openBubble({ x: 40, y: 50 }, 'bubble');
     tasksThenPrepare(0.3);
@@ -44,8 +56,12 @@ describe('IconDrawer', () => {
     tooltip.dispose();
   });
 
-  it('leaves a tap\'s bubble over the AR hint for its time, and brings the hint back after it', async () => {
-    const { model, tooltip, frame: tasksThenPrepare } = await drawing([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200 }), markerJson({ section: 2, x: 600, y: 200 })]);
+  it("leaves a tap's bubble over the AR hint for its time, and brings the hint back after it", async () => {
+    const {
+      model,
+      tooltip,
+      frame: tasksThenPrepare,
+    } = await drawing([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200 }), markerJson({ section: 2, x: 600, y: 200 })]);
     expect(model.hint.message).toBe(arHint);
     // The hint's own timer stops here; the tap's runs on a clock the test moves.
     tooltip.resetCloseDuration();
@@ -97,7 +113,12 @@ describe('IconDrawer', () => {
       controller.value = MapMatrix.scaledThenTranslated(zoom, 0, 0);
       const camera = MapCamera.of(controller.value, dpr);
       const context = new RecordingContext();
-      drawer.drawTextMulti(context as unknown as CanvasRenderingContext2D, (drawer as unknown as { model: MaptoolRepository }).model.textInfo, camera, { x: 0, y: 0, width: 5000, height: 5000 });
+      drawer.drawTextMulti(context as unknown as CanvasRenderingContext2D, (drawer as unknown as { model: MaptoolRepository }).model.textInfo, camera, {
+        x: 0,
+        y: 0,
+        width: 5000,
+        height: 5000,
+      });
       const label = context.texts.find((text) => text.text === '채소1');
       sizes.push(Number(/(\d+(?:\.\d+)?)px/.exec(label?.font ?? '')?.[1]) / dpr);
       // The label point (75, 95) on the device; the first line's baseline lies below it.
@@ -165,7 +186,13 @@ describe('IconDrawer', () => {
   });
 
   it('paints from the state and the camera and writes nothing back: the marker stays where its glide has got to', async () => {
-    const { h, drawer, controller, tooltip, frame: tasksThenPrepare } = await drawing([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200 }), markerJson({ section: 2, x: 600, y: 200 })]);
+    const {
+      h,
+      drawer,
+      controller,
+      tooltip,
+      frame: tasksThenPrepare,
+    } = await drawing([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200 }), markerJson({ section: 2, x: 600, y: 200 })]);
     // The shopper sets off on a long walk: the marker has many steps to go.
     h.sendPosition(positionJson('1f', 1, 900.0, 300.0));
     await h.settle();

@@ -23,11 +23,8 @@ export interface IconFrame {
   readonly staticKey: number;
 }
 
-
-
 /** The baseline of a line whose height is its font size (Noto Sans KR: ascent 1.16 of 1.448 em). */
 const BASELINE_RATIO = 1.16 / 1.448;
-
 
 const identities = new WeakMap<object, number>();
 let nextIdentity = 1;
@@ -103,14 +100,20 @@ export class IconDrawer {
         else {
           painted.push(icon);
           if (layer <= 2) beforeLabels += 1;
-          key.add(identityOf(icon)).add(icon.pos.x).add(icon.pos.y).add(icon.scale).add(image ? 1 : 0);
+          key
+            .add(identityOf(icon))
+            .add(icon.pos.x)
+            .add(icon.pos.y)
+            .add(icon.scale)
+            .add(image ? 1 : 0);
         }
       }
     }
     // A label the user marker lies on moves clear of it: the labels are drawn again as it goes. That
     // is where the label would stand or where it stands now, moved clear of its own marker.
     const marker = this.markerMapRect();
-    if (marker && [...this.labelBoxes.values()].some(({ natural, drawn }) => rectsMeet(natural, marker) || rectsMeet(drawn, marker))) key.add(Math.round(marker.x)).add(Math.round(marker.y)).add(marker.width);
+    if (marker && [...this.labelBoxes.values()].some(({ natural, drawn }) => rectsMeet(natural, marker) || rectsMeet(drawn, marker)))
+      key.add(Math.round(marker.x)).add(Math.round(marker.y)).add(marker.width);
     key.add(identityOf(model.textInfo)).add(model.textInfo.length);
     for (const text of model.textInfo) key.add(identityOf(text));
     key.add(model.currentFloor.length).add(model.currentFloor.charCodeAt(0) || 0);
@@ -123,7 +126,16 @@ export class IconDrawer {
    * null) and answers what it drew now. With `sprites`, icons and labels are copied from sprites
    * of their device size (while the zoom holds still); without, they are drawn afresh.
    */
-  paintStatic(ctx: Context2D, frame: IconFrame, camera: MapCamera, width: number, height: number, labelsReady: boolean, sprites: SpriteCache | null = null, previous: readonly DeviceRect[] | null = null): DeviceRect[] {
+  paintStatic(
+    ctx: Context2D,
+    frame: IconFrame,
+    camera: MapCamera,
+    width: number,
+    height: number,
+    labelsReady: boolean,
+    sprites: SpriteCache | null = null,
+    previous: readonly DeviceRect[] | null = null,
+  ): DeviceRect[] {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     if (previous) for (const rect of previous) ctx.clearRect(rect.x - 1, rect.y - 1, rect.width + 2, rect.height + 2);
     else ctx.clearRect(0, 0, width, height);
@@ -163,7 +175,10 @@ export class IconDrawer {
         // The marker keeps its size on screen at any zoom, so its greyed sprite serves a pinch too.
         const rect = this.drawIcon(ctx, marker, camera, bounds, this.markerSprites, 'greyed');
         if (rect) drawn.push(rect);
-        const caption = this.staleCaption === '' ? null : drawStaleCaption(ctx, this.staleCaption, this.model.userDrawnPos, camera, bounds, this.hintBubbleRect(ctx, camera, width));
+        const caption =
+          this.staleCaption === ''
+            ? null
+            : drawStaleCaption(ctx, this.staleCaption, this.model.userDrawnPos, camera, bounds, this.hintBubbleRect(ctx, camera, width));
         this.staleCaptionBox = caption?.box ?? null;
         if (caption) drawn.push(caption.rect);
       } else {
@@ -235,7 +250,14 @@ export class IconDrawer {
    * zoom and is drawn where its glide has got to; an icon placed by its centre is moved back by
    * half its size. Answers the region drawn, or null when nothing was drawn.
    */
-  drawIcon(ctx: Context2D, icon: IconRes, camera: MapCamera, bounds: DeviceRect, sprites: SpriteCache | null = null, look: IconLook = 'plain'): DeviceRect | null {
+  drawIcon(
+    ctx: Context2D,
+    icon: IconRes,
+    camera: MapCamera,
+    bounds: DeviceRect,
+    sprites: SpriteCache | null = null,
+    look: IconLook = 'plain',
+  ): DeviceRect | null {
     const image: DecodedImage | null = this.pictures.resolve(icon.imagePath);
     if (!image) return null;
     if (icon.floor !== this.model.currentFloor) return null;
@@ -274,7 +296,14 @@ export class IconDrawer {
    * Draws the labels of the displayed floor: between 10 and 18 points on screen whatever the
    * zoom, each laid out in its own width and set with its top-left corner on the label point.
    */
-  drawTextMulti(ctx: Context2D, texts: readonly TextRes[], camera: MapCamera, bounds: DeviceRect, sprites: SpriteCache | null = null, icons: readonly DeviceRect[] = []): DeviceRect[] {
+  drawTextMulti(
+    ctx: Context2D,
+    texts: readonly TextRes[],
+    camera: MapCamera,
+    bounds: DeviceRect,
+    sprites: SpriteCache | null = null,
+    icons: readonly DeviceRect[] = [],
+  ): DeviceRect[] {
     const z = camera.scale;
     const dpr = camera.devicePixelRatio;
     const minimum = this.minimumZoom();
@@ -290,7 +319,13 @@ export class IconDrawer {
       // A label moved clear of its icons may reach into a tile its own point lies outside of, so
       // only labels far from the tile are passed over before they are placed.
       const reach = LABEL_CLEAR_REACH * dpr;
-      if (origin.x - reach > bounds.x + bounds.width || origin.y - reach > bounds.y + bounds.height || origin.x + layoutWidth * dpr * 2 + reach < bounds.x || origin.y + deviceSize * 4 + reach < bounds.y) continue;
+      if (
+        origin.x - reach > bounds.x + bounds.width ||
+        origin.y - reach > bounds.y + bounds.height ||
+        origin.x + layoutWidth * dpr * 2 + reach < bounds.x ||
+        origin.y + deviceSize * 4 + reach < bounds.y
+      )
+        continue;
       const lines = this.linesOf(ctx, label.text, size, layoutWidth);
       const font = `${LABEL_FONT_WEIGHT} ${deviceSize}px ${LABEL_FONT_FAMILY}`;
       const colour = argb(label.color);
@@ -304,7 +339,12 @@ export class IconDrawer {
       const x = Math.round(origin.x + clear.dx);
       const y = Math.round(origin.y + clear.dy);
       if (x > bounds.x + bounds.width || y - deviceSize > bounds.y + bounds.height || x + box.width + 4 < bounds.x || y + box.height + 4 < bounds.y) continue;
-      const toMap = (rect: DeviceRect): MapRect => ({ x: (rect.x - camera.offsetX) / camera.deviceScale, y: (rect.y - camera.offsetY) / camera.deviceScale, width: rect.width / camera.deviceScale, height: rect.height / camera.deviceScale });
+      const toMap = (rect: DeviceRect): MapRect => ({
+        x: (rect.x - camera.offsetX) / camera.deviceScale,
+        y: (rect.y - camera.offsetY) / camera.deviceScale,
+        width: rect.width / camera.deviceScale,
+        height: rect.height / camera.deviceScale,
+      });
       this.labelBoxes.set(label, { natural: toMap(box), drawn: toMap({ ...box, x: box.x + clear.dx, y: box.y + clear.dy }) });
       const sprite = sprites?.label(lines, font, deviceSize, colour, BASELINE_RATIO, measure);
       if (sprite) {

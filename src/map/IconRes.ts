@@ -38,7 +38,16 @@ export abstract class IconRes {
   abstract get isClickable(): boolean;
 
   /** A visit flag when `isFlag`, else an AR coin. */
-  static Mission(imagePath: string, pos: Position, floor: string, sectionId: number, earnedPoints: number, isBonus: boolean, isDone: boolean, isFlag: boolean): CoinRes | FlagRes {
+  static Mission(
+    imagePath: string,
+    pos: Position,
+    floor: string,
+    sectionId: number,
+    earnedPoints: number,
+    isBonus: boolean,
+    isDone: boolean,
+    isFlag: boolean,
+  ): CoinRes | FlagRes {
     return isFlag
       ? new FlagRes(imagePath, pos, floor, sectionId, earnedPoints, isBonus, isDone)
       : new CoinRes(imagePath, pos, floor, sectionId, earnedPoints, isBonus, isDone);

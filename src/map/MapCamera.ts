@@ -40,6 +40,12 @@ export class MapCamera {
   }
 
   equals(other: MapCamera | null): boolean {
-    return other !== null && other.scale === this.scale && other.offsetX === this.offsetX && other.offsetY === this.offsetY && other.devicePixelRatio === this.devicePixelRatio;
+    return (
+      other !== null &&
+      other.scale === this.scale &&
+      other.offsetX === this.offsetX &&
+      other.offsetY === this.offsetY &&
+      other.devicePixelRatio === this.devicePixelRatio
+    );
   }
 }

@@ -34,7 +34,7 @@ describe('the map viewer bounds', () => {
 });
 
 describe('MapGestures', () => {
-  it('pans by the fingers\' movement and says when an interaction starts', () => {
+  it("pans by the fingers' movement and says when an interaction starts", () => {
     const { controller, started, gestures: g } = gestures();
     g.start();
     g.panBy(-30, 12);

@@ -67,7 +67,15 @@ describe('paintPath', () => {
   it('strokes the path in device pixels, edge, casing and line at their logical widths, with a dot at its end', () => {
     const context = new RecordingContext();
     const camera = new MapCamera(1.5, -30, 12, 3);
-    paintPath(context as unknown as CanvasRenderingContext2D, [{ x: 10, y: 20 }, { x: 110, y: 20 }, { x: 110, y: 60 }], camera);
+    paintPath(
+      context as unknown as CanvasRenderingContext2D,
+      [
+        { x: 10, y: 20 },
+        { x: 110, y: 20 },
+        { x: 110, y: 60 },
+      ],
+      camera,
+    );
     const device = [
       { x: 10 * 4.5 - 30, y: 20 * 4.5 + 12 },
       { x: 110 * 4.5 - 30, y: 20 * 4.5 + 12 },
@@ -100,7 +108,10 @@ describe('MapPathLayer', () => {
     const container = document.createElement('div');
     const layer = new MapPathLayer(container);
     // Across the top row only: tiles (0, 0) and (1, 0).
-    const path = [{ x: 100, y: 100 }, { x: 700, y: 100 }];
+    const path = [
+      { x: 100, y: 100 },
+      { x: 700, y: 100 },
+    ];
     layer.update(path, camera, ...view);
     expect(container.hidden).toBe(false);
     const painted = (): string[] =>
@@ -119,7 +130,10 @@ describe('MapPathLayer', () => {
     expect(strokes()).toBe(before);
 
     // A shorter path (the shopper walked on): the tile it no longer reaches is put away; the same points again paint nothing.
-    const walked = [{ x: 600, y: 100 }, { x: 700, y: 100 }];
+    const walked = [
+      { x: 600, y: 100 },
+      { x: 700, y: 100 },
+    ];
     layer.update(walked, camera, ...view);
     const shownTiles = (): string[] =>
       tilesOf(container)
@@ -141,11 +155,27 @@ describe('MapPathLayer', () => {
     const container = document.createElement('div');
     const layer = new MapPathLayer(container);
     // Across tiles (0, 0), (1, 0) and (2, 0).
-    layer.update([{ x: 100, y: 100 }, { x: 700, y: 100 }, { x: 1100, y: 100 }], camera, ...view);
+    layer.update(
+      [
+        { x: 100, y: 100 },
+        { x: 700, y: 100 },
+        { x: 1100, y: 100 },
+      ],
+      camera,
+      ...view,
+    );
     const strokesOf = (column: number): number => tilesOf(container).find((tile) => tile.column === column && tile.row === 0)?.context.strokes.length ?? 0;
     const before = [0, 1, 2].map(strokesOf);
     // The first stretch got shorter; the last one is as it was.
-    layer.update([{ x: 300, y: 100 }, { x: 700, y: 100 }, { x: 1100, y: 100 }], camera, ...view);
+    layer.update(
+      [
+        { x: 300, y: 100 },
+        { x: 700, y: 100 },
+        { x: 1100, y: 100 },
+      ],
+      camera,
+      ...view,
+    );
     const after = [0, 1, 2].map(strokesOf);
     expect(after.map((count, i) => count > (before[i] ?? 0))).toEqual([true, true, false]);
   });
@@ -153,7 +183,14 @@ describe('MapPathLayer', () => {
   it('hides its tiles again when the path goes', () => {
     const container = document.createElement('div');
     const layer = new MapPathLayer(container);
-    layer.update([{ x: 100, y: 100 }, { x: 200, y: 100 }], camera, ...view);
+    layer.update(
+      [
+        { x: 100, y: 100 },
+        { x: 200, y: 100 },
+      ],
+      camera,
+      ...view,
+    );
     layer.update(null, camera, ...view);
     expect(container.hidden).toBe(true);
   });

@@ -140,21 +140,28 @@ export class MapPathLayer {
       const extent = TILE_SIZE / deviceScale;
       return bounds.right + reach >= left && bounds.left - reach <= left + extent && bounds.bottom + reach >= top && bounds.top - reach <= top + extent;
     };
-    this.tiles.update(camera, width, height, `path ${this.version}`, (context, tileCamera, size) => {
-      // The tile's box in map pixels.
-      const left = -tileCamera.offsetX / tileCamera.deviceScale;
-      const top = -tileCamera.offsetY / tileCamera.deviceScale;
-      const pieces = tileContent(shown, left, top, size / tileCamera.deviceScale, reach);
-      const key = pieces === '' ? '' : `${tileCamera.scale} ${tileCamera.offsetX} ${tileCamera.offsetY} ${pieces}`;
-      // A new tile is blank; one that shows this already keeps it.
-      if (key === (this.content.get(context) ?? '')) return;
-      context.setTransform(1, 0, 0, 1, 0, 0);
-      context.clearRect(0, 0, TILE_SIZE, TILE_SIZE);
-      if (pieces !== '') paintPath(context, shown, tileCamera);
-      this.content.set(context, key);
-      painted += 1;
-      afterPaint?.(context);
-    }, wants);
+    this.tiles.update(
+      camera,
+      width,
+      height,
+      `path ${this.version}`,
+      (context, tileCamera, size) => {
+        // The tile's box in map pixels.
+        const left = -tileCamera.offsetX / tileCamera.deviceScale;
+        const top = -tileCamera.offsetY / tileCamera.deviceScale;
+        const pieces = tileContent(shown, left, top, size / tileCamera.deviceScale, reach);
+        const key = pieces === '' ? '' : `${tileCamera.scale} ${tileCamera.offsetX} ${tileCamera.offsetY} ${pieces}`;
+        // A new tile is blank; one that shows this already keeps it.
+        if (key === (this.content.get(context) ?? '')) return;
+        context.setTransform(1, 0, 0, 1, 0, 0);
+        context.clearRect(0, 0, TILE_SIZE, TILE_SIZE);
+        if (pieces !== '') paintPath(context, shown, tileCamera);
+        this.content.set(context, key);
+        painted += 1;
+        afterPaint?.(context);
+      },
+      wants,
+    );
     return painted;
   }
 

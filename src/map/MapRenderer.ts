@@ -296,7 +296,12 @@ export class MapRenderer {
     const hint = map.hint;
     const staleness = map.positionStaleness > 0 ? `${map.positionStaleness}|${hint.bubble}|${hint.at?.x ?? ''},${hint.at?.y ?? ''}|${hint.message}` : '';
     const overlayPainted =
-      cameraChanged || markerMoving || icons.pulsing.length > 0 || this.overlayKey !== contentKey || this.overlayStaleness !== staleness || this.overlayRects.length > 0 !== (markerDrawable || icons.pulsing.length > 0);
+      cameraChanged ||
+      markerMoving ||
+      icons.pulsing.length > 0 ||
+      this.overlayKey !== contentKey ||
+      this.overlayStaleness !== staleness ||
+      this.overlayRects.length > 0 !== (markerDrawable || icons.pulsing.length > 0);
     this.overlayKey = contentKey;
     this.overlayStaleness = staleness;
     if (overlayPainted) {
@@ -304,14 +309,22 @@ export class MapRenderer {
       context.setTransform(1, 0, 0, 1, 0, 0);
       if (cameraChanged) context.clearRect(0, 0, this.layers.overlay.width, this.layers.overlay.height);
       else for (const rect of this.overlayRects) context.clearRect(rect.x - 2, rect.y - 2, rect.width + 4, rect.height + 4);
-      this.overlayRects = this.drawer.paintOverlay(context, icons, camera, this.layers.overlay.width, this.layers.overlay.height, steadyZoom ? this.sprites : null);
+      this.overlayRects = this.drawer.paintOverlay(
+        context,
+        icons,
+        camera,
+        this.layers.overlay.width,
+        this.layers.overlay.height,
+        steadyZoom ? this.sprites : null,
+      );
     }
 
     if (this.measureRaster && overlayPainted) this.overlayContext.getImageData(0, 0, 1, 1);
     // The path after the marker's step of this frame: it starts where the marker is drawn.
     const onFloor = this.options.path?.pathOnFloor(map.currentFloor) ?? null;
     this.pathShown = onFloor && markerDrawable ? pathFromMarker(map.userDrawnPos, onFloor) : onFloor;
-    const pathPainted = this.pathLayer?.update(this.pathShown, camera, this.layers.overlay.width, this.layers.overlay.height, this.measureRaster ? readBack : undefined) ?? 0;
+    const pathPainted =
+      this.pathLayer?.update(this.pathShown, camera, this.layers.overlay.width, this.layers.overlay.height, this.measureRaster ? readBack : undefined) ?? 0;
     const staticPainted = tilesPainted > 0 || pathPainted > 0;
     this.updateHint(camera);
     const paintMs = this.clock.now() - started;

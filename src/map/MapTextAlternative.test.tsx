@@ -33,14 +33,30 @@ function map(overrides: Partial<MapWhereabouts> & { userFloor?: string }): MapWh
 describe('the map in words', () => {
   it.each([
     ['outside the store', map({}), '무린점 1층 지도. 지금 매장 밖에 계세요.'],
-    ['in a corner of the floor shown', map({ userFloor: '1f', userSectionId: 12, sectionHighLightInfo: corner('신선 채소') }), '무린점 1층 지도. 지금 신선 채소 코너에 계세요.'],
+    [
+      'in a corner of the floor shown',
+      map({ userFloor: '1f', userSectionId: 12, sectionHighLightInfo: corner('신선 채소') }),
+      '무린점 1층 지도. 지금 신선 채소 코너에 계세요.',
+    ],
     ['between corners', map({ userFloor: '1f' }), '무린점 1층 지도. 지금 코너 밖에 계세요.'],
-    ['in a corner whose name is not known', map({ userFloor: '1f', userSectionId: 12, sectionHighLightInfo: corner(null) }), '무린점 1층 지도. 지금 1층에 계세요.'],
+    [
+      'in a corner whose name is not known',
+      map({ userFloor: '1f', userSectionId: 12, sectionHighLightInfo: corner(null) }),
+      '무린점 1층 지도. 지금 1층에 계세요.',
+    ],
     ['on another floor than the one shown', map({ currentFloor: '3f', userFloor: '2f', userSectionId: 40 }), '무린점 3층 지도. 지금 2층에 계세요.'],
     ['a basement floor', map({ currentFloor: 'b1', userFloor: 'b1' }), '무린점 지하 1층 지도. 지금 코너 밖에 계세요.'],
-    ['in a corner, no position for a while', map({ userFloor: '1f', userSectionId: 12, sectionHighLightInfo: corner('신선 채소'), positionStaleness: 1 }), `무린점 1층 지도. 지금 신선 채소 코너 근처에 계세요. ${STALE}`],
+    [
+      'in a corner, no position for a while',
+      map({ userFloor: '1f', userSectionId: 12, sectionHighLightInfo: corner('신선 채소'), positionStaleness: 1 }),
+      `무린점 1층 지도. 지금 신선 채소 코너 근처에 계세요. ${STALE}`,
+    ],
     ['between corners, no position for a while', map({ userFloor: '1f', positionStaleness: 3 }), `무린점 1층 지도. 지금 코너 밖에 계세요. ${STALE}`],
-    ['on another floor, no position for a while', map({ currentFloor: '3f', userFloor: '2f', userSectionId: 40, positionStaleness: 1 }), `무린점 3층 지도. 지금 2층에 계세요. ${STALE}`],
+    [
+      'on another floor, no position for a while',
+      map({ currentFloor: '3f', userFloor: '2f', userSectionId: 40, positionStaleness: 1 }),
+      `무린점 3층 지도. 지금 2층에 계세요. ${STALE}`,
+    ],
     ['outside the store, where no marker is drawn, stale or not', map({ positionStaleness: 2 }), '무린점 1층 지도. 지금 매장 밖에 계세요.'],
   ])('%s', (_case, shown, text) => {
     expect(mapTextAlternative(shown, strings)).toBe(text);

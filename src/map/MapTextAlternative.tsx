@@ -8,7 +8,10 @@ import type { MaptoolRepository } from './MaptoolRepository.ts';
 import styles from './MapTextAlternative.module.css';
 
 /** What of the map the text alternative tells. */
-export type MapWhereabouts = Pick<MaptoolRepository, 'buildingNameKo' | 'currentFloor' | 'markerInfo' | 'userSectionId' | 'sectionHighLightInfo' | 'positionStaleness'>;
+export type MapWhereabouts = Pick<
+  MaptoolRepository,
+  'buildingNameKo' | 'currentFloor' | 'markerInfo' | 'userSectionId' | 'sectionHighLightInfo' | 'positionStaleness'
+>;
 
 /**
  * What the map shows, in words: the store, the floor on show and where the shopper is (the corner

@@ -42,7 +42,12 @@ export abstract class MaptoolCamera extends MaptoolState {
 
   private get cameraView(): CameraView {
     const view = { devicePixelRatio: this.devicePixelRatio, viewWidth: this.viewWidth, viewHeight: this.viewHeight };
-    const following = this.scrollToCurrentLocation && this.selectedSectionId === 0 && this.userDrawnPos.y >= 0 && this.markerInfo.imagePath !== '' && this.markerInfo.floor === this.currentFloor;
+    const following =
+      this.scrollToCurrentLocation &&
+      this.selectedSectionId === 0 &&
+      this.userDrawnPos.y >= 0 &&
+      this.markerInfo.imagePath !== '' &&
+      this.markerInfo.floor === this.currentFloor;
     if (!following) return view;
     const drawn = this.userDrawnPos;
     return {

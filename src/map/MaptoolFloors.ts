@@ -190,7 +190,8 @@ export abstract class MaptoolFloors extends MaptoolCamera {
     if (picture && picture.kind !== 'empty') cache.resolve(picture.path);
     this.dataRepository.getFloorMap(this.buildingSlug, floor).then(
       (floorMap) => {
-        if (floorMap?.accessoryLayerImage != null && this.currentFloor === floor) cache.resolve?.(this.dataRepository.generateAbsolutePath(floorMap.accessoryLayerImage));
+        if (floorMap?.accessoryLayerImage != null && this.currentFloor === floor)
+          cache.resolve?.(this.dataRepository.generateAbsolutePath(floorMap.accessoryLayerImage));
       },
       // The floor's loading reads the floor map again and reports what fails.
       () => {},
@@ -250,7 +251,6 @@ export abstract class MaptoolFloors extends MaptoolCamera {
     }
     return this.noSectionInfo;
   }
-
 }
 
 /** A floor map's picture name: the whole value (the file) and the extension of its part before any "?". */

@@ -18,7 +18,7 @@ afterAll(async () => {
 afterEach(() => stopMapHarness());
 
 describe('MaptoolImpl over the sample store', () => {
-  it('shows the first floor with its sections and labels, and takes each floor\'s colour as a full decode reads it', async () => {
+  it("shows the first floor with its sections and labels, and takes each floor's colour as a full decode reads it", async () => {
     const h = await mapHarness({
       data: async (fileSystem) => {
         const data = dataRepositoryFactory(`${server.origin}/v1/`, { fileSystem, inflater: new InlineArchiveInflater() });

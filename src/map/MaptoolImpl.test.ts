@@ -9,7 +9,14 @@ afterEach(() => stopMapHarness());
 describe('MaptoolImpl floors and sections', () => {
   it('starts with the state of a map that has not loaded', async () => {
     const { map } = await mapHarness();
-    expect([map.buildingSlug, map.currentFloor, map.isNowLoading, map.selectedSectionId, map.userSectionId, map.mapBGColor]).toEqual(['murin', '', true, 0, -1, 0xff86d1d7]);
+    expect([map.buildingSlug, map.currentFloor, map.isNowLoading, map.selectedSectionId, map.userSectionId, map.mapBGColor]).toEqual([
+      'murin',
+      '',
+      true,
+      0,
+      -1,
+      0xff86d1d7,
+    ]);
     expect([map.markerInfo.imagePath, map.userTargetPos, map.userDrawnPos]).toEqual(['', { x: -1, y: -1 }, { x: -1, y: -1 }]);
     expect(map.isUserSameFloorWithDisplayedMap).toBe(true);
   });
@@ -26,20 +33,39 @@ describe('MaptoolImpl floors and sections', () => {
     expect(map.currentFloor).toBe('1f');
     expect(map.isNowLoading).toBe(false);
     // PNG floors take their own top-left colour; the SVG floor takes the colour held then.
-    expect(Object.fromEntries([...map.floorMapInfo].map(([floor, info]) => [floor, info.bg.toString(16)]))).toEqual({ '1f': 'ffdcefe4', '2f': 'ffe2e8f6', '3f': 'ffe2e8f6' });
+    expect(Object.fromEntries([...map.floorMapInfo].map(([floor, info]) => [floor, info.bg.toString(16)]))).toEqual({
+      '1f': 'ffdcefe4',
+      '2f': 'ffe2e8f6',
+      '3f': 'ffe2e8f6',
+    });
     expect(map.currentMap).toEqual({ kind: 'file', path: '/documents/maps/1f_background.png', format: 'png', scale: 1 });
     expect(map.floorMapInfo.get('3f')?.map).toEqual({ kind: 'file', path: '/documents/maps/3f_background.svg', format: 'svg', scale: 1 });
     expect(map.mapBGColor).toBe(0xffdcefe4);
     // Metadata coordinates are halved.
-    expect(map.sectionPolygons.get(1)).toEqual([[{ x: 50, y: 50 }, { x: 150, y: 50 }, { x: 150, y: 150 }, { x: 50, y: 150 }]]);
-    expect(map.sectionHighlights.get(1)).toEqual([{ x: 50, y: 50, img: { kind: 'file', path: '/documents/sections/1_focused.png', format: 'png', scale: 2 }, text: '코너 1' }]);
-    expect(map.sectionSelections.get(2)).toEqual([{ x: 250, y: 50, img: { kind: 'file', path: '/documents/sections/2_selected.png', format: 'png', scale: 2 }, text: '과일2' }]);
+    expect(map.sectionPolygons.get(1)).toEqual([
+      [
+        { x: 50, y: 50 },
+        { x: 150, y: 50 },
+        { x: 150, y: 150 },
+        { x: 50, y: 150 },
+      ],
+    ]);
+    expect(map.sectionHighlights.get(1)).toEqual([
+      { x: 50, y: 50, img: { kind: 'file', path: '/documents/sections/1_focused.png', format: 'png', scale: 2 }, text: '코너 1' },
+    ]);
+    expect(map.sectionSelections.get(2)).toEqual([
+      { x: 250, y: 50, img: { kind: 'file', path: '/documents/sections/2_selected.png', format: 'png', scale: 2 }, text: '과일2' },
+    ]);
     expect(map.textInfo.map((t) => [t.floor, t.text, t.pos.x, t.pos.y, t.pos.z, t.fontFamily, t.color, t.maxFontSize, t.minFontSize])).toEqual([
       ['1f', '채소1', 75, 95, 50, 'NotoSansKR-Medium', 0xff000000, 18, 10],
       ['1f', '과일2', 275, 95, 50, 'NotoSansKR-Medium', 0xff000000, 18, 10],
     ]);
-    expect(map.iconInfo.map((icon) => [icon.type, icon.imagePath, icon.pos.x, icon.pos.y, icon.scale, icon.floor])).toEqual([[3, '/documents/maps/1f_accessory.png', 0, 0, 0.5, '1f']]);
-    expect(h.log.verbose).toEqual(expect.arrayContaining(['[section id] 1', '[sectionAreaList] 100.0, 100.0', 'file path is /documents/sections/1_focused.png']));
+    expect(map.iconInfo.map((icon) => [icon.type, icon.imagePath, icon.pos.x, icon.pos.y, icon.scale, icon.floor])).toEqual([
+      [3, '/documents/maps/1f_accessory.png', 0, 0, 0.5, '1f'],
+    ]);
+    expect(h.log.verbose).toEqual(
+      expect.arrayContaining(['[section id] 1', '[sectionAreaList] 100.0, 100.0', 'file path is /documents/sections/1_focused.png']),
+    );
     expect(h.methods()).toEqual(['mission_marker_refresh']);
   });
 
@@ -69,7 +95,12 @@ describe('MaptoolImpl floors and sections', () => {
     await h.settle();
     h.sendMarkers([markerJson({ section: 1 }), markerJson({ section: 2, type: 'ar_mission' })]);
     await h.settle();
-    expect(h.assetLoads.sort()).toEqual(['assets/icons/User_marker_1.png', 'assets/icons/coin-2.png', 'assets/icons/flag-clear-2.png', 'assets/icons/flag_rc3.png']);
+    expect(h.assetLoads.sort()).toEqual([
+      'assets/icons/User_marker_1.png',
+      'assets/icons/coin-2.png',
+      'assets/icons/flag-clear-2.png',
+      'assets/icons/flag_rc3.png',
+    ]);
     expect(await h.fileSystem.readText('/documents/coin-2.png')).toBe('picture assets/icons/coin-2.png');
     expect(await h.fileSystem.readText('/documents/User_marker_1.png')).toBe('picture assets/icons/User_marker_1.png');
   });
@@ -98,7 +129,7 @@ describe('MaptoolImpl floors and sections', () => {
     expect(h.map.iconInfo.map((icon) => icon.imagePath)).toEqual(['/documents/maps/2f_accessory.png']);
   });
 
-  it('starts loading the first floor\'s pictures when it starts, before the floors are read, and does not empty the cache again to show them', async () => {
+  it("starts loading the first floor's pictures when it starts, before the floors are read, and does not empty the cache again to show them", async () => {
     const h = await mapHarness();
     h.map.setViewSize(3, 1236, 915 * 0.92 * 3);
     const fake = h.pictureCache;
@@ -117,7 +148,7 @@ describe('MaptoolImpl floors and sections', () => {
     expect(fake.clears).toBe(2);
   });
 
-  it('starts loading the new floor\'s picture as it empties the cache, before its sections are read, and its accessory layer', async () => {
+  it("starts loading the new floor's picture as it empties the cache, before its sections are read, and its accessory layer", async () => {
     const h = await started();
     h.pictureCache.events.length = 0;
     const change = h.map.changeFloor('2f');
@@ -223,7 +254,7 @@ describe('MaptoolImpl position', () => {
     expect(map.markerInfo.imagePath).toBe('/documents/User_marker_1.png');
   });
 
-  it('passes through selectedSectionId\'s states', async () => {
+  it("passes through selectedSectionId's states", async () => {
     const h = await started();
     const { map } = h;
     h.sendPosition(positionJson('1f', 2, 560.0, 240.0));
@@ -283,7 +314,7 @@ describe('MaptoolImpl position', () => {
 describe('MaptoolImpl stale position', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('turns stale when the service\'s positions stop, announces it, and is live again with the next one, outside the store too', async () => {
+  it("turns stale when the service's positions stop, announces it, and is live again with the next one, outside the store too", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const h = await started();
     h.sendPosition(positionJson('1f', 1, 300.0, 300.0));
@@ -302,7 +333,7 @@ describe('MaptoolImpl stale position', () => {
     expect(h.map.markerInfo.imagePath).toBe('');
   });
 
-  it("does not count the scan pause the map makes for the AR page", async () => {
+  it('does not count the scan pause the map makes for the AR page', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const h = await started();
     h.sendPosition(positionJson('1f', 1, 300.0, 300.0));
@@ -316,7 +347,6 @@ describe('MaptoolImpl stale position', () => {
     expect(h.service.calls.map((call) => call.method)).toEqual(expect.arrayContaining(['wifi_scan_pause', 'wifi_scan_run']));
   });
 });
-
 
 describe('MaptoolImpl sections shown from elsewhere', () => {
   it('shows a section of another floor: its floor, its selection picture and the camera on it, without telling the service', async () => {

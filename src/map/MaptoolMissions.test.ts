@@ -95,7 +95,7 @@ describe('MaptoolImpl taps', () => {
   }
 
   it.each([
-    ['an open coin of the user\'s section', { x: 110, y: 110 }, ClickStatus.coinClicked, 1, { x: 118, y: 139 }],
+    ["an open coin of the user's section", { x: 110, y: 110 }, ClickStatus.coinClicked, 1, { x: 118, y: 139 }],
     ['a bonus coin of another section', { x: 310, y: 110 }, ClickStatus.bonusCoinNotClickable, 0, { x: 318, y: 139 }],
     ['a done flag', { x: 135, y: 235 }, ClickStatus.flagClear, 10, { x: 118, y: 239 }],
     ['a bonus flag', { x: 300, y: 200 }, ClickStatus.bonusFlagClicked, 0, { x: 318, y: 239 }],
@@ -113,7 +113,7 @@ describe('MaptoolImpl taps', () => {
     ['open', { remaining: 1, bonus: false }, ClickStatus.coinClicked, ClickStatus.coinNotClickable],
     ['bonus', { remaining: 1, bonus: true }, ClickStatus.bonusCoinClicked, ClickStatus.bonusCoinNotClickable],
     ['done', { remaining: 0, bonus: false }, ClickStatus.coinClear, ClickStatus.coinClear],
-  ])('tells an %s coin of the user\'s section from one seen elsewhere', async (_case, coin, inSection, elsewhere) => {
+  ])("tells an %s coin of the user's section from one seen elsewhere", async (_case, coin, inSection, elsewhere) => {
     const h = await started();
     h.sendPosition(positionJson('1f', 1, 300.0, 300.0));
     h.sendMarkers([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200, quantity: 2, points: 5, ...coin })]);
@@ -134,7 +134,7 @@ describe('MaptoolImpl taps', () => {
     expect(h.map.handleTabDown({ x: 300, y: 200 }).status).toBe(ClickStatus.notClicked);
   });
 
-  it('opens AR for an open coin of the user\'s section', async () => {
+  it("opens AR for an open coin of the user's section", async () => {
     const h = await withMarkers();
     expect(h.map.handleTapEvent({ x: 110, y: 110 })).toEqual({ action: TapSyncAction.openAr, sectionId: 1 });
   });

@@ -10,7 +10,7 @@ function repository() {
 }
 
 describe('MaptoolModel', () => {
-  it('passes on the map\'s notices to its listeners, and listens to the map only while it has listeners', () => {
+  it("passes on the map's notices to its listeners, and listens to the map only while it has listeners", () => {
     const { changes, map } = repository();
     const model = new MaptoolModel(map);
     expect(changes.listenerCount).toBe(0);

@@ -87,7 +87,22 @@ export function MaptoolView({ coveredBottom, coveredLeft }: { coveredBottom?: nu
     };
     const firstShow = shownWith.current !== controller;
     shownWith.current = controller;
-    const started = new MapViewSession({ element, layers, model, controller, tooltip, pictures: imageCache, strings, openAr, onHintChange: setHint, onFloorHeld: setFloorHeld, path: route, firstShow, ...(coveredBottom !== undefined ? { coveredBottom } : {}), ...(coveredLeft !== undefined ? { coveredLeft } : {}) });
+    const started = new MapViewSession({
+      element,
+      layers,
+      model,
+      controller,
+      tooltip,
+      pictures: imageCache,
+      strings,
+      openAr,
+      onHintChange: setHint,
+      onFloorHeld: setFloorHeld,
+      path: route,
+      firstShow,
+      ...(coveredBottom !== undefined ? { coveredBottom } : {}),
+      ...(coveredLeft !== undefined ? { coveredLeft } : {}),
+    });
     session.current = started;
     return () => {
       session.current = null;

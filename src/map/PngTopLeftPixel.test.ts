@@ -8,7 +8,11 @@ describe('the top-left pixel of a PNG', () => {
   it.each([
     ['RGBA 8', encodePng({ width: 1, height: 1, bitDepth: 8, colourType: 6, raw: row(0, 220, 239, 228, 255) }), { r: 220, g: 239, b: 228, a: 255 }],
     ['RGB 8', encodePng({ width: 2, height: 1, bitDepth: 8, colourType: 2, raw: row(0, 1, 2, 3, 9, 9, 9) }), { r: 1, g: 2, b: 3, a: 255 }],
-    ['RGB 16', encodePng({ width: 1, height: 1, bitDepth: 16, colourType: 2, raw: row(0, 0xff, 0xff, 0x80, 0x00, 0x00, 0x00) }), { r: 255, g: 128, b: 0, a: 255 }],
+    [
+      'RGB 16',
+      encodePng({ width: 1, height: 1, bitDepth: 16, colourType: 2, raw: row(0, 0xff, 0xff, 0x80, 0x00, 0x00, 0x00) }),
+      { r: 255, g: 128, b: 0, a: 255 },
+    ],
     ['greyscale 8', encodePng({ width: 1, height: 1, bitDepth: 8, colourType: 0, raw: row(0, 100) }), { r: 100, g: 100, b: 100, a: 255 }],
     ['greyscale 1 bit', encodePng({ width: 8, height: 1, bitDepth: 1, colourType: 0, raw: row(0, 0b10000000) }), { r: 255, g: 255, b: 255, a: 255 }],
     ['greyscale 4 bit', encodePng({ width: 2, height: 1, bitDepth: 4, colourType: 0, raw: row(0, 0x5f) }), { r: 85, g: 85, b: 85, a: 255 }],
@@ -18,9 +22,21 @@ describe('the top-left pixel of a PNG', () => {
       encodePng({ width: 4, height: 1, bitDepth: 2, colourType: 3, raw: row(0, 0b01000000), palette: row(0, 0, 0, 10, 20, 30), transparency: row(255, 64) }),
       { r: 10, g: 20, b: 30, a: 64 },
     ],
-    ['RGB with a transparent colour', encodePng({ width: 1, height: 1, bitDepth: 8, colourType: 2, raw: row(0, 1, 2, 3), transparency: row(0, 1, 0, 2, 0, 3) }), { r: 1, g: 2, b: 3, a: 0 }],
-    ['an interlaced picture', encodePng({ width: 1, height: 1, bitDepth: 8, colourType: 6, interlace: 1, raw: row(0, 9, 8, 7, 6) }), { r: 9, g: 8, b: 7, a: 6 }],
-    ['image data over several chunks', encodePng({ width: 1, height: 1, bitDepth: 8, colourType: 6, raw: row(0, 4, 5, 6, 7), idatChunks: 3 }), { r: 4, g: 5, b: 6, a: 7 }],
+    [
+      'RGB with a transparent colour',
+      encodePng({ width: 1, height: 1, bitDepth: 8, colourType: 2, raw: row(0, 1, 2, 3), transparency: row(0, 1, 0, 2, 0, 3) }),
+      { r: 1, g: 2, b: 3, a: 0 },
+    ],
+    [
+      'an interlaced picture',
+      encodePng({ width: 1, height: 1, bitDepth: 8, colourType: 6, interlace: 1, raw: row(0, 9, 8, 7, 6) }),
+      { r: 9, g: 8, b: 7, a: 6 },
+    ],
+    [
+      'image data over several chunks',
+      encodePng({ width: 1, height: 1, bitDepth: 8, colourType: 6, raw: row(0, 4, 5, 6, 7), idatChunks: 3 }),
+      { r: 4, g: 5, b: 6, a: 7 },
+    ],
   ])('reads %s', (_case, bytes, pixel) => {
     expect(pngTopLeftPixel(bytes)).toEqual(pixel);
   });

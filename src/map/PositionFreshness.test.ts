@@ -49,7 +49,7 @@ describe('PositionFreshness', () => {
     expect(notices).toEqual([1]);
   });
 
-  it("stands still while the map has paused the scan, and waits 10 s afresh when it resumes", () => {
+  it('stands still while the map has paused the scan, and waits 10 s afresh when it resumes', () => {
     freshness.positionArrived();
     vi.advanceTimersByTime(8_000);
     freshness.pause();

@@ -60,8 +60,8 @@ describe('camera moves', () => {
     const markerY = (matrix: MapMatrix, y: number) => y * matrix.scale + matrix.translateY;
 
     it.each([
-      ['near the map\'s bottom: the small map goes up until the marker is above the panel', 700, true],
-      ['at the map\'s bottom edge', 730, true],
+      ["near the map's bottom: the small map goes up until the marker is above the panel", 700, true],
+      ["at the map's bottom edge", 730, true],
       ['high on the map: the map stays where it is held', 300, false],
     ])('keeps the followed marker above the panel, %s', (_case, y, moves) => {
       const start = MapMatrix.scaledThenTranslated(s, -10, 0);
@@ -100,8 +100,8 @@ describe('with the controls down the left side, to 52 and down to 339 points', (
   const markerAt = (matrix: MapMatrix, x: number, y: number) => ({ x: x * matrix.scale + matrix.translateX, y: y * matrix.scale + matrix.translateY });
 
   it.each([
-    ['at the map\'s left edge, beside the floor selector: the map comes right until the marker is clear of them', 40, 150, 52 + 22.5 + 12],
-    ['at the map\'s left edge, below the column: the map\'s edge stays at the view\'s', 40, 650, null],
+    ["at the map's left edge, beside the floor selector: the map comes right until the marker is clear of them", 40, 150, 52 + 22.5 + 12],
+    ["at the map's left edge, below the column: the map's edge stays at the view's", 40, 650, null],
     ['in the middle of the map: centred as without them', 577.5, 150, null],
   ])('keeps the followed marker clear of them, %s', (_case, x, y, expectedX) => {
     const start = MapMatrix.scaledThenTranslated(s, -10, 0);
@@ -126,11 +126,14 @@ describe('framing a route', () => {
   const view: CameraView = { ...phone, visibleBottom: (915 - 250) * 3 };
   const minZoom = minimumZoom(phone.viewWidth);
   /** Where a map point shows when the view is centred on `from` at zoom s (a map taller than the view). */
-  const shown = (from: { x: number; y: number }, to: { x: number; y: number }, s: number) => ({ x: 206 + (to.x - from.x) * s, y: (915 * 0.92) / 2 + (to.y - from.y) * s });
+  const shown = (from: { x: number; y: number }, to: { x: number; y: number }, s: number) => ({
+    x: 206 + (to.x - from.x) * s,
+    y: (915 * 0.92) / 2 + (to.y - from.y) * s,
+  });
 
   it.each([
     ['a door close by: the largest zoom', { x: 500, y: 300 }, { x: 540, y: 310 }, 1.5],
-    ['a corner to the right: as far as the view\'s side allows', { x: 300, y: 300 }, { x: 450, y: 300 }, (206 - 40) / 150],
+    ["a corner to the right: as far as the view's side allows", { x: 300, y: 300 }, { x: 450, y: 300 }, (206 - 40) / 150],
     ['a corner above: below the buttons at the top', { x: 500, y: 500 }, { x: 500, y: 200 }, ((915 * 0.92) / 2 - 110) / 300],
     ['a corner below: above the panel', { x: 500, y: 300 }, { x: 500, y: 480 }, (665 - 40 - (915 * 0.92) / 2) / 180],
     ['across the whole floor: no smaller than the minimum zoom', { x: 0, y: 0 }, { x: 1155, y: 730 }, minZoom],
@@ -152,7 +155,7 @@ describe('framing two ends too far apart to show around the shopper', () => {
   it.each([
     ['side by side', { x: 100, y: 300 }, { x: 700, y: 320 }],
     ['one above the other', { x: 500, y: 650 }, { x: 520, y: 80 }],
-  ])('shows both between the view\'s sides, its top buttons and the panel: %s', (_case, from, to) => {
+  ])("shows both between the view's sides, its top buttons and the panel: %s", (_case, from, to) => {
     const zoom = framingBothZoom(from, to, view);
     const matrix = framingBoth(from, to, zoom, view);
     for (const point of [from, to]) {

@@ -129,7 +129,10 @@ export function framingZoom(from: { x: number; y: number }, to: { x: number; y: 
   const bottom = (view.visibleBottom ?? view.viewHeight) / dpr;
   const dx = Math.abs(to.x - from.x);
   const dy = to.y - from.y;
-  const room = [dx > 0 ? (width / 2 - FRAME_MARGIN) / dx : Infinity, dy < 0 ? (middle - FRAME_TOP) / -dy : dy > 0 ? (bottom - FRAME_MARGIN - middle) / dy : Infinity];
+  const room = [
+    dx > 0 ? (width / 2 - FRAME_MARGIN) / dx : Infinity,
+    dy < 0 ? (middle - FRAME_TOP) / -dy : dy > 0 ? (bottom - FRAME_MARGIN - middle) / dy : Infinity,
+  ];
   return Math.min(Math.max(Math.min(...room, MAX_ZOOM), minimumZoom), MAX_ZOOM);
 }
 

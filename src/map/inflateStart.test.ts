@@ -10,7 +10,8 @@ function sample(kind: 'noise' | 'flat' | 'text', length: number): Uint8Array {
     state ^= state << 13;
     state ^= state >>> 17;
     state ^= state << 5;
-    bytes[i] = kind === 'noise' ? state & 0xff : kind === 'flat' ? (i % 9 === 0 ? 0 : [220, 239, 228, 255][i % 4] ?? 0) : 'the map of the store '.charCodeAt(i % 21);
+    bytes[i] =
+      kind === 'noise' ? state & 0xff : kind === 'flat' ? (i % 9 === 0 ? 0 : ([220, 239, 228, 255][i % 4] ?? 0)) : 'the map of the store '.charCodeAt(i % 21);
   }
   return bytes;
 }

@@ -78,11 +78,9 @@ export function labelClearOfIcons(label: LabelRect, icons: readonly LabelRect[],
   const right = Math.max(...touched.map((icon) => icon.x + icon.width));
   const top = Math.min(...touched.map((icon) => icon.y));
   const above = { dx: 0, dy: top - gap - (label.y + label.height) };
-  const candidates = [
-    { dx: right + gap - label.x, dy: 0 },
-    { dx: left - gap - (label.x + label.width), dy: 0 },
-    above,
-  ].sort((a, b) => Math.hypot(a.dx, a.dy) - Math.hypot(b.dx, b.dy));
+  const candidates = [{ dx: right + gap - label.x, dy: 0 }, { dx: left - gap - (label.x + label.width), dy: 0 }, above].sort(
+    (a, b) => Math.hypot(a.dx, a.dy) - Math.hypot(b.dx, b.dy),
+  );
   const clear = candidates.find(({ dx, dy }) => {
     const moved = { x: label.x + dx, y: label.y + dy, width: label.width, height: label.height };
     return !icons.some((icon) => overlapping(moved, icon));

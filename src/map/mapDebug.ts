@@ -96,7 +96,12 @@ export interface MapDebug {
  * Puts the map's debug entry on `window.__troviDebug.map` while the map view is shown; answers
  * the function that takes it away again.
  */
-export function exposeMapForDebugging(model: MaptoolModel, renderer: MapRenderer, controller: TransformationController, gestures: { readonly isFlinging: boolean }): () => void {
+export function exposeMapForDebugging(
+  model: MaptoolModel,
+  renderer: MapRenderer,
+  controller: TransformationController,
+  gestures: { readonly isFlinging: boolean },
+): () => void {
   if (typeof window === 'undefined') return () => {};
   const debug: MapDebug = {
     state: () => {
@@ -143,7 +148,9 @@ export function exposeMapForDebugging(model: MaptoolModel, renderer: MapRenderer
         following: model.map.scrollToCurrentLocation,
         camera: { scale: matrix.scale, translateX: matrix.translateX, translateY: matrix.translateY },
         flinging: gestures.isFlinging,
-        labels: model.map.textInfo.filter((text) => text.floor === floor).map((text) => ({ text: text.text, view: renderer.toView(text.pos), box: viewBox(renderer, renderer.drawer.drawnLabelBox(text)) })),
+        labels: model.map.textInfo
+          .filter((text) => text.floor === floor)
+          .map((text) => ({ text: text.text, view: renderer.toView(text.pos), box: viewBox(renderer, renderer.drawer.drawnLabelBox(text)) })),
         markers,
         sections,
         highlighted: highlight && highlight.img.kind !== 'empty' ? highlight.text : null,
@@ -166,7 +173,9 @@ export function exposeMapForDebugging(model: MaptoolModel, renderer: MapRenderer
       for (const tile of document.querySelectorAll<HTMLCanvasElement>('[data-layer="path"] canvas')) {
         const box = tile.getBoundingClientRect();
         if (tile.hidden || clientX < box.left || clientX >= box.right || clientY < box.top || clientY >= box.bottom) continue;
-        const pixel = tile.getContext('2d')?.getImageData(Math.floor(((clientX - box.left) * tile.width) / box.width), Math.floor(((clientY - box.top) * tile.height) / box.height), 1, 1).data;
+        const pixel = tile
+          .getContext('2d')
+          ?.getImageData(Math.floor(((clientX - box.left) * tile.width) / box.width), Math.floor(((clientY - box.top) * tile.height) / box.height), 1, 1).data;
         return pixel ? [pixel[0] ?? 0, pixel[1] ?? 0, pixel[2] ?? 0, pixel[3] ?? 0] : null;
       }
       return null;

@@ -1,9 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { pointInPolygon } from './pointInPolygon.ts';
 
-const square = [{ x: 0, y: 0 }, { x: 10, y: 0 }, { x: 10, y: 10 }, { x: 0, y: 10 }];
+const square = [
+  { x: 0, y: 0 },
+  { x: 10, y: 0 },
+  { x: 10, y: 10 },
+  { x: 0, y: 10 },
+];
 // An L: the square's top-right quarter is cut away.
-const ell = [{ x: 0, y: 0 }, { x: 5, y: 0 }, { x: 5, y: 5 }, { x: 10, y: 5 }, { x: 10, y: 10 }, { x: 0, y: 10 }];
+const ell = [
+  { x: 0, y: 0 },
+  { x: 5, y: 0 },
+  { x: 5, y: 5 },
+  { x: 10, y: 5 },
+  { x: 10, y: 10 },
+  { x: 0, y: 10 },
+];
 
 describe('pointInPolygon', () => {
   it.each([

@@ -50,7 +50,15 @@ describe('the stale marker on the overlay', () => {
     expect(panned.map((frame) => frame.context.circles)).toEqual([[], []]);
     expect(panned[0]?.context.images.map(({ x, y }) => ({ x, y }))).toEqual([{ x: panned[0]?.rects[0]?.x, y: panned[0]?.rects[0]?.y }, expect.anything()]);
     const ring = made.slice(1);
-    expect(ring.map((sprite) => sprite.circles)).toEqual([[{ x: expect.closeTo(uncertaintyRadius(1) * dpr + 1.5 * dpr, 9), y: expect.closeTo(uncertaintyRadius(1) * dpr + 1.5 * dpr, 9), radius: uncertaintyRadius(1) * dpr }]]);
+    expect(ring.map((sprite) => sprite.circles)).toEqual([
+      [
+        {
+          x: expect.closeTo(uncertaintyRadius(1) * dpr + 1.5 * dpr, 9),
+          y: expect.closeTo(uncertaintyRadius(1) * dpr + 1.5 * dpr, 9),
+          radius: uncertaintyRadius(1) * dpr,
+        },
+      ],
+    ]);
 
     h.map.positionFreshness.value = 6;
     expect(paint(1.5).context.circles[0]?.radius).toBe(uncertaintyRadius(6) * 1.5 * dpr);
@@ -116,7 +124,8 @@ describe('the stale marker on the overlay', () => {
       const { rect } = drawn;
       const where = rect.x >= 900 ? 'right' : rect.x + rect.width <= 900 ? 'left' : rect.y + rect.height <= 900 ? 'above' : 'below';
       expect(where).toBe(side);
-      if (hint) expect(rect.x < hint.x + hint.width && rect.x + rect.width > hint.x && rect.y < hint.y + hint.height && rect.y + rect.height > hint.y).toBe(false);
+      if (hint)
+        expect(rect.x < hint.x + hint.width && rect.x + rect.width > hint.x && rect.y < hint.y + hint.height && rect.y + rect.height > hint.y).toBe(false);
       expect(rect.x >= bounds.x && rect.x + rect.width <= bounds.x + bounds.width).toBe(true);
     });
   });

@@ -75,7 +75,14 @@ export function drawStaleCaption(
  * The ring around a stale marker: how far the user may have gone since the last position, in map
  * pixels (so it grows with the zoom), never inside the marker itself. Answers the region drawn.
  */
-export function drawUncertainty(ctx: Context2D, at: { x: number; y: number }, staleness: number, camera: MapCamera, bounds: DeviceRect, sprites: SpriteCache | null): DeviceRect | null {
+export function drawUncertainty(
+  ctx: Context2D,
+  at: { x: number; y: number },
+  staleness: number,
+  camera: MapCamera,
+  bounds: DeviceRect,
+  sprites: SpriteCache | null,
+): DeviceRect | null {
   if (at.x < 0 || at.y < 0) return null;
   const centre = camera.toDevice(at.x, at.y);
   const markerHalf = (USER_MARKER_POINTS / 2) * camera.devicePixelRatio;

@@ -30,9 +30,11 @@ async function hostOn(operatingSystem: 'android' | 'ios' | 'other') {
     if (method === 'sendBroadcast') broadcasts.push(args);
     return null;
   });
-  const platform = await BridgeHostPlatform.connect(new BridgeEndpoint(moduleSide, (error) => {
-    throw error;
-  }));
+  const platform = await BridgeHostPlatform.connect(
+    new BridgeEndpoint(moduleSide, (error) => {
+      throw error;
+    }),
+  );
   return { platform, broadcasts };
 }
 

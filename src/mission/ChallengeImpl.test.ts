@@ -159,7 +159,11 @@ describe('ChallengeImpl when the connection comes back', () => {
     // Two refreshes failed, one is made again; the catch is not.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(phone.paths.filter((path) => path.startsWith('/v1/user/'))).toEqual(['/v1/user/missions/progress/']);
-    expect(log.errorMessages()).toEqual(['ChallengeRepository: No Internet connection.', 'ChallengeRepository: No Internet connection.', 'ChallengeRepository: No Internet connection.']);
+    expect(log.errorMessages()).toEqual([
+      'ChallengeRepository: No Internet connection.',
+      'ChallengeRepository: No Internet connection.',
+      'ChallengeRepository: No Internet connection.',
+    ]);
   });
 
   it('tells the watcher that a server answering with an error is there, and makes nothing again', async () => {
@@ -234,4 +238,3 @@ describe('ChallengeImpl last notified bonus', () => {
     return { isSignedIn: false, authToken: null } as SignInRepository;
   }
 });
-

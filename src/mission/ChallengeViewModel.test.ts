@@ -25,7 +25,14 @@ afterEach(() => {
 });
 
 const marker = (section: number, type: string, isBonus: boolean | undefined) => ({
-  quantity: 1, points_per_coin: 20, section, coordinate: { x: 100, y: 100 }, is_bonus: isBonus, number_of_remaining_coins: 1, type, missions: [section * 10],
+  quantity: 1,
+  points_per_coin: 20,
+  section,
+  coordinate: { x: 100, y: 100 },
+  is_bonus: isBonus,
+  number_of_remaining_coins: 1,
+  type,
+  missions: [section * 10],
 });
 
 async function challengeModel() {
@@ -102,9 +109,19 @@ describe('ChallengeViewModel bonus tooltip', () => {
     bridge.sendEvent('mission_markers', [marker(3, 'ar_mission', true), marker(4, 'ar_mission', false)]);
     await seen;
     const preferences = await SnapshotPreferenceStore.open(new MemoryPreferenceBackend());
-    const challenge = new ChallengeImpl({ isSignedIn: false, authToken: null } as SignInRepository, networkRepositoryFactory('http://127.0.0.1:9/v1/'), () => preferences);
+    const challenge = new ChallengeImpl(
+      { isSignedIn: false, authToken: null } as SignInRepository,
+      networkRepositoryFactory('http://127.0.0.1:9/v1/'),
+      () => preferences,
+    );
     const data = new DataRepositoryImpl('http://127.0.0.1:9/v1/', { fileSystem: new MemoryFileSystem() });
-    const model = new ChallengeViewModel(challenge, new MissionMarkerImpl(manager), { launchOstraBarcode: async () => {} }, data, new NotificationImpl(new TroviNotificationManager(bridge.manager)));
+    const model = new ChallengeViewModel(
+      challenge,
+      new MissionMarkerImpl(manager),
+      { launchOstraBarcode: async () => {} },
+      data,
+      new NotificationImpl(new TroviNotificationManager(bridge.manager)),
+    );
     expect(model.bonusMarkers.map((m) => m.section)).toEqual([3]);
     model.dispose();
   });

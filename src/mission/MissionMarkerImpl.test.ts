@@ -9,7 +9,16 @@ import type { MissionMarker } from '../network_repository/entities/MissionMarker
 import { setZoneErrorHandler } from '../toolkit/Zone.ts';
 import { MissionMarkerImpl } from './MissionMarkerImpl.ts';
 
-const marker = { quantity: 3, points_per_coin: 10, section: 5, coordinate: { x: 400, y: 220.5 }, is_bonus: false, number_of_remaining_coins: 3, type: 'ar_mission', missions: [11, 12, 13] };
+const marker = {
+  quantity: 3,
+  points_per_coin: 10,
+  section: 5,
+  coordinate: { x: 400, y: 220.5 },
+  is_bonus: false,
+  number_of_remaining_coins: 3,
+  type: 'ar_mission',
+  missions: [11, 12, 13],
+};
 
 let log: CapturedLog;
 beforeEach(async () => {
@@ -61,7 +70,10 @@ describe('MissionMarkerImpl', () => {
       const { bridge, markers } = await markersOverBridge();
       const errors: unknown[] = [];
       const lists: MissionMarker[][] = [];
-      markers.markers.listen((list) => lists.push(list), (error) => errors.push(error));
+      markers.markers.listen(
+        (list) => lists.push(list),
+        (error) => errors.push(error),
+      );
       const first = markers.markers.first();
       bridge.sendEvent('mission_markers', [{ ...marker, section: 4 }]);
       await first;
@@ -89,7 +101,13 @@ describe('MissionMarkerImpl', () => {
 
   it.each([
     ['the service answers', () => true, 'result: true'],
-    ['the call fails', () => { throw new PlatformException('error', 'service gone'); }, 'result: false'],
+    [
+      'the call fails',
+      () => {
+        throw new PlatformException('error', 'service gone');
+      },
+      'result: false',
+    ],
   ])('refreshes without failing when %s', async (_case, answer, line) => {
     const { bridge, markers } = await markersOverBridge(answer);
     await markers.refresh();

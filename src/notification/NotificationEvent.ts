@@ -103,4 +103,7 @@ export class NotificationEvent implements Readonly<NotificationEventFields> {
 }
 
 /** The reader of a notification's JSON: yields the `NotificationEvent`. */
-export const notificationEventSchema = z.pipe(notificationSchema, z.transform((r) => NotificationEvent.fromRecord(r)));
+export const notificationEventSchema = z.pipe(
+  notificationSchema,
+  z.transform((r) => NotificationEvent.fromRecord(r)),
+);

@@ -8,8 +8,16 @@ import { setZoneErrorHandler } from '../toolkit/Zone.ts';
 import { NotificationImpl } from './NotificationImpl.ts';
 
 const event = {
-  event_name: 'bonus', will_vibration: true, will_notification_bar: false, will_sound_notification: false, will_pop_up: true,
-  will_notify_bonus: true, notification_message: null, pop_up_message: '보너스 미션이 도착했어요', misc: null, uuid: 'a1b2',
+  event_name: 'bonus',
+  will_vibration: true,
+  will_notification_bar: false,
+  will_sound_notification: false,
+  will_pop_up: true,
+  will_notify_bonus: true,
+  notification_message: null,
+  pop_up_message: '보너스 미션이 도착했어요',
+  misc: null,
+  uuid: 'a1b2',
 };
 
 beforeEach(async () => {

@@ -86,7 +86,10 @@ export function pathSegments(path: string): string[] {
 }
 
 export function joinPath(...parts: string[]): string {
-  return `/${parts.flatMap((part) => part.split('/')).filter((segment) => segment.length > 0).join('/')}`;
+  return `/${parts
+    .flatMap((part) => part.split('/'))
+    .filter((segment) => segment.length > 0)
+    .join('/')}`;
 }
 
 /** A digest sink over a plain sink, hashing on the calling thread. */

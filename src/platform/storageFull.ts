@@ -4,7 +4,7 @@ export const QUOTA_EXCEEDED = 'QuotaExceededError';
 /** Follows an error and its causes (a store fetch wraps the file system's error), at most once each. */
 export function* errorChain(error: unknown): Generator<unknown> {
   const seen = new Set<unknown>();
-  for (let current = error; current !== null && current !== undefined && !seen.has(current); ) {
+  for (let current = error; current !== null && current !== undefined && !seen.has(current);) {
     seen.add(current);
     yield current;
     if (!(current instanceof Error)) return;

@@ -29,7 +29,15 @@ export function preloadImageSequence(paths: readonly string[]): Promise<HTMLImag
  * Plays the frames once over `durationMs`, stretched over its box, on animation frames outside
  * React; the box is empty before the frames have loaded and after the last one.
  */
-export function ImageSequenceAnimator({ frames, durationMs, className }: { frames: readonly string[]; durationMs: number; className?: string | undefined }): ReactNode {
+export function ImageSequenceAnimator({
+  frames,
+  durationMs,
+  className,
+}: {
+  frames: readonly string[];
+  durationMs: number;
+  className?: string | undefined;
+}): ReactNode {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const element = canvas.current;

@@ -53,7 +53,12 @@ function StartOverlay(): ReactNode {
   const strings = useTroviString();
   // Absorbs every touch until the AR view is ready.
   return (
-    <div className={styles.startOverlay} data-testid="point-hunting-start" onPointerDown={(event) => event.stopPropagation()} onClick={(event) => event.stopPropagation()}>
+    <div
+      className={styles.startOverlay}
+      data-testid="point-hunting-start"
+      onPointerDown={(event) => event.stopPropagation()}
+      onClick={(event) => event.stopPropagation()}
+    >
       <svg className={styles.spinner} viewBox="0 0 80 80" role="progressbar" aria-label={strings.loading}>
         <circle cx="40" cy="40" r="35" fill="none" stroke="#D5D5D5" strokeWidth="10" />
         <circle cx="40" cy="40" r="35" fill="none" stroke="#2599FB" strokeWidth="10" strokeLinecap="round" strokeDasharray="60 160" />

@@ -76,7 +76,10 @@ async function hunt(missions: number[], { haptic: hapticAtStart = true, reposito
   const settings = new SettingsViewModel(new SettingsImpl(await SnapshotPreferenceStore.open(preferences)));
   const wifi = { resumed: 0 };
   // A small stand-in for the map: the page only resumes Wi-Fi scanning.
-  const mapStandIn: Pick<MaptoolRepository, 'pause_wifi_scan' | 'resume_wifi_scan'> = { pause_wifi_scan: () => {}, resume_wifi_scan: () => void (wifi.resumed += 1) };
+  const mapStandIn: Pick<MaptoolRepository, 'pause_wifi_scan' | 'resume_wifi_scan'> = {
+    pause_wifi_scan: () => {},
+    resume_wifi_scan: () => void (wifi.resumed += 1),
+  };
   const sound = new TrailSound();
   const navigation = { pop: (result?: unknown) => trail.push(`pop ${String(result)}`), popUntil: (name: string) => trail.push(`popUntil ${name}`) };
   const state = new PointHuntingPageState(
@@ -263,7 +266,7 @@ describe('PointHuntingPageState', () => {
     expect(later.cameraOff).toBe(true);
   });
 
-  it('counts the points of the catches the backend confirmed, each at its marker\'s points per coin', async () => {
+  it("counts the points of the catches the backend confirmed, each at its marker's points per coin", async () => {
     const repository = new ScriptedPointHunting([arMarker(12, [301]), new MissionMarker({ ...arMarker(12, [401, 402]), pointsPerCoin: 15 })]);
     const { state, view } = await hunt([], { repository });
     view.tap('301');

@@ -219,8 +219,7 @@ export class PointHuntingPageState extends ChangeNotifier {
     if (acquired) {
       Log().i('One AR coin is acquired successfully.');
       this._pointsEarned += points;
-    }
-    else this.deps.showToast(this.deps.serverFailureMessage);
+    } else this.deps.showToast(this.deps.serverFailureMessage);
     // The last answer with no coin left finishes, once, while the page is still there.
     if (this.coins.length === 0 && this.catchesInFlight === 0 && !this._isComplete && !this.ended) this.exit();
   }

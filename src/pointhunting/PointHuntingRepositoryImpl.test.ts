@@ -48,7 +48,9 @@ const unusedChallenge: ChallengeRepository = {
 async function signedInRepository(markers: MissionMarker[] = []) {
   server = await startStandIn();
   const session = await hostSession(server.origin, 'TQ7171002');
-  const preferences = await SnapshotPreferenceStore.open(new MemoryPreferenceBackend({ [HOST_SESSION_TOKEN_KEY]: { type: 'string', value: session.sessionToken } }));
+  const preferences = await SnapshotPreferenceStore.open(
+    new MemoryPreferenceBackend({ [HOST_SESSION_TOKEN_KEY]: { type: 'string', value: session.sessionToken } }),
+  );
   const network = networkRepositoryFactory(`${server.origin}/v1/`);
   const signIn = new SignInImpl(preferences, network, await WebCryptoProtectedStorage.open({ indexedDB: new IDBFactory() }));
   await signIn.initializeDone;

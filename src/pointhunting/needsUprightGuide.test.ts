@@ -26,7 +26,12 @@ describe('needsUprightGuide', () => {
   });
 
   it('answers a rotation and its negation alike away from the edges', () => {
-    for (const [qw, qy] of [[0.7, -0.2], [0.7, 0.2], [0.9, 0.05], [0.5, -0.5]] as const) {
+    for (const [qw, qy] of [
+      [0.7, -0.2],
+      [0.7, 0.2],
+      [0.9, 0.05],
+      [0.5, -0.5],
+    ] as const) {
       expect(needsUprightGuide(-qw, 0, -qy, 0)).toBe(needsUprightGuide(qw, 0, qy, 0));
     }
   });

@@ -145,13 +145,14 @@ function watcherOver(network: { up: boolean }): ReconnectionWatcher {
   return watcher;
 }
 
-const noConnection = (): HttpClientException => new HttpClientException('connection', 'http://x/v1/reviews/', 'no connection', new TypeError('Failed to fetch'));
+const noConnection = (): HttpClientException =>
+  new HttpClientException('connection', 'http://x/v1/reviews/', 'no connection', new TypeError('Failed to fetch'));
 
 describe('PromotionProductImpl catching up', () => {
   it.each([
     ['failed for lack of connection', (data: StoreData) => data.reviews.set(2, noConnection())],
     ['came from those kept while the server could not be reached', () => {}],
-  ])('fetches the reviews of the shopper\'s corner again once the server is found, when they %s', async (_case, cut) => {
+  ])("fetches the reviews of the shopper's corner again once the server is found, when they %s", async (_case, cut) => {
     const data = new StoreData();
     data.addSection(section(7, '과일 코너'), [product(1, 7), product(2, 7), product(3, 7)]);
     data.reviews.set(1, [review(11, 1)]);
@@ -201,7 +202,7 @@ describe('PromotionProductImpl catching up', () => {
     expect(data.reviewReads).toEqual([1, 2, 2]);
   });
 
-  it('reads the shopper\'s corner again when the store is loaded anew, and publishes it only when its products changed', async () => {
+  it("reads the shopper's corner again when the store is loaded anew, and publishes it only when its products changed", async () => {
     const data = new StoreData();
     data.addSection(section(7, '과일 코너'), [product(1, 7)]);
     data.reviews.set(1, [review(11, 1)]);
@@ -219,7 +220,10 @@ describe('PromotionProductImpl catching up', () => {
     data.addSection(section(7, '과일 코너'), [product(1, 7, { price: '9,900' }), product(4, 7, { is_main: true })]);
     data.loaded.add();
     await vi.waitFor(() => expect(lists).toHaveLength(2));
-    expect(lists[1]?.map((p) => [p.id, p.price])).toEqual([[4, '12,900'], [1, '9,900']]);
+    expect(lists[1]?.map((p) => [p.id, p.price])).toEqual([
+      [4, '12,900'],
+      [1, '9,900'],
+    ]);
     expect(names).toEqual(['과일 코너', '과일 코너']);
     await vi.waitFor(() => expect(data.reviewReads).toEqual([1, 4, 1]));
     expect(lists[1]?.map((p) => p.reviews.length)).toEqual([0, 1]);
@@ -252,7 +256,12 @@ describe('PromotionProductImpl catching up', () => {
 
       const { ips, repository } = start(data, watcher);
       const attached = new Map<number, number[]>();
-      repository.reviewsAttached.listen((p) => attached.set(p.id, p.reviews.map((r) => r.id)));
+      repository.reviewsAttached.listen((p) =>
+        attached.set(
+          p.id,
+          p.reviews.map((r) => r.id),
+        ),
+      );
       network.cut = true;
       ips.processed.add(position(sectionId));
       await vi.waitFor(() => expect(zoneErrors).toHaveLength(1));

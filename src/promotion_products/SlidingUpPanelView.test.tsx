@@ -32,7 +32,9 @@ function showPanel() {
   data.addSection(section(9, '계산대 앞'), []);
   const ips = new FakeIps();
   const docents = new FakeDocents();
-  const viewModel = new SlidingUpPanelViewModel(new PromotionProductViewmodel(new PromotionProductImpl(data, ips)), new DocentPlayerViewModel(docents), ips, { currentFloor: '1f' });
+  const viewModel = new SlidingUpPanelViewModel(new PromotionProductViewmodel(new PromotionProductImpl(data, ips)), new DocentPlayerViewModel(docents), ips, {
+    currentFloor: '1f',
+  });
   const clock = new ManualFrameClock();
   const onExit = vi.fn();
   const commits = { count: 0 };
@@ -132,7 +134,7 @@ describe('SlidingUpPanelView', () => {
     expect(analytics.events).toEqual(['open_sliding_up_panel: 과일 코너', 'half_sliding_up_panel: 과일 코너', 'close_sliding_up_panel: 과일 코너']);
   });
 
-  it('follows a drag and settles without rendering anything again, writing the sheet\'s place directly', async () => {
+  it("follows a drag and settles without rendering anything again, writing the sheet's place directly", async () => {
     const { arrive, clock, drag, commits, sheet } = showPanel();
     await arrive(7);
     const before = commits.count;

@@ -197,7 +197,7 @@ describe('SlidingUpPanelViewModel, a corner shown from a search', () => {
     expect(data.reviewReads).toContain(3);
   });
 
-  it('stays while the shopper walks into other corners, and gives way to the shopper\'s corner once the panel leaves the open position', async () => {
+  it("stays while the shopper walks into other corners, and gives way to the shopper's corner once the panel leaves the open position", async () => {
     const { viewModel, panel, clock, shownIds, expandedId, arrive } = browsing();
     await arrive(8);
     await viewModel.showCorner(7, 1);

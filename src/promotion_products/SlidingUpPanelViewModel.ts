@@ -116,7 +116,14 @@ export class SlidingUpPanelViewModel extends ChangeNotifier {
     if (request !== this.browseRequests || !corner) return false;
     const products = productId === null ? corner.products : soughtFirst(corner.products, productId);
     this.browsed = {
-      contents: { hasDocent: false, isPlaying: false, isSelected: this.shown.isSelected, sectionName: corner.sectionName, numProducts: products.length, products },
+      contents: {
+        hasDocent: false,
+        isPlaying: false,
+        isSelected: this.shown.isSelected,
+        sectionName: corner.sectionName,
+        numProducts: products.length,
+        products,
+      },
       productId: products.some((product) => product.id === productId) ? productId : null,
       opened: false,
     };

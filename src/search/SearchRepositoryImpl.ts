@@ -119,7 +119,7 @@ export class SearchRepositoryImpl implements SearchRepository {
     const started = performance.now();
     const [floors, sections, areas, docents] = await Promise.all([dao.floors(), dao.sections(), dao.areaLabels(), dao.docentScripts()]);
     const products: SearchProductRow[] = [];
-    for (let after = 0; ; ) {
+    for (let after = 0; ;) {
       await this.pause();
       const page = await dao.products(after, this.productPage);
       products.push(...page);
@@ -129,7 +129,9 @@ export class SearchRepositoryImpl implements SearchRepository {
     }
     const { StoreSearchIndex } = await searchIndex.get();
     const index = await StoreSearchIndex.build({ floors, sections, areas, products, docents }, this.pause);
-    Log().i(`SearchRepository: index of ${index.size.corners} corners and ${index.size.products} products built in ${Math.round(performance.now() - started)} ms`);
+    Log().i(
+      `SearchRepository: index of ${index.size.corners} corners and ${index.size.products} products built in ${Math.round(performance.now() - started)} ms`,
+    );
     return index;
   }
 }

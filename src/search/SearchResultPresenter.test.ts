@@ -25,7 +25,12 @@ function presenter(routeAfterStart: RouteState = { status: 'none' }) {
   const search = {
     select: (result: CornerResult | ProductResult): SearchSelection => {
       calls.push(`select ${result.sectionId}`);
-      return { floor: result.floor, sectionId: result.sectionId, cornerName: result.kind === 'corner' ? result.name : result.cornerName, productId: result.kind === 'product' ? result.productId : null };
+      return {
+        floor: result.floor,
+        sectionId: result.sectionId,
+        cornerName: result.kind === 'corner' ? result.name : result.cornerName,
+        productId: result.kind === 'product' ? result.productId : null,
+      };
     },
   };
   const map = {
@@ -56,8 +61,24 @@ describe('SearchResultPresenter', () => {
 
   const target = { sectionId: 22, name: '인테리어', floor: '2f', floorName: '2층' };
   it.each([
-    ['frames the shopper and the end of the way on their floor', { status: 'active', target, floor: '1f', path: [{ x: 10, y: 20 }, { x: 300, y: 40 }], ride: null, metres: 40, seconds: 60, summary: '약 40m · 1분' } as RouteState, ['follow', 'route 22', 'frame 300 40']],
-    ['frames nothing while the shopper\'s place is not known', { status: 'waiting', target } as RouteState, ['follow', 'route 22']],
+    [
+      'frames the shopper and the end of the way on their floor',
+      {
+        status: 'active',
+        target,
+        floor: '1f',
+        path: [
+          { x: 10, y: 20 },
+          { x: 300, y: 40 },
+        ],
+        ride: null,
+        metres: 40,
+        seconds: 60,
+        summary: '약 40m · 1분',
+      } as RouteState,
+      ['follow', 'route 22', 'frame 300 40'],
+    ],
+    ["frames nothing while the shopper's place is not known", { status: 'waiting', target } as RouteState, ['follow', 'route 22']],
   ])('leads to the corner of a result from where the shopper is, the map following them: %s', async (_case, state, expected) => {
     const { presenter: guide, calls } = presenter(state);
     await guide.carryOut({ kind: 'guide', result: product });

@@ -19,7 +19,11 @@ export interface SearchResultRowProps {
 /** A text of a result, the match marked when the hit lies in it. */
 function matched(result: SearchResult, kind: string, text: string, className?: string): ReactNode {
   const { hit } = result;
-  return hit.kind === kind && hit.text === text ? <HighlightedText text={text} start={hit.start} end={hit.end} className={className} /> : <span className={className}>{text}</span>;
+  return hit.kind === kind && hit.text === text ? (
+    <HighlightedText text={text} start={hit.start} end={hit.end} className={className} />
+  ) : (
+    <span className={className}>{text}</span>
+  );
 }
 
 function CornerLines({ result }: { result: CornerResult }): ReactNode {

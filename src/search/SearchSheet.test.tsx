@@ -38,10 +38,13 @@ async function openSheet({ graph = true } = {}) {
   const root = new AnalyticsRoot([analytics]);
   const search = new SearchViewModel({ index: async () => index }, root);
   const routes = new RouteViewModel(graph ? new SmallStoreRoutes() : new SmallStoreRoutes(null), positionFeed().ips, root);
-  const page = renderPage(() => <p>home</p>, [
-    { kind: 'value', type: SearchViewModel, value: search },
-    { kind: 'value', type: RouteViewModel, value: routes },
-  ]);
+  const page = renderPage(
+    () => <p>home</p>,
+    [
+      { kind: 'value', type: SearchViewModel, value: search },
+      { kind: 'value', type: RouteViewModel, value: routes },
+    ],
+  );
   let outcome: Promise<SearchOutcome | undefined> = Promise.resolve(undefined);
   await act(async () => {
     outcome = page.navigator.pushModal<SearchOutcome>(() => <SearchSheet />, { name: 'search' });

@@ -40,7 +40,14 @@ function useRenderedResults(results: SearchResults): { corners: readonly SearchR
   return whole ? results : { corners: results.corners.slice(0, FIRST_ROWS), products: results.products.slice(0, FIRST_ROWS) };
 }
 
-function ResultGroup({ title, shown, count, results, onShow, onGuide }: {
+function ResultGroup({
+  title,
+  shown,
+  count,
+  results,
+  onShow,
+  onGuide,
+}: {
   title: string;
   shown: number;
   count: number;
@@ -57,7 +64,12 @@ function ResultGroup({ title, shown, count, results, onShow, onGuide }: {
       </h2>
       <ul className={styles.list}>
         {results.map((result) => (
-          <SearchResultRow key={`${result.kind}-${result.kind === 'corner' ? result.sectionId : result.productId}`} result={result} onShow={onShow} onGuide={onGuide(result)} />
+          <SearchResultRow
+            key={`${result.kind}-${result.kind === 'corner' ? result.sectionId : result.productId}`}
+            result={result}
+            onShow={onShow}
+            onGuide={onGuide(result)}
+          />
         ))}
       </ul>
     </section>
@@ -152,8 +164,22 @@ export function SearchSheet(): ReactNode {
         {nothing && <p className={styles.message}>{searchStrings.noResults(query.trim())}</p>}
         {typed && (
           <>
-            <ResultGroup title={searchStrings.corners} shown={results.corners.length} count={results.cornerCount} results={rendered.corners} onShow={onShow} onGuide={onGuide} />
-            <ResultGroup title={searchStrings.products} shown={results.products.length} count={results.productCount} results={rendered.products} onShow={onShow} onGuide={onGuide} />
+            <ResultGroup
+              title={searchStrings.corners}
+              shown={results.corners.length}
+              count={results.cornerCount}
+              results={rendered.corners}
+              onShow={onShow}
+              onGuide={onGuide}
+            />
+            <ResultGroup
+              title={searchStrings.products}
+              shown={results.products.length}
+              count={results.productCount}
+              results={rendered.products}
+              onShow={onShow}
+              onGuide={onGuide}
+            />
           </>
         )}
       </div>

@@ -11,13 +11,27 @@ const floor = (id: number, slug: string, name: string) => FloorEntity.fromJson({
 const section = (id: number, floorId: number, name: string) => SectionEntity.fromJson({ id, floor: floorId, name, desc: '' });
 const area = (section: number, text: string) => SectionAreaEntity.fromJson({ ...sectionAreaJson(section, 1, section), text });
 const product = (id: number, sectionId: number, name: string, unit = '1봉', benefits: [string, string] = ['10% 할인', ''], order = id) =>
-  PromotionProductEntity.fromJson({ ...productJson(id, sectionId), product_name: name, product_unit: unit, benefit_name: benefits[0], second_benefit_name: benefits[1], order });
+  PromotionProductEntity.fromJson({
+    ...productJson(id, sectionId),
+    product_name: name,
+    product_unit: unit,
+    benefit_name: benefits[0],
+    second_benefit_name: benefits[1],
+    order,
+  });
 const docent = (id: number, sectionId: number, script: string) => DocentEntity.fromJson({ ...docentJson(id, 1, sectionId), audio_script: script });
 
 /** A store of two floors: fruit and vegetables on 1f, household goods and a food court on 2f. */
 const store: StoreSearchSource = {
   floors: [floor(1, '1f', '1층'), floor(2, '2f', '2층')],
-  sections: [section(9, 1, '과일'), section(1, 1, '채소'), section(11, 1, '즉석식품'), section(20, 2, '생활용품'), section(21, 2, '푸드코트'), section(22, 2, '과일 주스')],
+  sections: [
+    section(9, 1, '과일'),
+    section(1, 1, '채소'),
+    section(11, 1, '즉석식품'),
+    section(20, 2, '생활용품'),
+    section(21, 2, '푸드코트'),
+    section(22, 2, '과일 주스'),
+  ],
   areas: [area(9, '과일'), area(1, '채소·나물'), area(21, '푸드코트')],
   products: [
     product(1, 9, '부사 사과', '4~6입'),
@@ -73,7 +87,14 @@ describe('StoreSearchIndex', () => {
   it('groups corners and products, each with its floor and corner', () => {
     const results = index.search('ㅍㄷㅋㅌ');
     expect(results.corners).toEqual([
-      { kind: 'corner', sectionId: 21, name: '푸드코트', floor: { slug: '2f', name: '2층' }, hasDocent: true, hit: expect.objectContaining({ kind: 'name', match: 'exact', initials: true }) },
+      {
+        kind: 'corner',
+        sectionId: 21,
+        name: '푸드코트',
+        floor: { slug: '2f', name: '2층' },
+        hasDocent: true,
+        hit: expect.objectContaining({ kind: 'name', match: 'exact', initials: true }),
+      },
     ]);
     expect(index.search('파이').products).toEqual([
       {
@@ -91,7 +112,7 @@ describe('StoreSearchIndex', () => {
     ]);
   });
 
-  it('finds a corner by its map label and by words of its docent\'s script, shown around the match', () => {
+  it("finds a corner by its map label and by words of its docent's script, shown around the match", () => {
     expect(index.search('나물').corners.map((c) => [c.name, c.hit.kind, c.hit.text])).toEqual([['채소', 'label', '채소·나물']]);
     const byScript = index.search('간식').corners;
     expect(byScript.map((c) => [c.name, c.hit.kind])).toEqual([['푸드코트', 'docent']]);
@@ -100,7 +121,7 @@ describe('StoreSearchIndex', () => {
     expect(hit?.text.slice(hit.start, hit.end)).toBe('간식');
   });
 
-  it('matches a docent\'s script only by syllables from the start of a word', () => {
+  it("matches a docent's script only by syllables from the start of a word", () => {
     expect(index.search('ㄱㅅ').corners.map((c) => c.name)).toEqual([]);
     expect(index.search('식').corners).toEqual([]);
     expect(index.search('사와').corners).toEqual([]);

@@ -133,7 +133,11 @@ export class StoreSearchIndex {
     const products = this.productIndex.search(query, limits.products);
     return {
       query: text,
-      corners: corners.hits.map(({ entry, hit }): CornerResult => ({ kind: 'corner', ...(this.corners[entry] as Corner), hit: hit.kind === 'docent' ? excerpt(hit) : hit })),
+      corners: corners.hits.map(({ entry, hit }): CornerResult => ({
+        kind: 'corner',
+        ...(this.corners[entry] as Corner),
+        hit: hit.kind === 'docent' ? excerpt(hit) : hit,
+      })),
       products: products.hits.map(({ entry, hit }): ProductResult => ({ kind: 'product', ...(this.products[entry] as Product), hit })),
       cornerCount: corners.total,
       productCount: products.total,

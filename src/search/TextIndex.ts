@@ -90,7 +90,10 @@ export function sortSmallest(keys: Float64Array, k: number): void {
   if (k < keys.length) {
     while (high > low) {
       const middle = (low + high) >> 1;
-      const pivot = Math.max(Math.min(keys[low] as number, keys[middle] as number), Math.min(Math.max(keys[low] as number, keys[middle] as number), keys[high] as number));
+      const pivot = Math.max(
+        Math.min(keys[low] as number, keys[middle] as number),
+        Math.min(Math.max(keys[low] as number, keys[middle] as number), keys[high] as number),
+      );
       let i = low;
       let j = high;
       while (i <= j) {

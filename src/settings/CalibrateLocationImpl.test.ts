@@ -25,7 +25,11 @@ describe('CalibrateLocationImpl', () => {
   it('shows the first step after 1 s, the second after 5 s, the last after 9 s, then nothing more', async () => {
     const calibration = new CalibrateLocationImpl();
     const model = new CalibrateLocationViewModel(calibration);
-    expect([model.title, model.initialDescription, model.initialImagePath]).toEqual(['내 위치 보정하기', '핸드폰을 기울이고 움직여 보세요.', 'assets/calibrate_image1.png']);
+    expect([model.title, model.initialDescription, model.initialImagePath]).toEqual([
+      '내 위치 보정하기',
+      '핸드폰을 기울이고 움직여 보세요.',
+      'assets/calibrate_image1.png',
+    ]);
     const steps = watch(model);
     model.startCalibrateLocation();
 

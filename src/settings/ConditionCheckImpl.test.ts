@@ -119,7 +119,10 @@ describe('ConditionCheckImpl', () => {
     await advance(3 * CONDITION_CHECK_PERIOD_MS + 500);
     expect(wifi).toEqual([]);
     expect(verdicts).toEqual([true, true, true, true]);
-    expect(log.errors.map((entry) => entry.message)).toEqual(['ConditionCheckImpl: the Wi-Fi state query failed', 'ConditionCheckImpl: the location service query failed']);
+    expect(log.errors.map((entry) => entry.message)).toEqual([
+      'ConditionCheckImpl: the Wi-Fi state query failed',
+      'ConditionCheckImpl: the location service query failed',
+    ]);
 
     state.failing = false;
     await advance(CONDITION_CHECK_PERIOD_MS);

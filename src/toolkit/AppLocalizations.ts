@@ -168,7 +168,6 @@ export interface AppLocalizations {
   homeFloor(floorNumber: number): string;
 }
 
-
 /** The Korean texts. */
 export class AppLocalizationsKo implements AppLocalizations {
   readonly localeName = 'ko';
@@ -232,7 +231,8 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly errorPageMessage = '서버에 일시적인 문제가 생겨 \n서비스를 종료합니다. \n다시 접속 바랍니다.';
   readonly errorPageConfirm = '확인';
   readonly errorPageTapsToDeveloperMode = '번 더 클릭하면 개발자모드에 진입합니다.';
-  readonly errorPageConnectionMessage = '휴대폰이 인터넷에 연결되어 있지 않아 \n매장 정보를 불러오지 못했어요. \nWi-Fi나 모바일 데이터를 확인하고 \n다시 시도해 주세요.';
+  readonly errorPageConnectionMessage =
+    '휴대폰이 인터넷에 연결되어 있지 않아 \n매장 정보를 불러오지 못했어요. \nWi-Fi나 모바일 데이터를 확인하고 \n다시 시도해 주세요.';
   readonly errorPageStorageFullMessage = '휴대폰의 저장 공간이 부족해 \n서비스를 시작할 수 없어요. \n저장 공간을 확보한 뒤 \n다시 접속해 주세요.';
   readonly errorPageStorageMessage = '휴대폰의 저장소를 열 수 없어 \n서비스를 시작할 수 없어요. \n잠시 후 다시 시도해 주세요.';
   readonly errorPageNoHostMessage = '트로비는 오스트라 앱 안에서 \n이용할 수 있어요. \n오스트라 앱에서 다시 열어 주세요.';
@@ -338,7 +338,6 @@ export class AppLocalizationsKo implements AppLocalizations {
   }
 }
 
-
 /** Loads the string table of a locale; only Korean is supported. */
 export const appLocalizationsDelegate = {
   isSupported(locale: string): boolean {
@@ -346,9 +345,7 @@ export const appLocalizationsDelegate = {
   },
   load(locale: string): AppLocalizations {
     if (!this.isSupported(locale)) {
-      throw new Error(
-        `AppLocalizations.delegate failed to load unsupported locale "${locale}": the module's texts are in Korean ("ko") only`,
-      );
+      throw new Error(`AppLocalizations.delegate failed to load unsupported locale "${locale}": the module's texts are in Korean ("ko") only`);
     }
     return new AppLocalizationsKo();
   },

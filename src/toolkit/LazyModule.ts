@@ -51,9 +51,7 @@ export class LazyModule<T> {
       }
       return;
     }
-    this.get()
-      .then(action)
-      .catch(reportUncaught);
+    this.get().then(action).catch(reportUncaught);
   }
 
   /** Loads the part ahead; a failure is left to the use that comes later. */

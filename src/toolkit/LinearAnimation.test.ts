@@ -17,9 +17,13 @@ function manualFrames() {
     pending.clear();
     for (const callback of callbacks) callback(now);
   };
-  return { source, frame, get pending() {
-    return pending.size;
-  } };
+  return {
+    source,
+    frame,
+    get pending() {
+      return pending.size;
+    },
+  };
 }
 
 describe('LinearAnimation', () => {

@@ -89,7 +89,7 @@ describe('Navigator', () => {
     ['removed beneath another route', (nav: Navigator) => (void nav.pushNamed('/app_info'), nav.removeRoute(nav.entries[1]?.key ?? -1))],
     ['removed by a push that keeps only the root', (nav: Navigator) => void nav.pushNamedAndRemoveUntil('/home', (route) => route.settings.name === '/')],
     ['popped past on the way to a name', (nav: Navigator) => (void nav.pushNamed('/app_info'), nav.popUntil('/'))],
-  ])('settles a route\'s removal when it is %s, and only then', async (_how, remove) => {
+  ])("settles a route's removal when it is %s, and only then", async (_how, remove) => {
     const { nav } = navigator();
     void nav.pushNamed('/settings');
     const settings = nav.current;

@@ -99,7 +99,13 @@ export class Navigator extends ChangeNotifier {
 
   /** Shows a modal page (a bottom sheet, a full-screen overlay) above the current route. */
   pushModal<T = unknown>(build: RouteBuilder, options: { barrierDismissible?: boolean; barrierColor?: string; name?: string } = {}): Promise<T | undefined> {
-    return this.push<T>({ name: options.name ?? null, arguments: undefined }, 'modal', options.barrierDismissible ?? true, options.barrierColor ?? 'transparent', build);
+    return this.push<T>(
+      { name: options.name ?? null, arguments: undefined },
+      'modal',
+      options.barrierDismissible ?? true,
+      options.barrierColor ?? 'transparent',
+      build,
+    );
   }
 
   /** Pops the top route with `result`; at the root this closes the module. */
@@ -178,7 +184,14 @@ export class Navigator extends ChangeNotifier {
     });
   }
 
-  private entry(settings: RouteSettings, kind: RouteKind, barrierDismissible: boolean, barrierColor: string, build: RouteBuilder, complete: (result: unknown) => void): StackEntry {
+  private entry(
+    settings: RouteSettings,
+    kind: RouteKind,
+    barrierDismissible: boolean,
+    barrierColor: string,
+    build: RouteBuilder,
+    complete: (result: unknown) => void,
+  ): StackEntry {
     let settle: () => void = () => {};
     const removed = new Promise<void>((resolve) => (settle = resolve));
     const completeAndSettle = (result: unknown): void => {

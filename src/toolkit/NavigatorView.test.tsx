@@ -144,7 +144,7 @@ describe('NavigatorView: routes beneath the top page', () => {
     return { navigator, log, live };
   }
 
-  it('keeps a covered page\'s state, gives up its effects while covered and runs them again when it is back', async () => {
+  it("keeps a covered page's state, gives up its effects while covered and runs them again when it is back", async () => {
     const { navigator, log, live } = stack();
     // StrictMode has mounted the page twice: one subscription is left.
     expect(live.count).toBe(1);
@@ -162,7 +162,7 @@ describe('NavigatorView: routes beneath the top page', () => {
     expect(log).toEqual([]);
   });
 
-  it('reports a page\'s removal once, also when it goes while covered', async () => {
+  it("reports a page's removal once, also when it goes while covered", async () => {
     const { navigator, log, live } = stack();
     act(() => void navigator.pushNamed('/settings'));
     await act(async () => void navigator.pushNamedAndRemoveUntil('/settings', () => false));

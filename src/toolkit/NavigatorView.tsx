@@ -118,7 +118,8 @@ function RouteView({ entry, index, hidden, isTop, lastFocused, navigator, conten
     const openedFrom = opener.current;
     if (isModal) initialFocusTarget(route).focus({ preventScroll: true });
     return () => {
-      if (openedFrom?.isConnected && !openedFrom.closest('[inert]') && openedFrom.checkVisibility?.({ visibilityProperty: true }) !== false) openedFrom.focus({ preventScroll: true });
+      if (openedFrom?.isConnected && !openedFrom.closest('[inert]') && openedFrom.checkVisibility?.({ visibilityProperty: true }) !== false)
+        openedFrom.focus({ preventScroll: true });
     };
     // Once per route: the route's kind never changes, and the opener is the one of its opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps

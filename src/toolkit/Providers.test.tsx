@@ -49,7 +49,7 @@ describe('MultiProvider', () => {
     expect(seen.length).toBe(before);
   });
 
-  it('keeps its objects through StrictMode\'s second mount and disposes of them once it leaves the screen', async () => {
+  it("keeps its objects through StrictMode's second mount and disposes of them once it leaves the screen", async () => {
     const seen: CounterViewModel[] = [];
     const providers = [
       { kind: 'notifier' as const, type: CounterViewModel, create: () => new CounterViewModel() },

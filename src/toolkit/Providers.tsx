@@ -38,7 +38,8 @@ class ProviderRegistry {
     entries: readonly ProviderSpec<unknown>[],
     private readonly parent: ProviderRegistry | null,
   ) {
-    for (const entry of entries) this.slots.set(entry.type, { entry, created: entry.kind === 'value', instance: entry.kind === 'value' ? entry.value : undefined });
+    for (const entry of entries)
+      this.slots.set(entry.type, { entry, created: entry.kind === 'value', instance: entry.kind === 'value' ? entry.value : undefined });
   }
 
   lookup<T>(type: ProviderType<T>): { value: T; notifies: boolean } {
@@ -106,10 +107,7 @@ export function useProvided<T>(type: ProviderType<T>): T {
   if (!registry) throw new ProviderNotFoundError(type.name);
   const { value, notifies } = registry.lookup(type);
   const notifier = notifies && value instanceof ChangeNotifier ? value : null;
-  useSyncExternalStore(
-    notifier ? (onChange) => notifier.addListener(onChange) : noSubscription,
-    () => (notifier ? notifier.changeVersion : 0),
-  );
+  useSyncExternalStore(notifier ? (onChange) => notifier.addListener(onChange) : noSubscription, () => (notifier ? notifier.changeVersion : 0));
   return value;
 }
 

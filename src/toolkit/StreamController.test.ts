@@ -46,7 +46,10 @@ describe('StreamController', () => {
     setZoneErrorHandler((error) => zone.push(error));
     const controller = new StreamController<number>();
     const errors: unknown[] = [];
-    controller.stream.listen(() => {}, (error) => errors.push(error));
+    controller.stream.listen(
+      () => {},
+      (error) => errors.push(error),
+    );
     controller.stream.listen(() => {});
     controller.addError(new Error('bad'));
     await tick();
@@ -111,9 +114,12 @@ describe('StreamController with sync', () => {
     const controller = new StreamController<number>({ sync: true });
     const errors: unknown[] = [];
     const seen: number[] = [];
-    controller.stream.listen(() => {
-      throw new Error('listener failed');
-    }, (error) => errors.push(error));
+    controller.stream.listen(
+      () => {
+        throw new Error('listener failed');
+      },
+      (error) => errors.push(error),
+    );
     controller.stream.listen((value) => seen.push(value));
     controller.addError(new Error('bad'));
     controller.add(5);

@@ -4,7 +4,7 @@ import { troviTheme, type TroviTextStyle, type TroviTextTheme } from './Theme.ts
 /** An ARGB colour laid over an opaque one: the colour the eye gets. */
 function over(colour: number, backdrop: number): [number, number, number] {
   const alpha = ((colour >>> 24) & 0xff) / 255;
-  return [16, 8, 0].map((shift) => Math.round((((colour >>> shift) & 0xff) * alpha + ((backdrop >>> shift) & 0xff) * (1 - alpha)))) as [number, number, number];
+  return [16, 8, 0].map((shift) => Math.round(((colour >>> shift) & 0xff) * alpha + ((backdrop >>> shift) & 0xff) * (1 - alpha))) as [number, number, number];
 }
 
 /** Relative luminance of an sRGB colour (WCAG 2.2). */
@@ -36,7 +36,12 @@ const white = troviTheme.primaryColor;
 describe('the theme reads on its backdrops', () => {
   const texts: [string, number, number, number][] = [
     ...stylesOf(troviTheme.textTheme).map(([name, style]): [string, number, number, number] => [`text ${name} on white`, style.color, white, needed(style)]),
-    ...stylesOf(troviTheme.accentTextTheme).map(([name, style]): [string, number, number, number] => [`accent ${name} on white`, style.color, white, needed(style)]),
+    ...stylesOf(troviTheme.accentTextTheme).map(([name, style]): [string, number, number, number] => [
+      `accent ${name} on white`,
+      style.color,
+      white,
+      needed(style),
+    ]),
     ['the accent ink on white, at any size', troviTheme.accentInkColor, white, 4.5],
     ["a raised button's label on its fill", troviTheme.elevatedButton.foreground, troviTheme.elevatedButton.background, 4.5],
     ['white on the accent ink (a taken bonus number)', white, troviTheme.accentInkColor, 4.5],

@@ -34,9 +34,39 @@ export function ToastView({ toaster }: { toaster: Toaster }): ReactNode {
     return () => view.cancelAnimationFrame(frame);
   }, [toast]);
   return (
-    <div ref={layer} aria-live="polite" data-testid="toasts" style={{ position: 'absolute', left: 0, right: 0, bottom: TOAST_BOTTOM, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, pointerEvents: 'none', zIndex: 10_000 }}>
+    <div
+      ref={layer}
+      aria-live="polite"
+      data-testid="toasts"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: TOAST_BOTTOM,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 8,
+        pointerEvents: 'none',
+        zIndex: 10_000,
+      }}
+    >
       {toast ? (
-        <div key={toast.id} role="status" className="toast" style={{ background: 'rgba(51, 51, 51, 0.9)', color: '#fff', borderRadius: 20, padding: '8px 16px', fontSize: 14, maxWidth: '85%', textAlign: 'center', whiteSpace: 'pre-line' }}>
+        <div
+          key={toast.id}
+          role="status"
+          className="toast"
+          style={{
+            background: 'rgba(51, 51, 51, 0.9)',
+            color: '#fff',
+            borderRadius: 20,
+            padding: '8px 16px',
+            fontSize: 14,
+            maxWidth: '85%',
+            textAlign: 'center',
+            whiteSpace: 'pre-line',
+          }}
+        >
           {toast.message}
         </div>
       ) : null}

@@ -37,9 +37,30 @@ const shapes = {
 export type ToolkitIconName = keyof typeof shapes;
 
 /** A toolkit icon (play, stop, heart, back arrow, cross) in the current text colour; decorative. */
-export function ToolkitIcon({ name, size, color, className }: { name: ToolkitIconName; size: number; color?: string | undefined; className?: string | undefined }): ReactNode {
+export function ToolkitIcon({
+  name,
+  size,
+  color,
+  className,
+}: {
+  name: ToolkitIconName;
+  size: number;
+  color?: string | undefined;
+  className?: string | undefined;
+}): ReactNode {
   return (
-    <svg className={className} data-icon={name} viewBox="0 0 24 24" width={size} height={size} fill={color ?? 'currentColor'} color={color} aria-hidden="true" focusable="false" style={{ display: 'inline-block', flex: 'none' }}>
+    <svg
+      className={className}
+      data-icon={name}
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      fill={color ?? 'currentColor'}
+      color={color}
+      aria-hidden="true"
+      focusable="false"
+      style={{ display: 'inline-block', flex: 'none' }}
+    >
       {shapes[name]}
     </svg>
   );

@@ -101,7 +101,10 @@ export class TutorialSimple extends ChangeNotifier {
    * The size of a message laid out on one line per "\n" (at most two lines), rounded up to whole
    * pixels: what a bubble's box holds inside its 15-pixel padding.
    */
-  static textSize(message: string, style: { fontSize: number; fontFamily: string; fontWeight?: number; lineHeight?: number }): { width: number; height: number } {
+  static textSize(
+    message: string,
+    style: { fontSize: number; fontFamily: string; fontWeight?: number; lineHeight?: number },
+  ): { width: number; height: number } {
     const lines = message.split('\n').slice(0, 2);
     const context = measuringContext();
     const lineHeight = style.fontSize * (style.lineHeight ?? 1.45);

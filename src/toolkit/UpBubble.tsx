@@ -23,7 +23,12 @@ export interface UpBubbleProps {
 /** A white message bubble with its pointer on top. Lines break only where the message has "\n". */
 export function UpBubble({ message, x, y, textStyle, textClassName, hasShadow, className, textRef, bubbleRef }: UpBubbleProps): ReactNode {
   return (
-    <div ref={bubbleRef} className={[styles.bubble, hasShadow ? styles.shadow : '', className ?? ''].join(' ').trim()} style={{ left: x, top: y }} role="status">
+    <div
+      ref={bubbleRef}
+      className={[styles.bubble, hasShadow ? styles.shadow : '', className ?? ''].join(' ').trim()}
+      style={{ left: x, top: y }}
+      role="status"
+    >
       <TriangleUp color="#ffffff" />
       <span ref={textRef} className={[styles.message, textClassName ?? ''].join(' ').trim()} style={textStyle}>
         {message}

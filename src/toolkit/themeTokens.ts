@@ -20,7 +20,15 @@ const colourKeys = [
 ] as const satisfies readonly (keyof TroviThemeData)[];
 
 const textThemes = { text: 'textTheme', primary: 'primaryTextTheme', accent: 'accentTextTheme' } as const satisfies Record<string, keyof TroviThemeData>;
-const styleNames = ['headline1', 'headline2', 'headline3', 'headline4', 'bodyText1', 'bodyText2', 'caption'] as const satisfies readonly (keyof TroviTextTheme)[];
+const styleNames = [
+  'headline1',
+  'headline2',
+  'headline3',
+  'headline4',
+  'bodyText1',
+  'bodyText2',
+  'caption',
+] as const satisfies readonly (keyof TroviTextTheme)[];
 
 function styleTokens(prefix: string, style: TroviTextStyle): Record<string, string> {
   return {

@@ -15,7 +15,8 @@ describe('toastBottom', () => {
     const placed = toastBottom(TOAST, controls, SCREEN);
     expect(placed).toBe(bottom);
     const top = SCREEN - placed - TOAST.height;
-    for (const control of controls) expect(control.bottom <= top || control.top >= top + TOAST.height || control.right <= TOAST.left || control.left >= TOAST.right).toBe(true);
+    for (const control of controls)
+      expect(control.bottom <= top || control.top >= top + TOAST.height || control.right <= TOAST.left || control.left >= TOAST.right).toBe(true);
   });
 
   it('keeps the usual place when controls fill the screen up to its top', () => {

@@ -16,7 +16,7 @@ describe.each([
     return <p>{corner}</p>;
   }
 
-  it('runs once through StrictMode\'s second mount and a hidden stretch, and again for new deps', () => {
+  it("runs once through StrictMode's second mount and a hidden stretch, and again for new deps", () => {
     const runs: string[] = [];
     const mounts: string[] = [];
     const view = render(

@@ -29,9 +29,11 @@ const flush = (): Promise<void> => act(() => Promise.resolve());
 
 /** The commits that rendered the components inside: StrictMode renders each twice, but commits once. */
 type Counts<K extends string> = Record<K, number>;
-const counted = <K extends string>(counts: Counts<K>, key: K) => () => {
-  counts[key] += 1;
-};
+const counted =
+  <K extends string>(counts: Counts<K>, key: K) =>
+  () => {
+    counts[key] += 1;
+  };
 
 describe('useWatchedValue', () => {
   it('re-renders a component only when the value it selects changes', () => {

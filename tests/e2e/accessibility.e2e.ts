@@ -31,7 +31,9 @@ function cornerWithProducts() {
 }
 
 test.describe('accessibility of the screens', () => {
-  test('the home page, the panel open, the challenge and condition dialogs, the exit dialog and settings: named controls, dialogs that keep the keyboard, no axe finding', async ({ page }, testInfo) => {
+  test('the home page, the panel open, the challenge and condition dialogs, the exit dialog and settings: named controls, dialogs that keep the keyboard, no axe finding', async ({
+    page,
+  }, testInfo) => {
     test.setTimeout(120_000);
     const host = await openHost(page);
     await host.control('leaveStore');

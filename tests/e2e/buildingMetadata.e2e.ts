@@ -108,7 +108,17 @@ test('the module fetches the sample store into its database and keeps current bu
     '/media/bundles/murin_map_bundle.zip',
   ]);
   const files = await documents(frame);
-  expect(files).toEqual(expect.arrayContaining(['murin_map_bundle.zip', 'buildings.json', 'floors.json', 'sections.json', 'floor_maps.json', 'section_areas.json', '.unpacked-bundles.json']));
+  expect(files).toEqual(
+    expect.arrayContaining([
+      'murin_map_bundle.zip',
+      'buildings.json',
+      'floors.json',
+      'sections.json',
+      'floor_maps.json',
+      'section_areas.json',
+      '.unpacked-bundles.json',
+    ]),
+  );
   expect(files.some((name) => name.endsWith('.part'))).toBe(false);
 
   // A second fetch finds every bundle current: list requests only, no download.

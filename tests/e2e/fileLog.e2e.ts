@@ -67,7 +67,8 @@ test('an uncaught error lands in the day file in the log format, and a second st
 
   // A burst of errors reaches the file whole and in order.
   await frame.evaluate(() => {
-    for (let index = 0; index < 100; index += 1) window.dispatchEvent(new ErrorEvent('error', { error: new Error(`burst ${index}`), message: `burst ${index}` }));
+    for (let index = 0; index < 100; index += 1)
+      window.dispatchEvent(new ErrorEvent('error', { error: new Error(`burst ${index}`), message: `burst ${index}` }));
   });
   const burst = Array.from({ length: 100 }, (_, index) => `ERROR: Error: burst ${index}\n`);
   await expect.poll(async () => ((await readLogs(frame))[fileName] ?? '').match(/ERROR: Error: burst \d+\n/g)).toEqual(burst);

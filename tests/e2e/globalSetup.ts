@@ -15,7 +15,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     const violations = server.policyViolations();
     await server.close();
     if (violations.length > 0) {
-      throw new Error(`The browsers reported ${violations.length} violations of the module page's security policy:\n${violations.map(violationLine).join('\n')}`);
+      throw new Error(
+        `The browsers reported ${violations.length} violations of the module page's security policy:\n${violations.map(violationLine).join('\n')}`,
+      );
     }
   };
 }

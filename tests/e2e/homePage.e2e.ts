@@ -23,80 +23,96 @@ const calls = async (host: HostPage, method: string) => (await host.control('ser
 const routeStack = (host: HostPage) => host.moduleScreens('routeStack');
 
 test.describe('the home page and its shopping dialogs', () => {
-  test('a first start greets with the week\'s missions and "탐험 시작", then the walk-through once; ending the game stops the service', { tag: '@dates' }, async ({ page }, testInfo) => {
-    const opened = suiteNow();
-    const host = await openHost(page);
-    const tokens = watchAccessTokens(host);
-    // The progress answers only when the journey lets it, so that the loading body can be seen.
-    let answerProgress!: () => void;
-    const progressHeld = new Promise<void>((resolve) => (answerProgress = resolve));
-    await page.route(/\/v1\/user\/missions\/progress\//, async (route) => {
-      await progressHeld;
-      await route.continue();
-    });
-    await host.openModule(members.firstStart);
-    await host.expectRoute('/home');
+  test(
+    'a first start greets with the week\'s missions and "탐험 시작", then the walk-through once; ending the game stops the service',
+    { tag: '@dates' },
+    async ({ page }, testInfo) => {
+      const opened = suiteNow();
+      const host = await openHost(page);
+      const tokens = watchAccessTokens(host);
+      // The progress answers only when the journey lets it, so that the loading body can be seen.
+      let answerProgress!: () => void;
+      const progressHeld = new Promise<void>((resolve) => (answerProgress = resolve));
+      await page.route(/\/v1\/user\/missions\/progress\//, async (route) => {
+        await progressHeld;
+        await route.continue();
+      });
+      await host.openModule(members.firstStart);
+      await host.expectRoute('/home');
 
-    // The service was stopped: the home page starts it and shows the start dialog, loading first.
-    const start = host.module.getByRole('alertdialog', { name: '주간 펠로' });
-    await expect(start.getByRole('status')).toHaveText('미션 불러오는 중', { timeout: 15_000 });
-    await expect(start.getByRole('button')).toHaveCount(0);
-    expect([(await placeOf(start.getByTestId('start-button-space'))).height, (await placeOf(start.getByTestId('scaling-balls'))).width]).toEqual([48, 58]);
-    await shoot(host, testInfo, 'shopping-start-loading');
-    answerProgress();
-    await expect(start.getByRole('button', { name: '탐험 시작' })).toBeVisible();
-    await expect(start.getByTestId('start-total')).toHaveText(/^총 [1-9]\d*점$/);
-    // The week (Monday to Sunday in Seoul) of the server's clock while the module asked for it.
-    await expect(start.getByTestId('start-mission-period')).toHaveText(oneOf(weekPeriodText(opened), weekPeriodText(suiteNow())));
-    await expect(start.getByTestId('start-ar-missions')).toHaveText(/^AR 모드로 펠로를 모아보세요\.총 [1-9]\d*점$/);
-    await expect(start.getByTestId('start-visit-missions')).toHaveText(/^코너를 방문해 펠로를 모아보세요\.총 [1-9]\d*점$/);
-    // No journey adds a bonus mission to the shared server.
-    await expect(start.getByTestId('start-bonus-missions')).toHaveCount(0);
-    await expect.poll(() => host.control('serviceRunning')).toBe(true);
-    // As wide as the screen, the rows' pictures 26 × 26, their texts 55 % of the screen wide, the button 48 high.
-    const surface = await placeOf(start);
-    const picture = await placeOf(start.getByTestId('start-ar-missions').locator('img'));
-    const rowText = await placeOf(start.getByTestId('start-ar-missions').locator('span').first());
-    const button = await placeOf(start.getByRole('button', { name: '탐험 시작' }));
-    expect([surface.x, surface.width, picture.width, picture.height, Math.round(rowText.width), button.height]).toEqual([0, 412, 26, 26, Math.round(412 * 0.55), 48]);
-    await expect.poll(() => start.locator('img[src="assets/icons/flag_rc3.png"]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    await shoot(host, testInfo, 'shopping-start-missions');
-    // Neither the back key nor a tap beside it closes it.
-    await host.control('backKey');
-    await host.module.getByTestId('barrier').last().click({ position: { x: 10, y: 10 } });
-    await expect(start).toBeVisible();
+      // The service was stopped: the home page starts it and shows the start dialog, loading first.
+      const start = host.module.getByRole('alertdialog', { name: '주간 펠로' });
+      await expect(start.getByRole('status')).toHaveText('미션 불러오는 중', { timeout: 15_000 });
+      await expect(start.getByRole('button')).toHaveCount(0);
+      expect([(await placeOf(start.getByTestId('start-button-space'))).height, (await placeOf(start.getByTestId('scaling-balls'))).width]).toEqual([48, 58]);
+      await shoot(host, testInfo, 'shopping-start-loading');
+      answerProgress();
+      await expect(start.getByRole('button', { name: '탐험 시작' })).toBeVisible();
+      await expect(start.getByTestId('start-total')).toHaveText(/^총 [1-9]\d*점$/);
+      // The week (Monday to Sunday in Seoul) of the server's clock while the module asked for it.
+      await expect(start.getByTestId('start-mission-period')).toHaveText(oneOf(weekPeriodText(opened), weekPeriodText(suiteNow())));
+      await expect(start.getByTestId('start-ar-missions')).toHaveText(/^AR 모드로 펠로를 모아보세요\.총 [1-9]\d*점$/);
+      await expect(start.getByTestId('start-visit-missions')).toHaveText(/^코너를 방문해 펠로를 모아보세요\.총 [1-9]\d*점$/);
+      // No journey adds a bonus mission to the shared server.
+      await expect(start.getByTestId('start-bonus-missions')).toHaveCount(0);
+      await expect.poll(() => host.control('serviceRunning')).toBe(true);
+      // As wide as the screen, the rows' pictures 26 × 26, their texts 55 % of the screen wide, the button 48 high.
+      const surface = await placeOf(start);
+      const picture = await placeOf(start.getByTestId('start-ar-missions').locator('img'));
+      const rowText = await placeOf(start.getByTestId('start-ar-missions').locator('span').first());
+      const button = await placeOf(start.getByRole('button', { name: '탐험 시작' }));
+      expect([surface.x, surface.width, picture.width, picture.height, Math.round(rowText.width), button.height]).toEqual([
+        0,
+        412,
+        26,
+        26,
+        Math.round(412 * 0.55),
+        48,
+      ]);
+      await expect
+        .poll(() => start.locator('img[src="assets/icons/flag_rc3.png"]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        .toBe(true);
+      await shoot(host, testInfo, 'shopping-start-missions');
+      // Neither the back key nor a tap beside it closes it.
+      await host.control('backKey');
+      await host.module
+        .getByTestId('barrier')
+        .last()
+        .click({ position: { x: 10, y: 10 } });
+      await expect(start).toBeVisible();
 
-    // "탐험 시작": the walk-through, its setting off at once; "다음" leads through its four pages.
-    const resumesBefore = await calls(host, 'wifi_scan_run');
-    await start.getByRole('button', { name: '탐험 시작' }).click();
-    await host.expectRoute(WALK_THROUGH[0] as string);
-    await expect.poll(async () => (await host.control('preferences')).is_tutorial_enabled).toEqual({ type: 'bool', value: false });
-    await expect.poll(() => calls(host, 'wifi_scan_run')).toBe(resumesBefore + 1);
-    for (const [index, route] of WALK_THROUGH.entries()) {
-      expect(await routeStack(host)).toEqual(['/home', route]);
-      await host.module.getByRole('button', { name: '다음' }).click();
-      const next = WALK_THROUGH[index + 1];
-      if (next) await host.expectRoute(next);
-    }
-    await expect.poll(() => routeStack(host)).toEqual(['/home']);
+      // "탐험 시작": the walk-through, its setting off at once; "다음" leads through its four pages.
+      const resumesBefore = await calls(host, 'wifi_scan_run');
+      await start.getByRole('button', { name: '탐험 시작' }).click();
+      await host.expectRoute(WALK_THROUGH[0] as string);
+      await expect.poll(async () => (await host.control('preferences')).is_tutorial_enabled).toEqual({ type: 'bool', value: false });
+      await expect.poll(() => calls(host, 'wifi_scan_run')).toBe(resumesBefore + 1);
+      for (const [index, route] of WALK_THROUGH.entries()) {
+        expect(await routeStack(host)).toEqual(['/home', route]);
+        await host.module.getByRole('button', { name: '다음' }).click();
+        const next = WALK_THROUGH[index + 1];
+        if (next) await host.expectRoute(next);
+      }
+      await expect.poll(() => routeStack(host)).toEqual(['/home']);
 
-    // The exit button, and ending the game: the service stops and the module closes.
-    await host.module.getByRole('button', { name: '나가기' }).click();
-    const end = host.module.getByRole('dialog', { name: '홈화면으로 돌아갈까요?' });
-    await end.getByRole('button', { name: '게임을 종료하고 돌아가기' }).click();
-    await expect(page.getByRole('button', { name: '트로비 열기' })).toBeVisible();
-    expect([await host.control('isModuleOpen'), await host.control('serviceRunning')]).toEqual([false, false]);
+      // The exit button, and ending the game: the service stops and the module closes.
+      await host.module.getByRole('button', { name: '나가기' }).click();
+      const end = host.module.getByRole('dialog', { name: '홈화면으로 돌아갈까요?' });
+      await end.getByRole('button', { name: '게임을 종료하고 돌아가기' }).click();
+      await expect(page.getByRole('button', { name: '트로비 열기' })).toBeVisible();
+      expect([await host.control('isModuleOpen'), await host.control('serviceRunning')]).toEqual([false, false]);
 
-    // The next start greets again, but the walk-through is never shown again.
-    const resumesThen = await calls(host, 'wifi_scan_run');
-    await host.openModule(members.firstStart);
-    await host.expectRoute('/home');
-    await start.getByRole('button', { name: '탐험 시작' }).click();
-    // The walk-through would have been offered before the scan resumed.
-    await expect.poll(() => calls(host, 'wifi_scan_run')).toBe(resumesThen + 1);
-    expect(await routeStack(host)).toEqual(['/home']);
-    await expectTokenKept(host, tokens);
-  });
+      // The next start greets again, but the walk-through is never shown again.
+      const resumesThen = await calls(host, 'wifi_scan_run');
+      await host.openModule(members.firstStart);
+      await host.expectRoute('/home');
+      await start.getByRole('button', { name: '탐험 시작' }).click();
+      // The walk-through would have been offered before the scan resumed.
+      await expect.poll(() => calls(host, 'wifi_scan_run')).toBe(resumesThen + 1);
+      expect(await routeStack(host)).toEqual(['/home']);
+      await expectTokenKept(host, tokens);
+    },
+  );
 
   test('keeping the game leaves the service running, and the next start shows no dialog; the back key asks the same question', async ({ page }, testInfo) => {
     const host = await openHost(page);
@@ -111,13 +127,18 @@ test.describe('the home page and its shopping dialogs', () => {
     const card = await placeOf(end.locator('> div').first());
     const close = await placeOf(end.getByRole('button', { name: '닫기' }));
     const keep = await placeOf(end.getByRole('button', { name: '게임을 유지하고 돌아가기' }));
-    expect([card.x, card.width, close.width, close.height, close.y - (card.y + card.height), close.x + close.width / 2, keep.height]).toEqual([40, 332, 40, 40, 12, 206, 48]);
+    expect([card.x, card.width, close.width, close.height, close.y - (card.y + card.height), close.x + close.width / 2, keep.height]).toEqual([
+      40, 332, 40, 40, 12, 206, 48,
+    ]);
     await shoot(host, testInfo, 'shopping-end');
     await end.getByRole('button', { name: '닫기' }).click();
     await expect(end).toHaveCount(0);
     // A tap beside it closes it too.
     await host.module.getByRole('button', { name: '나가기' }).click();
-    await host.module.getByTestId('barrier').last().click({ position: { x: 10, y: 10 } });
+    await host.module
+      .getByTestId('barrier')
+      .last()
+      .click({ position: { x: 10, y: 10 } });
     await expect(end).toHaveCount(0);
 
     await host.module.getByRole('button', { name: '나가기' }).click();

@@ -114,7 +114,7 @@ test.describe('the host page and the simulated foreground service', () => {
     const settings = probe.call(Channels.platform, 'openWifiSettings').then((answer) => ((back = true), answer));
     const screen = page.getByRole('dialog', { name: 'Wi-Fi 설정' });
     await screen.getByText('Wi-Fi 사용').click();
-    expect(await (await probe.call(Channels.platform, 'isWifiEnabled'))).toEqual({ result: false });
+    expect(await await probe.call(Channels.platform, 'isWifiEnabled')).toEqual({ result: false });
     expect(back).toBe(false);
     await screen.getByRole('button', { name: '뒤로' }).click();
     expect(await settings).toEqual({ result: null });

@@ -73,7 +73,8 @@ test.describe('the host page for daily use', () => {
 
       // The plan shows the member's mission markers, and says what its marks mean.
       await expect.poll(() => service.locator('.minimap-marker').count()).toBeGreaterThan(0);
-      for (const name of ['Shopper', 'Visit flag', 'AR coins', 'Bonus', 'Done', 'Facility']) await expect(service.getByRole('list', { name: 'Legend' })).toContainText(name);
+      for (const name of ['Shopper', 'Visit flag', 'AR coins', 'Bonus', 'Done', 'Facility'])
+        await expect(service.getByRole('list', { name: 'Legend' })).toContainText(name);
 
       // Every name on the plan lies inside its room's (or facility's) box, on every floor.
       for (const floor of ['1F', '2F', '3F']) {
@@ -94,7 +95,8 @@ test.describe('the host page for daily use', () => {
             if (!label || !room) continue;
             const a = label.getBoundingClientRect();
             const b = room.getBoundingClientRect();
-            if (a.width === 0 || a.left < b.left || a.right > b.right || a.top < b.top || a.bottom > b.bottom) out.push(`${label.textContent}: ${Math.round(a.width)} × ${Math.round(a.height)} in ${Math.round(b.width)} × ${Math.round(b.height)}`);
+            if (a.width === 0 || a.left < b.left || a.right > b.right || a.top < b.top || a.bottom > b.bottom)
+              out.push(`${label.textContent}: ${Math.round(a.width)} × ${Math.round(a.height)} in ${Math.round(b.width)} × ${Math.round(b.height)}`);
           }
           return out;
         });

@@ -106,7 +106,11 @@ test.describe('Korean texts wrap between words', () => {
     const caption = screen.getByTestId('tutorial-caption');
     const pager = await placeOf(screen.getByTestId('tutorial-pager'));
     const frameBox = await host.frameBox();
-    const captions = ['내가 모은 펠로와 오늘의 목표를 확인할 수 있어요.', '코너를 방문하는 순간 알아서 펠로가 적립돼요.', '더 많은 펠로를 모으려면 코너에 가서 AR 모드를 켜보세요.'];
+    const captions = [
+      '내가 모은 펠로와 오늘의 목표를 확인할 수 있어요.',
+      '코너를 방문하는 순간 알아서 펠로가 적립돼요.',
+      '더 많은 펠로를 모으려면 코너에 가서 AR 모드를 켜보세요.',
+    ];
     await expect(caption).toContainText('현재는');
     wrapped += (await expectWordBreaks(tutorial, host, testInfo, 'tutorial-dialog-1')).wrapped;
     for (const [index, expected] of captions.entries()) {
@@ -132,7 +136,18 @@ test.describe('Korean texts wrap between words', () => {
     if (!longest) throw new Error('The store has no corner');
     const messages = [`보너스 미션이 생겼어요! ${longest} 코너에서 30펠로를 더 받아 가세요.`, `${longest} 코너 방문 미션 완료! 10펠로를 받았어요.`];
     for (const [index, message] of messages.entries()) {
-      const event = { event_name: 'mission_complete', will_vibration: false, will_notification_bar: false, will_sound_notification: false, will_pop_up: true, will_notify_bonus: false, notification_message: null, pop_up_message: message, misc: null, uuid: `korean-text-${index}` };
+      const event = {
+        event_name: 'mission_complete',
+        will_vibration: false,
+        will_notification_bar: false,
+        will_sound_notification: false,
+        will_pop_up: true,
+        will_notify_bonus: false,
+        notification_message: null,
+        pop_up_message: message,
+        misc: null,
+        uuid: `korean-text-${index}`,
+      };
       expect(await host.control('emitServiceEvent', 'notification_event', event)).toBe(true);
       const popUp = screen.getByTestId('scoreboard-pop-up');
       await expect(popUp).toHaveText(message, { timeout: 10_000 });

@@ -29,7 +29,7 @@ test('opening the module shows the map of floor 1 with its sections, labels and 
   await journey.phoneScreen.screenshot({ path: testInfo.outputPath('map-floor1-412x915.png') });
 });
 
-test('the shopper\'s marker glides to each new position and the highlighted section follows', async ({ page }) => {
+test("the shopper's marker glides to each new position and the highlighted section follows", async ({ page }) => {
   const journey = await MapJourney.open(page, 'TQ5400102', { fixIntervalMs: 400 });
   const sections = await sectionsOf(journey, '1f');
   const [from, to] = [sections[0], sections.at(-1)];
@@ -48,7 +48,8 @@ test('the shopper\'s marker glides to each new position and the highlighted sect
         const sample = (): void => {
           const state = (window as unknown as { __troviDebug: { map: { state(): { userSectionId: number; marker: Marker } } } }).__troviDebug.map.state();
           seen.push(state.marker.drawn);
-          const there = state.userSectionId === toId && Math.hypot(state.marker.drawn.x - state.marker.target.x, state.marker.drawn.y - state.marker.target.y) < 3;
+          const there =
+            state.userSectionId === toId && Math.hypot(state.marker.drawn.x - state.marker.target.x, state.marker.drawn.y - state.marker.target.y) < 3;
           if (!there && performance.now() < until) requestAnimationFrame(sample);
           else resolve(seen);
         };
@@ -118,7 +119,13 @@ test('tapping a flag shows its bubble and centres the map on it', async ({ page 
   if (!flag) throw new Error('No flag in view');
   await journey.tapAt({ x: flag.view.x + flag.view.width / 2, y: flag.view.y + flag.view.height / 2 });
   const bubble = await journey.waitFor((s) => s.hint.shown);
-  expect(bubble.hint.message).toBe(flag.isDone ? '이미 펠로를 획득했어요.' : flag.isBonus ? '보너스 미션이 생겼어요! \n코너를 방문해 보세요.' : '코너를 방문하는 순간 알아서 \n펠로가 적립돼요.');
+  expect(bubble.hint.message).toBe(
+    flag.isDone
+      ? '이미 펠로를 획득했어요.'
+      : flag.isBonus
+        ? '보너스 미션이 생겼어요! \n코너를 방문해 보세요.'
+        : '코너를 방문하는 순간 알아서 \n펠로가 적립돼요.',
+  );
   // The camera glides to the flag until its middle is in the middle of the view; the first frames
   // of the glide do not count.
   const offCentre = (s: typeof state) => {
@@ -142,7 +149,9 @@ test('tapping a section selects it and the service receives "select_location"', 
   const state = await journey.holdStill();
   // Another section in view, tapped at a point clear of every marker.
   const free = (point: { x: number; y: number }) =>
-    state.markers.every((m) => point.x < m.view.x - 4 || point.x > m.view.x + m.view.width + 4 || point.y < m.view.y - 4 || point.y > m.view.y + m.view.height + 4);
+    state.markers.every(
+      (m) => point.x < m.view.x - 4 || point.x > m.view.x + m.view.width + 4 || point.y < m.view.y - 4 || point.y > m.view.y + m.view.height + 4,
+    );
   const choice = state.sections.find((s) => s.id !== home.id && s.inside.x > 10 && s.inside.x < 400 && s.inside.y > 60 && s.inside.y < 850 && free(s.inside));
   const other = sections.find((s) => s.id === choice?.id);
   if (!choice || !other) throw new Error('No other section in view');

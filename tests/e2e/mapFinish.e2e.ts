@@ -7,7 +7,11 @@ import { SearchJourney } from './fixtures/SearchJourney.ts';
 // A phone's screen: 412 × 915 points at device pixel ratio 2.625.
 test.use({ deviceScaleFactor: 2.625 });
 
-const FLAG_TEXTS = { done: '이미 펠로를 획득했어요.', bonus: '보너스 미션이 생겼어요! \n코너를 방문해 보세요.', open: '코너를 방문하는 순간 알아서 \n펠로가 적립돼요.' };
+const FLAG_TEXTS = {
+  done: '이미 펠로를 획득했어요.',
+  bonus: '보너스 미션이 생겼어요! \n코너를 방문해 보세요.',
+  open: '코너를 방문하는 순간 알아서 \n펠로가 적립돼요.',
+};
 
 type Marker = MapDebugState['markers'][number];
 
@@ -34,7 +38,16 @@ function flagText(flag: Marker): string {
 /** The flags fully in view that no coin covers and whose middle the map itself lies under (not a button or the panel). */
 async function tappableFlags(journey: MapJourney, state: MapDebugState, except: (flag: Marker) => boolean = () => false): Promise<Marker[]> {
   const flags = state.markers
-    .filter((m) => m.kind === 'flag' && !except(m) && m.view.width > 0 && m.view.x > 20 && m.view.x + m.view.width < 392 && m.view.y > 60 && m.view.y + m.view.height < 850)
+    .filter(
+      (m) =>
+        m.kind === 'flag' &&
+        !except(m) &&
+        m.view.width > 0 &&
+        m.view.x > 20 &&
+        m.view.x + m.view.width < 392 &&
+        m.view.y > 60 &&
+        m.view.y + m.view.height < 850,
+    )
     .filter((m) => !state.markers.some((other) => other.kind === 'coin' && overlaps(m.view, other.view)));
   const onMap = await journey.frame.evaluate(
     (points) => {
@@ -86,7 +99,7 @@ test.describe('taps on the map', () => {
     expect(panned.hint.shown).toBe(false);
   });
 
-  test('a tap on a flag while the AR hint shows shows the flag\'s bubble, and the hint comes back after it', async ({ page }) => {
+  test("a tap on a flag while the AR hint shows shows the flag's bubble, and the hint comes back after it", async ({ page }) => {
     const journey = await MapJourney.open(page, 'TQ5400109');
     const sections = (await journey.host.control('sections')).filter((section) => section.floor === '1f');
     const markers = (await journey.waitFor((s) => s.markers.some((m) => m.kind === 'coin') && s.markers.some((m) => m.kind === 'flag'))).markers;
@@ -128,24 +141,29 @@ async function settledLabels(journey: MapJourney): Promise<MapDebugState> {
   let previous = '';
   let settled: MapDebugState | null = null;
   await expect
-    .poll(async () => {
-      const state = await journey.state();
-      const key = JSON.stringify([state.labels, state.marker.view, state.camera]);
-      const same = key === previous && state.labels.every((label) => label.box !== null);
-      previous = key;
-      if (same) settled = state;
-      return same;
-    }, { timeout: 15_000, intervals: [200] })
+    .poll(
+      async () => {
+        const state = await journey.state();
+        const key = JSON.stringify([state.labels, state.marker.view, state.camera]);
+        const same = key === previous && state.labels.every((label) => label.box !== null);
+        previous = key;
+        if (same) settled = state;
+        return same;
+      },
+      { timeout: 15_000, intervals: [200] },
+    )
     .toBe(true);
   if (!settled) throw new Error('No map state');
   return settled;
 }
 
 test.describe('section labels', () => {
-  test('no label lies under a flag, a coin or the shopper\'s marker', async ({ page }, testInfo) => {
+  test("no label lies under a flag, a coin or the shopper's marker", async ({ page }, testInfo) => {
     const journey = await MapJourney.open(page, 'TQ5400110');
     const sections = (await journey.host.control('sections')).filter((section) => section.floor === '1f');
-    const state = await journey.waitFor((s) => s.markers.length > 0 && s.markers.every((m) => m.view.width > 0) && s.labels.length > 0 && s.labels.every((label) => label.box !== null));
+    const state = await journey.waitFor(
+      (s) => s.markers.length > 0 && s.markers.every((m) => m.view.width > 0) && s.labels.length > 0 && s.labels.every((label) => label.box !== null),
+    );
     const covered = (s: MapDebugState) =>
       s.labels.flatMap((label) => {
         const icons = [...s.markers.map((m) => m.view), ...[shopperBox(s)].filter((box): box is ViewRect => box !== null)];
@@ -155,7 +173,9 @@ test.describe('section labels', () => {
     // The shopper standing in each corner in turn: the corner's label stays clear of their marker too.
     for (const section of sections.slice(0, 4)) {
       await journey.host.control('placeInSection', section.id);
-      const there = await journey.waitFor((s) => s.userSectionId === section.id && s.marker.drawn.x === s.marker.target.x && s.marker.drawn.y === s.marker.target.y);
+      const there = await journey.waitFor(
+        (s) => s.userSectionId === section.id && s.marker.drawn.x === s.marker.target.x && s.marker.drawn.y === s.marker.target.y,
+      );
       await journey.cameraAtRest();
       const now = await settledLabels(journey);
       expect({ corner: section.name, covered: covered(now) }).toEqual({ corner: section.name, covered: [] });
@@ -193,7 +213,7 @@ test.describe('a stale position', () => {
 });
 
 test.describe('the camera and the section panel', () => {
-  test('the shopper\'s marker is drawn above the half-open panel at start and in the lowest corner', async ({ page }) => {
+  test("the shopper's marker is drawn above the half-open panel at start and in the lowest corner", async ({ page }) => {
     const journey = await MapJourney.open(page, 'TQ5400112');
     // The sheet's top as it rests half open (the frame's coordinates are the view's).
     const panelTop = () => journey.frame.getByTestId('panel-sheet').evaluate((element) => element.getBoundingClientRect().top);
@@ -236,7 +256,11 @@ test.describe('a floor change', () => {
             });
             const state = (window as unknown as { __troviDebug: { map: { state(): { pictures: { floor: string[] } } } } }).__troviDebug.map.state();
             const map = view?.firstElementChild?.nextElementSibling;
-            frames.push({ picture: shown ? (state.pictures.floor[0] ?? 'shown') : null, opacity: map ? getComputedStyle(map).opacity : '?', spinner: view?.querySelector('[data-testid="map-spinner"]') !== null });
+            frames.push({
+              picture: shown ? (state.pictures.floor[0] ?? 'shown') : null,
+              opacity: map ? getComputedStyle(map).opacity : '?',
+              spinner: view?.querySelector('[data-testid="map-spinner"]') !== null,
+            });
             const done = state.pictures.floor.some((key) => key.includes('2f'));
             if (done && frames.filter((f) => f.picture?.includes('2f')).length > 5) resolve(frames);
             else if (performance.now() > until) resolve(frames);
@@ -272,7 +296,9 @@ test.describe('a walking route', () => {
     await journey.results('corner', '쌀·잡곡').first().getByRole('button', { name: '쌀·잡곡 코너 길 안내' }).click();
     await expect(journey.sheet).toBeHidden();
     // The map follows the shopper, who may still be walking: read a frame with the marker at rest.
-    const framed = await journey.waitForMap((s) => s.path !== null && s.path.map.length >= 2 && !s.flinging && s.marker.drawn.x === s.marker.target.x && s.marker.drawn.y === s.marker.target.y);
+    const framed = await journey.waitForMap(
+      (s) => s.path !== null && s.path.map.length >= 2 && !s.flinging && s.marker.drawn.x === s.marker.target.x && s.marker.drawn.y === s.marker.target.y,
+    );
     const path = framed.path;
     const marker = framed.marker.view;
     if (!path || !marker) throw new Error('No path or no marker');

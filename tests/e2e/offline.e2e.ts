@@ -50,48 +50,52 @@ function mapAnimating(frame: Frame): Promise<boolean> {
 const phoneScreen = (host: HostPage): Locator => host.page.locator('.phone-screen');
 
 test.describe('a start without network', () => {
-  test('starts from the last good store with a notice, shows the products, and fetches afresh when the network is back', { tag: '@dates' }, async ({ page }, testInfo) => {
-    test.setTimeout(120_000);
-    const host = await readyHost(page);
-    const { corner, count } = cornerWithProducts();
+  test(
+    'starts from the last good store with a notice, shows the products, and fetches afresh when the network is back',
+    { tag: '@dates' },
+    async ({ page }, testInfo) => {
+      test.setTimeout(120_000);
+      const host = await readyHost(page);
+      const { corner, count } = cornerWithProducts();
 
-    // A first start with the network leaves the last good store on the phone.
-    let frame = await openHome(host, members.offlineStart);
-    await host.control('placeInSection', corner.id);
-    await expect(frame.getByTestId('panel-title')).toHaveText(corner.name);
-    await expect.poll(() => snapshotHeader(frame), { timeout: 30_000 }).toMatchObject({ store_id: 2101 });
-    const first = (await snapshotHeader(frame))!;
-    await expect(frame.getByTestId('offline-notice')).toHaveCount(0);
+      // A first start with the network leaves the last good store on the phone.
+      let frame = await openHome(host, members.offlineStart);
+      await host.control('placeInSection', corner.id);
+      await expect(frame.getByTestId('panel-title')).toHaveText(corner.name);
+      await expect.poll(() => snapshotHeader(frame), { timeout: 30_000 }).toMatchObject({ store_id: 2101 });
+      const first = (await snapshotHeader(frame))!;
+      await expect(frame.getByTestId('offline-notice')).toHaveCount(0);
 
-    // The shopper steps out; the module closes; the network goes; the host page itself is still served.
-    await host.control('leaveStore');
-    await host.control('serviceClosesModule');
-    await expect.poll(() => host.control('isModuleOpen')).toBe(false);
-    await host.control('setModuleNetwork', false);
-    await expect(page.getByRole('button', { name: '트로비 열기' })).toBeVisible();
+      // The shopper steps out; the module closes; the network goes; the host page itself is still served.
+      await host.control('leaveStore');
+      await host.control('serviceClosesModule');
+      await expect.poll(() => host.control('isModuleOpen')).toBe(false);
+      await host.control('setModuleNetwork', false);
+      await expect(page.getByRole('button', { name: '트로비 열기' })).toBeVisible();
 
-    // The second start reaches the home page from the snapshot, with the notice and the corner's products.
-    frame = await openHome(host, members.offlineStart);
-    const notice = frame.getByTestId('offline-notice');
-    // The snapshot's time on the phone's clock, as the notice formats it (the browser keeps this process's time zone).
-    await expect(notice).toHaveText(`오프라인 · ${shortDateTime(first.created_at)} 매장 정보`);
-    // Entering the corner once the map shows its floor opens the panel half.
-    await expect.poll(async () => ((s) => !s.isNowLoading && s.currentFloor === '1f')(await mapState(frame)), { timeout: 20_000 }).toBe(true);
-    await host.control('placeInSection', corner.id);
-    await expect(frame.getByTestId('panel-title')).toHaveText(corner.name);
-    await expect(frame.getByRole('listitem')).toHaveCount(count);
-    // The host's token was not spent: it waits for the exchange when the server answers again.
-    expect((await host.control('preferences')).pref_session_token_key).toBeDefined();
-    await expect(frame.locator('[data-sliding-up-panel]')).toHaveAttribute('data-panel-state', 'HALF');
-    await phoneScreen(host).screenshot({ path: testInfo.outputPath('offline-home-412x915.png') });
+      // The second start reaches the home page from the snapshot, with the notice and the corner's products.
+      frame = await openHome(host, members.offlineStart);
+      const notice = frame.getByTestId('offline-notice');
+      // The snapshot's time on the phone's clock, as the notice formats it (the browser keeps this process's time zone).
+      await expect(notice).toHaveText(`오프라인 · ${shortDateTime(first.created_at)} 매장 정보`);
+      // Entering the corner once the map shows its floor opens the panel half.
+      await expect.poll(async () => ((s) => !s.isNowLoading && s.currentFloor === '1f')(await mapState(frame)), { timeout: 20_000 }).toBe(true);
+      await host.control('placeInSection', corner.id);
+      await expect(frame.getByTestId('panel-title')).toHaveText(corner.name);
+      await expect(frame.getByRole('listitem')).toHaveCount(count);
+      // The host's token was not spent: it waits for the exchange when the server answers again.
+      expect((await host.control('preferences')).pref_session_token_key).toBeDefined();
+      await expect(frame.locator('[data-sliding-up-panel]')).toHaveAttribute('data-panel-state', 'HALF');
+      await phoneScreen(host).screenshot({ path: testInfo.outputPath('offline-home-412x915.png') });
 
-    // The network comes back: the notice goes, and a fresh fetch keeps a newer snapshot.
-    await host.control('setModuleNetwork', true);
-    await expect(notice).toHaveCount(0, { timeout: 20_000 });
-    await expect.poll(async () => (await snapshotHeader(frame))?.created_at ?? 0, { timeout: 30_000 }).toBeGreaterThan(first.created_at);
-    await expect.poll(async () => (await host.control('preferences')).pref_session_token_key).toBeUndefined();
-    await expect(frame.getByRole('listitem')).toHaveCount(count);
-  });
+      // The network comes back: the notice goes, and a fresh fetch keeps a newer snapshot.
+      await host.control('setModuleNetwork', true);
+      await expect(notice).toHaveCount(0, { timeout: 20_000 });
+      await expect.poll(async () => (await snapshotHeader(frame))?.created_at ?? 0, { timeout: 30_000 }).toBeGreaterThan(first.created_at);
+      await expect.poll(async () => (await host.control('preferences')).pref_session_token_key).toBeUndefined();
+      await expect(frame.getByRole('listitem')).toHaveCount(count);
+    },
+  );
 
   test('with no network and no last good store ends on the error page as before', async ({ page }) => {
     const host = await readyHost(page);
@@ -103,7 +107,9 @@ test.describe('a start without network', () => {
 });
 
 test.describe('a stale position', () => {
-  test('greys the marker with a ring after 10 s without positions, stops the blinking, says so, and is live again with the next fix', async ({ page }, testInfo) => {
+  test('greys the marker with a ring after 10 s without positions, stops the blinking, says so, and is live again with the next fix', async ({
+    page,
+  }, testInfo) => {
     test.setTimeout(90_000);
     const host = await readyHost(page);
     // A second opening finds the service running: no start dialog over the map.
@@ -131,7 +137,10 @@ test.describe('a stale position', () => {
     await expect.poll(async () => (await mapState(frame)).positionStaleness, { timeout: 20_000 }).toBe(1);
     await expect(highlight).toHaveAttribute('data-stale', 'true');
     expect(await highlight.evaluate((element) => getComputedStyle(element).animationName)).toBe('none');
-    await expect(alternative).toHaveAttribute('aria-label', `${store.building.name} 1층 지도. 지금 ${corner.name.trim()} 코너 근처에 계세요. 위치 신호가 끊겨 마지막으로 확인된 위치를 보여 줍니다.`);
+    await expect(alternative).toHaveAttribute(
+      'aria-label',
+      `${store.building.name} 1층 지도. 지금 ${corner.name.trim()} 코너 근처에 계세요. 위치 신호가 끊겨 마지막으로 확인된 위치를 보여 줍니다.`,
+    );
     // Nothing moves: the map paints nothing until something changes.
     await expect.poll(() => mapAnimating(frame)).toBe(false);
     const state = await mapState(frame);

@@ -66,44 +66,51 @@ function runningDeployment(frame: Frame): Promise<string | null> {
 }
 
 test.describe('the offline shell', () => {
-  test('with everything cut, a module opened once before starts from the last good store, every file from the service worker', { tag: '@dates' }, async ({ page }, testInfo) => {
-    test.setTimeout(120_000);
-    const host = await HostPage.open(page, { width: 1280, height: 1100 });
-    expect(await host.control('ready')).toBe(true);
+  test(
+    'with everything cut, a module opened once before starts from the last good store, every file from the service worker',
+    { tag: '@dates' },
+    async ({ page }, testInfo) => {
+      test.setTimeout(120_000);
+      const host = await HostPage.open(page, { width: 1280, height: 1100 });
+      expect(await host.control('ready')).toBe(true);
 
-    // The first opening, online: the last good store is kept, and the worker keeps the module's files meanwhile.
-    await host.openHome(member);
-    const frame = await moduleFrame(host);
-    await expect.poll(() => snapshotHeader(frame), { timeout: 30_000 }).toMatchObject({ store_id: 2101 });
-    const kept = (await snapshotHeader(frame))!;
-    await shellSettled(page);
-    await closeModule(host);
+      // The first opening, online: the last good store is kept, and the worker keeps the module's files meanwhile.
+      await host.openHome(member);
+      const frame = await moduleFrame(host);
+      await expect.poll(() => snapshotHeader(frame), { timeout: 30_000 }).toMatchObject({ store_id: 2101 });
+      const kept = (await snapshotHeader(frame))!;
+      await shellSettled(page);
+      await closeModule(host);
 
-    // Everything cut: the servers and the module's own files get no connection.
-    await host.control('setModuleNetwork', 'allCut');
-    const answered: Response[] = [];
-    const failed: string[] = [];
-    page.context().on('response', (response) => answered.push(response));
-    page.context().on('requestfailed', (request) => failed.push(request.url()));
+      // Everything cut: the servers and the module's own files get no connection.
+      await host.control('setModuleNetwork', 'allCut');
+      const answered: Response[] = [];
+      const failed: string[] = [];
+      page.context().on('response', (response) => answered.push(response));
+      page.context().on('requestfailed', (request) => failed.push(request.url()));
 
-    await host.openModule(member);
-    await host.expectRoute('/home');
-    const second = await moduleFrame(host);
-    await expect(second.getByTestId('offline-notice')).toHaveText(`오프라인 · ${shortDateTime(kept.created_at)} 매장 정보`);
-    await expect(second.locator('[data-testid="home-page"][data-start-check="done"]')).toHaveCount(1, { timeout: 20_000 });
-    await page.locator('.phone-screen').screenshot({ path: testInfo.outputPath('all-cut-home-412x915.png') });
+      await host.openModule(member);
+      await host.expectRoute('/home');
+      const second = await moduleFrame(host);
+      await expect(second.getByTestId('offline-notice')).toHaveText(`오프라인 · ${shortDateTime(kept.created_at)} 매장 정보`);
+      await expect(second.locator('[data-testid="home-page"][data-start-check="done"]')).toHaveCount(1, { timeout: 20_000 });
+      await page.locator('.phone-screen').screenshot({ path: testInfo.outputPath('all-cut-home-412x915.png') });
 
-    // Every answer the module got came from its service worker; what went to the network failed.
-    // Pictures the module makes in memory (blob: addresses) are no requests.
-    const ofModule = answered.filter((response) => new URL(response.url()).protocol.startsWith('http') && response.frame() === second);
-    const fromNetwork = ofModule.filter((response) => !response.fromServiceWorker()).map((response) => response.url());
-    expect(fromNetwork).toEqual([]);
-    const kinds = new Set(ofModule.map((response) => response.request().resourceType()));
-    for (const kind of ['document', 'script', 'stylesheet', 'image']) expect(kinds, `a ${kind} from the service worker`).toContain(kind);
-    expect(ofModule.some((response) => new URL(response.url()).pathname.endsWith('.wasm')), 'the SQLite WebAssembly from the service worker').toBe(true);
-    for (const url of failed) expect(new URL(url).pathname, `${url} failed`).toMatch(/^\/(v1|media)\//);
-    expect(failed.length, 'the module asked the servers, without an answer').toBeGreaterThan(0);
-  });
+      // Every answer the module got came from its service worker; what went to the network failed.
+      // Pictures the module makes in memory (blob: addresses) are no requests.
+      const ofModule = answered.filter((response) => new URL(response.url()).protocol.startsWith('http') && response.frame() === second);
+      const fromNetwork = ofModule.filter((response) => !response.fromServiceWorker()).map((response) => response.url());
+      expect(fromNetwork).toEqual([]);
+      const kinds = new Set(ofModule.map((response) => response.request().resourceType()));
+      for (const kind of ['document', 'script', 'stylesheet', 'image']) expect(kinds, `a ${kind} from the service worker`).toContain(kind);
+      expect(
+        ofModule.some((response) => new URL(response.url()).pathname.endsWith('.wasm')),
+        'the SQLite WebAssembly from the service worker',
+      ).toBe(true);
+      for (const url of failed) expect(new URL(url).pathname, `${url} failed`).toMatch(/^\/(v1|media)\//);
+      expect(failed.length, 'the module asked the servers, without an answer').toBeGreaterThan(0);
+    },
+  );
 
   test('with everything cut, a module never opened before does not even load its page', async ({ page }) => {
     const host = await HostPage.open(page);
@@ -128,7 +135,9 @@ test.describe('a new deployment', () => {
     await deployment.remove();
   });
 
-  test('found while the module is open waits whole: the open module keeps its version, a partial upload changes nothing, the next opening runs the new one', async ({ page }) => {
+  test('found while the module is open waits whole: the open module keeps its version, a partial upload changes nothing, the next opening runs the new one', async ({
+    page,
+  }) => {
     test.setTimeout(180_000);
     const host = await HostPage.open(page, { width: 1280, height: 1100 }, server.origin);
     // The AR page loads its scripts only when it opens: the open module needs them after the deployment.

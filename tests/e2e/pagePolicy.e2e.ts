@@ -46,10 +46,20 @@ test.describe("the module page's security policy", () => {
 
       await expect
         .poll(() => watch.expected.map((text) => text.replace(/ at .*$/, '')).sort())
-        .toEqual([`${frame.url()}: connect-src blocked http://elsewhere.invalid/from-the-page`, `${worker.url()}: connect-src blocked http://elsewhere.invalid/from-the-worker`].sort());
+        .toEqual(
+          [
+            `${frame.url()}: connect-src blocked http://elsewhere.invalid/from-the-page`,
+            `${worker.url()}: connect-src blocked http://elsewhere.invalid/from-the-worker`,
+          ].sort(),
+        );
       await expect
         .poll(() => blocked(server).sort())
-        .toEqual([`connect-src http://elsewhere.invalid/from-the-page in ${frame.url()}`, `connect-src http://elsewhere.invalid/from-the-worker in ${worker.url()}`].sort());
+        .toEqual(
+          [
+            `connect-src http://elsewhere.invalid/from-the-page in ${frame.url()}`,
+            `connect-src http://elsewhere.invalid/from-the-worker in ${worker.url()}`,
+          ].sort(),
+        );
       // The module's own start broke nothing.
       expect(watch.violations).toEqual([]);
     });
@@ -90,7 +100,12 @@ test.describe("the module page's security policy", () => {
       });
     };
     const only = (granted: string[]) =>
-      Object.fromEntries(['camera', 'accelerometer', 'gyroscope', 'magnetometer', 'microphone', 'geolocation', 'autoplay', 'payment', 'usb', 'fullscreen'].map((name) => [name, granted.includes(name)]));
+      Object.fromEntries(
+        ['camera', 'accelerometer', 'gyroscope', 'magnetometer', 'microphone', 'geolocation', 'autoplay', 'payment', 'usb', 'fullscreen'].map((name) => [
+          name,
+          granted.includes(name),
+        ]),
+      );
 
     for (const [camera, granted] of [
       ['allowed', ['camera', 'accelerometer', 'gyroscope', 'magnetometer']],

@@ -14,7 +14,9 @@ const test = base.extend<object, object>({
 });
 
 test.describe('AR point hunting', () => {
-  test('two open AR coins of the corner show; a repeated tap catches one once and the score rises; the last celebrates and goes home; the camera stops', async ({ page }) => {
+  test('two open AR coins of the corner show; a repeated tap catches one once and the score rises; the last celebrates and goes home; the camera stops', async ({
+    page,
+  }) => {
     const member = 'TQ6300101';
     const host = await HostPage.open(page);
     const hunt = await ArHunt.open(host, member);
@@ -60,7 +62,11 @@ test.describe('AR point hunting', () => {
         const layers = [...document.querySelectorAll<HTMLElement>('[data-testid="point-hunting"] *')];
         for (const layer of layers) layer.style.setProperty('pointer-events', 'auto', 'important');
         const box = element.getBoundingClientRect();
-        const hits = [[0.1, 0.2], [0.5, 0.5], [0.9, 0.8]].map(([fx = 0, fy = 0]) => element.contains(document.elementFromPoint(box.left + fx * box.width, box.top + fy * box.height)));
+        const hits = [
+          [0.1, 0.2],
+          [0.5, 0.5],
+          [0.9, 0.8],
+        ].map(([fx = 0, fy = 0]) => element.contains(document.elementFromPoint(box.left + fx * box.width, box.top + fy * box.height)));
         for (const layer of layers) layer.style.removeProperty('pointer-events');
         return hits;
       });
@@ -79,7 +85,16 @@ test.describe('AR point hunting', () => {
     const [open] = corner.missions as [number, number];
     // The service reports a coin the server does not know next to a real one.
     const unknown = 990_001;
-    const marker = { quantity: 2, points_per_coin: 5, section: corner.section, coordinate: { x: 100.0, y: 100.0 }, is_bonus: false, number_of_remaining_coins: 2, type: 'ar_mission', missions: [unknown, open] };
+    const marker = {
+      quantity: 2,
+      points_per_coin: 5,
+      section: corner.section,
+      coordinate: { x: 100.0, y: 100.0 },
+      is_bonus: false,
+      number_of_remaining_coins: 2,
+      type: 'ar_mission',
+      missions: [unknown, open],
+    };
     expect(await host.control('emitServiceEvent', 'mission_markers', [marker])).toBe(true);
     await expect.poll(() => hunt.app((app) => app.missionMarkers().map((held) => held.missions))).toEqual([[unknown, open]]);
     await hunt.openPointHunting(corner);
@@ -153,7 +168,9 @@ test.describe('AR point hunting', () => {
     expect(await arrowOf(host.module.getByRole('button', { name: '나가기' }))).toBe(arArrow);
     expect(await hunt.cameraStreams()).toEqual({ opened: 1, live: 0 });
     // The AR page's video and scene are gone; the home page's map keeps its own canvases.
-    expect(await hunt.frame.evaluate(() => [...document.querySelectorAll('video, canvas')].filter((node) => !node.closest('[data-testid="maptool-view"]')).length)).toBe(0);
+    expect(
+      await hunt.frame.evaluate(() => [...document.querySelectorAll('video, canvas')].filter((node) => !node.closest('[data-testid="maptool-view"]')).length),
+    ).toBe(0);
     // One more resume than before the exit (the start dialog's own resume came earlier).
     await expect.poll(scanResumes).toBe(resumesBefore + 1);
     await expect.poll(async () => (await host.control('preferences')).is_haptic_enabled).toEqual({ type: 'bool', value: true });

@@ -14,7 +14,9 @@ async function readyHost(page: Page): Promise<HostPage> {
 /** The picture the loading indicator shows now ("done", "gift-box" or "coin"); several means a fault. */
 function shownPictures(indicator: Locator): Promise<string[]> {
   return indicator.evaluate((element) =>
-    [...element.querySelectorAll('img')].filter((image) => getComputedStyle(image).opacity === '1').map((image) => image.className.replace('trovi-loading-', '')),
+    [...element.querySelectorAll('img')]
+      .filter((image) => getComputedStyle(image).opacity === '1')
+      .map((image) => image.className.replace('trovi-loading-', '')),
   );
 }
 
@@ -54,7 +56,9 @@ test.describe('the pre-home page', () => {
     // Both permissions were asked in one request; the start-up times were stored.
     const loadingTime = (await host.control('preferences')).loading_time;
     expect(loadingTime?.type).toBe('string');
-    expect(String(loadingTime?.value)).toMatch(/\napp launched time: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{6}\napp loading finish time: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{6}$/);
+    expect(String(loadingTime?.value)).toMatch(
+      /\napp launched time: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{6}\napp loading finish time: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{6}$/,
+    );
   });
 
   test('a battery exemption refused shows the permission-failure dialog; the back key leaves it, "확인" closes the module', async ({ page }, testInfo) => {
@@ -66,7 +70,9 @@ test.describe('the pre-home page', () => {
 
     const dialog = host.module.getByRole('alertdialog', { name: '권한 설정이 필요합니다.' });
     await expect(dialog).toBeVisible();
-    await expect(dialog).toContainText("해당 서비스를 이용하기 위해선 신체 활동 권한, 위치 권한, 배터리 무제한 사용을 모두 허용해야 합니다. 다시 접속을 시도할 때 '허용'을 선택해주세요.");
+    await expect(dialog).toContainText(
+      "해당 서비스를 이용하기 위해선 신체 활동 권한, 위치 권한, 배터리 무제한 사용을 모두 허용해야 합니다. 다시 접속을 시도할 때 '허용'을 선택해주세요.",
+    );
     await expect(host.module.getByRole('progressbar')).toBeVisible();
     await phone(host).screenshot({ path: testInfo.outputPath('permission-failure-412x915.png') });
 
@@ -84,7 +90,7 @@ test.describe('the pre-home page', () => {
     expect(await host.control('shownScreen')).toBeNull();
   });
 
-  test('a start without the host\'s token ends on the error page and keeps the start-up times as they were', async ({ page }) => {
+  test("a start without the host's token ends on the error page and keeps the start-up times as they were", async ({ page }) => {
     const host = await readyHost(page);
     await host.openModuleWithout(['pref_session_token_key'], members.noToken);
     await host.expectRoute('/error');

@@ -46,12 +46,15 @@ async function productRecord(floor: string, id: number): Promise<{ promotion_sta
 
 /** The review records of product `id` as the metadata server lists them now, in its order. */
 async function reviewRecords(id: number): Promise<{ registered_at: string }[]> {
-  const page = (await (await fetch(`${HostPage.origin()}/v1/promotion-products/${id}/reviews/?page_size=100`)).json()) as { results: { registered_at: string }[] };
+  const page = (await (await fetch(`${HostPage.origin()}/v1/promotion-products/${id}/reviews/?page_size=100`)).json()) as {
+    results: { registered_at: string }[];
+  };
   return page.results;
 }
 
 /** The panel's period line of a product record, as the module writes it. */
-const periodOf = (record: { promotion_start_at: string; promotion_end_at: string }): string => _getPromotionLifeTime('전단상품', record.promotion_start_at, record.promotion_end_at) ?? '';
+const periodOf = (record: { promotion_start_at: string; promotion_end_at: string }): string =>
+  _getPromotionLifeTime('전단상품', record.promotion_start_at, record.promotion_end_at) ?? '';
 
 interface Home {
   host: HostPage;
@@ -213,7 +216,7 @@ test.describe('the section panel over the home page', () => {
     await shoot(home, 'collapsed');
   });
 
-  test('plays the corner\'s audio guide from the docent button', async ({ page }) => {
+  test("plays the corner's audio guide from the docent button", async ({ page }) => {
     const home = await openHome(page, 'TQ7114004');
     const { frame, host } = home;
     const corner = cornerWithDocent();
@@ -281,7 +284,8 @@ test.describe('long texts from the server in the product card', () => {
       const box = element.getBoundingClientRect();
       if (outside(box)) found.push(`${nameOf(element)}: ${box.left}..${box.right} outside ${bounds.left}..${bounds.right}`);
       const showsOverflow = getComputedStyle(element).overflowX === 'visible';
-      if (showsOverflow && element.clientWidth > 0 && element.scrollWidth > element.clientWidth) found.push(`${nameOf(element)}: scrollWidth ${element.scrollWidth} > clientWidth ${element.clientWidth}`);
+      if (showsOverflow && element.clientWidth > 0 && element.scrollWidth > element.clientWidth)
+        found.push(`${nameOf(element)}: scrollWidth ${element.scrollWidth} > clientWidth ${element.clientWidth}`);
     }
     const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     const range = document.createRange();
@@ -289,7 +293,10 @@ test.describe('long texts from the server in the product card', () => {
       if (clipped(text.parentElement)) continue;
       range.selectNodeContents(text);
       for (const line of range.getClientRects()) {
-        if (outside(line)) found.push(`text "${(text.textContent ?? '').slice(0, 20)}…" of ${nameOf(text.parentElement!)}: ${line.left}..${line.right} outside ${bounds.left}..${bounds.right}`);
+        if (outside(line))
+          found.push(
+            `text "${(text.textContent ?? '').slice(0, 20)}…" of ${nameOf(text.parentElement!)}: ${line.left}..${line.right} outside ${bounds.left}..${bounds.right}`,
+          );
       }
     }
     return found;
@@ -305,7 +312,8 @@ test.describe('long texts from the server in the product card', () => {
     await page.context().route(/\/v1\/promotion-products\/buildings\/murin\/floors\/[^/]+\/active\//, async (route) => {
       const response = await route.fetch();
       const body = (await response.json()) as { results: { id: number; product_name: string; benefit_name: string; second_benefit_name: string }[] };
-      for (const record of body.results) if (record.id === product.id) Object.assign(record, { product_name: unbrokenName, benefit_name: benefit, second_benefit_name: secondBenefit });
+      for (const record of body.results)
+        if (record.id === product.id) Object.assign(record, { product_name: unbrokenName, benefit_name: benefit, second_benefit_name: secondBenefit });
       await route.fulfill({ response, json: body });
     });
     await page.context().route(new RegExp(`/v1/promotion-products/${product.id}/reviews/`), async (route) => {
@@ -331,7 +339,12 @@ test.describe('long texts from the server in the product card', () => {
     expect(await row.evaluate(overflowsOf, ['rowName'])).toEqual([]);
     // Both badges at 11 px; the second, with no room beside the first, on a line of its own below it.
     const badges = await row.getByTestId('benefit-badge').evaluateAll((nodes) =>
-      nodes.map((node) => ({ text: node.textContent, size: getComputedStyle(node).fontSize, top: node.getBoundingClientRect().top, bottom: node.getBoundingClientRect().bottom })),
+      nodes.map((node) => ({
+        text: node.textContent,
+        size: getComputedStyle(node).fontSize,
+        top: node.getBoundingClientRect().top,
+        bottom: node.getBoundingClientRect().bottom,
+      })),
     );
     expect(badges.map(({ text, size }) => [text, size])).toEqual([
       [benefit, '11px'],
@@ -349,7 +362,9 @@ test.describe('long texts from the server in the product card', () => {
     expect(await row.evaluate(overflowsOf, [])).toEqual([]);
     expect(await sheet.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
     // The name wraps onto its two lines instead of running out of the card.
-    const nameLines = await row.getByRole('heading', { name: label }).evaluate((heading) => Math.round(heading.getBoundingClientRect().height / parseFloat(getComputedStyle(heading).lineHeight)));
+    const nameLines = await row
+      .getByRole('heading', { name: label })
+      .evaluate((heading) => Math.round(heading.getBoundingClientRect().height / parseFloat(getComputedStyle(heading).lineHeight)));
     expect(nameLines).toBe(2);
     // Korean breaks between words: the first words of the review stay whole on their line.
     const firstLine = await row.getByText(reviewText).evaluate((paragraph) => {

@@ -22,7 +22,7 @@ declare global {
   }
 }
 
-test('protected storage seals the access token in Chromium\'s IndexedDB under a key that cannot be exported', async ({ page }) => {
+test("protected storage seals the access token in Chromium's IndexedDB under a key that cannot be exported", async ({ page }) => {
   const origin = process.env.TROVI_ORIGIN;
   if (!origin) throw new Error('TROVI_ORIGIN is not set');
   const script = await storageScript();

@@ -19,7 +19,9 @@ const store = describeStore('sample');
 const keepConsole = consoleOnFailure();
 
 test.describe('a running module whose network goes and comes back', () => {
-  test('shows the offline notice while its requests fail, and after the network returns the visit earned meanwhile raises the score without a tap', async ({ page }, testInfo) => {
+  test('shows the offline notice while its requests fail, and after the network returns the visit earned meanwhile raises the score without a tap', async ({
+    page,
+  }, testInfo) => {
     test.setTimeout(120_000);
     const host = await HostPage.open(page, PHONE);
     keepConsole(host);

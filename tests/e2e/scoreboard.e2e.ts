@@ -30,11 +30,14 @@ function mapState(host: HostPage): Promise<MapDebugState> {
 
 /** A map point on the module's screen now. */
 function mapToView(host: HostPage, point: Point): Promise<Point> {
-  return moduleFrame(host).evaluate(([x, y]) => {
-    const map = (window as MapDebugWindow).__troviDebug?.map;
-    if (!map) throw new Error('The map view is not shown');
-    return map.toView(x as number, y as number);
-  }, [point.x, point.y] as const);
+  return moduleFrame(host).evaluate(
+    ([x, y]) => {
+      const map = (window as MapDebugWindow).__troviDebug?.map;
+      if (!map) throw new Error('The map view is not shown');
+      return map.toView(x as number, y as number);
+    },
+    [point.x, point.y] as const,
+  );
 }
 
 /** Opens the module for `member` and waits for the home page the start ends on, past its start dialog: the scoreboard is at its top. */
@@ -123,10 +126,13 @@ async function bonusJourney(host: HostPage, testInfo: TestInfo): Promise<void> {
   await numbers.first().click();
   await expect(dialog).toHaveCount(0);
   const shown = await expect
-    .poll(async () => {
-      const state = await mapState(host);
-      return [state.currentFloor, state.isNowLoading, state.hint.shown, state.markers.some((m) => m.sectionId === target.section && m.isBonus)];
-    }, { timeout: 10_000, intervals: [100] })
+    .poll(
+      async () => {
+        const state = await mapState(host);
+        return [state.currentFloor, state.isNowLoading, state.hint.shown, state.markers.some((m) => m.sectionId === target.section && m.isBonus)];
+      },
+      { timeout: 10_000, intervals: [100] },
+    )
     .toEqual(['2f', false, true, true])
     .then(() => mapState(host));
   expect(['보너스 미션이 생겼어요! \n코너를 방문해 보세요.', '보너스 미션이 생겼어요! \nAR모드를 사용해 보세요.']).toContain(shown.hint.message);
@@ -155,7 +161,8 @@ test.describe('the scoreboard and the challenge dialog', () => {
     await startService(host);
     const corner = await openVisitCorner(host);
     await host.control('placeInSection', corner.id);
-    const visited = async () => (await host.control('serviceEvents')).some((event) => event.eventType === 'notification_event' && event.text.includes('mission_complete'));
+    const visited = async () =>
+      (await host.control('serviceEvents')).some((event) => event.eventType === 'notification_event' && event.text.includes('mission_complete'));
     await expect.poll(visited, { timeout: 20_000 }).toBe(true);
     await host.control('leaveStore');
     await host.control('serviceClosesModule');
@@ -176,68 +183,76 @@ test.describe('the scoreboard and the challenge dialog', () => {
     await expectTokenKept(host, tokens);
   });
 
-  test('the challenge dialog shows the week\'s missions; "사용하기" opens the host\'s barcode screen and the dialog stays', { tag: '@dates' }, async ({ page }, testInfo) => {
-    const opened = suiteNow();
-    const host = await HostPage.open(page, PHONE);
-    keepConsole(host);
-    const tokens = watchAccessTokens(host);
-    await openScoreboard(host, members.week);
-    await host.module.getByTestId('scoreboard').click();
-    const dialog = host.module.getByRole('dialog', { name: '주간 펠로' });
-    await expect(dialog).toBeVisible();
-    await expect(dialog.getByTestId('mission-exist-form')).toBeVisible();
+  test(
+    'the challenge dialog shows the week\'s missions; "사용하기" opens the host\'s barcode screen and the dialog stays',
+    { tag: '@dates' },
+    async ({ page }, testInfo) => {
+      const opened = suiteNow();
+      const host = await HostPage.open(page, PHONE);
+      keepConsole(host);
+      const tokens = watchAccessTokens(host);
+      await openScoreboard(host, members.week);
+      await host.module.getByTestId('scoreboard').click();
+      const dialog = host.module.getByRole('dialog', { name: '주간 펠로' });
+      await expect(dialog).toBeVisible();
+      await expect(dialog.getByTestId('mission-exist-form')).toBeVisible();
 
-    // The running period, Monday to Sunday in Seoul, of the server's clock while the module asked for it.
-    await expect(dialog.getByTestId('mission-period')).toHaveText(oneOf(weekPeriodText(opened), weekPeriodText(suiteNow())));
-    await expect(dialog.getByTestId('today-score-ring')).toHaveText('0점/100점');
-    for (const [line, text] of [
-      ['ar-missions', 'AR 모드로 펠로를 모아보세요.'],
-      ['visit-missions', '코너를 방문해 펠로를 모아보세요.'],
-    ] as const) {
-      const row = dialog.getByTestId(line);
-      await expect(row).toContainText(text);
-      await expect(row).toContainText(/0\/[1-9]\d*/);
-      await expect(row).toContainText(/0\/[1-9]\d*점/);
-    }
-    await expect(dialog.getByTestId('bonus-non-exist-form')).toHaveText('아직은 보너스 미션이 없어요.');
-    await expect(dialog.getByTestId('pello-balance')).toHaveText('사용 가능 펠로 1250점');
-    await expect(dialog.getByText('펠로는 별도의 소멸 정책을 적용하며 적립 조건에 따라 사용기한이 다를 수 있습니다.')).toHaveCSS('font-size', '12px');
+      // The running period, Monday to Sunday in Seoul, of the server's clock while the module asked for it.
+      await expect(dialog.getByTestId('mission-period')).toHaveText(oneOf(weekPeriodText(opened), weekPeriodText(suiteNow())));
+      await expect(dialog.getByTestId('today-score-ring')).toHaveText('0점/100점');
+      for (const [line, text] of [
+        ['ar-missions', 'AR 모드로 펠로를 모아보세요.'],
+        ['visit-missions', '코너를 방문해 펠로를 모아보세요.'],
+      ] as const) {
+        const row = dialog.getByTestId(line);
+        await expect(row).toContainText(text);
+        await expect(row).toContainText(/0\/[1-9]\d*/);
+        await expect(row).toContainText(/0\/[1-9]\d*점/);
+      }
+      await expect(dialog.getByTestId('bonus-non-exist-form')).toHaveText('아직은 보너스 미션이 없어요.');
+      await expect(dialog.getByTestId('pello-balance')).toHaveText('사용 가능 펠로 1250점');
+      await expect(dialog.getByText('펠로는 별도의 소멸 정책을 적용하며 적립 조건에 따라 사용기한이 다를 수 있습니다.')).toHaveCSS('font-size', '12px');
 
-    // 25 from the screen's sides; the ring 160 × 160, 17 under the period; bars 10 high; the close button 12 under the card.
-    const card = await placeOf(dialog.locator('> div').first());
-    const ring = await placeOf(dialog.getByTestId('today-score-ring'));
-    const period = await placeOf(dialog.getByTestId('mission-period'));
-    const bar = await placeOf(dialog.getByTestId('ar-missions').getByRole('progressbar'));
-    const close = await placeOf(dialog.getByRole('button', { name: '닫기' }));
-    const use = await placeOf(dialog.getByRole('button', { name: '사용하기' }));
-    expect([card.x, card.width]).toEqual([25, 362]);
-    expect([ring.width, ring.height, ring.y - (period.y + period.height)]).toEqual([160, 160, 17]);
-    expect([bar.height, use.height, use.width]).toEqual([10, 48, 362 - 46]);
-    expect([close.width, close.height, close.y - (card.y + card.height), close.x + close.width / 2]).toEqual([40, 40, 12, 206]);
-    await expect.poll(() => dialog.locator('img[src="assets/icons/coin-2.png"]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    await shoot(host, testInfo, 'challenge-dialog-missions');
+      // 25 from the screen's sides; the ring 160 × 160, 17 under the period; bars 10 high; the close button 12 under the card.
+      const card = await placeOf(dialog.locator('> div').first());
+      const ring = await placeOf(dialog.getByTestId('today-score-ring'));
+      const period = await placeOf(dialog.getByTestId('mission-period'));
+      const bar = await placeOf(dialog.getByTestId('ar-missions').getByRole('progressbar'));
+      const close = await placeOf(dialog.getByRole('button', { name: '닫기' }));
+      const use = await placeOf(dialog.getByRole('button', { name: '사용하기' }));
+      expect([card.x, card.width]).toEqual([25, 362]);
+      expect([ring.width, ring.height, ring.y - (period.y + period.height)]).toEqual([160, 160, 17]);
+      expect([bar.height, use.height, use.width]).toEqual([10, 48, 362 - 46]);
+      expect([close.width, close.height, close.y - (card.y + card.height), close.x + close.width / 2]).toEqual([40, 40, 12, 206]);
+      await expect
+        .poll(() => dialog.locator('img[src="assets/icons/coin-2.png"]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        .toBe(true);
+      await shoot(host, testInfo, 'challenge-dialog-missions');
 
-    await dialog.getByRole('button', { name: '사용하기' }).click();
-    await expect.poll(() => host.control('shownScreen')).toEqual({ kind: 'barcode' });
-    const broadcast = (await host.control('broadcasts')).at(-1);
-    expect(broadcast).toMatchObject({ action: 'kr.co.ostra.shopping.trovi.BARCODE' });
-    await expect(page.getByTestId('points-balance')).toHaveText('1,250 P');
-    await host.control('backKey');
-    await expect.poll(() => host.control('shownScreen')).toBeNull();
-    await expect(dialog).toBeVisible();
+      await dialog.getByRole('button', { name: '사용하기' }).click();
+      await expect.poll(() => host.control('shownScreen')).toEqual({ kind: 'barcode' });
+      const broadcast = (await host.control('broadcasts')).at(-1);
+      expect(broadcast).toMatchObject({ action: 'kr.co.ostra.shopping.trovi.BARCODE' });
+      await expect(page.getByTestId('points-balance')).toHaveText('1,250 P');
+      await host.control('backKey');
+      await expect.poll(() => host.control('shownScreen')).toBeNull();
+      await expect(dialog).toBeVisible();
 
-    // The round button closes it; the back key does too.
-    await dialog.getByRole('button', { name: '닫기' }).click();
-    await expect(dialog).toHaveCount(0);
-    await host.module.getByTestId('scoreboard').click();
-    await expect(dialog).toBeVisible();
-    await host.control('backKey');
-    await expect(dialog).toHaveCount(0);
-    await host.expectRoute('/home');
-    await expectTokenKept(host, tokens);
-  });
+      // The round button closes it; the back key does too.
+      await dialog.getByRole('button', { name: '닫기' }).click();
+      await expect(dialog).toHaveCount(0);
+      await host.module.getByTestId('scoreboard').click();
+      await expect(dialog).toBeVisible();
+      await host.control('backKey');
+      await expect(dialog).toHaveCount(0);
+      await host.expectRoute('/home');
+      await expectTokenKept(host, tokens);
+    },
+  );
 
-  test("a new bonus mission shows the badge; its number in the dialog moves the map to the marker's floor and closes the dialog", async ({ page }, testInfo) => {
+  test("a new bonus mission shows the badge; its number in the dialog moves the map to the marker's floor and closes the dialog", async ({
+    page,
+  }, testInfo) => {
     // A bonus mission is the whole week's, for every member: this journey adds one at a stand-in
     // server of its own, so that no other journey's service announces it.
     const server = await startServer({ port: 0, host: '127.0.0.1', clock: suiteClock() });
@@ -248,7 +263,7 @@ test.describe('the scoreboard and the challenge dialog', () => {
     }
   });
 
-  test("a visit the service reports pops its message up under the scoreboard for 3 seconds, once per notification", async ({ page }, testInfo) => {
+  test('a visit the service reports pops its message up under the scoreboard for 3 seconds, once per notification', async ({ page }, testInfo) => {
     const host = await HostPage.open(page, PHONE);
     keepConsole(host);
     const tokens = watchAccessTokens(host);
@@ -261,7 +276,8 @@ test.describe('the scoreboard and the challenge dialog', () => {
       (window as unknown as { __popUps: string[] }).__popUps = seen;
       new MutationObserver((records) => {
         for (const record of records)
-          for (const node of record.addedNodes) if (node instanceof HTMLElement && node.dataset.testid === 'scoreboard-pop-up') seen.push(node.textContent ?? '');
+          for (const node of record.addedNodes)
+            if (node instanceof HTMLElement && node.dataset.testid === 'scoreboard-pop-up') seen.push(node.textContent ?? '');
       }).observe(document.body, { childList: true, subtree: true });
     });
     const popUps = () => frame.evaluate(() => (window as unknown as { __popUps: string[] }).__popUps);
@@ -282,7 +298,9 @@ test.describe('the scoreboard and the challenge dialog', () => {
     expect(sent).toHaveLength(1);
     const again = JSON.parse(String(sent[0]?.text)) as { data: Record<string, unknown> };
     expect(await host.control('emitServiceEvent', 'notification_event', again.data)).toBe(true);
-    expect(await host.control('emitServiceEvent', 'notification_event', { ...again.data, uuid: 'scoreboard-journey-2', pop_up_message: 'second pop-up' })).toBe(true);
+    expect(await host.control('emitServiceEvent', 'notification_event', { ...again.data, uuid: 'scoreboard-journey-2', pop_up_message: 'second pop-up' })).toBe(
+      true,
+    );
     await expect.poll(async () => (await popUps()).includes('second pop-up')).toBe(true);
     const shown = await popUps();
     expect([shown.filter((text) => text === message).length, shown.filter((text) => text === 'second pop-up').length]).toEqual([1, 1]);

@@ -69,7 +69,9 @@ async function settled(host: HostPage): Promise<void> {
   await expect
     .poll(() =>
       frame.evaluate(async () => {
-        const running = document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity).length;
+        const running = document
+          .getAnimations()
+          .filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity).length;
         const sheet = document.querySelector('[data-sliding-up-panel]');
         const topOf = () => Math.min(...[...(sheet?.querySelectorAll('*') ?? [])].map((element) => element.getBoundingClientRect().top));
         const before = topOf();
@@ -91,7 +93,12 @@ async function mapShown(host: HostPage): Promise<void> {
  * The phone's screen, 412 × 915, once the module's page has settled: into TROVI_SCREENS_DIR when
  * it is set, else into the test's output folder; attached to the test's report either way.
  */
-async function capture(host: HostPage, testInfo: TestInfo, name: string, { withoutSystemScreens = false }: { withoutSystemScreens?: boolean } = {}): Promise<void> {
+async function capture(
+  host: HostPage,
+  testInfo: TestInfo,
+  name: string,
+  { withoutSystemScreens = false }: { withoutSystemScreens?: boolean } = {},
+): Promise<void> {
   await settled(host);
   const frame = host.page.locator('iframe.module-frame');
   const box = await frame.boundingBox();
@@ -111,7 +118,9 @@ async function capture(host: HostPage, testInfo: TestInfo, name: string, { witho
 function cornerWithProducts(): { id: number; name: string } {
   const counts = new Map<number, number>();
   for (const product of store.products) counts.set(product.sectionId, (counts.get(product.sectionId) ?? 0) + 1);
-  const [corner] = store.sections.filter((section) => section.floorSlug === '1f' && (counts.get(section.id) ?? 0) > 0).sort((a, b) => (counts.get(b.id) ?? 0) - (counts.get(a.id) ?? 0) || a.id - b.id);
+  const [corner] = store.sections
+    .filter((section) => section.floorSlug === '1f' && (counts.get(section.id) ?? 0) > 0)
+    .sort((a, b) => (counts.get(b.id) ?? 0) - (counts.get(a.id) ?? 0) || a.id - b.id);
   if (!corner) throw new Error('No corner of 1f has products');
   return corner;
 }
@@ -146,7 +155,9 @@ test.describe('a picture of every screen at 412 × 915', () => {
     await host.expectRoute('/home');
   });
 
-  test('the home page: a visit\'s pop-up, the panel half and open, the challenge, condition-check and shopping-end dialogs, settings and the tutorial', async ({ page }, testInfo) => {
+  test("the home page: a visit's pop-up, the panel half and open, the challenge, condition-check and shopping-end dialogs, settings and the tutorial", async ({
+    page,
+  }, testInfo) => {
     test.setTimeout(150_000);
     const host = await openHost(page);
     await host.control('leaveStore');
@@ -278,7 +289,10 @@ test.describe('a picture of every screen at 412 × 915', () => {
     await journey.search('샤인');
     await journey.results('product', '샤인머스캣').first().getByRole('button').first().click();
     await expect.poll(() => journey.panelState()).toBe('FULLY_OPENED');
-    const first = journey.module.getByRole('listitem').filter({ has: journey.module.locator('[aria-expanded]') }).first();
+    const first = journey.module
+      .getByRole('listitem')
+      .filter({ has: journey.module.locator('[aria-expanded]') })
+      .first();
     await expect(first.locator('[aria-expanded]')).toHaveAttribute('aria-expanded', 'true');
     await expect(first).toContainText('샤인머스캣');
     await capture(journey.host, testInfo, 'search-product-panel');

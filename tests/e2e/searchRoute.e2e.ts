@@ -17,7 +17,8 @@ function isPathBlue(colour: [number, number, number, number] | null): boolean {
 /** The length of a polyline. */
 function lengthOf(points: readonly Point[]): number {
   let total = 0;
-  for (let i = 1; i < points.length; i++) total += Math.hypot((points[i] as Point).x - (points[i - 1] as Point).x, (points[i] as Point).y - (points[i - 1] as Point).y);
+  for (let i = 1; i < points.length; i++)
+    total += Math.hypot((points[i] as Point).x - (points[i - 1] as Point).x, (points[i] as Point).y - (points[i - 1] as Point).y);
   return total;
 }
 
@@ -61,7 +62,9 @@ test.describe('search and walking routes', () => {
     await fruit.getByRole('button').first().click();
     await expect(journey.sheet).toBeHidden();
     // The floor, the corner selected, and its selection picture shown once decoded.
-    const shown = await journey.waitForMap((state) => state.currentFloor === '1f' && state.selectedSectionId === FRUIT.sectionId && !state.isNowLoading && state.pictures.selection.length === 1);
+    const shown = await journey.waitForMap(
+      (state) => state.currentFloor === '1f' && state.selectedSectionId === FRUIT.sectionId && !state.isNowLoading && state.pictures.selection.length === 1,
+    );
     expect(shown.selected).toBe(FRUIT.name);
     // The camera is on the corner: its inside point lies within the view.
     const inside = shown.sections.find((section) => section.id === FRUIT.sectionId)?.inside;
@@ -92,12 +95,18 @@ test.describe('search and walking routes', () => {
     // once it has come to rest.
     let lastPlace = '';
     await expect
-      .poll(async () => {
-        const place = JSON.stringify([await journey.panelState(), await journey.module.getByTestId('panel-sheet').evaluate((element) => element.getBoundingClientRect().top)]);
-        const resting = place === lastPlace;
-        lastPlace = place;
-        return resting;
-      }, { intervals: [250] })
+      .poll(
+        async () => {
+          const place = JSON.stringify([
+            await journey.panelState(),
+            await journey.module.getByTestId('panel-sheet').evaluate((element) => element.getBoundingClientRect().top),
+          ]);
+          const resting = place === lastPlace;
+          lastPlace = place;
+          return resting;
+        },
+        { intervals: [250] },
+      )
       .toBe(true);
     const panelBefore = await journey.panelState();
     await journey.host.control('backKey');
@@ -111,7 +120,10 @@ test.describe('search and walking routes', () => {
     await journey.field.pressSequentially('샤인');
     await journey.results('product', '샤인머스캣').first().getByRole('button').first().click();
     await expect.poll(() => journey.panelState()).toBe('FULLY_OPENED');
-    const first = journey.module.getByRole('listitem').filter({ has: journey.module.locator('[aria-expanded]') }).first();
+    const first = journey.module
+      .getByRole('listitem')
+      .filter({ has: journey.module.locator('[aria-expanded]') })
+      .first();
     await expect(first.locator('[aria-expanded]')).toHaveAttribute('aria-expanded', 'true');
     await expect(first).toContainText('샤인머스캣');
     await journey.screenshot('06-product-expanded');

@@ -49,7 +49,9 @@ const haptic = async (host: HostPage) => (await host.control('preferences')).is_
 const keepConsole = consoleOnFailure();
 
 test.describe('settings pages', () => {
-  test('settings: the vibration switch stores the setting and logs its event; six taps on the title show the start-up timing; the tutorial opens', async ({ page }, testInfo) => {
+  test('settings: the vibration switch stores the setting and logs its event; six taps on the title show the start-up timing; the tutorial opens', async ({
+    page,
+  }, testInfo) => {
     const member = 'TQ8410001';
     const host = await HostPage.open(page);
     await openAt(host, member, '/settings', true);
@@ -90,13 +92,19 @@ test.describe('settings pages', () => {
       await expect(dialog).toHaveText(timing);
       if (round === 1) await shoot(host, testInfo, 'settings-loading-time');
       // A tap outside closes it.
-      await screen.getByTestId('barrier').last().click({ position: { x: 20, y: 20 } });
+      await screen
+        .getByTestId('barrier')
+        .last()
+        .click({ position: { x: 20, y: 20 } });
       await expect(dialog).toHaveCount(0);
     }
 
     await screen.getByRole('button', { name: '튜토리얼' }).click();
     await expect(screen.getByRole('dialog', { name: /점포를 방문해 펠로를 모아보세요/ })).toBeVisible();
-    await screen.getByTestId('barrier').last().click({ position: { x: 20, y: 20 } });
+    await screen
+      .getByTestId('barrier')
+      .last()
+      .click({ position: { x: 20, y: 20 } });
     await expect(screen.getByRole('dialog', { name: /점포를 방문해 펠로를 모아보세요/ })).toHaveCount(0);
 
     await screen.getByRole('button', { name: '뒤로' }).click();
@@ -110,7 +118,8 @@ test.describe('settings pages', () => {
     const screen = host.module;
     await expect(screen.getByText('버전 1.4.2+87')).toBeVisible();
     await expect(screen.getByText('최신 버전입니다.')).toHaveCSS('color', 'rgb(20, 110, 185)');
-    for (const name of ['이용약관', '위치정보 이용약관', '개인정보 처리방침', '오픈소스 라이선스']) await expect(screen.getByRole('button', { name, exact: true })).toBeVisible();
+    for (const name of ['이용약관', '위치정보 이용약관', '개인정보 처리방침', '오픈소스 라이선스'])
+      await expect(screen.getByRole('button', { name, exact: true })).toBeVisible();
     const picture = screen.locator('img[src="assets/app_info.png"]');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(360);
     await expect(picture).toHaveCSS('border-radius', '27px');

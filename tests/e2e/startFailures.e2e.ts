@@ -37,7 +37,9 @@ async function inModulePage(page: Page, body: () => void): Promise<void> {
 }
 
 /** The error page's message and the names of its buttons, once the error page is there. */
-async function errorPage(scope: Page | Frame | ReturnType<Page['frameLocator']>): Promise<{ reason: string | null; message: string | null; buttons: string[] }> {
+async function errorPage(
+  scope: Page | Frame | ReturnType<Page['frameLocator']>,
+): Promise<{ reason: string | null; message: string | null; buttons: string[] }> {
   const page: Locator = scope.locator('.route[data-route="/error"] main');
   await page.waitFor({ state: 'visible', timeout: FAILURE_SHOWN_MS });
   return {
@@ -63,7 +65,9 @@ test.describe('a start that fails before the home page ends on the error page, s
     await expect.poll(async () => (await host.control('preferences')).pref_session_token_key).toBeUndefined();
   });
 
-  test('storage that cannot be opened (IndexedDB and the file system refuse): the error page, a log line, and "확인" closes the module', async ({ page }, testInfo) => {
+  test('storage that cannot be opened (IndexedDB and the file system refuse): the error page, a log line, and "확인" closes the module', async ({
+    page,
+  }, testInfo) => {
     await inModulePage(page, () => {
       IDBFactory.prototype.open = function open(): IDBOpenDBRequest {
         throw new DOMException('Internal error opening backing store for indexedDB.open.', 'UnknownError');
@@ -112,15 +116,21 @@ test.describe('a start that fails before the home page ends on the error page, s
     await host.passStartDialog();
     const frame = await moduleFrame(host);
     // The last good store is written once the fetch's lists have all come.
-    await expect.poll(() => frame.evaluate(async () => {
-      try {
-        const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-        await (await documents.getDirectoryHandle('last_good_store')).getFileHandle('store.json');
-        return true;
-      } catch {
-        return false;
-      }
-    }), { timeout: 30_000 }).toBe(true);
+    await expect
+      .poll(
+        () =>
+          frame.evaluate(async () => {
+            try {
+              const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+              await (await documents.getDirectoryHandle('last_good_store')).getFileHandle('store.json');
+              return true;
+            } catch {
+              return false;
+            }
+          }),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     // The downloaded archives go (their unpacked files stay), so that the next fetch must write;
     // then the quota leaves no room for it.
     const usage = await frame.evaluate(async () => {
@@ -177,7 +187,7 @@ test.describe('a start that fails before the home page ends on the error page, s
     await page.screenshot({ path: testInfo.outputPath('error-no-host-412x915.png') });
   });
 
-  test('a module script that never loads: the page\'s own plain view says so, in place of the loading picture', async ({ page }) => {
+  test("a module script that never loads: the page's own plain view says so, in place of the loading picture", async ({ page }) => {
     // Only the module page's scripts fail; the host page keeps its own.
     await page.route('**/assets/*.js', (route) => (route.request().frame().url().endsWith('/src/index.html') ? route.abort('failed') : route.fallback()));
     const host = await readyHost(page);

@@ -126,13 +126,28 @@ test.describe('touch targets', () => {
     await expectFingerSized(host, 'search', 3);
     await shoot(host, testInfo, 'search');
     // A route from the search: its card's stop button between the columns.
-    await sheet.getByTestId('search-result-corner').first().getByRole('button', { name: /길 안내/ }).click();
+    await sheet
+      .getByTestId('search-result-corner')
+      .first()
+      .getByRole('button', { name: /길 안내/ })
+      .click();
     await expect(sheet).toBeHidden();
     await expect(screen.getByTestId('route-banner')).toBeVisible();
     await expectFingerSized(host, 'home with a route', 9);
     // A pop-up while the route's card lies in the band under the scoreboard: it drops below the card.
     const announcement = `보너스 미션이 생겼어요! ${corner.name} 코너에서 30펠로를 더 받아 가세요.`;
-    const event = { event_name: 'bonus_mission', will_vibration: false, will_notification_bar: false, will_sound_notification: false, will_pop_up: true, will_notify_bonus: true, notification_message: announcement, pop_up_message: announcement, misc: '', uuid: 'touch-journey-route' };
+    const event = {
+      event_name: 'bonus_mission',
+      will_vibration: false,
+      will_notification_bar: false,
+      will_sound_notification: false,
+      will_pop_up: true,
+      will_notify_bonus: true,
+      notification_message: announcement,
+      pop_up_message: announcement,
+      misc: '',
+      uuid: 'touch-journey-route',
+    };
     expect(await host.control('emitServiceEvent', 'notification_event', event)).toBe(true);
     await expect(screen.getByTestId('scoreboard-pop-up')).toHaveText(announcement, { timeout: 10_000 });
     await expect.poll(() => coveredControls(host, '[data-testid="scoreboard-pop-up"] > *')).toEqual([]);
@@ -167,13 +182,26 @@ test.describe('touch targets', () => {
     const [longest] = [...store.sections].sort((a, b) => b.name.length - a.name.length);
     if (!longest) throw new Error('The store has no corner');
     const message = `보너스 미션이 생겼어요! ${longest.name} 코너에서 30펠로를 더 받아 가세요.`;
-    const event = { event_name: 'bonus_mission', will_vibration: false, will_notification_bar: false, will_sound_notification: false, will_pop_up: true, will_notify_bonus: true, notification_message: message, pop_up_message: message, misc: '', uuid: 'touch-journey-longest' };
+    const event = {
+      event_name: 'bonus_mission',
+      will_vibration: false,
+      will_notification_bar: false,
+      will_sound_notification: false,
+      will_pop_up: true,
+      will_notify_bonus: true,
+      notification_message: message,
+      pop_up_message: message,
+      misc: '',
+      uuid: 'touch-journey-longest',
+    };
     expect(await host.control('emitServiceEvent', 'notification_event', event)).toBe(true);
     const popUp = host.module.getByTestId('scoreboard-pop-up');
     await expect(popUp).toHaveText(message, { timeout: 10_000 });
     expect(await coveredControls(host, '[data-testid="scoreboard-pop-up"] > *')).toEqual([]);
     // Wrapped, not cut: the whole message is inside the bubble, on more than one line.
-    const lines = await popUp.locator('span').evaluate((span) => Math.round(span.getBoundingClientRect().height / parseFloat(getComputedStyle(span).lineHeight)));
+    const lines = await popUp
+      .locator('span')
+      .evaluate((span) => Math.round(span.getBoundingClientRect().height / parseFloat(getComputedStyle(span).lineHeight)));
     expect(lines).toBeGreaterThan(1);
     await shoot(host, testInfo, 'scoreboard-longest-pop-up');
   });

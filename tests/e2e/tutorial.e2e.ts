@@ -71,7 +71,11 @@ test.describe('the walk-through and the tutorial dialog', () => {
     const pager = await placeOf(host.module.getByTestId('tutorial-pager'));
     const frameBox = await frame.boundingBox();
     if (!frameBox) throw new Error('The module frame has no box');
-    const captions = ['내가 모은 펠로와 오늘의 목표를 확인할 수 있어요.', '코너를 방문하는 순간 알아서 펠로가 적립돼요.', '더 많은 펠로를 모으려면 코너에 가서 AR 모드를 켜보세요.'];
+    const captions = [
+      '내가 모은 펠로와 오늘의 목표를 확인할 수 있어요.',
+      '코너를 방문하는 순간 알아서 펠로가 적립돼요.',
+      '더 많은 펠로를 모으려면 코너에 가서 AR 모드를 켜보세요.',
+    ];
     const atRest = async (picture: number) => {
       const shown = host.module.locator(`[data-testid="tutorial-pager"] img[src="assets/tutorial_${picture}.png"]`);
       await expect.poll(async () => Math.round((await placeOf(shown)).x)).toBe(Math.round(pager.x));

@@ -101,7 +101,9 @@ test.afterEach(async () => {
 });
 
 test.describe('the whole visit', () => {
-  test('from opening to leaving: greeting, walk-through, a visit, the panel and its docent, an AR coin, the challenge dialog and the barcode, keeping and ending the game', async ({ page }, testInfo) => {
+  test('from opening to leaving: greeting, walk-through, a visit, the panel and its docent, an AR coin, the challenge dialog and the barcode, keeping and ending the game', async ({
+    page,
+  }, testInfo) => {
     test.setTimeout(180_000);
     const host = await HostPage.open(page, PHONE, server.origin);
     const uncaught: string[] = [];
@@ -183,7 +185,9 @@ test.describe('the whole visit', () => {
 
     // A corner of 1f with open AR coins (one without a visit of its own, where there is one).
     const markers = await heldMarkers(frame);
-    const arMarkers = markers.filter((marker) => marker.type === 'ar_mission' && marker.missions.length > 0 && sections.some((s) => s.id === marker.section && s.floor === '1f'));
+    const arMarkers = markers.filter(
+      (marker) => marker.type === 'ar_mission' && marker.missions.length > 0 && sections.some((s) => s.id === marker.section && s.floor === '1f'),
+    );
     const arMarker = arMarkers.find((marker) => !sections.find((s) => s.id === marker.section)?.openVisit) ?? arMarkers[0];
     if (!arMarker) throw new Error('The member has no open AR coin on 1f');
     const arVisit = sections.find((s) => s.id === arMarker.section)?.openVisit ? 10 : 0;
@@ -195,7 +199,8 @@ test.describe('the whole visit', () => {
     await expect(todayScore).toHaveText(String(10 + arVisit));
     await shoot(host, testInfo, 'visit-06-ar-corner');
     let shown = await mapAtRest(frame);
-    const coinOnScreen = (state: MapDebugState) => state.markers.find((marker) => marker.kind === 'coin' && marker.sectionId === arMarker.section && !marker.isDone && marker.view.width > 0);
+    const coinOnScreen = (state: MapDebugState) =>
+      state.markers.find((marker) => marker.kind === 'coin' && marker.sectionId === arMarker.section && !marker.isDone && marker.view.width > 0);
     let coin = coinOnScreen(shown);
     if (!coin) coin = coinOnScreen(await mapWhen(frame, (state) => coinOnScreen(state) !== undefined));
     if (!coin) throw new Error('The AR coin is not drawn');
@@ -236,7 +241,10 @@ test.describe('the whole visit', () => {
     for (const [index, mission] of missions.entries()) {
       const node = (await arCoins(frame)).find((candidate) => candidate.name === mission);
       if (!node) throw new Error(`Coin ${mission} is not in the scene`);
-      await screen.getByTestId('ar-view').locator('canvas').click({ position: { x: node.x, y: node.y } });
+      await screen
+        .getByTestId('ar-view')
+        .locator('canvas')
+        .click({ position: { x: node.x, y: node.y } });
       if (index < missions.length - 1) await expect.poll(async () => (await arCoins(frame)).some((candidate) => candidate.name === mission)).toBe(false);
     }
     await expect(screen.getByText('미션 성공!')).toBeVisible();
@@ -282,16 +290,24 @@ test.describe('the whole visit', () => {
 
     // Along the way: no uncaught error, no protocol error, the token kept, only errors in the log.
     expect(uncaught, 'uncaught errors in the host page or the module').toEqual([]);
-    expect(host.consoleLines.filter((line) => /uncaught/i.test(line)), 'uncaught errors the module recorded').toEqual([]);
+    expect(
+      host.consoleLines.filter((line) => /uncaught/i.test(line)),
+      'uncaught errors the module recorded',
+    ).toEqual([]);
     expect(await host.control('protocolErrors')).toEqual([]);
     await expectTokenKept(host, tokens);
-    const opened = host.consoleLines.map((line) => /^log file \/storage\/logs\/(flutterlog_[\d.]+\.logs) (?:not exist, creating|exists, appending)$/.exec(line)?.[1]).find(Boolean);
+    const opened = host.consoleLines
+      .map((line) => /^log file \/storage\/logs\/(flutterlog_[\d.]+\.logs) (?:not exist, creating|exists, appending)$/.exec(line)?.[1])
+      .find(Boolean);
     if (!opened) throw new Error('The module did not open its day log');
     // Nothing reaches the file but errors: an error-free visit leaves it unwritten.
     const log = (await dayLog(page.mainFrame(), opened)) ?? '';
     const logPath = testInfo.outputPath('day-log.txt');
     await writeFile(logPath, log);
     await testInfo.attach('log-file', { path: logPath, contentType: 'text/plain' });
-    expect(logLevels(log).filter((level) => level !== 'E'), 'records of the log file that are not errors').toEqual([]);
+    expect(
+      logLevels(log).filter((level) => level !== 'E'),
+      'records of the log file that are not errors',
+    ).toEqual([]);
   });
 });

@@ -31,12 +31,32 @@ describe('the layer lint', () => {
     ['the map, from a page', 'src/map/MapProbe.ts', '../screens/views/HomePage.tsx', 'Features do not import src/screens/'],
     ['the route, from the composition root', 'src/map/route/RouteProbe.tsx', '../../app/routes.tsx', 'Features do not import src/app/'],
     ['a feature test, from the root view', 'src/search/SearchProbe.test.tsx', '../app/Trovi.tsx', 'Features do not import src/app/'],
-    ['the scoreboard, from a shared page widget', 'src/mission/scoreboard/ProbeButton.tsx', '../../screens/ui_components/PageHeader.tsx', 'Features do not import src/screens/'],
-    ['a feature view model, from an implementation', 'src/promotion_products/ProbeViewModel.ts', './PromotionProductImpl.ts', 'Pages and view models use repository interfaces'],
+    [
+      'the scoreboard, from a shared page widget',
+      'src/mission/scoreboard/ProbeButton.tsx',
+      '../../screens/ui_components/PageHeader.tsx',
+      'Features do not import src/screens/',
+    ],
+    [
+      'a feature view model, from an implementation',
+      'src/promotion_products/ProbeViewModel.ts',
+      './PromotionProductImpl.ts',
+      'Pages and view models use repository interfaces',
+    ],
     ['a feature view model, from a page', 'src/settings/ProbeViewModel.ts', '../screens/views/SettingsPage.tsx', 'Features do not import src/screens/'],
     ['the toolkit, from a feature', 'src/toolkit/Probe.ts', '../mission/ChallengeViewModel.ts', 'The toolkit imports no feature, page or src/app/'],
-    ['the toolkit, from the composition root', 'src/toolkit/testing/probe.tsx', '../../app/dependencyProvider.ts', 'The toolkit imports no feature, page or src/app/'],
-    ['a page, from an implementation', 'src/screens/views/ProbePage.tsx', '../../search/SearchRepositoryImpl.ts', 'Pages and view models use repository interfaces'],
+    [
+      'the toolkit, from the composition root',
+      'src/toolkit/testing/probe.tsx',
+      '../../app/dependencyProvider.ts',
+      'The toolkit imports no feature, page or src/app/',
+    ],
+    [
+      'a page, from an implementation',
+      'src/screens/views/ProbePage.tsx',
+      '../../search/SearchRepositoryImpl.ts',
+      'Pages and view models use repository interfaces',
+    ],
   ])('refuses %s', async (_case, file, specifier, message) => {
     const messages = await restrictionsOf(file, specifier);
     expect(messages).toHaveLength(1);

@@ -16,6 +16,15 @@ export function installBrowserStandIns(): () => void {
   }
   target.ResizeObserver ??= QuietObserver;
   target.IntersectionObserver ??= QuietObserver;
-  target.matchMedia ??= (query: string) => ({ matches: false, media: query, onchange: null, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {}, dispatchEvent: () => false });
+  target.matchMedia ??= (query: string) => ({
+    matches: false,
+    media: query,
+    onchange: null,
+    addListener() {},
+    removeListener() {},
+    addEventListener() {},
+    removeEventListener() {},
+    dispatchEvent: () => false,
+  });
   return () => Object.assign(target, saved);
 }

@@ -190,7 +190,9 @@ describe('the start without network', () => {
 
     expect(second.outcome).toEqual({ kind: 'home', arguments: { isResumed: false } });
     expect(second.offline.offline.value).toEqual({ storeDataFrom: SNAPSHOT_TIME });
-    expect((await second.data.getProducts(12)).map((product) => PromotionProductEntity.toJson(product))).toEqual(products.map((product) => PromotionProductEntity.toJson(product)));
+    expect((await second.data.getProducts(12)).map((product) => PromotionProductEntity.toJson(product))).toEqual(
+      products.map((product) => PromotionProductEntity.toJson(product)),
+    );
     expect(await second.data.getFloorMap('murin', '2f')).toEqual(await first.data.getFloorMap('murin', '2f'));
     expect(device.preferences.values.get(KEPT_PROGRESS_KEY)).toEqual({ type: 'string', value: JSON.stringify(progress) });
     expect(second.challenge.progress.toJson()).toEqual(progress);
@@ -229,7 +231,9 @@ describe('the start without network', () => {
 
     expect(second.data.fetchResult).not.toBe(offlineResult);
     expect(await second.data.fetchResult).toBe(true);
-    expect(device.network.requests).toEqual(expect.arrayContaining(['/v1/auth/jwt-token/ostra-session-token/', '/v1/bundle-service/bundles/', '/v1/user/missions/progress/']));
+    expect(device.network.requests).toEqual(
+      expect.arrayContaining(['/v1/auth/jwt-token/ostra-session-token/', '/v1/bundle-service/bundles/', '/v1/user/missions/progress/']),
+    );
     expect(refreshed).toHaveBeenCalled();
     expect(device.preferences.values.has(HOST_SESSION_TOKEN_KEY)).toBe(false);
   });
@@ -307,8 +311,18 @@ describe('chooseStart', () => {
     ['an answer that is not JSON', 'error', false, client('badAnswer')],
     ['a store the server does not list', 'error', false, new Error('0 buildings on the first page have store id 9')],
     ['a full storage', 'storageFullSnapshot', false, quota],
-    ['a download that could not be written', 'storageFullSnapshot', false, new BundleDownloadException(new FileSystemException('write failed', '/documents/map.zip', { cause: quota }))],
-    ['a full storage as the file worker reports it', 'storageFullSnapshot', false, new FileSystemException('', '/documents/a', { cause: Object.assign(new Error('/documents/a: no room'), { name: 'QuotaExceededError' }) })],
+    [
+      'a download that could not be written',
+      'storageFullSnapshot',
+      false,
+      new BundleDownloadException(new FileSystemException('write failed', '/documents/map.zip', { cause: quota })),
+    ],
+    [
+      'a full storage as the file worker reports it',
+      'storageFullSnapshot',
+      false,
+      new FileSystemException('', '/documents/a', { cause: Object.assign(new Error('/documents/a: no room'), { name: 'QuotaExceededError' }) }),
+    ],
     ['another file-system failure', 'error', false, new FileSystemException('', '/documents/a', { cause: new DOMException('gone', 'InvalidStateError') })],
   ] as const)('after %s: %s', async (_case, choice, fetched, failure) => {
     const read = vi.fn(async () => snapshot);

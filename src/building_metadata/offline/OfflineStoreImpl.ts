@@ -37,7 +37,11 @@ export type StartChoice = 'fetched' | 'snapshot' | 'storageFullSnapshot' | 'erro
  * anything else (a server that answered with an error, a bad store, no snapshot) goes to the
  * error page. The snapshot is looked for only when it could be used.
  */
-export async function chooseStart(fetched: boolean, failure: unknown, snapshot: () => Promise<StoreSnapshot | null>): Promise<{ choice: StartChoice; snapshot: StoreSnapshot | null }> {
+export async function chooseStart(
+  fetched: boolean,
+  failure: unknown,
+  snapshot: () => Promise<StoreSnapshot | null>,
+): Promise<{ choice: StartChoice; snapshot: StoreSnapshot | null }> {
   if (fetched) return { choice: 'fetched', snapshot: null };
   const storageFull = isStorageFull(failure);
   if (!storageFull && !isServerUnreachable(failure)) return { choice: 'error', snapshot: null };
@@ -74,7 +78,8 @@ export class OfflineStoreImpl implements OfflineStoreRepository {
     const { choice, snapshot } = await chooseStart(false, this.data.lastFetchFailure, () => this.snapshots.read(storeId));
     if (choice === 'error' || !snapshot) {
       if (isStorageFull(this.data.lastFetchFailure)) Log().e(`OfflineStore: the device's storage is full and no store data of store ${storeId} is kept`);
-      else if (isServerUnreachable(this.data.lastFetchFailure)) Log().e(`OfflineStore: the server cannot be reached and no store data of store ${storeId} is kept`);
+      else if (isServerUnreachable(this.data.lastFetchFailure))
+        Log().e(`OfflineStore: the server cannot be reached and no store data of store ${storeId} is kept`);
       return false;
     }
     try {
@@ -91,7 +96,9 @@ export class OfflineStoreImpl implements OfflineStoreRepository {
       return true;
     }
     const progressKept = this.challenge.restoreKeptProgress?.() ?? false;
-    Log().e(`OfflineStore: the server cannot be reached; started from the store data of ${new Date(snapshot.createdAt).toISOString()}${progressKept ? ' with the kept mission progress' : ''}`);
+    Log().e(
+      `OfflineStore: the server cannot be reached; started from the store data of ${new Date(snapshot.createdAt).toISOString()}${progressKept ? ' with the kept mission progress' : ''}`,
+    );
     this.offline.value = { storeDataFrom: snapshot.createdAt };
     this.offlineStoreId = storeId;
     this.waitForServer();

@@ -14,10 +14,14 @@ const T0 = Date.UTC(2027, 0, 2, 3, 9);
 
 /** A look at the server that answers what the test says, and counts the looks. */
 function scriptedProbe(first: ProbeAnswer = 'unreachable') {
-  const probe = { answer: first, looks: 0, look: async (): Promise<ProbeAnswer> => {
-    probe.looks += 1;
-    return probe.answer;
-  } };
+  const probe = {
+    answer: first,
+    looks: 0,
+    look: async (): Promise<ProbeAnswer> => {
+      probe.looks += 1;
+      return probe.answer;
+    },
+  };
   return probe;
 }
 

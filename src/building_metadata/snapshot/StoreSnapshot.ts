@@ -75,8 +75,15 @@ export function decodeHeader(text: string): SnapshotHeader {
   const parsed = headerSchema.safeParse(parseJson(text, 'The snapshot header'));
   if (!parsed.success) throw new SnapshotFormatError(`The snapshot header: ${describeSchemaError(parsed.error)}`);
   const header = parsed.data;
-  if (header.database_file !== `store-${header.database_md5}.db`) throw new SnapshotFormatError('The snapshot header names a database file of another checksum');
-  return { storeId: header.store_id, createdAt: header.created_at, databaseFile: header.database_file, databaseBytes: header.database_bytes, databaseMd5: header.database_md5 };
+  if (header.database_file !== `store-${header.database_md5}.db`)
+    throw new SnapshotFormatError('The snapshot header names a database file of another checksum');
+  return {
+    storeId: header.store_id,
+    createdAt: header.created_at,
+    databaseFile: header.database_file,
+    databaseBytes: header.database_bytes,
+    databaseMd5: header.database_md5,
+  };
 }
 
 /** The reviews file of a snapshot: JSON with the store id and each product's reviews in their JSON form. */
@@ -93,7 +100,10 @@ export function decodeReviewsFile(text: string): { storeId: number; reviews: Map
   const reviews = new Map<number, ReviewEntity[]>();
   for (const [productId, list] of Object.entries(parsed.data.reviews)) {
     try {
-      reviews.set(Number(productId), list.map((json) => ReviewEntity.fromJson(json)));
+      reviews.set(
+        Number(productId),
+        list.map((json) => ReviewEntity.fromJson(json)),
+      );
     } catch (error) {
       throw new SnapshotFormatError(`The reviews of product ${productId}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
     }

@@ -1,7 +1,15 @@
 import type { FileSystem } from '../../platform/FileSystem.ts';
 import { joinPath } from '../../platform/FileSystem.ts';
 import type { ReviewEntity } from '../location/entities/ReviewEntity.ts';
-import { DATABASE_FILE_PATTERN, decodeHeader, decodeReviewsFile, encodeHeader, encodeReviewsFile, SnapshotFormatError, type StoreSnapshot } from './StoreSnapshot.ts';
+import {
+  DATABASE_FILE_PATTERN,
+  decodeHeader,
+  decodeReviewsFile,
+  encodeHeader,
+  encodeReviewsFile,
+  SnapshotFormatError,
+  type StoreSnapshot,
+} from './StoreSnapshot.ts';
 
 /** The folder of the last good store, in the documents directory beside the bundles. */
 export const SNAPSHOT_FOLDER = 'last_good_store';

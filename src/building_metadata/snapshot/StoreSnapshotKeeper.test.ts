@@ -149,11 +149,29 @@ describe('the last good store', () => {
   const databasePath = async (): Promise<string> => snapshotPath(decodeHeader(await files.readText(await snapshotPath('store.json'))).databaseFile);
   it.each([
     ['a database cut short', async () => files.writeBytes(await databasePath(), (await files.readBytes(await databasePath())).subarray(10))],
-    ['a database with a byte changed', async () => files.writeBytes(await databasePath(), (await files.readBytes(await databasePath())).map((byte, index) => (index === 100 ? byte ^ 0xff : byte)))],
+    [
+      'a database with a byte changed',
+      async () =>
+        files.writeBytes(
+          await databasePath(),
+          (await files.readBytes(await databasePath())).map((byte, index) => (index === 100 ? byte ^ 0xff : byte)),
+        ),
+    ],
     ['its database missing', async () => files.delete(await databasePath())],
     ['a header that is not JSON', async () => files.writeBytes(await snapshotPath('store.json'), '{"format":')],
-    ['a header of another format', async () => files.writeBytes(await snapshotPath('store.json'), (await files.readText(await snapshotPath('store.json'))).replace('"format":1', '"format":2'))],
-    ['a header naming a file elsewhere', async () => files.writeBytes(await snapshotPath('store.json'), (await files.readText(await snapshotPath('store.json'))).replace(/store-[0-9a-f]{32}\.db/, '../store.db'))],
+    [
+      'a header of another format',
+      async () =>
+        files.writeBytes(await snapshotPath('store.json'), (await files.readText(await snapshotPath('store.json'))).replace('"format":1', '"format":2')),
+    ],
+    [
+      'a header naming a file elsewhere',
+      async () =>
+        files.writeBytes(
+          await snapshotPath('store.json'),
+          (await files.readText(await snapshotPath('store.json'))).replace(/store-[0-9a-f]{32}\.db/, '../store.db'),
+        ),
+    ],
   ])('is not taken with %s, and says why', async (_case, spoil) => {
     const { data, keeper } = await started();
     expect(await fetched(data, keeper)).toBe(true);
@@ -165,7 +183,14 @@ describe('the last good store', () => {
 });
 
 describe('the snapshot files', () => {
-  const review = ReviewEntity.fromJson({ id: 5, customer_name: '김*연', contents: '좋아요', registered_at: '2025-05-30T10:00:00+09:00', promotion_product: 7, branch: '무린점' });
+  const review = ReviewEntity.fromJson({
+    id: 5,
+    customer_name: '김*연',
+    contents: '좋아요',
+    registered_at: '2025-05-30T10:00:00+09:00',
+    promotion_product: 7,
+    branch: '무린점',
+  });
 
   it('read back what was written', () => {
     const header = { storeId: STORE, createdAt: 1_748_754_300_000, databaseFile: `store-${'a'.repeat(32)}.db`, databaseBytes: 5, databaseMd5: 'a'.repeat(32) };

@@ -61,7 +61,10 @@ export function jsonFile(value: unknown): Uint8Array {
 export async function startFixtureStore(options: FixtureStoreOptions = {}): Promise<FixtureServer> {
   // A fixed time in the entries, so that two servers of the same fixtures serve the same bytes.
   const zips = Object.fromEntries(Object.entries(options.bundles ?? fixtureBundles()).map(([name, files]) => [name, zipSync(files, { mtime: fixtureTime })]));
-  const md5 = (data: Uint8Array | undefined): string => createHash('md5').update(data ?? new Uint8Array()).digest('hex');
+  const md5 = (data: Uint8Array | undefined): string =>
+    createHash('md5')
+      .update(data ?? new Uint8Array())
+      .digest('hex');
   let origin = '';
   const fail = (path: string, response: ServerResponse): boolean => {
     const status = options.failures?.[path];

@@ -53,10 +53,18 @@ export function RouteBanner(): ReactNode {
       </span>
       <span className={styles.texts}>
         <span className={styles.target}>{searchStrings.routeTo(shown.corner)}</span>
-        {shown.status === 'active' && <span className={styles.summary} data-testid="route-summary">{shown.summary}</span>}
+        {shown.status === 'active' && (
+          <span className={styles.summary} data-testid="route-summary">
+            {shown.summary}
+          </span>
+        )}
         {shown.status === 'waiting' && <span className={styles.note}>{searchStrings.routeWaiting}</span>}
         {shown.status === 'unreachable' && <span className={styles.note}>{searchStrings.routeUnreachable}</span>}
-        {shown.instruction !== null && <span className={styles.instruction} data-testid="route-instruction">{shown.instruction}</span>}
+        {shown.instruction !== null && (
+          <span className={styles.instruction} data-testid="route-instruction">
+            {shown.instruction}
+          </span>
+        )}
       </span>
       <button type="button" className={styles.stop} aria-label={searchStrings.stopRoute} onClick={() => route.stop()}>
         <TroviCustomIcon glyph={CLOSE_GLYPH} size={18} />

@@ -1,6 +1,15 @@
 import { pointInPolygon } from '../pointInPolygon.ts';
 import { OFF_ROUTE_METRES } from './routeFigures.ts';
-import { polylineLength, routeOf, simplified, type FloorPosition, type NoRouteReason, type PlannedRoute, type RouteLeg, type RoutePlanner } from './RoutePlanner.ts';
+import {
+  polylineLength,
+  routeOf,
+  simplified,
+  type FloorPosition,
+  type NoRouteReason,
+  type PlannedRoute,
+  type RouteLeg,
+  type RoutePlanner,
+} from './RoutePlanner.ts';
 import type { GridPoint } from './WalkwayGraph.ts';
 
 /** A position fix as the route follows it: on a floor of the store, with the section the positioning engine puts it in. */

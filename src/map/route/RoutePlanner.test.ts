@@ -14,10 +14,54 @@ function planned(floor: string, x: number, y: number, section: number): PlannedR
 
 describe('RoutePlanner on one floor', () => {
   it.each([
-    ['along one aisle, from the nearest aisle point', 10, 95, 12, [[10, 100], [100, 100]], 9],
-    ['round the shelves the short way, never through them', 150, 5, 12, [[150, 0], [200, 0], [200, 100], [100, 100]], 25],
-    ['the other way round when that is shorter', 50, 5, 12, [[50, 0], [0, 0], [0, 100], [100, 100]], 25],
-    ['to a door at a corner of the aisles', 10, 5, 11, [[10, 0], [200, 0]], 19],
+    [
+      'along one aisle, from the nearest aisle point',
+      10,
+      95,
+      12,
+      [
+        [10, 100],
+        [100, 100],
+      ],
+      9,
+    ],
+    [
+      'round the shelves the short way, never through them',
+      150,
+      5,
+      12,
+      [
+        [150, 0],
+        [200, 0],
+        [200, 100],
+        [100, 100],
+      ],
+      25,
+    ],
+    [
+      'the other way round when that is shorter',
+      50,
+      5,
+      12,
+      [
+        [50, 0],
+        [0, 0],
+        [0, 100],
+        [100, 100],
+      ],
+      25,
+    ],
+    [
+      'to a door at a corner of the aisles',
+      10,
+      5,
+      11,
+      [
+        [10, 0],
+        [200, 0],
+      ],
+      19,
+    ],
   ])('goes %s', (_name, x, y, section, points, metres) => {
     const route = planned('1f', x, y, section);
     expect(route.legs).toHaveLength(1);
@@ -41,8 +85,25 @@ describe('RoutePlanner over two floors', () => {
   it('walks to the escalator, rides it and walks on on the other floor', () => {
     const route = planned('1f', 150, 5, 21);
     expect(route.legs.map((leg) => [leg.floor, leg.points.map((p) => [p.x, p.y]), leg.ride])).toEqual([
-      ['1f', [[150, 0], [200, 0], [200, 100], [300, 100]], { kind: 'escalator', toFloor: '2f', seconds: 30 }],
-      ['2f', [[300, 100], [300, 0], [0, 0]], null],
+      [
+        '1f',
+        [
+          [150, 0],
+          [200, 0],
+          [200, 100],
+          [300, 100],
+        ],
+        { kind: 'escalator', toFloor: '2f', seconds: 30 },
+      ],
+      [
+        '2f',
+        [
+          [300, 100],
+          [300, 0],
+          [0, 0],
+        ],
+        null,
+      ],
     ]);
     // 25 m on 1f and 40 m on 2f at 1 m/s, and the ride.
     expect(route.metres).toBeCloseTo(65, 9);

@@ -60,7 +60,7 @@ describe('RouteRepositoryImpl over the sample store', () => {
     expect(await new RouteRepositoryImpl(data, new MemoryFileSystem()).walkwayGraph()).toBeNull();
   });
 
-  it('reads the map bundle\'s graph once per fetch and routes along the aisles, as the traces walk', async () => {
+  it("reads the map bundle's graph once per fetch and routes along the aisles, as the traces walk", async () => {
     const { data, files } = await fetchedStore();
     const routes = new RouteRepositoryImpl(data, files);
     const graph = await routes.walkwayGraph();
@@ -86,7 +86,7 @@ describe('RouteRepositoryImpl over the sample store', () => {
     expect(upstairs.legs[1]?.points.at(-1)).toEqual(section(22).door);
   });
 
-  it('gives a corner\'s name, floor and drawn area', async () => {
+  it("gives a corner's name, floor and drawn area", async () => {
     const { data, files } = await fetchedStore();
     const routes = new RouteRepositoryImpl(data, files);
     expect(await routes.corner(9)).toEqual({ sectionId: 9, name: '과일', floor: '1f', floorName: '1층', areas: [section(9).polygon] });
@@ -105,7 +105,10 @@ describe('RouteRepositoryImpl over the sample store', () => {
     expect(await new RouteRepositoryImpl(data, files).walkwayGraph()).toBeNull();
     expect(log.info).toContain('RouteRepository: the map bundle has no walkway_graph.json; no routes');
 
-    await files.writeBytes(path, '{"format": "trovi-walkway-graph", "version": 1, "metres_per_unit": 0.042, "floors": [], "connectors": [{"kind": "escalator", "from": 1, "to": 2}]}');
+    await files.writeBytes(
+      path,
+      '{"format": "trovi-walkway-graph", "version": 1, "metres_per_unit": 0.042, "floors": [], "connectors": [{"kind": "escalator", "from": 1, "to": 2}]}',
+    );
     expect(await new RouteRepositoryImpl(data, files).walkwayGraph()).toBeNull();
     expect(log.errors.map((e) => [e.message, String(e.error)])).toEqual([
       ['RouteRepository: the walkway graph is refused; no routes', 'WalkwayGraphFormatError: walkway_graph.json: connectors[0]: node 1 does not exist'],

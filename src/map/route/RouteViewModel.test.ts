@@ -24,7 +24,20 @@ class Events implements Analytics {
 }
 
 const corners: Record<number, RouteCorner> = {
-  12: { sectionId: 12, name: '과일', floor: '1f', floorName: '1층', areas: [[{ x: 60, y: 110 }, { x: 140, y: 110 }, { x: 140, y: 180 }, { x: 60, y: 180 }]] },
+  12: {
+    sectionId: 12,
+    name: '과일',
+    floor: '1f',
+    floorName: '1층',
+    areas: [
+      [
+        { x: 60, y: 110 },
+        { x: 140, y: 110 },
+        { x: 140, y: 180 },
+        { x: 60, y: 180 },
+      ],
+    ],
+  },
   21: { sectionId: 21, name: '인테리어', floor: '2f', floorName: '2층', areas: [] },
 };
 
@@ -79,17 +92,26 @@ describe('RouteViewModel', () => {
     await walk('1f', 150, 5);
     await model.start(12);
     const started = active(model.state);
-    expect(started.path).toEqual([{ x: 75, y: 0 }, { x: 100, y: 0 }, { x: 100, y: 50 }, { x: 50, y: 50 }]);
+    expect(started.path).toEqual([
+      { x: 75, y: 0 },
+      { x: 100, y: 0 },
+      { x: 100, y: 50 },
+      { x: 50, y: 50 },
+    ]);
     expect(started.summary).toBe('약 30m · 1분');
     expect(model.pathOnFloor('1f')).toBe(started.path);
     expect(model.pathOnFloor('2f')).toBeNull();
     await walk('1f', 200, 60);
-    expect(active(model.state).path).toEqual([{ x: 100, y: 30 }, { x: 100, y: 50 }, { x: 50, y: 50 }]);
+    expect(active(model.state).path).toEqual([
+      { x: 100, y: 30 },
+      { x: 100, y: 50 },
+      { x: 50, y: 50 },
+    ]);
     expect(active(model.state).summary).toBe('약 10m · 1분');
     expect(events.logged).toEqual(['click_route_start 과일']);
   });
 
-  it('waits for a position in the store, then shows the part of the way on the shopper\'s floor and the ride', async () => {
+  it("waits for a position in the store, then shows the part of the way on the shopper's floor and the ride", async () => {
     const { model, walk } = setUp();
     await walk(null, 0, 0);
     await model.start(21);
@@ -109,7 +131,11 @@ describe('RouteViewModel', () => {
     await walk('1f', 150, 5);
     await model.start(12);
     await walk('1f', 100, 150);
-    expect(model.state).toEqual({ status: 'arrived', target: { sectionId: 12, name: '과일', floor: '1f', floorName: '1층' }, message: '과일 코너에 도착했어요.' });
+    expect(model.state).toEqual({
+      status: 'arrived',
+      target: { sectionId: 12, name: '과일', floor: '1f', floorName: '1층' },
+      message: '과일 코너에 도착했어요.',
+    });
     expect(model.pathOnFloor('1f')).toBeNull();
     await walk('1f', 150, 5);
     expect(model.state.status).toBe('arrived');
@@ -170,7 +196,12 @@ describe('RouteViewModel in the sample store', () => {
     await walk(first.floor, first.x, first.y);
     await model.start(44);
     const start = active(model.state);
-    expect([start.floor, start.ride?.kind, start.ride?.toFloor, start.ride?.instruction]).toEqual(['1f', 'escalator', '3f', '에스컬레이터를 타고 3층으로 가세요.']);
+    expect([start.floor, start.ride?.kind, start.ride?.toFloor, start.ride?.instruction]).toEqual([
+      '1f',
+      'escalator',
+      '3f',
+      '에스컬레이터를 타고 3층으로 가세요.',
+    ]);
 
     const seen: RouteState[] = [];
     for (const point of trace.slice(1)) {
@@ -185,7 +216,9 @@ describe('RouteViewModel in the sample store', () => {
     expect(metres.every((m, i) => i === 0 || m <= (metres[i - 1] as number) + 0.5)).toBe(true);
     expect(metres.at(-1)).toBeLessThan(start.metres - 40);
     // Each floor's part ends at the escalator (1f, 2f) or at the corner's door (3f).
-    expect(new Set(seen.flatMap((s) => (s.status === 'active' ? [`${s.floor} ${s.ride?.kind ?? 'door'}`] : [])))).toEqual(new Set(['1f escalator', '2f escalator', '3f door']));
+    expect(new Set(seen.flatMap((s) => (s.status === 'active' ? [`${s.floor} ${s.ride?.kind ?? 'door'}`] : [])))).toEqual(
+      new Set(['1f escalator', '2f escalator', '3f door']),
+    );
     expect(events.logged).toEqual(['click_route_start 남성의류', 'get_route_arrived 남성의류']);
   }, 60_000);
 });

@@ -69,7 +69,11 @@ const NO_ROUTE: RouteState = { status: 'none' };
 /** Planning, following and the route's texts come with a later chunk, fetched when a store has a walkway graph. */
 type RouteParts = typeof RoutePlanning & typeof RouteFollowing & typeof RouteFigures;
 const routeParts = new LazyModule<RouteParts>(() =>
-  Promise.all([import('./RoutePlanner.ts'), import('./RouteFollower.ts'), import('./routeFigures.ts')]).then(([planning, following, figures]) => ({ ...planning, ...following, ...figures })),
+  Promise.all([import('./RoutePlanner.ts'), import('./RouteFollower.ts'), import('./routeFigures.ts')]).then(([planning, following, figures]) => ({
+    ...planning,
+    ...following,
+    ...figures,
+  })),
 );
 const toMap = (p: GridPoint): MapPoint => ({ x: p.x / 2, y: p.y / 2 });
 

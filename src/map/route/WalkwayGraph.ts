@@ -128,7 +128,10 @@ export class WalkwayGraph {
       for (const [a, b] of floor.edges) {
         const from = index(a);
         const to = index(b);
-        const length = Math.hypot((graph.points[to] as GridPoint).x - (graph.points[from] as GridPoint).x, (graph.points[to] as GridPoint).y - (graph.points[from] as GridPoint).y);
+        const length = Math.hypot(
+          (graph.points[to] as GridPoint).x - (graph.points[from] as GridPoint).x,
+          (graph.points[to] as GridPoint).y - (graph.points[from] as GridPoint).y,
+        );
         graph.links[from]?.push({ to, length, ride: null });
         graph.links[to]?.push({ to: from, length, ride: null });
         edges.push([from, to]);

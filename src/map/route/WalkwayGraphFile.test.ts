@@ -32,14 +32,38 @@ describe('readWalkwayGraphFile', () => {
     ['an edge of three nodes', changed((d) => (floor(d, 0).edges[0] = [1, 2, 3] as unknown as [number, number])), 'walkway_graph.json: floors[0].edges[0]'],
     ['a ride of another kind', changed((d) => ((d.connectors[0] as { kind: string }).kind = 'stairs')), 'walkway_graph.json: connectors[0].kind: '],
     ['a floor listed twice', changed((d) => (floor(d, 2).floor = '1f')), 'walkway_graph.json: floors[2]: floor "1f" is listed twice'],
-    ['a node id used twice', changed((d) => ((floor(d, 1).nodes[0] as { id: number }).id = 7)), 'walkway_graph.json: floors[1].nodes[0]: node id 7 is used twice'],
+    [
+      'a node id used twice',
+      changed((d) => ((floor(d, 1).nodes[0] as { id: number }).id = 7)),
+      'walkway_graph.json: floors[1].nodes[0]: node id 7 is used twice',
+    ],
     ['an edge to a missing node', changed((d) => (floor(d, 0).edges[0] = [1, 99])), 'walkway_graph.json: floors[0].edges[0]: node 99 does not exist'],
-    ['an edge to a node of another floor', changed((d) => (floor(d, 0).edges[0] = [1, 21])), 'walkway_graph.json: floors[0].edges[0]: node 21 is on floor "2f", not on "1f"'],
-    ['an edge from a node to itself', changed((d) => (floor(d, 0).edges[0] = [2, 2])), 'walkway_graph.json: floors[0].edges[0]: an edge joins node 2 to itself'],
-    ['a door on another floor', changed((d) => ((floor(d, 1).doors[0] as { node: number }).node = 3)), 'walkway_graph.json: floors[1].doors[0]: node 3 is on floor "1f", not on "2f"'],
-    ['two doors for a section', changed((d) => ((floor(d, 1).doors[0] as { section: number }).section = 11)), 'walkway_graph.json: floors[1].doors[0]: section 11 has a door already'],
+    [
+      'an edge to a node of another floor',
+      changed((d) => (floor(d, 0).edges[0] = [1, 21])),
+      'walkway_graph.json: floors[0].edges[0]: node 21 is on floor "2f", not on "1f"',
+    ],
+    [
+      'an edge from a node to itself',
+      changed((d) => (floor(d, 0).edges[0] = [2, 2])),
+      'walkway_graph.json: floors[0].edges[0]: an edge joins node 2 to itself',
+    ],
+    [
+      'a door on another floor',
+      changed((d) => ((floor(d, 1).doors[0] as { node: number }).node = 3)),
+      'walkway_graph.json: floors[1].doors[0]: node 3 is on floor "1f", not on "2f"',
+    ],
+    [
+      'two doors for a section',
+      changed((d) => ((floor(d, 1).doors[0] as { section: number }).section = 11)),
+      'walkway_graph.json: floors[1].doors[0]: section 11 has a door already',
+    ],
     ['a ride to a missing node', changed((d) => ((d.connectors[1] as { to: number }).to = 70)), 'walkway_graph.json: connectors[1]: node 70 does not exist'],
-    ['a ride within one floor', changed((d) => ((d.connectors[0] as { to: number }).to = 6)), 'walkway_graph.json: connectors[0]: the escalator from "1f" leads to the same floor'],
+    [
+      'a ride within one floor',
+      changed((d) => ((d.connectors[0] as { to: number }).to = 6)),
+      'walkway_graph.json: connectors[0]: the escalator from "1f" leads to the same floor',
+    ],
   ])('refuses %s, and says why', (_name, text, message) => {
     let caught: unknown;
     try {

@@ -7,7 +7,7 @@ import { MapFrameTasks } from '../MapFrameTasks.ts';
 import { minimumZoom } from '../mapGeometry.ts';
 import type { MaptoolRepository } from '../MaptoolRepository.ts';
 import type { SpriteCache } from '../SpriteCache.ts';
-import type { markerJson} from './mapHarness.ts';
+import type { markerJson } from './mapHarness.ts';
 import { mapHarness, positionJson } from './mapHarness.ts';
 
 /** A 2-D context that records what is drawn. */

@@ -73,7 +73,14 @@ export function threeFloorStore(): FixtureStore {
     accessory: `maps/${slug}_accessory.png`,
     areas: [
       { section: first, name: ` 코너 ${first} `, text: ` 채소${first} `, polygon: square(100, 100), imageAt: { x: 100, y: 100 }, textAt: { x: 150, y: 190 } },
-      { section: first + 1, name: `코너 ${first + 1}`, text: `과일${first + 1}`, polygon: square(500, 100), imageAt: { x: 500, y: 100 }, textAt: { x: 550, y: 190 } },
+      {
+        section: first + 1,
+        name: `코너 ${first + 1}`,
+        text: `과일${first + 1}`,
+        polygon: square(500, 100),
+        imageAt: { x: 500, y: 100 },
+        textAt: { x: 550, y: 190 },
+      },
     ],
   });
   return {
@@ -232,7 +239,16 @@ export interface MapLog {
 }
 
 /** A marker record as the service sends it. */
-export function markerJson(fields: { section: number; type?: string; quantity?: number; remaining?: number; points?: number; x?: number; y?: number; bonus?: boolean | null }) {
+export function markerJson(fields: {
+  section: number;
+  type?: string;
+  quantity?: number;
+  remaining?: number;
+  points?: number;
+  x?: number;
+  y?: number;
+  bonus?: boolean | null;
+}) {
   return {
     quantity: fields.quantity ?? 1,
     points_per_coin: fields.points ?? 10,

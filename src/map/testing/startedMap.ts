@@ -22,4 +22,3 @@ export function drawn(icons: readonly IconRes[], size = 120): void {
 }
 
 export const missionIcons = (h: Harness) => h.map.iconInfo.filter((icon): icon is CoinRes | FlagRes => icon instanceof CoinRes || icon instanceof FlagRes);
-

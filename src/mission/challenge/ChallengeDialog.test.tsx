@@ -50,11 +50,19 @@ describe('ChallengeDialog', () => {
     const ar = dialog.getByTestId('ar-missions');
     expect(within(ar).getByText('AR 모드로 펠로를 모아보세요.')).toBeTruthy();
     expect(ar.querySelector('img')?.getAttribute('src')).toBe('assets/icons/coin-2.png');
-    expect([fractionOf(within(ar).getByRole('progressbar')), within(ar).getByText('3/12') !== null, within(ar).getByText('15/60점') !== null]).toEqual([0.25, true, true]);
+    expect([fractionOf(within(ar).getByRole('progressbar')), within(ar).getByText('3/12') !== null, within(ar).getByText('15/60점') !== null]).toEqual([
+      0.25,
+      true,
+      true,
+    ]);
     const visit = dialog.getByTestId('visit-missions');
     expect(within(visit).getByText('코너를 방문해 펠로를 모아보세요.')).toBeTruthy();
     expect(visit.querySelector('img')?.getAttribute('src')).toBe('assets/icons/flag_rc3.png');
-    expect([fractionOf(within(visit).getByRole('progressbar')), within(visit).getByText('2/10') !== null, within(visit).getByText('20/100점') !== null]).toEqual([0.2, true, true]);
+    expect([
+      fractionOf(within(visit).getByRole('progressbar')),
+      within(visit).getByText('2/10') !== null,
+      within(visit).getByText('20/100점') !== null,
+    ]).toEqual([0.2, true, true]);
 
     const bonus = dialog.getByTestId('bonus-non-exist-form');
     expect(bonus.textContent).toBe('아직은 보너스 미션이 없어요.');
@@ -69,7 +77,11 @@ describe('ChallengeDialog', () => {
     const bonus = within(shown.dialog).getByTestId('bonus-exist-form');
     expect(within(bonus).getByText('보너스 미션이 생겼어요!')).toBeTruthy();
     expect(bonus.querySelector('img')?.getAttribute('src')).toBe('assets/bonus_normal.png');
-    expect(within(bonus).getAllByRole('button').map((button) => button.textContent)).toEqual(['1', '2']);
+    expect(
+      within(bonus)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['1', '2']);
     expect(within(bonus).getByText('30/90점')).toBeTruthy();
 
     const absent = await openDialog(weekProgress({ hasBonusMission: true }));

@@ -41,7 +41,14 @@ async function showNumbers(markers: MissionMarker[]) {
 describe('MissionNumberIndicator', () => {
   it('with six bonus missions writes one warning and numbers the first five from 1, grey while coins are left and blue once taken, as their names say', async () => {
     const warn = vi.spyOn(Log(), 'w');
-    const six = [bonusMarker(3, 100, 100), bonusMarker(5, 200, 100, { remaining: 0 }), bonusMarker(12, 300, 100), bonusMarker(24, 400, 100), bonusMarker(30, 500, 100, { remaining: 0 }), bonusMarker(50, 600, 100)];
+    const six = [
+      bonusMarker(3, 100, 100),
+      bonusMarker(5, 200, 100, { remaining: 0 }),
+      bonusMarker(12, 300, 100),
+      bonusMarker(24, 400, 100),
+      bonusMarker(30, 500, 100, { remaining: 0 }),
+      bonusMarker(50, 600, 100),
+    ];
     const shown = await showNumbers(six);
     expect(shown.buttons().map((button) => [button.textContent, button.getAttribute('data-done')])).toEqual([
       ['1', 'false'],
@@ -51,7 +58,13 @@ describe('MissionNumberIndicator', () => {
       ['5', 'true'],
     ]);
     // The colour's meaning is in the names too.
-    expect(shown.buttons().map((button) => button.getAttribute('aria-label'))).toEqual(['보너스 미션 1, 획득 전', '보너스 미션 2, 획득 완료', '보너스 미션 3, 획득 전', '보너스 미션 4, 획득 전', '보너스 미션 5, 획득 완료']);
+    expect(shown.buttons().map((button) => button.getAttribute('aria-label'))).toEqual([
+      '보너스 미션 1, 획득 전',
+      '보너스 미션 2, 획득 완료',
+      '보너스 미션 3, 획득 전',
+      '보너스 미션 4, 획득 전',
+      '보너스 미션 5, 획득 완료',
+    ]);
     expect(warn.mock.calls).toEqual([['Currently we only support atmost 5 bonus coins.']]);
   });
 
@@ -93,7 +106,7 @@ describe('MissionNumberIndicator', () => {
     { label: '1', floor: '1f', tap: { x: 50, y: 60 }, logged: 'Move to position 100.0, 120.0' },
     { label: '2', floor: '2f', tap: { x: 100.25, y: 61 }, logged: 'Move to position 200.5, 122.0' },
     { label: '3', floor: '3f', tap: { x: 150, y: 62 }, logged: 'Move to position 300.0, 124.0' },
-  ])('the button reading $label moves to the list\'s marker in that place and logs its own coordinate', async ({ label, floor, tap, logged }) => {
+  ])("the button reading $label moves to the list's marker in that place and logs its own coordinate", async ({ label, floor, tap, logged }) => {
     const shown = await showNumbers([bonusMarker(3, 100, 120), bonusMarker(24, 200.5, 122), bonusMarker(50, 300, 124)]);
     const button = shown.buttons().find((candidate) => candidate.textContent === label);
     expect(button?.getAttribute('aria-label')).toBe(`보너스 미션 ${label}, 획득 전`);

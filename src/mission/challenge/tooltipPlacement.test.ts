@@ -16,7 +16,7 @@ describe('tooltipPlacement', () => {
     expect(tooltipPlacement(centre, WIDTH, ROW_LEFT, SCREEN)).toEqual({ left, pointer });
   });
 
-  it('keeps the label under the button it belongs to, not at the row\'s left edge', () => {
+  it("keeps the label under the button it belongs to, not at the row's left edge", () => {
     for (const centre of [15, 59, 103, 147, 191]) {
       const { left, pointer } = tooltipPlacement(centre, WIDTH, ROW_LEFT, SCREEN);
       expect(left + pointer).toBe(centre);

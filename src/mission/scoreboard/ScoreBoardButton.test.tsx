@@ -12,7 +12,16 @@ const uncaught = collectUncaught();
 
 async function showScoreboard() {
   const fixture = challengeFixture();
-  const view = renderScreens({ '/home': () => <div style={{ position: 'relative' }}><ScoreBoardButton /></div> }, fixture.providers);
+  const view = renderScreens(
+    {
+      '/home': () => (
+        <div style={{ position: 'relative' }}>
+          <ScoreBoardButton />
+        </div>
+      ),
+    },
+    fixture.providers,
+  );
   /** Lets the streams deliver and the renders settle. */
   const settle = () => act(async () => {});
   return { ...fixture, ...view, settle };

@@ -32,7 +32,13 @@ export function ScoreBoardButtonForm({ progress }: { progress: MissionProgress }
   };
   return (
     <div className={styles.box}>
-      <button type="button" className={styles.button} aria-label={strings.scoreboardLabel(progress.todayScore, progress.maxTodayScore)} onClick={press} data-testid="scoreboard">
+      <button
+        type="button"
+        className={styles.button}
+        aria-label={strings.scoreboardLabel(progress.todayScore, progress.maxTodayScore)}
+        onClick={press}
+        data-testid="scoreboard"
+      >
         <img className={styles.icon} src="assets/icons/ecoin.png" alt="" width={30} height={30} />
         <span className={styles.label}>
           <span className={styles.score} data-testid="today-score">

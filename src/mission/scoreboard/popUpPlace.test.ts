@@ -16,6 +16,7 @@ describe('popUpTop', () => {
   ])('%s', (_case, controls, top) => {
     const placed = popUpTop(BUBBLE, 95, controls);
     expect(placed).toBe(top);
-    for (const control of controls) expect(control.bottom <= placed || control.top >= placed + BUBBLE.height || control.right <= BUBBLE.left || control.left >= BUBBLE.right).toBe(true);
+    for (const control of controls)
+      expect(control.bottom <= placed || control.top >= placed + BUBBLE.height || control.right <= BUBBLE.left || control.left >= BUBBLE.right).toBe(true);
   });
 });

@@ -109,8 +109,12 @@ export function notification(uuid: string, fields: { popUp?: boolean; message?: 
 
 /** Floors and their sections, all a challenge view model asks of the store's metadata. */
 function floorsOnly(floors: readonly { id: number; slug: string; sections: readonly number[] }[]): DataRepository {
-  const floorRows = new Map(floors.map((floor) => [floor.id, FloorEntity.fromJson({ id: floor.id, building: 1, slug: floor.slug, name: floor.slug, desc: '' })]));
-  const sectionRows = new Map(floors.flatMap((floor) => floor.sections.map((id) => [id, SectionEntity.fromJson({ id, floor: floor.id, name: `코너 ${id}`, desc: '' })] as const)));
+  const floorRows = new Map(
+    floors.map((floor) => [floor.id, FloorEntity.fromJson({ id: floor.id, building: 1, slug: floor.slug, name: floor.slug, desc: '' })]),
+  );
+  const sectionRows = new Map(
+    floors.flatMap((floor) => floor.sections.map((id) => [id, SectionEntity.fromJson({ id, floor: floor.id, name: `코너 ${id}`, desc: '' })] as const)),
+  );
   const notHeld = (): never => {
     throw new Error('The challenge stand-in holds floors and sections only');
   };
@@ -120,7 +124,8 @@ function floorsOnly(floors: readonly { id: number; slug: string; sections: reado
     fetchResult: null,
     findAllEntities: notHeld,
     findEntityById<T>(type: RecordType<T>, id: number): Promise<T | null> {
-      const rows: ReadonlyMap<number, unknown> | null = (type as unknown) === SectionEntity ? sectionRows : (type as unknown) === FloorEntity ? floorRows : null;
+      const rows: ReadonlyMap<number, unknown> | null =
+        (type as unknown) === SectionEntity ? sectionRows : (type as unknown) === FloorEntity ? floorRows : null;
       if (!rows) return notHeld();
       return Promise.resolve((rows.get(id) ?? null) as T | null);
     },
@@ -155,13 +160,9 @@ export function challengeFixture(floors: readonly { id: number; slug: string; se
   const notifications = new StreamController<NotificationEvent>();
   const launches: string[] = [];
   const data = floorsOnly(floors);
-  const model = new ChallengeViewModel(
-    challenge,
-    markerRepository,
-    { launchOstraBarcode: async () => void launches.push('barcode') },
-    data,
-    { notification: notifications.stream },
-  );
+  const model = new ChallengeViewModel(challenge, markerRepository, { launchOstraBarcode: async () => void launches.push('barcode') }, data, {
+    notification: notifications.stream,
+  });
   const events: string[] = [];
   const sink: Analytics = {
     init: () => Promise.resolve(),

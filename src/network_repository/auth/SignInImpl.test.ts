@@ -182,7 +182,11 @@ describe('SignInImpl failures', () => {
         return removed;
       }
     })(hostToken);
-    const offline = signInRepositoryFactory(await SnapshotPreferenceStore.open(host), networkRepositoryFactory(await closedBase()), new MemoryProtectedStorage());
+    const offline = signInRepositoryFactory(
+      await SnapshotPreferenceStore.open(host),
+      networkRepositoryFactory(await closedBase()),
+      new MemoryProtectedStorage(),
+    );
     await offline.initializeDone;
     expect(await offline.signInFromEncryptedToken()).toBe(false);
     expect(host.values.get(HOST_SESSION_TOKEN_KEY)).toEqual(fresh);

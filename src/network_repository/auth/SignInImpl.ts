@@ -161,10 +161,6 @@ export class SignInImpl implements SignInRepository {
 }
 
 /** A `SignInImpl` whose initialisation has started. */
-export function signInRepositoryFactory(
-  preferences: PreferenceStore,
-  networkRepository: NetworkRepository,
-  protectedStorage: ProtectedStorage,
-): SignInImpl {
+export function signInRepositoryFactory(preferences: PreferenceStore, networkRepository: NetworkRepository, protectedStorage: ProtectedStorage): SignInImpl {
   return new SignInImpl(preferences, networkRepository, protectedStorage);
 }

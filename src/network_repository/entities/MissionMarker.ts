@@ -100,4 +100,7 @@ export class MissionMarker implements Readonly<MissionMarkerFields> {
 }
 
 /** The reader of a mission marker's JSON: yields the `MissionMarker`. */
-export const missionMarkerEntitySchema = z.pipe(missionMarkerSchema, z.transform((r) => MissionMarker.fromRecord(r)));
+export const missionMarkerEntitySchema = z.pipe(
+  missionMarkerSchema,
+  z.transform((r) => MissionMarker.fromRecord(r)),
+);

@@ -10,10 +10,21 @@ import { answerJson, closedBase, fakeBackend as startFake, type FakeBackend } fr
 
 const userJson = { id: 7, username: 'member7', favor_store_id: '1', is_authenticated: true, is_staff: false, is_superuser: false };
 const progressJson = {
-  user: 7, today_score: 20, max_number_of_ar_missions: 3, max_number_of_visit_missions: 5, number_of_complete_ar_missions: 1,
-  number_of_complete_visit_missions: 2, max_amount_of_ar_missions: 30, max_amount_of_visit_missions: 50, amount_of_complete_ar_missions: 10,
-  amount_of_complete_visit_missions: 10, max_today_score: 80, is_mission_exist: true, mission_start_date: '2024-05-01',
-  mission_expire_date: '2024-05-07', total_pello: 1200,
+  user: 7,
+  today_score: 20,
+  max_number_of_ar_missions: 3,
+  max_number_of_visit_missions: 5,
+  number_of_complete_ar_missions: 1,
+  number_of_complete_visit_missions: 2,
+  max_amount_of_ar_missions: 30,
+  max_amount_of_visit_missions: 50,
+  amount_of_complete_ar_missions: 10,
+  amount_of_complete_visit_missions: 10,
+  max_today_score: 80,
+  is_mission_exist: true,
+  mission_start_date: '2024-05-01',
+  mission_expire_date: '2024-05-07',
+  total_pello: 1200,
 };
 
 const backends: FakeBackend[] = [];
@@ -77,7 +88,13 @@ describe('NetworkImpl and its clients', () => {
     expect(token.access).toBe('jwt-abc');
     expect(String(token)).not.toContain('jwt-abc');
     expect(backend.seen).toEqual([
-      { method: 'POST', url: '/v1/auth/jwt-token/ostra-session-token/', authorization: undefined, contentType: 'application/json', body: '{"session_token":"host-session"}' },
+      {
+        method: 'POST',
+        url: '/v1/auth/jwt-token/ostra-session-token/',
+        authorization: undefined,
+        contentType: 'application/json',
+        body: '{"session_token":"host-session"}',
+      },
     ]);
   });
 
@@ -103,7 +120,9 @@ describe('NetworkImpl and its clients', () => {
     ['a body that is not JSON', (response: ServerResponse) => response.end('<html>'), 'badAnswer'],
   ])('fails on %s with the HTTP client error', async (_case, answer, kind) => {
     const backend = await fakeBackend((_seen, response) => answer(response));
-    const failure = await networkRepositoryFactory(backend.base).netInterface.getUser('Bearer t').catch((error: unknown) => error);
+    const failure = await networkRepositoryFactory(backend.base)
+      .netInterface.getUser('Bearer t')
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(HttpClientException);
     expect((failure as HttpClientException).kind).toBe(kind);
   });
@@ -117,12 +136,16 @@ describe('NetworkImpl and its clients', () => {
   });
 
   it('tells a refused connection from a server that never answers', async () => {
-    const refused = await networkRepositoryFactory(await closedBase()).netInterface.getUser(null).catch((error: unknown) => error);
+    const refused = await networkRepositoryFactory(await closedBase())
+      .netInterface.getUser(null)
+      .catch((error: unknown) => error);
     expect(refused).toMatchObject({ kind: 'connection' });
     expect((refused as HttpClientException).underlying).toBeInstanceOf(TypeError);
 
     const silent = await fakeBackend(() => {});
-    const hung = await networkRepositoryFactory(silent.base, { timeoutMs: 150 }).netInterface.getUser(null).catch((error: unknown) => error);
+    const hung = await networkRepositoryFactory(silent.base, { timeoutMs: 150 })
+      .netInterface.getUser(null)
+      .catch((error: unknown) => error);
     expect(hung).toMatchObject({ kind: 'timeout' });
   });
 
@@ -140,7 +163,9 @@ describe('NetworkImpl and its clients', () => {
 
   it('does not take a header value fetch refuses for a lost connection', async () => {
     const backend = await fakeBackend((_seen, response) => json(response, 200, userJson));
-    const failure = await networkRepositoryFactory(backend.base).netInterface.getUser('Bearer 토큰\n').catch((error: unknown) => error);
+    const failure = await networkRepositoryFactory(backend.base)
+      .netInterface.getUser('Bearer 토큰\n')
+      .catch((error: unknown) => error);
     expect(failure).toMatchObject({ kind: 'other' });
     expect(String(failure) + String((failure as HttpClientException).underlying)).not.toContain('토큰');
     expect(backend.seen).toEqual([]);

@@ -37,9 +37,17 @@ interface ReadCase {
 }
 
 const cases: ReadCase[] = [
-  { name: 'the access token', schema: backendApi.token.response[200], read: async (n) => ({ access: (await n.authInterface.getTokenFromSsoToken(new SessionToken('s'))).access }) },
+  {
+    name: 'the access token',
+    schema: backendApi.token.response[200],
+    read: async (n) => ({ access: (await n.authInterface.getTokenFromSsoToken(new SessionToken('s'))).access }),
+  },
   { name: 'the user', schema: backendApi.user.response[200], read: async (n) => (await n.netInterface.getUser('Bearer t')).toJson() },
-  { name: 'the mission progress', schema: backendApi.progress.response[200], read: async (n) => (await n.netInterface.getMissionProgress('Bearer t', 1)).toJson() },
+  {
+    name: 'the mission progress',
+    schema: backendApi.progress.response[200],
+    read: async (n) => (await n.netInterface.getMissionProgress('Bearer t', 1)).toJson(),
+  },
 ];
 
 /** The answer as the module writes it back: the nullable keys the answer left out written as null. */

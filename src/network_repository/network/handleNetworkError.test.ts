@@ -11,9 +11,19 @@ afterEach(() => {
 
 describe('handleNetworkError', () => {
   it.each([
-    ['no connection', new HttpClientException('connection', 'x', 'GET x could not reach the server', new TypeError('fetch failed')), 'Analytics: No Internet connection.', 'TypeError: fetch failed'],
+    [
+      'no connection',
+      new HttpClientException('connection', 'x', 'GET x could not reach the server', new TypeError('fetch failed')),
+      'Analytics: No Internet connection.',
+      'TypeError: fetch failed',
+    ],
     ['a time-out', new HttpClientException('timeout', 'x', 'GET x timed out after 10 ms', new Error('aborted')), 'Analytics: Timeout error', 'timed out'],
-    ['a bad status', new HttpClientException('badResponse', 'x', 'GET x answered with status 500', null, 500), 'Analytics: The HTTP client failed for another reason', 'status 500'],
+    [
+      'a bad status',
+      new HttpClientException('badResponse', 'x', 'GET x answered with status 500', null, 500),
+      'Analytics: The HTTP client failed for another reason',
+      'status 500',
+    ],
   ])('logs %s as one error line with the trace and reports it handled', async (_case, error, line, detail) => {
     const log = await captureLog();
     expect(handleNetworkError(error, 'Analytics', 'TRACE-LINE')).toBe(true);

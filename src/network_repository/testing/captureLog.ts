@@ -21,7 +21,10 @@ export interface CapturedLog {
 export async function captureLog(): Promise<CapturedLog> {
   const fileSystem = new MemoryFileSystem();
   const printed: string[] = [];
-  const out = { log: (...parts: unknown[]) => printed.push(parts.map(String).join(' ')), error: (...parts: unknown[]) => printed.push(parts.map(String).join(' ')) };
+  const out = {
+    log: (...parts: unknown[]) => printed.push(parts.map(String).join(' ')),
+    error: (...parts: unknown[]) => printed.push(parts.map(String).join(' ')),
+  };
   resetLogForTests();
   setLogEnvironment({ operatingSystem: 'android', fileSystem, console: out });
   const log = Log();
@@ -37,10 +40,7 @@ export async function captureLog(): Promise<CapturedLog> {
     },
     infoLines: [],
     debugLines: [],
-    errorMessages: () =>
-      printed
-        .map((line) => line.replace(ansi, ''))
-        .flatMap((line) => /^\[E\] TIME: \S+ \[[^\]]*\]\[[^\]]*\]: (.*)$/m.exec(line)?.[1] ?? []),
+    errorMessages: () => printed.map((line) => line.replace(ansi, '')).flatMap((line) => /^\[E\] TIME: \S+ \[[^\]]*\]\[[^\]]*\]: (.*)$/m.exec(line)?.[1] ?? []),
   };
   const info = log.i.bind(log);
   const debug = log.d.bind(log);

@@ -7,10 +7,7 @@ import type { StandardValue } from './StandardValue.ts';
 export const BRIDGE_CLOSED = 'channel-closed';
 
 /** Answers the other side's requests on one channel. Throw a `PlatformException` to fail a call. */
-export type BridgeRequestHandler = (
-  method: string,
-  args: StandardValue | undefined,
-) => Promise<StandardValue | undefined> | StandardValue | undefined;
+export type BridgeRequestHandler = (method: string, args: StandardValue | undefined) => Promise<StandardValue | undefined> | StandardValue | undefined;
 
 export interface BridgeEventListener {
   onData(data: StandardValue | undefined): void;

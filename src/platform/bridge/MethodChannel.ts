@@ -28,10 +28,7 @@ export class MethodChannel {
   }
 
   setMethodCallHandler(handler: MethodCallHandler | null): void {
-    this.bridge.setRequestHandler(
-      this.name,
-      handler ? (method, args) => handler({ method, arguments: args }) : null,
-    );
+    this.bridge.setRequestHandler(this.name, handler ? (method, args) => handler({ method, arguments: args }) : null);
   }
 }
 

@@ -4,12 +4,5 @@ import { z } from '../json/schema.ts';
 export type StandardValue = null | boolean | number | string | StandardValue[] | { [key: string]: StandardValue };
 
 export const standardValueSchema: z.ZodMiniType<StandardValue> = z.lazy(() =>
-  z.union([
-    z.null(),
-    z.boolean(),
-    z.number(),
-    z.string(),
-    z.array(standardValueSchema),
-    z.record(z.string(), standardValueSchema),
-  ]),
+  z.union([z.null(), z.boolean(), z.number(), z.string(), z.array(standardValueSchema), z.record(z.string(), standardValueSchema)]),
 );

@@ -128,7 +128,16 @@ export class HttpClient {
     init.signal = request.signal ? AbortSignal.any([idle.signal, request.signal]) : idle.signal;
     init.cache = 'no-store';
     const fail = (error: unknown, status: number | null): HttpClientException =>
-      this.failure(error, url, what, status, request.signal, () => idle.signal.aborted, `received nothing for ${idleMs} ms`, status === null ? undefined : 'broke off during the answer');
+      this.failure(
+        error,
+        url,
+        what,
+        status,
+        request.signal,
+        () => idle.signal.aborted,
+        `received nothing for ${idleMs} ms`,
+        status === null ? undefined : 'broke off during the answer',
+      );
 
     let response: Response;
     waitStarts();

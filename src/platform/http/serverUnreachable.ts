@@ -7,7 +7,7 @@ import { HttpClientException } from './HttpClientException.ts';
  */
 export function isServerUnreachable(error: unknown): boolean {
   const seen = new Set<unknown>();
-  for (let current = error; current !== null && current !== undefined && !seen.has(current); ) {
+  for (let current = error; current !== null && current !== undefined && !seen.has(current);) {
     seen.add(current);
     if (current instanceof HttpClientException) return current.kind === 'connection' || current.kind === 'timeout';
     if (!(current instanceof Error)) return false;

@@ -7,7 +7,8 @@ import type { z } from './schema.ts';
  */
 export function describeSchemaError(error: z.core.$ZodError, limit = 5): string {
   const problems = error.issues.slice(0, limit).map((issue) => {
-    const where = issue.path.length > 0 ? issue.path.map((part) => (typeof part === 'number' ? String(part) : JSON.stringify(String(part)))).join('.') : '(record)';
+    const where =
+      issue.path.length > 0 ? issue.path.map((part) => (typeof part === 'number' ? String(part) : JSON.stringify(String(part)))).join('.') : '(record)';
     return `${where}: ${issue.message}`;
   });
   return problems.length > 0 ? problems.join('; ') : '(record): invalid value';

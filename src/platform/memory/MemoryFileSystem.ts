@@ -1,5 +1,14 @@
 import { createMD5 } from 'hash-wasm';
-import { digestingSink, notFound, pathSegments, type DigestFileSink, type DirectoryEntry, type FileSink, type FileSystem, type PathStat } from '../FileSystem.ts';
+import {
+  digestingSink,
+  notFound,
+  pathSegments,
+  type DigestFileSink,
+  type DirectoryEntry,
+  type FileSink,
+  type FileSystem,
+  type PathStat,
+} from '../FileSystem.ts';
 
 type Node = { kind: 'file'; data: Uint8Array } | { kind: 'directory'; children: Map<string, Node> };
 

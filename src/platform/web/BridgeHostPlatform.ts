@@ -3,7 +3,15 @@ import type { BridgeEndpoint } from '../bridge/BridgeEndpoint.ts';
 import { ChannelNames } from '../bridge/ChannelNames.ts';
 import { PlatformException } from '../bridge/PlatformException.ts';
 import type { StandardValue } from '../bridge/StandardValue.ts';
-import { permissionStatuses, type BroadcastIntent, type HostPlatform, type PackageInfo, type Permission, type PermissionStatus, type PermissionStatuses } from '../HostPlatform.ts';
+import {
+  permissionStatuses,
+  type BroadcastIntent,
+  type HostPlatform,
+  type PackageInfo,
+  type Permission,
+  type PermissionStatus,
+  type PermissionStatuses,
+} from '../HostPlatform.ts';
 import { describeSchemaError } from '../json/describeSchemaError.ts';
 
 const statusSchema = z.enum(permissionStatuses as [PermissionStatus, ...PermissionStatus[]]);

@@ -5,7 +5,9 @@ const page = 'https://stores.example/trovi/src/index.html';
 
 const noUpdates = { update: () => Promise.resolve() };
 
-function container(register: ShellWorkerContainer['register'] = () => Promise.resolve(noUpdates)): ShellWorkerContainer & { calls: Parameters<ShellWorkerContainer['register']>[] } {
+function container(
+  register: ShellWorkerContainer['register'] = () => Promise.resolve(noUpdates),
+): ShellWorkerContainer & { calls: Parameters<ShellWorkerContainer['register']>[] } {
   const calls: Parameters<ShellWorkerContainer['register']>[] = [];
   return {
     calls,
@@ -17,7 +19,7 @@ function container(register: ShellWorkerContainer['register'] = () => Promise.re
 }
 
 describe('OfflineShell', () => {
-  it('registers the worker beside the page, scoped to the page\'s folder, always asking the server for its script', async () => {
+  it("registers the worker beside the page, scoped to the page's folder, always asking the server for its script", async () => {
     const workers = container();
     expect(await new OfflineShell(workers, true, () => page).register()).toBe(true);
     expect(workers.calls).toHaveLength(1);
@@ -62,11 +64,18 @@ describe('OfflineShell', () => {
   it('never looks for updates when nothing was registered', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const every = vi.fn<Repeater>();
-    expect(await new OfflineShell(container(() => Promise.reject(new Error('refused'))), true, () => page, every).register()).toBe(false);
+    expect(
+      await new OfflineShell(
+        container(() => Promise.reject(new Error('refused'))),
+        true,
+        () => page,
+        every,
+      ).register(),
+    ).toBe(false);
     expect(every).not.toHaveBeenCalled();
   });
 
-  it('is not asked to register in the unit tests\' own build mode', async () => {
+  it("is not asked to register in the unit tests' own build mode", async () => {
     const workers = container();
     expect(await new OfflineShell(workers, undefined, () => page).register()).toBe(false);
   });

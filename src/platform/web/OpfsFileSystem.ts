@@ -1,4 +1,13 @@
-import { digestingSink, notFound, pathSegments, type DigestFileSink, type DirectoryEntry, type FileSink, type FileSystem, type PathStat } from '../FileSystem.ts';
+import {
+  digestingSink,
+  notFound,
+  pathSegments,
+  type DigestFileSink,
+  type DirectoryEntry,
+  type FileSink,
+  type FileSystem,
+  type PathStat,
+} from '../FileSystem.ts';
 import type { OpfsWorkerReply, OpfsWorkerRequest } from './opfsWorkerProtocol.ts';
 import { mapInLanes } from './mapInLanes.ts';
 import { FirstReplyWatch } from './FirstReplyWatch.ts';

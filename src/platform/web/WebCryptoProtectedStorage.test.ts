@@ -55,10 +55,7 @@ describe('WebCryptoProtectedStorage', () => {
 
   it('opens what an earlier start sealed, and two first opens at once agree on one key', async () => {
     const factory = new IDBFactory();
-    const [first, second] = await Promise.all([
-      WebCryptoProtectedStorage.open({ indexedDB: factory }),
-      WebCryptoProtectedStorage.open({ indexedDB: factory }),
-    ]);
+    const [first, second] = await Promise.all([WebCryptoProtectedStorage.open({ indexedDB: factory }), WebCryptoProtectedStorage.open({ indexedDB: factory })]);
     await first.write('signin_auth_token', 'token-1');
     expect(await second.read('signin_auth_token')).toBe('token-1');
     const later = await WebCryptoProtectedStorage.open({ indexedDB: factory });
@@ -67,11 +64,14 @@ describe('WebCryptoProtectedStorage', () => {
 
   it.each([
     ['moved to another name', async (factory: IDBFactory) => rawPut(factory, 'secrets', 'other', await rawGet(factory, 'secrets', 'signin_auth_token'))],
-    ['altered', async (factory: IDBFactory) => {
-      const sealed = (await rawGet(factory, 'secrets', 'signin_auth_token')) as { iv: Uint8Array; data: Uint8Array };
-      sealed.data[0] = (sealed.data[0] ?? 0) ^ 0xff;
-      await rawPut(factory, 'secrets', 'other', sealed);
-    }],
+    [
+      'altered',
+      async (factory: IDBFactory) => {
+        const sealed = (await rawGet(factory, 'secrets', 'signin_auth_token')) as { iv: Uint8Array; data: Uint8Array };
+        sealed.data[0] = (sealed.data[0] ?? 0) ^ 0xff;
+        await rawPut(factory, 'secrets', 'other', sealed);
+      },
+    ],
     ['of the wrong shape', (factory: IDBFactory) => rawPut(factory, 'secrets', 'other', 'plain text')],
   ])('reads a seal %s as nothing, and drops it', async (_case, tamper) => {
     const factory = new IDBFactory();

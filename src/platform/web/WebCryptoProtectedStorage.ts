@@ -105,11 +105,7 @@ export class WebCryptoProtectedStorage implements ProtectedStorage {
       return null;
     }
     try {
-      const plain = await this.crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv, additionalData: this.encoder.encode(name) },
-        this.key,
-        sealed.data,
-      );
+      const plain = await this.crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: this.encoder.encode(name) }, this.key, sealed.data);
       return this.decoder.decode(plain);
     } catch (error) {
       // Sealed under a key that is gone, or altered: it can never be opened again.
@@ -121,11 +117,7 @@ export class WebCryptoProtectedStorage implements ProtectedStorage {
 
   async write(name: string, value: string): Promise<void> {
     const iv = this.crypto.getRandomValues(new Uint8Array(IV_BYTES));
-    const cipher = await this.crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: this.encoder.encode(name) },
-      this.key,
-      this.encoder.encode(value),
-    );
+    const cipher = await this.crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: this.encoder.encode(name) }, this.key, this.encoder.encode(value));
     const sealed: SealedSecret = { iv, data: new Uint8Array(cipher) };
     const transaction = this.database.transaction(SECRET_STORE, 'readwrite');
     transaction.objectStore(SECRET_STORE).put(sealed, name);

@@ -31,7 +31,7 @@ const NO_SPACE_COUNT = 2 ** 32 - 8;
 
 /** Writes all of `data` at `at` and answers where it ends; a write that did not take fails. */
 function writeFully(handle: SyncAccessHandle, data: Uint8Array, at: number, path: string): number {
-  for (let offset = 0; offset < data.byteLength; ) {
+  for (let offset = 0; offset < data.byteLength;) {
     const asked = data.byteLength - offset;
     const written = handle.write(data.subarray(offset), { at });
     if (written === NO_SPACE_COUNT) throw new DOMException(`No room to write ${path}: the storage is full`, 'QuotaExceededError');
@@ -98,7 +98,7 @@ async function md5Of(path: string): Promise<string> {
     try {
       const size = handle.getSize();
       const buffer = new Uint8Array(Math.min(digestChunkBytes, Math.max(size, 1)));
-      for (let at = 0; at < size; ) {
+      for (let at = 0; at < size;) {
         // Other requests (a read the page waits for) are served between pieces.
         if (at > 0) await new Promise((resolve) => setTimeout(resolve, 0));
         const read = handle.read(buffer, { at });

@@ -24,4 +24,5 @@ export interface OpfsWorkerFailure {
 /** What is at a path: a file with its size, a folder, or nothing. */
 export type OpfsPathStat = { kind: 'file'; size: number } | { kind: 'directory' } | null;
 
-export type OpfsWorkerReply = { id: number; hex?: string; bytes?: Uint8Array; text?: string; stats?: OpfsPathStat[] } | { id: number; error: OpfsWorkerFailure };
+export type OpfsWorkerReply =
+  { id: number; hex?: string; bytes?: Uint8Array; text?: string; stats?: OpfsPathStat[] } | { id: number; error: OpfsWorkerFailure };

@@ -30,7 +30,10 @@ function Harness({ items, gate, controller }: { items: readonly string[]; gate: 
 }
 
 const expandedNames = (): (string | null)[] =>
-  screen.getAllByRole('button').filter((button) => button.getAttribute('aria-expanded') === 'true').map((button) => button.getAttribute('aria-label'));
+  screen
+    .getAllByRole('button')
+    .filter((button) => button.getAttribute('aria-expanded') === 'true')
+    .map((button) => button.getAttribute('aria-label'));
 
 describe('ExpandableList', () => {
   it('keeps the expansion on screen while new items wait in a transition, and collapses when they show', async () => {

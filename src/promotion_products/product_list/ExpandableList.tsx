@@ -55,7 +55,16 @@ export function ExpandableList<T>({ items, itemKey, itemLabel, collapsed, expand
   return (
     <div role="list">
       {items.slice(0, count).map((item, index) => (
-        <ExpandableItem key={itemKey(item)} state={state} index={index} item={item} label={itemLabel(item)} collapsed={collapsed} expanded={expanded} scroll={scroll} />
+        <ExpandableItem
+          key={itemKey(item)}
+          state={state}
+          index={index}
+          item={item}
+          label={itemLabel(item)}
+          collapsed={collapsed}
+          expanded={expanded}
+          scroll={scroll}
+        />
       ))}
     </div>
   );

@@ -27,7 +27,9 @@ afterEach(() => {
 
 function show(products: PromotionProductEntity[], reviewsAttached?: StreamController<PromotionProductEntity>) {
   const controller = new ExpandableListController();
-  const page = renderPage(() => <ExpandableProductList sectionName="과일 코너" products={products} controller={controller} reviewsAttached={reviewsAttached?.stream} />);
+  const page = renderPage(() => (
+    <ExpandableProductList sectionName="과일 코너" products={products} controller={controller} reviewsAttached={reviewsAttached?.stream} />
+  ));
   const row = (name: string): HTMLElement => screen.getByRole('button', { name: new RegExp(`^${name} `) });
   return { ...page, controller, row };
 }
@@ -116,7 +118,11 @@ describe('ExpandableProductList', () => {
       product(1, 7, { benefit_name: '1+1', second_benefit_name: '카드 10%' }),
       product(2, 7, { benefit_name: '', second_benefit_name: '카드 10%' }),
     ]);
-    expect(within(row('상품 1')).getAllByTestId('benefit-badge').map((b) => b.textContent)).toEqual(['1+1', '카드 10%']);
+    expect(
+      within(row('상품 1'))
+        .getAllByTestId('benefit-badge')
+        .map((b) => b.textContent),
+    ).toEqual(['1+1', '카드 10%']);
     expect(within(row('상품 2')).queryAllByTestId('benefit-badge')).toEqual([]);
     expect(within(row('상품 1')).getByTestId('like-line').textContent).toBe(' 3개   ');
   });

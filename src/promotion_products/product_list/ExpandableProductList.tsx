@@ -30,7 +30,13 @@ const collapsedRow = (product: PromotionProductEntity): ReactNode => <ProductCol
  * card at a time. Each expansion and collapse is reported ("expand_promotion_view",
  * "collapse_promotion_view" with section name + "_" + product name) and written to the log.
  */
-export const ExpandableProductList = memo(function ExpandableProductList({ sectionName, products, controller, reviewsAttached, scroll }: ExpandableProductListProps): ReactNode {
+export const ExpandableProductList = memo(function ExpandableProductList({
+  sectionName,
+  products,
+  controller,
+  reviewsAttached,
+  scroll,
+}: ExpandableProductListProps): ReactNode {
   const analytics = useReadProvided(AnalyticsRoot);
   const onChanged = useCallback(
     (expanded: boolean, product: PromotionProductEntity) => {
@@ -40,7 +46,10 @@ export const ExpandableProductList = memo(function ExpandableProductList({ secti
     },
     [analytics, sectionName],
   );
-  const expandedCard = useCallback((product: PromotionProductEntity): ReactNode => <ProductExpandedCard product={product} reviewsAttached={reviewsAttached} />, [reviewsAttached]);
+  const expandedCard = useCallback(
+    (product: PromotionProductEntity): ReactNode => <ProductExpandedCard product={product} reviewsAttached={reviewsAttached} />,
+    [reviewsAttached],
+  );
   return (
     <ExpandableList
       items={products}

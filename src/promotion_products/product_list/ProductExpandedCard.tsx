@@ -22,7 +22,13 @@ function useReviewsOf(product: PromotionProductEntity, reviewsAttached: Stream<P
 }
 
 /** The expanded card: name and unit, likes, a large picture, the large price, benefits and reviews. */
-export function ProductExpandedCard({ product, reviewsAttached }: { product: PromotionProductEntity; reviewsAttached?: Stream<PromotionProductEntity> | undefined }): ReactNode {
+export function ProductExpandedCard({
+  product,
+  reviewsAttached,
+}: {
+  product: PromotionProductEntity;
+  reviewsAttached?: Stream<PromotionProductEntity> | undefined;
+}): ReactNode {
   const reviews = useReviewsOf(product, reviewsAttached);
   return (
     <div className={styles.card}>

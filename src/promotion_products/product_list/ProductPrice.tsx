@@ -20,7 +20,9 @@ export function ProductPrice({ product, large = false }: { product: PromotionPro
           <span className={styles.originPrice}>{origin}</span>{' '}
         </>
       )}
-      <span className={styles.salePrice} style={{ fontSize: large ? 30 : 20 }}>{product.price}</span>
+      <span className={styles.salePrice} style={{ fontSize: large ? 30 : 20 }}>
+        {product.price}
+      </span>
       <span className={styles.won} style={{ fontSize: large ? 21 : 14 }}>
         {strings.won}
       </span>

@@ -45,7 +45,8 @@ export function nearestTarget(p: number, h: number): SnapTarget {
  * - `spring`: the spring carries it to `target` starting with `velocity`;
  * - `animate`: a timed move to `target`.
  */
-export type ReleasePlan = { kind: 'fling'; target: 0 | 1; velocity: number } | { kind: 'spring'; target: number; velocity: number } | { kind: 'animate'; target: number };
+export type ReleasePlan =
+  { kind: 'fling'; target: 0 | 1; velocity: number } | { kind: 'spring'; target: number; velocity: number } | { kind: 'animate'; target: number };
 
 /**
  * The move after a release at p with the pointer's velocity `pixelsPerSecond` (downward positive),

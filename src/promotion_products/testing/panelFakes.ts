@@ -38,7 +38,15 @@ export function product(id: number, section: number, fields: Record<string, unkn
 }
 
 export function review(id: number, productId: number, fields: Record<string, unknown> = {}): ReviewEntity {
-  return ReviewEntity.fromJson({ id, customer_name: '김*수', contents: `리뷰 ${id}`, registered_at: '2022-06-01T10:00:00+09:00', promotion_product: productId, branch: '무린점', ...fields });
+  return ReviewEntity.fromJson({
+    id,
+    customer_name: '김*수',
+    contents: `리뷰 ${id}`,
+    registered_at: '2022-06-01T10:00:00+09:00',
+    promotion_product: productId,
+    branch: '무린점',
+    ...fields,
+  });
 }
 
 export function section(id: number, name: string, floor = 1): SectionEntity {

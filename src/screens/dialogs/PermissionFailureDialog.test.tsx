@@ -16,7 +16,11 @@ describe('PermissionFailureDialog', () => {
     expect(dialog.querySelector('svg')?.getAttribute('data-glyph')).toBe('0xE807');
     expect(dialog.querySelector('svg')?.getAttribute('width')).toBe('39');
     expect(dialog.querySelector('svg')?.getAttribute('fill')).toBe('var(--trovi-focus-color)');
-    expect(screen.getByText("해당 서비스를 이용하기 위해선 신체 활동 권한, 위치 권한, 배터리 무제한 사용을 모두 허용해야 합니다. 다시 접속을 시도할 때 '허용'을 선택해주세요.")).toBeTruthy();
+    expect(
+      screen.getByText(
+        "해당 서비스를 이용하기 위해선 신체 활동 권한, 위치 권한, 배터리 무제한 사용을 모두 허용해야 합니다. 다시 접속을 시도할 때 '허용'을 선택해주세요.",
+      ),
+    ).toBeTruthy();
 
     await act(async () => void (await navigator.handleBackKey()));
     fireEvent.click(container.querySelector('[data-testid="barrier"]') as Element);

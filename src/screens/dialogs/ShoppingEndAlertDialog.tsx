@@ -71,7 +71,13 @@ export function ShoppingEndAlertDialog({ pictureCache = imageCache }: { pictureC
       .catch(reportUncaught);
   };
   return (
-    <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby="shopping-end-question" aria-describedby={stopFailed ? 'shopping-end-failure' : undefined}>
+    <div
+      className={styles.dialog}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="shopping-end-question"
+      aria-describedby={stopFailed ? 'shopping-end-failure' : undefined}
+    >
       <div className={styles.card}>
         <h2 id="shopping-end-question" className={`trovi-text-headline3 ${styles.question}`}>
           {strings.homeEndQuestion}

@@ -38,7 +38,15 @@ describe('the shopping-start content', () => {
     [
       'missions with a bonus without its amount',
       weekProgress({ maxTodayScore: 300, maxAmountOfArMissions: 60, maxAmountOfVisitMissions: 100, hasBonusMission: true, maxAmountOfBonusMissions: null }),
-      ['주간 펠로', '총 300점', '6/2(월) ~ 6/8(일)', 'AR 모드로 펠로를 모아보세요.총 60점', '코너를 방문해 펠로를 모아보세요.총 100점', '보너스 미션이 생겼어요!총 0점', '탐험 시작'],
+      [
+        '주간 펠로',
+        '총 300점',
+        '6/2(월) ~ 6/8(일)',
+        'AR 모드로 펠로를 모아보세요.총 60점',
+        '코너를 방문해 펠로를 모아보세요.총 100점',
+        '보너스 미션이 생겼어요!총 0점',
+        '탐험 시작',
+      ],
     ],
     ['no missions (the placeholder)', placeholderProgress(), ['주간 펠로', '총 0점', '지금은 획득 가능한 펠로 미션이 없습니다.', '확인']],
   ] as const)('%s', (_case, progress, texts) => {

@@ -43,9 +43,19 @@ function MissionBody({ progress }: { progress: MissionProgress }): ReactNode {
       </p>
       <ul className={styles.rows}>
         <MissionRow picture="assets/icons/coin-2.png" text={strings.challengeArMissions} points={progress.maxAmountOfArMissions} testId="start-ar-missions" />
-        <MissionRow picture="assets/icons/flag_rc3.png" text={strings.challengeVisitMissions} points={progress.maxAmountOfVisitMissions} testId="start-visit-missions" />
+        <MissionRow
+          picture="assets/icons/flag_rc3.png"
+          text={strings.challengeVisitMissions}
+          points={progress.maxAmountOfVisitMissions}
+          testId="start-visit-missions"
+        />
         {progress.hasBonusMission === true ? (
-          <MissionRow picture="assets/bonus_normal.png" text={strings.challengeBonusMissions} points={progress.maxAmountOfBonusMissions ?? 0} testId="start-bonus-missions" />
+          <MissionRow
+            picture="assets/bonus_normal.png"
+            text={strings.challengeBonusMissions}
+            points={progress.maxAmountOfBonusMissions ?? 0}
+            testId="start-bonus-missions"
+          />
         ) : null}
       </ul>
     </div>

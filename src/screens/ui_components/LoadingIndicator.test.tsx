@@ -69,7 +69,7 @@ describe('LoadingIndicator', () => {
     expect(shown.slice(0, 7)).toEqual([0, 1, 2, 1, 0, 1, 2]);
   });
 
-  it('draws the three pictures 85 × 85, with the page\'s first picture made of the same ones', () => {
+  it("draws the three pictures 85 × 85, with the page's first picture made of the same ones", () => {
     renderIndicator();
     const images = [...screen.getByRole('progressbar', { name: '불러오는 중' }).querySelectorAll('img')];
     expect(images.map((image) => [image.getAttribute('src'), image.width, image.height])).toEqual(loadingPictures.map((src) => [src, 85, 85]));
@@ -77,10 +77,12 @@ describe('LoadingIndicator', () => {
     const page = new DOMParser().parseFromString(readFileSync(resolve(import.meta.dirname, '../../index.html'), 'utf8'), 'text/html');
     const boot = page.getElementById(BOOT_LOADING_ID);
     const bootImages = [...(boot?.querySelectorAll('.trovi-loading-indicator > img') ?? [])];
-    expect(bootImages.map((image) => [image.getAttribute('src'), image.className])).toEqual(loadingPictures.map((src, index) => [`./${src}`, images[index]?.className]));
+    expect(bootImages.map((image) => [image.getAttribute('src'), image.className])).toEqual(
+      loadingPictures.map((src, index) => [`./${src}`, images[index]?.className]),
+    );
   });
 
-  it('takes over from the page\'s first picture once, removing it when its own pictures are ready', async () => {
+  it("takes over from the page's first picture once, removing it when its own pictures are ready", async () => {
     document.body.innerHTML = `<div id="${BOOT_LOADING_ID}"><div class="trovi-loading-indicator"></div></div>`;
     renderIndicator();
     await act(async () => void 0);

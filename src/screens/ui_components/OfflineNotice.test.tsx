@@ -22,7 +22,7 @@ function showNotice(watcher: ReconnectionWatcher | null = null) {
 }
 
 describe('OfflineNotice', () => {
-  it("says the module is offline and since when its store data dates, and goes when the connection is back", () => {
+  it('says the module is offline and since when its store data dates, and goes when the connection is back', () => {
     const { repository, viewModel, view } = showNotice();
     expect(screen.queryByTestId('offline-notice')).toBeNull();
 

@@ -18,12 +18,7 @@ export interface SettingsMenuLineProps {
 export function SettingsMenuLine({ title, subText, checked, onTap }: SettingsMenuLineProps): ReactNode {
   const isSwitch = checked !== undefined;
   return (
-    <button
-      type="button"
-      className={styles.line}
-      {...(isSwitch ? { role: 'switch', 'aria-checked': checked } : {})}
-      onClick={() => onTap?.(!checked)}
-    >
+    <button type="button" className={styles.line} {...(isSwitch ? { role: 'switch', 'aria-checked': checked } : {})} onClick={() => onTap?.(!checked)}>
       <span className={styles.texts}>
         <span className={`trovi-text-body-text1 ${styles.title}`}>{title}</span>
         {subText !== undefined && <span className={styles.subText}>{subText}</span>}

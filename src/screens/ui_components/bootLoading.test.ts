@@ -12,7 +12,7 @@ afterEach(() => {
   resetBootLoadingForTests();
 });
 
-describe('the module page\'s own views', () => {
+describe("the module page's own views", () => {
   it('a running script takes the waiting error view away and leaves the loading picture to the first indicator', () => {
     modulePage();
     cancelBootFailureWatch();
@@ -25,7 +25,11 @@ describe('the module page\'s own views', () => {
     showPlainFailure('트로비를 시작하지 못했어요.');
     const views = document.querySelectorAll(`#${BOOT_FAILURE_ID}`);
     expect(views).toHaveLength(1);
-    expect([views[0]?.textContent, views[0]?.getAttribute('role'), views[0]?.classList.contains('trovi-boot-failure-waiting')]).toEqual(['트로비를 시작하지 못했어요.', 'alert', false]);
+    expect([views[0]?.textContent, views[0]?.getAttribute('role'), views[0]?.classList.contains('trovi-boot-failure-waiting')]).toEqual([
+      '트로비를 시작하지 못했어요.',
+      'alert',
+      false,
+    ]);
     expect(document.getElementById(BOOT_LOADING_ID)).toBeNull();
     // No indicator takes over a picture that is gone.
     expect(takeBootLoading()).toBeNull();

@@ -19,14 +19,17 @@ export function CalibrateLocationPage(): ReactNode {
   // The steps start after the first frame; they go on if the page closes (the store counts).
   // Once per page: the page shown again does not start them a second time.
   const started = useRef<CalibrateLocationViewModel | null>(null);
-  useDisposables((store) => {
-    if (started.current === model) return;
-    const frame = requestAnimationFrame(() => {
-      started.current = model;
-      model.startCalibrateLocation();
-    });
-    store.add(() => cancelAnimationFrame(frame));
-  }, [model]);
+  useDisposables(
+    (store) => {
+      if (started.current === model) return;
+      const frame = requestAnimationFrame(() => {
+        started.current = model;
+        model.startCalibrateLocation();
+      });
+      store.add(() => cancelAnimationFrame(frame));
+    },
+    [model],
+  );
 
   return (
     <main className={styles.page}>

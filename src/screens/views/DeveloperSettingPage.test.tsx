@@ -35,7 +35,9 @@ describe('DeveloperSettingPage', () => {
     expect([selected('Select API server'), selected('Select IPS mode'), signInButtons()]).toEqual(['prod', 'simul', 0]);
     fireEvent.change(screen.getByRole('combobox', { name: 'Select API server' }), { target: { value: 'dev' } });
     expect(signInButtons()).toBe(2);
-    const userTest = screen.getByText((_content, element) => element?.tagName === 'SPAN' && element.textContent === 'UT3 용 로그인 \n(TQ7171 다음 숫자 3자리, \n예: 002)');
+    const userTest = screen.getByText(
+      (_content, element) => element?.tagName === 'SPAN' && element.textContent === 'UT3 용 로그인 \n(TQ7171 다음 숫자 3자리, \n예: 002)',
+    );
     expect(userTest).toBeTruthy();
     expect(screen.getByRole('textbox', { name: 'Simul file' }).getAttribute('placeholder')).toBe('  File');
   });

@@ -72,7 +72,12 @@ export function DeveloperSettingPage(): ReactNode {
       <h1 className={`trovi-text-headline1 ${styles.title}`}>{strings.developerTitle}</h1>
       <div className={styles.row}>
         <span className={styles.label}>{strings.developerSelectServer}</span>
-        <select className={styles.select} aria-label={strings.developerSelectServer} value={server} onChange={(event) => controller.selectServer(event.target.value)}>
+        <select
+          className={styles.select}
+          aria-label={strings.developerSelectServer}
+          value={server}
+          onChange={(event) => controller.selectServer(event.target.value)}
+        >
           {serverChoices.map((choice) => (
             <option key={choice} value={choice}>
               {choice}
@@ -85,7 +90,12 @@ export function DeveloperSettingPage(): ReactNode {
       </div>
       <div className={styles.row}>
         <span className={styles.label}>{strings.developerSelectIpsMode}</span>
-        <select className={styles.select} aria-label={strings.developerSelectIpsMode} value={ipsMode} onChange={(event) => controller.selectIpsMode(event.target.value)}>
+        <select
+          className={styles.select}
+          aria-label={strings.developerSelectIpsMode}
+          value={ipsMode}
+          onChange={(event) => controller.selectIpsMode(event.target.value)}
+        >
           {Object.keys(ipsModeTable).map((mode) => (
             <option key={mode} value={mode}>
               {mode}

@@ -67,26 +67,23 @@ export function HomePage(): ReactNode {
     outOfStore.dispose();
   });
   // Once per page, not again when StrictMode mounts it a second time or it comes back on top.
-  useOnce(
-    () => {
-      // While the shopper looks at the map, the parts of the later screens are fetched.
-      preloadLazyModules().catch(reportUncaught);
-      pointHunting.initPointHunting().catch(reportUncaught);
-      const mark = (state: string): void => page.current?.setAttribute('data-start-check', state);
-      runHomeStartCheck({
-        isReentrant: isReentrant(route.settings.arguments),
-        service,
-        showStartDialog: () => (gone.current ? Promise.resolve() : showShoppingStartAlertDialog(navigator)),
-        showWalkThrough: () =>
-          gone.current ? Promise.resolve() : walkThrough.get().then((tutorial) => (gone.current ? false : tutorial.showWalkThroughOnce(navigator, settings))),
-        resumeWifiScan: () => model.map.resume_wifi_scan(),
-        analytics,
-      })
-        .catch(reportUncaught)
-        .finally(() => mark('done'));
-    },
-    [model, service, settings, analytics, pointHunting, navigator, route, outOfStore],
-  );
+  useOnce(() => {
+    // While the shopper looks at the map, the parts of the later screens are fetched.
+    preloadLazyModules().catch(reportUncaught);
+    pointHunting.initPointHunting().catch(reportUncaught);
+    const mark = (state: string): void => page.current?.setAttribute('data-start-check', state);
+    runHomeStartCheck({
+      isReentrant: isReentrant(route.settings.arguments),
+      service,
+      showStartDialog: () => (gone.current ? Promise.resolve() : showShoppingStartAlertDialog(navigator)),
+      showWalkThrough: () =>
+        gone.current ? Promise.resolve() : walkThrough.get().then((tutorial) => (gone.current ? false : tutorial.showWalkThroughOnce(navigator, settings))),
+      resumeWifiScan: () => model.map.resume_wifi_scan(),
+      analytics,
+    })
+      .catch(reportUncaught)
+      .finally(() => mark('done'));
+  }, [model, service, settings, analytics, pointHunting, navigator, route, outOfStore]);
 
   const showExitDialog = useCallback(() => shoppingEndDialog.run((dialog) => void dialog.showShoppingEndAlertDialog(navigator)), [navigator]);
   return (

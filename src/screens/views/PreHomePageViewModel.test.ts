@@ -99,7 +99,9 @@ describe('the pre-home sequence against the stand-in server', () => {
     return { viewModel, backend, preferences, signIn, data, calls, protectedStorage };
   }
 
-  const hostToken = async (): Promise<PreferenceSnapshot> => ({ [HOST_SESSION_TOKEN_KEY]: { type: 'string', value: (await hostSession(server.origin)).sessionToken } });
+  const hostToken = async (): Promise<PreferenceSnapshot> => ({
+    [HOST_SESSION_TOKEN_KEY]: { type: 'string', value: (await hostSession(server.origin)).sessionToken },
+  });
   const store = (id: number): PreferenceSnapshot => ({ store_id: { type: 'int', value: id } });
 
   it('signs in, fetches the store, asks once for both permissions and the exemption, and opens the home page', async () => {
@@ -173,7 +175,9 @@ describe('the pre-home sequence against the stand-in server', () => {
 
     expect(await again.data.findAllEntities(BuildingEntity)).toEqual([expect.objectContaining({ storeId: '2101' })]);
     expect(backend.values.has('store_id')).toBe(false);
-    expect(log.errors.map((entry) => entry.message)).toEqual(['PRE_HOMEPAGE_VIEWMODEL it should not be happened. StoreId is null, get stoerId from favorstore.']);
+    expect(log.errors.map((entry) => entry.message)).toEqual([
+      'PRE_HOMEPAGE_VIEWMODEL it should not be happened. StoreId is null, get stoerId from favorstore.',
+    ]);
   });
 });
 
@@ -204,7 +208,10 @@ describe('the pre-home sequence, its device answers and the favourite store', ()
     return SnapshotPreferenceStore.open(new MemoryPreferenceBackend(stored));
   }
 
-  async function viewModelWith(script: DeviceScript, options: { stored?: PreferenceSnapshot; network?: NetworkRepository; signIn?: SignInRepository; data?: DataRepository } = {}) {
+  async function viewModelWith(
+    script: DeviceScript,
+    options: { stored?: PreferenceSnapshot; network?: NetworkRepository; signIn?: SignInRepository; data?: DataRepository } = {},
+  ) {
     const { scripted, calls } = device(script);
     const store = await preferences(options.stored ?? { store_id: { type: 'int', value: 2101 } });
     const data = options.data ?? fakeData(true).data;
@@ -214,8 +221,24 @@ describe('the pre-home sequence, its device answers and the favourite store', ()
 
   const granted = 'PermissionStatus.granted';
   it.each([
-    ['location denied', { statuses: { location: 'denied', activityRecognition: 'granted' } }, 'permissionFailure', 'PermissionStatus.denied', granted, false, 'true'],
-    ['activity recognition denied for good', { statuses: { location: 'granted', activityRecognition: 'permanentlyDenied' } }, 'permissionFailure', granted, 'PermissionStatus.permanentlyDenied', false, 'true'],
+    [
+      'location denied',
+      { statuses: { location: 'denied', activityRecognition: 'granted' } },
+      'permissionFailure',
+      'PermissionStatus.denied',
+      granted,
+      false,
+      'true',
+    ],
+    [
+      'activity recognition denied for good',
+      { statuses: { location: 'granted', activityRecognition: 'permanentlyDenied' } },
+      'permissionFailure',
+      granted,
+      'PermissionStatus.permanentlyDenied',
+      false,
+      'true',
+    ],
     ['activity recognition missing from the answer', { statuses: { location: 'granted' } }, 'permissionFailure', granted, 'null', false, 'true'],
     ['the exemption refused', { exempt: [false, false] }, 'permissionFailure', granted, granted, true, 'false'],
     ['the exemption query without an answer', { exempt: [null, null] }, 'permissionFailure', granted, granted, true, 'false'],
@@ -256,7 +279,8 @@ describe('the pre-home sequence, its device answers and the favourite store', ()
 
   async function userBackend(favorStoreId: string): Promise<FakeBackend> {
     const started = await fakeBackend((seen: SeenRequest, response: ServerResponse) => {
-      if (seen.url === '/v1/user/') answerJson(response, 200, { id: 7, username: 'member7', favor_store_id: favorStoreId, is_authenticated: true, is_staff: false, is_superuser: false });
+      if (seen.url === '/v1/user/')
+        answerJson(response, 200, { id: 7, username: 'member7', favor_store_id: favorStoreId, is_authenticated: true, is_staff: false, is_superuser: false });
       else answerJson(response, 404, { detail: 'none' });
     });
     fakes.push(started);
@@ -276,14 +300,17 @@ describe('the pre-home sequence, its device answers and the favourite store', ()
     expect(store.containsKey('store_id')).toBe(false);
   });
 
-  it.each([['abc'], [''], ['12a'], ['1.5'], ['99999999999999999999']])('a favourite store "%s" that is no decimal integer fails the start', async (favourite) => {
-    const backend = await userBackend(favourite);
-    const { data, asked } = fakeData(true);
-    const { viewModel } = await viewModelWith({}, { stored: {}, network: networkRepositoryFactory(backend.base), data });
-    expect(await viewModel.preHomeSequence(challenge())).toEqual({ kind: 'error', arguments: { reason: 'server' } });
-    expect(asked).toEqual([]);
-    expect(String(log.errors.at(-1)?.error)).toContain('The favourite store id is not a decimal integer');
-  });
+  it.each([['abc'], [''], ['12a'], ['1.5'], ['99999999999999999999']])(
+    'a favourite store "%s" that is no decimal integer fails the start',
+    async (favourite) => {
+      const backend = await userBackend(favourite);
+      const { data, asked } = fakeData(true);
+      const { viewModel } = await viewModelWith({}, { stored: {}, network: networkRepositoryFactory(backend.base), data });
+      expect(await viewModel.preHomeSequence(challenge())).toEqual({ kind: 'error', arguments: { reason: 'server' } });
+      expect(asked).toEqual([]);
+      expect(String(log.errors.at(-1)?.error)).toContain('The favourite store id is not a decimal integer');
+    },
+  );
 
   it('a signed-in flag without a stored token fails the start instead of sending "Bearer null"', async () => {
     const backend = await userBackend('12');

@@ -26,9 +26,7 @@ export interface ProgressRefresher {
 
 /** Where the pre-home page goes when the sequence has ended. */
 export type PreHomeOutcome =
-  | { kind: 'home'; arguments: { isResumed: boolean } }
-  | { kind: 'permissionFailure' }
-  | { kind: 'error'; arguments: { reason: StartFailureReason } };
+  { kind: 'home'; arguments: { isResumed: boolean } } | { kind: 'permissionFailure' } | { kind: 'error'; arguments: { reason: StartFailureReason } };
 
 /** The permissions the positioning service needs, asked for in one request. */
 const neededPermissions: readonly Permission[] = ['location', 'activityRecognition'];

@@ -80,7 +80,11 @@ describe('SettingsPage', () => {
   it("draws the module's one back arrow in its back button, in the focus colour", async () => {
     await openSettings();
     const glyph = screen.getByRole('button', { name: '뒤로' }).querySelector('svg');
-    expect([glyph?.getAttribute('data-icon'), glyph?.getAttribute('fill'), glyph?.getAttribute('width')]).toEqual(['arrow_back', 'var(--trovi-focus-color)', '24']);
+    expect([glyph?.getAttribute('data-icon'), glyph?.getAttribute('fill'), glyph?.getAttribute('width')]).toEqual([
+      'arrow_back',
+      'var(--trovi-focus-color)',
+      '24',
+    ]);
     expect(screen.getByRole('button', { name: '뒤로' }).querySelector('img')).toBeNull();
   });
 

@@ -15,11 +15,21 @@ type CardPage = 'howtoGetMoney' | 'arMode' | 'bonusMission';
 function cardContent(page: CardPage, strings: ReturnType<typeof useTroviString>): TutorialCardContent {
   switch (page) {
     case 'howtoGetMoney':
-      return { icon: { src: 'assets/coin-3.png', left: 289 }, picture: 'assets/tutorial_map.png', blinking: 'assets/tutorial_red_flag.png', caption: strings.tutorialHowtoGetMoney };
+      return {
+        icon: { src: 'assets/coin-3.png', left: 289 },
+        picture: 'assets/tutorial_map.png',
+        blinking: 'assets/tutorial_red_flag.png',
+        caption: strings.tutorialHowtoGetMoney,
+      };
     case 'arMode':
       return { icon: { src: 'assets/coin-2.png', left: 281 }, picture: 'assets/tutorial_ar.png', caption: strings.tutorialArMode };
     case 'bonusMission':
-      return { icon: { src: 'assets/bonus_normal.png', left: 282 }, picture: 'assets/tutorial_map.png', blinking: 'assets/bonus_red.png', caption: strings.tutorialBonusMission };
+      return {
+        icon: { src: 'assets/bonus_normal.png', left: 282 },
+        picture: 'assets/tutorial_map.png',
+        blinking: 'assets/bonus_red.png',
+        caption: strings.tutorialBonusMission,
+      };
   }
 }
 

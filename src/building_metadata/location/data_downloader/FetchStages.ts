@@ -7,7 +7,12 @@ export interface FetchStageObserver {
 }
 
 /** Runs `work`, reporting its duration under `stage` when someone observes. */
-export async function measured<T>(observer: FetchStageObserver | undefined, stage: FetchStage, work: () => Promise<T>, bytes?: (result: T) => number): Promise<T> {
+export async function measured<T>(
+  observer: FetchStageObserver | undefined,
+  stage: FetchStage,
+  work: () => Promise<T>,
+  bytes?: (result: T) => number,
+): Promise<T> {
   if (!observer) return work();
   const start = performance.now();
   const result = await work();

@@ -2,7 +2,11 @@
 export class FileSystemException extends Error {
   override readonly name = 'FileSystemException';
 
-  constructor(message = '', readonly path: string | null = null, options?: { cause?: unknown }) {
+  constructor(
+    message = '',
+    readonly path: string | null = null,
+    options?: { cause?: unknown },
+  ) {
     super(message, options);
   }
 }

@@ -61,9 +61,15 @@ describe('LocationDownloader.fetchLocationDataFromServer', () => {
     });
     expect(await downloader.fetchLocationDataFromServer('/documents', fixtureStoreId)).toBe('murin');
     expect(await database.docentDao.findAll()).toEqual([]);
-    expect(log.info.slice(-3)).toEqual(['LocationDownloader: Completion of building/map data handling', 'LocationDownloader: Start fetching docent & products.', 'LocationDownloader: Fetch ended']);
+    expect(log.info.slice(-3)).toEqual([
+      'LocationDownloader: Completion of building/map data handling',
+      'LocationDownloader: Start fetching docent & products.',
+      'LocationDownloader: Fetch ended',
+    ]);
     expect(log.info[0]).toBe(`LocationDownloader: Start fetch location data of ${fixtureStoreId}`);
-    expect(log.info[1]).toMatch(/^BundleHandler: Bundle info: \{id: 5, building: 1, building_bundle: http:\/\/127\.0\.0\.1:\d+\/media\/building\.zip, map_bundle: /);
+    expect(log.info[1]).toMatch(
+      /^BundleHandler: Bundle info: \{id: 5, building: 1, building_bundle: http:\/\/127\.0\.0\.1:\d+\/media\/building\.zip, map_bundle: /,
+    );
 
     expect((await database.floorDao.findAll()).map((floor) => floor.slug)).toEqual(['1f', '2f']);
     expect((await database.getSectionAreas('murin', '2f')).map((area) => area.id)).toEqual([41]);
@@ -143,7 +149,7 @@ describe('LocationDownloader.fetchLocationDataFromServer', () => {
     expect(String(log.errors.at(-1)?.error)).toContain('FOREIGN KEY constraint failed');
   });
 
-  it('goes on with the products and the next floor when a floor\'s docents fail, and reports the failure as uncaught', async () => {
+  it("goes on with the products and the next floor when a floor's docents fail, and reports the failure as uncaught", async () => {
     const { downloader, database } = await downloaderFor({
       failures: { '/v1/docents/buildings/murin/floors/1f/active/': 500 },
       lists: {
@@ -177,19 +183,63 @@ describe('LocationDownloader over a faulty server after a good fetch', () => {
   };
 
   it.each([
-    ['a wrong MD5 for the map bundle', () => ({ checksums: { map: '0123456789abcdef0123456789abcdef' } }), 'Unknown failure', /has the MD5 [0-9a-f]{32}, not the listed 0123456789abcdef/, 'download'],
-    ['a map bundle truncated mid-body', () => ({ bundles: changedMap(), cuts: ['/media/map.zip'] }), 'LocationDownloader: Network API failed', /broke off/, 'download'],
-    ['a map bundle whose server sends its head and stalls', () => ({ bundles: changedMap(), stallsAfterHead: ['/media/map.zip'] }), 'LocationDownloader: Network API failed', /received nothing for 300 ms/, 'download'],
-    ['a map bundle that unpacks past the limit', bombed, 'TAG: file system failure for bundle download', /Archive \/documents\/map\.zip refused: its entries would unpack to more than/, 'unpacking'],
-    ['a map bundle with an entry named like the building bundle', siblingNamed('building.zip'), 'TAG: file system failure for bundle download', /would replace the bundle archive \/documents\/building\.zip/, 'unpacking'],
-    ['a map bundle with an entry the building bundle wrote', siblingNamed('buildings.json'), 'TAG: file system failure for bundle download', /would replace \/documents\/buildings\.json of \/documents\/building\.zip/, 'unpacking'],
+    [
+      'a wrong MD5 for the map bundle',
+      () => ({ checksums: { map: '0123456789abcdef0123456789abcdef' } }),
+      'Unknown failure',
+      /has the MD5 [0-9a-f]{32}, not the listed 0123456789abcdef/,
+      'download',
+    ],
+    [
+      'a map bundle truncated mid-body',
+      () => ({ bundles: changedMap(), cuts: ['/media/map.zip'] }),
+      'LocationDownloader: Network API failed',
+      /broke off/,
+      'download',
+    ],
+    [
+      'a map bundle whose server sends its head and stalls',
+      () => ({ bundles: changedMap(), stallsAfterHead: ['/media/map.zip'] }),
+      'LocationDownloader: Network API failed',
+      /received nothing for 300 ms/,
+      'download',
+    ],
+    [
+      'a map bundle that unpacks past the limit',
+      bombed,
+      'TAG: file system failure for bundle download',
+      /Archive \/documents\/map\.zip refused: its entries would unpack to more than/,
+      'unpacking',
+    ],
+    [
+      'a map bundle with an entry named like the building bundle',
+      siblingNamed('building.zip'),
+      'TAG: file system failure for bundle download',
+      /would replace the bundle archive \/documents\/building\.zip/,
+      'unpacking',
+    ],
+    [
+      'a map bundle with an entry the building bundle wrote',
+      siblingNamed('buildings.json'),
+      'TAG: file system failure for bundle download',
+      /would replace \/documents\/buildings\.json of \/documents\/building\.zip/,
+      'unpacking',
+    ],
   ])('ends %s with a clear failure and keeps the earlier good files', async (_case, options: () => FixtureStoreOptions, line, detail, failingStep) => {
     const good = await downloaderFor();
     await good.downloader.fetchLocationDataFromServer('/documents', fixtureStoreId);
     await good.downloader.floorFetch;
     await server?.close();
     // A download that fails leaves the old archive; an archive refused after a good download leaves what it would have replaced.
-    const names = ['building.zip', 'model.zip', 'buildings.json', 'floor_maps.json', 'section_areas.json', 'maps/30/background.png', ...(failingStep === 'download' ? ['map.zip'] : [])];
+    const names = [
+      'building.zip',
+      'model.zip',
+      'buildings.json',
+      'floor_maps.json',
+      'section_areas.json',
+      'maps/30/background.png',
+      ...(failingStep === 'download' ? ['map.zip'] : []),
+    ];
     const before = await Promise.all(names.map((name) => fileSystem.readBytes(`/documents/${name}`)));
     log.errors.length = 0;
 

@@ -63,7 +63,13 @@ const listCases: ListCase[] = [
   { name: 'buildings', schema: metadataApi.buildings.response[200], read: (c) => c.getBuildings(), write: BuildingEntity.toJson },
   { name: 'docents', schema: metadataApi.docents.response[200], read: (c) => c.getDocents('murin', '1f'), write: DocentEntity.toJson },
   // The module adds the product's reviews itself, later, from the reviews list.
-  { name: 'promotion products', schema: metadataApi.products.response[200], read: (c) => c.getPromotionProducts('murin', '1f', 2), write: PromotionProductEntity.toJson, added: ['reviews'] },
+  {
+    name: 'promotion products',
+    schema: metadataApi.products.response[200],
+    read: (c) => c.getPromotionProducts('murin', '1f', 2),
+    write: PromotionProductEntity.toJson,
+    added: ['reviews'],
+  },
   { name: 'reviews', schema: metadataApi.reviews.response[200], read: (c) => c.getReviews(7, 3), write: ReviewEntity.toJson },
 ];
 

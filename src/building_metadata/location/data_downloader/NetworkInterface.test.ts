@@ -26,9 +26,17 @@ describe('NetworkInterface', () => {
     ['getBuildings', (client: NetworkInterface) => client.getBuildings(), '/v1/buildings/'],
     ['getDocents without a page', (client: NetworkInterface) => client.getDocents('murin', '1f'), '/v1/docents/buildings/murin/floors/1f/active/'],
     ['getDocents of page 2', (client: NetworkInterface) => client.getDocents('murin', '1f', 2), '/v1/docents/buildings/murin/floors/1f/active/?page=2'],
-    ['getPromotionProducts of page 3', (client: NetworkInterface) => client.getPromotionProducts('murin', 'b1', 3), '/v1/promotion-products/buildings/murin/floors/b1/active/?page=3'],
+    [
+      'getPromotionProducts of page 3',
+      (client: NetworkInterface) => client.getPromotionProducts('murin', 'b1', 3),
+      '/v1/promotion-products/buildings/murin/floors/b1/active/?page=3',
+    ],
     ['getReviews', (client: NetworkInterface) => client.getReviews(7, 3), '/v1/promotion-products/7/reviews/?page_size=3'],
-    ['a slug that would add a segment', (client: NetworkInterface) => client.getDocents('../admin', '1f?x=1'), '/v1/docents/buildings/..%2Fadmin/floors/1f%3Fx%3D1/active/'],
+    [
+      'a slug that would add a segment',
+      (client: NetworkInterface) => client.getDocents('../admin', '1f?x=1'),
+      '/v1/docents/buildings/..%2Fadmin/floors/1f%3Fx%3D1/active/',
+    ],
   ])('%s asks for the right path and query', async (_name, call, path) => {
     const client = await clientAnswering(page([]));
     await call(client);
@@ -37,14 +45,23 @@ describe('NetworkInterface', () => {
 
   it('asks for the bundles of a store by "store_id" only and reads the sets', async () => {
     const set = {
-      id: 1, building: 2, building_bundle: 'u1', map_bundle: 'u2', ips_model_bundle: 'u3',
-      building_bundle_checksum: 'c1', map_bundle_checksum: 'c2', ips_model_bundle_checksum: 'c3',
-      created_at: 'a', updated_at: 'b',
+      id: 1,
+      building: 2,
+      building_bundle: 'u1',
+      map_bundle: 'u2',
+      ips_model_bundle: 'u3',
+      building_bundle_checksum: 'c1',
+      map_bundle_checksum: 'c2',
+      ips_model_bundle_checksum: 'c3',
+      created_at: 'a',
+      updated_at: 'b',
     };
     const client = await clientAnswering([set]);
     const [bundle] = await client.getBundleMetadata(2101);
     expect(server?.requests).toEqual(['/v1/bundle-service/bundles/?store_id=2101']);
-    expect(bundle?.toString()).toBe('{id: 1, building: 2, building_bundle: u1, map_bundle: u2, ips_model_bundle: u3, building_bundle_checksum: c1, map_bundle_checksum: c2, ips_model_bundle_checksum: c3, created_at: a, updated_at: b}');
+    expect(bundle?.toString()).toBe(
+      '{id: 1, building: 2, building_bundle: u1, map_bundle: u2, ips_model_bundle: u3, building_bundle_checksum: c1, map_bundle_checksum: c2, ips_model_bundle_checksum: c3, created_at: a, updated_at: b}',
+    );
   });
 
   it.each([
@@ -69,14 +86,18 @@ describe('NetworkInterface', () => {
 
   it('fails a request the server never answers as a time-out of the client', async () => {
     server = await startFixtureServer(() => {});
-    const error = await createNetworkInterface(new HttpClient({ timeoutMs: 200 }), `${server.origin}/v1/`).getBuildings().catch((caught: unknown) => caught);
+    const error = await createNetworkInterface(new HttpClient({ timeoutMs: 200 }), `${server.origin}/v1/`)
+      .getBuildings()
+      .catch((caught: unknown) => caught);
     expect(error).toMatchObject({ kind: 'timeout' });
   });
 
   it('fails with a connection error when nothing listens', async () => {
     const closed = await startFixtureServer(() => {});
     await closed.close();
-    const error = await createNetworkInterface(new HttpClient(), `${closed.origin}/v1/`).getBuildings().catch((caught: unknown) => caught);
+    const error = await createNetworkInterface(new HttpClient(), `${closed.origin}/v1/`)
+      .getBuildings()
+      .catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(HttpClientException);
     expect((error as HttpClientException).kind).toBe('connection');
   });

@@ -178,10 +178,13 @@ describe('downloadFile with the listed checksum', () => {
 
   it.each([
     ['a body that differs from the bundle', (response: ServerResponse) => sendBytes(response, tampered)],
-    ['a body cut short that ends cleanly', (response: ServerResponse) => {
-      response.writeHead(200);
-      response.end(bundle.subarray(0, 5000));
-    }],
+    [
+      'a body cut short that ends cleanly',
+      (response: ServerResponse) => {
+        response.writeHead(200);
+        response.end(bundle.subarray(0, 5000));
+      },
+    ],
   ])('counts %s as a failed attempt and keeps the previous file when every attempt fails', async (_case, answer) => {
     const url = await serve((_url, _request, response) => answer(response));
     await fileSystem.writeBytes('/documents/map.zip', encoder.encode('previous'));
@@ -266,8 +269,16 @@ describe('unZippingArchive', () => {
   });
 
   it.each([
-    ['unpack to more than 64 times its size', () => Object.fromEntries(Array.from({ length: 8 }, (_, index) => [`tile-${index}.bin`, new Uint8Array(512 << 10)])), /more than \d+ bytes/],
-    ['hold an entry that inflates absurdly beside a large stored one', () => ({ 'model.bin': [new Uint8Array(1 << 20).map((_, index) => (index * 7919) & 0xff), { level: 0 }] as const, 'zeros.bin': new Uint8Array(4 << 20) }), /"zeros\.bin" would unpack to \d+ times its compressed size/],
+    [
+      'unpack to more than 64 times its size',
+      () => Object.fromEntries(Array.from({ length: 8 }, (_, index) => [`tile-${index}.bin`, new Uint8Array(512 << 10)])),
+      /more than \d+ bytes/,
+    ],
+    [
+      'hold an entry that inflates absurdly beside a large stored one',
+      () => ({ 'model.bin': [new Uint8Array(1 << 20).map((_, index) => (index * 7919) & 0xff), { level: 0 }] as const, 'zeros.bin': new Uint8Array(4 << 20) }),
+      /"zeros\.bin" would unpack to \d+ times its compressed size/,
+    ],
   ])('refuses an archive whose entries would %s, naming it and writing nothing', async (_case, files, reason) => {
     await fileSystem.writeBytes('/documents/map.zip', zipSync(files() as Zippable, { level: 9 }));
     const failure = await unZippingArchive(environment(), '/documents/map.zip').catch((error: unknown) => error);
@@ -313,7 +324,11 @@ describe('unZippingArchive', () => {
     const files = Object.fromEntries(Array.from({ length: 5 }, (_, index) => [`part-${index}.bin`, new Uint8Array(7 << 20).fill(index)]));
     await fileSystem.writeBytes('/documents/model.zip', zipSync(files, { level: 0 }));
     await unZippingArchive({ ...environment(), inflater }, '/documents/model.zip');
-    expect(runs).toEqual([[0, 2], [2, 4], [4, 5]]);
+    expect(runs).toEqual([
+      [0, 2],
+      [2, 4],
+      [4, 5],
+    ]);
     expect((await fileSystem.readBytes('/documents/part-3.bin'))[0]).toBe(3);
   });
 });

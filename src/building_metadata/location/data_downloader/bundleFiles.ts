@@ -192,7 +192,7 @@ export async function downloadFile(env: BundleFileEnvironment, url: string, path
   const start = performance.now();
   const sleep = env.sleep ?? defaultSleep;
   try {
-    for (let attemptsMade = 0; ; ) {
+    for (let attemptsMade = 0; ;) {
       try {
         const bytes = await downloadOnce(env, url, path, checksum);
         env.stages?.record('downloads', performance.now() - start, bytes);
@@ -311,7 +311,7 @@ export async function unpackPlanned(env: BundleFileEnvironment, plan: UnpackPlan
   try {
     for (const target of plan.directories) await onFile(target, () => fileSystem.createDirectory(target));
     const entries = plan.archive.entries;
-    for (let from = 0; from < entries.length; ) {
+    for (let from = 0; from < entries.length;) {
       let to = from;
       let bytes = 0;
       while (to < entries.length && (to === from || bytes + (entries[to]?.unpackedSize ?? 0) <= unpackBatchBytes)) {

@@ -105,7 +105,9 @@ describe('a store fetch whose archives were unpacked before', () => {
     other.model = { 'other-model/ips.bin': other.model['model/ips.bin'] ?? new Uint8Array() };
     await fetchStore({
       bundles: other,
-      bundleList: (origin, set) => [{ ...set, building_bundle: `${origin}/media/building.zip?b`, map_bundle: `${origin}/media/map.zip?b`, ips_model_bundle: `${origin}/media/model.zip?b` }],
+      bundleList: (origin, set) => [
+        { ...set, building_bundle: `${origin}/media/building.zip?b`, map_bundle: `${origin}/media/map.zip?b`, ips_model_bundle: `${origin}/media/model.zip?b` },
+      ],
     });
     expect(await text('floor_maps.json')).toContain('"map X0"');
     await fetchStore();
@@ -138,7 +140,10 @@ describe('a store fetch whose archives were unpacked before', () => {
   it.each([
     ['is not JSON', '{"version": 1, "archives": '],
     ['is of another shape', JSON.stringify({ version: 2, archives: {} })],
-    ['names a checksum that is not an MD5', JSON.stringify({ version: 1, archives: { '/documents/map.zip': { md5: 'x', bytes: 1, entries: [], files: [], directories: [] } } })],
+    [
+      'names a checksum that is not an MD5',
+      JSON.stringify({ version: 1, archives: { '/documents/map.zip': { md5: 'x', bytes: 1, entries: [], files: [], directories: [] } } }),
+    ],
   ])('unpacks every archive when the record %s, and writes a good one', async (_case, content) => {
     await fetchStore();
     await fileSystem.writeBytes(`/documents/${UNPACK_RECORD_NAME}`, content);
@@ -148,7 +153,7 @@ describe('a store fetch whose archives were unpacked before', () => {
     expect(fileSystem.unpacked).toEqual([]);
   });
 
-  it('looks at a kept archive\'s files again after another archive was downloaded, which may have changed them', async () => {
+  it("looks at a kept archive's files again after another archive was downloaded, which may have changed them", async () => {
     // The map archive holds a file where the model's download stages its bytes.
     const bundles = fixtureBundles();
     bundles.map = { ...bundles.map, 'model.zip.part': new TextEncoder().encode('map file') };
@@ -157,7 +162,13 @@ describe('a store fetch whose archives were unpacked before', () => {
     // New model bytes: downloaded through "model.zip.part", which is then renamed away.
     const changed = { ...bundles, model: { 'model/ips.bin': new TextEncoder().encode('another model') } };
     await fetchStore({ bundles: changed });
-    expect(fileSystem.unpacked.sort()).toEqual(['/documents/floor_maps.json', '/documents/maps/30/background.png', '/documents/model.zip.part', '/documents/model/ips.bin', '/documents/section_areas.json']);
+    expect(fileSystem.unpacked.sort()).toEqual([
+      '/documents/floor_maps.json',
+      '/documents/maps/30/background.png',
+      '/documents/model.zip.part',
+      '/documents/model/ips.bin',
+      '/documents/section_areas.json',
+    ]);
     expect(await text('model.zip.part')).toBe('map file');
     // Nothing downloaded: the files are looked at beside the checksums, and kept.
     await fetchStore({ bundles: changed });
@@ -168,7 +179,9 @@ describe('a store fetch whose archives were unpacked before', () => {
     await fetchStore();
     const refusing = { sizeFactor: 64, maxBytes: 10, maxEntryRatio: 200, ratioFromBytes: 1 << 20 };
     const failure = await fetchStore({}, refusing).catch((error: unknown) => error);
-    expect(String((failure as BundleDownloadException).nestedException)).toMatch(/Archive \/documents\/building\.zip refused: its entries would unpack to more than/);
+    expect(String((failure as BundleDownloadException).nestedException)).toMatch(
+      /Archive \/documents\/building\.zip refused: its entries would unpack to more than/,
+    );
     expect(fileSystem.unpacked).toEqual([]);
   });
 
@@ -176,7 +189,9 @@ describe('a store fetch whose archives were unpacked before', () => {
     const bundles = fixtureBundles();
     bundles.map[UNPACK_RECORD_NAME] = jsonFile({ version: 1, archives: {} });
     const failure = await fetchStore({ bundles }).catch((error: unknown) => error);
-    expect(String((failure as BundleDownloadException).nestedException)).toMatch(/would replace the record of unpacked bundles \/documents\/\.unpacked-bundles\.json/);
+    expect(String((failure as BundleDownloadException).nestedException)).toMatch(
+      /would replace the record of unpacked bundles \/documents\/\.unpacked-bundles\.json/,
+    );
     expect(await fileSystem.exists(`/documents/${UNPACK_RECORD_NAME}`)).toBe(false);
   });
 
@@ -194,7 +209,12 @@ describe('a store fetch whose archives were unpacked before', () => {
 });
 
 describe('a bundle that writes where the last good store is kept', () => {
-  const snapshot: StoreSnapshot = { storeId: fixtureStoreId, createdAt: Date.UTC(2026, 11, 16, 5, 0), database: new Uint8Array([83, 81, 76, 105, 116, 101]), reviews: new Map() };
+  const snapshot: StoreSnapshot = {
+    storeId: fixtureStoreId,
+    createdAt: Date.UTC(2026, 11, 16, 5, 0),
+    database: new Uint8Array([83, 81, 76, 105, 116, 101]),
+    reviews: new Map(),
+  };
   const header = jsonFile({ format: 1, storeId: fixtureStoreId, createdAt: 0, databaseFile: 'store-0.db', databaseBytes: 0, databaseMd5: '' });
 
   it.each([
@@ -229,10 +249,13 @@ describe('a bundle that writes where the last good store is kept', () => {
     );
   });
 
-  it.each(['maps/last_good_store/store.json', 'last_good_store_old/store.json', 'last_good_store.json'])('lets a bundle write "%s", which is its own', async (name) => {
-    const bundles = fixtureBundles();
-    bundles.map[name] = new TextEncoder().encode('map file');
-    await fetchStore({ bundles });
-    expect(await text(name)).toBe('map file');
-  });
+  it.each(['maps/last_good_store/store.json', 'last_good_store_old/store.json', 'last_good_store.json'])(
+    'lets a bundle write "%s", which is its own',
+    async (name) => {
+      const bundles = fixtureBundles();
+      bundles.map[name] = new TextEncoder().encode('map file');
+      await fetchStore({ bundles });
+      expect(await text(name)).toBe('map file');
+    },
+  );
 });

@@ -1,4 +1,11 @@
-import { checkBundleArchive, openBundleArchive, recordedBundleArchive, unpackPlanned, type BundleFileEnvironment, type OpenedBundleArchive } from './bundleFiles.ts';
+import {
+  checkBundleArchive,
+  openBundleArchive,
+  recordedBundleArchive,
+  unpackPlanned,
+  type BundleFileEnvironment,
+  type OpenedBundleArchive,
+} from './bundleFiles.ts';
 import { UnpackClaims } from './UnpackClaims.ts';
 import type { UnpackRecord, UnpackedArchive } from './UnpackRecord.ts';
 
@@ -52,7 +59,9 @@ function foldersWithoutFiles(directories: readonly string[], files: readonly (re
  * are what it would write (see `UnpackRecord`).
  */
 export async function unpackBundles(env: BundleFileEnvironment, record: UnpackRecord, archives: readonly CurrentArchive[]): Promise<void> {
-  const opening = archives.map(({ path, kept, started }) => (kept ? Promise.resolve(recordedBundleArchive(path, kept, started)) : openBundleArchive(env, path)));
+  const opening = archives.map(({ path, kept, started }) =>
+    kept ? Promise.resolve(recordedBundleArchive(path, kept, started)) : openBundleArchive(env, path),
+  );
   let opened: OpenedBundleArchive[];
   try {
     opened = await allThenFirstFailure(opening);

@@ -24,7 +24,12 @@ export function listZipEntries(archive: Uint8Array): ArchiveEntryInfo[] {
   const entries: ArchiveEntryInfo[] = [];
   unzipSync(archive, {
     filter: (file) => {
-      entries.push({ name: file.name, compression: file.compression, compressedSize: file.size, unpackedSize: file.compression === 0 ? file.size : file.originalSize });
+      entries.push({
+        name: file.name,
+        compression: file.compression,
+        compressedSize: file.size,
+        unpackedSize: file.compression === 0 ? file.size : file.originalSize,
+      });
       return false;
     },
   });

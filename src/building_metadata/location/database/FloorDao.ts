@@ -10,9 +10,6 @@ export class FloorDao extends EntityDao<FloorEntity> {
 
   /** The floor with this slug in the building with this slug. */
   async getFloor(floor: string, buildingSlug: string): Promise<FloorEntity | null> {
-    return this.queryOne(
-      'SELECT * FROM FloorEntity WHERE slug = ?1 AND building IN (SELECT id FROM BuildingEntity WHERE slug = ?2)',
-      [floor, buildingSlug],
-    );
+    return this.queryOne('SELECT * FROM FloorEntity WHERE slug = ?1 AND building IN (SELECT id FROM BuildingEntity WHERE slug = ?2)', [floor, buildingSlug]);
   }
 }

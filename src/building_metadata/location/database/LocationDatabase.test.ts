@@ -40,7 +40,11 @@ async function openDatabase(): Promise<{ database: LocationDatabase; statements:
 /** A building with two floors, one section and one map per floor. */
 async function storeOf(database: LocationDatabase): Promise<void> {
   await database.buildingDao.inserts([BuildingEntity.fromJson(sample.buildingJson), BuildingEntity.fromJson({ ...sample.buildingJson, id: 2, slug: 'other' })]);
-  await database.floorDao.inserts([FloorEntity.fromJson(sample.floorJson(10, '1f')), FloorEntity.fromJson(sample.floorJson(11, '2f')), FloorEntity.fromJson(sample.floorJson(12, '1f', 2))]);
+  await database.floorDao.inserts([
+    FloorEntity.fromJson(sample.floorJson(10, '1f')),
+    FloorEntity.fromJson(sample.floorJson(11, '2f')),
+    FloorEntity.fromJson(sample.floorJson(12, '1f', 2)),
+  ]);
   await database.sectionDao.inserts([SectionEntity.fromJson(sample.sectionJson(20, 10)), SectionEntity.fromJson(sample.sectionJson(21, 11))]);
   await database.floorMapDao.inserts([FloorMapEntity.fromJson(sample.floorMapJson(30, 10)), FloorMapEntity.fromJson(sample.floorMapJson(31, 12))]);
   await database.sectionAreaDao.inserts([
@@ -80,7 +84,11 @@ describe('LocationDatabase', () => {
     await database.buildingDao.inserts([BuildingEntity.fromJson(sample.buildingJson)]);
     await database.buildingDao.inserts([BuildingEntity.fromJson({ ...sample.buildingJson, name: '새 이름', store_id: null })]);
     expect(await database.buildingDao.findAll()).toEqual([{ id: 1, slug: 'murin', storeId: null, name: '새 이름', desc: '본관' }]);
-    expect(statements.slice(before, before + 3)).toEqual(['BEGIN', expect.stringMatching(/^INSERT OR REPLACE INTO `BuildingEntity` \(`id`, `slug`, `storeId`, `name`, `desc`\) VALUES \(\?1, \?2, \?3, \?4, \?5\)$/), 'COMMIT']);
+    expect(statements.slice(before, before + 3)).toEqual([
+      'BEGIN',
+      expect.stringMatching(/^INSERT OR REPLACE INTO `BuildingEntity` \(`id`, `slug`, `storeId`, `name`, `desc`\) VALUES \(\?1, \?2, \?3, \?4, \?5\)$/),
+      'COMMIT',
+    ]);
   });
 
   it('rolls the whole batch back on a foreign-key violation', async () => {
@@ -127,7 +135,9 @@ describe('LocationDatabase', () => {
     const product = PromotionProductEntity.fromJson(sample.productJson(60, 20, null));
     product.reviews.push({ id: 1, customerName: 'a', contents: 'b', registeredAt: 'c', promotionProduct: 60, branch: 'd' });
     await database.productDao.inserts([product]);
-    expect(database.connection.query('SELECT reviews, floor FROM PromotionProductEntity')).toEqual([{ reviews: expect.stringContaining('"customer_name":"a"'), floor: null }]);
+    expect(database.connection.query('SELECT reviews, floor FROM PromotionProductEntity')).toEqual([
+      { reviews: expect.stringContaining('"customer_name":"a"'), floor: null },
+    ]);
     const read = await database.productDao.findById(60);
     expect(read?.reviews).toEqual([]);
     expect(read?.floor).toBeNull();

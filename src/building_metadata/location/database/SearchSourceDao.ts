@@ -47,11 +47,15 @@ export class SearchSourceDao {
   constructor(private readonly connection: SqliteConnection) {}
 
   async floors(): Promise<SearchFloorRow[]> {
-    return this.connection.query('SELECT id, slug, name FROM FloorEntity').map((row) => ({ id: integer(row, 'id'), slug: text(row, 'slug'), name: text(row, 'name') }));
+    return this.connection
+      .query('SELECT id, slug, name FROM FloorEntity')
+      .map((row) => ({ id: integer(row, 'id'), slug: text(row, 'slug'), name: text(row, 'name') }));
   }
 
   async sections(): Promise<SearchSectionRow[]> {
-    return this.connection.query('SELECT id, floor, name FROM SectionEntity').map((row) => ({ id: integer(row, 'id'), floor: integer(row, 'floor'), name: text(row, 'name') }));
+    return this.connection
+      .query('SELECT id, floor, name FROM SectionEntity')
+      .map((row) => ({ id: integer(row, 'id'), floor: integer(row, 'floor'), name: text(row, 'name') }));
   }
 
   async areaLabels(): Promise<SearchAreaRow[]> {
@@ -59,7 +63,9 @@ export class SearchSourceDao {
   }
 
   async docentScripts(): Promise<SearchDocentRow[]> {
-    return this.connection.query('SELECT section, audioScript FROM DocentEntity').map((row) => ({ section: integer(row, 'section'), audioScript: text(row, 'audioScript') }));
+    return this.connection
+      .query('SELECT section, audioScript FROM DocentEntity')
+      .map((row) => ({ section: integer(row, 'section'), audioScript: text(row, 'audioScript') }));
   }
 
   /** Up to `limit` products with ids above `afterId`, in id order. */

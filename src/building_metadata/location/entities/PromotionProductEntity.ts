@@ -6,7 +6,10 @@ import { reviewEntityListConverter } from './reviewEntityListConverter.ts';
 
 /** Reviews are never read, neither from JSON nor from a row: every new product starts with none. */
 const reviewListKind: FieldKind<ReviewEntity[]> = {
-  json: z.pipe(z.optional(z.unknown()), z.transform((): ReviewEntity[] => [])),
+  json: z.pipe(
+    z.optional(z.unknown()),
+    z.transform((): ReviewEntity[] => []),
+  ),
   writeJson: (reviews) => reviews.map((review) => ReviewEntity.toJson(review)),
   writeColumn: (reviews) => reviewEntityListConverter.encode(reviews),
   readColumn: () => [],

@@ -22,11 +22,14 @@ const cases: [RecordType<unknown>, Record<string, unknown>][] = [
 ];
 
 describe('metadata records', () => {
-  it.each(cases.map(([type, json]) => [type.typeName, type, json] as const))('%s reads its JSON form and writes the same keys back, and survives its row form', (_name, type, json) => {
-    const record = type.fromJson(json);
-    expect(type.toJson(record)).toEqual(json);
-    expect(type.fromRow(type.toRow(record))).toEqual(record);
-  });
+  it.each(cases.map(([type, json]) => [type.typeName, type, json] as const))(
+    '%s reads its JSON form and writes the same keys back, and survives its row form',
+    (_name, type, json) => {
+      const record = type.fromJson(json);
+      expect(type.toJson(record)).toEqual(json);
+      expect(type.fromRow(type.toRow(record))).toEqual(record);
+    },
+  );
 
   it.each([
     ['a missing key', BuildingEntity, { ...sample.buildingJson, slug: undefined }, /BuildingEntity: "slug".*expected string/],

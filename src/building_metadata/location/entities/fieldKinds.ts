@@ -79,7 +79,10 @@ export const scalingFactorKind: FieldKind<ScalingFactor> = jsonTextKind(scalingF
 /** An optional value: absent or null in JSON, SQL NULL in its column. */
 export function nullable<V>(kind: FieldKind<V>): FieldKind<V | null> {
   return {
-    json: z.pipe(z.nullish(kind.json), z.transform((value) => value ?? null)),
+    json: z.pipe(
+      z.nullish(kind.json),
+      z.transform((value) => value ?? null),
+    ),
     writeJson: (value) => (value === null ? null : kind.writeJson(value)),
     writeColumn: (value) => (value === null ? null : kind.writeColumn(value)),
     readColumn: (stored) => (stored === null ? null : kind.readColumn(stored)),

@@ -8,7 +8,20 @@ import { smallWalkways } from './smallWalkways.ts';
 /** Corners of the small store of `smallWalkways`: 12 (과일, door on 1f, its area below the shelves), 11 (건어물, 1f), 21 (인테리어, 2f). */
 export const smallStoreCorners: Readonly<Record<number, RouteCorner>> = {
   11: { sectionId: 11, name: '건어물', floor: '1f', floorName: '1층', areas: [] },
-  12: { sectionId: 12, name: '과일', floor: '1f', floorName: '1층', areas: [[{ x: 60, y: 110 }, { x: 140, y: 110 }, { x: 140, y: 180 }, { x: 60, y: 180 }]] },
+  12: {
+    sectionId: 12,
+    name: '과일',
+    floor: '1f',
+    floorName: '1층',
+    areas: [
+      [
+        { x: 60, y: 110 },
+        { x: 140, y: 110 },
+        { x: 140, y: 180 },
+        { x: 60, y: 180 },
+      ],
+    ],
+  },
   21: { sectionId: 21, name: '인테리어', floor: '2f', floorName: '2층', areas: [] },
 };
 

@@ -1,4 +1,4 @@
-import type { BufferGeometry} from 'three';
+import type { BufferGeometry } from 'three';
 import { ExtrudeGeometry, Group, LatheGeometry, Mesh, MeshBasicMaterial, MeshPhongMaterial, CircleGeometry, Shape, Vector2, type Object3D } from 'three';
 
 /** Radius of the coin in model units (metres before the node's scale): 0.215 m at scale 5. */

@@ -24,7 +24,7 @@ function showButton() {
 }
 
 describe('CurrentPositionButton', () => {
-  it("outside the store: faded; shows the bubble naming the store for 3 seconds and reports the press", () => {
+  it('outside the store: faded; shows the bubble naming the store for 3 seconds and reports the press', () => {
     vi.useFakeTimers();
     const home = showButton();
     expect(home.glyph()).toBe('rgb(51 51 51 / 0.3)');

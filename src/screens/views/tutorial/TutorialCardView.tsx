@@ -22,7 +22,14 @@ export interface TutorialCardContent {
 export function TutorialCardView({ content, onNext, onClose }: { content: TutorialCardContent; onNext: () => void; onClose: () => void }): ReactNode {
   const strings = useTroviString();
   return (
-    <div className={`${styles.overlay} ${styles.cardOverlay}`} role="dialog" aria-modal="true" aria-label={content.caption} data-testid="tutorial-backdrop" onClick={onClose}>
+    <div
+      className={`${styles.overlay} ${styles.cardOverlay}`}
+      role="dialog"
+      aria-modal="true"
+      aria-label={content.caption}
+      data-testid="tutorial-backdrop"
+      onClick={onClose}
+    >
       <div className={styles.card}>
         <img className={styles.placed} src={content.icon.src} alt="" width={37} height={36} style={{ left: content.icon.left, top: 0 }} />
         <img className={styles.placed} src="assets/bubble-large.png" alt="" width={354} height={537} style={{ left: 0, top: 15 }} />

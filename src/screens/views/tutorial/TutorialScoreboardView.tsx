@@ -22,7 +22,11 @@ export function TutorialScoreboardView({ onNext }: { onNext: () => void }): Reac
   }, []);
   return (
     <div className={styles.overlay} role="dialog" aria-modal="true" aria-label={strings.tutorialScoreboardMessage} data-testid="tutorial-backdrop">
-      <div className={styles.scoreboard} role="img" aria-label={`${strings.tutorialScoreboardScore}${strings.tutorialScoreboardGoal}${strings.tutorialScoreboardUnit}`}>
+      <div
+        className={styles.scoreboard}
+        role="img"
+        aria-label={`${strings.tutorialScoreboardScore}${strings.tutorialScoreboardGoal}${strings.tutorialScoreboardUnit}`}
+      >
         <img src="assets/coin.png" alt="" width={36} height={36} />
         <span className={`trovi-text-caption ${styles.scoreboardText}`}>
           {strings.tutorialScoreboardScore}
@@ -30,7 +34,15 @@ export function TutorialScoreboardView({ onNext }: { onNext: () => void }): Reac
           {strings.tutorialScoreboardUnit}
         </span>
       </div>
-      <UpBubble message={strings.tutorialScoreboardMessage} x={0} y={110} hasShadow={false} textClassName={styles.scoreboardMessage} textRef={message} bubbleRef={bubble} />
+      <UpBubble
+        message={strings.tutorialScoreboardMessage}
+        x={0}
+        y={110}
+        hasShadow={false}
+        textClassName={styles.scoreboardMessage}
+        textRef={message}
+        bubbleRef={bubble}
+      />
       <button type="button" className={`${styles.next} ${styles.scoreboardNext}`} onClick={onNext}>
         {strings.tutorialNext}
       </button>

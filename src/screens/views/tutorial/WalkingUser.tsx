@@ -18,5 +18,16 @@ export function WalkingUser(): ReactNode {
     );
     animation.start();
   }, []);
-  return <img ref={picture} className={styles.placed} src="assets/tutorial_user.png" alt="" data-walking="" width={66} height={59} style={{ left: start.left, top: start.top }} />;
+  return (
+    <img
+      ref={picture}
+      className={styles.placed}
+      src="assets/tutorial_user.png"
+      alt=""
+      data-walking=""
+      width={66}
+      height={59}
+      style={{ left: start.left, top: start.top }}
+    />
+  );
 }
