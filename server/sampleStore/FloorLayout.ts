@@ -8,47 +8,47 @@ import type { SeededRandom } from './SeededRandom.ts';
  * zone along the front wall with the checkouts, the entrance, the escalator and the lift. Aisles
  * run around the walls' counters, between the shelf runs and across them.
  */
-export interface FloorSpec {
+export interface FloorOutline {
   /** Depth of the counters along the walls. */
   wallDepth: number;
   aisle: number;
   /** Depth of the front zone (checkouts, entrance, escalator, lift). */
   frontDepth: number;
   /** The L-shaped corner units at the back: the length of each arm along its wall. */
-  corners: { topLeft: CornerSpec; topRight: CornerSpec };
+  corners: { topLeft: CornerOutline; topRight: CornerOutline };
   /** Relative widths of the counters along the back wall between the corners. */
   top: number[];
   /** Relative heights of the counters along the left and the right wall, below the corners. */
   left: number[];
   right: number[];
   /** Free-standing islands in a zone beside the shelf runs. */
-  zone: ZoneSpec | null;
-  shelves: ShelfSpec;
-  front: FrontSpec;
+  zone: ZoneOutline | null;
+  shelves: ShelfOutline;
+  front: FrontOutline;
 }
 
-export interface CornerSpec {
+export interface CornerOutline {
   /** Length of the arm along the back wall. */
   width: number;
   /** Length of the arm along the side wall. */
   height: number;
 }
 
-export interface ZoneSpec {
+export interface ZoneOutline {
   side: 'left' | 'right';
   width: number;
   /** One island per entry, top to bottom, with its share of the zone's height. */
   islands: { shape: 'octagon' | 'room' | 'round'; weight: number }[];
 }
 
-export interface ShelfSpec {
+export interface ShelfOutline {
   /** Rows of horizontal runs, or columns of vertical runs. */
   orientation: 'rows' | 'columns';
   /** Per run, the relative lengths of its segments (each segment is a section). */
   runs: number[][];
 }
 
-export interface FrontSpec {
+export interface FrontOutline {
   entrance: boolean;
   cashiers: number;
   service: boolean;
@@ -159,16 +159,16 @@ function roundShape(r: GridRect): { polygon: GridPoint[]; core: GridRect } {
   return { polygon, core: rect(Math.round(c.x - (r.width / 2) * s), Math.round(c.y - (r.height / 2) * s), Math.round(r.width * s), Math.round(r.height * s)) };
 }
 
-/** Lays out one floor by its spec. The shapes vary with `random` (which run ends get end caps). */
-export function layoutFloor(spec: FloorSpec, random: SeededRandom): FloorLayoutResult {
+/** Lays out one floor by its outline. The shapes vary with `random` (which run ends get end caps). */
+export function layoutFloor(outline: FloorOutline, random: SeededRandom): FloorLayoutResult {
   const interior = rect(WALL_MARGIN, WALL_MARGIN, GRID_WIDTH - 2 * WALL_MARGIN, GRID_HEIGHT - 2 * WALL_MARGIN);
   const x0 = interior.x;
   const y0 = interior.y;
   const x1 = interior.x + interior.width;
   const y1 = interior.y + interior.height;
-  const D = spec.wallDepth;
-  const A = spec.aisle;
-  const yFront = y1 - spec.frontDepth;
+  const D = outline.wallDepth;
+  const A = outline.aisle;
+  const yFront = y1 - outline.frontDepth;
   const leftLine = x0 + D + A / 2;
   const rightLine = x1 - D - A / 2;
   const topLine = y0 + D + A / 2;
@@ -187,9 +187,9 @@ export function layoutFloor(spec: FloorSpec, random: SeededRandom): FloorLayoutR
     sections.push({ kind, polygon: shape.polygon.map(round), core: shape.core, door: round(door), stand: centreOf(shape.core) });
 
   // The back corners: L-shaped units with one arm along the back wall and one down the side wall.
-  const tl = spec.corners.topLeft;
-  const tr = spec.corners.topRight;
-  const lShape = (side: 'left' | 'right', c: CornerSpec) => {
+  const tl = outline.corners.topLeft;
+  const tr = outline.corners.topRight;
+  const lShape = (side: 'left' | 'right', c: CornerOutline) => {
     const g = GAP;
     const mirror = (p: GridPoint): GridPoint => (side === 'left' ? p : { x: x0 + x1 - p.x, y: p.y });
     const polygon = [
@@ -209,7 +209,7 @@ export function layoutFloor(spec: FloorSpec, random: SeededRandom): FloorLayoutR
   lShape('left', tl);
   // The back wall: counters between the corners, the outer ones with a cut towards the corner.
   const backStart = x0 + tl.width;
-  const backParts = split(backStart, x1 - tr.width - backStart, spec.top, 0);
+  const backParts = split(backStart, x1 - tr.width - backStart, outline.top, 0);
   backParts.forEach((part, i) => {
     const r = inset(rect(part.start, y0, part.length, D));
     const shape = chamfered(r, D * 0.35, { bl: i === 0, br: i === backParts.length - 1 });
@@ -217,7 +217,7 @@ export function layoutFloor(spec: FloorSpec, random: SeededRandom): FloorLayoutR
   });
   lShape('right', tr);
   // The side walls, from the corner down to the front aisle.
-  const sideCounters = (side: 'left' | 'right', weights: readonly number[], corner: CornerSpec) => {
+  const sideCounters = (side: 'left' | 'right', weights: readonly number[], corner: CornerOutline) => {
     const start = y0 + corner.height;
     split(start, yFront - A - start, weights, 0).forEach((part, i, all) => {
       const x = side === 'left' ? x0 : x1 - D;
@@ -228,12 +228,12 @@ export function layoutFloor(spec: FloorSpec, random: SeededRandom): FloorLayoutR
       add('counter', { polygon: shape.polygon, core }, { x: side === 'left' ? leftLine : rightLine, y: core.y + core.height / 2 });
     });
   };
-  sideCounters('right', spec.right, tr);
-  sideCounters('left', spec.left, tl);
+  sideCounters('right', outline.right, tr);
+  sideCounters('left', outline.left, tl);
 
   // The island zone beside the shelves, with a cross aisle between them.
   let shelfArea = centre;
-  const zone = spec.zone;
+  const zone = outline.zone;
   if (zone) {
     const zx = zone.side === 'left' ? centre.x : centre.x + centre.width - zone.width;
     const divider = zone.side === 'left' ? zx + zone.width + A / 2 : zx - A / 2;
@@ -267,7 +267,7 @@ export function layoutFloor(spec: FloorSpec, random: SeededRandom): FloorLayoutR
 
   // The shelf runs: rows of horizontal runs or columns of vertical ones, split by cross aisles.
   const s = shelfArea;
-  const runs = spec.shelves.runs;
+  const runs = outline.shelves.runs;
   const cap = (r: GridRect, first: boolean, last: boolean, across: 'rows' | 'columns') => {
     const ends = random.next() < 0.6;
     if (!ends || (!first && !last)) return { polygon: corners(r), core: r };
@@ -278,7 +278,7 @@ export function layoutFloor(spec: FloorSpec, random: SeededRandom): FloorLayoutR
     const core = across === 'rows' ? shape.core : rect(r.x, r.y + (first ? cut : 0), r.width, r.height - (first ? cut : 0) - (last ? cut : 0));
     return { polygon: shape.polygon, core };
   };
-  if (spec.shelves.orientation === 'rows') {
+  if (outline.shelves.orientation === 'rows') {
     const leftEdge = s.x - A / 2;
     const rightEdge = s.x + s.width + A / 2;
     split(
@@ -322,7 +322,7 @@ export function layoutFloor(spec: FloorSpec, random: SeededRandom): FloorLayoutR
     });
   }
 
-  const front = layoutFront(spec.front, x0, x1, y1, yFront, frontLine, walkways);
+  const front = layoutFront(outline.front, x0, x1, y1, yFront, frontLine, walkways);
   return { interior, sections, facilities: front.facilities, walkways, entrance: front.entrance };
 }
 
@@ -331,7 +331,7 @@ export function layoutFloor(spec: FloorSpec, random: SeededRandom): FloorLayoutR
  * checkouts with their lanes, then the escalator and the lift on the right.
  */
 function layoutFront(
-  spec: FrontSpec,
+  outline: FrontOutline,
   x0: number,
   x1: number,
   y1: number,
@@ -345,22 +345,22 @@ function layoutFront(
   const width = x1 - x0;
   const place = (kind: FacilityKind, r: GridRect) => facilities.push({ kind, rect: r, door: { x: Math.round(r.x + r.width / 2), y: frontLine } });
   let x = x0 + 20;
-  if (spec.restroom) {
+  if (outline.restroom) {
     place('restroom', rect(x, top, 190, y1 - 30 - top));
     x += 220;
   }
-  if (spec.service) place('service', rect(x, top, 250, y1 - 110 - top));
+  if (outline.service) place('service', rect(x, top, 250, y1 - 110 - top));
   place('escalator', rect(x1 - 470, top, 210, y1 - 30 - top));
   place('elevator', rect(x1 - 230, top, 190, y1 - 30 - top));
 
   const lanes: number[] = [];
-  if (spec.cashiers > 0) {
+  if (outline.cashiers > 0) {
     const counter = 60;
     const lane = 96;
-    const group = spec.cashiers * counter + (spec.cashiers - 1) * lane;
+    const group = outline.cashiers * counter + (outline.cashiers - 1) * lane;
     // Centred a little right of the middle, clear of the escalator.
     const start = Math.round(Math.min(x0 + width * 0.6 - group / 2, x1 - 470 - 60 - group));
-    for (let i = 0; i < spec.cashiers; i++) {
+    for (let i = 0; i < outline.cashiers; i++) {
       const cx = start + i * (counter + lane);
       facilities.push({ kind: 'cashier', rect: rect(cx, top, counter, y1 - 110 - top), door: { x: cx + counter / 2, y: frontLine } });
       if (i > 0) lanes.push(cx - lane / 2);
@@ -368,7 +368,7 @@ function layoutFront(
   }
   let entrance: GridPoint | null = null;
   const paths = [...lanes];
-  if (spec.entrance) {
+  if (outline.entrance) {
     const ex = Math.round(x0 + width * 0.36);
     facilities.push({ kind: 'entrance', rect: rect(ex - 150, y1 - 24, 300, 24), door: { x: ex, y: frontLine } });
     entrance = { x: ex, y: exitLine };

@@ -24,14 +24,14 @@ import type {
   StoreKind,
   StorePlan,
 } from './StorePlan.ts';
-import { boundsOf, layoutFloor, type FloorLayoutResult, type FloorSpec } from './FloorLayout.ts';
+import { boundsOf, layoutFloor, type FloorLayoutResult, type FloorOutline } from './FloorLayout.ts';
 import { SeededRandom } from './SeededRandom.ts';
 
 interface FloorRecipe {
   slug: FloorSlug;
   name: string;
   desc: string;
-  spec: FloorSpec;
+  outline: FloorOutline;
   /**
    * The corners' names in the layout's reading order (corner, back wall, corner, right wall,
    * left wall, islands, shelf runs); absent: the floor's catalogue in turn, numbered on repeats.
@@ -66,9 +66,9 @@ const FLOOR_TEXTS: Record<FloorSlug, { name: string; desc: string; color: string
   '3f': { name: '3층', desc: '패션 · 문화 · 푸드코트', color: '#f5ebdc' },
 };
 
-function floorRecipe(slug: FloorSlug, spec: FloorSpec, backgroundFormat: 'png' | 'svg', names?: string[]): FloorRecipe {
+function floorRecipe(slug: FloorSlug, outline: FloorOutline, backgroundFormat: 'png' | 'svg', names?: string[]): FloorRecipe {
   const texts = FLOOR_TEXTS[slug];
-  return { slug, name: texts.name, desc: texts.desc, spec, backgroundColor: texts.color, backgroundFormat, ...(names ? { names } : {}) };
+  return { slug, name: texts.name, desc: texts.desc, outline, backgroundColor: texts.color, backgroundFormat, ...(names ? { names } : {}) };
 }
 
 /** The sample store's three floors, drawn by hand: names in the layout's reading order. */
@@ -487,7 +487,7 @@ function build(kind: StoreKind): StorePlan {
   const floors: PlannedFloor[] = [];
   const sections: PlannedSection[] = [];
   recipe.floors.forEach((fr, floorIndex) => {
-    const layout = layoutFloor(fr.spec, random);
+    const layout = layoutFloor(fr.outline, random);
     const facilities: PlannedFacility[] = layout.facilities.map((f) => ({ kind: f.kind, label: FACILITY_LABELS[f.kind], rect: f.rect, door: f.door }));
     const id = floorIndex + 1;
     const floor: PlannedFloor = {
@@ -502,7 +502,7 @@ function build(kind: StoreKind): StorePlan {
       accessoryImage: `maps/${SLUG}_${fr.slug}_accessory.png`,
       interior: layout.interior,
       walkways: layout.walkways,
-      aisleWidth: fr.spec.aisle,
+      aisleWidth: fr.outline.aisle,
       entrance: layout.entrance,
       facilities,
     };
