@@ -1,3 +1,4 @@
+import { hintShows } from './store/MapState.ts';
 import type { DecodedImage, ImageCache } from '../toolkit/ImageCache.ts';
 import { argb } from '../toolkit/color.ts';
 import { CoinRes, type IconRes } from './IconRes.ts';
@@ -197,7 +198,7 @@ export class IconDrawer {
   private hintBubbleRect(ctx: Context2D, camera: MapCamera, viewWidth: number): DeviceRect | null {
     const { hint } = this.model;
     const at = hint.at;
-    if (!at || (!hint.bubble && (at.x === 0 || !this.model.isUserSameFloorWithDisplayedMap))) return null;
+    if (!at || !hintShows(hint, this.model.isUserSameFloorWithDisplayedMap)) return null;
     const dpr = camera.devicePixelRatio;
     ctx.save();
     ctx.font = `${LABEL_FONT_WEIGHT} ${HINT_TEXT_POINTS * dpr}px ${LABEL_FONT_FAMILY}`;

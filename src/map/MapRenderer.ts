@@ -3,6 +3,7 @@ import type { TransformationController } from '../toolkit/TransformationControll
 import type { TutorialSimple } from '../toolkit/TutorialSimple.tsx';
 import { IconDrawer, type IconFrame } from './IconDrawer.ts';
 import { LABEL_FONT_FAMILY, LABEL_FONT_WEIGHT, type DeviceRect } from './paintCommon.ts';
+import { hintShows } from './store/MapState.ts';
 import { MapCamera } from './MapCamera.ts';
 import { MapFrameTasks } from './MapFrameTasks.ts';
 import { minimumZoom } from './mapGeometry.ts';
@@ -355,8 +356,7 @@ export class MapRenderer {
     const map = this.model.map;
     const { hint } = map;
     const pos = hint.at ?? { x: 0, y: 0 };
-    const nothingToShow = (pos.x === 0 || !map.isUserSameFloorWithDisplayedMap) && !hint.bubble;
-    const next: HintState = { visible: !nothingToShow && !this.tooltip.hidden, message: hint.message };
+    const next: HintState = { visible: hintShows(hint, map.isUserSameFloorWithDisplayedMap) && !this.tooltip.hidden, message: hint.message };
     if (next.visible) {
       const anchor = camera.toView(pos.x, pos.y);
       const transform = `translate(${anchor.x}px, ${anchor.y}px)`;

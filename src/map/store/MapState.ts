@@ -19,6 +19,14 @@ export interface MapHint {
   readonly message: string;
 }
 
+/**
+ * Whether the hint bubble shows: a tap's bubble always; the AR hint only once placed under a coin
+ * and while the shopper is on the floor shown.
+ */
+export function hintShows(hint: MapHint, userOnShownFloor: boolean): boolean {
+  return hint.bubble || (hint.at !== null && hint.at.x !== 0 && userOnShownFloor);
+}
+
 /** The shopper's marker: where it heads, where it is drawn, and the section the service placed it in. */
 export interface UserMarkerState {
   /** Map pixels; (−1, −1) before the first position. */
