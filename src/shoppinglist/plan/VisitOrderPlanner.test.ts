@@ -167,6 +167,21 @@ describe('VisitOrderPlanner without a way', () => {
     expect(visit.seconds).toBeCloseTo(10, 9);
   });
 
+  it('keeps the floor with more of the corners when no walk can visit both floors', () => {
+    // One-way rides from 1f: the escalator up to 2f (quicker), the lift up to 3f; neither floor leads on.
+    const data = smallWalkways();
+    data.connectors = [
+      { kind: 'escalator', from: 7, to: 21 },
+      { kind: 'elevator', from: 8, to: 31 },
+    ];
+    data.floors[2]?.doors.push({ section: 32, node: 31 });
+    const visit = planIn(data, { floor: '1f', x: 300, y: 95 }, [21, 31, 32]);
+    expect(visit.order).toEqual([32, 31]);
+    expect(visit.unreachable).toEqual([21]);
+    // 40 m to the lift, 70 s, 10 m on 3f.
+    expect(visit.seconds).toBeCloseTo(120, 9);
+  });
+
   it('goes down a one-way escalator last when no way leads back up', () => {
     // Only the escalator down from 2f to 1f: a shopper on 2f must see 2f's corners first.
     const data = smallWalkways();

@@ -78,10 +78,8 @@ export class VisitOrderPlanner {
     const size = doors.length + 1;
     const seconds = new Float64Array(size * size).fill(Infinity);
     const fill = (row: number, snap: WalkwaySnap | null): void => {
+      if (snap) seconds.set(this.graph.costsFrom(snap, doors, this.routes.costs), row * size + 1);
       seconds[row * size + row] = 0;
-      if (!snap) return;
-      seconds.set(this.graph.costsFrom(snap, doors, this.routes.costs), row * size + 1);
-      if (row > 0) seconds[row * size + row] = 0;
     };
     fill(0, start);
     doors.forEach((door, i) => fill(i + 1, this.routes.snap(this.doorPosition(door))));
