@@ -167,6 +167,20 @@ describe('VisitOrderPlanner without a way', () => {
     expect(visit.seconds).toBeCloseTo(10, 9);
   });
 
+  it('visits last a corner on a floor without walkways that a lift reaches, since no route starts there', () => {
+    const data = withBareFloor();
+    data.connectors.push({ kind: 'elevator', from: 24, to: 41 }, { kind: 'elevator', from: 41, to: 24 });
+    const visit = planIn(data, shopper, [41, 12, 21]);
+    expect(visit.order).toEqual([12, 21, 41]);
+    expect(visit.unreachable).toEqual([]);
+    // 115 s to the fruit corner and up to 2f, then 20 m to the lift and 70 s up.
+    expect(visit.seconds).toBeCloseTo(205, 9);
+    expect(visit.legs[2]?.legs.map((part) => [part.floor, part.ride?.kind ?? null])).toEqual([
+      ['2f', 'elevator'],
+      ['4f', null],
+    ]);
+  });
+
   it('keeps the floor with more of the corners when no walk can visit both floors', () => {
     // One-way rides from 1f: the escalator up to 2f (quicker), the lift up to 3f; neither floor leads on.
     const data = smallWalkways();

@@ -156,8 +156,8 @@ class Walk {
     }
   }
 
-  /** What walking positions i..j the other way round would change. */
-  reversalGain(i: number, j: number): number {
+  /** How much walking positions i..j the other way round would add to the total (below 0: save). */
+  reversalChange(i: number, j: number): number {
     const last = this.path.length - 1;
     const inside = (this.backward[j] as number) - (this.backward[i] as number) - ((this.forward[j] as number) - (this.forward[i] as number));
     const before = this.cost(i - 1, j) - this.cost(i - 1, i);
@@ -171,8 +171,8 @@ class Walk {
     this.sum();
   }
 
-  /** What moving positions s..e to between positions q and q + 1 (q outside s - 1..e) would change, turned round or not. */
-  moveGain(s: number, e: number, q: number, turned: boolean): number {
+  /** How much moving positions s..e to between positions q and q + 1 (q outside s - 1..e), turned round or not, would add to the total. */
+  moveChange(s: number, e: number, q: number, turned: boolean): number {
     const last = this.path.length - 1;
     const out = this.cost(s - 1, s) + (e < last ? this.cost(e, e + 1) - this.cost(s - 1, e + 1) : 0);
     const [head, tail] = turned ? [e, s] : [s, e];
@@ -200,7 +200,7 @@ function improve(walk: Walk): void {
     const enough = -1e-9 * Math.max(1, walk.total);
     for (let i = 1; i < last; i++) {
       for (let j = i + 1; j <= last; j++) {
-        if (walk.reversalGain(i, j) < enough) {
+        if (walk.reversalChange(i, j) < enough) {
           walk.reverse(i, j);
           gained = true;
         }
@@ -212,7 +212,7 @@ function improve(walk: Walk): void {
         for (let q = 0; q <= last; q++) {
           if (q >= s - 1 && q <= e) continue;
           for (const turned of length > 1 ? [false, true] : [false]) {
-            if (walk.moveGain(s, e, q, turned) < enough) {
+            if (walk.moveChange(s, e, q, turned) < enough) {
               walk.move(s, e, q, turned);
               gained = true;
               break;
@@ -240,7 +240,7 @@ export function heuristicVisitOrder(costs: VisitCosts): number[] {
     return true;
   };
   const all = Array.from({ length: n }, (_, i) => i + 1);
-  const firsts = all.filter((stop) => keepsAllReachable(stop, new Set(all)));
+  const firsts = all.filter((stop) => at(0, stop) < NO_WAY && keepsAllReachable(stop, new Set(all)));
   let best: Walk | null = null;
   for (const first of firsts.length > 0 ? firsts : all) {
     const left = new Set(all);
