@@ -1,5 +1,6 @@
 import { MapMatrix, TransformationController } from '../toolkit/TransformationController.ts';
 import { centredOn, framingBoth, framingBothZoom, framingZoom, nearlyEqual, verticallyClamped, type CameraView, type CoveredLeft } from './cameraMoves.ts';
+import type { MapGesture } from './MapGestures.ts';
 import { minimumZoom } from './mapGeometry.ts';
 import type { Point } from './Position.ts';
 import { MaptoolState } from './MaptoolState.ts';
@@ -11,8 +12,9 @@ export abstract class MaptoolCamera extends MaptoolState {
   private viewHeight = 0;
   protected transformationController = new TransformationController();
 
-  setNoScrollToCurrentLocation(): void {
-    this.store.dispatch({ type: 'pan' });
+  /** A drag (`pan`) or a pinch (`zoom`) began: the store decides what becomes of following. */
+  setNoScrollToCurrentLocation(gesture: MapGesture = 'pan'): void {
+    this.store.dispatch({ type: gesture });
   }
 
   get currentMapScale(): number {

@@ -8,6 +8,7 @@ import type { MapImage, SectionImageInfo } from './MapImage.ts';
 import type { Point } from './Position.ts';
 import type { MapHint } from './store/MapState.ts';
 import type { CoveredLeft } from './cameraMoves.ts';
+import type { MapGesture } from './MapGestures.ts';
 import type { TapAction, TapResult } from './TapResult.ts';
 import type { TextRes } from './TextRes.ts';
 import type { PlanePoint } from './pointInPolygon.ts';
@@ -95,7 +96,8 @@ export interface MaptoolRepository {
   followUser(): void;
   pause_wifi_scan(): void;
   resume_wifi_scan(): void;
-  setNoScrollToCurrentLocation(): void;
+  /** A drag (`pan`, the default) or a pinch or wheel turn (`zoom`) began on the map. */
+  setNoScrollToCurrentLocation(gesture?: MapGesture): void;
 
   readonly currentLocation: Stream<LocationEntity>;
   readonly processedLocation: Stream<LocationEntity>;
