@@ -63,7 +63,8 @@ export class IconDrawer {
     const painted: IconRes[] = [];
     const pulsing: CoinRes[] = [];
     const floorPictures: IconRes[] = [];
-    const key = new KeyHash().add(identityOf(model.iconInfo));
+    // The painted icons by identity: an icon that changes is a new value (a pulsing coin is not among them).
+    const key = new KeyHash();
     let beforeLabels = 0;
     const icons = model.iconInfo;
     for (let layer = 0; layer <= 4; layer++) {

@@ -3,13 +3,13 @@ import { SectionEntity } from '../building_metadata/location/entities/SectionEnt
 import { Log } from '../log/Log.ts';
 import { stackOf } from '../log/stackOf.ts';
 import { doubleText } from './dartText.ts';
-import type { IconRes } from './IconRes.ts';
-import { AccessoryRes } from './IconRes.ts';
+import { AccessoryRes, type IconRes } from './IconRes.ts';
 import type { MapImage, SectionImageInfo } from './MapImage.ts';
 import { emptyMapImage } from './MapImage.ts';
 import { halved } from './mapGeometry.ts';
 import { pngTopLeftPixelOf, backgroundColourOf } from './PngTopLeftPixel.ts';
 import type { PlanePoint } from './pointInPolygon.ts';
+import type { FloorPicture } from './store/MapState.ts';
 import { Position } from './Position.ts';
 import { TextRes } from './TextRes.ts';
 import { MaptoolCamera } from './MaptoolCamera.ts';
@@ -33,20 +33,43 @@ type FloorPictureRead =
  * its wait for the markers to be drawn.
  */
 export abstract class MaptoolFloors extends MaptoolCamera {
-  readonly floorMapInfo = new Map<string, { map: MapImage; bg: number }>();
-  /** The colour held: the last one taken from a PNG floor's picture. */
-  protected mapBgColor = 0xff86d1d7;
   /** From asking the service for the markers until they are placed. */
   protected isMarkerLoading = true;
-  readonly iconInfo: IconRes[] = [];
-  readonly textInfo: TextRes[] = [];
-  readonly sectionPolygons = new Map<number, PlanePoint[][]>();
-  readonly sectionHighlights = new Map<number, SectionImageInfo[]>();
-  readonly sectionSelections = new Map<number, SectionImageInfo[]>();
   readonly noSectionInfo: readonly SectionImageInfo[] = [{ x: 0, y: 0, img: emptyMapImage, text: '' }];
 
+  /** Each floor's picture and background colour. */
+  get floorMapInfo(): ReadonlyMap<string, FloorPicture> {
+    return this.state.floors;
+  }
+
+  /** The accessory layer and the mission markers. */
+  get iconInfo(): readonly IconRes[] {
+    return this.state.icons;
+  }
+
+  /** The displayed floor's section labels. */
+  get textInfo(): readonly TextRes[] {
+    return this.state.sections.labels;
+  }
+
+  get sectionPolygons(): ReadonlyMap<number, readonly (readonly PlanePoint[])[]> {
+    return this.state.sections.polygons;
+  }
+
+  get sectionHighlights(): ReadonlyMap<number, readonly SectionImageInfo[]> {
+    return this.state.sections.highlights;
+  }
+
+  get sectionSelections(): ReadonlyMap<number, readonly SectionImageInfo[]> {
+    return this.state.sections.selections;
+  }
+
+  private readonly colourTimes = new Map<string, { totalMs: number; decodeMs: number }>();
+
   /** How long reading each PNG floor's background colour took, with its file reads and without (for the benchmark). */
-  readonly floorColourTimes = new Map<string, { totalMs: number; decodeMs: number }>();
+  get floorColourTimes(): ReadonlyMap<string, { totalMs: number; decodeMs: number }> {
+    return this.colourTimes;
+  }
   /** The floor whose pictures `init` asked for right after emptying the cache, until that floor is first shown. */
   protected preloadedFloor: string | null = null;
 
@@ -58,20 +81,22 @@ export abstract class MaptoolFloors extends MaptoolCamera {
    */
   async getMapInfoFromLocal(buildingSlug: string): Promise<void> {
     const reads = await Promise.all(MAP_FLOORS.map((floor) => this.readFloorPicture(buildingSlug, floor)));
+    const floors = new Map<string, FloorPicture>();
+    let held = this.state.heldColour;
     for (const read of reads) {
       const { floor } = read;
       if (read.kind === 'none') {
         Log().e(`floorMapEntity(${buildingSlug}, ${floor}) is null!!!`);
-        this.floorMapInfo.set(floor, { map: { kind: 'asset', path: 'assets/app_info.png', scale: 1 }, bg: this.mapBgColor });
+        floors.set(floor, { map: { kind: 'asset', path: 'assets/app_info.png', scale: 1 }, bg: held });
       } else if (read.kind === 'svg') {
-        this.floorMapInfo.set(floor, { map: { kind: 'file', path: read.file, format: 'svg', scale: 1 }, bg: this.mapBgColor });
+        floors.set(floor, { map: { kind: 'file', path: read.file, format: 'svg', scale: 1 }, bg: held });
       } else {
-        if (read.kind === 'png') this.mapBgColor = backgroundColourOf(read.pixel);
+        if (read.kind === 'png') held = backgroundColourOf(read.pixel);
         else Log().e(`The background of floor (${buildingSlug}, ${floor}) cannot be read: ${read.file}`, read.error, stackOf(read.error));
-        this.floorMapInfo.set(floor, { map: { kind: 'file', path: read.file, format: 'png', scale: 1 }, bg: this.mapBgColor });
+        floors.set(floor, { map: { kind: 'file', path: read.file, format: 'png', scale: 1 }, bg: held });
       }
     }
-    this.changed();
+    this.store.dispatch({ type: 'floorsRead', floors, heldColour: held });
   }
 
   /** A floor's picture file and, for a PNG, its top-left pixel (or why it could not be read). */
@@ -85,7 +110,7 @@ export abstract class MaptoolFloors extends MaptoolCamera {
       const started = performance.now();
       let decodeMs = 0;
       const pixel = await pngTopLeftPixelOf(this.platform.fileSystem().readChunks(file, 16 * 1024), (ms) => (decodeMs += ms));
-      this.floorColourTimes.set(floor, { totalMs: performance.now() - started, decodeMs });
+      this.colourTimes.set(floor, { totalMs: performance.now() - started, decodeMs });
       return { kind: 'png', floor, file, pixel };
     } catch (error) {
       return { kind: 'unreadable', floor, file, error };
@@ -105,33 +130,33 @@ export abstract class MaptoolFloors extends MaptoolCamera {
         Log().v(`[sectionAreaList] ${doubleText(point.x)}, ${doubleText(point.y)}`);
         return { x: halved(point.x), y: halved(point.y) };
       });
-      listOf(this.sectionPolygons, area.section).push(polygon);
+      this.store.dispatch({ type: 'sectionAreaRead', sectionId: area.section, polygon });
       const focusedFile = this.dataRepository.generateAbsolutePath(area.focusedSectionImage);
       Log().v(`file path is ${focusedFile}`);
       const section = await this.dataRepository.findEntityById(SectionEntity, area.section);
       const x = halved(area.sectionImageCoordinate.x);
       const y = halved(area.sectionImageCoordinate.y);
-      listOf(this.sectionHighlights, area.section).push({ x, y, img: filePicture(focusedFile, 2.0), text: section ? section.name.trim() : null });
       const selectedFile = this.dataRepository.generateAbsolutePath(area.selectedSectionImage);
-      listOf(this.sectionSelections, area.section).push({ x, y, img: filePicture(selectedFile, 2.0), text: area.text.trim() });
-      this.textInfo.push(new TextRes(floor, area.text.trim(), new Position(halved(area.textCoordinate.x), halved(area.textCoordinate.y), 50)));
-      this.changed();
+      this.store.dispatch({
+        type: 'sectionPicturesRead',
+        sectionId: area.section,
+        highlight: { x, y, img: filePicture(focusedFile, 2.0), text: section ? section.name.trim() : null },
+        selection: { x, y, img: filePicture(selectedFile, 2.0), text: area.text.trim() },
+        label: new TextRes(floor, area.text.trim(), new Position(halved(area.textCoordinate.x), halved(area.textCoordinate.y), 50)),
+      });
     }
     const floorMap = await this.dataRepository.getFloorMap(buildingSlug, floor);
     if (!floorMap) throw new Error(`The floor (${buildingSlug}, ${floor}) has no floor map`);
     if (floorMap.accessoryLayerImage === null) throw new Error(`The floor map of (${buildingSlug}, ${floor}) has no accessory layer image`);
-    this.iconInfo.push(new AccessoryRes(this.dataRepository.generateAbsolutePath(floorMap.accessoryLayerImage), new Position(0, 0, 0), floor));
-    this.changed();
+    this.store.dispatch({
+      type: 'accessoryPlaced',
+      icon: new AccessoryRes(this.dataRepository.generateAbsolutePath(floorMap.accessoryLayerImage), new Position(0, 0, 0), floor),
+    });
   }
 
   /** Forgets the displayed floor's sections, labels, accessory layer and mission markers. */
   clearFloorInfo(): void {
-    removeWhere(this.iconInfo, (icon) => icon.type >= 1 && icon.type <= 4);
-    this.sectionPolygons.clear();
-    this.sectionHighlights.clear();
-    this.sectionSelections.clear();
-    this.textInfo.length = 0;
-    this.changed();
+    this.store.dispatch({ type: 'floorCleared' });
   }
 
   /**
@@ -227,7 +252,7 @@ export abstract class MaptoolFloors extends MaptoolCamera {
   }
 
   get mapBGColor(): number | null {
-    return this.floorMapInfo.get(this.currentFloor)?.bg ?? this.mapBgColor;
+    return this.floorMapInfo.get(this.currentFloor)?.bg ?? this.state.heldColour;
   }
 
   get currentMap(): MapImage {
@@ -264,19 +289,4 @@ function floorMapEntityPicture(value: string): { whole: string; extension: strin
 
 function filePicture(path: string, scale: number): MapImage {
   return { kind: 'file', path, format: path.toLowerCase().endsWith('.svg') ? 'svg' : 'png', scale };
-}
-
-function listOf<K, V>(map: Map<K, V[]>, key: K): V[] {
-  let list = map.get(key);
-  if (!list) {
-    list = [];
-    map.set(key, list);
-  }
-  return list;
-}
-
-export function removeWhere<T>(list: T[], remove: (item: T) => boolean): void {
-  let kept = 0;
-  for (const item of list) if (!remove(item)) list[kept++] = item;
-  list.length = kept;
 }

@@ -6,10 +6,9 @@ import type { TransformationController } from '../toolkit/TransformationControll
 import { reportUncaught } from '../toolkit/Zone.ts';
 import { AssetDownloader } from './AssetDownloader.ts';
 import { doubleText } from './dartText.ts';
-import { MarkerRes } from './IconRes.ts';
 import type { MaptoolRepository } from './MaptoolRepository.ts';
 import { glideStep } from './markerGlide.ts';
-import { Position, type Point } from './Position.ts';
+import type { Point } from './Position.ts';
 import { MaptoolMissions } from './MaptoolMissions.ts';
 
 /**
@@ -75,9 +74,8 @@ export class MaptoolImpl extends MaptoolMissions implements MaptoolRepository {
   private async onPosition(event: LocationEntity): Promise<void> {
     this.positionFreshness.positionArrived();
     if (this.equalsIgnoreCase(event.buildingSlug)) {
-      this.marker = new MarkerRes('', new Position(0, 0, 0), '');
+      this.store.dispatch({ type: 'markerHidden' });
       this.showToast('Out Of Ostra');
-      this.changed();
       return;
     }
     const [x, y] = event.coordinate;
@@ -99,8 +97,7 @@ export class MaptoolImpl extends MaptoolMissions implements MaptoolRepository {
 
   /** Where the marker heads next (x and y on the fine grid); shows the marker again after an out-of-store period. */
   setUserPositionTarget(x: number, y: number, floor: string): void {
-    if (this.markerInfo.imagePath !== '') this.markerInfo.floor = floor;
-    else this.marker = new MarkerRes(this.userMarkerFile, new Position(0, 0, 0), floor);
+    this.store.dispatch({ type: 'markerShown', imagePath: this.userMarkerFile, floor });
     this.store.dispatch({ type: 'position', x, y });
   }
 

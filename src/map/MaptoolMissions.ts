@@ -11,7 +11,7 @@ import { halved } from './mapGeometry.ts';
 import { pointInPolygon } from './pointInPolygon.ts';
 import { Position, type Point } from './Position.ts';
 import type { TapAction, TapResult } from './TapResult.ts';
-import { MaptoolFloors, removeWhere } from './MaptoolFloors.ts';
+import { MaptoolFloors } from './MaptoolFloors.ts';
 
 /** One mission of a section as the map places it: where, how many coins are left, whether it is a bonus. */
 interface MissionEntry {
@@ -111,7 +111,7 @@ export abstract class MaptoolMissions extends MaptoolFloors {
    * cannot leave both lists' markers on the map.
    */
   async setMarkerPosition(entries: ReadonlyMap<number, MissionEntry>, floor: string, isFlag: boolean): Promise<void> {
-    const placed: IconRes[] = [];
+    const placed: (CoinRes | FlagRes)[] = [];
     for (const [section, entry] of entries) {
       const done = entry.remainingCoins === 0;
       const kindImage = await (entry.isBonus ? this._bonusAssetName : isFlag ? this._flagAssetName : this._coinAssetName);
@@ -121,10 +121,7 @@ export abstract class MaptoolMissions extends MaptoolFloors {
       placed.push(IconRes.Mission(image, entry.position, floor, section, earnedPoints, entry.isBonus, done, isFlag));
       Log().v(`mission ${isFlag ? 'flag' : 'coin'}::: ${doubleText(entry.position.x)}, ${doubleText(entry.position.y)}`);
     }
-    const type = isFlag ? 4 : 1;
-    removeWhere(this.iconInfo, (icon) => icon.type === type);
-    this.iconInfo.push(...placed);
-    this.changed();
+    this.store.dispatch({ type: 'markersPlaced', kind: isFlag ? 'flag' : 'coin', icons: placed });
   }
 
   // Taps.

@@ -9,10 +9,11 @@ import type { FileSystem } from '../platform/FileSystem.ts';
 import { platformServices } from '../platform/PlatformServices.ts';
 import { ChangeNotifier } from '../toolkit/ChangeNotifier.ts';
 import { imageCache } from '../toolkit/ImageCache.ts';
-import { MarkerRes } from './IconRes.ts';
+import type { MarkerRes } from './IconRes.ts';
 import { PositionFreshness } from './PositionFreshness.ts';
-import { Position, type Point } from './Position.ts';
+import type { Point } from './Position.ts';
 import { MapStore } from './store/MapStore.ts';
+import type { PictureSize } from './store/mapReducer.ts';
 import { selectionNumber, type MapHint, type MapState } from './store/MapState.ts';
 
 /** What the map needs of the platform beside its repositories; the defaults are the module's own. */
@@ -42,7 +43,6 @@ export abstract class MaptoolState {
   readonly defaultFloor = '1f';
   readonly outOfStoreId = 'OOO';
   protected floorIds: readonly [floorId: number, buildingId: number] = [-1, -1];
-  protected marker = new MarkerRes('', new Position(0, 0, 0), '');
 
   /** The map's state; it changes only through the store's actions. */
   readonly store = new MapStore();
@@ -82,7 +82,7 @@ export abstract class MaptoolState {
 
   /** The user's marker: no picture outside the store and before the first position. */
   get markerInfo(): MarkerRes {
-    return this.marker;
+    return this.state.marker;
   }
 
   protected get state(): MapState {
@@ -125,6 +125,10 @@ export abstract class MaptoolState {
   /** A tap's bubble at `at` (map pixels), until `closeBubble`. */
   openBubble(at: Point, message: string): void {
     this.store.dispatch({ type: 'bubbleOpened', at, message });
+  }
+
+  iconsLooked(sizes: ReadonlyMap<string, PictureSize>, pulse: number): void {
+    this.store.dispatch({ type: 'iconsLooked', sizes, pulse });
   }
 
   closeBubble(): void {
