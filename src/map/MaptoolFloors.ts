@@ -1,18 +1,19 @@
+import type { DataRepository } from '../building_metadata/DataRepository.ts';
 import type { SectionAreaEntity } from '../building_metadata/location/entities/SectionAreaEntity.ts';
 import { SectionEntity } from '../building_metadata/location/entities/SectionEntity.ts';
 import { Log } from '../log/Log.ts';
 import { stackOf } from '../log/stackOf.ts';
 import { doubleText } from './dartText.ts';
-import { AccessoryRes, type IconRes } from './IconRes.ts';
-import type { MapImage, SectionImageInfo } from './MapImage.ts';
-import { emptyMapImage } from './MapImage.ts';
+import type { MissionMarkerRepository } from '../mission/MissionMarkerRepository.ts';
+import { AccessoryRes } from './IconRes.ts';
+import type { MapImage } from './MapImage.ts';
 import { halved } from './mapGeometry.ts';
 import { pngTopLeftPixelOf, backgroundColourOf } from './PngTopLeftPixel.ts';
-import type { PlanePoint } from './pointInPolygon.ts';
-import type { FloorPicture } from './store/MapState.ts';
 import { Position } from './Position.ts';
+import type { FloorPicture, MapState } from './store/MapState.ts';
+import type { MapStore } from './store/MapStore.ts';
 import { TextRes } from './TextRes.ts';
-import { MaptoolCamera } from './MaptoolCamera.ts';
+import type { MaptoolPlatformParts } from './MaptoolPlatform.ts';
 
 /** How long a synchronised floor change waits at most for its markers to be drawn. */
 const MARKER_WAIT_MS = 3000;
@@ -28,40 +29,24 @@ type FloorPictureRead =
   | { kind: 'unreadable'; floor: string; file: string; error: unknown };
 
 /**
- * The floors: their pictures and background colours, the displayed floor's sections (hit
- * polygons, highlight and selection pictures, labels) and accessory layer, the floor change and
- * its wait for the markers to be drawn.
+ * The floors, a part of the map: reading their pictures and background colours, the displayed
+ * floor's sections (hit polygons, highlight and selection pictures, labels) and accessory layer,
+ * the floor change and its wait for the markers to be drawn. What it reads goes into the store.
  */
-export abstract class MaptoolFloors extends MaptoolCamera {
+export class MaptoolFloors {
   /** From asking the service for the markers until they are placed. */
-  protected isMarkerLoading = true;
-  readonly noSectionInfo: readonly SectionImageInfo[] = [{ x: 0, y: 0, img: emptyMapImage, text: '' }];
+  private isMarkerLoading = true;
 
-  /** Each floor's picture and background colour. */
-  get floorMapInfo(): ReadonlyMap<string, FloorPicture> {
-    return this.state.floors;
-  }
+  constructor(
+    private readonly store: MapStore,
+    private readonly dataRepository: DataRepository,
+    private readonly missionMarkerRepository: MissionMarkerRepository,
+    private readonly platform: MaptoolPlatformParts,
+    private readonly buildingSlug: string,
+  ) {}
 
-  /** The accessory layer and the mission markers. */
-  get iconInfo(): readonly IconRes[] {
-    return this.state.icons;
-  }
-
-  /** The displayed floor's section labels. */
-  get textInfo(): readonly TextRes[] {
-    return this.state.sections.labels;
-  }
-
-  get sectionPolygons(): ReadonlyMap<number, readonly (readonly PlanePoint[])[]> {
-    return this.state.sections.polygons;
-  }
-
-  get sectionHighlights(): ReadonlyMap<number, readonly SectionImageInfo[]> {
-    return this.state.sections.highlights;
-  }
-
-  get sectionSelections(): ReadonlyMap<number, readonly SectionImageInfo[]> {
-    return this.state.sections.selections;
+  private get state(): MapState {
+    return this.store.state;
   }
 
   private readonly colourTimes = new Map<string, { totalMs: number; decodeMs: number }>();
@@ -166,14 +151,15 @@ export abstract class MaptoolFloors extends MaptoolCamera {
    * shows what could be loaded, the error is logged, and later floor changes work as before.
    */
   async changeFloor(floor: string, options: { isSyncMode?: boolean } = {}): Promise<void> {
-    if (this.isNowLoading || floor === this.currentFloor || !this.floorMapInfo.has(floor)) return;
+    const { loading, floor: shown, floors, marker } = this.state;
+    if (loading || floor === shown || !floors.has(floor)) return;
     // The first floor's pictures were asked for by `init` just after it emptied the cache, with no
     // floor shown in between: emptying it again would only throw their loads away.
-    const preloaded = this.preloadedFloor === floor && this.currentFloor === '';
+    const preloaded = this.preloadedFloor === floor && shown === '';
     this.preloadedFloor = null;
     if (!preloaded) this.platform.pictureCache.clear();
     this.preloadFloorPictures(floor);
-    this.store.dispatch({ type: 'floorRequested', floor, userOnFloor: this.markerInfo.imagePath === '' || this.markerInfo.floor === floor });
+    this.store.dispatch({ type: 'floorRequested', floor, userOnFloor: marker.imagePath === '' || marker.floor === floor });
     this.clearFloorInfo();
     try {
       try {
@@ -181,7 +167,7 @@ export abstract class MaptoolFloors extends MaptoolCamera {
       } catch (error) {
         Log().e(`The sections of floor (${this.buildingSlug}, ${floor}) cannot be loaded; the floor shows what could be loaded`, error, stackOf(error));
       }
-      await this._requestMarkerLoading(options.isSyncMode ?? false);
+      await this.requestMarkerLoading(options.isSyncMode ?? false);
     } finally {
       this.store.dispatch({ type: 'floorLoaded' });
     }
@@ -191,7 +177,7 @@ export abstract class MaptoolFloors extends MaptoolCamera {
    * Empties the picture cache, as a floor change does, and starts loading the floor's picture and
    * accessory layer from its floor map row, before the floors' colours are read.
    */
-  protected preloadFirstFloorPictures(floor: string): void {
+  preloadFirstFloorPictures(floor: string): void {
     const cache = this.platform.pictureCache;
     if (!cache.resolve) return;
     cache.clear();
@@ -211,11 +197,11 @@ export abstract class MaptoolFloors extends MaptoolCamera {
   private preloadFloorPictures(floor: string): void {
     const cache = this.platform.pictureCache;
     if (!cache.resolve) return;
-    const picture = this.floorMapInfo.get(floor)?.map;
+    const picture = this.state.floors.get(floor)?.map;
     if (picture && picture.kind !== 'empty') cache.resolve(picture.path);
     this.dataRepository.getFloorMap(this.buildingSlug, floor).then(
       (floorMap) => {
-        if (floorMap?.accessoryLayerImage != null && this.currentFloor === floor)
+        if (floorMap?.accessoryLayerImage != null && this.state.floor === floor)
           cache.resolve?.(this.dataRepository.generateAbsolutePath(floorMap.accessoryLayerImage));
       },
       // The floor's loading reads the floor map again and reports what fails.
@@ -227,7 +213,7 @@ export abstract class MaptoolFloors extends MaptoolCamera {
    * Asks the service for the mission markers; in sync mode waits (at most 3 s) until they are
    * placed and a picture had every icon's picture: the first `picturePainted` after both.
    */
-  async _requestMarkerLoading(isSyncMode: boolean): Promise<void> {
+  private async requestMarkerLoading(isSyncMode: boolean): Promise<void> {
     this.isMarkerLoading = true;
     await this.missionMarkerRepository.refresh();
     if (isSyncMode) {
@@ -251,30 +237,9 @@ export abstract class MaptoolFloors extends MaptoolCamera {
     this.drawnWaiters.clear();
   }
 
-  get mapBGColor(): number | null {
-    return this.floorMapInfo.get(this.currentFloor)?.bg ?? this.state.heldColour;
-  }
-
-  get currentMap(): MapImage {
-    return this.floorMapInfo.get(this.currentFloor)?.map ?? emptyMapImage;
-  }
-
-  /** The focused picture of the user's section on the displayed floor, or the empty placeholder. */
-  get sectionHighLightInfo(): readonly SectionImageInfo[] {
-    if (this.markerInfo.imagePath !== '' && this.markerInfo.floor === this.currentFloor && this.userSectionId !== -1) {
-      const highlights = this.sectionHighlights.get(this.userSectionId);
-      if (highlights) return highlights;
-    }
-    return this.noSectionInfo;
-  }
-
-  /** The selected picture of the tapped section, or the empty placeholder. */
-  get sectionSelectInfo(): readonly SectionImageInfo[] {
-    if (this.selectedSectionId !== 0) {
-      const selections = this.sectionSelections.get(this.selectedSectionId);
-      if (selections) return selections;
-    }
-    return this.noSectionInfo;
+  /** The markers are placed: a synchronised floor change now waits for their picture. */
+  markersPlaced(): void {
+    this.isMarkerLoading = false;
   }
 }
 
