@@ -3,7 +3,6 @@ import type { DataRepository } from '../building_metadata/DataRepository.ts';
 import { BuildingEntity } from '../building_metadata/location/entities/BuildingEntity.ts';
 import type { IpsRepository } from '../ips/IpsRepository.ts';
 import type { LocationEntity } from '../ips/LocationEntity.ts';
-import { Log } from '../log/Log.ts';
 import type { ChallengeRepository } from '../mission/ChallengeRepository.ts';
 import type { MissionMarkerRepository } from '../mission/MissionMarkerRepository.ts';
 import type { MissionMarker } from '../network_repository/entities/MissionMarker.ts';
@@ -14,16 +13,15 @@ import type { TransformationController } from '../toolkit/TransformationControll
 import { reportUncaught } from '../toolkit/Zone.ts';
 import { AssetDownloader } from './AssetDownloader.ts';
 import type { CoveredLeft } from './cameraMoves.ts';
-import { doubleText } from './dartText.ts';
 import type { IconRes, MarkerRes } from './IconRes.ts';
 import type { MapGesture } from './MapGestures.ts';
 import type { MapImage, SectionImageInfo } from './MapImage.ts';
 import { MaptoolCamera } from './MaptoolCamera.ts';
 import { MaptoolFloors } from './MaptoolFloors.ts';
 import { MaptoolMissions } from './MaptoolMissions.ts';
-import { platformParts, toastToLog, type MaptoolPlatform } from './MaptoolPlatform.ts';
+import { MaptoolPositions } from './MaptoolPositions.ts';
+import { platformParts, type MaptoolPlatform } from './MaptoolPlatform.ts';
 import type { MaptoolRepository } from './MaptoolRepository.ts';
-import { glideStep } from './markerGlide.ts';
 import type { PlanePoint } from './pointInPolygon.ts';
 import type { Point } from './Position.ts';
 import { PositionFreshness } from './PositionFreshness.ts';
@@ -33,8 +31,6 @@ import { selectionNumber, type FloorPicture, type MapHint, type MapState } from 
 import { MapStore } from './store/MapStore.ts';
 import type { TapAction, TapResult } from './TapResult.ts';
 import type { TextRes } from './TextRes.ts';
-
-export type { MaptoolPlatform } from './MaptoolPlatform.ts';
 
 /**
  * The indoor map: the building's floors with their pictures and background colours, the sections
@@ -48,7 +44,6 @@ export class MaptoolImpl implements MaptoolRepository {
   readonly userMarkerAsset = 'assets/icons/User_marker_1.png';
   readonly buildingSlug: string;
   readonly defaultFloor = '1f';
-  readonly outOfStoreId = 'OOO';
   /** The map's state; it changes only through the store's actions. */
   readonly store = new MapStore();
   /** Notifies on every change of what the map shows; the view draws again, the screens re-read. */
@@ -59,10 +54,9 @@ export class MaptoolImpl implements MaptoolRepository {
   private readonly camera: MaptoolCamera;
   private readonly floors: MaptoolFloors;
   private readonly missions: MaptoolMissions;
+  private readonly positions: MaptoolPositions;
   private initialised = false;
-  private userMarkerFile = '';
   private buildingName = '';
-  private floorIds: readonly [floorId: number, buildingId: number] = [-1, -1];
 
   constructor(
     private readonly dataRepository: DataRepository,
@@ -85,6 +79,7 @@ export class MaptoolImpl implements MaptoolRepository {
       this.camera,
       this.floors,
     );
+    this.positions = new MaptoolPositions(this.store, dataRepository, ipsRepository, this.positionFreshness, this.floors);
     this.positionFreshness.addListener(() => this.store.dispatch({ type: 'staleness', staleness: this.positionFreshness.value }));
     this.store.addListener(() => this.changes.notifyListeners());
   }
@@ -109,7 +104,7 @@ export class MaptoolImpl implements MaptoolRepository {
 
   /** Database ids (floor, building) of the user's floor, for the AR route. */
   get currentFloorIds(): readonly [floorId: number, buildingId: number] {
-    return this.floorIds;
+    return this.positions.floorIds;
   }
 
   /** The user's marker: no picture outside the store and before the first position. */
@@ -332,8 +327,9 @@ export class MaptoolImpl implements MaptoolRepository {
     this.store.dispatch({ type: 'loading', loading: true });
     const mapInfo = this.floors.getMapInfoFromLocal(this.buildingSlug);
     mapInfo.catch(() => {});
+    let userMarker: string;
     try {
-      this.userMarkerFile = await userMarkerFile;
+      userMarker = await userMarkerFile;
     } catch (error) {
       this.store.dispatch({ type: 'loading', loading: false });
       throw error;
@@ -343,55 +339,17 @@ export class MaptoolImpl implements MaptoolRepository {
     this.changes.notifyListeners();
     void this.changeFloor(this.defaultFloor);
     this.flagLocation.listen((markers) => void this.missions.onMarkers(markers).catch(reportUncaught));
-    this.processedLocation.listen((event) => this.onProcessedPosition(event));
-    this.currentLocation.listen((event) => void this.onPosition(event).catch(reportUncaught));
+    this.positions.start(userMarker);
   }
 
   // The user's position.
 
-  private async onPosition(event: LocationEntity): Promise<void> {
-    this.positionFreshness.positionArrived();
-    if (this.equalsIgnoreCase(event.buildingSlug)) {
-      this.store.dispatch({ type: 'markerHidden' });
-      toastToLog('Out Of Ostra');
-      return;
-    }
-    const [x, y] = event.coordinate;
-    if (event.floor === null) throw new TypeError('A position inside the store without a floor');
-    this.setUserPositionTarget(x, y, event.floor);
-    if (event.buildingSlug === null) throw new TypeError('A position inside the store without a building');
-    const floorRow = await this.dataRepository.getFloor(event.buildingSlug, event.floor);
-    if (floorRow) this.floorIds = [floorRow.id, floorRow.building];
-    Log().v(`::: set target user pos ::: = ${doubleText(x)}, ${doubleText(y)}, floor=${event.floor}, sectionID=${event.sectionId}`);
-    if (this.state.selection.kind === 'none') void this.changeFloor(event.floor);
-    this.store.dispatch({ type: 'positionPlaced', sectionId: event.sectionId });
-    toastToLog(`sectionID = ${event.sectionId}`);
-  }
-
-  private onProcessedPosition(event: LocationEntity): void {
-    const [x, y] = event.coordinate;
-    this.store.dispatch({ type: 'processedPosition', x, y, outOfStore: this.equalsIgnoreCase(event.buildingSlug) });
-  }
-
-  /** Where the marker heads next (x and y on the fine grid); shows the marker again after an out-of-store period. */
-  setUserPositionTarget(x: number, y: number, floor: string): void {
-    this.store.dispatch({ type: 'markerShown', imagePath: this.userMarkerFile, floor });
-    this.store.dispatch({ type: 'position', x, y });
-  }
-
-  /** Moves the drawn marker one step towards its target; called once for every frame that draws it. */
   getUpdatedUserPos(): Point {
-    const { target, drawn, moveDistance } = this.state.user;
-    const step = glideStep(target, drawn, moveDistance);
-    if (step.stepped) Log().v(`current user pos=${doubleText(step.position.x)}, ${doubleText(step.position.y)}`);
-    this.store.dispatch({ type: 'glide' });
-    return this.userDrawnPos;
+    return this.positions.glide();
   }
-  /** Asks the service for a fresh position, releases a selected section and follows the user again. */
-  async refreshIPS(): Promise<void> {
-    await this.ipsRepository.refresh();
-    await this.ipsRepository.release();
-    this.store.dispatch({ type: 'followUser', moved: false });
+
+  refreshIPS(): Promise<void> {
+    return this.positions.refresh();
   }
 
   /**
@@ -415,13 +373,8 @@ export class MaptoolImpl implements MaptoolRepository {
     return true;
   }
 
-  /**
-   * Follows the user again, on their floor, as after a position refresh, but without asking the
-   * positioning engine for anything (a walking route starts from where the shopper is now).
-   */
   followUser(): void {
-    this.store.dispatch({ type: 'followUser', moved: true });
-    if (this.markerInfo.imagePath !== '' && this.markerInfo.floor !== '') void this.changeFloor(this.markerInfo.floor).catch(reportUncaught);
+    this.positions.followAgain();
   }
 
   /** Resolves at the next change notice. */
@@ -436,17 +389,10 @@ export class MaptoolImpl implements MaptoolRepository {
   }
 
   pause_wifi_scan(): void {
-    this.positionFreshness.pause();
-    this.ipsRepository.wifi_scan_pause().catch(reportUncaught);
+    this.positions.pauseScan();
   }
 
   resume_wifi_scan(): void {
-    this.positionFreshness.resume();
-    this.ipsRepository.wifi_scan_run().catch(reportUncaught);
-  }
-
-  /** True when the building slug is "OOO" in any case: the shopper is outside the store. */
-  equalsIgnoreCase(slug: string | null | undefined): boolean {
-    return slug !== null && slug !== undefined && slug.toLowerCase() === this.outOfStoreId.toLowerCase();
+    this.positions.resumeScan();
   }
 }
