@@ -86,7 +86,10 @@ export class MaptoolImpl extends MaptoolMissions implements MaptoolRepository {
     if (event.buildingSlug === null) throw new TypeError('A position inside the store without a building');
     const floorRow = await this.dataRepository.getFloor(event.buildingSlug, event.floor);
     if (floorRow) this.floorIds = [floorRow.id, floorRow.building];
-    Log().v(`::: set target user pos ::: = ${doubleText(x)}, ${doubleText(y)}, floor=${event.floor}, sectionID=${event.sectionId}`);
+    Log().v(
+      ['MaptoolImpl', 'onPosition'],
+      `::: set target user pos ::: = ${doubleText(x)}, ${doubleText(y)}, floor=${event.floor}, sectionID=${event.sectionId}`,
+    );
     if (this.state.selection.kind === 'none') void this.changeFloor(event.floor);
     this.store.dispatch({ type: 'positionPlaced', sectionId: event.sectionId });
     this.showToast(`sectionID = ${event.sectionId}`);
@@ -108,7 +111,7 @@ export class MaptoolImpl extends MaptoolMissions implements MaptoolRepository {
   getUpdatedUserPos(): Point {
     const { target, drawn, moveDistance } = this.state.user;
     const step = glideStep(target, drawn, moveDistance);
-    if (step.stepped) Log().v(`current user pos=${doubleText(step.position.x)}, ${doubleText(step.position.y)}`);
+    if (step.stepped) Log().v(['MaptoolImpl', 'getUpdatedUserPos'], `current user pos=${doubleText(step.position.x)}, ${doubleText(step.position.y)}`);
     this.store.dispatch({ type: 'glide' });
     return this.userDrawnPos;
   }

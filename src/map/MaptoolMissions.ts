@@ -86,7 +86,7 @@ export abstract class MaptoolMissions extends MaptoolFloors {
         const before = this.visitPoints.get(marker.section);
         if (before !== undefined && before !== earned) {
           this.lastVisitedSection = name ?? '';
-          Log().d(`VISIT complete!! ${name}`);
+          Log().d(['MaptoolMissions', 'updateMapMissionInfo'], `VISIT complete!! ${name}`);
           void this.analyticsRoot.logEvent(AnalyticsEventName.getVisitCoinSection, name).catch(reportUncaught);
         }
         this.visitPoints.set(marker.section, earned);
@@ -95,7 +95,7 @@ export abstract class MaptoolMissions extends MaptoolFloors {
         const before = this.arPoints.get(marker.section);
         if (before !== undefined && before !== earned) {
           this.lastVisitedSection = '';
-          Log().d(`AR complete!! ${name}`);
+          Log().d(['MaptoolMissions', 'updateMapMissionInfo'], `AR complete!! ${name}`);
         }
         this.arPoints.set(marker.section, earned);
         ars.set(marker.section, entry);
@@ -119,7 +119,10 @@ export abstract class MaptoolMissions extends MaptoolFloors {
       const image = done ? doneImage : kindImage;
       const earnedPoints = done ? ((isFlag ? this.visitPoints : this.arPoints).get(section) ?? 0) : 0;
       placed.push(IconRes.Mission(image, entry.position, floor, section, earnedPoints, entry.isBonus, done, isFlag));
-      Log().v(`mission ${isFlag ? 'flag' : 'coin'}::: ${doubleText(entry.position.x)}, ${doubleText(entry.position.y)}`);
+      Log().v(
+        ['MaptoolMissions', 'setMarkerPosition'],
+        `mission ${isFlag ? 'flag' : 'coin'}::: ${doubleText(entry.position.x)}, ${doubleText(entry.position.y)}`,
+      );
     }
     const type = isFlag ? 4 : 1;
     removeWhere(this.iconInfo, (icon) => icon.type === type);

@@ -151,7 +151,7 @@ export abstract class MaptoolState {
 
   /** Shows nothing: the text goes to the log. */
   showToast(text: string): void {
-    Log().i(`[showToast] ${text}`);
+    Log().i(['MaptoolState', 'showToast'], `[showToast] ${text}`);
   }
   /** True when the building slug is "OOO" in any case: the shopper is outside the store. */
   equalsIgnoreCase(slug: string | null | undefined): boolean {

@@ -27,7 +27,7 @@ export function PreHomePage(): ReactNode {
     };
   }, []);
   useOnce(() => {
-    Log().i('PRE_HOMEPAGE: start pre-home page');
+    Log().i(['PreHomePage', ''], 'PRE_HOMEPAGE: start pre-home page');
     void preHome.preHomeSequence(challenge).then((outcome) => {
       if (!shown.current) return;
       switch (outcome.kind) {
