@@ -20,8 +20,8 @@ function buildInfoPlugin(mode: string): Plugin {
 
 /**
  * One build for the module (src/index.html) and the host page (host/index.html).
- * Names of classes and functions survive minification: the file log tags each line
- * with the calling class and method, read off the call stack.
+ * Minification shortens every name, those of classes and functions too: nothing reads them at
+ * run time (the file log's tags are given by each caller, error classes set their `name`).
  * Source maps are for debugging test builds: the release build ("production") emits none.
  */
 const outDir = 'dist/web';
@@ -76,11 +76,6 @@ export default defineConfig(({ mode }) => ({
       input: {
         module: resolve(import.meta.dirname, 'src/index.html'),
         host: resolve(import.meta.dirname, 'host/index.html'),
-      },
-      output: {
-        keepNames: true,
-        // Local names are shortened; function and class names are kept whole (the log's tags).
-        minify: { compress: { keepNames: { function: true, class: true } }, mangle: { keepNames: { function: true, class: true } } },
       },
     },
   },
