@@ -4,7 +4,6 @@ import { ServiceManagerViewModel } from '../../foreground/ServiceManagerViewMode
 import { MaptoolModel } from '../../map/MaptoolModel.ts';
 import { MaptoolView } from '../../map/MaptoolView.tsx';
 import { PointHuntingViewModel } from '../../pointhunting/PointHuntingViewModel.ts';
-import { SlidingUpPanelView } from '../../promotion_products/SlidingUpPanelView.tsx';
 import { HALF_OPEN_HEIGHT } from '../../promotion_products/sliding_panel/panelPhysics.ts';
 import { SettingsViewModel } from '../../settings/SettingsViewModel.ts';
 import { RouteBanner } from '../../map/route/RouteBanner.tsx';
@@ -27,6 +26,7 @@ import { HomeExitButton } from './home/HomeExitButton.tsx';
 import { HomeSettingsButton } from './home/HomeSettingsButton.tsx';
 import { isReentrant, runHomeStartCheck } from './home/homeStartCheck.ts';
 import { OutOfStoreTooltip } from './home/OutOfStoreTooltip.tsx';
+import { SectionPanel } from './home/SectionPanel.tsx';
 import styles from './HomePage.module.css';
 
 /**
@@ -109,7 +109,7 @@ export function HomePage(): ReactNode {
       <FloorSelector />
       <CurrentPositionButton outOfStore={outOfStore} />
       <ConditionWarningButton />
-      <SlidingUpPanelView onExitRequested={showExitDialog} />
+      <SectionPanel onExitRequested={showExitDialog} />
     </main>
   );
 }
