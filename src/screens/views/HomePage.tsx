@@ -15,7 +15,6 @@ import { useReadProvided } from '../../toolkit/Providers.tsx';
 import { useOnce } from '../../toolkit/useOnce.ts';
 import { useWatchedValue } from '../../toolkit/useWatchedValue.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
-import { showShoppingStartAlertDialog } from '../dialogs/ShoppingStartAlertDialog.tsx';
 import { OfflineNotice } from '../ui_components/OfflineNotice.tsx';
 import { ScoreBoardButton } from '../../mission/scoreboard/ScoreBoardButton.tsx';
 import { TutorialSimple } from '../../toolkit/TutorialSimple.tsx';
@@ -26,7 +25,7 @@ import { HomeExitButton } from './home/HomeExitButton.tsx';
 import { HomeSettingsButton } from './home/HomeSettingsButton.tsx';
 import { isReentrant, runHomeStartCheck } from './home/homeStartCheck.ts';
 import { OutOfStoreTooltip } from './home/OutOfStoreTooltip.tsx';
-import { SectionPanel } from './home/SectionPanel.tsx';
+import { SectionPanel, shoppingStartDialog } from './home/homeParts.ts';
 import styles from './HomePage.module.css';
 
 /**
@@ -75,7 +74,10 @@ export function HomePage(): ReactNode {
     runHomeStartCheck({
       isReentrant: isReentrant(route.settings.arguments),
       service,
-      showStartDialog: () => (gone.current ? Promise.resolve() : showShoppingStartAlertDialog(navigator)),
+      showStartDialog: () =>
+        gone.current
+          ? Promise.resolve()
+          : shoppingStartDialog.get().then((dialog) => (gone.current ? undefined : dialog.showShoppingStartAlertDialog(navigator))),
       showWalkThrough: () =>
         gone.current ? Promise.resolve() : walkThrough.get().then((tutorial) => (gone.current ? false : tutorial.showWalkThroughOnce(navigator, settings))),
       resumeWifiScan: () => model.map.resume_wifi_scan(),

@@ -7,7 +7,7 @@ import { useOnce } from '../../toolkit/useOnce.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
 import { showPermissionFailureDialog } from '../dialogs/PermissionFailureDialog.tsx';
 import { LoadingIndicator } from '../ui_components/LoadingIndicator.tsx';
-import { sectionPanelPart } from './home/SectionPanel.tsx';
+import { preloadHomeParts } from './home/homeParts.ts';
 import styles from './PreHomePage.module.css';
 import { PreHomePageViewModel } from './PreHomePageViewModel.ts';
 
@@ -29,8 +29,8 @@ export function PreHomePage(): ReactNode {
   }, []);
   useOnce(() => {
     Log().i(['PreHomePage', ''], 'PRE_HOMEPAGE: start pre-home page');
-    // The home page's panel is fetched while the store loads, to be there with the map.
-    void sectionPanelPart.preload();
+    // The home page's panel and start dialog are fetched while the store loads, to be there with the map.
+    preloadHomeParts();
     void preHome.preHomeSequence(challenge).then((outcome) => {
       if (!shown.current) return;
       switch (outcome.kind) {
