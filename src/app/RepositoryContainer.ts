@@ -9,7 +9,7 @@ import { metadataServerProbe, type ServerProbe } from '../building_metadata/offl
 import { OfflineStoreImpl } from '../building_metadata/offline/OfflineStoreImpl.ts';
 import { ReconnectionWatcher } from '../building_metadata/offline/ReconnectionWatcher.ts';
 import type { OfflineStoreRepository } from '../building_metadata/offline/OfflineStoreRepository.ts';
-import { StoreSnapshotFiles } from '../building_metadata/snapshot/StoreSnapshotFiles.ts';
+import { LazySnapshotFiles } from '../building_metadata/snapshot/LazySnapshotFiles.ts';
 import { StoreSnapshotKeeper } from '../building_metadata/snapshot/StoreSnapshotKeeper.ts';
 import type { DocentRepository } from '../docents/DocentRepository.ts';
 import { DocentTroviFgImpl } from '../docents/DocentTroviFgImpl.ts';
@@ -168,7 +168,7 @@ export class RepositoryContainer {
 
   /** Keeps the last good store on the device after each successful store fetch (not a slot: part of the data repository). */
   get storeSnapshotKeeper(): StoreSnapshotKeeper {
-    this._storeSnapshotKeeper ??= new StoreSnapshotKeeper(new StoreSnapshotFiles(platformServices().fileSystem));
+    this._storeSnapshotKeeper ??= new StoreSnapshotKeeper(new LazySnapshotFiles(platformServices().fileSystem));
     return this._storeSnapshotKeeper;
   }
 

@@ -2,7 +2,7 @@ import { CALLBACK_TAG, Log } from '../../log/Log.ts';
 import { stackOf } from '../../log/stackOf.ts';
 import type { ReviewEntity } from '../location/entities/ReviewEntity.ts';
 import type { StoreSnapshot } from './StoreSnapshot.ts';
-import type { StoreSnapshotFiles } from './StoreSnapshotFiles.ts';
+import type { SnapshotFiles } from './StoreSnapshotFiles.ts';
 import type { LoadedStoreFetch, StoreFetchObserver } from './StoreFetchObserver.ts';
 
 /** How long new reviews wait before the reviews file is written, so that a section's list goes out once. */
@@ -34,7 +34,7 @@ export class StoreSnapshotKeeper implements StoreFetchObserver {
   private readonly reviewsWriteDelayMs: number;
 
   constructor(
-    private readonly files: StoreSnapshotFiles,
+    private readonly files: SnapshotFiles,
     options: StoreSnapshotKeeperOptions = {},
   ) {
     this.now = options.now ?? Date.now;
