@@ -6,7 +6,6 @@ import { MaptoolView } from '../../map/MaptoolView.tsx';
 import { PointHuntingViewModel } from '../../pointhunting/PointHuntingViewModel.ts';
 import { HALF_OPEN_HEIGHT } from '../../promotion_products/sliding_panel/panelPhysics.ts';
 import { SettingsViewModel } from '../../settings/SettingsViewModel.ts';
-import { RouteBanner } from '../../map/route/RouteBanner.tsx';
 import { SearchButton } from '../../search/SearchButton.tsx';
 import { argb } from '../../toolkit/color.ts';
 import { LazyModule, preloadLazyModules } from '../../toolkit/LazyModule.ts';
@@ -25,7 +24,7 @@ import { HomeExitButton } from './home/HomeExitButton.tsx';
 import { HomeSettingsButton } from './home/HomeSettingsButton.tsx';
 import { isReentrant, runHomeStartCheck } from './home/homeStartCheck.ts';
 import { OutOfStoreTooltip } from './home/OutOfStoreTooltip.tsx';
-import { SectionPanel, shoppingStartDialog } from './home/homeParts.ts';
+import { RouteCard, SectionPanel, shoppingStartDialog } from './home/homeParts.ts';
 import styles from './HomePage.module.css';
 
 /**
@@ -103,7 +102,7 @@ export function HomePage(): ReactNode {
       <HomeExitButton onExit={showExitDialog} />
       <OfflineNotice />
       {/* The walking route's card, under the scoreboard so that its pop-up lies on top. */}
-      <RouteBanner />
+      <RouteCard />
       <ScoreBoardButton />
       <HomeSettingsButton />
       {/* Search: right 12, top 87, under the settings button. */}
