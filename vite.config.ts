@@ -63,6 +63,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir,
     emptyOutDir: true,
+    // The module runs in Chromium, which knows <link rel="modulepreload">: no polyfill for it.
+    modulePreload: { polyfill: false },
     sourcemap: mode !== 'production',
     // .vite/manifest.json: which chunk imports which, statically or by import(); the size budget
     // (tools/sizeBudget.ts, npm run size) reads it. It names only files the pages load anyway.
