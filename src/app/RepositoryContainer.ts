@@ -3,6 +3,7 @@ import { AnalyticsInternalServerImpl } from '../analytics/AnalyticsInternalServe
 import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
 import type { DataRepository } from '../building_metadata/DataRepository.ts';
 import { exposeDataRepositoryForDebugging } from '../building_metadata/buildingMetadataDebug.ts';
+import { DEVELOPER_PAGE_ALLOWED } from '../platform/buildFlags.ts';
 import { DataRepositoryImpl, dataRepositoryFactory } from '../building_metadata/DataRepositoryImpl.ts';
 import { SearchSourceDao } from '../building_metadata/location/database/SearchSourceDao.ts';
 import { metadataServerProbe, type ServerProbe } from '../building_metadata/offline/ServerProbe.ts';
@@ -161,7 +162,7 @@ export class RepositoryContainer {
       const connection = this.reconnectionWatcher;
       const repository = dataRepositoryFactory(baseUrl, fetch ? { fileSystem, fetch, connection } : { fileSystem, connection });
       repository.fetchObserver = this.storeSnapshotKeeper;
-      this._dataRepository = this.created('dataRepository', exposeDataRepositoryForDebugging(repository));
+      this._dataRepository = this.created('dataRepository', DEVELOPER_PAGE_ALLOWED ? exposeDataRepositoryForDebugging(repository) : repository);
     }
     return this._dataRepository;
   }
