@@ -20,9 +20,11 @@ function buildInfoPlugin(mode: string): Plugin {
 
 /**
  * One build for the module (src/index.html) and the host page (host/index.html).
- * Minification shortens every name, those of classes and functions too: nothing reads them at
- * run time (the file log's tags are given by each caller, error classes set their `name`).
- * Source maps are for debugging test builds: the release build ("production") emits none.
+ * The release build ("production") shortens every name, those of classes and functions too:
+ * nothing reads them at run time (the file log's tags are given by each caller, error classes
+ * set their `name`). The other builds keep function and class names whole, for their call stacks
+ * and for the journeys that find a chunk by what it holds ("class CameraArView").
+ * Source maps are for debugging test builds: the release build emits none.
  */
 const outDir = 'dist/web';
 
@@ -79,6 +81,10 @@ export default defineConfig(({ mode }) => ({
         module: resolve(import.meta.dirname, 'src/index.html'),
         host: resolve(import.meta.dirname, 'host/index.html'),
       },
+      output:
+        mode === 'production'
+          ? {}
+          : { keepNames: true, minify: { compress: { keepNames: { function: true, class: true } }, mangle: { keepNames: { function: true, class: true } } } },
     },
   },
   // The workers live in the module's folder: a worker's own script is kept by the service worker
