@@ -3,10 +3,8 @@ import type { CornerResult, ProductResult, SearchResult } from './SearchResults.
 import { searchStrings } from './searchStrings.ts';
 import { HighlightedText } from './HighlightedText.tsx';
 import { TroviCustomIcon } from '../toolkit/TroviCustomIcon.tsx';
+import { ROUTE_GLYPH } from './searchGlyph.ts';
 import styles from './SearchResultRow.module.css';
-
-/** The route glyph of "길 안내". */
-export const ROUTE_GLYPH = 0xe831;
 
 export interface SearchResultRowProps {
   result: SearchResult;

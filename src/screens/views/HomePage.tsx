@@ -4,10 +4,8 @@ import { ServiceManagerViewModel } from '../../foreground/ServiceManagerViewMode
 import { MaptoolModel } from '../../map/MaptoolModel.ts';
 import { MaptoolView } from '../../map/MaptoolView.tsx';
 import { PointHuntingViewModel } from '../../pointhunting/PointHuntingViewModel.ts';
-import { SlidingUpPanelView } from '../../promotion_products/SlidingUpPanelView.tsx';
 import { HALF_OPEN_HEIGHT } from '../../promotion_products/sliding_panel/panelPhysics.ts';
 import { SettingsViewModel } from '../../settings/SettingsViewModel.ts';
-import { RouteBanner } from '../../map/route/RouteBanner.tsx';
 import { SearchButton } from '../../search/SearchButton.tsx';
 import { argb } from '../../toolkit/color.ts';
 import { LazyModule, preloadLazyModules } from '../../toolkit/LazyModule.ts';
@@ -16,7 +14,6 @@ import { useReadProvided } from '../../toolkit/Providers.tsx';
 import { useOnce } from '../../toolkit/useOnce.ts';
 import { useWatchedValue } from '../../toolkit/useWatchedValue.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
-import { showShoppingStartAlertDialog } from '../dialogs/ShoppingStartAlertDialog.tsx';
 import { OfflineNotice } from '../ui_components/OfflineNotice.tsx';
 import { ScoreBoardButton } from '../../mission/scoreboard/ScoreBoardButton.tsx';
 import { TutorialSimple } from '../../toolkit/TutorialSimple.tsx';
@@ -27,6 +24,7 @@ import { HomeExitButton } from './home/HomeExitButton.tsx';
 import { HomeSettingsButton } from './home/HomeSettingsButton.tsx';
 import { isReentrant, runHomeStartCheck } from './home/homeStartCheck.ts';
 import { OutOfStoreTooltip } from './home/OutOfStoreTooltip.tsx';
+import { RouteCard, SectionPanel, shoppingStartDialog } from './home/homeParts.ts';
 import styles from './HomePage.module.css';
 
 /**
@@ -75,7 +73,10 @@ export function HomePage(): ReactNode {
     runHomeStartCheck({
       isReentrant: isReentrant(route.settings.arguments),
       service,
-      showStartDialog: () => (gone.current ? Promise.resolve() : showShoppingStartAlertDialog(navigator)),
+      showStartDialog: () =>
+        gone.current
+          ? Promise.resolve()
+          : shoppingStartDialog.get().then((dialog) => (gone.current ? undefined : dialog.showShoppingStartAlertDialog(navigator))),
       showWalkThrough: () =>
         gone.current ? Promise.resolve() : walkThrough.get().then((tutorial) => (gone.current ? false : tutorial.showWalkThroughOnce(navigator, settings))),
       resumeWifiScan: () => model.map.resume_wifi_scan(),
@@ -101,7 +102,7 @@ export function HomePage(): ReactNode {
       <HomeExitButton onExit={showExitDialog} />
       <OfflineNotice />
       {/* The walking route's card, under the scoreboard so that its pop-up lies on top. */}
-      <RouteBanner />
+      <RouteCard />
       <ScoreBoardButton />
       <HomeSettingsButton />
       {/* Search: right 12, top 87, under the settings button. */}
@@ -109,7 +110,7 @@ export function HomePage(): ReactNode {
       <FloorSelector />
       <CurrentPositionButton outOfStore={outOfStore} />
       <ConditionWarningButton />
-      <SlidingUpPanelView onExitRequested={showExitDialog} />
+      <SectionPanel onExitRequested={showExitDialog} />
     </main>
   );
 }
