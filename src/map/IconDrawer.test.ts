@@ -221,6 +221,41 @@ describe('IconDrawer', () => {
     tooltip.dispose();
   });
 
+  it("draws the labels again when a pulsing coin's picture size is known, and not at each pulse", async () => {
+    const h = await mapHarness();
+    h.map.setViewSize(dpr, 1236, 2525);
+    await h.map.init(new TransformationController());
+    await h.idle();
+    h.sendPosition(positionJson('1f', 1, 300.0, 300.0));
+    h.sendMarkers([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200, quantity: 2, remaining: 1 })]);
+    await h.settle();
+    // The coin's picture decodes only when the test lets it.
+    let decode = (): void => {};
+    const decoded = new Promise<void>((resolve) => (decode = resolve));
+    const cache = new ImageCache(async () => {
+      await decoded;
+      return { width: 120, height: 120, source: {} as CanvasImageSource, close: () => {} };
+    });
+    const tooltip = new TutorialSimple();
+    const tasks = new MapFrameTasks(h.map, cache, tooltip, arHint);
+    const drawer = new IconDrawer(h.map, cache, () => minZoom);
+    const keyAt = (pulse: number): number => {
+      tasks.iconPass(pulse);
+      return drawer.prepare().staticKey;
+    };
+    const unsized = keyAt(0.3);
+    expect(drawer.prepare().pulsing.map((coin) => coin.width)).toEqual([0]);
+    decode();
+    await h.settle();
+    keyAt(0.3);
+    const sized = keyAt(0.35);
+    expect(drawer.prepare().pulsing.map((coin) => coin.width)).toEqual([120]);
+    // The labels keep clear of the coin at its largest: its size matters, its pulse does not.
+    expect(sized).not.toBe(unsized);
+    expect([keyAt(0.42), keyAt(0.49)]).toEqual([sized, sized]);
+    tooltip.dispose();
+  });
+
   it('does not draw an icon whose picture is not decoded, and leaves its size at 0', async () => {
     const h = await mapHarness();
     h.map.setViewSize(dpr, 1236, 2525);

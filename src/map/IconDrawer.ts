@@ -74,8 +74,12 @@ export class IconDrawer {
         const pulses = icon instanceof CoinRes && !icon.isDone && icon.sectionId === model.userSectionId;
         if (icon.floor !== model.currentFloor) continue;
         if (icon.type === 3) floorPictures.push(icon);
-        else if (pulses) pulsing.push(icon as CoinRes);
-        else {
+        else if (pulses) {
+          pulsing.push(icon as CoinRes);
+          // Its scale changes every frame, but the labels keep clear of it at its largest: where it
+          // stands and its picture's size count.
+          key.add(icon.pos.x).add(icon.pos.y).add(icon.width).add(icon.height);
+        } else {
           painted.push(icon);
           if (layer <= 2) beforeLabels += 1;
           key
