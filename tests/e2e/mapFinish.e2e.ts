@@ -164,11 +164,18 @@ test.describe('section labels', () => {
     const state = await journey.waitFor(
       (s) => s.markers.length > 0 && s.markers.every((m) => m.view.width > 0) && s.labels.length > 0 && s.labels.every((label) => label.box !== null),
     );
+    // What the shopper sees: a label's box off the screen is where it was drawn last, in tiles the
+    // map paints again only when they come back into view.
+    const screen = await journey.phoneScreen.boundingBox();
+    if (!screen) throw new Error('The phone screen is not shown');
+    const view: ViewRect = { x: 0, y: 0, width: screen.width, height: screen.height };
     const covered = (s: MapDebugState) =>
       s.labels.flatMap((label) => {
         const icons = [...s.markers.map((m) => m.view), ...[shopperBox(s)].filter((box): box is ViewRect => box !== null)];
-        return label.box && icons.some((icon) => overlaps(label.box as ViewRect, icon, TOUCHING)) ? [label.text] : [];
+        if (!label.box || !overlaps(label.box, view, 0)) return [];
+        return icons.some((icon) => overlaps(label.box as ViewRect, icon, TOUCHING)) ? [label.text] : [];
       });
+    expect(state.labels.filter((label) => label.box && overlaps(label.box, view, 0)).length, 'labels on the screen').toBeGreaterThan(0);
     expect(covered(state)).toEqual([]);
     // The shopper standing in each corner in turn: the corner's label stays clear of their marker too.
     for (const section of sections.slice(0, 4)) {
