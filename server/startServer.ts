@@ -34,7 +34,8 @@ import type { StoreKind } from './sampleStore/StorePlan.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-export const DEFAULT_PAGE_SIZE = 5;
+/** The paged lists' page size when a request names none: what a real backend answers (the large store's lists in about 200 pages). */
+export const DEFAULT_PAGE_SIZE = 100;
 export const DEFAULT_TOKEN_LIFETIME_SECONDS = 12 * 60 * 60;
 /** Largest request body accepted, in bytes. */
 export const BODY_LIMIT = 64 * 1024;
