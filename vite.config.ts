@@ -6,6 +6,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { moduleAssetsPlugin } from './tools/moduleAssetsPlugin.ts';
 import { MODULE_WORKER_FOLDER, SHELL_WORKER, moduleShellWorkbox } from './tools/moduleShell.ts';
 import { BUILD_INFO_FILE } from './server/builtPages.ts';
+import { precompressPlugin } from './tools/precompress.ts';
+import { koreanFacesPlugin } from './tools/koreanFacesPlugin.ts';
 
 /** Writes the build's mode beside the pages, so that the server can tell a release build. */
 function buildInfoPlugin(mode: string): Plugin {
@@ -60,7 +62,10 @@ export default defineConfig(({ mode }) => ({
     react(),
     moduleAssetsPlugin({ sourceRoot: resolve(import.meta.dirname, 'assets'), pageFolder: 'src' }),
     buildInfoPlugin(mode),
+    koreanFacesPlugin({ page: 'src/index.html' }),
     offlineShellPlugin(),
+    // Last: the Brotli and gzip copies of every built file, the offline worker's included.
+    precompressPlugin(),
   ],
   build: {
     outDir,

@@ -42,7 +42,8 @@ function stats(values: number[]): { mean: number; p95: number; max: number } {
   return { mean, p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0, max: sorted.at(-1) ?? 0 };
 }
 
-await build({ configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn' });
+// The test build: the release build has no debug entry, which reads the coins the AR view shows.
+await build({ configFile: resolve(root, 'vite.config.ts'), mode: 'testing', logLevel: 'warn' });
 const server = await startServer({ port: 0, host: '127.0.0.1' });
 const browser = await chromium.launch({
   executablePath: await findChromium(),

@@ -40,12 +40,8 @@ try {
   await page.addInitScript({ content: 'window.__name = (target) => target;' });
   const host = await HostPage.open(page, undefined, server.origin);
   await host.control('ready');
-  await host.control('setPreference', 'is_tutorial_enabled', { type: 'bool', value: false });
-  await page.addLocatorHandler(host.module.getByRole('dialog').filter({ hasText: '주간 펠로' }), async (dialog) => {
-    await dialog.getByRole('button', { name: /^(탐험 시작|확인)$/ }).click();
-  });
-  await host.openModule(member);
-  await host.expectRoute('/home');
+  // As the journeys do: no walk-through, and past the start dialog (an alert dialog) once home shows.
+  await host.openHome(member);
   const frame = page.frames().find((candidate) => candidate.url().includes('/src/index.html'));
   if (!frame) throw new Error('The module frame is not there');
   await host.module.getByRole('button', { name: '검색', exact: true }).click();

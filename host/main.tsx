@@ -6,8 +6,10 @@ import { HostApp } from './HostApp.tsx';
 import { HostController } from './HostController.ts';
 import { localStoragePersistence } from './HostPreferences.ts';
 import { installHostControl } from './hostControl.ts';
-import '@fontsource/noto-sans-kr/400.css';
-import '@fontsource/noto-sans-kr/700.css';
+// One face per weight: the 124 unicode-range slices of the full set made every layout of the
+// host's Korean text slow, on the main thread it shares with the module's frame.
+import '@fontsource/noto-sans-kr/korean-400.css';
+import '@fontsource/noto-sans-kr/korean-700.css';
 import './host.css';
 
 const moduleUrl = new URL((import.meta.env.VITE_TROVI_MODULE_URL as string | undefined) ?? '/src/index.html', window.location.href);

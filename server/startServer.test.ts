@@ -34,3 +34,24 @@ describe('test sign-in and the listening address', () => {
     }
   });
 });
+
+describe("the paged lists' page size", () => {
+  const products = '/v1/promotion-products/buildings/murin/floors/1f/active/';
+  it.each([
+    ['no page size set: a page of up to 100', {}, '', 100],
+    ['the server set to pages of 5', { pageSize: 5 }, '', 5],
+    ['a request asking for 7', {}, '?page_size=7', 7],
+  ])('%s', async (_name, options, query, size) => {
+    const server = await startTestServer(options);
+    try {
+      const first = (await call(server.origin, `${products}${query}`)).body as { count: number; next: string | null; results: unknown[] };
+      // The floor holds more than the small pages and fewer than a whole default page.
+      expect(first.count).toBeGreaterThan(7);
+      expect(first.count).toBeLessThanOrEqual(100);
+      expect(first.results).toHaveLength(Math.min(size, first.count));
+      expect(first.next === null).toBe(first.count <= size);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -4,7 +4,8 @@ import { existsSync } from 'node:fs';
 import { dirname, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AccessTokens } from './auth/AccessTokens.ts';
-import { builtMode, isSourceMap, servesSourceMaps } from './builtPages.ts';
+import { builtMode, cacheControlOf, isSourceMap, servesSourceMaps } from './builtPages.ts';
+import { isCompressedCopy, withoutCompressedSuffix } from '../tools/precompress.ts';
 import { COMMON_HEADERS, isModuleFile, moduleHeaders, SAME_ORIGIN_POLICY, type PagePolicyOrigins } from './pagePolicy.ts';
 import { resolveSigningSecret } from './auth/SigningSecret.ts';
 import { ActivityEventDao } from './db/ActivityEventDao.ts';
@@ -34,7 +35,8 @@ import type { StoreKind } from './sampleStore/StorePlan.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-export const DEFAULT_PAGE_SIZE = 5;
+/** The paged lists' page size when a request names none: what a real backend answers (the large store's lists in about 200 pages). */
+export const DEFAULT_PAGE_SIZE = 100;
 export const DEFAULT_TOKEN_LIFETIME_SECONDS = 12 * 60 * 60;
 /** Largest request body accepted, in bytes. */
 export const BODY_LIMIT = 64 * 1024;
@@ -202,10 +204,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await app.register(fastifyStatic, {
         root: webRoot,
         prefix: '/',
-        allowedPath: (path) => sourceMaps || !isSourceMap(path),
-        // The module's files carry its security policy; the host page's folder is the host's.
+        // A file's Brotli or gzip copy, made by the build, goes to a client that takes it (with
+        // Content-Encoding); the copies are never answered under their own names.
+        preCompressed: true,
+        allowedPath: (path) => !isCompressedCopy(path) && (sourceMaps || !isSourceMap(path)),
+        cacheControl: false,
+        // `path` is the file sent: the copy's, when a copy is sent.
         setHeaders: (response, path) => {
-          if (!isModuleFile(relative(webRoot, path).split(sep).join('/'))) return;
+          const file = withoutCompressedSuffix(relative(webRoot, path).split(sep).join('/'));
+          response.setHeader('Cache-Control', cacheControlOf(file));
+          response.setHeader('Vary', 'Accept-Encoding');
+          // The module's files carry its security policy; the host page's folder is the host's.
+          if (!isModuleFile(file)) return;
           for (const [name, value] of Object.entries(modulePageHeaders)) response.setHeader(name, value);
         },
       });

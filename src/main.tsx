@@ -1,10 +1,7 @@
 // First: the schemas must never try to compile code (see the file).
 import './app/noEvalSchemas.ts';
-// One face per weight of Noto Sans KR: Latin and every Hangul syllable in one file (the
-// screens use 400 and 700, the bubbles 500), instead of the 124 unicode-range slices per weight of the full set.
-import '@fontsource/noto-sans-kr/korean-400.css';
-import '@fontsource/noto-sans-kr/korean-500.css';
-import '@fontsource/noto-sans-kr/korean-700.css';
+// The Korean faces (Noto Sans KR 400, 500 and 700, cut to the common syllables) are declared by a
+// style sheet the build links from the page (tools/koreanFacesPlugin.ts).
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import './app/global.css';

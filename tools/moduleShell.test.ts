@@ -19,9 +19,14 @@ afterEach(() => {
   for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
 });
 
-/** The module and the host page share a script and a font; each has its own script and style sheet. */
+/**
+ * The module and the host page share a script and a font; each has its own script and style
+ * sheet. Some files have the compressed copies the server sends in their place.
+ */
 const sample = {
   'src/index.html': '<script type="module" crossorigin src="/assets/module-Aa1.js"></script><link rel="stylesheet" href="/assets/module-Bb2.css">',
+  'src/index.html.br': 'brotli',
+  'src/index.html.gz': 'gzip',
   'src/sw.js': 'precache',
   'src/workbox-Cc3.js': 'runtime',
   'src/assets/loading/coin.png': 'png',
@@ -34,6 +39,7 @@ const sample = {
   'assets/module-Aa1.js.map': '{}',
   'assets/CameraArView-Gg7.js': 'import"./browser-Ff6.js";',
   'assets/browser-Ff6.js': 'export const a=1;',
+  'assets/browser-Ff6.js.br': 'brotli',
   'assets/sql-wasm-Hh8.wasm': 'wasm',
   'assets/module-Bb2.css': '@font-face{src:url(/assets/lato-400-Ii9.woff2) format("woff2"),url(/assets/lato-400-Jj0.woff) format("woff")}',
   'assets/lato-400-Ii9.woff2': 'font',
@@ -94,7 +100,16 @@ describe('moduleShellWorkbox', () => {
   it('lists only what the module needs, of what the glob found', async () => {
     const [transform] = moduleShellWorkbox(built(sample)).manifestTransforms ?? [];
     if (!transform) throw new Error('no manifest transform');
-    const globbed = [...needed, '/assets/host-Kk1.js', '/assets/host-Ll2.css', '/assets/noto-0-400-Mm3.woff2', '/trovi-build.json', '/host/index.html'];
+    const globbed = [
+      ...needed,
+      '/src/index.html.br',
+      '/assets/browser-Ff6.js.gz',
+      '/assets/host-Kk1.js',
+      '/assets/host-Ll2.css',
+      '/assets/noto-0-400-Mm3.woff2',
+      '/trovi-build.json',
+      '/host/index.html',
+    ];
     const result = await transform(globbed.map(entry));
     expect(result.manifest.map((kept) => kept.url)).toEqual(needed);
   });

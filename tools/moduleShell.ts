@@ -15,9 +15,10 @@ const NAMING_FILE = /\.(html|js|mjs|css)$/i;
 const NAMED_FILE = /[\w.@-]+\.(?:js|mjs|css|wasm|woff2?|ttf|png|jpe?g|webp|gif|svg|mp3|wav|json|glb)\b/gi;
 /**
  * Never kept: source maps; the older font format (every browser with service workers reads
- * woff2, and the style sheets name woff2 first); the worker itself.
+ * woff2, and the style sheets name woff2 first); the compressed copies the server sends in place
+ * of a file (the browser keeps the file it was answered); the worker itself.
  */
-const NEVER_KEPT = /(\.map|\.woff)$/i;
+const NEVER_KEPT = /(\.map|\.woff|\.br|\.gz)$/i;
 
 async function filesUnder(root: string, folder = root): Promise<string[]> {
   const entries = await readdir(folder, { withFileTypes: true });
@@ -73,7 +74,7 @@ export function moduleShellWorkbox(webRoot: string | (() => string)): Omit<Gener
   return {
     mode: 'production',
     globPatterns: ['**/*'],
-    globIgnores: ['**/*.map', '**/*.woff', SHELL_WORKER],
+    globIgnores: ['**/*.map', '**/*.woff', '**/*.br', '**/*.gz', SHELL_WORKER],
     // The SQLite WebAssembly, the AR scripts and the Korean faces are larger than Workbox's default limit.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     inlineWorkboxRuntime: true,

@@ -10,6 +10,22 @@ const time = (at: number): string => {
   return `${d.toLocaleTimeString('en-GB', { hour12: false })}.${String(d.getMilliseconds()).padStart(3, '0')}`;
 };
 
+/**
+ * A key for each logged entry that stays with it while newer entries push it down the list and
+ * older ones leave it: positions by count would change every key at each new entry once a list is
+ * filtered or full, and every line would be built and laid out again.
+ */
+const entryKeys = new WeakMap<object, number>();
+let nextEntryKey = 0;
+function keyOf(entry: object): number {
+  let key = entryKeys.get(entry);
+  if (key === undefined) {
+    key = nextEntryKey++;
+    entryKeys.set(entry, key);
+  }
+  return key;
+}
+
 /** The "data" of an event text {"event_type", "data"}, as compact JSON; the text itself when it is no such object. */
 function eventData(text: string): string {
   try {
@@ -46,8 +62,8 @@ export function ActivityLog({ service }: { service: SimulatedForegroundService }
       <div className="activity-list">
         <h4>Calls from the module</h4>
         <ol aria-label="Calls from the module">
-          {calls.map((c, i) => (
-            <li key={`${c.at}-${service.calls.length - i}`}>
+          {calls.map((c) => (
+            <li key={keyOf(c)}>
               <time className="muted">{time(c.at)}</time> <code>{c.method}</code>
               {c.args !== undefined && c.args !== null ? <span className="muted"> {JSON.stringify(c.args)}</span> : null}
               <span className={typeof c.outcome === 'object' ? 'problem' : 'muted'}>
@@ -62,10 +78,10 @@ export function ActivityLog({ service }: { service: SimulatedForegroundService }
       <div className="activity-list">
         <h4>Events to the module</h4>
         <ol aria-label="Events to the module">
-          {events.map((e, i) => {
+          {events.map((e) => {
             const data = eventData(e.text);
             return (
-              <li key={`${e.at}-${service.events.length - i}`} title={data}>
+              <li key={keyOf(e)} title={data}>
                 <time className="muted">{time(e.at)}</time> <code>{e.eventType}</code> <span className="event-data">{data}</span>
                 {e.delivered ? null : <span className="muted"> (no listener)</span>}
               </li>

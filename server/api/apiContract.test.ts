@@ -71,7 +71,13 @@ function requests(): { name: string; method: 'GET' | 'POST'; path: string; body?
       status: 400,
     },
     { name: 'buildings, second page', method: 'GET', path: '/v1/buildings/?page=2&page_size=1', schema: metadataApi.buildings.response[200], status: 200 },
-    { name: 'docents', method: 'GET', path: '/v1/docents/buildings/murin/floors/1f/active/?page=2', schema: metadataApi.docents.response[200], status: 200 },
+    {
+      name: 'docents',
+      method: 'GET',
+      path: '/v1/docents/buildings/murin/floors/1f/active/?page=2&page_size=5',
+      schema: metadataApi.docents.response[200],
+      status: 200,
+    },
     {
       name: 'docents of no floor',
       method: 'GET',
@@ -82,7 +88,7 @@ function requests(): { name: string; method: 'GET' | 'POST'; path: string; body?
     {
       name: 'products',
       method: 'GET',
-      path: '/v1/promotion-products/buildings/murin/floors/2f/active/?page=2',
+      path: '/v1/promotion-products/buildings/murin/floors/2f/active/?page=2&page_size=5',
       schema: metadataApi.products.response[200],
       status: 200,
     },

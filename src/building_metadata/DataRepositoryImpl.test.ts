@@ -23,7 +23,8 @@ let fileSystem: MemoryFileSystem;
 let requests: string[];
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, host: '127.0.0.1', dataDir: null });
+  // Small pages: the download pages through every floor's lists, several pages each.
+  server = await startServer({ port: 0, host: '127.0.0.1', dataDir: null, pageSize: 5 });
 });
 
 afterAll(async () => {

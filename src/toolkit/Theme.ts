@@ -94,9 +94,16 @@ export const troviTheme: TroviThemeData = {
   textThemeFontFamily: 'Lato',
 };
 
+/**
+ * The phone's own Korean fonts, after the module's: its Noto Sans KR holds the common syllables
+ * only (KS X 1001), so a rare syllable, Hanja or an emoji is drawn in the phone's font (iOS names
+ * its own, Android gives the Korean one for sans-serif on a Korean page).
+ */
+export const PHONE_KOREAN_FONTS = "'Apple SD Gothic Neo', 'Noto Sans CJK KR', sans-serif";
+
 /** CSS font stacks of the theme's two families (the fonts are bundled with the module). */
 export const fontStacks: Record<string, string> = {
-  NotoSansKR: "'Noto Sans KR', sans-serif",
+  NotoSansKR: `'Noto Sans KR', ${PHONE_KOREAN_FONTS}`,
   // Text-theme styles are set in Lato; Korean glyphs fall back to Noto Sans KR.
-  Lato: "'Lato', 'Noto Sans KR', sans-serif",
+  Lato: `'Lato', 'Noto Sans KR', ${PHONE_KOREAN_FONTS}`,
 };

@@ -16,7 +16,7 @@ describe('theme tokens', () => {
       '--trovi-accent-ink-color': 'rgb(20, 110, 185)',
       '--trovi-accent-headline4-size': '30px',
       '--trovi-elevated-button-min-height': '48px',
-      '--trovi-font': "'Noto Sans KR', sans-serif",
+      '--trovi-font': "'Noto Sans KR', 'Apple SD Gothic Neo', 'Noto Sans CJK KR', sans-serif",
     });
     // A style the theme lacks has no tokens.
     expect(tokens['--trovi-text-body-text2-size']).toBeUndefined();

@@ -9,7 +9,8 @@ import { startSuiteClock } from './fixtures/testClock.ts';
  * server fails the run, also one that no journey's own watch saw (a report sent late).
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const server = await startServer({ port: 0, host: '127.0.0.1', clock: startSuiteClock() });
+  // Small pages: the module in the browser pages through each floor's lists, as against a long store.
+  const server = await startServer({ port: 0, host: '127.0.0.1', clock: startSuiteClock(), pageSize: 5 });
   process.env.TROVI_ORIGIN = server.origin;
   return async () => {
     const violations = server.policyViolations();
