@@ -63,6 +63,9 @@ interface Figures {
   panCpuPerSecond: number;
   restAisle: number;
   restSection: number;
+  /** The same after the walk (the module's start, its lists fetched page by page, long over). */
+  restAisleAfter: number;
+  restSectionAfter: number;
   paint: { mean: number; p95: number } | null;
   walk: WalkSample[];
 }
@@ -253,20 +256,22 @@ async function runModule(
 
   progress(`${store}: the module at rest`);
   // At rest: in an aisle (no section), then in a section without an open coin (its highlight blinks).
-  const aisle = await findAisle(journey, first);
-  const restAisle = aisle ? await restCpu(tree) : Number.NaN;
+  const found = await findAisle(journey, first);
+  const aisle = found?.target ?? null;
+  const restAisle = found ? await restCpu(tree) : Number.NaN;
   const calm = picked.calm.find((id) => id !== picked.from) ?? picked.calm[0];
-  let restSection = Number.NaN;
   let calmPoint: Point | null = null;
   let highlight: CapturedPicture | null = null;
-  if (calm !== undefined) {
+  const restInCalm = async () => {
+    if (calm === undefined) return Number.NaN;
     calmPoint = await place(calm);
     await journey.waitFor((s) => s.highlighted !== null);
     await journey.holdStill();
-    highlight = (await captureFloor(journey.frame, ['highlight'])).pictures[0] ?? null;
+    highlight ??= (await captureFloor(journey.frame, ['highlight'])).pictures[0] ?? null;
     await sleep(1000);
-    restSection = await restCpu(tree);
-  }
+    return restCpu(tree);
+  };
+  const restSection = await restInCalm();
 
   // The second floor, for the walk (captured before it starts).
   const floors = [first];
@@ -279,10 +284,11 @@ async function runModule(
     await journey.waitFor((s) => s.currentFloor === '1f' && !s.isNowLoading);
   }
 
-  // The walk: three corners on each floor visit, 20 floor changes, a position each second.
+  // The walk: three corners on each floor visit, between the first floor and the other one
+  // captured (the Leaflet page has those two), 20 floor changes, a position each second.
   const byFloor = new Map<string, number[]>();
   for (const s of sections) byFloor.set(s.floor, [...(byFloor.get(s.floor) ?? []), s.id]);
-  const walkFloors = [...byFloor.keys()].sort();
+  const walkFloors = floors.map((f) => f.floor);
   const visits = otherFloor ? FLOOR_CHANGES + 1 : 1;
   const perVisit = 3;
   const walkSections: number[] = [];
@@ -311,6 +317,21 @@ async function runModule(
   );
   await heap.close();
 
+  progress(`${store}: the module at rest after the walk`);
+  let restAisleAfter = Number.NaN;
+  if (found) {
+    await journey.host.control('setFixInterval', 150);
+    await journey.host.control('placeAt', first.floor, found.grid.x, found.grid.y);
+    await journey.waitFor(
+      (s) => s.currentFloor === first.floor && Math.hypot(s.marker.target.x - found.target.x, s.marker.target.y - found.target.y) < 20,
+      30_000,
+    );
+    await journey.holdStill();
+    await sleep(1000);
+    restAisleAfter = await restCpu(tree);
+  }
+  const restSectionAfter = await restInCalm();
+
   progress(`${store}: the module pans`);
   // Panning, the marker live and the shopper standing still (the map stops following).
   await journey.host.control('setFixInterval', 150);
@@ -330,6 +351,8 @@ async function runModule(
       panCpuPerSecond,
       restAisle,
       restSection,
+      restAisleAfter,
+      restSectionAfter,
       paint: { mean: mean(painted), p95: quantile(painted, 0.95) },
       walk,
     },
@@ -374,7 +397,7 @@ function pickSections(state: Awaited<ReturnType<MapJourney['state']>>) {
  * A point of the first floor in no section (an aisle): halfway between two neighbouring
  * sections, tried until the shopper placed there stands in none. Answers the marker's point there.
  */
-async function findAisle(journey: MapJourney, floor: CapturedFloor): Promise<Point | null> {
+async function findAisle(journey: MapJourney, floor: CapturedFloor): Promise<{ target: Point; grid: Point } | null> {
   const candidates: Point[] = [];
   for (const a of floor.sections) {
     const nearest = floor.sections
@@ -386,13 +409,14 @@ async function findAisle(journey: MapJourney, floor: CapturedFloor): Promise<Poi
   for (const point of candidates.slice(0, 12)) {
     await journey.host.control('setFixInterval', 150);
     // The service's grid is twice as fine as the map's pixels.
-    await journey.host.control('placeAt', floor.floor, Math.round(point.x * 2), Math.round(point.y * 2));
+    const grid = { x: Math.round(point.x * 2), y: Math.round(point.y * 2) };
+    await journey.host.control('placeAt', floor.floor, grid.x, grid.y);
     const moved = await journey.waitFor((s) => Math.hypot(s.marker.target.x - point.x, s.marker.target.y - point.y) < 20, 5000).catch(() => null);
     if (!moved) continue;
     const still = await journey.holdStill();
     if (!ids.has(still.userSectionId) && still.highlighted === null) {
       await sleep(1000);
-      return still.marker.target;
+      return { target: still.marker.target, grid };
     }
   }
   return null;
@@ -514,21 +538,25 @@ async function runPeer(
   const trace = await traced(page, glide);
 
   progress(`${module.store}: Leaflet at rest`);
-  let restAisle = Number.NaN;
-  if (module.script.aisle) {
-    await placeAt(module.script.aisle);
+  const aisle = module.script.aisle;
+  const restInAisle = async () => {
+    if (!aisle) return Number.NaN;
+    await placeAt(aisle);
     await sleep(1000);
-    restAisle = await restCpu(tree);
-  }
-  let restSection = Number.NaN;
+    return restCpu(tree);
+  };
   const calm = module.script.calm;
-  if (calm) {
+  const restInCalm = async () => {
+    if (!calm) return Number.NaN;
     await placeAt(calm.point);
     await frame.evaluate((section) => (window as DebugWindow).__peer?.highlight(section), calm.section);
     await sleep(1000);
-    restSection = await restCpu(tree);
+    const perSecond = await restCpu(tree);
     await frame.evaluate(() => (window as DebugWindow).__peer?.highlight(null));
-  }
+    return perSecond;
+  };
+  const restAisle = await restInAisle();
+  const restSection = await restInCalm();
 
   progress(`${module.store}: Leaflet's walk of ${walkMinutes} minutes`);
   const heap = await HeapCounts.of(page, frame);
@@ -553,6 +581,9 @@ async function runPeer(
   await heap.close();
 
   if (shown !== module.floors[0]?.floor) await frame.evaluate((floor) => (window as DebugWindow).__peer?.showFloor(floor), module.floors[0]?.floor ?? '1f');
+  progress(`${module.store}: Leaflet at rest after the walk`);
+  const restAisleAfter = await restInAisle();
+  const restSectionAfter = await restInCalm();
   await placeAt(from);
   const settle = () => expect.poll(() => frame.evaluate(() => !(window as DebugWindow).__peer?.moving()), { intervals: [500], timeout: 15_000 }).toBe(true);
   progress(`${module.store}: Leaflet pans`);
@@ -565,6 +596,8 @@ async function runPeer(
     panCpuPerSecond,
     restAisle,
     restSection,
+    restAisleAfter,
+    restSectionAfter,
     paint: null,
     walk,
   };
@@ -598,6 +631,8 @@ function report(store: StoreKind, module: Figures, peer: Figures): void {
   rows.push(['panning: CPU per second (ms)', module.panCpuPerSecond, peer.panCpuPerSecond, 1]);
   rows.push(['at rest in an aisle: CPU per second (ms)', module.restAisle, peer.restAisle]);
   rows.push(['at rest in a section, highlight blinking: CPU per second (ms)', module.restSection, peer.restSection, 1]);
+  rows.push(['at rest in an aisle, after the walk: CPU per second (ms)', module.restAisleAfter, peer.restAisleAfter]);
+  rows.push(['at rest in a section, after the walk: CPU per second (ms)', module.restSectionAfter, peer.restSectionAfter, 1]);
   console.log(`\n${store} store${''.padEnd(56)}${'module'.padStart(10)}${'Leaflet'.padStart(10)}${'ratio'.padStart(9)}`);
   for (const [label, a, b, digits = 2] of rows)
     console.log(`${label.padEnd(62)}${num(a, digits).padStart(10)}${num(b, digits).padStart(10)}${ratio(a, b).padStart(9)}`);
