@@ -18,6 +18,7 @@ import { findChromium } from '../tests/e2e/findChromium.ts';
 import { MapJourney } from '../tests/e2e/fixtures/MapJourney.ts';
 import { pngTopLeftPixel } from '../src/map/PngTopLeftPixel.ts';
 import { unzipSync } from 'fflate';
+import { panScript } from './mapCost/panScript.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const member = 'K52810377';
@@ -99,17 +100,7 @@ async function glide(journey: MapJourney, from: number, to: number, rounds: numb
 async function pan(page: Page, journey: MapJourney): Promise<void> {
   const box = await page.locator('iframe.module-frame').boundingBox();
   if (!box) throw new Error('No module frame');
-  for (const direction of [-1, 1, -1, 1]) {
-    const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await page.mouse.move(start.x, start.y);
-    await page.mouse.down();
-    for (let i = 1; i <= 60; i++) {
-      await page.mouse.move(start.x + direction * i * 4, start.y + direction * i * 1.5);
-      await page.waitForTimeout(16);
-    }
-    await page.mouse.up();
-    await journey.cameraAtRest();
-  }
+  await panScript(page, box, () => journey.cameraAtRest());
 }
 
 /**
