@@ -23,7 +23,7 @@ import type { StoreKind } from '../server/sampleStore/StorePlan.ts';
 import { StoreBuilder } from '../server/sampleStore/StoreBuilder.ts';
 import { startServer } from '../server/startServer.ts';
 import type { MapDebug } from '../src/map/mapDebug.ts';
-import type { FrameRecord } from '../src/map/MapRenderer.ts';
+import type { FrameRecord } from '../src/map/mapFrames.ts';
 import { findChromium } from '../tests/e2e/findChromium.ts';
 import { MapJourney } from '../tests/e2e/fixtures/MapJourney.ts';
 import { COUNTED, HeapCounts, type Counted } from './mapCost/HeapCounts.ts';
