@@ -56,6 +56,10 @@ import type { SettingsRepository } from '../settings/SettingsRepository.ts';
 import type { TermsRepository } from '../settings/TermsRepository.ts';
 import { TermsRepositoryImpl } from '../settings/TermsRepositoryImpl.ts';
 import type { SearchRepository } from '../search/SearchRepository.ts';
+import { ShoppingListOwnerImpl } from '../shoppinglist/ShoppingListOwnerImpl.ts';
+import type { ShoppingListRepository } from '../shoppinglist/ShoppingListRepository.ts';
+import { ShoppingListRepositoryImpl } from '../shoppinglist/ShoppingListRepositoryImpl.ts';
+import { NetworkInterface } from '../network_repository/network/NetworkInterface.ts';
 import { SearchRepositoryImpl } from '../search/SearchRepositoryImpl.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
 import { ConditionCheckImpl } from '../settings/ConditionCheckImpl.ts';
@@ -99,6 +103,7 @@ export class RepositoryContainer {
   private _promotionProductRepository: PromotionProductRepository | undefined;
   private _searchRepository: SearchRepository | undefined;
   private _routeRepository: RouteRepository | undefined;
+  private _shoppingListRepository: ShoppingListRepository | undefined;
   private _storeSnapshotKeeper: StoreSnapshotKeeper | undefined;
   private _offlineStoreRepository: OfflineStoreRepository | undefined;
   private _reconnectionWatcher: ReconnectionWatcher | undefined;
@@ -368,6 +373,19 @@ export class RepositoryContainer {
   get routeRepository(): RouteRepository {
     this._routeRepository ??= this.created('routeRepository', new RouteRepositoryImpl(this.dataRepository, platformServices().fileSystem));
     return this._routeRepository;
+  }
+
+  /** The members' shopping lists, per store, in the shared preference store. */
+  get shoppingListRepository(): ShoppingListRepository {
+    if (!this._shoppingListRepository) {
+      const owner = new ShoppingListOwnerImpl(
+        globalPreference,
+        () => this.signInRepository.authToken,
+        async (token) => (await this.networkRepository.netInterface.getUser(NetworkInterface.getTokenWithBearer(token))).id,
+      );
+      this._shoppingListRepository = this.created('shoppingListRepository', new ShoppingListRepositoryImpl(globalPreference, () => owner.current()));
+    }
+    return this._shoppingListRepository;
   }
 
   /** A docent manager of its own on the shared service manager (each user has one). */

@@ -64,7 +64,17 @@ export type RouteState =
     }
   | { readonly status: 'arrived'; readonly target: RouteTarget; readonly message: string };
 
+/** A numbered stop the map shows beyond the route's end, when the route is one leg of a walk through several corners. */
+export interface RoutePin {
+  readonly floor: string;
+  /** Map pixels. */
+  readonly point: MapPoint;
+  /** "2": the stop's place in the walk. */
+  readonly label: string;
+}
+
 const NO_ROUTE: RouteState = { status: 'none' };
+const NO_PINS: readonly RoutePin[] = [];
 
 /** Planning, following and the route's texts come with a later chunk, fetched when a store has a walkway graph. */
 type RouteParts = typeof RoutePlanning & typeof RouteFollowing & typeof RouteFigures;
@@ -99,6 +109,8 @@ export class RouteViewModel extends ChangeNotifier {
   private floorNames: ReadonlyMap<string, string> = new Map();
   private lastPosition: RoutePosition | null = null;
   private starts = 0;
+  private leg = false;
+  private pins: readonly RoutePin[] = NO_PINS;
   private readonly subscriptions = new DisposableStore();
 
   constructor(
@@ -135,8 +147,34 @@ export class RouteViewModel extends ChangeNotifier {
     return this._availability === 'ready' && this.planner !== null && this.planner.graph.doorOf(sectionId) !== null;
   }
 
+  /**
+   * Whether the route is one leg of a walk through several corners (`startLeg`): the walk reports
+   * its own events and shows its own card, so the route's card and its arrival message stay away.
+   */
+  get isLeg(): boolean {
+    return this.leg;
+  }
+
   /** Starts a route to the section from the shopper's position, replacing any route before. */
-  async start(sectionId: number): Promise<void> {
+  start(sectionId: number): Promise<void> {
+    return this.begin(sectionId, false, NO_PINS);
+  }
+
+  /**
+   * Starts a route to the section as one leg of a longer walk, the walk's later stops shown as
+   * numbered pins; it follows the shopper as `start`'s route does, and reports nothing.
+   */
+  startLeg(sectionId: number, laterStops: readonly RoutePin[]): Promise<void> {
+    return this.begin(sectionId, true, laterStops);
+  }
+
+  /** The pins of a walk's later stops on a floor (none without a walk's leg). */
+  pinsOnFloor(floor: string): readonly RoutePin[] {
+    if (!this.leg || this._state.status === 'none') return NO_PINS;
+    return this.pins.filter((pin) => pin.floor === floor);
+  }
+
+  private async begin(sectionId: number, leg: boolean, pins: readonly RoutePin[]): Promise<void> {
     const ticket = ++this.starts;
     await this.prepare();
     const corner = await this.routes.corner(sectionId);
@@ -144,7 +182,9 @@ export class RouteViewModel extends ChangeNotifier {
     const target: RouteTarget = corner
       ? { sectionId, name: corner.name, floor: corner.floor, floorName: corner.floorName }
       : { sectionId, name: '', floor: '', floorName: '' };
-    this.analytics.logEvent(AnalyticsEventName.clickRouteStart, target.name).catch(reportUncaught);
+    if (!leg) this.analytics.logEvent(AnalyticsEventName.clickRouteStart, target.name).catch(reportUncaught);
+    this.leg = leg;
+    this.pins = pins;
     this.target = target;
     if (!corner || !this.planner || !this.parts) {
       this.follower = null;
@@ -158,8 +198,10 @@ export class RouteViewModel extends ChangeNotifier {
   /** Ends the route (the shopper closed it, or acknowledged the arrival). */
   stop(): void {
     this.starts += 1;
-    const wasFollowing = this.follower !== null && this._state.status !== 'arrived';
+    const wasFollowing = this.follower !== null && this._state.status !== 'arrived' && !this.leg;
     this.follower = null;
+    this.leg = false;
+    this.pins = NO_PINS;
     if (wasFollowing) this.analytics.logEvent(AnalyticsEventName.clickRouteStop, this.target?.name ?? '').catch(reportUncaught);
     this.target = null;
     this.setState(NO_ROUTE);
@@ -193,7 +235,7 @@ export class RouteViewModel extends ChangeNotifier {
         this.setState({ status: 'unreachable', target, reason: status.reason });
         return;
       case 'arrived':
-        this.analytics.logEvent(AnalyticsEventName.getRouteArrived, target.name).catch(reportUncaught);
+        if (!this.leg) this.analytics.logEvent(AnalyticsEventName.getRouteArrived, target.name).catch(reportUncaught);
         this.setState({ status: 'arrived', target, message: parts.arrivalMessage(target.name) });
         return;
       case 'onRoute': {

@@ -9,7 +9,7 @@ import { reportUncaught } from '../../toolkit/Zone.ts';
 import { ExpandableList, type ExpandableListScroll } from './ExpandableList.tsx';
 import type { ExpandableListController } from './ExpandableListController.ts';
 import { ProductCollapsedRow } from './ProductCollapsedRow.tsx';
-import { ProductExpandedCard } from './ProductExpandedCard.tsx';
+import { ProductExpandedCard, type ProductCardAction } from './ProductExpandedCard.tsx';
 
 export interface ExpandableProductListProps {
   sectionName: string;
@@ -19,6 +19,8 @@ export interface ExpandableProductListProps {
   /** Tells an open card that its product's reviews have arrived. */
   reviewsAttached?: Stream<PromotionProductEntity> | undefined;
   scroll?: ExpandableListScroll | undefined;
+  /** What the page puts on an expanded card. */
+  cardAction?: ProductCardAction | undefined;
 }
 
 const productKey = (product: PromotionProductEntity): string => String(product.id);
@@ -36,6 +38,7 @@ export const ExpandableProductList = memo(function ExpandableProductList({
   controller,
   reviewsAttached,
   scroll,
+  cardAction,
 }: ExpandableProductListProps): ReactNode {
   const analytics = useReadProvided(AnalyticsRoot);
   const onChanged = useCallback(
@@ -47,8 +50,8 @@ export const ExpandableProductList = memo(function ExpandableProductList({
     [analytics, sectionName],
   );
   const expandedCard = useCallback(
-    (product: PromotionProductEntity): ReactNode => <ProductExpandedCard product={product} reviewsAttached={reviewsAttached} />,
-    [reviewsAttached],
+    (product: PromotionProductEntity): ReactNode => <ProductExpandedCard product={product} reviewsAttached={reviewsAttached} action={cardAction} />,
+    [reviewsAttached, cardAction],
   );
   return (
     <ExpandableList

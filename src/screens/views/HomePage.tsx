@@ -9,6 +9,12 @@ import { HALF_OPEN_HEIGHT } from '../../promotion_products/sliding_panel/panelPh
 import { SettingsViewModel } from '../../settings/SettingsViewModel.ts';
 import { RouteBanner } from '../../map/route/RouteBanner.tsx';
 import { SearchButton } from '../../search/SearchButton.tsx';
+import type { PromotionProductEntity } from '../../building_metadata/location/entities/PromotionProductEntity.ts';
+import { ListAddButton } from '../../shoppinglist/ListAddButton.tsx';
+import { ShoppingListButton } from '../../shoppinglist/ShoppingListButton.tsx';
+import { ShoppingListViewModel } from '../../shoppinglist/ShoppingListViewModel.ts';
+import { ShoppingWalkCard } from '../../shoppinglist/ShoppingWalkCard.tsx';
+import { ShoppingWalkViewModel } from '../../shoppinglist/ShoppingWalkViewModel.ts';
 import { argb } from '../../toolkit/color.ts';
 import { LazyModule, preloadLazyModules } from '../../toolkit/LazyModule.ts';
 import { useNavigator, useRoute, useRouteRemoved } from '../../toolkit/NavigatorView.tsx';
@@ -54,6 +60,8 @@ export function HomePage(): ReactNode {
   const settings = useReadProvided(SettingsViewModel);
   const analytics = useReadProvided(AnalyticsRoot);
   const pointHunting = useReadProvided(PointHuntingViewModel);
+  const list = useReadProvided(ShoppingListViewModel);
+  const walk = useReadProvided(ShoppingWalkViewModel);
   const navigator = useNavigator();
   const route = useRoute();
   const background = useWatchedValue(model, selectBackground);
@@ -85,6 +93,19 @@ export function HomePage(): ReactNode {
       .finally(() => mark('done'));
   }, [model, service, settings, analytics, pointHunting, navigator, route, outOfStore]);
 
+  // "목록에 담기" on each expanded product card of the panel.
+  const productAction = useCallback(
+    (product: PromotionProductEntity) => {
+      const title = `${product.productName} ${product.productUnit}`.trim();
+      return <ListAddButton name={title} add={() => list.addProduct({ productId: product.id, title, sectionId: product.section })} />;
+    },
+    [list],
+  );
+  // The walk starts from the shopper: the map goes back to them, where the first path begins.
+  const startWalk = useCallback(() => {
+    model.map.followUser();
+    walk.start().catch(reportUncaught);
+  }, [model, walk]);
   const showExitDialog = useCallback(() => shoppingEndDialog.run((dialog) => void dialog.showShoppingEndAlertDialog(navigator)), [navigator]);
   return (
     <main
@@ -102,14 +123,17 @@ export function HomePage(): ReactNode {
       <OfflineNotice />
       {/* The walking route's card, under the scoreboard so that its pop-up lies on top. */}
       <RouteBanner />
+      <ShoppingWalkCard />
       <ScoreBoardButton />
       <HomeSettingsButton />
       {/* Search: right 12, top 87, under the settings button. */}
       <SearchButton />
+      {/* The shopping list: right 12, top 137, under the search button. */}
+      <ShoppingListButton onWalk={startWalk} />
       <FloorSelector />
       <CurrentPositionButton outOfStore={outOfStore} />
       <ConditionWarningButton />
-      <SlidingUpPanelView onExitRequested={showExitDialog} />
+      <SlidingUpPanelView onExitRequested={showExitDialog} productAction={productAction} />
     </main>
   );
 }
