@@ -24,6 +24,8 @@ interface Shown {
   message: string;
   arrivals: number;
   arrivalMessage: string;
+  /** The stops left, by section, in visiting order ("9,7,22"). */
+  order: string;
 }
 
 const missionNames = (missions: readonly StopMission[]): string =>
@@ -50,6 +52,7 @@ const selectShown = (walk: ShoppingWalkViewModel): Shown => {
     message: state.status === 'finished' ? state.message : '',
     arrivals: walk.arrival.count,
     arrivalMessage: walk.arrival.message,
+    order: walking ? walking.stops.map((stop) => stop.sectionId).join(',') : '',
   };
 };
 
@@ -68,7 +71,7 @@ export function ShoppingWalkCard(): ReactNode {
   }, [shown.arrivals, shown.arrivalMessage]);
   if (shown.status === 'none') return null;
   return (
-    <div className={styles.card} role="status" data-testid="walk-card" data-walk-status={shown.status}>
+    <div className={styles.card} role="status" data-testid="walk-card" data-walk-status={shown.status} data-walk-order={shown.order}>
       <span className={styles.glyph} aria-hidden="true">
         <TroviCustomIcon glyph={LIST_GLYPH} size={18} />
       </span>

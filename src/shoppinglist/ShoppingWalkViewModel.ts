@@ -165,7 +165,10 @@ export class ShoppingWalkViewModel extends ChangeNotifier {
     return this._state.status !== 'none';
   }
 
-  /** Plans the walk through the list's unticked items from the shopper's position, and leads to the first stop. */
+  /**
+   * Plans the walk through the list's unticked items from the shopper's position, and leads to the
+   * first stop; resolves once the route to it has started (or the walk waits for a position).
+   */
   async start(): Promise<void> {
     const ticket = ++this.ticket;
     const stops = stopsOf(this.items());
@@ -203,7 +206,7 @@ export class ShoppingWalkViewModel extends ChangeNotifier {
     });
     this.order = walkStops;
     this.onMarkers();
-    if (this.position) this.plan(this.position);
+    if (this.position) await this.plan(this.position);
     else this.setState({ status: 'waiting' });
   }
 
@@ -225,10 +228,10 @@ export class ShoppingWalkViewModel extends ChangeNotifier {
   }
 
   /** Plans the order of the stops left from `from` and leads to the first. */
-  private plan(from: RoutePosition): void {
+  private plan(from: RoutePosition): Promise<void> {
     const graph = this.graph;
     const parts = this.parts;
-    if (!graph || !parts) return;
+    if (!graph || !parts) return Promise.resolve();
     const pending = this.order;
     const visit = new parts.VisitOrderPlanner(graph).plan(
       from,
@@ -242,21 +245,22 @@ export class ShoppingWalkViewModel extends ChangeNotifier {
     }
     this.order = visit.order.map((sectionId) => bySection.get(sectionId)).filter((stop) => stop !== undefined);
     this.legs = [...visit.legs];
-    this.leadOn();
+    return this.leadOn();
   }
 
-  /** Leads to the first stop of the order, or ends the walk when none is left. */
-  private leadOn(): void {
+  /** Leads to the first stop of the order, or ends the walk when none is left; resolves when the route to it has started. */
+  private leadOn(): Promise<void> {
     const next = this.order[0];
     if (!next) {
       this.legAsked = null;
       this.setState({ status: 'finished', message: shoppingListStrings.walkDone, unrouted: this.unrouted });
       if (this.route.isLeg) this.route.stop();
-      return;
+      return Promise.resolve();
     }
     this.legAsked = next.sectionId;
-    this.route.startLeg(next.sectionId, this.pins()).catch(reportUncaught);
+    const started = this.route.startLeg(next.sectionId, this.pins());
     this.recompute();
+    return started;
   }
 
   private pins(): RoutePin[] {
@@ -275,7 +279,7 @@ export class ShoppingWalkViewModel extends ChangeNotifier {
     if (!position) return;
     const status = this._state.status;
     if (status === 'waiting') {
-      this.plan(position);
+      this.plan(position).catch(reportUncaught);
       return;
     }
     if (status !== 'walking') return;
@@ -285,11 +289,11 @@ export class ShoppingWalkViewModel extends ChangeNotifier {
     if (entered === this.order[0]) {
       this.order = this.order.slice(1);
       this.legs = this.legs.slice(1);
-      this.leadOn();
+      this.leadOn().catch(reportUncaught);
     } else {
       // Another stop came first: the order is left, and what remains is planned from here.
       this.order = this.order.filter((stop) => stop !== entered);
-      this.plan(position);
+      this.plan(position).catch(reportUncaught);
     }
   }
 

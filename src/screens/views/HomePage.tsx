@@ -8,6 +8,7 @@ import { SlidingUpPanelView } from '../../promotion_products/SlidingUpPanelView.
 import { HALF_OPEN_HEIGHT } from '../../promotion_products/sliding_panel/panelPhysics.ts';
 import { SettingsViewModel } from '../../settings/SettingsViewModel.ts';
 import { RouteBanner } from '../../map/route/RouteBanner.tsx';
+import { RouteViewModel } from '../../map/route/RouteViewModel.ts';
 import { SearchButton } from '../../search/SearchButton.tsx';
 import type { PromotionProductEntity } from '../../building_metadata/location/entities/PromotionProductEntity.ts';
 import { ListAddButton } from '../../shoppinglist/ListAddButton.tsx';
@@ -101,11 +102,20 @@ export function HomePage(): ReactNode {
     },
     [list],
   );
-  // The walk starts from the shopper: the map goes back to them, where the first path begins.
+  // The walk starts from the shopper: the map goes back to them, where the first path begins, and
+  // shows the end of that path on their floor with them, as a search's "길 안내" does.
+  const routes = useReadProvided(RouteViewModel);
   const startWalk = useCallback(() => {
     model.map.followUser();
-    walk.start().catch(reportUncaught);
-  }, [model, walk]);
+    walk
+      .start()
+      .then(() => {
+        const state = routes.state;
+        const end = routes.isLeg && state.status === 'active' ? state.path.at(-1) : undefined;
+        if (end) model.map.frameRoute(end);
+      })
+      .catch(reportUncaught);
+  }, [model, walk, routes]);
   const showExitDialog = useCallback(() => shoppingEndDialog.run((dialog) => void dialog.showShoppingEndAlertDialog(navigator)), [navigator]);
   return (
     <main
