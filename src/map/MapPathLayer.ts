@@ -217,7 +217,11 @@ export class MapPathLayer {
         context.clearRect(0, 0, TILE_SIZE, TILE_SIZE);
         if (pieces !== '') {
           paintPath(context, shown, tileCamera);
-          paintPins(context, shownPins, tileCamera);
+          const extent = size / tileCamera.deviceScale;
+          const here = shownPins.filter(
+            (pin) => pin.point.x + reach >= left && pin.point.x - reach <= left + extent && pin.point.y + reach >= top && pin.point.y - reach <= top + extent,
+          );
+          paintPins(context, here, tileCamera);
         }
         this.content.set(context, key);
         painted += 1;

@@ -137,6 +137,11 @@ export class ShoppingListViewModel extends ChangeNotifier {
     this.change(this._items.filter((item) => item.id !== id));
   }
 
+  /** Resolves once every change so far has been handed to the repository. */
+  whenStored(): Promise<void> {
+    return this.saving;
+  }
+
   private append(fields: Omit<ShoppingListItem, 'id' | 'checked'>): AddOutcome {
     const next = this._items.reduce((highest, item) => Math.max(highest, Number.parseInt(item.id, 10) || 0), 0) + 1;
     const item: ShoppingListItem = { id: String(next), checked: false, ...fields };
