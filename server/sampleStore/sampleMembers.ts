@@ -559,4 +559,13 @@ export const sampleMembers: readonly PlannedMember[] = [
     barcode: '9415900011000',
     isDefault: false,
   },
+  {
+    id: 5912,
+    memberId: 'TQ5900012',
+    name: '화면 테스트 12',
+    favorStoreId: String(SAMPLE_STORE_ID),
+    openingPello: 0,
+    barcode: '9415900012000',
+    isDefault: false,
+  },
 ];

@@ -10,6 +10,7 @@ import { ExpandableList, type ExpandableListScroll } from './ExpandableList.tsx'
 import type { ExpandableListController } from './ExpandableListController.ts';
 import { ProductCollapsedRow } from './ProductCollapsedRow.tsx';
 import { ProductExpandedCard, type ProductCardAction } from './ProductExpandedCard.tsx';
+import styles from './ProductList.module.css';
 
 export interface ExpandableProductListProps {
   sectionName: string;
@@ -50,8 +51,12 @@ export const ExpandableProductList = memo(function ExpandableProductList({
     [analytics, sectionName],
   );
   const expandedCard = useCallback(
-    (product: PromotionProductEntity): ReactNode => <ProductExpandedCard product={product} reviewsAttached={reviewsAttached} action={cardAction} />,
-    [reviewsAttached, cardAction],
+    (product: PromotionProductEntity): ReactNode => <ProductExpandedCard product={product} reviewsAttached={reviewsAttached} />,
+    [reviewsAttached],
+  );
+  const expandedFooter = useCallback(
+    (product: PromotionProductEntity): ReactNode => (cardAction ? <div className={styles.cardAction}>{cardAction(product)}</div> : null),
+    [cardAction],
   );
   return (
     <ExpandableList
@@ -60,6 +65,7 @@ export const ExpandableProductList = memo(function ExpandableProductList({
       itemLabel={productLabel}
       collapsed={collapsedRow}
       expanded={expandedCard}
+      expandedFooter={cardAction ? expandedFooter : undefined}
       controller={controller}
       onChanged={onChanged}
       scroll={scroll}

@@ -21,18 +21,16 @@ function useReviewsOf(product: PromotionProductEntity, reviewsAttached: Stream<P
   return product.reviews;
 }
 
-/** What a page puts on a product's card below its benefits (the shopping list's "목록에 담기"). */
+/** What a page puts under a product's expanded card, outside the card's own button (the shopping list's "목록에 담기"). */
 export type ProductCardAction = (product: PromotionProductEntity) => ReactNode;
 
-/** The expanded card: name and unit, likes, a large picture, the large price, benefits, the page's action and reviews. */
+/** The expanded card: name and unit, likes, a large picture, the large price, benefits and reviews. */
 export function ProductExpandedCard({
   product,
   reviewsAttached,
-  action,
 }: {
   product: PromotionProductEntity;
   reviewsAttached?: Stream<PromotionProductEntity> | undefined;
-  action?: ProductCardAction | undefined;
 }): ReactNode {
   const reviews = useReviewsOf(product, reviewsAttached);
   return (
@@ -51,7 +49,6 @@ export function ProductExpandedCard({
           {product.secondBenefitName !== '' && <BenefitBadge name={product.secondBenefitName} />}
         </div>
       )}
-      {action && <div className={styles.cardAction}>{action(product)}</div>}
       <ProductReviews reviews={reviews} />
       <div className={styles.cardEnd} />
     </div>
