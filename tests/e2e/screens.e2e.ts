@@ -292,8 +292,9 @@ test.describe('a picture of every screen at 412 × 915', () => {
     const card = journey.module.getByTestId('walk-card');
     await expect(card.getByTestId('walk-summary')).toHaveText(/^3곳 · 약 \d+m · \d+분$/);
     await journey.waitForMap((state) => state.path !== null && state.path.map.length >= 2 && !state.isNowLoading);
-    // The shopper stands still for the picture, so that the camera comes to rest.
+    // The shopper stands still for the picture, so that the camera comes to rest; the toasts of the three additions have gone.
     await journey.host.control('setFixInterval', 600_000);
+    await expect(journey.module.locator('[data-testid="toasts"] > *')).toHaveCount(0, { timeout: 15_000 });
     await mapShown(journey.host);
     await capture(journey.host, testInfo, 'list-walk');
   });
