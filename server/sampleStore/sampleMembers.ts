@@ -299,6 +299,22 @@ export const sampleMembers: readonly PlannedMember[] = [
     barcode: '9411818004004',
     isDefault: false,
   },
+  // The home page's journeys (tests/e2e/homePage.e2e.ts), one member each.
+  { id: 1821, memberId: 'TQ8200001', name: '홈 테스트 01', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418200001001', isDefault: false },
+  { id: 1822, memberId: 'TQ8200002', name: '홈 테스트 02', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418200002002', isDefault: false },
+  { id: 1823, memberId: 'TQ8200003', name: '홈 테스트 03', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418200003003', isDefault: false },
+  { id: 1824, memberId: 'TQ8200004', name: '홈 테스트 04', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418200004004', isDefault: false },
+  { id: 1825, memberId: 'TQ8200005', name: '홈 테스트 05', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418200005005', isDefault: false },
+  // The journey of a shopping end whose service does not stop (tests/e2e/shoppingEnd.e2e.ts).
+  {
+    id: 1831,
+    memberId: 'TQ8200011',
+    name: '종료 테스트 01',
+    favorStoreId: String(SAMPLE_STORE_ID),
+    openingPello: 0,
+    barcode: '9418200011001',
+    isDefault: false,
+  },
   // The shopping-list journeys (tests/e2e/shoppingList.e2e.ts), one member each.
   {
     id: 1841,
@@ -325,22 +341,6 @@ export const sampleMembers: readonly PlannedMember[] = [
     favorStoreId: String(SAMPLE_STORE_ID),
     openingPello: 0,
     barcode: '9411840003003',
-    isDefault: false,
-  },
-  // The home page's journeys (tests/e2e/homePage.e2e.ts), one member each.
-  { id: 1821, memberId: 'TQ8200001', name: '홈 테스트 01', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418200001001', isDefault: false },
-  { id: 1822, memberId: 'TQ8200002', name: '홈 테스트 02', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418200002002', isDefault: false },
-  { id: 1823, memberId: 'TQ8200003', name: '홈 테스트 03', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418200003003', isDefault: false },
-  { id: 1824, memberId: 'TQ8200004', name: '홈 테스트 04', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418200004004', isDefault: false },
-  { id: 1825, memberId: 'TQ8200005', name: '홈 테스트 05', favorStoreId: String(SAMPLE_STORE_ID), openingPello: 0, barcode: '9418200005005', isDefault: false },
-  // The journey of a shopping end whose service does not stop (tests/e2e/shoppingEnd.e2e.ts).
-  {
-    id: 1831,
-    memberId: 'TQ8200011',
-    name: '종료 테스트 01',
-    favorStoreId: String(SAMPLE_STORE_ID),
-    openingPello: 0,
-    barcode: '9418200011001',
     isDefault: false,
   },
   // The journeys of the start-up failures (tests/e2e/startFailures.e2e.ts), one member each.

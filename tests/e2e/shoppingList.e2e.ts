@@ -160,8 +160,18 @@ test.describe('the shopping list and the walk through it', () => {
 
     await sheet.getByRole('button', { name: '고양이 모래 위로' }).click();
     await expect(items.nth(0)).toContainText('고양이 모래');
+    // Dragged by its handle one row up, "과일" is first again.
+    const handle = items.nth(1).getByTestId('list-drag-handle');
+    const box = await handle.boundingBox();
+    const rowHeight = (await items.nth(1).boundingBox())?.height ?? 0;
+    if (!box || rowHeight === 0) throw new Error('The row and its handle are not laid out');
+    await journey.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await journey.page.mouse.down();
+    await journey.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - rowHeight, { steps: 8 });
+    await journey.page.mouse.up();
+    await expect(items.nth(0)).toContainText('과일');
     await sheet.getByRole('checkbox', { name: '과일' }).check();
-    await expect(items.nth(1)).toHaveAttribute('data-checked', 'true');
+    await expect(items.nth(0)).toHaveAttribute('data-checked', 'true');
     await sheet.getByRole('button', { name: '무지개 사탕 지우기' }).click();
     await expect(items).toHaveCount(2);
     await sheet.getByRole('button', { name: '장보기 목록 닫기' }).click();
@@ -170,8 +180,8 @@ test.describe('the shopping list and the walk through it', () => {
     const stored = Object.entries(await journey.host.control('preferences')).find(([key]) => key.startsWith('shopping_list.'));
     const list = stored && stored[1].type === 'string' ? (JSON.parse(stored[1].value) as { items: { title: string; checked: boolean }[] }) : null;
     expect(list?.items.map((item) => [item.title, item.checked])).toEqual([
-      ['고양이 모래', false],
       ['과일', true],
+      ['고양이 모래', false],
     ]);
   });
 
