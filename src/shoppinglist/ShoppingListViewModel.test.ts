@@ -42,6 +42,12 @@ describe('ShoppingListViewModel', () => {
     expect(shown(list)).toEqual([line]);
   });
 
+  it('keeps a typed line as plain text when the search cannot be asked', async () => {
+    const { list } = await openTestList({ index: null });
+    await list.addText('우유');
+    expect(shown(list)).toEqual(['· 우유 @ -']);
+  });
+
   it('takes a product from the panel with its corner, and once while it is on the list unticked', async () => {
     const { list, events } = await openTestList();
     expect(await list.addProduct({ productId: 1, title: '부사 사과 4~6입', sectionId: 12 })).toMatchObject({ kind: 'added' });

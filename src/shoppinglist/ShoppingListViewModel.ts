@@ -104,7 +104,14 @@ export class ShoppingListViewModel extends ChangeNotifier {
     const title = text.trim();
     if (title === '') return null;
     await this.load();
-    const found = bestMatchOf((await this.search.index()).search(title));
+    const found = await this.search
+      .index()
+      .then((index) => bestMatchOf(index.search(title)))
+      // The line matters more than its corner: without a search it is kept as plain text.
+      .catch((error: unknown) => {
+        Log().e('ShoppingList: the search could not be asked for a typed line', error);
+        return null;
+      });
     let place: ItemPlace | null = null;
     if (found) {
       const cornerName = found.kind === 'corner' ? found.name : found.cornerName;

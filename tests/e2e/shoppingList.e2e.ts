@@ -141,7 +141,7 @@ test.describe('the shopping list and the walk through it', () => {
     await expect(card).toBeHidden();
   });
 
-  test('a typed line finds its corner, and ticking, reordering and removing change the stored list', async ({ page }) => {
+  test('a typed line finds its corner, and ticking, reordering and removing change the stored list', async ({ page }, testInfo) => {
     const journey = await SearchJourney.open(page, 'TQ1840002');
     await journey.module.getByTestId('shopping-list-button').click();
     const sheet = journey.module.getByTestId('shopping-list-sheet');
@@ -172,6 +172,7 @@ test.describe('the shopping list and the walk through it', () => {
     await expect(items.nth(0)).toContainText('과일');
     await sheet.getByRole('checkbox', { name: '과일' }).check();
     await expect(items.nth(0)).toHaveAttribute('data-checked', 'true');
+    await capture(journey, testInfo, 'shopping-list-ticked');
     await sheet.getByRole('button', { name: '무지개 사탕 지우기' }).click();
     await expect(items).toHaveCount(2);
     await sheet.getByRole('button', { name: '장보기 목록 닫기' }).click();
