@@ -45,6 +45,18 @@ const toolkitBoundary = [
   { group: ['**/app/**', '**/screens/**', ...featureFolders.map((folder) => `**/${folder}/**`)], message: 'The toolkit imports no feature, page or src/app/.' },
 ];
 
+/** Below the features: managers, DAOs, clients, analytics, the log and the platform. */
+const lowerFolders = ['foreground', 'ips', 'docents', 'notification', 'building_metadata', 'network_repository', 'analytics', 'log', 'platform'];
+const lowerFiles = lowerFolders.map((folder) => `src/${folder}/**/*.{ts,tsx}`);
+
+/** A lower layer that needs a feature's object owns an interface of what it needs; the container passes the object. */
+const lowerBoundary = [
+  {
+    group: ['**/app/**', '**/screens/**', ...featureFolders.map((folder) => `**/${folder}/**`)],
+    message: 'Managers, DAOs, clients and the platform import no feature, page or src/app/: they own an interface of what they need.',
+  },
+];
+
 /** Pages, dialogs and view models, by file name. */
 const pageFiles = ['src/**/*Page.tsx', 'src/**/*Dialog.tsx', 'src/**/*ViewModel.ts', 'src/**/*Viewmodel.ts', 'src/**/*Model.ts', 'src/screens/**/*.{ts,tsx}'];
 
@@ -96,6 +108,16 @@ export default tseslint.config(
     files: featureFiles.flatMap((folder) => pageFiles.map((page) => [folder, page])),
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [...layerImports.patterns, ...featureBoundary] }] },
+  },
+  {
+    files: lowerFiles,
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: lowerBoundary }] },
+  },
+  {
+    files: lowerFiles.flatMap((folder) => pageFiles.map((page) => [folder, page])),
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...layerImports.patterns, ...lowerBoundary] }] },
   },
   {
     files: ['src/toolkit/**/*.{ts,tsx}'],

@@ -1,4 +1,3 @@
-import type { SettingsRepository } from '../settings/SettingsRepository.ts';
 import { ChangeNotifier } from '../toolkit/ChangeNotifier.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
 import type { ForegroundServiceRepository } from './ForegroundServiceRepository.ts';
@@ -6,11 +5,17 @@ import type { ForegroundServiceRepository } from './ForegroundServiceRepository.
 /** How long after the service's start reply the docent setting is sent. */
 export const DOCENT_SETTING_DELAY_MS = 1000;
 
+/** What starting the service reads of the settings (the settings repository is one). */
+export interface DocentSetting {
+  /** Whether the shopper wants the audio guide: sent to the service after its start. */
+  readonly isAudioDocentEnabled: boolean;
+}
+
 /** Starts and stops the foreground service for the home page and the closing dialogs. */
 export class ServiceManagerViewModel extends ChangeNotifier {
   constructor(
     private readonly serviceRepository: ForegroundServiceRepository,
-    private readonly settingsRepository: SettingsRepository,
+    private readonly settingsRepository: DocentSetting,
   ) {
     super();
   }

@@ -6,6 +6,7 @@ import { breakLabelLines, labelClearOfIcons, labelFontSize, labelLayoutWidth } f
 import type { MapCamera } from './MapCamera.ts';
 import type { MaptoolRepository } from './MaptoolRepository.ts';
 import { intersects, LABEL_FONT_FAMILY, LABEL_FONT_WEIGHT, USER_MARKER_POINTS, type Context2D, type DeviceRect } from './paintCommon.ts';
+import { identityOf, KeyHash } from './paintKey.ts';
 import { drawStaleCaption, drawUncertainty } from './staleMarker.ts';
 import { drawLabelLines, greyed, SpriteCache, type IconLook } from './SpriteCache.ts';
 import type { TextRes } from './TextRes.ts';
@@ -26,31 +27,6 @@ export interface IconFrame {
 
 /** The baseline of a line whose height is its font size (Noto Sans KR: ascent 1.16 of 1.448 em). */
 const BASELINE_RATIO = 1.16 / 1.448;
-
-const identities = new WeakMap<object, number>();
-let nextIdentity = 1;
-function identityOf(value: object): number {
-  let id = identities.get(value);
-  if (id === undefined) {
-    id = nextIdentity++;
-    identities.set(value, id);
-  }
-  return id;
-}
-
-/** A running hash of numbers (FNV-1a over their 32-bit floats' bits and whole parts). */
-class KeyHash {
-  private value = 0x811c9dc5;
-  add(number: number): this {
-    const mixed = Math.fround(number) * 1024;
-    this.value = Math.imul(this.value ^ (mixed | 0), 0x01000193) >>> 0;
-    this.value = Math.imul(this.value ^ ((mixed / 4294967296) | 0), 0x01000193) >>> 0;
-    return this;
-  }
-  get result(): number {
-    return this.value;
-  }
-}
 
 /**
  * Paints the map's mission markers, section labels and the user marker, frame by frame, from the
@@ -87,7 +63,8 @@ export class IconDrawer {
     const painted: IconRes[] = [];
     const pulsing: CoinRes[] = [];
     const floorPictures: IconRes[] = [];
-    const key = new KeyHash().add(identityOf(model.iconInfo));
+    // The painted icons by identity: an icon that changes is a new value (a pulsing coin is not among them).
+    const key = new KeyHash();
     let beforeLabels = 0;
     const icons = model.iconInfo;
     for (let layer = 0; layer <= 4; layer++) {

@@ -1,17 +1,32 @@
 import type { Position } from './Position.ts';
 
-/** Every image drawn on the map; the drawer paints layer 0 first and layer 4 last. */
+/** The default drawing scale of a mission marker. */
+export const MARKER_SCALE = 0.3;
+
+/** What of an icon changes while it is on the map: its picture's size, its scale, its place and floor. */
+export interface IconLook {
+  readonly width: number;
+  readonly height: number;
+  readonly scale: number;
+  readonly pos: Position;
+  readonly floor: string;
+}
+
+/**
+ * Every image drawn on the map; the drawer paints layer 0 first and layer 4 last. An icon is an
+ * immutable value of the map's state: a change makes a copy (`with`).
+ */
 export abstract class IconRes {
-  private _scale = 0.3;
-  /** Pixel size of the loaded image; written by the drawer once the image is available. */
-  width = 0;
-  height = 0;
+  /** Pixel size of the loaded image; 0 until a frame has found the image decoded. */
+  readonly width: number = 0;
+  readonly height: number = 0;
+  readonly scale: number;
   readonly sectionId: number;
 
   constructor(
-    public imagePath: string,
-    public pos: Position,
-    public floor: string,
+    readonly imagePath: string,
+    readonly pos: Position,
+    readonly floor: string,
     options: { sectionId?: number } = {},
   ) {
     this.sectionId = options.sectionId ?? 0;
@@ -22,12 +37,11 @@ export abstract class IconRes {
     return 0.3;
   }
 
-  get scale(): number {
-    return this._scale;
-  }
-
-  set scale(value: number) {
-    this._scale = value;
+  /** This icon with `change`; itself when nothing changes. */
+  with(change: Partial<IconLook>): this {
+    const changes = (Object.keys(change) as (keyof IconLook)[]).some((key) => change[key] !== undefined && change[key] !== this[key]);
+    if (!changes) return this;
+    return Object.assign(Object.create(Object.getPrototypeOf(this) as object) as this, this, change);
   }
 
   abstract get type(): number;
@@ -97,10 +111,10 @@ abstract class MissionRes extends IconRes {
     floor: string,
     sectionId: number,
     /** Points the user earned in this section for this kind of mission; 0 when not complete. */
-    public earnedPoints: number,
-    public isBonus: boolean,
+    readonly earnedPoints: number,
+    readonly isBonus: boolean,
     /** No coins are left: the mission is complete. */
-    public isDone: boolean,
+    readonly isDone: boolean,
   ) {
     super(imagePath, pos, floor, { sectionId });
   }

@@ -1,11 +1,9 @@
 import type { ImageCache } from '../toolkit/ImageCache.ts';
 import type { TutorialSimple } from '../toolkit/TutorialSimple.tsx';
-import { CoinRes, FlagRes } from './IconRes.ts';
+import { FlagRes, MARKER_SCALE } from './IconRes.ts';
 import type { MaptoolRepository } from './MaptoolRepository.ts';
-import { Position, type Point } from './Position.ts';
-
-/** The default drawing scale of a mission marker. */
-export const MARKER_SCALE = 0.3;
+import type { Point } from './Position.ts';
+import { isOpenCoinOf, type PictureSize } from './store/mapReducer.ts';
 
 /**
  * The work of a frame before it is painted, in this order: the bubble's timer, a running fling,
@@ -58,34 +56,29 @@ export class MapFrameTasks {
     let arHint: Point | null = null;
     let open = 0;
     let everyIconDrawn = true;
+    const sizes = new Map<string, PictureSize>();
     const marker = model.markerInfo;
     const markerImage = marker.imagePath === '' ? null : this.pictures.resolve(marker.imagePath);
-    if (markerImage) {
-      marker.width = markerImage.width;
-      marker.height = markerImage.height;
-    }
+    if (markerImage) sizes.set(marker.imagePath, { width: markerImage.width, height: markerImage.height });
     for (let layer = 0; layer <= 4; layer++) {
       for (const icon of model.iconInfo) {
         if (icon.drawingLayer !== layer) continue;
         const image = this.pictures.resolve(icon.imagePath);
-        if (icon instanceof CoinRes && !icon.isDone && icon.sectionId === model.userSectionId) {
+        if (isOpenCoinOf(icon, model.userSectionId)) {
           open += 1;
           // A tap's bubble has the tooltip for its three seconds; the hint comes back after it.
+          // The hint stands under the coin at the size the last pass found.
           if (!bubble) {
             this.tooltip.showTutorial();
             arHint = { x: icon.pos.x + (icon.width * MARKER_SCALE) / 2, y: icon.pos.y + icon.height * MARKER_SCALE + 3 };
           }
-          icon.scale = pulse;
-        } else if (icon instanceof CoinRes) {
-          icon.scale = MARKER_SCALE;
         }
         if (icon instanceof FlagRes && !icon.isDone && icon.sectionId === model.userSectionId) open += 1;
-        if (image) {
-          icon.width = image.width;
-          icon.height = image.height;
-        } else everyIconDrawn = false;
+        if (image) sizes.set(icon.imagePath, { width: image.width, height: image.height });
+        else everyIconDrawn = false;
       }
     }
+    model.iconsLooked(sizes, pulse);
     if (!bubble) model.placeArHint(open >= 2 ? null : arHint, this.arHintText);
     return everyIconDrawn;
   }
@@ -97,7 +90,6 @@ export class MapFrameTasks {
     if (marker.imagePath === '' || marker.floor !== model.currentFloor || this.pictures.resolve(marker.imagePath) === null) return false;
     const before = model.userDrawnPos;
     const at = model.getUpdatedUserPos();
-    marker.pos = new Position(at.x, at.y, marker.pos.z);
     return at.x !== before.x || at.y !== before.y;
   }
 }

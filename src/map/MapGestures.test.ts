@@ -88,6 +88,16 @@ describe('MapGestures', () => {
     expect(g.isFlinging).toBe(false);
   });
 
+  it.each([
+    ['a drag', 'pan', (g: MapGestures) => g.start()],
+    ['a pinch', 'zoom', (g: MapGestures) => g.pinchStart({ x: 100, y: 100 })],
+    ['a wheel turn', 'zoom', (g: MapGestures) => g.wheel({ x: 100, y: 100 }, -50)],
+  ])('says what the first touch of %s does: %s', (_case, gesture, act) => {
+    const { started, gestures: g } = gestures();
+    act(g);
+    expect(started.mock.calls).toEqual([[gesture]]);
+  });
+
   it('zooms around the pointer on a wheel turn', () => {
     const { controller, gestures: g } = gestures(MapMatrix.scaledThenTranslated(1, -400, 0));
     g.wheel({ x: 100, y: 100 }, -100);

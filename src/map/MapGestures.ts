@@ -9,6 +9,9 @@ export interface GestureView {
   readonly minimumZoom: number;
 }
 
+/** What a gesture does to the map: a drag pans it, a pinch or a wheel turn zooms it. */
+export type MapGesture = 'pan' | 'zoom';
+
 /** How fast a fling slows down: its speed falls by e every this many milliseconds. */
 const FLING_TIME_CONSTANT_MS = 325;
 /** A drag released slower than this (logical pixels per millisecond) does not fling. */
@@ -53,7 +56,8 @@ export class MapGestures {
   constructor(
     private readonly controller: TransformationController,
     private readonly view: () => GestureView,
-    private readonly onInteractionStart: () => void,
+    /** The first touch of a drag (`pan`), a pinch or a wheel turn (`zoom`). */
+    private readonly onInteractionStart: (gesture: MapGesture) => void,
     private readonly requestFrame: () => void,
   ) {}
 
@@ -68,7 +72,7 @@ export class MapGestures {
   /** A finger or the mouse went down on the map. */
   start(): void {
     this.fling = null;
-    this.onInteractionStart();
+    this.onInteractionStart('pan');
   }
 
   panBy(dx: number, dy: number): void {
@@ -88,7 +92,7 @@ export class MapGestures {
   /** Two fingers (or a trackpad's pinch) began to pinch around `origin` (view coordinates). */
   pinchStart(origin: { x: number; y: number }): void {
     this.fling = null;
-    this.onInteractionStart();
+    this.onInteractionStart('zoom');
     const matrix = this.controller.value;
     this.pinch = { matrix, content: matrix.toContent(origin.x, origin.y) };
   }
@@ -111,7 +115,8 @@ export class MapGestures {
 
   /** A wheel turn zooms around the pointer. */
   wheel(origin: { x: number; y: number }, deltaY: number): void {
-    this.start();
+    this.fling = null;
+    this.onInteractionStart('zoom');
     const view = this.view();
     const m = this.controller.value;
     const scale = Math.min(Math.max(m.scale * Math.exp(-deltaY / 200), view.minimumZoom), MAX_ZOOM);

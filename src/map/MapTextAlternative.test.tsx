@@ -77,7 +77,7 @@ describe('the map in words', () => {
     const alternative = () => screen.getByRole('img').getAttribute('aria-label');
     expect(alternative()).toBe('무린점 1층 지도. 지금 매장 밖에 계세요.');
     act(() => {
-      repository.markerInfo.floor = '1f';
+      repository.markerInfo = repository.markerInfo.with({ floor: '1f' });
       repository.changes.notifyListeners();
     });
     expect(alternative()).toBe('무린점 1층 지도. 지금 코너 밖에 계세요.');

@@ -90,11 +90,6 @@ export class MapTileLayer {
     return painted;
   }
 
-  /** Whether a ring tile is still to paint (so another frame would help). */
-  get hasWork(): boolean {
-    return this.tiles.some((tile) => !tile.canvas.hidden && tile.key === null);
-  }
-
   /** Forgets what every tile shows (the view changed size or pixel ratio). */
   reset(): void {
     for (const tile of this.tiles) tile.canvas.remove();

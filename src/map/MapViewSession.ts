@@ -80,7 +80,7 @@ export class MapViewSession {
     this.gestures = new MapGestures(
       controller,
       () => this.gestureView,
-      () => model.map.setNoScrollToCurrentLocation(),
+      (gesture) => model.map.setNoScrollToCurrentLocation(gesture),
       () => this.renderer.invalidate(),
     );
     this.renderer = new MapRenderer(layers, model, controller, tooltip, pictures, {

@@ -23,6 +23,17 @@ describe('MaptoolImpl camera', () => {
     expect(h.map.goScreenUserCenterXY(false)).toBe(false);
   });
 
+  it.each(['pan', 'zoom'] as const)('stops following at the first touch of a %s', async (gesture) => {
+    const h = await started();
+    await h.map.init(new TransformationController());
+    h.sendPosition(positionJson('1f', 2, 1000.0, 300.0));
+    await h.settle();
+    h.map.getUpdatedUserPos();
+    h.map.setNoScrollToCurrentLocation(gesture);
+    expect(h.map.scrollToCurrentLocation).toBe(false);
+    expect(h.map.goScreenUserCenterXY(false)).toBe(false);
+  });
+
   it('answers map points in view coordinates', async () => {
     const h = await started();
     const controller = new TransformationController(MapMatrix.scaledThenTranslated(1.5, -100, 20));

@@ -1,18 +1,19 @@
+import type { DataRepository } from '../building_metadata/DataRepository.ts';
 import type { SectionAreaEntity } from '../building_metadata/location/entities/SectionAreaEntity.ts';
 import { SectionEntity } from '../building_metadata/location/entities/SectionEntity.ts';
 import { Log } from '../log/Log.ts';
 import { stackOf } from '../log/stackOf.ts';
 import { doubleText } from './dartText.ts';
-import type { IconRes } from './IconRes.ts';
+import type { MissionMarkerRepository } from '../mission/MissionMarkerRepository.ts';
 import { AccessoryRes } from './IconRes.ts';
-import type { MapImage, SectionImageInfo } from './MapImage.ts';
-import { emptyMapImage } from './MapImage.ts';
+import type { MapImage } from './MapImage.ts';
 import { halved } from './mapGeometry.ts';
 import { pngTopLeftPixelOf, backgroundColourOf } from './PngTopLeftPixel.ts';
-import type { PlanePoint } from './pointInPolygon.ts';
 import { Position } from './Position.ts';
+import type { FloorPicture, MapState } from './store/MapState.ts';
+import type { MapStore } from './store/MapStore.ts';
 import { TextRes } from './TextRes.ts';
-import { MaptoolCamera } from './MaptoolCamera.ts';
+import type { MaptoolPlatformParts } from './MaptoolPlatform.ts';
 
 /** How long a synchronised floor change waits at most for its markers to be drawn. */
 const MARKER_WAIT_MS = 3000;
@@ -28,25 +29,32 @@ type FloorPictureRead =
   | { kind: 'unreadable'; floor: string; file: string; error: unknown };
 
 /**
- * The floors: their pictures and background colours, the displayed floor's sections (hit
- * polygons, highlight and selection pictures, labels) and accessory layer, the floor change and
- * its wait for the markers to be drawn.
+ * The floors, a part of the map: reading their pictures and background colours, the displayed
+ * floor's sections (hit polygons, highlight and selection pictures, labels) and accessory layer,
+ * the floor change and its wait for the markers to be drawn. What it reads goes into the store.
  */
-export abstract class MaptoolFloors extends MaptoolCamera {
-  readonly floorMapInfo = new Map<string, { map: MapImage; bg: number }>();
-  /** The colour held: the last one taken from a PNG floor's picture. */
-  protected mapBgColor = 0xff86d1d7;
+export class MaptoolFloors {
   /** From asking the service for the markers until they are placed. */
-  protected isMarkerLoading = true;
-  readonly iconInfo: IconRes[] = [];
-  readonly textInfo: TextRes[] = [];
-  readonly sectionPolygons = new Map<number, PlanePoint[][]>();
-  readonly sectionHighlights = new Map<number, SectionImageInfo[]>();
-  readonly sectionSelections = new Map<number, SectionImageInfo[]>();
-  readonly noSectionInfo: readonly SectionImageInfo[] = [{ x: 0, y: 0, img: emptyMapImage, text: '' }];
+  private isMarkerLoading = true;
+
+  constructor(
+    private readonly store: MapStore,
+    private readonly dataRepository: DataRepository,
+    private readonly missionMarkerRepository: MissionMarkerRepository,
+    private readonly platform: MaptoolPlatformParts,
+    private readonly buildingSlug: string,
+  ) {}
+
+  private get state(): MapState {
+    return this.store.state;
+  }
+
+  private readonly colourTimes = new Map<string, { totalMs: number; decodeMs: number }>();
 
   /** How long reading each PNG floor's background colour took, with its file reads and without (for the benchmark). */
-  readonly floorColourTimes = new Map<string, { totalMs: number; decodeMs: number }>();
+  get floorColourTimes(): ReadonlyMap<string, { totalMs: number; decodeMs: number }> {
+    return this.colourTimes;
+  }
   /** The floor whose pictures `init` asked for right after emptying the cache, until that floor is first shown. */
   protected preloadedFloor: string | null = null;
 
@@ -58,20 +66,22 @@ export abstract class MaptoolFloors extends MaptoolCamera {
    */
   async getMapInfoFromLocal(buildingSlug: string): Promise<void> {
     const reads = await Promise.all(MAP_FLOORS.map((floor) => this.readFloorPicture(buildingSlug, floor)));
+    const floors = new Map<string, FloorPicture>();
+    let held = this.state.heldColour;
     for (const read of reads) {
       const { floor } = read;
       if (read.kind === 'none') {
         Log().e(`floorMapEntity(${buildingSlug}, ${floor}) is null!!!`);
-        this.floorMapInfo.set(floor, { map: { kind: 'asset', path: 'assets/app_info.png', scale: 1 }, bg: this.mapBgColor });
+        floors.set(floor, { map: { kind: 'asset', path: 'assets/app_info.png', scale: 1 }, bg: held });
       } else if (read.kind === 'svg') {
-        this.floorMapInfo.set(floor, { map: { kind: 'file', path: read.file, format: 'svg', scale: 1 }, bg: this.mapBgColor });
+        floors.set(floor, { map: { kind: 'file', path: read.file, format: 'svg', scale: 1 }, bg: held });
       } else {
-        if (read.kind === 'png') this.mapBgColor = backgroundColourOf(read.pixel);
+        if (read.kind === 'png') held = backgroundColourOf(read.pixel);
         else Log().e(`The background of floor (${buildingSlug}, ${floor}) cannot be read: ${read.file}`, read.error, stackOf(read.error));
-        this.floorMapInfo.set(floor, { map: { kind: 'file', path: read.file, format: 'png', scale: 1 }, bg: this.mapBgColor });
+        floors.set(floor, { map: { kind: 'file', path: read.file, format: 'png', scale: 1 }, bg: held });
       }
     }
-    this.changed();
+    this.store.dispatch({ type: 'floorsRead', floors, heldColour: held });
   }
 
   /** A floor's picture file and, for a PNG, its top-left pixel (or why it could not be read). */
@@ -85,7 +95,7 @@ export abstract class MaptoolFloors extends MaptoolCamera {
       const started = performance.now();
       let decodeMs = 0;
       const pixel = await pngTopLeftPixelOf(this.platform.fileSystem().readChunks(file, 16 * 1024), (ms) => (decodeMs += ms));
-      this.floorColourTimes.set(floor, { totalMs: performance.now() - started, decodeMs });
+      this.colourTimes.set(floor, { totalMs: performance.now() - started, decodeMs });
       return { kind: 'png', floor, file, pixel };
     } catch (error) {
       return { kind: 'unreadable', floor, file, error };
@@ -105,33 +115,33 @@ export abstract class MaptoolFloors extends MaptoolCamera {
         Log().v(`[sectionAreaList] ${doubleText(point.x)}, ${doubleText(point.y)}`);
         return { x: halved(point.x), y: halved(point.y) };
       });
-      listOf(this.sectionPolygons, area.section).push(polygon);
+      this.store.dispatch({ type: 'sectionAreaRead', sectionId: area.section, polygon });
       const focusedFile = this.dataRepository.generateAbsolutePath(area.focusedSectionImage);
       Log().v(`file path is ${focusedFile}`);
       const section = await this.dataRepository.findEntityById(SectionEntity, area.section);
       const x = halved(area.sectionImageCoordinate.x);
       const y = halved(area.sectionImageCoordinate.y);
-      listOf(this.sectionHighlights, area.section).push({ x, y, img: filePicture(focusedFile, 2.0), text: section ? section.name.trim() : null });
       const selectedFile = this.dataRepository.generateAbsolutePath(area.selectedSectionImage);
-      listOf(this.sectionSelections, area.section).push({ x, y, img: filePicture(selectedFile, 2.0), text: area.text.trim() });
-      this.textInfo.push(new TextRes(floor, area.text.trim(), new Position(halved(area.textCoordinate.x), halved(area.textCoordinate.y), 50)));
-      this.changed();
+      this.store.dispatch({
+        type: 'sectionPicturesRead',
+        sectionId: area.section,
+        highlight: { x, y, img: filePicture(focusedFile, 2.0), text: section ? section.name.trim() : null },
+        selection: { x, y, img: filePicture(selectedFile, 2.0), text: area.text.trim() },
+        label: new TextRes(floor, area.text.trim(), new Position(halved(area.textCoordinate.x), halved(area.textCoordinate.y), 50)),
+      });
     }
     const floorMap = await this.dataRepository.getFloorMap(buildingSlug, floor);
     if (!floorMap) throw new Error(`The floor (${buildingSlug}, ${floor}) has no floor map`);
     if (floorMap.accessoryLayerImage === null) throw new Error(`The floor map of (${buildingSlug}, ${floor}) has no accessory layer image`);
-    this.iconInfo.push(new AccessoryRes(this.dataRepository.generateAbsolutePath(floorMap.accessoryLayerImage), new Position(0, 0, 0), floor));
-    this.changed();
+    this.store.dispatch({
+      type: 'accessoryPlaced',
+      icon: new AccessoryRes(this.dataRepository.generateAbsolutePath(floorMap.accessoryLayerImage), new Position(0, 0, 0), floor),
+    });
   }
 
   /** Forgets the displayed floor's sections, labels, accessory layer and mission markers. */
   clearFloorInfo(): void {
-    removeWhere(this.iconInfo, (icon) => icon.type >= 1 && icon.type <= 4);
-    this.sectionPolygons.clear();
-    this.sectionHighlights.clear();
-    this.sectionSelections.clear();
-    this.textInfo.length = 0;
-    this.changed();
+    this.store.dispatch({ type: 'floorCleared' });
   }
 
   /**
@@ -141,14 +151,15 @@ export abstract class MaptoolFloors extends MaptoolCamera {
    * shows what could be loaded, the error is logged, and later floor changes work as before.
    */
   async changeFloor(floor: string, options: { isSyncMode?: boolean } = {}): Promise<void> {
-    if (this.isNowLoading || floor === this.currentFloor || !this.floorMapInfo.has(floor)) return;
+    const { loading, floor: shown, floors, marker } = this.state;
+    if (loading || floor === shown || !floors.has(floor)) return;
     // The first floor's pictures were asked for by `init` just after it emptied the cache, with no
     // floor shown in between: emptying it again would only throw their loads away.
-    const preloaded = this.preloadedFloor === floor && this.currentFloor === '';
+    const preloaded = this.preloadedFloor === floor && shown === '';
     this.preloadedFloor = null;
     if (!preloaded) this.platform.pictureCache.clear();
     this.preloadFloorPictures(floor);
-    this.store.dispatch({ type: 'floorRequested', floor, userOnFloor: this.markerInfo.imagePath === '' || this.markerInfo.floor === floor });
+    this.store.dispatch({ type: 'floorRequested', floor, userOnFloor: marker.imagePath === '' || marker.floor === floor });
     this.clearFloorInfo();
     try {
       try {
@@ -156,7 +167,7 @@ export abstract class MaptoolFloors extends MaptoolCamera {
       } catch (error) {
         Log().e(`The sections of floor (${this.buildingSlug}, ${floor}) cannot be loaded; the floor shows what could be loaded`, error, stackOf(error));
       }
-      await this._requestMarkerLoading(options.isSyncMode ?? false);
+      await this.requestMarkerLoading(options.isSyncMode ?? false);
     } finally {
       this.store.dispatch({ type: 'floorLoaded' });
     }
@@ -166,7 +177,7 @@ export abstract class MaptoolFloors extends MaptoolCamera {
    * Empties the picture cache, as a floor change does, and starts loading the floor's picture and
    * accessory layer from its floor map row, before the floors' colours are read.
    */
-  protected preloadFirstFloorPictures(floor: string): void {
+  preloadFirstFloorPictures(floor: string): void {
     const cache = this.platform.pictureCache;
     if (!cache.resolve) return;
     cache.clear();
@@ -186,11 +197,11 @@ export abstract class MaptoolFloors extends MaptoolCamera {
   private preloadFloorPictures(floor: string): void {
     const cache = this.platform.pictureCache;
     if (!cache.resolve) return;
-    const picture = this.floorMapInfo.get(floor)?.map;
+    const picture = this.state.floors.get(floor)?.map;
     if (picture && picture.kind !== 'empty') cache.resolve(picture.path);
     this.dataRepository.getFloorMap(this.buildingSlug, floor).then(
       (floorMap) => {
-        if (floorMap?.accessoryLayerImage != null && this.currentFloor === floor)
+        if (floorMap?.accessoryLayerImage != null && this.state.floor === floor)
           cache.resolve?.(this.dataRepository.generateAbsolutePath(floorMap.accessoryLayerImage));
       },
       // The floor's loading reads the floor map again and reports what fails.
@@ -202,7 +213,7 @@ export abstract class MaptoolFloors extends MaptoolCamera {
    * Asks the service for the mission markers; in sync mode waits (at most 3 s) until they are
    * placed and a picture had every icon's picture: the first `picturePainted` after both.
    */
-  async _requestMarkerLoading(isSyncMode: boolean): Promise<void> {
+  private async requestMarkerLoading(isSyncMode: boolean): Promise<void> {
     this.isMarkerLoading = true;
     await this.missionMarkerRepository.refresh();
     if (isSyncMode) {
@@ -226,30 +237,9 @@ export abstract class MaptoolFloors extends MaptoolCamera {
     this.drawnWaiters.clear();
   }
 
-  get mapBGColor(): number | null {
-    return this.floorMapInfo.get(this.currentFloor)?.bg ?? this.mapBgColor;
-  }
-
-  get currentMap(): MapImage {
-    return this.floorMapInfo.get(this.currentFloor)?.map ?? emptyMapImage;
-  }
-
-  /** The focused picture of the user's section on the displayed floor, or the empty placeholder. */
-  get sectionHighLightInfo(): readonly SectionImageInfo[] {
-    if (this.markerInfo.imagePath !== '' && this.markerInfo.floor === this.currentFloor && this.userSectionId !== -1) {
-      const highlights = this.sectionHighlights.get(this.userSectionId);
-      if (highlights) return highlights;
-    }
-    return this.noSectionInfo;
-  }
-
-  /** The selected picture of the tapped section, or the empty placeholder. */
-  get sectionSelectInfo(): readonly SectionImageInfo[] {
-    if (this.selectedSectionId !== 0) {
-      const selections = this.sectionSelections.get(this.selectedSectionId);
-      if (selections) return selections;
-    }
-    return this.noSectionInfo;
+  /** The markers are placed: a synchronised floor change now waits for their picture. */
+  markersPlaced(): void {
+    this.isMarkerLoading = false;
   }
 }
 
@@ -264,19 +254,4 @@ function floorMapEntityPicture(value: string): { whole: string; extension: strin
 
 function filePicture(path: string, scale: number): MapImage {
   return { kind: 'file', path, format: path.toLowerCase().endsWith('.svg') ? 'svg' : 'png', scale };
-}
-
-function listOf<K, V>(map: Map<K, V[]>, key: K): V[] {
-  let list = map.get(key);
-  if (!list) {
-    list = [];
-    map.set(key, list);
-  }
-  return list;
-}
-
-export function removeWhere<T>(list: T[], remove: (item: T) => boolean): void {
-  let kept = 0;
-  for (const item of list) if (!remove(item)) list[kept++] = item;
-  list.length = kept;
 }

@@ -90,7 +90,7 @@ describe('MaptoolImpl taps', () => {
       markerJson({ section: 2, x: 600, y: 400, bonus: true }),
     ]);
     await h.settle();
-    drawn(h.map.iconInfo);
+    drawn(h);
     return h;
   }
 
@@ -118,7 +118,7 @@ describe('MaptoolImpl taps', () => {
     h.sendPosition(positionJson('1f', 1, 300.0, 300.0));
     h.sendMarkers([markerJson({ section: 1, type: 'ar_mission', x: 200, y: 200, quantity: 2, points: 5, ...coin })]);
     await h.settle();
-    drawn(h.map.iconInfo);
+    drawn(h);
     expect(h.map.handleTabDown({ x: 110, y: 110 }).status).toBe(inSection);
     h.sendPosition(positionJson('1f', 2, 1000.0, 300.0));
     await h.settle();

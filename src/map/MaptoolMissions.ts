@@ -1,5 +1,9 @@
 import { AnalyticsEventName } from '../analytics/AnalyticsEventName.ts';
+import type { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
+import type { IpsRepository } from '../ips/IpsRepository.ts';
 import { Log } from '../log/Log.ts';
+import type { ChallengeRepository } from '../mission/ChallengeRepository.ts';
+import type { MissionMarkerRepository } from '../mission/MissionMarkerRepository.ts';
 import type { MissionMarker } from '../network_repository/entities/MissionMarker.ts';
 import { StreamController, type Stream } from '../toolkit/StreamController.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
@@ -7,11 +11,15 @@ import { AssetDownloader } from './AssetDownloader.ts';
 import { ClickStatus, TapSyncAction } from './ClickStatus.ts';
 import { doubleText } from './dartText.ts';
 import { CoinRes, FlagRes, IconRes } from './IconRes.ts';
+import type { MaptoolCamera } from './MaptoolCamera.ts';
+import type { MaptoolFloors } from './MaptoolFloors.ts';
+import { toastToLog } from './MaptoolPlatform.ts';
 import { halved } from './mapGeometry.ts';
 import { pointInPolygon } from './pointInPolygon.ts';
 import { Position, type Point } from './Position.ts';
+import { sectionName } from './store/mapSelectors.ts';
+import type { MapStore } from './store/MapStore.ts';
 import type { TapAction, TapResult } from './TapResult.ts';
-import { MaptoolFloors, removeWhere } from './MaptoolFloors.ts';
 
 /** One mission of a section as the map places it: where, how many coins are left, whether it is a bonus. */
 interface MissionEntry {
@@ -20,17 +28,33 @@ interface MissionEntry {
   readonly isBonus: boolean;
 }
 
-/** The mission markers of the displayed floor, their completions, and what a tap hits. */
-export abstract class MaptoolMissions extends MaptoolFloors {
+/** The mission markers of the displayed floor, their completions, and what a tap hits: a part of the map. */
+export class MaptoolMissions {
   /** The section of the last visit mission completed ('' after an AR one). */
-  protected lastVisitedSection = '';
+  private lastVisitedSection = '';
+  /** The points earned so far in each section, by kind: a later change is a completion. */
+  private readonly arEarned = new Map<number, number>();
+  private readonly visitEarned = new Map<number, number>();
+  private readonly tutorialEventController = new StreamController<TapResult | null>();
+
+  constructor(
+    private readonly store: MapStore,
+    private readonly ipsRepository: IpsRepository,
+    private readonly challengeRepository: ChallengeRepository,
+    private readonly missionMarkerRepository: MissionMarkerRepository,
+    private readonly analyticsRoot: AnalyticsRoot,
+    private readonly buildingSlug: string,
+    private readonly camera: MaptoolCamera,
+    private readonly floors: MaptoolFloors,
+  ) {}
 
   get visitedSectionName(): string {
     return this.lastVisitedSection;
   }
-  readonly arPoints = new Map<number, number>();
-  readonly visitPoints = new Map<number, number>();
-  private readonly tutorialEventController = new StreamController<TapResult | null>();
+
+  get visitPoints(): ReadonlyMap<number, number> {
+    return this.visitEarned;
+  }
 
   get flagLocation(): Stream<MissionMarker[]> {
     return this.missionMarkerRepository.markers;
@@ -60,10 +84,10 @@ export abstract class MaptoolMissions extends MaptoolFloors {
 
   // Mission markers.
 
-  protected async onMarkers(markers: MissionMarker[]): Promise<void> {
-    await this.updateMapMissionInfo(markers, this.currentFloor);
+  async onMarkers(markers: MissionMarker[]): Promise<void> {
+    await this.updateMapMissionInfo(markers, this.store.state.floor);
     this.challengeRepository.refresh().catch(reportUncaught);
-    this.isMarkerLoading = false;
+    this.floors.markersPlaced();
   }
 
   /**
@@ -74,30 +98,31 @@ export abstract class MaptoolMissions extends MaptoolFloors {
     const visits = new Map<number, MissionEntry>();
     const ars = new Map<number, MissionEntry>();
     for (const marker of markers) {
-      if (!this.sectionPolygons.has(marker.section)) continue;
+      const state = this.store.state;
+      if (!state.sections.polygons.has(marker.section)) continue;
       const earned = marker.pointsPerCoin * (marker.quantity - marker.numberOfRemainingCoins);
       const entry: MissionEntry = {
         position: new Position(halved(marker.coordinate.x), halved(marker.coordinate.y), 0),
         remainingCoins: marker.numberOfRemainingCoins,
         isBonus: marker.isBonus ?? false,
       };
-      const name = this.sectionHighlights.get(marker.section)?.[0]?.text ?? null;
+      const name = sectionName(state, marker.section);
       if (marker.type !== 'ar_mission') {
-        const before = this.visitPoints.get(marker.section);
+        const before = this.visitEarned.get(marker.section);
         if (before !== undefined && before !== earned) {
           this.lastVisitedSection = name ?? '';
           Log().d(`VISIT complete!! ${name}`);
           void this.analyticsRoot.logEvent(AnalyticsEventName.getVisitCoinSection, name).catch(reportUncaught);
         }
-        this.visitPoints.set(marker.section, earned);
+        this.visitEarned.set(marker.section, earned);
         visits.set(marker.section, entry);
       } else {
-        const before = this.arPoints.get(marker.section);
+        const before = this.arEarned.get(marker.section);
         if (before !== undefined && before !== earned) {
           this.lastVisitedSection = '';
           Log().d(`AR complete!! ${name}`);
         }
-        this.arPoints.set(marker.section, earned);
+        this.arEarned.set(marker.section, earned);
         ars.set(marker.section, entry);
       }
     }
@@ -111,20 +136,17 @@ export abstract class MaptoolMissions extends MaptoolFloors {
    * cannot leave both lists' markers on the map.
    */
   async setMarkerPosition(entries: ReadonlyMap<number, MissionEntry>, floor: string, isFlag: boolean): Promise<void> {
-    const placed: IconRes[] = [];
+    const placed: (CoinRes | FlagRes)[] = [];
     for (const [section, entry] of entries) {
       const done = entry.remainingCoins === 0;
       const kindImage = await (entry.isBonus ? this._bonusAssetName : isFlag ? this._flagAssetName : this._coinAssetName);
       const doneImage = await this._doneAssetName;
       const image = done ? doneImage : kindImage;
-      const earnedPoints = done ? ((isFlag ? this.visitPoints : this.arPoints).get(section) ?? 0) : 0;
+      const earnedPoints = done ? ((isFlag ? this.visitEarned : this.arEarned).get(section) ?? 0) : 0;
       placed.push(IconRes.Mission(image, entry.position, floor, section, earnedPoints, entry.isBonus, done, isFlag));
       Log().v(`mission ${isFlag ? 'flag' : 'coin'}::: ${doubleText(entry.position.x)}, ${doubleText(entry.position.y)}`);
     }
-    const type = isFlag ? 4 : 1;
-    removeWhere(this.iconInfo, (icon) => icon.type === type);
-    this.iconInfo.push(...placed);
-    this.changed();
+    this.store.dispatch({ type: 'markersPlaced', kind: isFlag ? 'flag' : 'coin', icons: placed });
   }
 
   // Taps.
@@ -132,8 +154,9 @@ export abstract class MaptoolMissions extends MaptoolFloors {
   /** What a tap at a map point hit: a marker (its status, value and bubble anchor), or a section, which it selects. */
   handleTabDown(offset: Point): TapResult {
     const { x: tx, y: ty } = offset;
-    for (const icon of this.iconInfo) {
-      if (icon.floor !== this.currentFloor || !icon.isClickable) continue;
+    const state = this.store.state;
+    for (const icon of state.icons) {
+      if (icon.floor !== state.floor || !icon.isClickable) continue;
       let { x, y } = icon.pos;
       let w = icon.width;
       let h = icon.height;
@@ -149,21 +172,19 @@ export abstract class MaptoolMissions extends MaptoolFloors {
       const anchor = { x: x + w / 2, y: y + h + 3 };
       return { ...this.statusOf(icon), anchor };
     }
-    for (const [id, polygons] of this.sectionPolygons) {
+    for (const [id, polygons] of state.sections.polygons) {
       if (!polygons.some((polygon) => pointInPolygon(offset, polygon))) continue;
       this.store.dispatch({ type: 'sectionTapped', sectionId: id });
-      this.ipsRepository.select(this.buildingSlug, this.currentFloor, id).catch(reportUncaught);
-      this.showToast(`select sectionID = ${id}`);
-      const name = this.sectionHighlights.get(id)?.[0]?.text ?? null;
-      void this.analyticsRoot.logEvent(AnalyticsEventName.clickSection, name).catch(reportUncaught);
-      this.changed();
+      this.ipsRepository.select(this.buildingSlug, state.floor, id).catch(reportUncaught);
+      toastToLog(`select sectionID = ${id}`);
+      void this.analyticsRoot.logEvent(AnalyticsEventName.clickSection, sectionName(state, id)).catch(reportUncaught);
     }
     return { status: ClickStatus.notClicked, value: 0, anchor: { x: 0, y: 0 } };
   }
 
   private statusOf(icon: IconRes): { status: ClickStatus; value: number } {
     if (icon instanceof CoinRes) {
-      if (icon.sectionId === this.userSectionId) {
+      if (icon.sectionId === this.store.state.user.sectionId) {
         if (icon.isDone) return { status: ClickStatus.coinClear, value: icon.earnedPoints };
         return { status: icon.isBonus ? ClickStatus.bonusCoinClicked : ClickStatus.coinClicked, value: icon.sectionId };
       }
@@ -186,8 +207,7 @@ export abstract class MaptoolMissions extends MaptoolFloors {
     if (result.status === ClickStatus.notClicked) return { action: TapSyncAction.none, sectionId: result.value };
     this.tutorialEventController.add(result);
     this.store.dispatch({ type: 'markerTapped' });
-    this.goScreenCenterXY(result.anchor.x, result.anchor.y);
-    this.changed();
+    this.camera.goScreenCenterXY(result.anchor.x, result.anchor.y);
     return { action: TapSyncAction.none, sectionId: result.value };
   }
 }

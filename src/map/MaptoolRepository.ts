@@ -7,7 +7,9 @@ import type { IconRes, MarkerRes } from './IconRes.ts';
 import type { MapImage, SectionImageInfo } from './MapImage.ts';
 import type { Point } from './Position.ts';
 import type { MapHint } from './store/MapState.ts';
+import type { PictureSize } from './store/mapReducer.ts';
 import type { CoveredLeft } from './cameraMoves.ts';
+import type { MapGesture } from './MapGestures.ts';
 import type { TapAction, TapResult } from './TapResult.ts';
 import type { TextRes } from './TextRes.ts';
 import type { PlanePoint } from './pointInPolygon.ts';
@@ -31,12 +33,17 @@ export interface MaptoolRepository {
   picturePainted(everyIconDrawn: boolean): void;
   /** The user marker's position for the frame being drawn (moves it one step). */
   getUpdatedUserPos(): Point;
+  /**
+   * A frame's icon pass: the sizes of the icons' decoded pictures by file (the hit test reads
+   * them) and the pulse of the open coins in the shopper's section.
+   */
+  iconsLooked(sizes: ReadonlyMap<string, PictureSize>, pulse: number): void;
 
   readonly currentFloor: string;
   readonly buildingNameKo: string;
   readonly markerInfo: MarkerRes;
-  readonly iconInfo: IconRes[];
-  readonly textInfo: TextRes[];
+  readonly iconInfo: readonly IconRes[];
+  readonly textInfo: readonly TextRes[];
   readonly isNowLoading: boolean;
   /** The x scale of the transformation (row 0, column 0). */
   readonly currentMapScale: number;
@@ -95,7 +102,8 @@ export interface MaptoolRepository {
   followUser(): void;
   pause_wifi_scan(): void;
   resume_wifi_scan(): void;
-  setNoScrollToCurrentLocation(): void;
+  /** A drag (`pan`, the default) or a pinch or wheel turn (`zoom`) began on the map. */
+  setNoScrollToCurrentLocation(gesture?: MapGesture): void;
 
   readonly currentLocation: Stream<LocationEntity>;
   readonly processedLocation: Stream<LocationEntity>;

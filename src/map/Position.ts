@@ -1,9 +1,9 @@
 /** A map point; `z` is the wrap-width unit of a section label (50) and 0 everywhere else. */
 export class Position {
   constructor(
-    public x: number,
-    public y: number,
-    public z = 0,
+    readonly x: number,
+    readonly y: number,
+    readonly z = 0,
   ) {}
 
   toString(): string {

@@ -1,5 +1,6 @@
 import type { TransformationController } from '../toolkit/TransformationController.ts';
-import type { FrameRecord, MapRenderer } from './MapRenderer.ts';
+import type { FrameRecord } from './mapFrames.ts';
+import type { MapRenderer } from './MapRenderer.ts';
 import type { MaptoolModel } from './MaptoolModel.ts';
 import { pointInPolygon, type PlanePoint } from './pointInPolygon.ts';
 import type { Point } from './Position.ts';

@@ -134,6 +134,19 @@ describe('SlidingUpPanelView', () => {
     expect(analytics.events).toEqual(['open_sliding_up_panel: 과일 코너', 'half_sliding_up_panel: 과일 코너', 'close_sliding_up_panel: 과일 코너']);
   });
 
+  it('gives up its motion once its page has gone: a late move of the controller asks for no frame and reports nothing', async () => {
+    const { arrive, analytics, clock, navigator, viewModel } = showPanel();
+    await arrive(7);
+    clock.settle();
+    const reported = analytics.events.length;
+    await act(async () => void navigator.pushReplacementNamed('/elsewhere'));
+    expect(document.querySelector('[data-sliding-up-panel]')).toBeNull();
+    viewModel.panelController.open();
+    expect(clock.pendingFrames).toBe(0);
+    clock.settle();
+    expect(analytics.events).toHaveLength(reported);
+  });
+
   it("follows a drag and settles without rendering anything again, writing the sheet's place directly", async () => {
     const { arrive, clock, drag, commits, sheet } = showPanel();
     await arrive(7);

@@ -239,7 +239,8 @@ test.describe('the camera and the section panel', () => {
 test.describe('a floor change', () => {
   test('every frame through a floor change shows a floor picture, undimmed, and the new floor comes in one frame', async ({ page }) => {
     const journey = await MapJourney.open(page, 'TQ5400113');
-    await journey.waitFor((s) => s.pictures.floor.length === 1 && s.labels.length > 0);
+    // The shopper's first position placed on the first floor: a later one would take the map back there.
+    await journey.waitFor((s) => s.pictures.floor.length === 1 && s.labels.length > 0 && s.marker.shown && s.marker.floor === '1f');
     // Record on every animation frame what the floor layer shows and how the map is dimmed, until the second floor's picture shows.
     const probe = journey.frame.evaluate(
       () =>

@@ -64,6 +64,31 @@ describe('the layer lint', () => {
       '../../search/SearchRepositoryImpl.ts',
       'Pages and view models use repository interfaces',
     ],
+    [
+      'the offline store, from the challenge repository',
+      'src/building_metadata/offline/ProbeImpl.ts',
+      '../../mission/ChallengeRepository.ts',
+      'Managers, DAOs, clients and the platform import no feature',
+    ],
+    [
+      'the service view model, from the settings',
+      'src/foreground/ProbeViewModel.ts',
+      '../settings/SettingsRepository.ts',
+      'Managers, DAOs, clients and the platform import no feature',
+    ],
+    [
+      'the service view model, from an implementation',
+      'src/foreground/ProbeViewModel.ts',
+      './ForegroundServiceImpl.ts',
+      'Pages and view models use repository interfaces',
+    ],
+    [
+      'the platform, from the composition root',
+      'src/platform/web/Probe.ts',
+      '../../app/RepositoryContainer.ts',
+      'Managers, DAOs, clients and the platform import no feature',
+    ],
+    ['a positioning manager, from a page', 'src/ips/Probe.ts', '../screens/views/HomePage.tsx', 'Managers, DAOs, clients and the platform import no feature'],
   ])('refuses %s', async (_case, file, specifier, message) => {
     const messages = await restrictionsOf(file, specifier);
     expect(messages).toHaveLength(1);
@@ -78,6 +103,8 @@ describe('the layer lint', () => {
     ['a page, a feature view', 'src/screens/views/ProbePage.tsx', '../../search/SearchSheet.tsx'],
     ['the composition root, a page', 'src/app/probe.ts', '../screens/views/HomePage.tsx'],
     ['the toolkit, the platform', 'src/toolkit/Probe.ts', '../platform/PreferenceStore.ts'],
+    ['a manager, the toolkit streams', 'src/ips/Probe.ts', '../toolkit/StreamController.ts'],
+    ["a lower layer's test, a feature's real implementation", 'src/building_metadata/offline/Probe.test.ts', '../../mission/ChallengeImpl.ts'],
   ])('lets %s be imported', async (_case, file, specifier) => {
     expect(await restrictionsOf(file, specifier)).toEqual([]);
   });

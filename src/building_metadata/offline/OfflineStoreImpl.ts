@@ -1,6 +1,5 @@
 import { Log } from '../../log/Log.ts';
 import { stackOf } from '../../log/stackOf.ts';
-import type { ChallengeRepository } from '../../mission/ChallengeRepository.ts';
 import type { SignInRepository } from '../../network_repository/auth/SignInRepository.ts';
 import { isServerUnreachable } from '../../platform/http/serverUnreachable.ts';
 import { isStorageFull } from '../../platform/storageFull.ts';
@@ -16,6 +15,17 @@ export interface SnapshotStartData {
   readonly fetchResult: Promise<boolean> | null;
   fetchAllFromServer(storeId: number): void;
   startFromSnapshot(databaseFile: Uint8Array): Promise<void>;
+}
+
+/**
+ * What the offline start needs of the member's mission progress (the challenge repository is
+ * one): to take the progress kept on the device at a start without network, and to ask for it
+ * afresh once the server answers again.
+ */
+export interface OfflineMissionProgress {
+  /** Takes the kept progress as the progress held and announces it; false when none is kept. Without it nothing is kept. */
+  restoreKeptProgress?(): boolean;
+  refresh(): Promise<unknown>;
 }
 
 /** Where the last good store is read from. */
@@ -68,7 +78,7 @@ export class OfflineStoreImpl implements OfflineStoreRepository {
   constructor(
     private readonly data: SnapshotStartData,
     private readonly snapshots: SnapshotSource,
-    private readonly challenge: ChallengeRepository,
+    private readonly challenge: OfflineMissionProgress,
     private readonly signIn: SignInRepository,
     /** The module's one reconnection watcher. */
     private readonly connection: ServerConnection,

@@ -87,7 +87,8 @@ export function routeOf(legs: readonly RouteLeg[], metresPerUnit: number): Plann
  * fixed times). Rides that follow each other without a step between count as one leg's end.
  */
 export class RoutePlanner {
-  private readonly costs: WayCosts;
+  /** What walking and riding cost on this planner's routes. */
+  readonly costs: WayCosts;
 
   constructor(readonly graph: WalkwayGraph) {
     this.costs = { walkSecondsPerUnit: graph.metresPerUnit / WALKING_METRES_PER_SECOND, rideSeconds };

@@ -185,6 +185,36 @@ export class WalkwayGraph {
    * when no way joins them.
    */
   shortestWay(start: WalkwaySnap, goal: number, costs: WayCosts): WayStep[] | null {
+    const { done, previous, rideInto, startIndex } = this.search(start, costs, (node) => node === goal);
+    if (!done[goal]) return null;
+    const steps: WayStep[] = [];
+    for (let node = goal; node !== startIndex; node = previous[node] as number) {
+      const ride = rideInto[node] ?? null;
+      steps.push(ride ? { kind: 'ride', node, connector: ride } : { kind: 'walk', node });
+    }
+    return steps.reverse();
+  }
+
+  /**
+   * What the cheapest ways from a snapped point to each of `goals` cost, in seconds, in the order
+   * of `goals` (Infinity where no way joins them): one search for all, the same costs `shortestWay`
+   * finds for each.
+   */
+  costsFrom(start: WalkwaySnap, goals: readonly number[], costs: WayCosts): Float64Array {
+    if (goals.length === 0) return new Float64Array(0);
+    const wanted = new Uint8Array(this.points.length);
+    let left = 0;
+    for (const goal of goals) {
+      if (goal < 0 || goal >= this.points.length) throw new RangeError(`No node ${goal} in the walkway graph`);
+      if (!wanted[goal]) left++;
+      wanted[goal] = 1;
+    }
+    const { best, done } = this.search(start, costs, (node) => wanted[node] === 1 && --left === 0);
+    return Float64Array.from(goals, (goal) => (done[goal] ? (best[goal] as number) : Infinity));
+  }
+
+  /** Dijkstra from a snapped point over all floors, until `finished` says so of a settled node or all are settled. */
+  private search(start: WalkwaySnap, costs: WayCosts, finished: (node: number) => boolean) {
     const n = this.points.length;
     const startIndex = n;
     const best = new Float64Array(n + 1).fill(Infinity);
@@ -202,7 +232,7 @@ export class WalkwayGraph {
       const { cost, node } = heap.pop();
       if (done[node]) continue;
       done[node] = 1;
-      if (node === goal) break;
+      if (node !== startIndex && finished(node)) break;
       for (const link of node === startIndex ? startLinks : (this.links[node] ?? [])) {
         const step = link.ride ? costs.rideSeconds(link.ride) : link.length * costs.walkSecondsPerUnit;
         const total = cost + step;
@@ -214,12 +244,6 @@ export class WalkwayGraph {
         }
       }
     }
-    if (!done[goal]) return null;
-    const steps: WayStep[] = [];
-    for (let node = goal; node !== startIndex; node = previous[node] as number) {
-      const ride = rideInto[node] ?? null;
-      steps.push(ride ? { kind: 'ride', node, connector: ride } : { kind: 'walk', node });
-    }
-    return steps.reverse();
+    return { best, previous, rideInto, done, startIndex };
   }
 }

@@ -1,4 +1,8 @@
-import type { Point } from '../Position.ts';
+import { MarkerRes, type IconRes } from '../IconRes.ts';
+import type { MapImage, SectionImageInfo } from '../MapImage.ts';
+import type { PlanePoint } from '../pointInPolygon.ts';
+import { Position, type Point } from '../Position.ts';
+import type { TextRes } from '../TextRes.ts';
 
 /**
  * What the map has selected: nothing (the map may follow the shopper), a section (tapped or shown
@@ -42,6 +46,22 @@ export interface UserMarkerState {
   readonly lastFix: readonly [number, number];
 }
 
+/** A floor's picture and its background colour (ARGB). */
+export interface FloorPicture {
+  readonly map: MapImage;
+  readonly bg: number;
+}
+
+/** The displayed floor's sections: hit polygons, highlight and selection pictures by section id, and the labels. */
+export interface FloorSections {
+  readonly polygons: ReadonlyMap<number, readonly (readonly PlanePoint[])[]>;
+  readonly highlights: ReadonlyMap<number, readonly SectionImageInfo[]>;
+  readonly selections: ReadonlyMap<number, readonly SectionImageInfo[]>;
+  readonly labels: readonly TextRes[];
+}
+
+export const NO_SECTIONS: FloorSections = { polygons: new Map(), highlights: new Map(), selections: new Map(), labels: [] };
+
 /** The map's state as one immutable value: the store replaces it on every action. */
 export interface MapState {
   /** The displayed floor; '' before the first. */
@@ -54,7 +74,18 @@ export interface MapState {
   /** 0 while positions come; 1 to 6 while they have stopped. */
   readonly staleness: number;
   readonly user: UserMarkerState;
+  /** Each floor's picture and colour, once the floors are read. */
+  readonly floors: ReadonlyMap<string, FloorPicture>;
+  /** The colour held: the last one taken from a PNG floor's picture. */
+  readonly heldColour: number;
+  readonly sections: FloorSections;
+  /** The accessory layer and the mission markers, in the order placed. */
+  readonly icons: readonly IconRes[];
+  /** The shopper's marker: no picture outside the store and before the first position. */
+  readonly marker: MarkerRes;
 }
+
+const NO_MARKER = new MarkerRes('', new Position(0, 0, 0), '');
 
 export const UNPLACED: Point = { x: -1, y: -1 };
 
@@ -66,6 +97,11 @@ export const initialMapState: MapState = {
   hint: { bubble: false, at: null, message: '' },
   staleness: 0,
   user: { target: UNPLACED, drawn: UNPLACED, moveDistance: 0, moved: false, sectionId: -1, lastFix: [-1, -1] },
+  floors: new Map(),
+  heldColour: 0xff86d1d7,
+  sections: NO_SECTIONS,
+  icons: [],
+  marker: NO_MARKER,
 };
 
 /** The selection as the number the service's and the journeys' side know: 0 none, −1 away from the shopper's floor, else the section. */

@@ -1,7 +1,17 @@
+import { CoinRes, MARKER_SCALE, MarkerRes, type AccessoryRes, type FlagRes, type IconRes } from '../IconRes.ts';
+import type { SectionImageInfo } from '../MapImage.ts';
 import { halved } from '../mapGeometry.ts';
 import { glideStep } from '../markerGlide.ts';
-import type { Point } from '../Position.ts';
-import { AWAY_FROM_USER, NO_SELECTION, type MapState, type UserMarkerState } from './MapState.ts';
+import type { PlanePoint } from '../pointInPolygon.ts';
+import { Position, type Point } from '../Position.ts';
+import type { TextRes } from '../TextRes.ts';
+import { AWAY_FROM_USER, NO_SECTIONS, NO_SELECTION, type FloorPicture, type FloorSections, type MapState, type UserMarkerState } from './MapState.ts';
+
+/** A decoded picture's size in pixels. */
+export interface PictureSize {
+  readonly width: number;
+  readonly height: number;
+}
 
 /** Everything that changes the map's state, by name. */
 export type MapAction =
@@ -34,10 +44,67 @@ export type MapAction =
   /** A frame's step of the marker's glide. */
   | { readonly type: 'glide' }
   /** The following camera centred on the drawn marker. */
-  | { readonly type: 'followed' };
+  | { readonly type: 'followed' }
+  /** Every floor's picture and colour has been read; `heldColour` is the colour held after them. */
+  | { readonly type: 'floorsRead'; readonly floors: ReadonlyMap<string, FloorPicture>; readonly heldColour: number }
+  /** The displayed floor's sections, labels, accessory layer and mission markers are forgotten. */
+  | { readonly type: 'floorCleared' }
+  /** One hit polygon of a section (map pixels). */
+  | { readonly type: 'sectionAreaRead'; readonly sectionId: number; readonly polygon: readonly PlanePoint[] }
+  /** The same area's highlight and selection pictures and its label. */
+  | {
+      readonly type: 'sectionPicturesRead';
+      readonly sectionId: number;
+      readonly highlight: SectionImageInfo;
+      readonly selection: SectionImageInfo;
+      readonly label: TextRes;
+    }
+  | { readonly type: 'accessoryPlaced'; readonly icon: AccessoryRes }
+  /** The flags (`flag`) or the coins of the map, replaced in one step. */
+  | { readonly type: 'markersPlaced'; readonly kind: 'flag' | 'coin'; readonly icons: readonly (CoinRes | FlagRes)[] }
+  /** The shopper's marker shows `imagePath` on `floor` (a marker already shown only changes its floor). */
+  | { readonly type: 'markerShown'; readonly imagePath: string; readonly floor: string }
+  /** The shopper is outside the store: no marker. */
+  | { readonly type: 'markerHidden' }
+  /**
+   * A frame's icon pass: the sizes of the icons' decoded pictures (by file), and the pulse of the
+   * open coins of the shopper's section (other coins keep their own scale).
+   */
+  | { readonly type: 'iconsLooked'; readonly sizes: ReadonlyMap<string, PictureSize>; readonly pulse: number };
 
 /** Actions of the frame loop: they change what the next picture shows, not what a screen reads. */
-export const FRAME_ACTIONS: ReadonlySet<MapAction['type']> = new Set(['glide', 'followed', 'arHintPlaced', 'arHintCleared', 'bubbleClosed']);
+export const FRAME_ACTIONS: ReadonlySet<MapAction['type']> = new Set(['glide', 'followed', 'arHintPlaced', 'arHintCleared', 'bubbleClosed', 'iconsLooked']);
+
+/** An AR coin with coins left in the shopper's section: it pulses. */
+export function isOpenCoinOf(icon: IconRes, userSectionId: number): icon is CoinRes {
+  return icon instanceof CoinRes && !icon.isDone && icon.sectionId === userSectionId;
+}
+
+/** `map` with `value` added to the list under `key`, as a new map and list. */
+function appended<V>(map: ReadonlyMap<number, readonly V[]>, key: number, value: V): ReadonlyMap<number, readonly V[]> {
+  const next = new Map(map);
+  next.set(key, [...(map.get(key) ?? []), value]);
+  return next;
+}
+
+function withSections(state: MapState, sections: Partial<FloorSections>): MapState {
+  return { ...state, sections: { ...state.sections, ...sections } };
+}
+
+/** The icons after a frame's icon pass; the same list when none changed. */
+function lookedIcons(state: MapState, sizes: ReadonlyMap<string, PictureSize>, pulse: number): readonly IconRes[] {
+  let changed = false;
+  const icons = state.icons.map((icon) => {
+    const size = sizes.get(icon.imagePath);
+    const scale = icon instanceof CoinRes ? (isOpenCoinOf(icon, state.user.sectionId) ? pulse : MARKER_SCALE) : icon.scale;
+    const next = icon.with(size ? { scale, width: size.width, height: size.height } : { scale });
+    if (next !== icon) changed = true;
+    return next;
+  });
+  return changed ? icons : state.icons;
+}
+
+const MISSION_TYPES = { coin: 1, flag: 4 } as const;
 
 function withUser(state: MapState, user: Partial<UserMarkerState>): MapState {
   return { ...state, user: { ...state.user, ...user } };
@@ -97,10 +164,53 @@ export function mapReducer(state: MapState, action: MapAction): MapState {
       const { target, drawn, moveDistance } = state.user;
       const step = glideStep(target, drawn, moveDistance);
       const moved = !step.stepped && (drawn.x < 0 || drawn.y < 0) ? true : state.user.moved;
-      if (step.position.x === drawn.x && step.position.y === drawn.y && moved === state.user.moved) return state;
-      return withUser(state, { drawn: step.position, moved });
+      // A shown marker stands where it is drawn.
+      const { marker } = state;
+      const at = step.position;
+      const markerMoves = marker.imagePath !== '' && (marker.pos.x !== at.x || marker.pos.y !== at.y);
+      if (at.x === drawn.x && at.y === drawn.y && moved === state.user.moved && !markerMoves) return state;
+      const next = withUser(state, { drawn: at, moved });
+      return markerMoves ? { ...next, marker: marker.with({ pos: new Position(at.x, at.y, marker.pos.z) }) } : next;
     }
     case 'followed':
       return state.user.moved ? withUser(state, { moved: false }) : state;
+    case 'floorsRead':
+      return { ...state, floors: action.floors, heldColour: action.heldColour };
+    case 'floorCleared': {
+      const icons = state.icons.filter((icon) => icon.type < 1 || icon.type > 4);
+      if (icons.length === state.icons.length && state.sections === NO_SECTIONS) return state;
+      return { ...state, icons: icons.length === state.icons.length ? state.icons : icons, sections: NO_SECTIONS };
+    }
+    case 'sectionAreaRead':
+      return withSections(state, { polygons: appended(state.sections.polygons, action.sectionId, action.polygon) });
+    case 'sectionPicturesRead': {
+      const { sections } = state;
+      return withSections(state, {
+        highlights: appended(sections.highlights, action.sectionId, action.highlight),
+        selections: appended(sections.selections, action.sectionId, action.selection),
+        labels: [...sections.labels, action.label],
+      });
+    }
+    case 'accessoryPlaced':
+      return { ...state, icons: [...state.icons, action.icon] };
+    case 'markersPlaced': {
+      const type = MISSION_TYPES[action.kind];
+      return { ...state, icons: [...state.icons.filter((icon) => icon.type !== type), ...action.icons] };
+    }
+    case 'markerShown': {
+      const { marker } = state;
+      const next = marker.imagePath !== '' ? marker.with({ floor: action.floor }) : new MarkerRes(action.imagePath, new Position(0, 0, 0), action.floor);
+      return next === marker ? state : { ...state, marker: next };
+    }
+    case 'markerHidden':
+      return { ...state, marker: new MarkerRes('', new Position(0, 0, 0), '') };
+    case 'iconsLooked': {
+      const icons = lookedIcons(state, action.sizes, action.pulse);
+      const { marker } = state;
+      const size = marker.imagePath === '' ? undefined : action.sizes.get(marker.imagePath);
+      const sized = size ? marker.with({ width: size.width, height: size.height }) : marker;
+      if (icons === state.icons && sized === marker) return state;
+      return { ...state, icons, marker: sized };
+    }
   }
 }

@@ -30,9 +30,10 @@ export class StandInMaptoolRepository implements MaptoolRepository {
 
   currentFloor = '1f';
   readonly buildingNameKo: string = '';
-  readonly markerInfo = new MarkerRes('', new Position(0, 0, 0), '');
-  readonly iconInfo: IconRes[] = [];
-  readonly textInfo: TextRes[] = [];
+  /** The test places the user's marker by replacing it. */
+  markerInfo = new MarkerRes('', new Position(0, 0, 0), '');
+  readonly iconInfo: readonly IconRes[] = [];
+  readonly textInfo: readonly TextRes[] = [];
   readonly isNowLoading = false;
   readonly currentMapScale = 1;
   readonly mapBGColor: number | null = null;
@@ -140,6 +141,7 @@ export class StandInMaptoolRepository implements MaptoolRepository {
   pause_wifi_scan(): void {}
   resume_wifi_scan(): void {}
   setNoScrollToCurrentLocation(): void {}
+  iconsLooked(): void {}
 
   get currentLocation(): Stream<LocationEntity> {
     return this.locations.stream;

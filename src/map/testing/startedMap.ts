@@ -1,5 +1,5 @@
 import { TransformationController } from '../../toolkit/TransformationController.ts';
-import { CoinRes, FlagRes, type IconRes } from '../IconRes.ts';
+import { CoinRes, FlagRes, MARKER_SCALE } from '../IconRes.ts';
 import { mapHarness } from './mapHarness.ts';
 
 export type Harness = Awaited<ReturnType<typeof mapHarness>>;
@@ -13,12 +13,9 @@ export async function started(options: Parameters<typeof mapHarness>[0] = {}): P
   return harness;
 }
 
-/** What the drawer does once an icon's picture is decoded: it writes the picture's size. */
-export function drawn(icons: readonly IconRes[], size = 120): void {
-  for (const icon of icons) {
-    icon.width = size;
-    icon.height = size;
-  }
+/** What a frame's icon pass tells the map once the icons' pictures are decoded: their size (the coins at their own scale). */
+export function drawn(h: Harness, size = 120): void {
+  h.map.iconsLooked(new Map(h.map.iconInfo.map((icon) => [icon.imagePath, { width: size, height: size }])), MARKER_SCALE);
 }
 
 export const missionIcons = (h: Harness) => h.map.iconInfo.filter((icon): icon is CoinRes | FlagRes => icon instanceof CoinRes || icon instanceof FlagRes);

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useRouteRemoved } from '../../toolkit/NavigatorView.tsx';
 import { animationFrameClock, type FrameClock } from './FrameClock.ts';
 import type { PanelController } from './PanelController.ts';
 import { PanelMotion, type PanelReports } from './PanelMotion.ts';
@@ -65,6 +66,12 @@ export function SlidingUpPanel(props: SlidingUpPanelProps): ReactNode {
   useLayoutEffect(() => {
     controller?.attach(motion);
   }, [controller, motion]);
+
+  // The motion lives as long as the page: a view model's late move of it asks for no frame.
+  useRouteRemoved(() => {
+    motion.dispose();
+    scroll.stopFling();
+  });
 
   // The sheet's place and the dark layer follow p without rendering.
   useLayoutEffect(() => {

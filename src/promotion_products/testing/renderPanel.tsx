@@ -18,10 +18,13 @@ export class RecordingAnalytics implements Analytics {
   async setCurrentScreen(): Promise<void> {}
 }
 
-/** Renders `page` as the route "/home" below the given providers, the analytics root and the strings. */
+/**
+ * Renders `page` as the route "/home" below the given providers, the analytics root and the
+ * strings; "/elsewhere" is an empty page to go to.
+ */
 export function renderPage(page: () => ReactNode, providers: ProviderSpec<unknown>[] = []) {
   const analytics = new RecordingAnalytics();
-  const navigator = new Navigator({ '/home': page }, () => {}, '/home');
+  const navigator = new Navigator({ '/home': page, '/elsewhere': () => null }, () => {}, '/home');
   const rendered = render(
     <MultiProvider providers={[{ kind: 'value', type: AnalyticsRoot, value: new AnalyticsRoot([analytics]) }, ...providers]}>
       <LocalizationsContext.Provider value={new AppLocalizationsKo()}>

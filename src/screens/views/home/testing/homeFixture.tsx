@@ -27,7 +27,7 @@ export class HomeMap extends StandInMaptoolRepository {
 
   /** Puts the user's marker on `floor` ("" = outside the store) and tells the screens. */
   placeUser(floor: string): void {
-    this.markerInfo.floor = floor;
+    this.markerInfo = this.markerInfo.with({ floor });
     this.changes.notifyListeners();
   }
 }

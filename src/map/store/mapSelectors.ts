@@ -1,0 +1,42 @@
+import { emptyMapImage, type MapImage, type SectionImageInfo } from '../MapImage.ts';
+import type { MapState } from './MapState.ts';
+
+/** The empty placeholder shown when no section is highlighted or selected. */
+export const NO_SECTION_INFO: readonly SectionImageInfo[] = [{ x: 0, y: 0, img: emptyMapImage, text: '' }];
+
+/** True when no position is known or the user's marker is on the displayed floor. */
+export function isUserOnShownFloor(state: MapState): boolean {
+  return state.marker.imagePath === '' || state.marker.floor === state.floor;
+}
+
+/** The shopper's marker has a picture and stands on the displayed floor. */
+export function isMarkerOnShownFloor(state: MapState): boolean {
+  return state.marker.imagePath !== '' && state.marker.floor === state.floor;
+}
+
+/** The focused pictures of the user's section on the displayed floor, or the empty placeholder. */
+export function highlightedSection(state: MapState): readonly SectionImageInfo[] {
+  if (isMarkerOnShownFloor(state) && state.user.sectionId !== -1) return state.sections.highlights.get(state.user.sectionId) ?? NO_SECTION_INFO;
+  return NO_SECTION_INFO;
+}
+
+/** The selected pictures of the selected section, or the empty placeholder. */
+export function selectedSection(state: MapState): readonly SectionImageInfo[] {
+  if (state.selection.kind !== 'section') return NO_SECTION_INFO;
+  return state.sections.selections.get(state.selection.sectionId) ?? NO_SECTION_INFO;
+}
+
+/** The background colour (ARGB) of the displayed floor, or the colour held. */
+export function floorBackground(state: MapState): number {
+  return state.floors.get(state.floor)?.bg ?? state.heldColour;
+}
+
+/** The displayed floor's picture, or nothing. */
+export function floorPicture(state: MapState): MapImage {
+  return state.floors.get(state.floor)?.map ?? emptyMapImage;
+}
+
+/** The name of a section of the displayed floor: its first highlight's text; null when unknown. */
+export function sectionName(state: MapState, sectionId: number): string | null {
+  return state.sections.highlights.get(sectionId)?.[0]?.text ?? null;
+}
