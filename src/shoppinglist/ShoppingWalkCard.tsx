@@ -38,7 +38,7 @@ const selectShown = (walk: ShoppingWalkViewModel): Shown => {
   let note = '';
   if (state.status === 'planning') note = shoppingListStrings.walkPlanning;
   if (state.status === 'waiting' || walking?.leg === 'waiting') note = shoppingListStrings.walkWaiting;
-  if (walking?.leg === 'unreachable') note = shoppingListStrings.walkUnreachable;
+  if (walking?.leg === 'unreachable' || state.status === 'noWay') note = shoppingListStrings.walkUnreachable;
   if (state.status === 'noRoutes') note = shoppingListStrings.walkNoRoute;
   return {
     status: state.status,

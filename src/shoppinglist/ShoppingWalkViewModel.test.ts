@@ -189,6 +189,17 @@ describe('ShoppingWalkViewModel', () => {
     expect(state.unrouted.map((stop) => stop.sectionId).sort()).toEqual([13, 31]);
   });
 
+  it('waits on a floor without walkways, keeping every stop, and plans once the shopper is on one', async () => {
+    const { walk, feed } = setUp();
+    await feed.walk('4f', 10, 10);
+    await walk.start();
+    expect(walk.state.status).toBe('noWay');
+    await feed.walk('1f', 150, 5);
+    await flushed();
+    expect([...order(walk.state)].sort()).toEqual([11, 12, 21]);
+    expect(walking(walk.state).unrouted).toEqual([]);
+  });
+
   it('says when the store has no walkway graph', async () => {
     const { walk, feed } = setUp({ graph: null });
     await feed.walk('1f', 150, 5);

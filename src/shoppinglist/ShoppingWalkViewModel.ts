@@ -43,6 +43,8 @@ export type WalkState =
   | { readonly status: 'waiting' }
   /** The store has no walkway graph: no walk can be planned. */
   | { readonly status: 'noRoutes' }
+  /** No stop can be reached from where the shopper stands (a floor without walkways): planned again at the next position. */
+  | { readonly status: 'noWay' }
   | {
       readonly status: 'walking';
       /** The stops still to visit, the next one first. */
@@ -237,6 +239,13 @@ export class ShoppingWalkViewModel extends ChangeNotifier {
       from,
       pending.map((stop) => stop.sectionId),
     );
+    if (visit.order.length === 0 && graph.snap(from.floor, from) === null) {
+      // Nothing leads anywhere from here: the stops stay as they are until a position that has walkways.
+      this.legAsked = null;
+      this.setState({ status: 'noWay' });
+      if (this.route.isLeg) this.route.stop();
+      return Promise.resolve();
+    }
     const bySection = new Map(pending.map((stop) => [stop.sectionId, stop]));
     const known = new Set(this.unrouted.map((stop) => stop.sectionId));
     for (const sectionId of visit.unreachable) {
@@ -278,7 +287,7 @@ export class ShoppingWalkViewModel extends ChangeNotifier {
     this.position = position;
     if (!position) return;
     const status = this._state.status;
-    if (status === 'waiting') {
+    if (status === 'waiting' || status === 'noWay') {
       this.plan(position).catch(reportUncaught);
       return;
     }
