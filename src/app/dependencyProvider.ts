@@ -183,6 +183,7 @@ export function dependencyProvider(container: RepositoryContainer = RepositoryCo
           container.ipsRepository,
           container.missionMarkerRepository,
           container.analyticsRoot,
+          (pins) => container.maptoolRepository.showStopPins(pins),
         );
       },
     },

@@ -14,8 +14,6 @@ export interface PathPin {
 export interface MapPathSource {
   /** The path on `floor` in map pixels, first point first; null when none is shown there. A changed path is a new array. */
   pathOnFloor(floor: string): readonly Point[] | null;
-  /** The numbered stops to show on `floor` besides the path; none when absent. */
-  pinsOnFloor?(floor: string): readonly PathPin[];
   /** Called whenever the path may have changed; answers the remover. */
   addListener(listener: () => void): () => void;
 }

@@ -288,7 +288,8 @@ export class MapRenderer {
     // The path after the marker's step of this frame: it starts where the marker is drawn.
     const onFloor = this.options.path?.pathOnFloor(map.currentFloor) ?? null;
     this.pathShown = onFloor && markerDrawable ? pathFromMarker(map.userDrawnPos, onFloor) : onFloor;
-    const pins = this.options.path?.pinsOnFloor?.(map.currentFloor) ?? NO_PINS;
+    // A walk's later stops, from the map's state, painted with the path.
+    const pins = map.stopPinsShown;
     this.pinsShown = pins;
     const pathPainted =
       this.pathLayer?.update(this.pathShown, camera, this.layers.overlay.width, this.layers.overlay.height, this.measureRaster ? readBack : undefined, pins) ??

@@ -10,6 +10,7 @@ import { MissionMarker } from '../network_repository/entities/MissionMarker.ts';
 import { StreamController } from '../toolkit/StreamController.ts';
 import type { ItemPlace, ShoppingListItem } from './ShoppingListItem.ts';
 import { ShoppingWalkViewModel, stopsOf, type WalkState } from './ShoppingWalkViewModel.ts';
+import type { StopPin } from '../map/store/MapState.ts';
 import { ListEvents, smallStorePlaces } from './testing/testList.ts';
 
 const item = (id: string, title: string, place: ItemPlace | null, checked = false): ShoppingListItem => ({
@@ -60,14 +61,24 @@ function setUp({ items = list, graph = WalkwayGraph.from(smallWalkways()) as Wal
   const route = new RouteViewModel(routes, feed.ips, analytics);
   const markerStream = new StreamController<MissionMarker[]>({ sync: true });
   const missionMarkers = { markers: markerStream.stream, curMarkers: markers, refresh: async () => {} } satisfies MissionMarkerRepository;
-  const walk = new ShoppingWalkViewModel(() => items, routes, route, feed.ips, missionMarkers, analytics);
+  // The pins the map was last told to show.
+  let pins: readonly StopPin[] = [];
+  const walk = new ShoppingWalkViewModel(
+    () => items,
+    routes,
+    route,
+    feed.ips,
+    missionMarkers,
+    analytics,
+    (shown) => (pins = shown),
+  );
   const enter = async (sectionId: number): Promise<void> => {
     const at = INSIDE[sectionId];
     if (!at) throw new Error(`No inside point for ${sectionId}`);
     await feed.walk(at.floor, at.x, at.y, at.sectionId);
     await flushed();
   };
-  return { walk, route, feed, events, enter };
+  return { walk, route, feed, events, enter, pins: () => pins };
 }
 
 function walking(state: WalkState): Extract<WalkState, { status: 'walking' }> {
@@ -89,9 +100,10 @@ describe('stopsOf', () => {
 
 describe('ShoppingWalkViewModel', () => {
   it('waits for a position, then plans every stop and leads to the first with the route drawn as a leg', async () => {
-    const { walk, route, feed, events } = setUp();
+    const { walk, route, feed, events, pins } = setUp();
     await walk.start();
     expect(walk.state.status).toBe('waiting');
+    expect(pins()).toEqual([]);
     await feed.walk('1f', 150, 5);
     await flushed();
     const state = walking(walk.state);
@@ -99,6 +111,20 @@ describe('ShoppingWalkViewModel', () => {
     expect(state.stops.find((stop) => stop.sectionId === 12)?.titles).toEqual(['사과', '배']);
     expect(route.isLeg).toBe(true);
     expect(route.state.status === 'active' && route.state.target.sectionId).toBe(order(state)[0]);
+    // The later stops are numbered pins at their doors (map pixels: the grid halved) on their floors.
+    const doors: Record<number, StopPin['point'] & { floor: string }> = {
+      12: { floor: '1f', x: 50, y: 50 },
+      11: { floor: '1f', x: 100, y: 0 },
+      21: { floor: '2f', x: 0, y: 0 },
+    };
+    expect(pins()).toEqual(
+      order(state)
+        .slice(1)
+        .map((sectionId, i) => {
+          const door = doors[sectionId];
+          return { floor: door?.floor, point: { x: door?.x, y: door?.y }, label: String(i + 2) };
+        }),
+    );
     // The route's card and events stay away; the walk reports its start with the corners in the list's order.
     expect(events.logged).toEqual(['click_list_route_start 과일_건어물_인테리어']);
   });
@@ -172,6 +198,14 @@ describe('ShoppingWalkViewModel', () => {
     const route = scene.route.state;
     if (state.status === 'walking') expect([scene.route.isLeg, route.status !== 'none' && route.target.sectionId]).toEqual([true, order(state)[0]]);
     if (state.status === 'finished') expect([state.message, route.status]).toEqual(['목록의 코너를 모두 들렀어요.', 'none']);
+    // The pins are those of the stops after the next, and none once the walk is over.
+    expect(scene.pins().map((pin) => pin.label)).toEqual(
+      state.status === 'walking'
+        ? order(state)
+            .slice(1)
+            .map((_, i) => String(i + 2))
+        : [],
+    );
   });
 
   it('lists the stops no route leads to apart, and plans without them', async () => {

@@ -5,7 +5,8 @@ import { pointInPolygon } from '../map/pointInPolygon.ts';
 import type { RoutePosition } from '../map/route/RouteFollower.ts';
 import type { PlannedRoute } from '../map/route/RoutePlanner.ts';
 import type { RouteCorner, RouteRepository } from '../map/route/RouteRepository.ts';
-import { routePositionOf, type MapPoint, type RoutePin, type RouteViewModel } from '../map/route/RouteViewModel.ts';
+import { routePositionOf, type MapPoint, type RouteViewModel } from '../map/route/RouteViewModel.ts';
+import type { StopPin } from '../map/store/MapState.ts';
 import type { WalkwayGraph } from '../map/route/WalkwayGraph.ts';
 import type { MissionMarkerRepository } from '../mission/MissionMarkerRepository.ts';
 import type { MissionMarker } from '../network_repository/entities/MissionMarker.ts';
@@ -147,6 +148,8 @@ export class ShoppingWalkViewModel extends ChangeNotifier {
     ips: IpsRepository,
     private readonly markers: MissionMarkerRepository,
     private readonly analytics: AnalyticsRoot,
+    /** Shows the later stops as numbered pins on the map (an empty list takes them away). */
+    private readonly showPins: (pins: readonly StopPin[]) => void,
   ) {
     super();
     this.subscriptions.add(ips.locationStream.listen((location) => this.onPosition(routePositionOf(location))));
@@ -221,6 +224,7 @@ export class ShoppingWalkViewModel extends ChangeNotifier {
     this.legs = [];
     this.legAsked = null;
     this.setState(NONE);
+    this.showPins([]);
     if (wasWalking && this.route.isLeg) this.route.stop();
   }
 
@@ -242,6 +246,7 @@ export class ShoppingWalkViewModel extends ChangeNotifier {
     if (visit.order.length === 0 && graph.snap(from.floor, from) === null) {
       // Nothing leads anywhere from here: the stops stay as they are until a position that has walkways.
       this.legAsked = null;
+      this.showPins([]);
       this.setState({ status: 'noWay' });
       if (this.route.isLeg) this.route.stop();
       return Promise.resolve();
@@ -262,17 +267,19 @@ export class ShoppingWalkViewModel extends ChangeNotifier {
     const next = this.order[0];
     if (!next) {
       this.legAsked = null;
+      this.showPins([]);
       this.setState({ status: 'finished', message: shoppingListStrings.walkDone, unrouted: this.unrouted });
       if (this.route.isLeg) this.route.stop();
       return Promise.resolve();
     }
     this.legAsked = next.sectionId;
-    const started = this.route.startLeg(next.sectionId, this.pins());
+    this.showPins(this.pins());
+    const started = this.route.startLeg(next.sectionId);
     this.recompute();
     return started;
   }
 
-  private pins(): RoutePin[] {
+  private pins(): StopPin[] {
     const graph = this.graph;
     if (!graph) return [];
     return this.order.slice(1).flatMap((stop, i) => {

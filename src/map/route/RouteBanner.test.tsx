@@ -51,7 +51,7 @@ describe('RouteBanner', () => {
     const { route, walk, analytics } = showBanner();
     await walk('1f', 150, 5);
     toaster.clear();
-    await act(() => route.startLeg(12, []));
+    await act(() => route.startLeg(12));
     expect(route.state.status).toBe('active');
     expect(screen.queryByTestId('route-banner')).toBeNull();
     await walk('1f', 100, 150);

@@ -156,25 +156,20 @@ describe('RouteViewModel', () => {
     expect(events.logged).toEqual(['click_route_start 과일', 'click_route_start 인테리어', 'click_route_stop 인테리어']);
   });
 
-  it('leads a leg of a walk as a route, reporting nothing, with the later stops as pins on their floors', async () => {
+  it('leads a leg of a walk as a route, reporting nothing', async () => {
     const { model, walk, events } = setUp();
     await walk('1f', 150, 5);
-    const pins = [
-      { floor: '1f', point: { x: 100, y: 0 }, label: '2' },
-      { floor: '2f', point: { x: 0, y: 0 }, label: '3' },
-    ];
-    await model.startLeg(12, pins);
+    await model.startLeg(12);
     expect([model.isLeg, model.state.status]).toEqual([true, 'active']);
-    expect(model.pinsOnFloor('1f')).toEqual([pins[0]]);
-    expect(model.pinsOnFloor('2f')).toEqual([pins[1]]);
+    expect(model.pathOnFloor('1f')).not.toBeNull();
     await walk('1f', 100, 150);
     expect(model.state.status).toBe('arrived');
     model.stop();
-    expect([model.isLeg, model.pinsOnFloor('1f')]).toEqual([false, []]);
-    // A route started afterwards is an ordinary one again, without pins.
+    expect(model.isLeg).toBe(false);
+    // A route started afterwards is an ordinary one again.
     await walk('1f', 150, 5);
     await model.start(12);
-    expect([model.isLeg, model.pinsOnFloor('1f')]).toEqual([false, []]);
+    expect(model.isLeg).toBe(false);
     model.stop();
     expect(events.logged).toEqual(['click_route_start 과일', 'click_route_stop 과일']);
   });

@@ -64,17 +64,7 @@ export type RouteState =
     }
   | { readonly status: 'arrived'; readonly target: RouteTarget; readonly message: string };
 
-/** A numbered stop the map shows beyond the route's end, when the route is one leg of a walk through several corners. */
-export interface RoutePin {
-  readonly floor: string;
-  /** Map pixels. */
-  readonly point: MapPoint;
-  /** "2": the stop's place in the walk. */
-  readonly label: string;
-}
-
 const NO_ROUTE: RouteState = { status: 'none' };
-const NO_PINS: readonly RoutePin[] = [];
 
 /** Planning, following and the route's texts come with a later chunk, fetched when a store has a walkway graph. */
 type RouteParts = typeof RoutePlanning & typeof RouteFollowing & typeof RouteFigures;
@@ -110,7 +100,6 @@ export class RouteViewModel extends ChangeNotifier {
   private lastPosition: RoutePosition | null = null;
   private starts = 0;
   private leg = false;
-  private pins: readonly RoutePin[] = NO_PINS;
   private readonly subscriptions = new DisposableStore();
 
   constructor(
@@ -157,24 +146,18 @@ export class RouteViewModel extends ChangeNotifier {
 
   /** Starts a route to the section from the shopper's position, replacing any route before. */
   start(sectionId: number): Promise<void> {
-    return this.begin(sectionId, false, NO_PINS);
+    return this.begin(sectionId, false);
   }
 
   /**
-   * Starts a route to the section as one leg of a longer walk, the walk's later stops shown as
-   * numbered pins; it follows the shopper as `start`'s route does, and reports nothing.
+   * Starts a route to the section as one leg of a longer walk: it follows the shopper as `start`'s
+   * route does, and reports nothing (the walk reports its own events).
    */
-  startLeg(sectionId: number, laterStops: readonly RoutePin[]): Promise<void> {
-    return this.begin(sectionId, true, laterStops);
+  startLeg(sectionId: number): Promise<void> {
+    return this.begin(sectionId, true);
   }
 
-  /** The pins of a walk's later stops on a floor (none without a walk's leg). */
-  pinsOnFloor(floor: string): readonly RoutePin[] {
-    if (!this.leg || this._state.status === 'none') return NO_PINS;
-    return this.pins.filter((pin) => pin.floor === floor);
-  }
-
-  private async begin(sectionId: number, leg: boolean, pins: readonly RoutePin[]): Promise<void> {
+  private async begin(sectionId: number, leg: boolean): Promise<void> {
     const ticket = ++this.starts;
     await this.prepare();
     const corner = await this.routes.corner(sectionId);
@@ -184,7 +167,6 @@ export class RouteViewModel extends ChangeNotifier {
       : { sectionId, name: '', floor: '', floorName: '' };
     if (!leg) this.analytics.logEvent(AnalyticsEventName.clickRouteStart, target.name).catch(reportUncaught);
     this.leg = leg;
-    this.pins = pins;
     this.target = target;
     if (!corner || !this.planner || !this.parts) {
       this.follower = null;
@@ -201,7 +183,6 @@ export class RouteViewModel extends ChangeNotifier {
     const wasFollowing = this.follower !== null && this._state.status !== 'arrived' && !this.leg;
     this.follower = null;
     this.leg = false;
-    this.pins = NO_PINS;
     if (wasFollowing) this.analytics.logEvent(AnalyticsEventName.clickRouteStop, this.target?.name ?? '').catch(reportUncaught);
     this.target = null;
     this.setState(NO_ROUTE);
