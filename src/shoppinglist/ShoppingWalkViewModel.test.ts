@@ -234,6 +234,13 @@ describe('ShoppingWalkViewModel', () => {
     expect(walking(walk.state).unrouted).toEqual([]);
   });
 
+  it('ends at once, saying so, when no route leads to any stop', async () => {
+    const { walk, feed } = setUp({ items: [item('1', '계산', { sectionId: 13, cornerName: '계산대', floor: '1f', floorName: '1층' })] });
+    await feed.walk('1f', 150, 5);
+    await walk.start();
+    expect(walk.state).toMatchObject({ status: 'finished', message: '길 안내할 수 있는 코너가 없어요.', unrouted: [{ sectionId: 13 }] });
+  });
+
   it('says when the store has no walkway graph', async () => {
     const { walk, feed } = setUp({ graph: null });
     await feed.walk('1f', 150, 5);

@@ -138,6 +138,8 @@ export class ShoppingWalkViewModel extends ChangeNotifier {
   private legs: PlannedRoute[] = [];
   /** The section of the leg asked of the route and not yet shown by it. */
   private legAsked: number | null = null;
+  /** The stops reached since the walk started. */
+  private reachedCount = 0;
   private sectionFloors = new Map<number, string>();
   private readonly subscriptions = new DisposableStore();
 
@@ -165,11 +167,6 @@ export class ShoppingWalkViewModel extends ChangeNotifier {
     return this._arrival;
   }
 
-  /** Whether a walk is under way (started and not ended). */
-  get isActive(): boolean {
-    return this._state.status !== 'none';
-  }
-
   /**
    * Plans the walk through the list's unticked items from the shopper's position, and leads to the
    * first stop; resolves once the route to it has started (or the walk waits for a position).
@@ -180,6 +177,7 @@ export class ShoppingWalkViewModel extends ChangeNotifier {
     this.order = [];
     this.unrouted = [];
     this.legs = [];
+    this.reachedCount = 0;
     this.setState({ status: 'planning' });
     const [graph, parts, corners] = await Promise.all([
       this.routes.walkwayGraph(),
@@ -268,7 +266,9 @@ export class ShoppingWalkViewModel extends ChangeNotifier {
     if (!next) {
       this.legAsked = null;
       this.showPins([]);
-      this.setState({ status: 'finished', message: shoppingListStrings.walkDone, unrouted: this.unrouted });
+      // A walk none of whose stops a route leads to ends at once, and says so.
+      const message = this.reachedCount > 0 ? shoppingListStrings.walkDone : shoppingListStrings.walkNothingToGuide;
+      this.setState({ status: 'finished', message, unrouted: this.unrouted });
       if (this.route.isLeg) this.route.stop();
       return Promise.resolve();
     }
@@ -314,6 +314,7 @@ export class ShoppingWalkViewModel extends ChangeNotifier {
   }
 
   private reached(stop: WalkStop): void {
+    this.reachedCount += 1;
     this.analytics.logEvent(AnalyticsEventName.getListStopArrived, stop.cornerName).catch(reportUncaught);
     this._arrival = { count: this._arrival.count + 1, message: shoppingListStrings.stopReached(stop.cornerName) };
   }

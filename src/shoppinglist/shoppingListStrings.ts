@@ -32,6 +32,7 @@ export const shoppingListStrings = {
   /** "과일 코너에 도착했어요. 목록을 확인해 보세요." */
   stopReached: (cornerName: string): string => `${cornerName.trim()} 코너에 도착했어요. 목록을 확인해 보세요.`,
   walkDone: '목록의 코너를 모두 들렀어요.',
+  walkNothingToGuide: '길 안내할 수 있는 코너가 없어요.',
   noRouteStops: (count: number): string => `길 안내가 없는 코너 ${count}곳은 직접 찾아 주세요.`,
   noRouteItem: '길 안내 없음',
   visitMission: '방문 미션',
