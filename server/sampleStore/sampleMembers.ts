@@ -343,6 +343,15 @@ export const sampleMembers: readonly PlannedMember[] = [
     barcode: '9411840003003',
     isDefault: false,
   },
+  {
+    id: 1844,
+    memberId: 'TQ1840004',
+    name: '목록 테스트 04',
+    favorStoreId: String(SAMPLE_STORE_ID),
+    openingPello: 0,
+    barcode: '9411840004004',
+    isDefault: false,
+  },
   // The journeys of the start-up failures (tests/e2e/startFailures.e2e.ts), one member each.
   {
     id: 2111,

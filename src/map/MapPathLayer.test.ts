@@ -158,6 +158,27 @@ describe('MapPathLayer', () => {
     expect(strokes()).toBeGreaterThan(strokesBefore);
   });
 
+  it('makes the tiles the path falls in wherever the camera has moved the map', () => {
+    const container = document.createElement('div');
+    const layer = new MapPathLayer(container);
+    // The map moved 1300 device pixels left and 700 up: the path around (1500, 800) is in view.
+    const moved = new MapCamera(1, -1300, -700, 1);
+    layer.update(
+      [
+        { x: 1400, y: 800 },
+        { x: 1600, y: 800 },
+      ],
+      moved,
+      ...view,
+    );
+    const shown = tilesOf(container)
+      .filter((tile) => !tile.hidden && tile.context.strokes.length > 0)
+      .map((tile) => `${tile.column},${tile.row}`)
+      .sort();
+    // x 1400…1600 lies in columns 2 and 3, y 800 in row 1.
+    expect(shown).toEqual(['2,1', '3,1']);
+  });
+
   it('paints again only the tiles whose part of the path changed as the shopper walks', () => {
     const container = document.createElement('div');
     const layer = new MapPathLayer(container);

@@ -192,9 +192,10 @@ export class MapPathLayer {
     // Tiles the path's box does not reach are not made at all.
     const bounds = this.bounds;
     const deviceScale = camera.deviceScale;
+    // A tile's box in map pixels: the tiles lie on the map's own grid (the camera's translation only moves them).
     const wants = (column: number, row: number): boolean => {
-      const left = (column * TILE_SIZE - camera.offsetX) / deviceScale;
-      const top = (row * TILE_SIZE - camera.offsetY) / deviceScale;
+      const left = (column * TILE_SIZE) / deviceScale;
+      const top = (row * TILE_SIZE) / deviceScale;
       const extent = TILE_SIZE / deviceScale;
       return bounds.right + reach >= left && bounds.left - reach <= left + extent && bounds.bottom + reach >= top && bounds.top - reach <= top + extent;
     };

@@ -141,6 +141,54 @@ test.describe('the shopping list and the walk through it', () => {
     await expect(card).toBeHidden();
   });
 
+  test("the walk's later stops are numbered pins painted on the map", async ({ page }) => {
+    const journey = await SearchJourney.open(page, 'TQ1840004');
+    // Three corners of 1f: the fruit corner near the entrance, 건어물 and 유제품 further on.
+    for (const [query, product] of [
+      ['감귤', '제주 감귤 1.5kg'],
+      ['1등급 우유', '1등급 우유 2.3L'],
+      ['국물용 멸치', '국물용 멸치 500g'],
+    ] as const) {
+      await journey.search(query);
+      await journey.sheet
+        .getByRole('button', { name: `${product} 목록에 담기` })
+        .first()
+        .click();
+      await journey.host.control('backKey');
+      await expect(journey.sheet).toBeHidden();
+    }
+    await journey.module.getByTestId('shopping-list-button').click();
+    await journey.module.getByRole('button', { name: '목록 순서대로 안내' }).click();
+    await expect(journey.module.getByTestId('walk-summary')).toHaveText(/^3곳 · /);
+    // The shopper stands still, so that the map keeps where it is dragged to.
+    await journey.host.control('setFixInterval', 600_000);
+    const shown = await journey.waitForMap((state) => state.pins.length === 2);
+    expect(shown.pins.map((pin) => pin.label)).toEqual(['2', '3']);
+    const toView = (point: Point): Promise<Point> =>
+      journey.frame.evaluate(
+        ([x, y]) => (window as unknown as { __troviDebug: { map: { toView(x: number, y: number): Point } } }).__troviDebug.map.toView(x as number, y as number),
+        [point.x, point.y] as const,
+      );
+    // Each pin, dragged into the middle of the view, shows its dark blue disc (7 px left of its digit).
+    for (const pin of shown.pins) {
+      const view = await toView(pin.map);
+      const scale = (await toView({ x: pin.map.x + 100, y: pin.map.y })).x - view.x;
+      const onDisc = { x: pin.map.x - (7 * 100) / scale, y: pin.map.y };
+      const frame = await journey.page.locator('iframe.module-frame').boundingBox();
+      if (!frame) throw new Error('The module frame is not laid out');
+      await journey.page.mouse.move(frame.x + view.x, frame.y + view.y);
+      await journey.page.mouse.down();
+      await journey.page.mouse.move(frame.x + 206, frame.y + 560, { steps: 10 });
+      await journey.page.mouse.up();
+      await expect
+        .poll(async () => {
+          const colour = await journey.pathColourAt(onDisc);
+          return colour !== null && colour[3] > 200 && Math.abs(colour[0] - 0x14) < 24 && Math.abs(colour[1] - 0x6e) < 24 && Math.abs(colour[2] - 0xb9) < 24;
+        })
+        .toBe(true);
+    }
+  });
+
   test('a typed line finds its corner, and ticking, reordering and removing change the stored list', async ({ page }, testInfo) => {
     const journey = await SearchJourney.open(page, 'TQ1840002');
     await journey.module.getByTestId('shopping-list-button').click();
