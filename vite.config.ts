@@ -20,9 +20,11 @@ function buildInfoPlugin(mode: string): Plugin {
 
 /**
  * One build for the module (src/index.html) and the host page (host/index.html).
- * Names of classes and functions survive minification: the file log tags each line
- * with the calling class and method, read off the call stack.
- * Source maps are for debugging test builds: the release build ("production") emits none.
+ * The release build ("production") shortens every name, those of classes and functions too:
+ * nothing reads them at run time (the file log's tags are given by each caller, error classes
+ * set their `name`). The other builds keep function and class names whole, for their call stacks
+ * and for the journeys that find a chunk by what it holds ("class CameraArView").
+ * Source maps are for debugging test builds: the release build emits none.
  */
 const outDir = 'dist/web';
 
@@ -63,6 +65,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir,
     emptyOutDir: true,
+    // The module runs in Chromium, which knows <link rel="modulepreload">: no polyfill for it.
+    modulePreload: { polyfill: false },
     sourcemap: mode !== 'production',
     // .vite/manifest.json: which chunk imports which, statically or by import(); the size budget
     // (tools/sizeBudget.ts, npm run size) reads it. It names only files the pages load anyway.
@@ -77,11 +81,10 @@ export default defineConfig(({ mode }) => ({
         module: resolve(import.meta.dirname, 'src/index.html'),
         host: resolve(import.meta.dirname, 'host/index.html'),
       },
-      output: {
-        keepNames: true,
-        // Local names are shortened; function and class names are kept whole (the log's tags).
-        minify: { compress: { keepNames: { function: true, class: true } }, mangle: { keepNames: { function: true, class: true } } },
-      },
+      output:
+        mode === 'production'
+          ? {}
+          : { keepNames: true, minify: { compress: { keepNames: { function: true, class: true } }, mangle: { keepNames: { function: true, class: true } } } },
     },
   },
   // The workers live in the module's folder: a worker's own script is kept by the service worker

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../src/platform/json/schema.ts';
 import type { BridgeEndpoint } from '../src/platform/bridge/BridgeEndpoint.ts';
 import { ChannelNames } from '../src/platform/bridge/ChannelNames.ts';
 import { PlatformException } from '../src/platform/bridge/PlatformException.ts';
@@ -15,11 +15,11 @@ export interface HostPlatformActions {
 
 const permissionName = z.enum(['location', 'activityRecognition']);
 const permissionArgs = z.object({ permission: permissionName });
-const requestArgs = z.object({ permissions: z.array(permissionName).min(1) });
+const requestArgs = z.object({ permissions: z.array(permissionName).check(z.minLength(1)) });
 const broadcastArgs = z.object({ action: z.string(), package: z.string(), component: z.string() });
-const vibrateArgs = z.object({ milliseconds: z.number().int().min(1).max(10_000) });
+const vibrateArgs = z.object({ milliseconds: z.number().check(z.int(), z.minimum(1), z.maximum(10_000)) });
 
-function readArgs<T>(method: string, schema: z.ZodType<T>, args: StandardValue | undefined, expected: string): T {
+function readArgs<T>(method: string, schema: z.ZodMiniType<T>, args: StandardValue | undefined, expected: string): T {
   const parsed = schema.safeParse(args);
   if (!parsed.success) throw new PlatformException('bad-args', `${method} needs ${expected}, not ${JSON.stringify(args ?? null)}`);
   return parsed.data;

@@ -1,11 +1,11 @@
-import { z } from 'zod';
+import { z } from '../../src/platform/json/schema.ts';
 import { PlatformException } from '../../src/platform/bridge/PlatformException.ts';
 import type { StandardValue } from '../../src/platform/bridge/StandardValue.ts';
 
 const selectSchema = z.object({
   buildingSlug: z.string({ error: '"buildingSlug" must be a text' }),
   floorSlug: z.string({ error: '"floorSlug" must be a text' }),
-  section: z.number({ error: '"section" must be an integer section id' }).int('"section" must be an integer section id'),
+  section: z.number({ error: '"section" must be an integer section id' }).check(z.int({ error: '"section" must be an integer section id' })),
 });
 export type SelectArguments = z.infer<typeof selectSchema>;
 

@@ -1,17 +1,17 @@
-import { z } from 'zod';
+import { z } from '../../src/platform/json/schema.ts';
 import { fetchJson, jsonBody, type Fetch } from './fetchJson.ts';
 
 const coordinateSchema = z.object({ x: z.number(), y: z.number() });
 
 export const missionMarkerSchema = z.object({
-  quantity: z.number().int(),
-  points_per_coin: z.number().int(),
-  section: z.number().int(),
+  quantity: z.number().check(z.int()),
+  points_per_coin: z.number().check(z.int()),
+  section: z.number().check(z.int()),
   coordinate: coordinateSchema,
-  is_bonus: z.boolean().nullable().optional(),
-  number_of_remaining_coins: z.number().int(),
+  is_bonus: z.optional(z.nullable(z.boolean())),
+  number_of_remaining_coins: z.number().check(z.int()),
   type: z.string(),
-  missions: z.array(z.number().int()),
+  missions: z.array(z.number().check(z.int())),
 });
 export type MissionMarkerRecord = z.infer<typeof missionMarkerSchema>;
 
@@ -22,37 +22,37 @@ export const notificationEventSchema = z.object({
   will_sound_notification: z.boolean(),
   will_pop_up: z.boolean(),
   will_notify_bonus: z.boolean(),
-  notification_message: z.string().nullable(),
-  pop_up_message: z.string().nullable(),
-  misc: z.string().nullable(),
-  uuid: z.string().min(1),
+  notification_message: z.nullable(z.string()),
+  pop_up_message: z.nullable(z.string()),
+  misc: z.nullable(z.string()),
+  uuid: z.string().check(z.minLength(1)),
 });
 export type NotificationEventRecord = z.infer<typeof notificationEventSchema>;
 
 const visitSchema = z.object({
-  section: z.number().int(),
-  completed: z.array(z.object({ mission: z.number().int(), points: z.number().int() })),
+  section: z.number().check(z.int()),
+  completed: z.array(z.object({ mission: z.number().check(z.int()), points: z.number().check(z.int()) })),
   notifications: z.array(notificationEventSchema),
 });
 export type VisitOutcome = z.infer<typeof visitSchema>;
 
-const bonusSchema = z.object({ mission: z.number().int(), section: z.number().int(), type: z.string(), points: z.number().int() });
+const bonusSchema = z.object({ mission: z.number().check(z.int()), section: z.number().check(z.int()), type: z.string(), points: z.number().check(z.int()) });
 
-const tracePointSchema = z.object({ x: z.number(), y: z.number(), floor: z.string().min(1) });
+const tracePointSchema = z.object({ x: z.number(), y: z.number(), floor: z.string().check(z.minLength(1)) });
 export type TracePoint = z.infer<typeof tracePointSchema>;
-const traceListSchema = z.array(z.object({ name: z.string(), points: z.number().int(), floors: z.array(z.string()) }));
+const traceListSchema = z.array(z.object({ name: z.string(), points: z.number().check(z.int()), floors: z.array(z.string()) }));
 export type TraceSummary = z.infer<typeof traceListSchema>[number];
 
 const rectSchema = z.object({ x: z.number(), y: z.number(), width: z.number(), height: z.number() });
 const floorPlansSchema = z.object({
   floors: z.array(
     z.object({
-      floor: z.string().min(1),
-      aisle_width: z.number().positive(),
-      entrance: coordinateSchema.nullable(),
+      floor: z.string().check(z.minLength(1)),
+      aisle_width: z.number().check(z.positive()),
+      entrance: z.nullable(coordinateSchema),
       walkways: z.array(z.object({ from: coordinateSchema, to: coordinateSchema })),
       facilities: z.array(z.object({ kind: z.string(), label: z.string(), rect: rectSchema, door: coordinateSchema })),
-      sections: z.array(z.object({ section: z.number().int(), door: coordinateSchema, stand: coordinateSchema })),
+      sections: z.array(z.object({ section: z.number().check(z.int()), door: coordinateSchema, stand: coordinateSchema })),
     }),
   ),
   connectors: z.array(z.object({ kind: z.string(), from: z.string(), at: coordinateSchema, to: z.string(), arrive: coordinateSchema })),

@@ -1,5 +1,5 @@
 import { unzipSync } from 'fflate';
-import { z } from 'zod';
+import { z } from '../../src/platform/json/schema.ts';
 import { DocentEntity } from '../../src/building_metadata/location/entities/DocentEntity.ts';
 import { FloorEntity } from '../../src/building_metadata/location/entities/FloorEntity.ts';
 import { FloorMapEntity } from '../../src/building_metadata/location/entities/FloorMapEntity.ts';
@@ -10,10 +10,10 @@ import { fetchBytes, fetchJson, type Fetch } from './fetchJson.ts';
 import { StoreMap, type StoreDocent, type StoreSectionInput } from './StoreMap.ts';
 
 const bundleListSchema = z
-  .array(z.object({ building: z.number().int(), building_bundle: z.string().url(), map_bundle: z.string().url() }))
-  .length(1, 'expected exactly one bundle set for the store');
+  .array(z.object({ building: z.number().check(z.int()), building_bundle: z.url(), map_bundle: z.url() }))
+  .check(z.length(1, 'expected exactly one bundle set for the store'));
 
-const docentPageSchema = z.object({ next: z.string().nullable(), results: z.array(z.unknown()) });
+const docentPageSchema = z.object({ next: z.nullable(z.string()), results: z.array(z.unknown()) });
 
 /** Most pages of docents read for one floor. */
 const MAX_DOCENT_PAGES = 200;

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from '../../src/platform/json/schema.ts';
 
 /** A failed call of the stand-in server: its status (0 when it could not be reached) and its reason. */
 export class ServerCallError extends Error {
@@ -34,7 +34,7 @@ export const SERVER_TIMEOUT_MS = 10_000;
 const withTimeout = (init?: RequestInit): RequestInit => ({ ...init, signal: init?.signal ?? AbortSignal.timeout(SERVER_TIMEOUT_MS) });
 
 /** Calls `url` and reads the JSON answer through `schema`; any failure is a `ServerCallError`. */
-export async function fetchJson<T>(fetcher: Fetch, url: string, schema: z.ZodType<T>, init?: RequestInit): Promise<T> {
+export async function fetchJson<T>(fetcher: Fetch, url: string, schema: z.ZodMiniType<T>, init?: RequestInit): Promise<T> {
   let response: Response;
   try {
     response = await fetcher(url, withTimeout(init));

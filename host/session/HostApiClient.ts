@@ -1,29 +1,34 @@
-import { z } from 'zod';
+import { z } from '../../src/platform/json/schema.ts';
 import { fetchJson, jsonBody, type Fetch } from '../service/fetchJson.ts';
 
 const storeSchema = z.object({
-  store_id: z.number().int(),
-  building_id: z.number().int(),
-  building_slug: z.string().min(1),
+  store_id: z.number().check(z.int()),
+  building_id: z.number().check(z.int()),
+  building_slug: z.string().check(z.minLength(1)),
   building_name: z.string(),
-  floors: z.array(z.object({ id: z.number().int(), slug: z.string().min(1), name: z.string() })),
+  floors: z.array(z.object({ id: z.number().check(z.int()), slug: z.string().check(z.minLength(1)), name: z.string() })),
 });
 export type HostStore = z.infer<typeof storeSchema>;
 
 const memberSchema = z.object({
-  member_id: z.string().min(1),
-  id: z.number().int(),
+  member_id: z.string().check(z.minLength(1)),
+  id: z.number().check(z.int()),
   name: z.string(),
   favor_store_id: z.string(),
-  total_pello: z.number().int(),
+  total_pello: z.number().check(z.int()),
   is_default: z.boolean(),
 });
 export type HostMember = z.infer<typeof memberSchema>;
 
-const sessionSchema = z.object({ member_id: z.string(), session_token: z.string().min(1), simulator_token: z.string().min(1) });
+const sessionSchema = z.object({ member_id: z.string(), session_token: z.string().check(z.minLength(1)), simulator_token: z.string().check(z.minLength(1)) });
 export type HostSessionTokens = z.infer<typeof sessionSchema>;
 
-const pointsSchema = z.object({ member_id: z.string(), name: z.string(), total_pello: z.number().int(), barcode: z.string().regex(/^[0-9]{1,40}$/) });
+const pointsSchema = z.object({
+  member_id: z.string(),
+  name: z.string(),
+  total_pello: z.number().check(z.int()),
+  barcode: z.string().check(z.regex(/^[0-9]{1,40}$/)),
+});
 export type MemberPoints = z.infer<typeof pointsSchema>;
 
 /** The host application's own backend (the stand-in server's /host-api/). */

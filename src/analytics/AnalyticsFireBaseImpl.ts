@@ -7,7 +7,7 @@ export class AnalyticsFireBaseImpl implements Analytics {
   constructor(private readonly signInRepository: SignInRepository) {}
 
   async init(): Promise<void> {
-    if (!this.signInRepository.isSignedIn) Log().e('Is not signed-in yet.');
+    if (!this.signInRepository.isSignedIn) Log().e(['AnalyticsFireBaseImpl', 'init'], 'Is not signed-in yet.');
   }
 
   async logEvent(_name: string, _parameter: string | null): Promise<void> {}

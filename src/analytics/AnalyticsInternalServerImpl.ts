@@ -28,7 +28,7 @@ export class AnalyticsInternalServerImpl implements Analytics {
     } catch (error) {
       const trace = stackOf(error);
       if (handleNetworkError(error, 'Analytics', trace)) return;
-      Log().e('Unknown Error on handling log event', error, trace);
+      Log().e(['AnalyticsInternalServerImpl', 'logEvent'], 'Unknown Error on handling log event', error, trace);
       throw error;
     }
   }

@@ -3,13 +3,14 @@ import { AnalyticsInternalServerImpl } from '../analytics/AnalyticsInternalServe
 import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
 import type { DataRepository } from '../building_metadata/DataRepository.ts';
 import { exposeDataRepositoryForDebugging } from '../building_metadata/buildingMetadataDebug.ts';
+import { DEVELOPER_PAGE_ALLOWED } from '../platform/buildFlags.ts';
 import { DataRepositoryImpl, dataRepositoryFactory } from '../building_metadata/DataRepositoryImpl.ts';
 import { SearchSourceDao } from '../building_metadata/location/database/SearchSourceDao.ts';
 import { metadataServerProbe, type ServerProbe } from '../building_metadata/offline/ServerProbe.ts';
 import { OfflineStoreImpl } from '../building_metadata/offline/OfflineStoreImpl.ts';
 import { ReconnectionWatcher } from '../building_metadata/offline/ReconnectionWatcher.ts';
 import type { OfflineStoreRepository } from '../building_metadata/offline/OfflineStoreRepository.ts';
-import { StoreSnapshotFiles } from '../building_metadata/snapshot/StoreSnapshotFiles.ts';
+import { LazySnapshotFiles } from '../building_metadata/snapshot/LazySnapshotFiles.ts';
 import { StoreSnapshotKeeper } from '../building_metadata/snapshot/StoreSnapshotKeeper.ts';
 import type { DocentRepository } from '../docents/DocentRepository.ts';
 import { DocentTroviFgImpl } from '../docents/DocentTroviFgImpl.ts';
@@ -166,14 +167,14 @@ export class RepositoryContainer {
       const connection = this.reconnectionWatcher;
       const repository = dataRepositoryFactory(baseUrl, fetch ? { fileSystem, fetch, connection } : { fileSystem, connection });
       repository.fetchObserver = this.storeSnapshotKeeper;
-      this._dataRepository = this.created('dataRepository', exposeDataRepositoryForDebugging(repository));
+      this._dataRepository = this.created('dataRepository', DEVELOPER_PAGE_ALLOWED ? exposeDataRepositoryForDebugging(repository) : repository);
     }
     return this._dataRepository;
   }
 
   /** Keeps the last good store on the device after each successful store fetch (not a slot: part of the data repository). */
   get storeSnapshotKeeper(): StoreSnapshotKeeper {
-    this._storeSnapshotKeeper ??= new StoreSnapshotKeeper(new StoreSnapshotFiles(platformServices().fileSystem));
+    this._storeSnapshotKeeper ??= new StoreSnapshotKeeper(new LazySnapshotFiles(platformServices().fileSystem));
     return this._storeSnapshotKeeper;
   }
 

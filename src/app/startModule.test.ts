@@ -84,7 +84,7 @@ describe('startModule', () => {
     expect(started.crash.recorded.map((record) => String(record.error))).toEqual(['Error: a failure before the log is set up']);
 
     reportUncaught(new Error('a failure once the module runs'));
-    Log().e('a line of a repository');
+    Log().e(['RepositoryContainer', ''], 'a line of a repository');
     await Log().whenWritten();
     const [dayFile] = await fileSystem.list('/storage/logs');
     expect(dayFile?.name).toMatch(/^flutterlog_\d{4}\.\d{2}\.\d{2}\.logs$/);

@@ -77,7 +77,7 @@ class StepRunner {
  */
 export function logStartFailure(failure: StartFailure, logReady: boolean): void {
   const message = `Start-up failed at step ${failure.step} (${failure.reason})`;
-  if (logReady) Log().e(`StartModule: ${message}`, failure.error);
+  if (logReady) Log().e(['logStartFailure', ''], `StartModule: ${message}`, failure.error);
   else console.error(`Trovi: ${message}:`, failure.error);
 }
 

@@ -140,7 +140,7 @@ export class DataRepositoryImpl implements DataRepository {
       this.tellLoaded(downloader.floorFetch ?? Promise.resolve(true), writes, downloader);
       return true;
     } catch (error) {
-      Log().e('Fetch error', error, stackOf(error));
+      Log().e(['DataRepositoryImpl', '_fetchFromDownloader'], 'Fetch error', error, stackOf(error));
       this.lastFetchFailure = error;
       return false;
     }

@@ -10,7 +10,7 @@ export class TroviDocentManager {
   private readonly hasDocentController = new StreamController<boolean>({ sync: true });
 
   constructor(readonly _serviceManager: TroviServiceManager) {
-    Log().d('TroviDocentManager: init');
+    Log().d(['TroviDocentManager', ''], 'TroviDocentManager: init');
     _serviceManager.eventMessage.listen((message) => {
       switch (message.eventType) {
         case 'cur_docent':
@@ -43,19 +43,19 @@ export class TroviDocentManager {
 
   async enableDocent(enabled: boolean): Promise<boolean> {
     const reply = await this._serviceManager.invokeBoolean('docent_enable', enabled);
-    Log().d(`TroviDocentManager: docent ${enabled ? 'enabled' : 'disabled'}`);
+    Log().d(['TroviDocentManager', 'enableDocent'], `TroviDocentManager: docent ${enabled ? 'enabled' : 'disabled'}`);
     return reply;
   }
 
   async play(): Promise<boolean> {
     const reply = await this._serviceManager.invokeBoolean('docent_play');
-    Log().d('TroviDocentManager: playDocent');
+    Log().d(['TroviDocentManager', 'play'], 'TroviDocentManager: playDocent');
     return reply;
   }
 
   async stop(): Promise<boolean> {
     const reply = await this._serviceManager.invokeBoolean('docent_stop');
-    Log().d('TroviDocentManager: stopDocent');
+    Log().d(['TroviDocentManager', 'stop'], 'TroviDocentManager: stopDocent');
     return reply;
   }
 }

@@ -10,7 +10,7 @@ export class TroviIPSManager {
   private readonly isSelectedController = new StreamController<boolean>({ sync: true });
 
   constructor(readonly _serviceManager: TroviServiceManager) {
-    Log().i('TroviIPSManager: init ips manager');
+    Log().i(['TroviIPSManager', ''], 'TroviIPSManager: init ips manager');
     _serviceManager.eventMessage.listen((message) => {
       switch (message.eventType) {
         case 'cur_location':
@@ -43,7 +43,7 @@ export class TroviIPSManager {
 
   async select(buildingSlug: string, floorSlug: string, section: number): Promise<boolean> {
     const reply = await this._serviceManager.invokeBoolean('select_location', { buildingSlug, floorSlug, section });
-    Log().d('TroviIPSManager: selectLocation');
+    Log().d(['TroviIPSManager', 'select'], 'TroviIPSManager: selectLocation');
     return reply;
   }
 

@@ -33,7 +33,7 @@ export class TroviMissionMarkerManager {
     try {
       return await this._serviceManager.invokeBoolean('mission_marker_refresh');
     } catch (error) {
-      Log().e('error refresh at manager', error, stackOf(error));
+      Log().e(['TroviMissionMarkerManager', 'refresh'], 'error refresh at manager', error, stackOf(error));
       return false;
     }
   }

@@ -8,7 +8,7 @@ export class TroviNotificationManager {
   private readonly notificationsController = new StreamController<NotificationEvent>({ sync: true });
 
   constructor(readonly _serviceManager: TroviServiceManager) {
-    Log().d('TroviNotificationManager: init notification manager');
+    Log().d(['TroviNotificationManager', ''], 'TroviNotificationManager: init notification manager');
     _serviceManager.eventMessage.listen((message) => {
       if (message.eventType === 'notification_event') this.notificationsController.add(message.notification);
     });

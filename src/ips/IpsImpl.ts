@@ -26,22 +26,22 @@ export class IpsImpl implements IpsRepository {
 
   async select(buildingSlug: string, floorSlug: string, section: number): Promise<void> {
     const reply = await this.manager.select(buildingSlug, floorSlug, section);
-    Log().d(`result: ${reply}`);
+    Log().d(['IpsImpl', 'select'], `result: ${reply}`);
   }
 
   async release(): Promise<void> {
-    Log().d(`result: ${await this.manager.release()}`);
+    Log().d(['IpsImpl', 'release'], `result: ${await this.manager.release()}`);
   }
 
   async refresh(): Promise<void> {
-    Log().d(`result: ${await this.manager.refresh()}`);
+    Log().d(['IpsImpl', 'refresh'], `result: ${await this.manager.refresh()}`);
   }
 
   async wifi_scan_pause(): Promise<void> {
-    Log().d(`wifi scan pause result: ${await this.manager.wifi_scan_pause()}`);
+    Log().d(['IpsImpl', 'wifi_scan_pause'], `wifi scan pause result: ${await this.manager.wifi_scan_pause()}`);
   }
 
   async wifi_scan_run(): Promise<void> {
-    Log().d(`wifi scan run result: ${await this.manager.wifi_scan_run()}`);
+    Log().d(['IpsImpl', 'wifi_scan_run'], `wifi scan run result: ${await this.manager.wifi_scan_run()}`);
   }
 }

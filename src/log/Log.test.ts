@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../platform/memory/MemoryFileSystem.ts';
 import type { FileLog } from './Log.ts';
 import { BundleDownloadException } from '../building_metadata/location/data_downloader/BundleDownloadException.ts';
-import { Log, logFileName, resetLogForTests, setLogEnvironment } from './Log.ts';
+import { CALLBACK_TAG, Log, logFileName, resetLogForTests, setLogEnvironment } from './Log.ts';
 
 const day = new Date(2022, 5, 1, 13, 45, 12, 345);
 const file = `/storage/logs/${logFileName(day)}`;
@@ -18,15 +18,20 @@ function startLog(fileSystem: MemoryFileSystem, operatingSystem: 'android' | 'io
 class IpsImpl {
   constructor(private readonly log: FileLog) {}
   select(): void {
-    this.log.e('x');
+    this.log.e(['IpsImpl', 'select'], 'x');
   }
   withError(): void {
     const error = new Error('boom');
-    this.log.e('failed', error, 'STACK-LINE-1\nSTACK-LINE-2');
+    this.log.e(['IpsImpl', 'withError'], 'failed', error, 'STACK-LINE-1\nSTACK-LINE-2');
   }
-  fromClosure(): void {
-    [1].forEach(() => this.log.e('inside'));
+  fromCallback(): Promise<void> {
+    return Promise.resolve().then(() => this.log.e(CALLBACK_TAG, 'later'));
   }
+}
+
+/** A caller as the release build names it: a short function name that says nothing. */
+function a(log: FileLog): void {
+  log.e(['MaptoolFloors', 'changeFloor'], 'shortened');
 }
 
 afterEach(() => {
@@ -58,13 +63,16 @@ describe('Log', () => {
     expect(text.split('TIME: ')).toHaveLength(3);
   });
 
-  it('tags an anonymous function inside a method with the class and an empty method', async () => {
+  it('tags a line with what its caller names, not with the names on the call stack', async () => {
     const fileSystem = new MemoryFileSystem();
     const { log } = startLog(fileSystem);
     await log.initialization;
-    new IpsImpl(log).fromClosure();
+    a(log);
+    await new IpsImpl(log).fromCallback();
     await log.whenWritten();
-    expect(await fileSystem.readText(file)).toContain('[IpsImpl][]: inside');
+    const text = await fileSystem.readText(file);
+    expect(text).toContain(' [MaptoolFloors][changeFloor]: shortened\n');
+    expect(text).toContain(' [][]: later\n');
   });
 
   it('lets nothing below error level through, to the console or the file', async () => {
@@ -72,10 +80,10 @@ describe('Log', () => {
     const { log, consoleLines } = startLog(fileSystem);
     await log.initialization;
     const before = consoleLines.length;
-    log.v('v');
-    log.d('d');
-    log.i('i');
-    log.w('w');
+    log.v(['IpsImpl', 'select'], 'v');
+    log.d(['IpsImpl', 'select'], 'd');
+    log.i(['IpsImpl', 'select'], 'i');
+    log.w(['IpsImpl', 'select'], 'w');
     await log.whenWritten();
     expect(consoleLines.length).toBe(before);
     expect(await fileSystem.exists(file)).toBe(false);
@@ -83,7 +91,7 @@ describe('Log', () => {
 
   it('drops messages logged before initialisation with a console line', () => {
     const { log, consoleLines } = startLog(new MemoryFileSystem());
-    log.e('too early');
+    log.e(['IpsImpl', 'select'], 'too early');
     expect(consoleLines).toContain('logger is not initialized yet');
   });
 
@@ -110,7 +118,7 @@ describe('Log', () => {
     const fileSystem = new MemoryFileSystem(storage);
     const { log } = startLog(fileSystem, operatingSystem);
     await log.initialization;
-    log.e('nowhere');
+    log.e(['IpsImpl', 'select'], 'nowhere');
     await log.whenWritten();
     expect(await fileSystem.exists('/storage/logs')).toBe(false);
   });
@@ -119,7 +127,7 @@ describe('Log', () => {
     resetLogForTests();
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const early = Log();
-    early.e('before the platform is known');
+    early.e(['IpsImpl', 'select'], 'before the platform is known');
     const fileSystem = new MemoryFileSystem();
     const consoleLines: string[] = [];
     setLogEnvironment({
@@ -152,7 +160,7 @@ describe('Log', () => {
     const fileSystem = new MemoryFileSystem();
     const { log } = startLog(fileSystem);
     await log.initialization;
-    log.e('Fetch error', error);
+    log.e(['DataRepositoryImpl', '_fetchFromDownloader'], 'Fetch error', error);
     await log.whenWritten();
     const written = await fileSystem.readText(file);
     expect(written).toContain(text);
@@ -170,7 +178,7 @@ describe('Log', () => {
       appends += 1;
       await append(path, data);
     };
-    for (let index = 0; index < 200; index += 1) log.e(`line ${index}`);
+    for (let index = 0; index < 200; index += 1) log.e(['IpsImpl', 'select'], `line ${index}`);
     await log.whenWritten();
     const lines = (await fileSystem.readText(file)).split('\n').filter((line) => line.includes(': line '));
     expect(lines.map((line) => line.slice(line.indexOf(': line ') + 2))).toEqual(Array.from({ length: 200 }, (_, index) => `line ${index}`));

@@ -1,5 +1,4 @@
 import type { FileSystem } from '../platform/FileSystem.ts';
-import { callerTag } from './callerTag.ts';
 import { stackOf } from './stackOf.ts';
 
 export enum LogLevel {
@@ -28,6 +27,16 @@ export interface LogEnvironment {
   now?: () => Date;
   console?: Pick<Console, 'log' | 'error'>;
 }
+
+/**
+ * The class and method a line names, as in "[MaptoolFloors][changeFloor]": each caller gives its
+ * own, for the release build shortens the names of classes and functions, so the call stack
+ * cannot tell them. A function outside a class gives its name and an empty method.
+ */
+export type LogTag = readonly [className: string, method: string];
+
+/** The tag of a line logged from a promise's callback, which names neither: "[][]". */
+export const CALLBACK_TAG: LogTag = ['', ''];
 
 /** Undefined until start-up (or a test) says where the log writes; null for a log without platform. */
 let environment: LogEnvironment | null | undefined;
@@ -85,7 +94,7 @@ interface Logger {
 
 /**
  * Writes tagged lines to the console and to one file a day in the storage directory's "logs"
- * folder. Only error-level lines pass; each is tagged with the calling class and method. Until its
+ * folder. Only error-level lines pass; each is tagged with the class and method its caller names. Until its
  * platform is given and the day file is found, lines are dropped with a console note.
  */
 export class FileLog {
@@ -144,37 +153,34 @@ export class FileLog {
     this.logger = { minimumLevel: LogLevel.error, file };
   }
 
-  v(message: string): void {
-    this._log(LogLevel.verbose, message);
+  v(tag: LogTag, message: string): void {
+    this._log(tag, LogLevel.verbose, message);
   }
 
-  d(message: string): void {
-    this._log(LogLevel.debug, message);
+  d(tag: LogTag, message: string): void {
+    this._log(tag, LogLevel.debug, message);
   }
 
-  i(message: string): void {
-    this._log(LogLevel.info, message);
+  i(tag: LogTag, message: string): void {
+    this._log(tag, LogLevel.info, message);
   }
 
-  w(message: string): void {
-    this._log(LogLevel.warning, message);
+  w(tag: LogTag, message: string): void {
+    this._log(tag, LogLevel.warning, message);
   }
 
   /** Logs an error line; the error's own stack is logged when no stack trace is given. */
-  e(message: string, error?: unknown, stackTrace?: unknown): void {
-    this._log(LogLevel.error, message, error, stackTrace ?? stackOf(error));
+  e(tag: LogTag, message: string, error?: unknown, stackTrace?: unknown): void {
+    this._log(tag, LogLevel.error, message, error, stackTrace ?? stackOf(error));
   }
 
-  _log(level: LogLevel, message: string, error?: unknown, stackTrace?: unknown): void {
+  _log([className, method]: LogTag, level: LogLevel, message: string, error?: unknown, stackTrace?: unknown): void {
     const logger = this.logger;
     if (!logger) {
       this.out.log('logger is not initialized yet');
       return;
     }
-    // A line below the logger's level is dropped before its tag is read off the call stack.
     if (level < logger.minimumLevel) return;
-    // Frames: _log, the level operation, then its caller.
-    const { className, method } = callerTag(new Error().stack, 2);
     this.emit(logger, level, `[${className}][${method}]: ${message}\n`, error);
     if (stackTrace !== undefined && stackTrace !== null) {
       this.emit(logger, level, String(stackTrace), undefined);

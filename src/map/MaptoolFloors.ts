@@ -71,13 +71,19 @@ export class MaptoolFloors {
     for (const read of reads) {
       const { floor } = read;
       if (read.kind === 'none') {
-        Log().e(`floorMapEntity(${buildingSlug}, ${floor}) is null!!!`);
+        Log().e(['MaptoolFloors', 'getMapInfoFromLocal'], `floorMapEntity(${buildingSlug}, ${floor}) is null!!!`);
         floors.set(floor, { map: { kind: 'asset', path: 'assets/app_info.png', scale: 1 }, bg: held });
       } else if (read.kind === 'svg') {
         floors.set(floor, { map: { kind: 'file', path: read.file, format: 'svg', scale: 1 }, bg: held });
       } else {
         if (read.kind === 'png') held = backgroundColourOf(read.pixel);
-        else Log().e(`The background of floor (${buildingSlug}, ${floor}) cannot be read: ${read.file}`, read.error, stackOf(read.error));
+        else
+          Log().e(
+            ['MaptoolFloors', 'getMapInfoFromLocal'],
+            `The background of floor (${buildingSlug}, ${floor}) cannot be read: ${read.file}`,
+            read.error,
+            stackOf(read.error),
+          );
         floors.set(floor, { map: { kind: 'file', path: read.file, format: 'png', scale: 1 }, bg: held });
       }
     }
@@ -106,18 +112,18 @@ export class MaptoolFloors {
   async getSectionInfoFromLocal(buildingSlug: string, floor: string): Promise<void> {
     const areas: readonly SectionAreaEntity[] | null = await this.dataRepository.getSectionAreas(buildingSlug, floor);
     if (!areas) {
-      Log().e(`sectionAreaList(${buildingSlug}, ${floor}) is null!!!`);
+      Log().e(['MaptoolFloors', 'getSectionInfoFromLocal'], `sectionAreaList(${buildingSlug}, ${floor}) is null!!!`);
       return;
     }
     for (const area of areas) {
-      Log().v(`[section id] ${area.section}`);
+      Log().v(['MaptoolFloors', 'getSectionInfoFromLocal'], `[section id] ${area.section}`);
       const polygon = area.polygonCoordinates.map((point) => {
-        Log().v(`[sectionAreaList] ${doubleText(point.x)}, ${doubleText(point.y)}`);
+        Log().v(['MaptoolFloors', ''], `[sectionAreaList] ${doubleText(point.x)}, ${doubleText(point.y)}`);
         return { x: halved(point.x), y: halved(point.y) };
       });
       this.store.dispatch({ type: 'sectionAreaRead', sectionId: area.section, polygon });
       const focusedFile = this.dataRepository.generateAbsolutePath(area.focusedSectionImage);
-      Log().v(`file path is ${focusedFile}`);
+      Log().v(['MaptoolFloors', 'getSectionInfoFromLocal'], `file path is ${focusedFile}`);
       const section = await this.dataRepository.findEntityById(SectionEntity, area.section);
       const x = halved(area.sectionImageCoordinate.x);
       const y = halved(area.sectionImageCoordinate.y);
@@ -165,7 +171,12 @@ export class MaptoolFloors {
       try {
         await this.getSectionInfoFromLocal(this.buildingSlug, floor);
       } catch (error) {
-        Log().e(`The sections of floor (${this.buildingSlug}, ${floor}) cannot be loaded; the floor shows what could be loaded`, error, stackOf(error));
+        Log().e(
+          ['MaptoolFloors', 'changeFloor'],
+          `The sections of floor (${this.buildingSlug}, ${floor}) cannot be loaded; the floor shows what could be loaded`,
+          error,
+          stackOf(error),
+        );
       }
       await this.requestMarkerLoading(options.isSyncMode ?? false);
     } finally {

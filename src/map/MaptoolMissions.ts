@@ -111,7 +111,7 @@ export class MaptoolMissions {
         const before = this.visitEarned.get(marker.section);
         if (before !== undefined && before !== earned) {
           this.lastVisitedSection = name ?? '';
-          Log().d(`VISIT complete!! ${name}`);
+          Log().d(['MaptoolMissions', 'updateMapMissionInfo'], `VISIT complete!! ${name}`);
           void this.analyticsRoot.logEvent(AnalyticsEventName.getVisitCoinSection, name).catch(reportUncaught);
         }
         this.visitEarned.set(marker.section, earned);
@@ -120,7 +120,7 @@ export class MaptoolMissions {
         const before = this.arEarned.get(marker.section);
         if (before !== undefined && before !== earned) {
           this.lastVisitedSection = '';
-          Log().d(`AR complete!! ${name}`);
+          Log().d(['MaptoolMissions', 'updateMapMissionInfo'], `AR complete!! ${name}`);
         }
         this.arEarned.set(marker.section, earned);
         ars.set(marker.section, entry);
@@ -144,7 +144,10 @@ export class MaptoolMissions {
       const image = done ? doneImage : kindImage;
       const earnedPoints = done ? ((isFlag ? this.visitEarned : this.arEarned).get(section) ?? 0) : 0;
       placed.push(IconRes.Mission(image, entry.position, floor, section, earnedPoints, entry.isBonus, done, isFlag));
-      Log().v(`mission ${isFlag ? 'flag' : 'coin'}::: ${doubleText(entry.position.x)}, ${doubleText(entry.position.y)}`);
+      Log().v(
+        ['MaptoolMissions', 'setMarkerPosition'],
+        `mission ${isFlag ? 'flag' : 'coin'}::: ${doubleText(entry.position.x)}, ${doubleText(entry.position.y)}`,
+      );
     }
     this.store.dispatch({ type: 'markersPlaced', kind: isFlag ? 'flag' : 'coin', icons: placed });
   }

@@ -30,5 +30,5 @@ export function platformParts(platform: MaptoolPlatform): MaptoolPlatformParts {
 
 /** A toast of the map's own shows nothing: the text goes to the log. */
 export function toastToLog(text: string): void {
-  Log().i(`[showToast] ${text}`);
+  Log().i(['MaptoolState', 'showToast'], `[showToast] ${text}`);
 }

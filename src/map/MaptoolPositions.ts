@@ -62,7 +62,10 @@ export class MaptoolPositions {
     if (event.buildingSlug === null) throw new TypeError('A position inside the store without a building');
     const floorRow = await this.dataRepository.getFloor(event.buildingSlug, event.floor);
     if (floorRow) this.ids = [floorRow.id, floorRow.building];
-    Log().v(`::: set target user pos ::: = ${doubleText(x)}, ${doubleText(y)}, floor=${event.floor}, sectionID=${event.sectionId}`);
+    Log().v(
+      ['MaptoolImpl', 'onPosition'],
+      `::: set target user pos ::: = ${doubleText(x)}, ${doubleText(y)}, floor=${event.floor}, sectionID=${event.sectionId}`,
+    );
     if (this.store.state.selection.kind === 'none') void this.floors.changeFloor(event.floor);
     this.store.dispatch({ type: 'positionPlaced', sectionId: event.sectionId });
     toastToLog(`sectionID = ${event.sectionId}`);
@@ -77,7 +80,7 @@ export class MaptoolPositions {
   glide(): Point {
     const { target, drawn, moveDistance } = this.store.state.user;
     const step = glideStep(target, drawn, moveDistance);
-    if (step.stepped) Log().v(`current user pos=${doubleText(step.position.x)}, ${doubleText(step.position.y)}`);
+    if (step.stepped) Log().v(['MaptoolImpl', 'getUpdatedUserPos'], `current user pos=${doubleText(step.position.x)}, ${doubleText(step.position.y)}`);
     this.store.dispatch({ type: 'glide' });
     return this.store.state.user.drawn;
   }

@@ -1,4 +1,3 @@
-import { useGesture } from '@use-gesture/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTroviString } from '../toolkit/troviString.ts';
 import { TutorialSimple } from '../toolkit/TutorialSimple.tsx';
@@ -9,6 +8,7 @@ import { TransformationController } from '../toolkit/TransformationController.ts
 import { useWatchedValue } from '../toolkit/useWatchedValue.ts';
 import type { HintState, MapLayers } from './MapRenderer.ts';
 import { withinTapSlop } from './MapGestures.ts';
+import { useLazyGesture } from './useLazyGesture.tsx';
 import { MapTextAlternative } from './MapTextAlternative.tsx';
 import { MapViewSession } from './MapViewSession.ts';
 import { MaptoolModel } from './MaptoolModel.ts';
@@ -119,7 +119,7 @@ export function MaptoolView({ coveredBottom, coveredLeft }: { coveredBottom?: nu
     return { x: clientX - (rect?.left ?? 0), y: clientY - (rect?.top ?? 0) };
   };
 
-  useGesture(
+  const gestures = useLazyGesture(
     {
       // A touch is a tap until it leaves the tap slop; from there it pans, from where the finger is then.
       onDrag: ({ first, last, initial, movement: [mx, my], velocity: [vx, vy], direction: [dx, dy], memo }) => {
@@ -162,6 +162,7 @@ export function MaptoolView({ coveredBottom, coveredLeft }: { coveredBottom?: nu
 
   return (
     <div ref={root} className={`${styles.view} ${slow ? styles.loading : ''}`} data-testid="maptool-view" data-loading={isNowLoading}>
+      {gestures}
       <MapTextAlternative />
       <div className={styles.map}>
         <div ref={floor} className={styles.layer} data-layer="floor" />

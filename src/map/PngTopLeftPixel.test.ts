@@ -1,3 +1,4 @@
+import { Unzlib } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { backgroundColourOf, PngDecodeError, pngTopLeftPixel, pngTopLeftPixelOf, PngTopLeftReader } from './PngTopLeftPixel.ts';
 import { encodePng, rgbaPng } from './testing/encodePng.ts';
@@ -80,6 +81,40 @@ describe('the top-left pixel of a PNG', () => {
     ['a palette index without colour', encodePng({ width: 1, height: 1, bitDepth: 8, colourType: 3, raw: row(0, 5), palette: row(1, 2, 3) })],
   ])('refuses %s with a decode error', (_case, bytes) => {
     expect(() => pngTopLeftPixel(bytes)).toThrow(PngDecodeError);
+  });
+
+  describe('image data the small decoder refuses', () => {
+    /** A picture whose image data starts with a DEFLATE block of the type no stream may have. */
+    function damaged(): Uint8Array {
+      const bytes = rgbaPng(4, 4, [1, 2, 3, 4], [5, 6, 7, 8]);
+      // Signature, the header's chunk, the image data's length and type, then the zlib header.
+      const deflateStart = 8 + 25 + 8 + 2;
+      bytes[deflateStart] = (bytes[deflateStart] ?? 0) | 0b110;
+      return bytes;
+    }
+    async function* inPieces(bytes: Uint8Array) {
+      for (let offset = 0; offset < bytes.length; offset += 16) yield bytes.subarray(offset, offset + 16);
+    }
+    const refusal = (read: () => unknown): string => {
+      try {
+        read();
+      } catch (error) {
+        if (error instanceof PngDecodeError) return error.message;
+        throw error;
+      }
+      throw new Error('the picture was read');
+    };
+
+    it("is refused with the small decoder's reason when no general inflater is given", () => {
+      expect(refusal(() => pngTopLeftPixel(damaged()))).toBe('The PNG image data does not inflate: A DEFLATE block of an unknown type');
+    });
+
+    it('goes to the general inflater, fetched when needed, which has the last word', async () => {
+      const withInflater = refusal(() => pngTopLeftPixel(damaged(), Unzlib));
+      expect(withInflater).toMatch(/^The PNG image data does not inflate: /);
+      expect(withInflater).not.toContain('A DEFLATE block of an unknown type');
+      await expect(pngTopLeftPixelOf(inPieces(damaged()))).rejects.toThrow(new PngDecodeError(withInflater));
+    });
   });
 
   it('answers null while the bytes so far do not reach the pixel', () => {

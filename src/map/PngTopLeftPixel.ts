@@ -1,4 +1,4 @@
-import { Unzlib } from 'fflate';
+import type { Unzlib } from 'fflate';
 import { inflateStart } from './inflateStart.ts';
 
 /** A pixel as 8-bit red, green, blue and alpha. */
@@ -11,6 +11,18 @@ export interface RgbaPixel {
 
 export class PngDecodeError extends Error {
   override readonly name = 'PngDecodeError';
+}
+
+/**
+ * The general inflater (fflate's `Unzlib`) that the reader falls back on when its small decoder
+ * refuses the image data. Only such data needs it, so it is handed in rather than imported: the
+ * module's first screen goes without it, and `pngTopLeftPixelOf` fetches it when it is needed.
+ */
+export type GeneralInflater = typeof Unzlib;
+
+/** The small decoder refused the image data and the reader was given no general inflater. */
+class GeneralInflaterNeeded extends Error {
+  override readonly name = 'GeneralInflaterNeeded';
 }
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -35,6 +47,12 @@ interface Header {
  * first pass). `push` answers the pixel as soon as it is known, and null while more bytes are needed.
  */
 export class PngTopLeftReader {
+  constructor(private readonly generalInflater: GeneralInflater | null = null) {}
+
+  get hasGeneralInflater(): boolean {
+    return this.generalInflater !== null;
+  }
+
   private buffer: Uint8Array = new Uint8Array(0);
   private offset = 0;
   private signatureChecked = false;
@@ -151,7 +169,8 @@ export class PngTopLeftReader {
   /**
    * Takes the IDAT bytes at [start + taken, start + available) of the buffer and tries to decode
    * the first pixel's worth from all image data so far: the data's start only is inflated. Should
-   * that small decoder refuse the data, the general inflater (fflate) gets the last word.
+   * that small decoder refuse the data, the general inflater gets the last word; without one the
+   * reader throws `GeneralInflaterNeeded`.
    */
   private inflatePartOf(start: number, available: number): void {
     if (this.inflatedFrom >= available) return;
@@ -168,15 +187,16 @@ export class PngTopLeftReader {
       this.inflated = inflateStart(this.imageData.subarray(2), this.needed);
     } catch (error) {
       if (error instanceof RangeError) return;
-      this.inflated = this.inflateWithFflate();
+      if (!this.generalInflater) throw new GeneralInflaterNeeded(error instanceof Error ? error.message : String(error));
+      this.inflated = this.inflateWith(this.generalInflater);
     }
     if (this.inflated.length >= this.needed) this.result = this.firstPixel();
   }
 
   /** The image data so far through the general inflater: what it gives of the start. */
-  private inflateWithFflate(): Uint8Array {
+  private inflateWith(GeneralInflater: GeneralInflater): Uint8Array {
     let out = new Uint8Array(0);
-    const inflater = new Unzlib((chunk) => {
+    const inflater = new GeneralInflater((chunk) => {
       if (out.length >= this.needed) return;
       const joined = new Uint8Array(out.length + chunk.length);
       joined.set(out);
@@ -230,21 +250,43 @@ export class PngTopLeftReader {
   }
 }
 
-/** The top-left pixel of a whole PNG file's bytes. */
-export function pngTopLeftPixel(bytes: Uint8Array): RgbaPixel {
-  const reader = new PngTopLeftReader();
-  return reader.push(bytes) ?? reader.end();
+/**
+ * The top-left pixel of a whole PNG file's bytes. Image data that the small decoder refuses needs
+ * `generalInflater`; without it, such data is refused with a decode error.
+ */
+export function pngTopLeftPixel(bytes: Uint8Array, generalInflater: GeneralInflater | null = null): RgbaPixel {
+  const reader = new PngTopLeftReader(generalInflater);
+  try {
+    return reader.push(bytes) ?? reader.end();
+  } catch (error) {
+    if (error instanceof GeneralInflaterNeeded) throw new PngDecodeError(`The PNG image data does not inflate: ${error.message}`);
+    throw error;
+  }
 }
 
 /**
  * The top-left pixel of a PNG read piece by piece; reading stops as soon as the pixel is known.
- * `decoded` is told how long each piece took to decode, without the waits for the file.
+ * `decoded` is told how long each piece took to decode, without the waits for the file. Should
+ * the small decoder refuse the image data, the general inflater is fetched and the pieces read so
+ * far are read again through it.
  */
 export async function pngTopLeftPixelOf(chunks: AsyncIterable<Uint8Array>, decoded?: (ms: number) => void): Promise<RgbaPixel> {
-  const reader = new PngTopLeftReader();
+  let reader = new PngTopLeftReader();
+  const read: Uint8Array[] = [];
   for await (const chunk of chunks) {
     const started = performance.now();
-    const pixel = reader.push(chunk);
+    let pixel: RgbaPixel | null;
+    try {
+      // A reader with the general inflater keeps no pieces: it never needs them again.
+      if (!reader.hasGeneralInflater) read.push(chunk);
+      pixel = reader.push(chunk);
+    } catch (error) {
+      if (!(error instanceof GeneralInflaterNeeded)) throw error;
+      const { Unzlib } = await import('fflate');
+      reader = new PngTopLeftReader(Unzlib);
+      pixel = null;
+      for (const piece of read.splice(0)) pixel ??= reader.push(piece);
+    }
     decoded?.(performance.now() - started);
     if (pixel) return pixel;
   }

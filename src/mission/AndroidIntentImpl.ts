@@ -13,11 +13,11 @@ export class AndroidIntentImpl implements AndroidIntentRepository {
 
   async launchOstraBarcode(): Promise<void> {
     if (this.host.operatingSystem !== 'android') {
-      Log().e('Platform is not Android');
+      Log().e(['AndroidIntentImpl', 'launchOstraBarcode'], 'Platform is not Android');
       throw new UnsupportedOperationError('Wrong Platform');
     }
     const action = `${this.hostPackage}.trovi.BARCODE`;
     await this.host.sendBroadcast({ action, package: this.hostPackage, component: `${this.hostPackage}.trovi.TroviReceiver` });
-    Log().i(`intent call: ${action}`);
+    Log().i(['AndroidIntentImpl', 'launchOstraBarcode'], `intent call: ${action}`);
   }
 }

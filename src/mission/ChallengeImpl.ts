@@ -1,6 +1,6 @@
 import { globalPreference } from '../platform/globalPreference.ts';
 import { tellFailure, type ServerConnection } from '../building_metadata/offline/ServerConnection.ts';
-import { Log } from '../log/Log.ts';
+import { CALLBACK_TAG, Log } from '../log/Log.ts';
 import { stackOf } from '../log/stackOf.ts';
 import type { SignInRepository } from '../network_repository/auth/SignInRepository.ts';
 import { MissionProgress } from '../network_repository/entities/MissionProgress.ts';
@@ -66,7 +66,7 @@ export class ChallengeImpl implements ChallengeRepository {
   private authorization(): string | null {
     const token = this.signInRepository.authToken;
     if (!this.signInRepository.isSignedIn || token === null) {
-      Log().e('ERROR: is not signed in yet.');
+      Log().e(['ChallengeImpl', 'authorization'], 'ERROR: is not signed in yet.');
       return null;
     }
     return NetworkInterface.getTokenWithBearer(token);
@@ -79,12 +79,14 @@ export class ChallengeImpl implements ChallengeRepository {
       this.progress = await this.networkRepository.netInterface.getMissionProgress(authorization, BUILDING_ID);
       this.connection?.answered();
       this.progressChanges.add(this.progress);
-      this.kept.save(this.progress).catch((error: unknown) => Log().e('ChallengeRepository: the progress could not be kept', error, stackOf(error)));
+      this.kept
+        .save(this.progress)
+        .catch((error: unknown) => Log().e(CALLBACK_TAG, 'ChallengeRepository: the progress could not be kept', error, stackOf(error)));
       return this.progress;
     } catch (error) {
       tellFailure(this.connection, error, this.refreshAgain);
       if (handleNetworkError(error, TAG, stackOf(error))) return null;
-      Log().e('Unknown error', error, stackOf(error));
+      Log().e(['ChallengeImpl', 'refresh'], 'Unknown error', error, stackOf(error));
       throw error;
     }
   }
@@ -118,7 +120,7 @@ export class ChallengeImpl implements ChallengeRepository {
       // Nothing is queued: the catch failed, and the AR page tells the shopper.
       tellFailure(this.connection, error);
       if (handleNetworkError(error, TAG, stackOf(error))) return false;
-      Log().e('Unknown error.', error, stackOf(error));
+      Log().e(['ChallengeImpl', 'acquireCoin'], 'Unknown error.', error, stackOf(error));
       throw error;
     }
   }

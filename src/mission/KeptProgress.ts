@@ -26,7 +26,7 @@ export class KeptProgress {
     try {
       return MissionProgress.fromJson(JSON.parse(text));
     } catch (error) {
-      Log().e('KeptProgress: the kept mission progress does not read', error, stackOf(error));
+      Log().e(['KeptProgress', 'read'], 'KeptProgress: the kept mission progress does not read', error, stackOf(error));
       return null;
     }
   }

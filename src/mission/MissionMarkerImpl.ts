@@ -33,6 +33,6 @@ export class MissionMarkerImpl implements MissionMarkerRepository {
   }
 
   async refresh(): Promise<void> {
-    Log().d(`result: ${await this.missionMarkerManager.refresh()}`);
+    Log().d(['MissionMarkerImpl', 'refresh'], `result: ${await this.missionMarkerManager.refresh()}`);
   }
 }

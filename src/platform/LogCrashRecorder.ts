@@ -21,6 +21,6 @@ export class LogCrashRecorder implements CrashRecorder {
     if (options.reason !== undefined) record.reason = options.reason;
     this.records.push(record);
     this.out.error('Crash recorded:', options.reason ?? '', error);
-    if (this.enabled) Log().e(`CrashRecorder: ${options.reason ?? 'uncaught error'}`, error, stack);
+    if (this.enabled) Log().e(['LogCrashRecorder', 'recordError'], `CrashRecorder: ${options.reason ?? 'uncaught error'}`, error, stack);
   }
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Log } from '../log/Log.ts';
+import { CALLBACK_TAG, Log } from '../log/Log.ts';
 
 const loadedSequences = new Map<string, Promise<HTMLImageElement[]>>();
 
@@ -63,7 +63,7 @@ export function ImageSequenceAnimator({
         };
         frame = requestAnimationFrame(draw);
       },
-      (error: unknown) => Log().e('ImageSequenceAnimator: the frames did not load', error),
+      (error: unknown) => Log().e(CALLBACK_TAG, 'ImageSequenceAnimator: the frames did not load', error),
     );
     return () => {
       stopped = true;

@@ -24,7 +24,7 @@ export class PointHuntingRepositoryImpl implements PointHuntingRepository {
   async getCoinList(sectionId: number, floorId: number): Promise<MissionMarker[]> {
     this.sectionId = sectionId;
     if (floorId === -1) {
-      Log().e('PointHungtingRepositoryImpl: Not yet received FloorId information from the server.');
+      Log().e(['PointHuntingRepositoryImpl', 'getCoinList'], 'PointHungtingRepositoryImpl: Not yet received FloorId information from the server.');
       return [];
     }
     return this.missionMarkerRepository.curMarkers.filter((marker) => marker.section === sectionId);
@@ -33,11 +33,11 @@ export class PointHuntingRepositoryImpl implements PointHuntingRepository {
   async acquisitionCoin(missionId: number | string): Promise<boolean> {
     const acquired = await this.challengeRepository.acquireCoin(missionId);
     if (acquired) {
-      Log().i('PointHungtingRepositoryImpl: Coin acquisition api call succeeded');
+      Log().i(['PointHuntingRepositoryImpl', 'acquisitionCoin'], 'PointHungtingRepositoryImpl: Coin acquisition api call succeeded');
       this._getPoints().catch(reportUncaught);
       return true;
     }
-    Log().e('PointHungtingRepositoryImpl: Failed to call Coin acquisition api.');
+    Log().e(['PointHuntingRepositoryImpl', 'acquisitionCoin'], 'PointHungtingRepositoryImpl: Failed to call Coin acquisition api.');
     return false;
   }
 

@@ -87,7 +87,7 @@ export class PromotionProductImpl implements PromotionProductRepository {
     }
     try {
       const sectionId = location.sectionId;
-      Log().i(`${TAG}: section changed, id: ${sectionId}`);
+      Log().i(['PromotionProductImpl', 'onLocation'], `${TAG}: section changed, id: ${sectionId}`);
       if (sectionId === null) throw new Error('The position has a section but no section id');
       const section = await this.dataRepository.findEntityById(SectionEntity, sectionId);
       if (!section) throw new Error(`Section ${sectionId} is not in the database`);
@@ -98,7 +98,7 @@ export class PromotionProductImpl implements PromotionProductRepository {
       this.published = corner;
       this.publish(corner, section.name);
     } catch (error) {
-      Log().e(`${TAG}: error on handling products`, error, stackOf(error));
+      Log().e(['PromotionProductImpl', 'onLocation'], `${TAG}: error on handling products`, error, stackOf(error));
     }
   }
 
@@ -110,7 +110,7 @@ export class PromotionProductImpl implements PromotionProductRepository {
       void this.attachReviews(products).catch(reportUncaught);
       return { sectionId, sectionName: section.name, products };
     } catch (error) {
-      Log().e(`${TAG}: error on reading the products of corner ${sectionId}`, error, stackOf(error));
+      Log().e(['PromotionProductImpl', 'cornerProducts'], `${TAG}: error on reading the products of corner ${sectionId}`, error, stackOf(error));
       return null;
     }
   }
@@ -154,7 +154,7 @@ export class PromotionProductImpl implements PromotionProductRepository {
       corner.products = products;
       this.publish(corner, section.name);
     } catch (error) {
-      Log().e(`${TAG}: error on handling products`, error, stackOf(error));
+      Log().e(['PromotionProductImpl', 'readCornerAgain'], `${TAG}: error on handling products`, error, stackOf(error));
     }
   }
 
@@ -163,6 +163,6 @@ export class PromotionProductImpl implements PromotionProductRepository {
     void this.attachReviews(corner.products, corner).catch(reportUncaught);
     this.productsController.add(corner.products);
     this.sectionNameController.add(sectionName);
-    Log().i(`${TAG}: product list filled`);
+    Log().i(['PromotionProductImpl', 'publish'], `${TAG}: product list filled`);
   }
 }

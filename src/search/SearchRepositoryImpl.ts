@@ -130,6 +130,7 @@ export class SearchRepositoryImpl implements SearchRepository {
     const { StoreSearchIndex } = await searchIndex.get();
     const index = await StoreSearchIndex.build({ floors, sections, areas, products, docents }, this.pause);
     Log().i(
+      ['SearchRepositoryImpl', 'build'],
       `SearchRepository: index of ${index.size.corners} corners and ${index.size.products} products built in ${Math.round(performance.now() - started)} ms`,
     );
     return index;

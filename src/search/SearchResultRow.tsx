@@ -5,10 +5,8 @@ import { HighlightedText } from './HighlightedText.tsx';
 import { TroviCustomIcon } from '../toolkit/TroviCustomIcon.tsx';
 import { ListAddButton } from '../shoppinglist/ListAddButton.tsx';
 import type { AddOutcome } from '../shoppinglist/ShoppingListViewModel.ts';
+import { ROUTE_GLYPH } from './searchGlyph.ts';
 import styles from './SearchResultRow.module.css';
-
-/** The route glyph of "길 안내". */
-export const ROUTE_GLYPH = 0xe831;
 
 export interface SearchResultRowProps {
   result: SearchResult;

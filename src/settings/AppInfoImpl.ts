@@ -20,7 +20,7 @@ export class AppInfoImpl implements AppInfoRepository {
     } catch (error) {
       // The host could not tell (or told nonsense): the page keeps showing no version.
       if (!(error instanceof PlatformException)) throw error;
-      Log().e('AppInfoImpl: no package information from the host', error, error.stack);
+      Log().e(['AppInfoImpl', 'initPackageInfo'], 'AppInfoImpl: no package information from the host', error, error.stack);
     }
   }
 }

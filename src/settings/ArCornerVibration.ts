@@ -1,6 +1,6 @@
 import type { IpsRepository } from '../ips/IpsRepository.ts';
 import type { LocationEntity } from '../ips/LocationEntity.ts';
-import { Log } from '../log/Log.ts';
+import { CALLBACK_TAG, Log } from '../log/Log.ts';
 import { stackOf } from '../log/stackOf.ts';
 import type { MissionMarkerRepository } from '../mission/MissionMarkerRepository.ts';
 import type { MissionMarker } from '../network_repository/entities/MissionMarker.ts';
@@ -48,10 +48,10 @@ export class ArCornerVibration {
     try {
       this.markers = this.missionMarkers.curMarkers;
     } catch (error) {
-      Log().e('ArCornerVibration: the last marker list does not decode', error, stackOf(error));
+      Log().e(['ArCornerVibration', 'start'], 'ArCornerVibration: the last marker list does not decode', error, stackOf(error));
     }
     // A text that does not decode is skipped here (the map reports it); the next one counts.
-    const skip = (error: unknown) => Log().w(`ArCornerVibration: skipped an event: ${String(error)}`);
+    const skip = (error: unknown) => Log().w(['skip', ''], `ArCornerVibration: skipped an event: ${String(error)}`);
     this.ips.processedLocationStream.listen((location) => this.onPosition(location), skip);
     this.missionMarkers.markers.listen((markers) => this.onMarkers(markers), skip);
   }
@@ -77,13 +77,13 @@ export class ArCornerVibration {
     try {
       enabled = this.settings.isHapticEnabled;
     } catch (error) {
-      Log().e('ArCornerVibration: the vibration setting is not stored yet', error, stackOf(error));
+      Log().e(['ArCornerVibration', 'check'], 'ArCornerVibration: the vibration setting is not stored yet', error, stackOf(error));
       return;
     }
     if (!enabled) return;
-    Log().i(`ArCornerVibration: AR coin in section ${section}: vibrate`);
+    Log().i(['ArCornerVibration', 'check'], `ArCornerVibration: AR coin in section ${section}: vibrate`);
     this.vibrator.vibrate(AR_CORNER_VIBRATION_MS).catch((error: unknown) => {
-      Log().e('ArCornerVibration: the vibration failed', error, stackOf(error));
+      Log().e(CALLBACK_TAG, 'ArCornerVibration: the vibration failed', error, stackOf(error));
     });
   }
 }

@@ -24,7 +24,7 @@ class FailureNotice {
   failed(error: unknown): void {
     if (this.failing) return;
     this.failing = true;
-    Log().e(this.line, error, stackOf(error));
+    Log().e(['FailureNotice', 'failed'], this.line, error, stackOf(error));
   }
 }
 

@@ -41,7 +41,10 @@ export class ShoppingListOwnerImpl {
       if (memberId !== last) await preferences.setString(LAST_MEMBER_KEY, memberId);
       return memberId;
     } catch (error) {
-      Log().w(`ShoppingList: the member could not be asked for (${error instanceof Error ? error.message : String(error)}); the last member's list is opened`);
+      Log().w(
+        ['ShoppingListOwnerImpl', 'memberId'],
+        `ShoppingList: the member could not be asked for (${error instanceof Error ? error.message : String(error)}); the last member's list is opened`,
+      );
       return last;
     }
   }

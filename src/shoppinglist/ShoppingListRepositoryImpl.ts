@@ -30,7 +30,7 @@ export class ShoppingListRepositoryImpl implements ShoppingListRepository {
   async load(): Promise<ShoppingListLoad> {
     const owner = await this.owner();
     if (!owner) {
-      Log().i('ShoppingList: no member or store known; the list is not kept');
+      Log().i(['ShoppingListRepositoryImpl', 'load'], 'ShoppingList: no member or store known; the list is not kept');
       return { owner: null, items: [], keptAsideUnder: null };
     }
     const preferences = this.preferences();
@@ -43,12 +43,12 @@ export class ShoppingListRepositoryImpl implements ShoppingListRepository {
     const text = stored.type === 'string' ? stored.value : JSON.stringify(stored);
     await preferences.setString(aside, text);
     await preferences.remove(key);
-    Log().e(`ShoppingList: the stored list ${key} cannot be read (${read.reason}); kept as ${aside}`);
+    Log().e(['ShoppingListRepositoryImpl', 'load'], `ShoppingList: the stored list ${key} cannot be read (${read.reason}); kept as ${aside}`);
     return { owner, items: [], keptAsideUnder: aside };
   }
 
   async save(owner: ShoppingListOwner, items: readonly ShoppingListItem[]): Promise<void> {
     const written = await this.preferences().setString(shoppingListKey(owner), writeStoredList(items));
-    if (!written) Log().e(`ShoppingList: the host did not store ${shoppingListKey(owner)}`);
+    if (!written) Log().e(['ShoppingListRepositoryImpl', 'save'], `ShoppingList: the host did not store ${shoppingListKey(owner)}`);
   }
 }

@@ -109,7 +109,7 @@ export class ShoppingListViewModel extends ChangeNotifier {
       .then((index) => bestMatchOf(index.search(title)))
       // The line matters more than its corner: without a search it is kept as plain text.
       .catch((error: unknown) => {
-        Log().e('ShoppingList: the search could not be asked for a typed line', error);
+        Log().e(['ShoppingListViewModel', 'addText'], 'ShoppingList: the search could not be asked for a typed line', error);
         return null;
       });
     let place: ItemPlace | null = null;
@@ -170,6 +170,6 @@ export class ShoppingListViewModel extends ChangeNotifier {
     const items = this._items;
     this.saving = this.saving
       .then(() => this.repository.save(owner, items))
-      .catch((error: unknown) => Log().e('ShoppingList: the list could not be stored', error));
+      .catch((error: unknown) => Log().e(['ShoppingListViewModel', 'store'], 'ShoppingList: the list could not be stored', error));
   }
 }

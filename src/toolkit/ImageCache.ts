@@ -1,4 +1,4 @@
-import { Log } from '../log/Log.ts';
+import { CALLBACK_TAG, Log } from '../log/Log.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { pictureLoader } from './imageDecoding.ts';
 import { platformPictureBytes } from './platformPictures.ts';
@@ -69,7 +69,7 @@ export class ImageCache extends ChangeNotifier {
     const loader = this.loader;
     if (!loader) {
       this.entries.set(key, { state: 'failed' });
-      Log().e(`ImageCache: no image loader for ${key}`);
+      Log().e(['ImageCache', 'load'], `ImageCache: no image loader for ${key}`);
       return;
     }
     const generation = this.generation;
@@ -86,7 +86,7 @@ export class ImageCache extends ChangeNotifier {
       (error: unknown) => {
         if (generation !== this.generation) return;
         this.entries.set(key, { state: 'failed' });
-        Log().e(`ImageCache: cannot load ${key}`, error);
+        Log().e(CALLBACK_TAG, `ImageCache: cannot load ${key}`, error);
         this.notifyListeners();
       },
     );

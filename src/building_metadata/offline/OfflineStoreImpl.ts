@@ -87,26 +87,31 @@ export class OfflineStoreImpl implements OfflineStoreRepository {
   async startFromLastGoodStore(storeId: number): Promise<boolean> {
     const { choice, snapshot } = await chooseStart(false, this.data.lastFetchFailure, () => this.snapshots.read(storeId));
     if (choice === 'error' || !snapshot) {
-      if (isStorageFull(this.data.lastFetchFailure)) Log().e(`OfflineStore: the device's storage is full and no store data of store ${storeId} is kept`);
+      if (isStorageFull(this.data.lastFetchFailure))
+        Log().e(['OfflineStoreImpl', 'startFromLastGoodStore'], `OfflineStore: the device's storage is full and no store data of store ${storeId} is kept`);
       else if (isServerUnreachable(this.data.lastFetchFailure))
-        Log().e(`OfflineStore: the server cannot be reached and no store data of store ${storeId} is kept`);
+        Log().e(['OfflineStoreImpl', 'startFromLastGoodStore'], `OfflineStore: the server cannot be reached and no store data of store ${storeId} is kept`);
       return false;
     }
     try {
       await this.data.startFromSnapshot(snapshot.database);
     } catch (error) {
-      Log().e('OfflineStore: the kept store data does not open', error, stackOf(error));
+      Log().e(['OfflineStoreImpl', 'startFromLastGoodStore'], 'OfflineStore: the kept store data does not open', error, stackOf(error));
       return false;
     }
     if (choice === 'storageFullSnapshot') {
       // The server answers: the session and the progress come from it as usual; only the store
       // data is the kept one, and nothing is fetched again while the storage stays full.
-      Log().e(`OfflineStore: the device's storage is full; started from the store data of ${new Date(snapshot.createdAt).toISOString()}`);
+      Log().e(
+        ['OfflineStoreImpl', 'startFromLastGoodStore'],
+        `OfflineStore: the device's storage is full; started from the store data of ${new Date(snapshot.createdAt).toISOString()}`,
+      );
       this.offline.value = { storeDataFrom: snapshot.createdAt, storageFull: true };
       return true;
     }
     const progressKept = this.challenge.restoreKeptProgress?.() ?? false;
     Log().e(
+      ['OfflineStoreImpl', 'startFromLastGoodStore'],
       `OfflineStore: the server cannot be reached; started from the store data of ${new Date(snapshot.createdAt).toISOString()}${progressKept ? ' with the kept mission progress' : ''}`,
     );
     this.offline.value = { storeDataFrom: snapshot.createdAt };
@@ -136,11 +141,11 @@ export class OfflineStoreImpl implements OfflineStoreRepository {
   private async freshen(storeId: number): Promise<void> {
     const state = this.offline.value;
     this.offline.value = null;
-    Log().i('OfflineStore: the server answers again; fetching the store afresh');
+    Log().i(['OfflineStoreImpl', 'freshen'], 'OfflineStore: the server answers again; fetching the store afresh');
     try {
       await this.signIn.signInFromEncryptedToken();
     } catch (error) {
-      Log().e('OfflineStore: the kept host token could not be exchanged', error, stackOf(error));
+      Log().e(['OfflineStoreImpl', 'freshen'], 'OfflineStore: the kept host token could not be exchanged', error, stackOf(error));
     }
     this.data.fetchAllFromServer(storeId);
     if ((await this.data.fetchResult) === true) {

@@ -75,7 +75,7 @@ export class ReconnectionWatcher implements ServerConnection {
     this.reachable = false;
     this.spell += 1;
     const spell = this.spell;
-    Log().i('ReconnectionWatcher: a request could not reach the server; looking for it');
+    Log().i(['ReconnectionWatcher', 'unreachable'], 'ReconnectionWatcher: a request could not reach the server; looking for it');
     this.scheduleLook(this.firstLookMs);
     this.noticeTimer = setTimeout(() => {
       this.noticeTimer = null;
@@ -122,7 +122,7 @@ export class ReconnectionWatcher implements ServerConnection {
     this.reachable = true;
     this.clearTimers();
     this.notice.value = null;
-    Log().i('ReconnectionWatcher: the server can be reached again');
+    Log().i(['ReconnectionWatcher', 'reconnect'], 'ReconnectionWatcher: the server can be reached again');
     const redos = [...this.redos];
     this.redos.clear();
     for (const redo of redos) this.run(redo);

@@ -11,8 +11,8 @@ import {
   type StoreSnapshot,
 } from './StoreSnapshot.ts';
 
-/** The folder of the last good store, in the documents directory beside the bundles. */
-export const SNAPSHOT_FOLDER = 'last_good_store';
+import { SNAPSHOT_FOLDER } from './snapshotFolder.ts';
+
 const HEADER_FILE = 'store.json';
 const REVIEWS_FILE = 'reviews.json';
 const NEW_DATABASE = 'store.db.part';
@@ -20,6 +20,9 @@ const NEW_DATABASE = 'store.db.part';
 function isNotFound(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'NotFoundError';
 }
+
+/** What the snapshot's keeper reads and writes. */
+export type SnapshotFiles = Pick<StoreSnapshotFiles, 'write' | 'writeReviews' | 'read' | 'readReviews'>;
 
 /**
  * The snapshot on the device: the database file, named by its MD5; the header ("store.json"), which

@@ -10,7 +10,9 @@ import { ReviewEntity } from '../location/entities/ReviewEntity.ts';
 import { metadataRecordTypes } from '../location/metadataRecordTypes.ts';
 import { captureLog, releaseLog, type CapturedLog } from '../testing/captureLog.ts';
 import { decodeHeader, decodeReviewsFile, encodeHeader, encodeReviewsFile, SnapshotFormatError } from './StoreSnapshot.ts';
-import { SNAPSHOT_FOLDER, StoreSnapshotFiles } from './StoreSnapshotFiles.ts';
+import { LazySnapshotFiles } from './LazySnapshotFiles.ts';
+import { StoreSnapshotFiles } from './StoreSnapshotFiles.ts';
+import { SNAPSHOT_FOLDER } from './snapshotFolder.ts';
 import { StoreSnapshotKeeper } from './StoreSnapshotKeeper.ts';
 
 const STORE = 2101;
@@ -51,7 +53,7 @@ const network: FetchFunction = async (input, init) => {
 /** A repository on the test's files with its keeper, as the container makes them. */
 async function started() {
   const data = new DataRepositoryImpl(`${server.origin}/v1/`, { fileSystem: files, inflater: new InlineArchiveInflater(), fetch: network });
-  const keeper = new StoreSnapshotKeeper(new StoreSnapshotFiles(files), { now: () => clock, reviewsWriteDelayMs: 10 });
+  const keeper = new StoreSnapshotKeeper(new LazySnapshotFiles(files), { now: () => clock, reviewsWriteDelayMs: 10 });
   data.fetchObserver = keeper;
   await data.initializationDone;
   return { data, keeper };

@@ -1,8 +1,8 @@
-import { Log } from '../../log/Log.ts';
+import { CALLBACK_TAG, Log } from '../../log/Log.ts';
 import { stackOf } from '../../log/stackOf.ts';
 import type { ReviewEntity } from '../location/entities/ReviewEntity.ts';
 import type { StoreSnapshot } from './StoreSnapshot.ts';
-import type { StoreSnapshotFiles } from './StoreSnapshotFiles.ts';
+import type { SnapshotFiles } from './StoreSnapshotFiles.ts';
 import type { LoadedStoreFetch, StoreFetchObserver } from './StoreFetchObserver.ts';
 
 /** How long new reviews wait before the reviews file is written, so that a section's list goes out once. */
@@ -34,7 +34,7 @@ export class StoreSnapshotKeeper implements StoreFetchObserver {
   private readonly reviewsWriteDelayMs: number;
 
   constructor(
-    private readonly files: StoreSnapshotFiles,
+    private readonly files: SnapshotFiles,
     options: StoreSnapshotKeeperOptions = {},
   ) {
     this.now = options.now ?? Date.now;
@@ -56,7 +56,7 @@ export class StoreSnapshotKeeper implements StoreFetchObserver {
     this.queue(async () => {
       const complete = await fetch.contentArrived;
       if (!complete) {
-        Log().i(`StoreSnapshotKeeper: store ${fetch.storeId} came without some floors' lists; the last good store stays`);
+        Log().i(['StoreSnapshotKeeper', ''], `StoreSnapshotKeeper: store ${fetch.storeId} came without some floors' lists; the last good store stays`);
         return;
       }
       if (!fetch.isLatest()) return;
@@ -64,14 +64,14 @@ export class StoreSnapshotKeeper implements StoreFetchObserver {
       const database = fetch.exportDatabase();
       const createdAt = this.now();
       const earlier = await this.files.readReviews(fetch.storeId).catch((error: unknown) => {
-        Log().e('StoreSnapshotKeeper: the kept reviews cannot be read; the new snapshot starts without them', error, stackOf(error));
+        Log().e(CALLBACK_TAG, 'StoreSnapshotKeeper: the kept reviews cannot be read; the new snapshot starts without them', error, stackOf(error));
         return new Map<number, ReviewEntity[]>();
       });
       for (const [productId, reviews] of earlier) if (!this.reviews.has(productId)) this.reviews.set(productId, reviews);
       const bytes = database.byteLength;
       await this.files.write({ storeId: fetch.storeId, createdAt, database, reviews: this.reviews });
       this.storedStore = fetch.storeId;
-      Log().i(`StoreSnapshotKeeper: store ${fetch.storeId} kept (${bytes} bytes, ${this.reviews.size} products' reviews)`);
+      Log().i(['StoreSnapshotKeeper', ''], `StoreSnapshotKeeper: store ${fetch.storeId} kept (${bytes} bytes, ${this.reviews.size} products' reviews)`);
     });
   }
 
@@ -101,12 +101,12 @@ export class StoreSnapshotKeeper implements StoreFetchObserver {
     try {
       snapshot = await this.files.read();
     } catch (error) {
-      Log().e('StoreSnapshotKeeper: the last good store cannot be read', error, stackOf(error));
+      Log().e(['StoreSnapshotKeeper', 'read'], 'StoreSnapshotKeeper: the last good store cannot be read', error, stackOf(error));
       return null;
     }
     if (!snapshot) return null;
     if (snapshot.storeId !== storeId) {
-      Log().i(`StoreSnapshotKeeper: the last good store is store ${snapshot.storeId}, not ${storeId}`);
+      Log().i(['StoreSnapshotKeeper', 'read'], `StoreSnapshotKeeper: the last good store is store ${snapshot.storeId}, not ${storeId}`);
       return null;
     }
     this.useStore(storeId);
@@ -134,7 +134,7 @@ export class StoreSnapshotKeeper implements StoreFetchObserver {
   /** Writes one after another; a failure is logged and does not stop later ones. */
   private queue(work: () => Promise<void>): void {
     this.writes = this.writes.then(work).catch((error: unknown) => {
-      Log().e('StoreSnapshotKeeper: the last good store could not be written', error, stackOf(error));
+      Log().e(CALLBACK_TAG, 'StoreSnapshotKeeper: the last good store could not be written', error, stackOf(error));
     });
   }
 }

@@ -21,11 +21,11 @@ export async function captureLog(): Promise<CapturedLog> {
   const log = Log();
   await log.initialization;
   const captured: CapturedLog = { info: [], errors: [], lines: [] };
-  vi.spyOn(log, 'i').mockImplementation((message: string) => {
+  vi.spyOn(log, 'i').mockImplementation((_tag, message: string) => {
     captured.info.push(message);
     captured.lines.push(message);
   });
-  vi.spyOn(log, 'e').mockImplementation((message: string, error?: unknown) => {
+  vi.spyOn(log, 'e').mockImplementation((_tag, message: string, error?: unknown) => {
     captured.errors.push({ message, error });
     captured.lines.push(message);
   });

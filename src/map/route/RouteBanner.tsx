@@ -5,7 +5,7 @@ import { showToast } from '../../toolkit/Toaster.ts';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
 import { useOnce } from '../../toolkit/useOnce.ts';
 import { shallowEqual, useWatchedValue } from '../../toolkit/useWatchedValue.ts';
-import { ROUTE_GLYPH } from '../../search/SearchResultRow.tsx';
+import { ROUTE_GLYPH } from '../../search/searchGlyph.ts';
 import { TroviCustomIcon } from '../../toolkit/TroviCustomIcon.tsx';
 import styles from './RouteBanner.module.css';
 

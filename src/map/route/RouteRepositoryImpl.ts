@@ -49,9 +49,9 @@ export class RouteRepositoryImpl implements RouteRepository {
       text = await this.fileSystem.readText(path);
     } catch (error) {
       if (isNotFound(error)) {
-        Log().i(`RouteRepository: the map bundle has no ${WALKWAY_GRAPH_FILE}; no routes`);
+        Log().i(['RouteRepositoryImpl', 'read'], `RouteRepository: the map bundle has no ${WALKWAY_GRAPH_FILE}; no routes`);
       } else {
-        Log().e(`RouteRepository: ${path} cannot be read; no routes`, error, stackOf(error));
+        Log().e(['RouteRepositoryImpl', 'read'], `RouteRepository: ${path} cannot be read; no routes`, error, stackOf(error));
       }
       return null;
     }
@@ -59,7 +59,7 @@ export class RouteRepositoryImpl implements RouteRepository {
       return WalkwayGraph.from(readWalkwayGraphFile(text));
     } catch (error) {
       if (!(error instanceof WalkwayGraphFormatError)) throw error;
-      Log().e(`RouteRepository: the walkway graph is refused; no routes`, error, stackOf(error));
+      Log().e(['RouteRepositoryImpl', 'read'], `RouteRepository: the walkway graph is refused; no routes`, error, stackOf(error));
       return null;
     }
   }

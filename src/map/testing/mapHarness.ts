@@ -286,10 +286,10 @@ export async function mapHarness(options: MapHarnessOptions = {}) {
   setLogEnvironment({ operatingSystem: 'android', fileSystem: new MemoryFileSystem(), console: { log: () => {}, error: () => {} } });
   const logger = Log();
   await logger.initialization;
-  vi.spyOn(logger, 'v').mockImplementation((message) => void log.verbose.push(message));
-  vi.spyOn(logger, 'd').mockImplementation((message) => void log.debug.push(message));
-  vi.spyOn(logger, 'i').mockImplementation((message) => void log.info.push(message));
-  vi.spyOn(logger, 'e').mockImplementation((message) => void log.errors.push(message));
+  vi.spyOn(logger, 'v').mockImplementation((_tag, message) => void log.verbose.push(message));
+  vi.spyOn(logger, 'd').mockImplementation((_tag, message) => void log.debug.push(message));
+  vi.spyOn(logger, 'i').mockImplementation((_tag, message) => void log.info.push(message));
+  vi.spyOn(logger, 'e').mockImplementation((_tag, message) => void log.errors.push(message));
   const zoneErrors: unknown[] = [];
   setZoneErrorHandler((error) => zoneErrors.push(error));
   setGlobalPreference(await SnapshotPreferenceStore.open(new MemoryPreferenceBackend(options.preferences ?? {})));

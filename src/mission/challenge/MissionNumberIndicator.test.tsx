@@ -65,7 +65,7 @@ describe('MissionNumberIndicator', () => {
       '보너스 미션 4, 획득 전',
       '보너스 미션 5, 획득 완료',
     ]);
-    expect(warn.mock.calls).toEqual([['Currently we only support atmost 5 bonus coins.']]);
+    expect(warn.mock.calls).toEqual([[['MissionNumberIndicator', ''], 'Currently we only support atmost 5 bonus coins.']]);
   });
 
   it("shows the last button's tooltip once when it appears, for a moment", async () => {

@@ -10,13 +10,13 @@ export function handleNetworkError(error: unknown, tag: string, trace: unknown):
   if (!(error instanceof HttpClientException)) return false;
   switch (error.kind) {
     case 'connection':
-      Log().e(`${tag}: No Internet connection.`, error.underlying, trace);
+      Log().e(['handleNetworkError', ''], `${tag}: No Internet connection.`, error.underlying, trace);
       break;
     case 'timeout':
-      Log().e(`${tag}: Timeout error`, error, trace);
+      Log().e(['handleNetworkError', ''], `${tag}: Timeout error`, error, trace);
       break;
     default:
-      Log().e(`${tag}: The HTTP client failed for another reason`, error, trace);
+      Log().e(['handleNetworkError', ''], `${tag}: The HTTP client failed for another reason`, error, trace);
   }
   return true;
 }

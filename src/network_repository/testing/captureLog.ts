@@ -44,13 +44,13 @@ export async function captureLog(): Promise<CapturedLog> {
   };
   const info = log.i.bind(log);
   const debug = log.d.bind(log);
-  vi.spyOn(log, 'i').mockImplementation((message) => {
+  vi.spyOn(log, 'i').mockImplementation((tag, message) => {
     captured.infoLines.push(message);
-    info(message);
+    info(tag, message);
   });
-  vi.spyOn(log, 'd').mockImplementation((message) => {
+  vi.spyOn(log, 'd').mockImplementation((tag, message) => {
     captured.debugLines.push(message);
-    debug(message);
+    debug(tag, message);
   });
   return captured;
 }

@@ -1,4 +1,4 @@
-import { Log } from '../../log/Log.ts';
+import { CALLBACK_TAG, Log } from '../../log/Log.ts';
 import type { SoundPlayer, SoundPlayerFactory } from '../SoundPlayer.ts';
 
 /**
@@ -26,7 +26,7 @@ export class WebSoundPlayer implements SoundPlayer {
     audio.onended = () => this.playing.delete(audio);
     audio.play().catch((error: unknown) => {
       this.playing.delete(audio);
-      Log().e(`SoundPlayer: ${this.assetPrefix}${name} did not play`, error);
+      Log().e(CALLBACK_TAG, `SoundPlayer: ${this.assetPrefix}${name} did not play`, error);
     });
   }
 

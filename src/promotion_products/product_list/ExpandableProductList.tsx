@@ -46,7 +46,7 @@ export const ExpandableProductList = memo(function ExpandableProductList({
     (expanded: boolean, product: PromotionProductEntity) => {
       const item = `${sectionName}_${product.productName}`;
       analytics.logEvent(expanded ? AnalyticsEventName.expandPromotionView : AnalyticsEventName.collapsePromotionView, item).catch(reportUncaught);
-      Log().i(`Panel list is ${expanded ? 'expanded' : 'collapsed'} for ${item}`);
+      Log().i(['ExpandableProductList', ''], `Panel list is ${expanded ? 'expanded' : 'collapsed'} for ${item}`);
     },
     [analytics, sectionName],
   );

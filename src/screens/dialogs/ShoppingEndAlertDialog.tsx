@@ -33,11 +33,11 @@ export async function leaveShopping(exit: ShoppingExit, endGame: boolean): Promi
     try {
       stopped = await exit.service.stopService();
     } catch (error) {
-      Log().e('ShoppingEndAlertDialog: the service could not be stopped', error, error instanceof Error ? error.stack : undefined);
+      Log().e(['leaveShopping', ''], 'ShoppingEndAlertDialog: the service could not be stopped', error, error instanceof Error ? error.stack : undefined);
       return false;
     }
     if (!stopped) {
-      Log().e('ShoppingEndAlertDialog: the service refused to stop');
+      Log().e(['leaveShopping', ''], 'ShoppingEndAlertDialog: the service refused to stop');
       return false;
     }
   }

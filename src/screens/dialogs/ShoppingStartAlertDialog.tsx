@@ -10,7 +10,7 @@ import { useWatchedValue } from '../../toolkit/useWatchedValue.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
 import { AlertDialogSurface } from '../ui_components/AlertDialogSurface.tsx';
 import { ScalingBallsIndicator } from '../ui_components/ScalingBallsIndicator.tsx';
-import { getDuration } from '../../mission/challenge/MissionExistChallengeViewForm.tsx';
+import { getDuration } from '../../mission/challenge/missionDuration.ts';
 import styles from './ShoppingStartAlertDialog.module.css';
 
 /** The route name the shopping-start dialog is shown under. */

@@ -147,7 +147,7 @@ export class DeveloperSettingController extends ChangeNotifier {
     try {
       await this.viewModel.signInFromSsoToken(memberId);
     } catch (error) {
-      Log().e('sign in failed', error, withStack ? stackOf(error) : undefined);
+      Log().e(['DeveloperSettingController', 'signIn'], 'sign in failed', error, withStack ? stackOf(error) : undefined);
       if (this.closed) return;
       this.effects.toast(`${this.texts.signInFailed}${String(error)}`);
       this.effects.closePage();

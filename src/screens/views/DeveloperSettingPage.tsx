@@ -24,7 +24,7 @@ export function showHomeAfterDeveloperSignIn(navigator: Navigator): void {
     void navigator.pushNamedAndRemoveUntil(AFTER_DEVELOPER_SIGN_IN_ROUTE, () => false, { isResumed: false });
   } catch (error) {
     if (!(error instanceof UnknownRouteError)) throw error;
-    Log().e('DeveloperSettingPage: no page to show after the sign-in', error);
+    Log().e(['showHomeAfterDeveloperSignIn', ''], 'DeveloperSettingPage: no page to show after the sign-in', error);
     void navigator.pushNamed(ERROR_ROUTE);
   }
 }

@@ -54,7 +54,7 @@ export function ErrorPage({ allowDeveloperPage = DEVELOPER_PAGE_ALLOWED }: { all
   const onRetry = (): void => {
     if (leaving.current) return;
     leaving.current = true;
-    Log().i('ERROR_PAGE: the shopper runs the start again');
+    Log().i(['onRetry', ''], 'ERROR_PAGE: the shopper runs the start again');
     void navigator.pushReplacementNamed('/pre-home');
   };
 

@@ -4,17 +4,14 @@ import { ServiceManagerViewModel } from '../../foreground/ServiceManagerViewMode
 import { MaptoolModel } from '../../map/MaptoolModel.ts';
 import { MaptoolView } from '../../map/MaptoolView.tsx';
 import { PointHuntingViewModel } from '../../pointhunting/PointHuntingViewModel.ts';
-import { SlidingUpPanelView } from '../../promotion_products/SlidingUpPanelView.tsx';
 import { HALF_OPEN_HEIGHT } from '../../promotion_products/sliding_panel/panelPhysics.ts';
 import { SettingsViewModel } from '../../settings/SettingsViewModel.ts';
-import { RouteBanner } from '../../map/route/RouteBanner.tsx';
 import { RouteViewModel } from '../../map/route/RouteViewModel.ts';
 import { SearchButton } from '../../search/SearchButton.tsx';
 import type { PromotionProductEntity } from '../../building_metadata/location/entities/PromotionProductEntity.ts';
 import { ListAddButton } from '../../shoppinglist/ListAddButton.tsx';
 import { ShoppingListButton } from '../../shoppinglist/ShoppingListButton.tsx';
 import { ShoppingListViewModel } from '../../shoppinglist/ShoppingListViewModel.ts';
-import { ShoppingWalkCard } from '../../shoppinglist/ShoppingWalkCard.tsx';
 import { ShoppingWalkViewModel } from '../../shoppinglist/ShoppingWalkViewModel.ts';
 import { argb } from '../../toolkit/color.ts';
 import { LazyModule, preloadLazyModules } from '../../toolkit/LazyModule.ts';
@@ -23,7 +20,6 @@ import { useReadProvided } from '../../toolkit/Providers.tsx';
 import { useOnce } from '../../toolkit/useOnce.ts';
 import { useWatchedValue } from '../../toolkit/useWatchedValue.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
-import { showShoppingStartAlertDialog } from '../dialogs/ShoppingStartAlertDialog.tsx';
 import { OfflineNotice } from '../ui_components/OfflineNotice.tsx';
 import { ScoreBoardButton } from '../../mission/scoreboard/ScoreBoardButton.tsx';
 import { TutorialSimple } from '../../toolkit/TutorialSimple.tsx';
@@ -34,6 +30,7 @@ import { HomeExitButton } from './home/HomeExitButton.tsx';
 import { HomeSettingsButton } from './home/HomeSettingsButton.tsx';
 import { isReentrant, runHomeStartCheck } from './home/homeStartCheck.ts';
 import { OutOfStoreTooltip } from './home/OutOfStoreTooltip.tsx';
+import { RouteCard, SectionPanel, shoppingStartDialog, WalkCard } from './home/homeParts.ts';
 import styles from './HomePage.module.css';
 
 /**
@@ -84,7 +81,10 @@ export function HomePage(): ReactNode {
     runHomeStartCheck({
       isReentrant: isReentrant(route.settings.arguments),
       service,
-      showStartDialog: () => (gone.current ? Promise.resolve() : showShoppingStartAlertDialog(navigator)),
+      showStartDialog: () =>
+        gone.current
+          ? Promise.resolve()
+          : shoppingStartDialog.get().then((dialog) => (gone.current ? undefined : dialog.showShoppingStartAlertDialog(navigator))),
       showWalkThrough: () =>
         gone.current ? Promise.resolve() : walkThrough.get().then((tutorial) => (gone.current ? false : tutorial.showWalkThroughOnce(navigator, settings))),
       resumeWifiScan: () => model.map.resume_wifi_scan(),
@@ -132,8 +132,8 @@ export function HomePage(): ReactNode {
       <HomeExitButton onExit={showExitDialog} />
       <OfflineNotice />
       {/* The walking route's card, under the scoreboard so that its pop-up lies on top. */}
-      <RouteBanner />
-      <ShoppingWalkCard />
+      <RouteCard />
+      <WalkCard />
       <ScoreBoardButton />
       <HomeSettingsButton />
       {/* Search: right 12, top 87, under the settings button. */}
@@ -143,7 +143,7 @@ export function HomePage(): ReactNode {
       <FloorSelector />
       <CurrentPositionButton outOfStore={outOfStore} />
       <ConditionWarningButton />
-      <SlidingUpPanelView onExitRequested={showExitDialog} productAction={productAction} />
+      <SectionPanel onExitRequested={showExitDialog} productAction={productAction} />
     </main>
   );
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, releaseLog, type CapturedLog } from '../../building_metadata/testing/captureLog.ts';
 import { ChallengeViewModel } from '../../mission/ChallengeViewModel.ts';
 import { renderScreens } from '../../toolkit/testing/renderScreens.tsx';
+import { sectionPanelPart, shoppingStartDialog } from './home/homeParts.ts';
 import { PreHomePage } from './PreHomePage.tsx';
 import { PreHomePageViewModel, type PreHomeOutcome } from './PreHomePageViewModel.ts';
 
@@ -47,6 +48,12 @@ describe('PreHomePage', () => {
 
     await end({ kind: 'home', arguments: { isResumed: false } });
     expect(stack(navigator)).toEqual([['/home', { isResumed: false }]]);
+  });
+
+  it("fetches the home page's section panel and start dialog while the sequence runs, so that they show with the map", async () => {
+    start();
+    await expect.poll(() => sectionPanelPart.loaded?.SlidingUpPanelView).toBeTypeOf('function');
+    await expect.poll(() => shoppingStartDialog.loaded?.showShoppingStartAlertDialog).toBeTypeOf('function');
   });
 
   it('goes to the error page with the reason when the sequence failed', async () => {

@@ -7,6 +7,7 @@ import { useOnce } from '../../toolkit/useOnce.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
 import { showPermissionFailureDialog } from '../dialogs/PermissionFailureDialog.tsx';
 import { LoadingIndicator } from '../ui_components/LoadingIndicator.tsx';
+import { preloadHomeParts } from './home/homeParts.ts';
 import styles from './PreHomePage.module.css';
 import { PreHomePageViewModel } from './PreHomePageViewModel.ts';
 
@@ -27,7 +28,9 @@ export function PreHomePage(): ReactNode {
     };
   }, []);
   useOnce(() => {
-    Log().i('PRE_HOMEPAGE: start pre-home page');
+    Log().i(['PreHomePage', ''], 'PRE_HOMEPAGE: start pre-home page');
+    // The home page's panel and start dialog are fetched while the store loads, to be there with the map.
+    preloadHomeParts();
     void preHome.preHomeSequence(challenge).then((outcome) => {
       if (!shown.current) return;
       switch (outcome.kind) {

@@ -89,7 +89,7 @@ export class PreHomePageViewModel {
    */
   async fetchDataFromServer(): Promise<boolean> {
     const stored = this.preferences().getInt(STORE_ID_KEY);
-    Log().i(`PRE_HOMEPAGE_VIEWMODEL: Start fetch data with storeId ${stored ?? 'null'}`);
+    Log().i(['PreHomePageViewModel', 'fetchDataFromServer'], `PRE_HOMEPAGE_VIEWMODEL: Start fetch data with storeId ${stored ?? 'null'}`);
     // With a stored id nothing is awaited before the fetch starts; without one, the sign-in state
     // and the token are read before the sign-in started alongside has done anything.
     const storeId = stored ?? (await this.favouriteStoreId());
@@ -102,9 +102,9 @@ export class PreHomePageViewModel {
 
   /** The member's favourite store, for a start without "store_id" (used for this start only). */
   private async favouriteStoreId(): Promise<number> {
-    Log().e('PRE_HOMEPAGE_VIEWMODEL it should not be happened. StoreId is null, get stoerId from favorstore.');
+    Log().e(['PreHomePageViewModel', 'favouriteStoreId'], 'PRE_HOMEPAGE_VIEWMODEL it should not be happened. StoreId is null, get stoerId from favorstore.');
     if (this.signInRepository.isSignedIn !== true) {
-      Log().e('PRE_HOMEPAGE_VIEWMODEL: Not signed in yet, u need to sign in before getting building data');
+      Log().e(['PreHomePageViewModel', 'favouriteStoreId'], 'PRE_HOMEPAGE_VIEWMODEL: Not signed in yet, u need to sign in before getting building data');
       throw new Error('Not signed in');
     }
     // A signed-in flag without a stored token must not send "Bearer null".
@@ -146,25 +146,25 @@ export class PreHomePageViewModel {
     let loadingTime = `${this.preferences().getString(LOADING_TIME_KEY) ?? ''}\napp launched time: ${localDateTimeText(this.now())}`;
     const [fetched, signedIn] = await bothSettled(this.fetchDataFromServer(), this.signInUsingHostAppToken);
     if (!signedIn) {
-      Log().e('PRE_HOMEPAGE: Pre-homepage sequence: Signin failed');
+      Log().e(['PreHomePageViewModel', 'waitDataFetch'], 'PRE_HOMEPAGE: Pre-homepage sequence: Signin failed');
       throw new Error('Pre-homepage sequence: Signin failed');
     }
     if (!fetched) {
       this.fetchFailed = true;
-      Log().e('PRE_HOMEPAGE: Pre-homepage sequence: Data fetch failed');
+      Log().e(['PreHomePageViewModel', 'waitDataFetch'], 'PRE_HOMEPAGE: Pre-homepage sequence: Data fetch failed');
       throw new Error('Pre-homepage sequence: Data fetch failed');
     }
-    Log().i('PRE_HOMEPAGE: Pre-homepage sequence finished, start homepage!!');
+    Log().i(['PreHomePageViewModel', 'waitDataFetch'], 'PRE_HOMEPAGE: Pre-homepage sequence finished, start homepage!!');
     challenge.refresh().catch(reportUncaught);
     loadingTime += `\napp loading finish time: ${localDateTimeText(this.now())}`;
     await this.preferences().setString(LOADING_TIME_KEY, loadingTime);
 
     const statuses = await this.requestPermission();
     const exempt = await this.requestIgnoreBatteryOptimization();
-    Log().i(`PRE_HOMEPAGE: permission request result is ${permissionMapText(statuses)}`);
-    Log().i(`PRE_HOMEPAGE: ${permissionStatusText(statuses.location)}`);
-    Log().i(`PRE_HOMEPAGE: ${permissionStatusText(statuses.activityRecognition)}`);
-    Log().i(`PRE_HOMEPAGE: battery Optimization ${exempt}`);
+    Log().i(['PreHomePageViewModel', 'waitDataFetch'], `PRE_HOMEPAGE: permission request result is ${permissionMapText(statuses)}`);
+    Log().i(['PreHomePageViewModel', 'waitDataFetch'], `PRE_HOMEPAGE: ${permissionStatusText(statuses.location)}`);
+    Log().i(['PreHomePageViewModel', 'waitDataFetch'], `PRE_HOMEPAGE: ${permissionStatusText(statuses.activityRecognition)}`);
+    Log().i(['PreHomePageViewModel', 'waitDataFetch'], `PRE_HOMEPAGE: battery Optimization ${exempt}`);
     if (statuses.location === 'granted' && statuses.activityRecognition === 'granted' && exempt) {
       return { kind: 'home', arguments: { isResumed: this.isResumed } };
     }
@@ -179,7 +179,7 @@ export class PreHomePageViewModel {
     try {
       return await this.waitDataFetch(challenge);
     } catch (error) {
-      Log().e('Error on handling pre-home page sequence.', error, stackOf(error));
+      Log().e(['PreHomePageViewModel', 'preHomeSequence'], 'Error on handling pre-home page sequence.', error, stackOf(error));
       return { kind: 'error', arguments: { reason: reasonOfSequence(error, this.fetchFailure, this.fetchFailed) } };
     }
   }

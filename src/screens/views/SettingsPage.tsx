@@ -35,7 +35,7 @@ export function SettingsPage(): ReactNode {
   };
 
   const onTutorial = (): void => {
-    Log().i('TODO: make tutorial pop up for this.');
+    Log().i(['onTutorial', ''], 'TODO: make tutorial pop up for this.');
     void showTutorialDialog(navigator);
   };
 

@@ -41,7 +41,7 @@ export class BundleHandler {
     const bundles = await measured(this.files.stages, 'listRequests', () => this.networkInterface.getBundleMetadata(this.storeId));
     const [bundle] = bundles;
     if (bundles.length !== 1 || !bundle) {
-      Log().e(`BundleHandler: bundle file invalid, length ${bundles.length}`);
+      Log().e(['BundleHandler', 'loadBundleResponse'], `BundleHandler: bundle file invalid, length ${bundles.length}`);
       throw new Error();
     }
     return bundle;
@@ -57,7 +57,7 @@ export class BundleHandler {
    * Returns the building id.
    */
   async loadBundleFromServer(bundle: BundleResponse): Promise<number> {
-    Log().i(`BundleHandler: Bundle info: ${bundle.toString()}`);
+    Log().i(['BundleHandler', 'loadBundleFromServer'], `BundleHandler: Bundle info: ${bundle.toString()}`);
     const bundles: [url: string, checksum: string][] = [
       [bundle.buildingBundle, bundle.buildingBundleChecksum],
       [bundle.mapBundle, bundle.mapBundleChecksum],
@@ -90,9 +90,9 @@ export class BundleHandler {
     const archives = await Promise.all(
       files.map(async (file, index) => (downloaded ? currentArchive(await record, file.path, bundles[index]![1]) : (looks[index] as Promise<CurrentArchive>))),
     );
-    Log().i('BundleHandler Unzipping start');
+    Log().i(['BundleHandler', 'loadBundleFromServer'], 'BundleHandler Unzipping start');
     await unpackBundles(this.files, await record, archives);
-    Log().i('BundleHandler Unzipping end');
+    Log().i(['BundleHandler', 'loadBundleFromServer'], 'BundleHandler Unzipping end');
     return bundle.building;
   }
 

@@ -47,7 +47,7 @@ export class LocationDownloader {
   async fetchLocationDataFromServer(rootPath: string, storeId: number): Promise<string> {
     const handler = new BundleHandler(this.networkInterface, this.database, storeId, rootPath, this.files);
     this._bundleHandler = handler;
-    Log().i(`LocationDownloader: Start fetch location data of ${storeId}`);
+    Log().i(['LocationDownloader', 'fetchLocationDataFromServer'], `LocationDownloader: Start fetch location data of ${storeId}`);
     let buildingSlug: string;
     let floors: FloorEntity[];
     try {
@@ -56,7 +56,7 @@ export class LocationDownloader {
       await handler.loadBundleFromServer(bundle);
       await handler.insertBuildingDatabaseFromBundle();
       await handler.insertMapDatabaseFromBundle();
-      Log().i('LocationDownloader: Completion of building/map data handling');
+      Log().i(['LocationDownloader', 'fetchLocationDataFromServer'], 'LocationDownloader: Completion of building/map data handling');
       const building = await this.database.buildingDao.findById(buildingId);
       if (!building) throw new Error(`The bundles hold no building with id ${buildingId}`);
       buildingSlug = building.slug;
@@ -65,9 +65,9 @@ export class LocationDownloader {
       this.logFailure(error);
       throw new BundleDownloadException(error);
     }
-    Log().i('LocationDownloader: Start fetching docent & products.');
+    Log().i(['LocationDownloader', 'fetchLocationDataFromServer'], 'LocationDownloader: Start fetching docent & products.');
     this._floorFetch = this.fetchFloors(buildingSlug, floors);
-    Log().i('LocationDownloader: Fetch ended');
+    Log().i(['LocationDownloader', 'fetchLocationDataFromServer'], 'LocationDownloader: Fetch ended');
     return buildingSlug;
   }
 
@@ -78,11 +78,11 @@ export class LocationDownloader {
    */
   private logFailure(error: unknown): void {
     if (error instanceof HttpClientException) {
-      Log().e('LocationDownloader: Network API failed', error.underlying ?? error, stackOf(error));
+      Log().e(['LocationDownloader', 'logFailure'], 'LocationDownloader: Network API failed', error.underlying ?? error, stackOf(error));
     } else if (error instanceof FileSystemException) {
-      Log().e('TAG: file system failure for bundle download', error, stackOf(error));
+      Log().e(['LocationDownloader', 'logFailure'], 'TAG: file system failure for bundle download', error, stackOf(error));
     } else {
-      Log().e('Unknown failure', error, stackOf(error));
+      Log().e(['LocationDownloader', 'logFailure'], 'Unknown failure', error, stackOf(error));
     }
   }
 
@@ -96,7 +96,12 @@ export class LocationDownloader {
       const failure = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
       if (failure) {
         const error: unknown = failure.reason;
-        Log().e(`LocationDownloader: Docent/Product data fetch failed on ${FloorEntity.describe(floor)}.Keep fetching others`, error, stackOf(error));
+        Log().e(
+          ['LocationDownloader', 'fetchFloors'],
+          `LocationDownloader: Docent/Product data fetch failed on ${FloorEntity.describe(floor)}.Keep fetching others`,
+          error,
+          stackOf(error),
+        );
         reportUncaught(error);
         complete = false;
         if (outcomes.some((outcome) => outcome.status === 'rejected' && isServerUnreachable(outcome.reason))) unreached.push(floor);
@@ -146,7 +151,7 @@ export class LocationDownloader {
   private async pageThrough<T>(list: (page?: number) => Promise<ListResponse<T>>, store: (records: T[]) => Promise<void>, noneLine: string): Promise<void> {
     let page = 1;
     let response = await list();
-    if (response.count === 0) Log().i(noneLine);
+    if (response.count === 0) Log().i(['LocationDownloader', 'pageThrough'], noneLine);
     for (;;) {
       const following = response.next ? list(page + 1) : null;
       // A failed store ends the paging; the request already sent is then of no interest.
@@ -162,7 +167,7 @@ export class LocationDownloader {
   async getReviews(productId: number): Promise<ReviewEntity[]> {
     const response = await this.networkInterface.getReviews(productId, 3);
     if (response.results.length === 0) {
-      Log().i(`LocationDownloader: There are no reviews in productId: ${productId}.`);
+      Log().i(['LocationDownloader', 'getReviews'], `LocationDownloader: There are no reviews in productId: ${productId}.`);
     }
     return response.results.slice(0, 3);
   }

@@ -1,4 +1,4 @@
-import { SNAPSHOT_FOLDER } from '../../snapshot/StoreSnapshotFiles.ts';
+import { SNAPSHOT_FOLDER } from '../../snapshot/snapshotFolder.ts';
 
 function ancestorsOf(path: string): string[] {
   const ancestors: string[] = [];

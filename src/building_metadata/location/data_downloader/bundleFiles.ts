@@ -73,7 +73,7 @@ export async function calculateChecksum(env: BundleFileEnvironment, path: string
     }
     return hex;
   } catch (error) {
-    Log().i(`Unable to evaluate the MD5 sum :${String(error)}`);
+    Log().i(['calculateChecksum', ''], `Unable to evaluate the MD5 sum :${String(error)}`);
     throw new FileSystemException('', path, { cause: error });
   }
 }
@@ -85,16 +85,16 @@ export async function getUpToDateFile(env: BundleFileEnvironment, path: string, 
 
 /** `getUpToDateFile`, telling also whether the file had to be downloaded (written) or was already current (only read). */
 export async function upToDateFile(env: BundleFileEnvironment, path: string, checksum: string, url: string): Promise<{ path: string; downloaded: boolean }> {
-  Log().i(`Start get file ${path} from ${url}`);
+  Log().i(['upToDateFile', ''], `Start get file ${path} from ${url}`);
   try {
     if (await onFile(path, () => env.fileSystem.exists(path))) {
       if (sameChecksum(await calculateChecksum(env, path), checksum)) {
-        Log().i(`File ${path} is already up-to-date.`);
+        Log().i(['upToDateFile', ''], `File ${path} is already up-to-date.`);
         return { path, downloaded: false };
       }
     }
   } catch (error) {
-    Log().e('Error on getting checksum for file.', error, stackOf(error));
+    Log().e(['upToDateFile', ''], 'Error on getting checksum for file.', error, stackOf(error));
     throw error;
   }
   return { path: await downloadFile(env, url, path, checksum), downloaded: true };
@@ -188,7 +188,7 @@ async function downloadOnce(env: BundleFileEnvironment, url: string, path: strin
  * between. A status other than 200 fails at once.
  */
 export async function downloadFile(env: BundleFileEnvironment, url: string, path: string, checksum: string | null = null): Promise<string> {
-  Log().i(`Starting: File ${path} is downloading from ${url}.`);
+  Log().i(['downloadFile', ''], `Starting: File ${path} is downloading from ${url}.`);
   const start = performance.now();
   const sleep = env.sleep ?? defaultSleep;
   try {
@@ -196,7 +196,7 @@ export async function downloadFile(env: BundleFileEnvironment, url: string, path
       try {
         const bytes = await downloadOnce(env, url, path, checksum);
         env.stages?.record('downloads', performance.now() - start, bytes);
-        Log().i(`File ${path} is downloaded from ${url}.`);
+        Log().i(['downloadFile', ''], `File ${path} is downloaded from ${url}.`);
         return path;
       } catch (error) {
         attemptsMade += 1;
@@ -205,7 +205,7 @@ export async function downloadFile(env: BundleFileEnvironment, url: string, path
       }
     }
   } catch (error) {
-    Log().e(`Failed to get file from ${url}`, error, stackOf(error));
+    Log().e(['downloadFile', ''], `Failed to get file from ${url}`, error, stackOf(error));
     throw error;
   }
 }

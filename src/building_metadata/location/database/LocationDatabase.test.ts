@@ -119,7 +119,7 @@ describe('LocationDatabase', () => {
     const errors = vi.spyOn(Log(), 'e');
     expect(await database.getFloorMap('murin', '2f')).toBeNull();
     expect(await database.getSectionAreas('murin', '9f')).toEqual([]);
-    expect(errors).toHaveBeenCalledWith('floorMap is null');
+    expect(errors).toHaveBeenCalledWith(['LocationDatabase', 'getSectionAreas'], 'floorMap is null');
   });
 
   it('fails a single-row query that matches several rows', async () => {

@@ -94,7 +94,7 @@ export class LocationDatabase {
   async getSectionAreas(buildingSlug: string, floorSlug: string): Promise<SectionAreaEntity[]> {
     const floorMap = await this.getFloorMap(buildingSlug, floorSlug);
     if (!floorMap) {
-      Log().e('floorMap is null');
+      Log().e(['LocationDatabase', 'getSectionAreas'], 'floorMap is null');
       return [];
     }
     return this.sectionAreaDao.getSectionAreas(floorMap.id);

@@ -125,7 +125,7 @@ export class CameraArView implements ArViewController {
       this.setCameraState('on');
     } catch (error) {
       if (this.disposed) return;
-      Log().e(`ArView: no camera picture, the scene floats over a plain backdrop (${describeFailure(error)})`);
+      Log().e(['CameraArView', 'startCamera'], `ArView: no camera picture, the scene floats over a plain backdrop (${describeFailure(error)})`);
       this.setCameraState('off');
     }
   }
@@ -134,7 +134,7 @@ export class CameraArView implements ArViewController {
     if (this.disposed) return;
     const make = this.models[node.model];
     if (!make) {
-      Log().e(`ArView: no model named "${node.model}"; node ${node.name} is not shown`);
+      Log().e(['CameraArView', 'addNode'], `ArView: no model named "${node.model}"; node ${node.name} is not shown`);
       return;
     }
     this.removeNode(node.name);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getDuration } from './MissionExistChallengeViewForm.tsx';
+import { getDuration } from './missionDuration.ts';
 
 describe('getDuration', () => {
   it.each([
