@@ -57,9 +57,7 @@ import type { SettingsRepository } from '../settings/SettingsRepository.ts';
 import type { TermsRepository } from '../settings/TermsRepository.ts';
 import { TermsRepositoryImpl } from '../settings/TermsRepositoryImpl.ts';
 import type { SearchRepository } from '../search/SearchRepository.ts';
-import { ShoppingListOwnerImpl } from '../shoppinglist/ShoppingListOwnerImpl.ts';
 import type { ShoppingListRepository } from '../shoppinglist/ShoppingListRepository.ts';
-import { ShoppingListRepositoryImpl } from '../shoppinglist/ShoppingListRepositoryImpl.ts';
 import { NetworkInterface } from '../network_repository/network/NetworkInterface.ts';
 import { SearchRepositoryImpl } from '../search/SearchRepositoryImpl.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
@@ -104,7 +102,7 @@ export class RepositoryContainer {
   private _promotionProductRepository: PromotionProductRepository | undefined;
   private _searchRepository: SearchRepository | undefined;
   private _routeRepository: RouteRepository | undefined;
-  private _shoppingListRepository: ShoppingListRepository | undefined;
+  private _shoppingListRepository: Promise<ShoppingListRepository> | undefined;
   private _storeSnapshotKeeper: StoreSnapshotKeeper | undefined;
   private _offlineStoreRepository: OfflineStoreRepository | undefined;
   private _reconnectionWatcher: ReconnectionWatcher | undefined;
@@ -376,16 +374,26 @@ export class RepositoryContainer {
     return this._routeRepository;
   }
 
-  /** The members' shopping lists, per store, in the shared preference store. */
-  get shoppingListRepository(): ShoppingListRepository {
-    if (!this._shoppingListRepository) {
-      const owner = new ShoppingListOwnerImpl(
-        globalPreference,
-        () => this.signInRepository.authToken,
-        async (token) => (await this.networkRepository.netInterface.getUser(NetworkInterface.getTokenWithBearer(token))).id,
-      );
-      this._shoppingListRepository = this.created('shoppingListRepository', new ShoppingListRepositoryImpl(globalPreference, () => owner.current()));
-    }
+  /**
+   * The members' shopping lists, per store, in the shared preference store: made once, on the
+   * first use, with its chunk (the first screen shows without it).
+   */
+  get shoppingListRepository(): Promise<ShoppingListRepository> {
+    this._shoppingListRepository ??= this.created(
+      'shoppingListRepository',
+      Promise.all([import('../shoppinglist/ShoppingListOwnerImpl.ts'), import('../shoppinglist/ShoppingListRepositoryImpl.ts')]).then(
+        ([{ ShoppingListOwnerImpl }, { ShoppingListRepositoryImpl }]) => {
+          const owner = new ShoppingListOwnerImpl(
+            globalPreference,
+            () => this.signInRepository.authToken,
+            async (token) => (await this.networkRepository.netInterface.getUser(NetworkInterface.getTokenWithBearer(token))).id,
+          );
+          return new ShoppingListRepositoryImpl(globalPreference, () => owner.current());
+        },
+      ),
+    );
+    // A chunk that could not be fetched is asked for again by the next use.
+    this._shoppingListRepository.catch(() => (this._shoppingListRepository = undefined));
     return this._shoppingListRepository;
   }
 

@@ -64,7 +64,7 @@ export function _routeViewModel(container: RepositoryContainer = RepositoryConta
 export function _shoppingListViewModel(container: RepositoryContainer = RepositoryContainer.instance()): ShoppingListViewModel {
   const shared = sharedOf(container);
   shared.list ??= new ShoppingListViewModel(
-    container.shoppingListRepository,
+    () => container.shoppingListRepository,
     container.searchRepository,
     (sectionId) => placeOfSection(container, sectionId),
     container.analyticsRoot,

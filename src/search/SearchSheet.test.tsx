@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
 import { RouteViewModel } from '../map/route/RouteViewModel.ts';
 import { positionFeed, SmallStoreRoutes } from '../map/route/testing/smallStoreRoutes.ts';
@@ -140,13 +140,18 @@ describe('SearchSheet', () => {
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: '부사 사과 4~6입 목록에 담기' }));
     });
+    await vi.waitFor(() => expect(list.items).toHaveLength(1));
     await type('과일');
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: '과일 코너 목록에 담기' }));
     });
+    await vi.waitFor(() => expect(list.items).toHaveLength(2));
+    // Its button is ready again once the first one is on the list; the corner is not added twice.
+    await vi.waitFor(() => expect((screen.getByRole('button', { name: '과일 코너 목록에 담기' }) as HTMLButtonElement).disabled).toBe(false));
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: '과일 코너 목록에 담기' }));
     });
+    await act(() => list.whenStored());
     expect(list.items.map((item) => [item.kind, item.title, item.place?.floorName, item.place?.cornerName])).toEqual([
       ['product', '부사 사과 4~6입', '1층', '과일'],
       ['corner', '과일', '1층', '과일'],

@@ -1,13 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { showToast } from '../toolkit/Toaster.ts';
-import { TroviCustomIcon } from '../toolkit/TroviCustomIcon.tsx';
+import { ListIcon } from './ListIcon.tsx';
 import { reportUncaught } from '../toolkit/Zone.ts';
 import { shoppingListStrings } from './shoppingListStrings.ts';
 import type { AddOutcome } from './ShoppingListViewModel.ts';
 import styles from './ListAddButton.module.css';
-
-/** The list glyph with a plus of "목록에 담기". */
-export const LIST_ADD_GLYPH = 0xe834;
 
 /**
  * "목록에 담기": adds a product or a corner to the shopping list and says so in a toast ("이미
@@ -32,7 +29,7 @@ export function ListAddButton({ name, add, compact = false }: { name: string; ad
       disabled={busy}
       onClick={onClick}
     >
-      <TroviCustomIcon glyph={LIST_ADD_GLYPH} size={compact ? 14 : 18} />
+      <ListIcon name="listAdd" size={compact ? 14 : 18} />
       {shoppingListStrings.add}
     </button>
   );

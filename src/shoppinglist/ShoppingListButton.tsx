@@ -4,17 +4,14 @@ import { useReadProvided } from '../toolkit/Providers.tsx';
 import { LazyModule } from '../toolkit/LazyModule.ts';
 import { lazyView } from '../toolkit/lazyView.tsx';
 import { showToast } from '../toolkit/Toaster.ts';
-import { TroviCustomIcon } from '../toolkit/TroviCustomIcon.tsx';
+import { ListIcon } from './ListIcon.tsx';
 import { useOnce } from '../toolkit/useOnce.ts';
 import { useWatchedValue } from '../toolkit/useWatchedValue.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
 import type { ShoppingListOutcome } from './ShoppingListSheet.tsx';
-import { shoppingListStrings } from './shoppingListStrings.ts';
+import { listButtonStrings } from './listButtonStrings.ts';
 import { ShoppingListViewModel } from './ShoppingListViewModel.ts';
 import styles from './ShoppingListButton.module.css';
-
-/** The checklist glyph of the home page's list button. */
-const LIST_GLYPH = 0xe835;
 
 // The sheet opens on a tap, so it comes with its own chunk (fetched ahead once the home page is idle).
 const ShoppingListSheet = lazyView(new LazyModule(() => import('./ShoppingListSheet.tsx')), (sheet) => sheet.ShoppingListSheet);
@@ -36,7 +33,7 @@ export function ShoppingListButton({ onWalk }: { onWalk: () => void }): ReactNod
     list
       .load()
       .then(() => {
-        if (list.keptAside) showToast(shoppingListStrings.keptAside);
+        if (list.keptAside) showToast(listButtonStrings.keptAside);
       })
       .catch(reportUncaught);
   }, [list]);
@@ -47,8 +44,8 @@ export function ShoppingListButton({ onWalk }: { onWalk: () => void }): ReactNod
       .catch(reportUncaught);
   }, [navigator, onWalk]);
   return (
-    <button type="button" className={styles.button} aria-label={shoppingListStrings.openList(left)} data-testid="shopping-list-button" onClick={open}>
-      <TroviCustomIcon glyph={LIST_GLYPH} size={22} />
+    <button type="button" className={styles.button} aria-label={listButtonStrings.openList(left)} data-testid="shopping-list-button" onClick={open}>
+      <ListIcon name="list" size={22} />
       {left > 0 && (
         <span className={styles.count} aria-hidden="true" data-testid="shopping-list-count">
           {left > 99 ? '99+' : left}

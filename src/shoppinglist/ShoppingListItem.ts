@@ -37,9 +37,3 @@ export const shoppingListItemSchema = z.object({
 });
 
 export type ShoppingListItem = Readonly<z.infer<typeof shoppingListItemSchema>>;
-
-/** An item's parameter in the analytics events: the corner's name, corner + "_" + product, or the words. */
-export function itemEventText(item: ShoppingListItem): string {
-  if (item.kind === 'text' || !item.place) return item.title;
-  return item.kind === 'corner' ? item.place.cornerName : `${item.place.cornerName}_${item.title}`;
-}

@@ -2,7 +2,10 @@ import { Log } from '../log/Log.ts';
 import type { PreferenceStore } from '../platform/PreferenceStore.ts';
 import type { ShoppingListItem } from './ShoppingListItem.ts';
 import type { ShoppingListLoad, ShoppingListOwner, ShoppingListRepository } from './ShoppingListRepository.ts';
-import { readStoredList, writeStoredList } from './storedList.ts';
+import { LazyModule } from '../toolkit/LazyModule.ts';
+
+/** The stored list's reader and writer (its schema) come with a later chunk: the map shows without them. */
+const storedList = new LazyModule(() => import('./storedList.ts'));
 
 /** The key of a member's list at a store. */
 export function shoppingListKey(owner: ShoppingListOwner): string {
@@ -37,6 +40,7 @@ export class ShoppingListRepositoryImpl implements ShoppingListRepository {
     const key = shoppingListKey(owner);
     const stored = preferences.get(key);
     if (stored === undefined) return { owner, items: [], keptAsideUnder: null };
+    const { readStoredList } = await storedList.get();
     const read = stored.type === 'string' ? readStoredList(stored.value) : { kind: 'unreadable' as const, reason: `a stored ${stored.type}, not a text` };
     if (read.kind === 'read') return { owner, items: read.items, keptAsideUnder: null };
     const aside = asideKey(preferences, owner);
@@ -48,6 +52,7 @@ export class ShoppingListRepositoryImpl implements ShoppingListRepository {
   }
 
   async save(owner: ShoppingListOwner, items: readonly ShoppingListItem[]): Promise<void> {
+    const { writeStoredList } = await storedList.get();
     const written = await this.preferences().setString(shoppingListKey(owner), writeStoredList(items));
     if (!written) Log().e(['ShoppingListRepositoryImpl', 'save'], `ShoppingList: the host did not store ${shoppingListKey(owner)}`);
   }

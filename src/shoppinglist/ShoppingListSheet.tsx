@@ -7,7 +7,7 @@ import { TroviCustomIcon } from '../toolkit/TroviCustomIcon.tsx';
 import { useOnce } from '../toolkit/useOnce.ts';
 import { useWatchedValue } from '../toolkit/useWatchedValue.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
-import { LIST_ADD_GLYPH } from './ListAddButton.tsx';
+import { ListIcon } from './ListIcon.tsx';
 import { listGroups, type ListGroups } from './listGroups.ts';
 import type { ShoppingListItem } from './ShoppingListItem.ts';
 import { shoppingListStrings } from './shoppingListStrings.ts';
@@ -17,9 +17,6 @@ import styles from './ShoppingListSheet.module.css';
 /** How the sheet closed: the shopper asked for the walk through the list. */
 export type ShoppingListOutcome = 'walk';
 
-const UP_GLYPH = 0xe837;
-const DOWN_GLYPH = 0xe838;
-const HANDLE_GLYPH = 0xe836;
 const REMOVE_GLYPH = 0xe832;
 
 const selectItems = (list: ShoppingListViewModel) => list.items;
@@ -88,7 +85,7 @@ function ItemRow({
         disabled={index === 0}
         onClick={() => moveTo(group[index - 1])}
       >
-        <TroviCustomIcon glyph={UP_GLYPH} size={20} />
+        <ListIcon name="moveUp" size={20} />
       </button>
       <button
         type="button"
@@ -97,7 +94,7 @@ function ItemRow({
         disabled={index === group.length - 1}
         onClick={() => moveTo(group[index + 1])}
       >
-        <TroviCustomIcon glyph={DOWN_GLYPH} size={20} />
+        <ListIcon name="moveDown" size={20} />
       </button>
       <span
         className={styles.handle}
@@ -108,7 +105,7 @@ function ItemRow({
         onPointerUp={onDragEnd}
         onPointerCancel={onDragEnd}
       >
-        <TroviCustomIcon glyph={HANDLE_GLYPH} size={20} />
+        <ListIcon name="dragHandle" size={20} />
       </span>
       <button type="button" className={styles.icon} aria-label={shoppingListStrings.remove(item.title)} onClick={() => list.remove(item.id)}>
         <TroviCustomIcon glyph={REMOVE_GLYPH} size={18} />
@@ -195,7 +192,7 @@ export function ShoppingListSheet(): ReactNode {
       </div>
       <form className={styles.addRow} onSubmit={submit}>
         <label className={styles.field}>
-          <TroviCustomIcon glyph={LIST_ADD_GLYPH} size={18} />
+          <ListIcon name="listAdd" size={18} />
           <input
             ref={input}
             className={styles.input}

@@ -42,6 +42,14 @@ describe('ShoppingListViewModel', () => {
     expect(shown(list)).toEqual([line]);
   });
 
+  it('adds a product once when it is taken twice at the same time (the panel and the search)', async () => {
+    const { list } = await openTestList();
+    const product = { productId: 1, title: '부사 사과 4~6입', sectionId: 12 };
+    const outcomes = await Promise.all([list.addProduct(product), list.addProduct(product)]);
+    expect(outcomes.map((outcome) => outcome.kind).sort()).toEqual(['added', 'already']);
+    expect(shown(list)).toEqual(['· 부사 사과 4~6입 @ 1층 과일']);
+  });
+
   it('keeps a typed line as plain text when the search cannot be asked', async () => {
     const { list } = await openTestList({ index: null });
     await list.addText('우유');

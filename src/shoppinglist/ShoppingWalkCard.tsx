@@ -2,13 +2,14 @@ import type { ReactNode } from 'react';
 import { showToast } from '../toolkit/Toaster.ts';
 import { useReadProvided } from '../toolkit/Providers.tsx';
 import { TroviCustomIcon } from '../toolkit/TroviCustomIcon.tsx';
+import { ListIcon } from './ListIcon.tsx';
 import { useOnce } from '../toolkit/useOnce.ts';
 import { shallowEqual, useWatchedValue } from '../toolkit/useWatchedValue.ts';
 import { shoppingListStrings } from './shoppingListStrings.ts';
-import { ShoppingWalkViewModel, type StopMission, type WalkState } from './ShoppingWalkViewModel.ts';
+import type { StopMission, WalkState } from './ShoppingWalk.ts';
+import { ShoppingWalkViewModel } from './ShoppingWalkViewModel.ts';
 import styles from './ShoppingWalkCard.module.css';
 
-const LIST_GLYPH = 0xe835;
 const CLOSE_GLYPH = 0xe832;
 
 /** What the card shows of the walk: its texts, not the path. */
@@ -73,7 +74,7 @@ export function ShoppingWalkCard(): ReactNode {
   return (
     <div className={styles.card} role="status" data-testid="walk-card" data-walk-status={shown.status} data-walk-order={shown.order}>
       <span className={styles.glyph} aria-hidden="true">
-        <TroviCustomIcon glyph={LIST_GLYPH} size={18} />
+        <ListIcon name="list" size={18} />
       </span>
       <span className={styles.texts}>
         {shown.next !== '' && (

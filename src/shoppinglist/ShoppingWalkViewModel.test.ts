@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
 import { RouteViewModel } from '../map/route/RouteViewModel.ts';
 import { positionFeed, SmallStoreRoutes } from '../map/route/testing/smallStoreRoutes.ts';
@@ -9,7 +9,8 @@ import { Coordinate } from '../network_repository/entities/Coordinate.ts';
 import { MissionMarker } from '../network_repository/entities/MissionMarker.ts';
 import { StreamController } from '../toolkit/StreamController.ts';
 import type { ItemPlace, ShoppingListItem } from './ShoppingListItem.ts';
-import { ShoppingWalkViewModel, stopsOf, type WalkState } from './ShoppingWalkViewModel.ts';
+import { stopsOf, type WalkState } from './ShoppingWalk.ts';
+import { ShoppingWalkViewModel } from './ShoppingWalkViewModel.ts';
 import type { StopPin } from '../map/store/MapState.ts';
 import { ListEvents, smallStorePlaces } from './testing/testList.ts';
 
@@ -105,7 +106,8 @@ describe('ShoppingWalkViewModel', () => {
     expect(walk.state.status).toBe('waiting');
     expect(pins()).toEqual([]);
     await feed.walk('1f', 150, 5);
-    await flushed();
+    // The route's own parts may still be loading: the leg is drawn once they are there.
+    await vi.waitFor(() => expect(route.state.status).toBe('active'));
     const state = walking(walk.state);
     expect([...order(state)].sort()).toEqual([11, 12, 21]);
     expect(state.stops.find((stop) => stop.sectionId === 12)?.titles).toEqual(['사과', '배']);

@@ -1,8 +1,6 @@
 /** The texts of the shopping list, its sheet, its buttons and the walk through it. */
 export const shoppingListStrings = {
   title: '장보기 목록',
-  /** The home page's button: "장보기 목록, 3개 남음". */
-  openList: (left: number): string => `장보기 목록, ${left}개 남음`,
   add: '목록에 담기',
   /** The add button's accessible name: "제주 감귤 1.5kg 목록에 담기". */
   addNamed: (name: string): string => `${name.trim()} 목록에 담기`,
@@ -19,7 +17,6 @@ export const shoppingListStrings = {
   moveUp: (name: string): string => `${name.trim()} 위로`,
   moveDown: (name: string): string => `${name.trim()} 아래로`,
   remove: (name: string): string => `${name.trim()} 지우기`,
-  keptAside: '저장된 장보기 목록을 읽지 못해 따로 보관했어요.',
   startWalk: '목록 순서대로 안내',
   walkNoRoute: '길 안내가 없는 매장이에요.',
   /** "5곳 · 약 240m · 6분" */

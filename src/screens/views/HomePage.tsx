@@ -9,8 +9,6 @@ import { SettingsViewModel } from '../../settings/SettingsViewModel.ts';
 import { RouteViewModel } from '../../map/route/RouteViewModel.ts';
 import { SearchButton } from '../../search/SearchButton.tsx';
 import type { PromotionProductEntity } from '../../building_metadata/location/entities/PromotionProductEntity.ts';
-import { ListAddButton } from '../../shoppinglist/ListAddButton.tsx';
-import { ShoppingListButton } from '../../shoppinglist/ShoppingListButton.tsx';
 import { ShoppingListViewModel } from '../../shoppinglist/ShoppingListViewModel.ts';
 import { ShoppingWalkViewModel } from '../../shoppinglist/ShoppingWalkViewModel.ts';
 import { argb } from '../../toolkit/color.ts';
@@ -30,7 +28,7 @@ import { HomeExitButton } from './home/HomeExitButton.tsx';
 import { HomeSettingsButton } from './home/HomeSettingsButton.tsx';
 import { isReentrant, runHomeStartCheck } from './home/homeStartCheck.ts';
 import { OutOfStoreTooltip } from './home/OutOfStoreTooltip.tsx';
-import { RouteCard, SectionPanel, shoppingStartDialog, WalkCard } from './home/homeParts.ts';
+import { ListAddButton, ListButton, RouteCard, SectionPanel, shoppingStartDialog, WalkCard } from './home/homeParts.ts';
 import styles from './HomePage.module.css';
 
 /**
@@ -139,7 +137,7 @@ export function HomePage(): ReactNode {
       {/* Search: right 12, top 87, under the settings button. */}
       <SearchButton />
       {/* The shopping list: right 12, top 137, under the search button. */}
-      <ShoppingListButton onWalk={startWalk} />
+      <ListButton onWalk={startWalk} />
       <FloorSelector />
       <CurrentPositionButton outOfStore={outOfStore} />
       <ConditionWarningButton />

@@ -56,6 +56,11 @@ export async function openTestList({
     },
   };
   const events = new ListEvents();
-  const list = new ShoppingListViewModel(repository, search, async (sectionId) => smallStorePlaces[sectionId] ?? null, new AnalyticsRoot([events]));
+  const list = new ShoppingListViewModel(
+    async () => repository,
+    search,
+    async (sectionId) => smallStorePlaces[sectionId] ?? null,
+    new AnalyticsRoot([events]),
+  );
   return { list, repository, backend, preferences, events };
 }

@@ -22,6 +22,12 @@ export const RouteCard = lazyView(new LazyModule(() => import('../../../map/rout
 /** `ShoppingWalkCard`, the walk through the shopping list's card, drawn once its chunk is there (empty until a walk starts). */
 export const WalkCard = lazyView(new LazyModule(() => import('../../../shoppinglist/ShoppingWalkCard.tsx')), (part) => part.ShoppingWalkCard);
 
+/** The home page's shopping list button, drawn once its chunk is there (at once after a preload). */
+export const ListButton = lazyView(new LazyModule(() => import('../../../shoppinglist/ShoppingListButton.tsx')), (part) => part.ShoppingListButton);
+
+/** The shopping list's "목록에 담기" that the home page puts on the panel's product cards, drawn once its chunk is there. */
+export const ListAddButton = lazyView(new LazyModule(() => import('../../../shoppinglist/ListAddButton.tsx')), (part) => part.ListAddButton);
+
 /** Fetches the home page's parts ahead; a failure is left to their use. */
 export function preloadHomeParts(): void {
   void sectionPanelPart.preload();
