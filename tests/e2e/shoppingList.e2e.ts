@@ -7,7 +7,7 @@ import { ENTRANCE, SearchJourney } from './fixtures/SearchJourney.ts';
 
 /** The corners of the sample store the list's three products are in: a point inside each on the grid (the middle of its core). */
 const CORNERS: Record<number, { name: string; floor: string; stand: Point }> = {
-  9: { name: '과일', floor: '1f', stand: { x: 475, y: 485 } },
+  10: { name: '두부·계란', floor: '1f', stand: { x: 475, y: 904 } },
   7: { name: '유제품', floor: '1f', stand: { x: 2175, y: 862 } },
   22: { name: '인테리어', floor: '2f', stand: { x: 885, y: 135 } },
 };
@@ -51,16 +51,35 @@ function pointAlong(points: readonly Point[], share: number): Point {
 
 test.describe('the shopping list and the walk through it', () => {
   test('three products on two floors from the panel and the search, kept across openings, walked stop by stop', async ({ page }, testInfo) => {
+    // A long journey: three additions, a reopening and a walk over two floors.
+    test.setTimeout(120_000);
     const member = 'TQ1840001';
-    // The shopper stands in the fruit corner: the panel shows its products.
-    let journey = await SearchJourney.open(page, member, { floor: '1f', ...CORNERS[9]!.stand });
-    await expect(journey.panelTitle).toHaveText('과일');
+    // The shopper stands in the tofu and eggs corner (an AR coin, no visit mission that would
+    // complete meanwhile): the panel shows its products.
+    let journey = await SearchJourney.open(page, member, { floor: '1f', ...CORNERS[10]!.stand });
+    await expect(journey.panelTitle).toHaveText('두부·계란');
     await journey.host.dragPanelOpen();
-    await journey.module.getByRole('button', { name: /^제주 감귤 1.5kg$/ }).click();
-    await journey.module.getByRole('button', { name: '제주 감귤 1.5kg 목록에 담기' }).click();
-    await expect(journey.module.getByRole('status').filter({ hasText: '‘제주 감귤 1.5kg’ 목록에 담았어요.' })).toBeVisible();
-    await expect.poll(() => journey.panelState()).toBe('FULLY_OPENED');
-    await journey.host.control('backKey');
+    await journey.module.getByRole('button', { name: /^부침 두부 550g$/ }).click();
+    await journey.module.getByRole('button', { name: '부침 두부 550g 목록에 담기' }).click();
+    await expect(journey.module.getByRole('status').filter({ hasText: '‘부침 두부 550g’ 목록에 담았어요.' })).toBeVisible();
+    // Once the panel has come to rest (as the search journeys read it: its state and place the same
+    // twice running), the back key lowers it if the shopper's corner has not already done so.
+    let lastPlace = '';
+    let rested = '';
+    await expect
+      .poll(
+        async () => {
+          const state = (await journey.panelState()) ?? '';
+          const place = JSON.stringify([state, await journey.module.getByTestId('panel-sheet').evaluate((element) => element.getBoundingClientRect().top)]);
+          const resting = place === lastPlace;
+          lastPlace = place;
+          rested = state;
+          return resting;
+        },
+        { intervals: [250] },
+      )
+      .toBe(true);
+    if (rested === 'FULLY_OPENED') await journey.host.control('backKey');
     await expect.poll(() => journey.panelState()).toBe('HALF');
 
     // Two more from the search: one on 2f, one on 1f.
@@ -89,8 +108,8 @@ test.describe('the shopping list and the walk through it', () => {
     await expect(sheet).toBeVisible();
     const items = sheet.getByTestId('list-item');
     await expect(items).toHaveCount(3);
-    await expect(items.nth(0)).toContainText('제주 감귤 1.5kg');
-    await expect(items.nth(0)).toContainText('1층 · 과일 코너');
+    await expect(items.nth(0)).toContainText('부침 두부 550g');
+    await expect(items.nth(0)).toContainText('1층 · 두부·계란 코너');
     await expect(items.nth(1)).toContainText('2층 · 인테리어 코너');
     await expect(items.nth(2)).toContainText('1층 · 유제품 코너');
     // The sheet passes the automatic accessibility checks (names, roles, contrast).
@@ -105,7 +124,7 @@ test.describe('the shopping list and the walk through it', () => {
     const summary = card.getByTestId('walk-summary');
     await expect(summary).toHaveText(/^3곳 · 약 \d+m · \d+분$/);
     const order = ((await card.getAttribute('data-walk-order')) ?? '').split(',').map(Number);
-    expect([...order].sort((a, b) => a - b)).toEqual([7, 9, 22]);
+    expect([...order].sort((a, b) => a - b)).toEqual([7, 10, 22]);
     await capture(journey, testInfo, 'list-walk');
 
     // Each stop in turn: halfway along its path the totals shrink, entering its corner reaches it.
@@ -170,16 +189,24 @@ test.describe('the shopping list and the walk through it', () => {
         [point.x, point.y] as const,
       );
     // Each pin, dragged into the middle of the view, shows its dark blue disc (7 px left of its digit).
+    const frame = await journey.page.locator('iframe.module-frame').boundingBox();
+    if (!frame) throw new Error('The module frame is not laid out');
     for (const pin of shown.pins) {
+      // Drags of at most 150 px from a point of the map clear of the buttons, the card and the panel.
+      for (let step = 0; step < 12; step++) {
+        const at = await toView(pin.map);
+        if (at.x > 100 && at.x < 312 && at.y > 380 && at.y < 620) break;
+        const dx = Math.max(-150, Math.min(150, 206 - at.x));
+        const dy = Math.max(-150, Math.min(150, 500 - at.y));
+        await journey.page.mouse.move(frame.x + 206, frame.y + 500);
+        await journey.page.mouse.down();
+        // Slowly, so that the map does not fling on after the finger lifts.
+        await journey.page.mouse.move(frame.x + 206 + dx, frame.y + 500 + dy, { steps: 20 });
+        await journey.page.mouse.up();
+      }
       const view = await toView(pin.map);
       const scale = (await toView({ x: pin.map.x + 100, y: pin.map.y })).x - view.x;
       const onDisc = { x: pin.map.x - (7 * 100) / scale, y: pin.map.y };
-      const frame = await journey.page.locator('iframe.module-frame').boundingBox();
-      if (!frame) throw new Error('The module frame is not laid out');
-      await journey.page.mouse.move(frame.x + view.x, frame.y + view.y);
-      await journey.page.mouse.down();
-      await journey.page.mouse.move(frame.x + 206, frame.y + 560, { steps: 10 });
-      await journey.page.mouse.up();
       await expect
         .poll(async () => {
           const colour = await journey.pathColourAt(onDisc);
