@@ -31,7 +31,7 @@ const layerImports = {
 };
 
 /** The features: each keeps its view models, views and repository in its own folder. */
-const featureFolders = ['map', 'search', 'promotion_products', 'pointhunting', 'settings', 'mission'];
+const featureFolders = ['map', 'search', 'promotion_products', 'pointhunting', 'settings', 'mission', 'shoppinglist'];
 const featureFiles = featureFolders.map((folder) => `src/${folder}/**/*.{ts,tsx}`);
 
 /** Features sit below the pages that compose them and the root that composes everything. */

@@ -29,8 +29,11 @@ const contractNames = [
 /** The events of the search and the walking routes, which came after the contract, in its style. */
 const searchAndRouteNames = ['click_search', 'click_search_result', 'click_route_start', 'click_route_stop', 'get_route_arrived'];
 
+/** The shopping list's events, in the same style. */
+const shoppingListNames = ['click_list_add', 'click_list_item_check', 'click_list_route_start', 'get_list_stop_arrived'];
+
 describe('AnalyticsEventName', () => {
-  it('names exactly the events of the analytics contract, spelled as written there, then those of the search and routes', () => {
-    expect(Object.values(AnalyticsEventName)).toEqual([...contractNames, ...searchAndRouteNames]);
+  it('names exactly the events of the analytics contract, spelled as written there, then those of the search, routes and the shopping list', () => {
+    expect(Object.values(AnalyticsEventName)).toEqual([...contractNames, ...searchAndRouteNames, ...shoppingListNames]);
   });
 });

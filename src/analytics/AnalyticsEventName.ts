@@ -29,6 +29,11 @@ export const AnalyticsEventName = {
   clickRouteStart: 'click_route_start',
   clickRouteStop: 'click_route_stop',
   getRouteArrived: 'get_route_arrived',
+  /** The shopping list: an item added, an item ticked, the walk through it started, and each of its corners reached. */
+  clickListAdd: 'click_list_add',
+  clickListItemCheck: 'click_list_item_check',
+  clickListRouteStart: 'click_list_route_start',
+  getListStopArrived: 'get_list_stop_arrived',
 } as const;
 
 export type AnalyticsEventName = (typeof AnalyticsEventName)[keyof typeof AnalyticsEventName];

@@ -57,6 +57,8 @@ import type { SettingsRepository } from '../settings/SettingsRepository.ts';
 import type { TermsRepository } from '../settings/TermsRepository.ts';
 import { TermsRepositoryImpl } from '../settings/TermsRepositoryImpl.ts';
 import type { SearchRepository } from '../search/SearchRepository.ts';
+import type { ShoppingListRepository } from '../shoppinglist/ShoppingListRepository.ts';
+import { NetworkInterface } from '../network_repository/network/NetworkInterface.ts';
 import { SearchRepositoryImpl } from '../search/SearchRepositoryImpl.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
 import { ConditionCheckImpl } from '../settings/ConditionCheckImpl.ts';
@@ -100,6 +102,7 @@ export class RepositoryContainer {
   private _promotionProductRepository: PromotionProductRepository | undefined;
   private _searchRepository: SearchRepository | undefined;
   private _routeRepository: RouteRepository | undefined;
+  private _shoppingListRepository: Promise<ShoppingListRepository> | undefined;
   private _storeSnapshotKeeper: StoreSnapshotKeeper | undefined;
   private _offlineStoreRepository: OfflineStoreRepository | undefined;
   private _reconnectionWatcher: ReconnectionWatcher | undefined;
@@ -369,6 +372,29 @@ export class RepositoryContainer {
   get routeRepository(): RouteRepository {
     this._routeRepository ??= this.created('routeRepository', new RouteRepositoryImpl(this.dataRepository, platformServices().fileSystem));
     return this._routeRepository;
+  }
+
+  /**
+   * The members' shopping lists, per store, in the shared preference store: made once, on the
+   * first use, with its chunk (the first screen shows without it).
+   */
+  get shoppingListRepository(): Promise<ShoppingListRepository> {
+    this._shoppingListRepository ??= this.created(
+      'shoppingListRepository',
+      Promise.all([import('../shoppinglist/ShoppingListOwnerImpl.ts'), import('../shoppinglist/ShoppingListRepositoryImpl.ts')]).then(
+        ([{ ShoppingListOwnerImpl }, { ShoppingListRepositoryImpl }]) => {
+          const owner = new ShoppingListOwnerImpl(
+            globalPreference,
+            () => this.signInRepository.authToken,
+            async (token) => (await this.networkRepository.netInterface.getUser(NetworkInterface.getTokenWithBearer(token))).id,
+          );
+          return new ShoppingListRepositoryImpl(globalPreference, () => owner.current());
+        },
+      ),
+    );
+    // A chunk that could not be fetched is asked for again by the next use.
+    this._shoppingListRepository.catch(() => (this._shoppingListRepository = undefined));
+    return this._shoppingListRepository;
   }
 
   /** A docent manager of its own on the shared service manager (each user has one). */

@@ -15,15 +15,25 @@ import { PointHuntingViewModel } from '../pointhunting/PointHuntingViewModel.ts'
 import { PromotionProductViewmodel } from '../promotion_products/PromotionProductViewmodel.ts';
 import { SlidingUpPanelViewModel } from '../promotion_products/SlidingUpPanelViewModel.ts';
 import { SearchViewModel } from '../search/SearchViewModel.ts';
+import type { ItemPlace } from '../shoppinglist/ShoppingListItem.ts';
+import { ShoppingListViewModel } from '../shoppinglist/ShoppingListViewModel.ts';
+import { ShoppingWalkViewModel } from '../shoppinglist/ShoppingWalkViewModel.ts';
 import { SettingsViewModel } from '../settings/SettingsViewModel.ts';
 import { TermsViewModel } from '../settings/TermsViewModel.ts';
 import { DeveloperModeViewModel } from '../screens/views/DeveloperModeViewModel.ts';
 import type { ProviderSpec } from '../toolkit/Providers.tsx';
 import { RepositoryContainer } from './RepositoryContainer.ts';
 
-const sharedViewModels = new WeakMap<RepositoryContainer, { product?: PromotionProductViewmodel; docent?: DocentPlayerViewModel }>();
+interface SharedViewModels {
+  product?: PromotionProductViewmodel;
+  docent?: DocentPlayerViewModel;
+  route?: RouteViewModel;
+  list?: ShoppingListViewModel;
+}
 
-function sharedOf(container: RepositoryContainer): { product?: PromotionProductViewmodel; docent?: DocentPlayerViewModel } {
+const sharedViewModels = new WeakMap<RepositoryContainer, SharedViewModels>();
+
+function sharedOf(container: RepositoryContainer): SharedViewModels {
   let shared = sharedViewModels.get(container);
   if (!shared) sharedViewModels.set(container, (shared = {}));
   return shared;
@@ -41,6 +51,31 @@ export function _docentViewModel(container: RepositoryContainer = RepositoryCont
   const shared = sharedOf(container);
   shared.docent ??= new DocentPlayerViewModel(container.docentRepository);
   return shared.docent;
+}
+
+/** The one route view model of the process: its provider and the walk through the shopping list hand out this one. */
+export function _routeViewModel(container: RepositoryContainer = RepositoryContainer.instance()): RouteViewModel {
+  const shared = sharedOf(container);
+  shared.route ??= new RouteViewModel(container.routeRepository, container.ipsRepository, container.analyticsRoot);
+  return shared.route;
+}
+
+/** The one shopping list view model of the process: its provider and the walk through it read this one. */
+export function _shoppingListViewModel(container: RepositoryContainer = RepositoryContainer.instance()): ShoppingListViewModel {
+  const shared = sharedOf(container);
+  shared.list ??= new ShoppingListViewModel(
+    () => container.shoppingListRepository,
+    container.searchRepository,
+    (sectionId) => placeOfSection(container, sectionId),
+    container.analyticsRoot,
+  );
+  return shared.list;
+}
+
+/** A section's corner and floor as the list shows them, from the routes' reading of the metadata. */
+async function placeOfSection(container: RepositoryContainer, sectionId: number): Promise<ItemPlace | null> {
+  const corner = await container.routeRepository.corner(sectionId);
+  return corner ? { sectionId, cornerName: corner.name, floor: corner.floor, floorName: corner.floorName } : null;
 }
 
 /**
@@ -134,7 +169,24 @@ export function dependencyProvider(container: RepositoryContainer = RepositoryCo
     },
     { kind: 'notifier', type: ConditionCheckViewModel, create: () => new ConditionCheckViewModel(container.conditionCheckRepository) },
     { kind: 'notifier', type: SearchViewModel, create: () => new SearchViewModel(container.searchRepository, container.analyticsRoot) },
-    { kind: 'notifier', type: RouteViewModel, create: () => new RouteViewModel(container.routeRepository, container.ipsRepository, container.analyticsRoot) },
+    { kind: 'notifier', type: RouteViewModel, create: () => _routeViewModel(container) },
+    { kind: 'notifier', type: ShoppingListViewModel, create: () => _shoppingListViewModel(container) },
+    {
+      kind: 'notifier',
+      type: ShoppingWalkViewModel,
+      create: () => {
+        const list = _shoppingListViewModel(container);
+        return new ShoppingWalkViewModel(
+          () => list.items,
+          container.routeRepository,
+          _routeViewModel(container),
+          container.ipsRepository,
+          container.missionMarkerRepository,
+          container.analyticsRoot,
+          (pins) => container.maptoolRepository.showStopPins(pins),
+        );
+      },
+    },
     {
       kind: 'notifier',
       type: OfflineNoticeViewModel,

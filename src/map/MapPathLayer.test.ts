@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapCamera } from './MapCamera.ts';
-import { MapPathLayer, PATH_STYLE, paintPath, pathFromMarker } from './MapPathLayer.ts';
+import { MapPathLayer, PATH_STYLE, PIN_STYLE, paintPath, pathFromMarker } from './MapPathLayer.ts';
 import type { Point } from './Position.ts';
 
 /** A 2-D context that keeps what is drawn on it: strokes with their width and points, fills, clears. */
@@ -14,6 +14,10 @@ class RecordingContext {
   fillStyle = '';
   lineCap = '';
   lineJoin = '';
+  font = '';
+  textAlign = '';
+  textBaseline = '';
+  readonly texts: { text: string; x: number; y: number; font: string; colour: string }[] = [];
   private points: Point[] = [];
   private arc_: { x: number; y: number; radius: number } | null = null;
   setTransform(): void {}
@@ -38,6 +42,9 @@ class RecordingContext {
   }
   fill(): void {
     if (this.arc_) this.dots.push({ ...this.arc_, colour: this.fillStyle });
+  }
+  fillText(text: string, x: number, y: number): void {
+    this.texts.push({ text, x, y, font: this.font, colour: this.fillStyle });
   }
   getImageData(): void {}
 }
@@ -151,6 +158,27 @@ describe('MapPathLayer', () => {
     expect(strokes()).toBeGreaterThan(strokesBefore);
   });
 
+  it('makes the tiles the path falls in wherever the camera has moved the map', () => {
+    const container = document.createElement('div');
+    const layer = new MapPathLayer(container);
+    // The map moved 1300 device pixels left and 700 up: the path around (1500, 800) is in view.
+    const moved = new MapCamera(1, -1300, -700, 1);
+    layer.update(
+      [
+        { x: 1400, y: 800 },
+        { x: 1600, y: 800 },
+      ],
+      moved,
+      ...view,
+    );
+    const shown = tilesOf(container)
+      .filter((tile) => !tile.hidden && tile.context.strokes.length > 0)
+      .map((tile) => `${tile.column},${tile.row}`)
+      .sort();
+    // x 1400…1600 lies in columns 2 and 3, y 800 in row 1.
+    expect(shown).toEqual(['2,1', '3,1']);
+  });
+
   it('paints again only the tiles whose part of the path changed as the shopper walks', () => {
     const container = document.createElement('div');
     const layer = new MapPathLayer(container);
@@ -178,6 +206,41 @@ describe('MapPathLayer', () => {
     );
     const after = [0, 1, 2].map(strokesOf);
     expect(after.map((count, i) => count > (before[i] ?? 0))).toEqual([true, true, false]);
+  });
+
+  it("shows a walk's numbered pins in the tiles they fall in, also without a path, and paints again when they change", () => {
+    const container = document.createElement('div');
+    const layer = new MapPathLayer(container);
+    const pins = [
+      { point: { x: 100, y: 100 }, label: '2' },
+      { point: { x: 700, y: 600 }, label: '3' },
+    ];
+    expect(layer.update(null, camera, ...view, undefined, pins)).toBe(2);
+    expect(container.hidden).toBe(false);
+    const labels = (): string[] =>
+      tilesOf(container)
+        .filter((tile) => !tile.hidden && tile.context.texts.length > 0)
+        .map((tile) => `${tile.column},${tile.row}:${tile.context.texts.map((text) => text.text).join('')}`)
+        .sort();
+    expect(labels()).toEqual(['0,0:2', '1,1:3']);
+    const disc = tilesOf(container)
+      .find((tile) => tile.column === 0)
+      ?.context.dots.at(-1);
+    expect(disc).toEqual({ x: 100, y: 100, radius: PIN_STYLE.radius, colour: PIN_STYLE.fill });
+    // The same pins in new arrays paint nothing; one pin fewer puts its tile away.
+    expect(
+      layer.update(
+        null,
+        camera,
+        ...view,
+        undefined,
+        pins.map((pin) => ({ ...pin })),
+      ),
+    ).toBe(0);
+    layer.update(null, camera, ...view, undefined, pins.slice(1));
+    expect(labels()).toEqual(['1,1:3']);
+    layer.update(null, camera, ...view, undefined, []);
+    expect(container.hidden).toBe(true);
   });
 
   it('hides its tiles again when the path goes', () => {

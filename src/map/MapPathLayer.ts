@@ -1,6 +1,14 @@
 import { MapTileLayer, TILE_SIZE } from './MapTileLayer.ts';
 import type { MapCamera } from './MapCamera.ts';
 import type { Point } from './Position.ts';
+import { LABEL_FONT_FAMILY } from './paintCommon.ts';
+
+/** A numbered stop beyond the path's end (a walk through several corners), in map pixels. */
+export interface PathPin {
+  readonly point: Point;
+  /** "2" */
+  readonly label: string;
+}
 
 /** A walking path the map paints on the floor it shows (a route to a corner). */
 export interface MapPathSource {
@@ -61,6 +69,40 @@ export function paintPath(context: CanvasRenderingContext2D, points: readonly Po
   }
 }
 
+/** How a stop's pin looks, in logical pixels: a dark blue disc (white digits on it read at 5.6:1) with a white ring and the soft edge. */
+export const PIN_STYLE = {
+  radius: 11,
+  ring: 2,
+  fill: '#146EB9',
+  text: '#ffffff',
+  fontSize: 12,
+} as const;
+
+/** Paints the pins with `camera` over what is painted already. */
+export function paintPins(context: CanvasRenderingContext2D, pins: readonly PathPin[], camera: MapCamera): void {
+  const dpr = camera.devicePixelRatio;
+  for (const pin of pins) {
+    const at = camera.toDevice(pin.point.x, pin.point.y);
+    for (const [radius, colour] of [
+      [PIN_STYLE.radius + PIN_STYLE.ring + 1, PATH_STYLE.edge],
+      [PIN_STYLE.radius + PIN_STYLE.ring, PATH_STYLE.casing],
+      [PIN_STYLE.radius, PIN_STYLE.fill],
+    ] as const) {
+      context.beginPath();
+      context.arc(at.x, at.y, radius * dpr, 0, Math.PI * 2);
+      context.fillStyle = colour;
+      context.fill();
+    }
+    context.fillStyle = PIN_STYLE.text;
+    context.font = `700 ${PIN_STYLE.fontSize * dpr}px ${LABEL_FONT_FAMILY}`;
+    context.textAlign = 'center';
+    context.textBaseline = 'middle';
+    context.fillText(pin.label, at.x, at.y + 0.5 * dpr);
+  }
+}
+
+const pinsKey = (pins: readonly PathPin[]): string => pins.map((pin) => `${pin.label}@${pin.point.x},${pin.point.y}`).join(';');
+
 /** Whether two paths have the same points. */
 function samePoints(a: readonly Point[], b: readonly Point[]): boolean {
   return a.length === b.length && a.every((point, i) => point.x === (b[i] as Point).x && point.y === (b[i] as Point).y);
@@ -70,7 +112,7 @@ function samePoints(a: readonly Point[], b: readonly Point[]): boolean {
  * What of the path a tile of the map (left, top, extent in map pixels) shows: the segments and the
  * end dot that reach into it, as a text; "" when nothing does.
  */
-function tileContent(points: readonly Point[], left: number, top: number, extent: number, reach: number): string {
+function tileContent(points: readonly Point[], pins: readonly PathPin[], left: number, top: number, extent: number, reach: number): string {
   const right = left + extent;
   const bottom = top + extent;
   const parts: string[] = [];
@@ -83,6 +125,7 @@ function tileContent(points: readonly Point[], left: number, top: number, extent
   }
   const last = points.at(-1);
   if (last && touches(last.x, last.y, last.x, last.y)) parts.push(`end:${last.x},${last.y}`);
+  for (const pin of pins) if (touches(pin.point.x, pin.point.y, pin.point.x, pin.point.y)) parts.push(`pin:${pin.label}:${pin.point.x},${pin.point.y}`);
   return parts.join(';');
 }
 
@@ -97,6 +140,8 @@ function tileContent(points: readonly Point[], left: number, top: number, extent
 export class MapPathLayer {
   private readonly tiles: MapTileLayer;
   private shown: readonly Point[] | null = null;
+  private pins: readonly PathPin[] = [];
+  private shownPinsKey = '';
   private version = 0;
   /** The path's box in map pixels. */
   private bounds = { left: 0, top: 0, right: 0, bottom: 0 };
@@ -111,32 +156,46 @@ export class MapPathLayer {
   /**
    * Shows `path` (or nothing) with `camera` over a view of width × height device pixels; answers how
    * many tiles it painted. `afterPaint` runs after each painted tile (the benchmark reads a pixel back).
+   * `pins`: numbered stops painted over the path (a walk's later stops), also without a path.
    */
-  update(path: readonly Point[] | null, camera: MapCamera, width: number, height: number, afterPaint?: (context: CanvasRenderingContext2D) => void): number {
-    if (path !== this.shown && !(path && this.shown && samePoints(path, this.shown))) {
+  update(
+    path: readonly Point[] | null,
+    camera: MapCamera,
+    width: number,
+    height: number,
+    afterPaint?: (context: CanvasRenderingContext2D) => void,
+    pins: readonly PathPin[] = [],
+  ): number {
+    const pinned = pinsKey(pins);
+    if ((path !== this.shown && !(path && this.shown && samePoints(path, this.shown))) || pinned !== this.shownPinsKey) {
       this.shown = path;
+      this.pins = pins;
+      this.shownPinsKey = pinned;
       this.version += 1;
-      if (path && path.length > 0) {
-        const xs = path.map((point) => point.x);
-        const ys = path.map((point) => point.y);
+      const points = [...(path ?? []), ...pins.map((pin) => pin.point)];
+      if (points.length > 0) {
+        const xs = points.map((point) => point.x);
+        const ys = points.map((point) => point.y);
         this.bounds = { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
       }
     }
-    const shown = this.shown;
-    if (!shown || shown.length === 0) {
+    const shown = this.shown ?? [];
+    const shownPins = this.pins;
+    if (shown.length === 0 && shownPins.length === 0) {
       if (!this.container.hidden) this.container.hidden = true;
       return 0;
     }
     if (this.container.hidden) this.container.hidden = false;
-    // How far the painted path reaches beyond its points, in map pixels.
-    const reach = (PATH_STYLE.endRadius + 3 + 1) / camera.scale;
+    // How far the painted path and pins reach beyond their points, in map pixels.
+    const reach = (Math.max(PATH_STYLE.endRadius + 3, shownPins.length > 0 ? PIN_STYLE.radius + PIN_STYLE.ring + 1 : 0) + 1) / camera.scale;
     let painted = 0;
     // Tiles the path's box does not reach are not made at all.
     const bounds = this.bounds;
     const deviceScale = camera.deviceScale;
+    // A tile's box in map pixels: the tiles lie on the map's own grid (the camera's translation only moves them).
     const wants = (column: number, row: number): boolean => {
-      const left = (column * TILE_SIZE - camera.offsetX) / deviceScale;
-      const top = (row * TILE_SIZE - camera.offsetY) / deviceScale;
+      const left = (column * TILE_SIZE) / deviceScale;
+      const top = (row * TILE_SIZE) / deviceScale;
       const extent = TILE_SIZE / deviceScale;
       return bounds.right + reach >= left && bounds.left - reach <= left + extent && bounds.bottom + reach >= top && bounds.top - reach <= top + extent;
     };
@@ -149,13 +208,20 @@ export class MapPathLayer {
         // The tile's box in map pixels.
         const left = -tileCamera.offsetX / tileCamera.deviceScale;
         const top = -tileCamera.offsetY / tileCamera.deviceScale;
-        const pieces = tileContent(shown, left, top, size / tileCamera.deviceScale, reach);
+        const pieces = tileContent(shown, shownPins, left, top, size / tileCamera.deviceScale, reach);
         const key = pieces === '' ? '' : `${tileCamera.scale} ${tileCamera.offsetX} ${tileCamera.offsetY} ${pieces}`;
         // A new tile is blank; one that shows this already keeps it.
         if (key === (this.content.get(context) ?? '')) return;
         context.setTransform(1, 0, 0, 1, 0, 0);
         context.clearRect(0, 0, TILE_SIZE, TILE_SIZE);
-        if (pieces !== '') paintPath(context, shown, tileCamera);
+        if (pieces !== '') {
+          paintPath(context, shown, tileCamera);
+          const extent = size / tileCamera.deviceScale;
+          const here = shownPins.filter(
+            (pin) => pin.point.x + reach >= left && pin.point.x - reach <= left + extent && pin.point.y + reach >= top && pin.point.y - reach <= top + extent,
+          );
+          paintPins(context, here, tileCamera);
+        }
         this.content.set(context, key);
         painted += 1;
         afterPaint?.(context);

@@ -8,7 +8,7 @@ import { MapCamera } from './MapCamera.ts';
 import { MapFrameTasks } from './MapFrameTasks.ts';
 import { minimumZoom } from './mapGeometry.ts';
 import type { MapImage, SectionImageInfo } from './MapImage.ts';
-import { MapPathLayer, pathFromMarker, type MapPathSource } from './MapPathLayer.ts';
+import { MapPathLayer, pathFromMarker, type MapPathSource, type PathPin } from './MapPathLayer.ts';
 import { MapPictureLayer, type PlacedPicture } from './MapPictureLayer.ts';
 import { MapTileLayer } from './MapTileLayer.ts';
 import { browserClock, coinPulse, markFirstMapPaint, type FrameClock, type FrameRecord } from './mapFrames.ts';
@@ -16,6 +16,7 @@ import { SpriteCache } from './SpriteCache.ts';
 import type { MaptoolModel } from './MaptoolModel.ts';
 import type { Point } from './Position.ts';
 
+const NO_PINS: readonly PathPin[] = [];
 /** The elements the renderer paints and moves, bottom to top. */
 export interface MapLayers {
   readonly floor: HTMLElement;
@@ -73,6 +74,7 @@ export class MapRenderer {
   private readonly iconTiles: MapTileLayer;
   private readonly pathLayer: MapPathLayer | null;
   private pathShown: readonly Point[] | null = null;
+  private pinsShown: readonly PathPin[] = NO_PINS;
   private readonly overlayContext: CanvasRenderingContext2D;
   private scheduled: number | null = null;
   private disposed = false;
@@ -286,8 +288,12 @@ export class MapRenderer {
     // The path after the marker's step of this frame: it starts where the marker is drawn.
     const onFloor = this.options.path?.pathOnFloor(map.currentFloor) ?? null;
     this.pathShown = onFloor && markerDrawable ? pathFromMarker(map.userDrawnPos, onFloor) : onFloor;
+    // A walk's later stops, from the map's state, painted with the path.
+    const pins = map.stopPinsShown;
+    this.pinsShown = pins;
     const pathPainted =
-      this.pathLayer?.update(this.pathShown, camera, this.layers.overlay.width, this.layers.overlay.height, this.measureRaster ? readBack : undefined) ?? 0;
+      this.pathLayer?.update(this.pathShown, camera, this.layers.overlay.width, this.layers.overlay.height, this.measureRaster ? readBack : undefined, pins) ??
+      0;
     const staticPainted = tilesPainted > 0 || pathPainted > 0;
     this.updateHint(camera);
     const paintMs = this.clock.now() - started;
@@ -362,6 +368,11 @@ export class MapRenderer {
   /** The walking path painted at the last frame, in map pixels (for the journeys). */
   get shownPath(): readonly Point[] | null {
     return this.pathLayer ? this.pathShown : null;
+  }
+
+  /** The numbered stops painted at the last frame (for the journeys). */
+  get shownPins(): readonly PathPin[] {
+    return this.pathLayer ? this.pinsShown : NO_PINS;
   }
 
   /** The pictures shown now, bottom to top (for the journeys). */

@@ -26,8 +26,16 @@ import type { PlanePoint } from './pointInPolygon.ts';
 import type { Point } from './Position.ts';
 import { PositionFreshness } from './PositionFreshness.ts';
 import type { PictureSize } from './store/mapReducer.ts';
-import { floorBackground, floorPicture, highlightedSection, isUserOnShownFloor, NO_SECTION_INFO, selectedSection } from './store/mapSelectors.ts';
-import { selectionNumber, type FloorPicture, type MapHint, type MapState } from './store/MapState.ts';
+import {
+  floorBackground,
+  floorPicture,
+  highlightedSection,
+  isUserOnShownFloor,
+  NO_SECTION_INFO,
+  selectedSection,
+  stopPinsOnShownFloor,
+} from './store/mapSelectors.ts';
+import { selectionNumber, type FloorPicture, type MapHint, type MapState, type StopPin } from './store/MapState.ts';
 import { MapStore } from './store/MapStore.ts';
 import type { TapAction, TapResult } from './TapResult.ts';
 import type { TextRes } from './TextRes.ts';
@@ -358,6 +366,14 @@ export class MaptoolImpl implements MaptoolRepository {
    * engine is not told of it and nothing is reported: the shopper has not said they stand there.
    * Waits for a floor that is loading first; answers whether the section is shown.
    */
+  showStopPins(pins: readonly StopPin[]): void {
+    this.store.dispatch({ type: 'stopPinsShown', pins });
+  }
+
+  get stopPinsShown(): readonly StopPin[] {
+    return stopPinsOnShownFloor(this.state);
+  }
+
   async showSection(floor: string, sectionId: number): Promise<boolean> {
     // The check and the floor change run in one go, before another load can start.
     while (this.isNowLoading) await this.nextChange();

@@ -6,7 +6,7 @@ import type { TransformationController } from '../toolkit/TransformationControll
 import type { IconRes, MarkerRes } from './IconRes.ts';
 import type { MapImage, SectionImageInfo } from './MapImage.ts';
 import type { Point } from './Position.ts';
-import type { MapHint } from './store/MapState.ts';
+import type { MapHint, StopPin } from './store/MapState.ts';
 import type { PictureSize } from './store/mapReducer.ts';
 import type { CoveredLeft } from './cameraMoves.ts';
 import type { MapGesture } from './MapGestures.ts';
@@ -100,6 +100,10 @@ export interface MaptoolRepository {
   showSection(floor: string, sectionId: number): Promise<boolean>;
   /** Follows the user again on their floor, without asking the positioning engine for anything. */
   followUser(): void;
+  /** Shows a walk's later stops as numbered pins (an empty list when the walk is over). */
+  showStopPins(pins: readonly StopPin[]): void;
+  /** The walk's stop pins on the floor shown. */
+  readonly stopPinsShown: readonly StopPin[];
   pause_wifi_scan(): void;
   resume_wifi_scan(): void;
   /** A drag (`pan`, the default) or a pinch or wheel turn (`zoom`) began on the map. */

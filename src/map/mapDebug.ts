@@ -75,6 +75,8 @@ export interface MapDebugState {
   hint: { shown: boolean; message: string };
   /** The walking path painted on the floor shown, in map pixels and in view coordinates; null when none is painted. */
   path: { map: Point[]; view: Point[] } | null;
+  /** The numbered stops painted on the floor shown (a walk's later stops), in map pixels. */
+  pins: { label: string; map: Point }[];
 }
 
 export interface MapDebug {
@@ -159,6 +161,7 @@ export function exposeMapForDebugging(
         pictures: renderer.shownPictures,
         hint: { shown: (hintElement?.textContent ?? '') !== '', message: hintElement?.textContent ?? '' },
         path: pathOf(renderer),
+        pins: renderer.shownPins.map((pin) => ({ label: pin.label, map: { x: pin.point.x, y: pin.point.y } })),
       };
     },
     toView: (x, y) => renderer.toView({ x, y }),

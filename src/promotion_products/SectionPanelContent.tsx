@@ -3,6 +3,7 @@ import { useTroviString } from '../toolkit/troviString.ts';
 import { DocentButton } from '../docents/DocentButton.tsx';
 import { shallowEqual, useWatchedValue } from '../toolkit/useWatchedValue.ts';
 import { ExpandableProductList } from './product_list/ExpandableProductList.tsx';
+import type { ProductCardAction } from './product_list/ProductExpandedCard.tsx';
 import { _getPromotionLifeTime } from './promotionPeriod.ts';
 import type { PanelScrollController } from './sliding_panel/PanelScrollController.ts';
 import type { SlidingUpPanelViewModel } from './SlidingUpPanelViewModel.ts';
@@ -71,7 +72,15 @@ function SectionPanelHeader({ viewModel }: { viewModel: SlidingUpPanelViewModel 
 }
 
 /** The panel's list: the section's products, or "전단상품이 없어요.". */
-function SectionPanelBody({ viewModel, scroll }: { viewModel: SlidingUpPanelViewModel; scroll: PanelScrollController }): ReactNode {
+function SectionPanelBody({
+  viewModel,
+  scroll,
+  cardAction,
+}: {
+  viewModel: SlidingUpPanelViewModel;
+  scroll: PanelScrollController;
+  cardAction?: ProductCardAction | undefined;
+}): ReactNode {
   const strings = useTroviString();
   const { sectionName, numProducts, products } = useWatchedValue(viewModel, selectBody, shallowEqual);
   const attach = useCallback((element: HTMLDivElement | null) => scroll.attach(element), [scroll]);
@@ -84,6 +93,7 @@ function SectionPanelBody({ viewModel, scroll }: { viewModel: SlidingUpPanelView
           controller={viewModel.expandableListController}
           reviewsAttached={viewModel.reviewsAttached}
           scroll={scroll}
+          cardAction={cardAction}
         />
       ) : (
         <p className="trovi-text-caption" style={{ margin: 0, padding: '40px 20px', textAlign: 'center' }}>
@@ -94,12 +104,20 @@ function SectionPanelBody({ viewModel, scroll }: { viewModel: SlidingUpPanelView
   );
 }
 
-/** What the sliding panel carries: the header over the scrolling list. */
-export function SectionPanelContent({ viewModel, scroll }: { viewModel: SlidingUpPanelViewModel; scroll: PanelScrollController }): ReactNode {
+/** What the sliding panel carries: the header over the scrolling list; `cardAction` goes on each expanded product card. */
+export function SectionPanelContent({
+  viewModel,
+  scroll,
+  cardAction,
+}: {
+  viewModel: SlidingUpPanelViewModel;
+  scroll: PanelScrollController;
+  cardAction?: ProductCardAction | undefined;
+}): ReactNode {
   return (
     <>
       <SectionPanelHeader viewModel={viewModel} />
-      <SectionPanelBody viewModel={viewModel} scroll={scroll} />
+      <SectionPanelBody viewModel={viewModel} scroll={scroll} cardAction={cardAction} />
     </>
   );
 }

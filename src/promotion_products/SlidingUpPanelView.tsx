@@ -6,6 +6,7 @@ import { useNavigator, useRoute } from '../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../toolkit/Providers.tsx';
 import { reportUncaught } from '../toolkit/Zone.ts';
 import { SectionPanelContent } from './SectionPanelContent.tsx';
+import type { ProductCardAction } from './product_list/ProductExpandedCard.tsx';
 import type { PanelScrollController } from './sliding_panel/PanelScrollController.ts';
 import { PanelState } from './sliding_panel/PanelState.ts';
 import type { FrameClock } from './sliding_panel/FrameClock.ts';
@@ -32,7 +33,16 @@ function useScreenHeight(): number {
  * panel's reports and each real change is reported to analytics; the back key closes an open
  * panel to half and otherwise asks for the exit dialog (`onExitRequested`); it never pops the page.
  */
-export function SlidingUpPanelView({ onExitRequested, clock }: { onExitRequested: () => void; clock?: FrameClock }): ReactNode {
+export function SlidingUpPanelView({
+  onExitRequested,
+  clock,
+  productAction,
+}: {
+  onExitRequested: () => void;
+  clock?: FrameClock;
+  /** What the page puts on each expanded product card. */
+  productAction?: ProductCardAction;
+}): ReactNode {
   const viewModel = useReadProvided(SlidingUpPanelViewModel);
   const analytics = useReadProvided(AnalyticsRoot);
   const strings = useTroviString();
@@ -78,7 +88,10 @@ export function SlidingUpPanelView({ onExitRequested, clock }: { onExitRequested
     return () => navigator.setWillPop(route.key, null);
   }, [navigator, route.key, viewModel]);
 
-  const content = useCallback((scroll: PanelScrollController) => <SectionPanelContent viewModel={viewModel} scroll={scroll} />, [viewModel]);
+  const content = useCallback(
+    (scroll: PanelScrollController) => <SectionPanelContent viewModel={viewModel} scroll={scroll} cardAction={productAction} />,
+    [viewModel, productAction],
+  );
   useEffect(() => {
     root.current?.setAttribute('data-panel-state', state.current);
   }, []);

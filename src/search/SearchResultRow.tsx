@@ -3,6 +3,8 @@ import type { CornerResult, ProductResult, SearchResult } from './SearchResults.
 import { searchStrings } from './searchStrings.ts';
 import { HighlightedText } from './HighlightedText.tsx';
 import { TroviCustomIcon } from '../toolkit/TroviCustomIcon.tsx';
+import { ListAddButton } from '../shoppinglist/ListAddButton.tsx';
+import type { AddOutcome } from '../shoppinglist/ShoppingListViewModel.ts';
 import { ROUTE_GLYPH } from './searchGlyph.ts';
 import styles from './SearchResultRow.module.css';
 
@@ -12,6 +14,8 @@ export interface SearchResultRowProps {
   onShow: (result: SearchResult) => void;
   /** Leads to the result's corner; absent when no route can be offered there. */
   onGuide?: ((result: SearchResult) => void) | undefined;
+  /** Puts the result on the shopping list ("목록에 담기"); absent: no such button. */
+  onAddToList?: ((result: SearchResult) => Promise<AddOutcome>) | undefined;
 }
 
 /** A text of a result, the match marked when the hit lies in it. */
@@ -66,14 +70,19 @@ function ProductLines({ result }: { result: ProductResult }): ReactNode {
   );
 }
 
-/** One result of the search sheet: its name with the match marked, its floor and corner, and "길 안내" where a route can be offered. */
-export const SearchResultRow = memo(function SearchResultRow({ result, onShow, onGuide }: SearchResultRowProps): ReactNode {
+/**
+ * One result of the search sheet: its name with the match marked, its floor and corner,
+ * "목록에 담기", and "길 안내" where a route can be offered.
+ */
+export const SearchResultRow = memo(function SearchResultRow({ result, onShow, onGuide, onAddToList }: SearchResultRowProps): ReactNode {
   const corner = result.kind === 'corner' ? result.name : result.cornerName;
+  const listName = result.kind === 'corner' ? `${result.name} 코너` : result.unit === '' ? result.name : `${result.name} ${result.unit}`;
   return (
     <li className={styles.row} data-testid={`search-result-${result.kind}`} data-section-id={result.sectionId}>
       <button type="button" className={styles.show} onClick={() => onShow(result)}>
         {result.kind === 'corner' ? <CornerLines result={result} /> : <ProductLines result={result} />}
       </button>
+      {onAddToList && <ListAddButton compact name={listName} add={() => onAddToList(result)} />}
       {onGuide && (
         <button type="button" className={styles.guide} aria-label={searchStrings.guideTo(corner)} onClick={() => onGuide(result)}>
           <TroviCustomIcon glyph={ROUTE_GLYPH} size={14} />

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
 import { RouteViewModel } from '../map/route/RouteViewModel.ts';
 import { positionFeed, SmallStoreRoutes } from '../map/route/testing/smallStoreRoutes.ts';
@@ -9,6 +9,8 @@ import type { SearchOutcome } from './SearchResultPresenter.ts';
 import { SearchViewModel } from './SearchViewModel.ts';
 import { StoreSearchIndex, type StoreSearchSource } from './StoreSearchIndex.ts';
 import { SearchSheet } from './SearchSheet.tsx';
+import { ShoppingListViewModel } from '../shoppinglist/ShoppingListViewModel.ts';
+import { openTestList } from '../shoppinglist/testing/testList.ts';
 
 afterEach(cleanup);
 
@@ -38,11 +40,13 @@ async function openSheet({ graph = true } = {}) {
   const root = new AnalyticsRoot([analytics]);
   const search = new SearchViewModel({ index: async () => index }, root);
   const routes = new RouteViewModel(graph ? new SmallStoreRoutes() : new SmallStoreRoutes(null), positionFeed().ips, root);
+  const { list, events: listEvents } = await openTestList({ index });
   const page = renderPage(
     () => <p>home</p>,
     [
       { kind: 'value', type: SearchViewModel, value: search },
       { kind: 'value', type: RouteViewModel, value: routes },
+      { kind: 'value', type: ShoppingListViewModel, value: list },
     ],
   );
   let outcome: Promise<SearchOutcome | undefined> = Promise.resolve(undefined);
@@ -55,7 +59,7 @@ async function openSheet({ graph = true } = {}) {
       fireEvent.change(field, { target: { value: text } });
     });
   };
-  return { ...page, search, routes, analytics, field, type, outcome: () => outcome };
+  return { ...page, search, routes, analytics, list, listEvents, field, type, outcome: () => outcome };
 }
 
 const rows = (kind: 'corner' | 'product') => screen.queryAllByTestId(`search-result-${kind}`);
@@ -128,5 +132,30 @@ describe('SearchSheet', () => {
     expect(screen.queryByTestId('search-sheet')).toBeNull();
     expect(dismissed.search.query).toBe('');
     expect(dismissed.navigator.entries).toHaveLength(1);
+  });
+
+  it('puts a product or a corner on the shopping list with its floor and corner, once while it is unticked', async () => {
+    const { type, list, listEvents } = await openSheet();
+    await type('사과');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '부사 사과 4~6입 목록에 담기' }));
+    });
+    await vi.waitFor(() => expect(list.items).toHaveLength(1));
+    await type('과일');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '과일 코너 목록에 담기' }));
+    });
+    await vi.waitFor(() => expect(list.items).toHaveLength(2));
+    // Its button is ready again once the first one is on the list; the corner is not added twice.
+    await vi.waitFor(() => expect((screen.getByRole('button', { name: '과일 코너 목록에 담기' }) as HTMLButtonElement).disabled).toBe(false));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '과일 코너 목록에 담기' }));
+    });
+    await act(() => list.whenStored());
+    expect(list.items.map((item) => [item.kind, item.title, item.place?.floorName, item.place?.cornerName])).toEqual([
+      ['product', '부사 사과 4~6입', '1층', '과일'],
+      ['corner', '과일', '1층', '과일'],
+    ]);
+    expect(listEvents.logged).toEqual(['click_list_add 과일_부사 사과 4~6입', 'click_list_add 과일']);
   });
 });

@@ -10,6 +10,7 @@ import { useOnce } from '../toolkit/useOnce.ts';
 import { useWatchedValue } from '../toolkit/useWatchedValue.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
 import { SearchResultRow } from './SearchResultRow.tsx';
+import { ShoppingListViewModel, type AddOutcome } from '../shoppinglist/ShoppingListViewModel.ts';
 import { TroviCustomIcon } from '../toolkit/TroviCustomIcon.tsx';
 import { ToolkitIcon } from '../toolkit/ToolkitIcon.tsx';
 import { SEARCH_GLYPH } from './searchGlyph.ts';
@@ -47,6 +48,7 @@ function ResultGroup({
   results,
   onShow,
   onGuide,
+  onAddToList,
 }: {
   title: string;
   shown: number;
@@ -54,6 +56,7 @@ function ResultGroup({
   results: readonly SearchResult[];
   onShow: (result: SearchResult) => void;
   onGuide: (result: SearchResult) => ((result: SearchResult) => void) | undefined;
+  onAddToList: (result: SearchResult) => Promise<AddOutcome>;
 }): ReactNode {
   if (results.length === 0) return null;
   return (
@@ -69,6 +72,7 @@ function ResultGroup({
             result={result}
             onShow={onShow}
             onGuide={onGuide(result)}
+            onAddToList={onAddToList}
           />
         ))}
       </ul>
@@ -86,6 +90,7 @@ function ResultGroup({
 export function SearchSheet(): ReactNode {
   const search = useReadProvided(SearchViewModel);
   const routes = useReadProvided(RouteViewModel);
+  const list = useReadProvided(ShoppingListViewModel);
   const navigator = useNavigator();
   const entry = useRoute();
   const query = useWatchedValue(search, selectQuery);
@@ -114,6 +119,7 @@ export function SearchSheet(): ReactNode {
   const onShow = useCallback((result: SearchResult) => finish({ kind: 'show', result }), [finish]);
   const guide = useCallback((result: SearchResult) => finish({ kind: 'guide', result }), [finish]);
   const onGuide = (result: SearchResult) => (routes.canRouteTo(result.sectionId) ? guide : undefined);
+  const onAddToList = useCallback((result: SearchResult) => list.addResult(result), [list]);
 
   const rendered = useRenderedResults(results);
   const typed = query.trim() !== '';
@@ -171,6 +177,7 @@ export function SearchSheet(): ReactNode {
               results={rendered.corners}
               onShow={onShow}
               onGuide={onGuide}
+              onAddToList={onAddToList}
             />
             <ResultGroup
               title={searchStrings.products}
@@ -179,6 +186,7 @@ export function SearchSheet(): ReactNode {
               results={rendered.products}
               onShow={onShow}
               onGuide={onGuide}
+              onAddToList={onAddToList}
             />
           </>
         )}

@@ -31,6 +31,7 @@ const members = {
   storageFull: 'TQ5900009',
   offline: 'TQ5900010',
   stale: 'TQ5900011',
+  list: 'TQ5900012',
 };
 
 /** Chromium's fake camera (a test pattern), granted without a prompt, for the AR page. */
@@ -261,6 +262,41 @@ test.describe('a picture of every screen at 412 × 915', () => {
     await expect(calibration.getByRole('heading')).not.toHaveText('');
     await expect(calibration.getByRole('button', { name: '뒤로' })).toBeVisible();
     await capture(host, testInfo, 'calibrate-location');
+  });
+
+  test('the shopping list with products on two floors, and the walk through it', async ({ page }, testInfo) => {
+    const journey = await SearchJourney.open(page, members.list);
+    keepConsole(journey.host);
+    for (const [query, product] of [
+      ['감귤', '제주 감귤 1.5kg'],
+      ['암막 커튼', '암막 커튼 2장'],
+      ['1등급 우유', '1등급 우유 2.3L'],
+    ] as const) {
+      await journey.search(query);
+      await journey.sheet
+        .getByRole('button', { name: `${product} 목록에 담기` })
+        .first()
+        .click();
+      await journey.host.control('backKey');
+      await expect(journey.sheet).toBeHidden();
+    }
+    const button = journey.module.getByTestId('shopping-list-button');
+    await expect(button).toHaveAccessibleName('장보기 목록, 3개 남음');
+    await button.click();
+    const sheet = journey.module.getByTestId('shopping-list-sheet');
+    await expect(sheet.getByTestId('list-item')).toHaveCount(3);
+    await expect(sheet.getByTestId('list-item').nth(1)).toContainText('2층 · 인테리어 코너');
+    await capture(journey.host, testInfo, 'shopping-list');
+
+    await sheet.getByRole('button', { name: '목록 순서대로 안내' }).click();
+    const card = journey.module.getByTestId('walk-card');
+    await expect(card.getByTestId('walk-summary')).toHaveText(/^3곳 · 약 \d+m · \d+분$/);
+    await journey.waitForMap((state) => state.path !== null && state.path.map.length >= 2 && !state.isNowLoading);
+    // The shopper stands still for the picture, so that the camera comes to rest; the toasts of the three additions have gone.
+    await journey.host.control('setFixInterval', 600_000);
+    await expect(journey.module.locator('[data-testid="toasts"] > *')).toHaveCount(0, { timeout: 15_000 });
+    await mapShown(journey.host);
+    await capture(journey.host, testInfo, 'list-walk');
   });
 
   test('the search sheet with its results, a route to the fruit corner and a product shown from the search', async ({ page }, testInfo) => {

@@ -45,6 +45,13 @@ describe('the layer lint', () => {
     ],
     ['a feature view model, from a page', 'src/settings/ProbeViewModel.ts', '../screens/views/SettingsPage.tsx', 'Features do not import src/screens/'],
     ['the toolkit, from a feature', 'src/toolkit/Probe.ts', '../mission/ChallengeViewModel.ts', 'The toolkit imports no feature, page or src/app/'],
+    ['the shopping list, from a page', 'src/shoppinglist/ListProbe.tsx', '../screens/views/HomePage.tsx', 'Features do not import src/screens/'],
+    [
+      'the toolkit, from the shopping list',
+      'src/toolkit/Probe.ts',
+      '../shoppinglist/ShoppingListViewModel.ts',
+      'The toolkit imports no feature, page or src/app/',
+    ],
     [
       'the toolkit, from the composition root',
       'src/toolkit/testing/probe.tsx',

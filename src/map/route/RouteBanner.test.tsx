@@ -46,4 +46,17 @@ describe('RouteBanner', () => {
     expect(route.state.status).toBe('none');
     expect(analytics.events).toEqual(['click_route_start: 과일', 'get_route_arrived: 과일', 'click_route_start: 건어물', 'click_route_stop: 건어물']);
   });
+
+  it("stays away for a walk's leg, which shows its own card: no card, no arrival toast, the arrived leg kept for the walk", async () => {
+    const { route, walk, analytics } = showBanner();
+    await walk('1f', 150, 5);
+    toaster.clear();
+    await act(() => route.startLeg(12));
+    expect(route.state.status).toBe('active');
+    expect(screen.queryByTestId('route-banner')).toBeNull();
+    await walk('1f', 100, 150);
+    expect(route.state.status).toBe('arrived');
+    expect([toaster.toasts, toaster.waiting]).toEqual([[], 0]);
+    expect(analytics.events).toEqual([]);
+  });
 });

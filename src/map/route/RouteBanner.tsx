@@ -18,6 +18,8 @@ interface Shown {
   summary: string;
   instruction: string | null;
   message: string;
+  /** A leg of a walk through a list, which shows its own card. */
+  leg: boolean;
 }
 
 const selectShown = (route: RouteViewModel): Shown => {
@@ -28,6 +30,7 @@ const selectShown = (route: RouteViewModel): Shown => {
     summary: state.status === 'active' ? state.summary : '',
     instruction: state.status === 'active' ? (state.ride?.instruction ?? null) : null,
     message: state.status === 'arrived' ? state.message : '',
+    leg: route.isLeg,
   };
 };
 
@@ -41,11 +44,11 @@ export function RouteBanner(): ReactNode {
   const shown = useWatchedValue(route, selectShown, shallowEqual);
   // Once per arrival (StrictMode's second mount shows no second toast).
   useOnce(() => {
-    if (shown.status !== 'arrived') return;
+    if (shown.status !== 'arrived' || shown.leg) return;
     showToast(shown.message);
     route.stop();
-  }, [shown.status, shown.message, route]);
-  if (shown.status === 'none' || shown.status === 'arrived') return null;
+  }, [shown.status, shown.message, shown.leg, route]);
+  if (shown.status === 'none' || shown.status === 'arrived' || shown.leg) return null;
   return (
     <div className={styles.banner} role="status" data-testid="route-banner" data-route-status={shown.status}>
       <span className={styles.glyph} aria-hidden="true">

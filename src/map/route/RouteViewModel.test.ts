@@ -156,6 +156,24 @@ describe('RouteViewModel', () => {
     expect(events.logged).toEqual(['click_route_start 과일', 'click_route_start 인테리어', 'click_route_stop 인테리어']);
   });
 
+  it('leads a leg of a walk as a route, reporting nothing', async () => {
+    const { model, walk, events } = setUp();
+    await walk('1f', 150, 5);
+    await model.startLeg(12);
+    expect([model.isLeg, model.state.status]).toEqual([true, 'active']);
+    expect(model.pathOnFloor('1f')).not.toBeNull();
+    await walk('1f', 100, 150);
+    expect(model.state.status).toBe('arrived');
+    model.stop();
+    expect(model.isLeg).toBe(false);
+    // A route started afterwards is an ordinary one again.
+    await walk('1f', 150, 5);
+    await model.start(12);
+    expect(model.isLeg).toBe(false);
+    model.stop();
+    expect(events.logged).toEqual(['click_route_start 과일', 'click_route_stop 과일']);
+  });
+
   it('says so when the corner cannot be reached', async () => {
     const { model, walk } = setUp();
     await walk('1f', 150, 5);

@@ -99,6 +99,7 @@ export class RouteViewModel extends ChangeNotifier {
   private floorNames: ReadonlyMap<string, string> = new Map();
   private lastPosition: RoutePosition | null = null;
   private starts = 0;
+  private leg = false;
   private readonly subscriptions = new DisposableStore();
 
   constructor(
@@ -135,8 +136,28 @@ export class RouteViewModel extends ChangeNotifier {
     return this._availability === 'ready' && this.planner !== null && this.planner.graph.doorOf(sectionId) !== null;
   }
 
+  /**
+   * Whether the route is one leg of a walk through several corners (`startLeg`): the walk reports
+   * its own events and shows its own card, so the route's card and its arrival message stay away.
+   */
+  get isLeg(): boolean {
+    return this.leg;
+  }
+
   /** Starts a route to the section from the shopper's position, replacing any route before. */
-  async start(sectionId: number): Promise<void> {
+  start(sectionId: number): Promise<void> {
+    return this.begin(sectionId, false);
+  }
+
+  /**
+   * Starts a route to the section as one leg of a longer walk: it follows the shopper as `start`'s
+   * route does, and reports nothing (the walk reports its own events).
+   */
+  startLeg(sectionId: number): Promise<void> {
+    return this.begin(sectionId, true);
+  }
+
+  private async begin(sectionId: number, leg: boolean): Promise<void> {
     const ticket = ++this.starts;
     await this.prepare();
     const corner = await this.routes.corner(sectionId);
@@ -144,7 +165,8 @@ export class RouteViewModel extends ChangeNotifier {
     const target: RouteTarget = corner
       ? { sectionId, name: corner.name, floor: corner.floor, floorName: corner.floorName }
       : { sectionId, name: '', floor: '', floorName: '' };
-    this.analytics.logEvent(AnalyticsEventName.clickRouteStart, target.name).catch(reportUncaught);
+    if (!leg) this.analytics.logEvent(AnalyticsEventName.clickRouteStart, target.name).catch(reportUncaught);
+    this.leg = leg;
     this.target = target;
     if (!corner || !this.planner || !this.parts) {
       this.follower = null;
@@ -158,8 +180,9 @@ export class RouteViewModel extends ChangeNotifier {
   /** Ends the route (the shopper closed it, or acknowledged the arrival). */
   stop(): void {
     this.starts += 1;
-    const wasFollowing = this.follower !== null && this._state.status !== 'arrived';
+    const wasFollowing = this.follower !== null && this._state.status !== 'arrived' && !this.leg;
     this.follower = null;
+    this.leg = false;
     if (wasFollowing) this.analytics.logEvent(AnalyticsEventName.clickRouteStop, this.target?.name ?? '').catch(reportUncaught);
     this.target = null;
     this.setState(NO_ROUTE);
@@ -193,7 +216,7 @@ export class RouteViewModel extends ChangeNotifier {
         this.setState({ status: 'unreachable', target, reason: status.reason });
         return;
       case 'arrived':
-        this.analytics.logEvent(AnalyticsEventName.getRouteArrived, target.name).catch(reportUncaught);
+        if (!this.leg) this.analytics.logEvent(AnalyticsEventName.getRouteArrived, target.name).catch(reportUncaught);
         this.setState({ status: 'arrived', target, message: parts.arrivalMessage(target.name) });
         return;
       case 'onRoute': {

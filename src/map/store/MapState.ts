@@ -62,6 +62,15 @@ export interface FloorSections {
 
 export const NO_SECTIONS: FloorSections = { polygons: new Map(), highlights: new Map(), selections: new Map(), labels: [] };
 
+/** A numbered stop of a walk through several corners, shown beyond the walking path's end. */
+export interface StopPin {
+  readonly floor: string;
+  /** Map pixels: the corner's door. */
+  readonly point: Point;
+  /** "2": the stop's place in the walk. */
+  readonly label: string;
+}
+
 /** The map's state as one immutable value: the store replaces it on every action. */
 export interface MapState {
   /** The displayed floor; '' before the first. */
@@ -83,6 +92,8 @@ export interface MapState {
   readonly icons: readonly IconRes[];
   /** The shopper's marker: no picture outside the store and before the first position. */
   readonly marker: MarkerRes;
+  /** The later stops of a walk through the shopping list, on every floor (none without a walk). */
+  readonly stopPins: readonly StopPin[];
 }
 
 const NO_MARKER = new MarkerRes('', new Position(0, 0, 0), '');
@@ -102,6 +113,7 @@ export const initialMapState: MapState = {
   sections: NO_SECTIONS,
   icons: [],
   marker: NO_MARKER,
+  stopPins: [],
 };
 
 /** The selection as the number the service's and the journeys' side know: 0 none, −1 away from the shopper's floor, else the section. */

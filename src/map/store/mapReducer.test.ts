@@ -91,6 +91,18 @@ describe('mapReducer: floors, sections, icons and the marker', () => {
     },
     { name: 'outside the store the marker has no picture', state: at({ marker }), action: { type: 'markerHidden' }, expected: at({}) },
     {
+      name: "a walk's later stops shown as pins, replacing those before",
+      state: at({ stopPins: [{ floor: '1f', point: { x: 1, y: 2 }, label: '2' }] }),
+      action: { type: 'stopPinsShown', pins: [{ floor: '2f', point: { x: 5, y: 6 }, label: '2' }] },
+      expected: at({ stopPins: [{ floor: '2f', point: { x: 5, y: 6 }, label: '2' }] }),
+    },
+    {
+      name: 'the walk over: no pins',
+      state: at({ stopPins: [{ floor: '1f', point: { x: 1, y: 2 }, label: '2' }] }),
+      action: { type: 'stopPinsShown', pins: [] },
+      expected: at({ stopPins: [] }),
+    },
+    {
       name: "an icon pass: the open coin of the user's section pulses, others keep 0.3, pictures take their sizes",
       state: at({ icons: [coin(1), coin(2), coin(1, true), flag], marker }, { sectionId: 1 }),
       action: { type: 'iconsLooked', sizes: sized(120), pulse: 0.42 },
@@ -127,6 +139,11 @@ describe('mapReducer: floors, sections, icons and the marker', () => {
   const resting = marker.with({ pos: new Position(4, 4, 0), width: 150, height: 150 });
   const unchanged: { name: string; state: MapState; action: MapAction }[] = [
     { name: 'a floor cleared twice', state: at({}), action: { type: 'floorCleared' } },
+    {
+      name: 'the same stop pins again (a new list)',
+      state: at({ stopPins: [{ floor: '1f', point: { x: 1, y: 2 }, label: '2' }] }),
+      action: { type: 'stopPinsShown', pins: [{ floor: '1f', point: { x: 1, y: 2 }, label: '2' }] },
+    },
     { name: 'the marker shown on its floor again', state: at({ marker }), action: { type: 'markerShown', imagePath: '/user.png', floor: '1f' } },
     {
       name: 'an icon pass that finds what the last one found',

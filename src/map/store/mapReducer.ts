@@ -5,7 +5,16 @@ import { glideStep } from '../markerGlide.ts';
 import type { PlanePoint } from '../pointInPolygon.ts';
 import { Position, type Point } from '../Position.ts';
 import type { TextRes } from '../TextRes.ts';
-import { AWAY_FROM_USER, NO_SECTIONS, NO_SELECTION, type FloorPicture, type FloorSections, type MapState, type UserMarkerState } from './MapState.ts';
+import {
+  AWAY_FROM_USER,
+  NO_SECTIONS,
+  NO_SELECTION,
+  type FloorPicture,
+  type FloorSections,
+  type MapState,
+  type StopPin,
+  type UserMarkerState,
+} from './MapState.ts';
 
 /** A decoded picture's size in pixels. */
 export interface PictureSize {
@@ -66,11 +75,24 @@ export type MapAction =
   | { readonly type: 'markerShown'; readonly imagePath: string; readonly floor: string }
   /** The shopper is outside the store: no marker. */
   | { readonly type: 'markerHidden' }
+  /** A walk's later stops to show (none: the walk is over). */
+  | { readonly type: 'stopPinsShown'; readonly pins: readonly StopPin[] }
   /**
    * A frame's icon pass: the sizes of the icons' decoded pictures (by file), and the pulse of the
    * open coins of the shopper's section (other coins keep their own scale).
    */
   | { readonly type: 'iconsLooked'; readonly sizes: ReadonlyMap<string, PictureSize>; readonly pulse: number };
+
+/** Whether two lists of stop pins show the same. */
+function samePins(a: readonly StopPin[], b: readonly StopPin[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((pin, i) => {
+      const other = b[i] as StopPin;
+      return pin.floor === other.floor && pin.label === other.label && pin.point.x === other.point.x && pin.point.y === other.point.y;
+    })
+  );
+}
 
 /** Actions of the frame loop: they change what the next picture shows, not what a screen reads. */
 export const FRAME_ACTIONS: ReadonlySet<MapAction['type']> = new Set(['glide', 'followed', 'arHintPlaced', 'arHintCleared', 'bubbleClosed', 'iconsLooked']);
@@ -204,6 +226,8 @@ export function mapReducer(state: MapState, action: MapAction): MapState {
     }
     case 'markerHidden':
       return { ...state, marker: new MarkerRes('', new Position(0, 0, 0), '') };
+    case 'stopPinsShown':
+      return samePins(state.stopPins, action.pins) ? state : { ...state, stopPins: action.pins };
     case 'iconsLooked': {
       const icons = lookedIcons(state, action.sizes, action.pulse);
       const { marker } = state;

@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { MarkerRes } from '../IconRes.ts';
 import type { SectionImageInfo } from '../MapImage.ts';
 import { Position } from '../Position.ts';
-import { floorBackground, floorPicture, highlightedSection, isUserOnShownFloor, NO_SECTION_INFO, sectionName, selectedSection } from './mapSelectors.ts';
+import {
+  floorBackground,
+  floorPicture,
+  highlightedSection,
+  isUserOnShownFloor,
+  NO_SECTION_INFO,
+  sectionName,
+  selectedSection,
+  stopPinsOnShownFloor,
+} from './mapSelectors.ts';
 import { initialMapState, NO_SECTIONS, type MapState } from './MapState.ts';
 
 const picture = (text: string): SectionImageInfo => ({ x: 1, y: 2, img: { kind: 'file', path: `/${text}.png`, format: 'png', scale: 2 }, text });
@@ -33,6 +42,22 @@ describe('the map state selectors', () => {
     ["the map away from the shopper's floor", state({ selection: { kind: 'awayFromUser' } }), NO_SECTION_INFO],
   ])('selection: %s', (_case, shown, expected) => {
     expect(selectedSection(shown)).toEqual(expected);
+  });
+
+  it.each([
+    ['none without a walk', state({}), []],
+    [
+      'those of the floor shown',
+      state({
+        stopPins: [
+          { floor: '2f', point: { x: 1, y: 1 }, label: '2' },
+          { floor: '1f', point: { x: 3, y: 4 }, label: '3' },
+        ],
+      }),
+      ['3'],
+    ],
+  ])("a walk's stop pins: %s", (_case, shown, labels) => {
+    expect(stopPinsOnShownFloor(shown).map((pin) => pin.label)).toEqual(labels);
   });
 
   it.each([

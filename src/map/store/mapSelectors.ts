@@ -1,5 +1,10 @@
 import { emptyMapImage, type MapImage, type SectionImageInfo } from '../MapImage.ts';
-import type { MapState } from './MapState.ts';
+import type { MapState, StopPin } from './MapState.ts';
+
+/** A walk's stop pins on the displayed floor. */
+export function stopPinsOnShownFloor(state: MapState): readonly StopPin[] {
+  return state.stopPins.filter((pin) => pin.floor === state.floor);
+}
 
 /** The empty placeholder shown when no section is highlighted or selected. */
 export const NO_SECTION_INFO: readonly SectionImageInfo[] = [{ x: 0, y: 0, img: emptyMapImage, text: '' }];

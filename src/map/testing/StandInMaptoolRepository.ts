@@ -12,7 +12,7 @@ import type { MaptoolRepository } from '../MaptoolRepository.ts';
 import { Position, type Point } from '../Position.ts';
 import type { TapAction, TapResult } from '../TapResult.ts';
 import type { TextRes } from '../TextRes.ts';
-import type { MapHint } from '../store/MapState.ts';
+import type { MapHint, StopPin } from '../store/MapState.ts';
 
 /** One call a screen made on the map, as the stand-in keeps it. */
 export type StandInMapCall =
@@ -137,6 +137,17 @@ export class StandInMaptoolRepository implements MaptoolRepository {
   }
 
   followUser(): void {}
+
+  /** The pins last shown, on every floor. */
+  stopPins: readonly StopPin[] = [];
+
+  showStopPins(pins: readonly StopPin[]): void {
+    this.stopPins = pins;
+  }
+
+  get stopPinsShown(): readonly StopPin[] {
+    return this.stopPins.filter((pin) => pin.floor === this.currentFloor);
+  }
 
   pause_wifi_scan(): void {}
   resume_wifi_scan(): void {}

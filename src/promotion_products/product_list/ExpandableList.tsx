@@ -20,6 +20,8 @@ export interface ExpandableListProps<T> {
   itemLabel: (item: T) => string;
   collapsed: (item: T) => ReactNode;
   expanded: (item: T) => ReactNode;
+  /** What follows an expanded item, outside its button (controls of its own, such as the shopping list's "목록에 담기"). */
+  expandedFooter?: ((item: T) => ReactNode) | undefined;
   controller: ExpandableListController;
   /** Called on every change of an item, with its new state. */
   onChanged?: (expanded: boolean, item: T) => void | undefined;
@@ -31,7 +33,17 @@ export interface ExpandableListProps<T> {
  * (collapsing the one that was expanded first) or collapses it. Only the items whose state changes
  * render again.
  */
-export function ExpandableList<T>({ items, itemKey, itemLabel, collapsed, expanded, controller, onChanged, scroll }: ExpandableListProps<T>): ReactNode {
+export function ExpandableList<T>({
+  items,
+  itemKey,
+  itemLabel,
+  collapsed,
+  expanded,
+  expandedFooter,
+  controller,
+  onChanged,
+  scroll,
+}: ExpandableListProps<T>): ReactNode {
   const [state] = useState(() => new ExpandableListState<T>());
   // The state takes the items once they are committed, before the browser paints: a render that
   // React throws away (an interrupted transition) leaves the expansion on screen as it was.
@@ -63,6 +75,7 @@ export function ExpandableList<T>({ items, itemKey, itemLabel, collapsed, expand
           label={itemLabel(item)}
           collapsed={collapsed}
           expanded={expanded}
+          expandedFooter={expandedFooter}
           scroll={scroll}
         />
       ))}
@@ -77,10 +90,11 @@ interface ItemProps<T> {
   label: string;
   collapsed: (item: T) => ReactNode;
   expanded: (item: T) => ReactNode;
+  expandedFooter: ((item: T) => ReactNode) | undefined;
   scroll: ExpandableListScroll | undefined;
 }
 
-function ExpandableItemOf<T>({ state, index, item, label, collapsed, expanded, scroll }: ItemProps<T>): ReactNode {
+function ExpandableItemOf<T>({ state, index, item, label, collapsed, expanded, expandedFooter, scroll }: ItemProps<T>): ReactNode {
   const isExpanded = useWatchedValue(
     state,
     useCallback((s: ExpandableListState<T>) => s.isExpanded(index), [index]),
@@ -115,6 +129,7 @@ function ExpandableItemOf<T>({ state, index, item, label, collapsed, expanded, s
       >
         {isExpanded ? expanded(item) : collapsed(item)}
       </div>
+      {isExpanded && expandedFooter ? expandedFooter(item) : null}
       <div className={styles.divider} />
     </div>
   );

@@ -9,7 +9,8 @@ import { reportUncaught } from '../../toolkit/Zone.ts';
 import { ExpandableList, type ExpandableListScroll } from './ExpandableList.tsx';
 import type { ExpandableListController } from './ExpandableListController.ts';
 import { ProductCollapsedRow } from './ProductCollapsedRow.tsx';
-import { ProductExpandedCard } from './ProductExpandedCard.tsx';
+import { ProductExpandedCard, type ProductCardAction } from './ProductExpandedCard.tsx';
+import styles from './ProductList.module.css';
 
 export interface ExpandableProductListProps {
   sectionName: string;
@@ -19,6 +20,8 @@ export interface ExpandableProductListProps {
   /** Tells an open card that its product's reviews have arrived. */
   reviewsAttached?: Stream<PromotionProductEntity> | undefined;
   scroll?: ExpandableListScroll | undefined;
+  /** What the page puts on an expanded card. */
+  cardAction?: ProductCardAction | undefined;
 }
 
 const productKey = (product: PromotionProductEntity): string => String(product.id);
@@ -36,6 +39,7 @@ export const ExpandableProductList = memo(function ExpandableProductList({
   controller,
   reviewsAttached,
   scroll,
+  cardAction,
 }: ExpandableProductListProps): ReactNode {
   const analytics = useReadProvided(AnalyticsRoot);
   const onChanged = useCallback(
@@ -50,6 +54,10 @@ export const ExpandableProductList = memo(function ExpandableProductList({
     (product: PromotionProductEntity): ReactNode => <ProductExpandedCard product={product} reviewsAttached={reviewsAttached} />,
     [reviewsAttached],
   );
+  const expandedFooter = useCallback(
+    (product: PromotionProductEntity): ReactNode => (cardAction ? <div className={styles.cardAction}>{cardAction(product)}</div> : null),
+    [cardAction],
+  );
   return (
     <ExpandableList
       items={products}
@@ -57,6 +65,7 @@ export const ExpandableProductList = memo(function ExpandableProductList({
       itemLabel={productLabel}
       collapsed={collapsedRow}
       expanded={expandedCard}
+      expandedFooter={cardAction ? expandedFooter : undefined}
       controller={controller}
       onChanged={onChanged}
       scroll={scroll}

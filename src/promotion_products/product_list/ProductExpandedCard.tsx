@@ -21,6 +21,9 @@ function useReviewsOf(product: PromotionProductEntity, reviewsAttached: Stream<P
   return product.reviews;
 }
 
+/** What a page puts under a product's expanded card, outside the card's own button (the shopping list's "목록에 담기"). */
+export type ProductCardAction = (product: PromotionProductEntity) => ReactNode;
+
 /** The expanded card: name and unit, likes, a large picture, the large price, benefits and reviews. */
 export function ProductExpandedCard({
   product,

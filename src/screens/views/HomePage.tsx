@@ -6,7 +6,11 @@ import { MaptoolView } from '../../map/MaptoolView.tsx';
 import { PointHuntingViewModel } from '../../pointhunting/PointHuntingViewModel.ts';
 import { HALF_OPEN_HEIGHT } from '../../promotion_products/sliding_panel/panelPhysics.ts';
 import { SettingsViewModel } from '../../settings/SettingsViewModel.ts';
+import { RouteViewModel } from '../../map/route/RouteViewModel.ts';
 import { SearchButton } from '../../search/SearchButton.tsx';
+import type { PromotionProductEntity } from '../../building_metadata/location/entities/PromotionProductEntity.ts';
+import { ShoppingListViewModel } from '../../shoppinglist/ShoppingListViewModel.ts';
+import { ShoppingWalkViewModel } from '../../shoppinglist/ShoppingWalkViewModel.ts';
 import { argb } from '../../toolkit/color.ts';
 import { LazyModule, preloadLazyModules } from '../../toolkit/LazyModule.ts';
 import { useNavigator, useRoute, useRouteRemoved } from '../../toolkit/NavigatorView.tsx';
@@ -24,7 +28,7 @@ import { HomeExitButton } from './home/HomeExitButton.tsx';
 import { HomeSettingsButton } from './home/HomeSettingsButton.tsx';
 import { isReentrant, runHomeStartCheck } from './home/homeStartCheck.ts';
 import { OutOfStoreTooltip } from './home/OutOfStoreTooltip.tsx';
-import { RouteCard, SectionPanel, shoppingStartDialog } from './home/homeParts.ts';
+import { ListAddButton, ListButton, RouteCard, SectionPanel, shoppingStartDialog, WalkCard } from './home/homeParts.ts';
 import styles from './HomePage.module.css';
 
 /**
@@ -52,6 +56,8 @@ export function HomePage(): ReactNode {
   const settings = useReadProvided(SettingsViewModel);
   const analytics = useReadProvided(AnalyticsRoot);
   const pointHunting = useReadProvided(PointHuntingViewModel);
+  const list = useReadProvided(ShoppingListViewModel);
+  const walk = useReadProvided(ShoppingWalkViewModel);
   const navigator = useNavigator();
   const route = useRoute();
   const background = useWatchedValue(model, selectBackground);
@@ -86,6 +92,28 @@ export function HomePage(): ReactNode {
       .finally(() => mark('done'));
   }, [model, service, settings, analytics, pointHunting, navigator, route, outOfStore]);
 
+  // "목록에 담기" on each expanded product card of the panel.
+  const productAction = useCallback(
+    (product: PromotionProductEntity) => {
+      const title = `${product.productName} ${product.productUnit}`.trim();
+      return <ListAddButton name={title} add={() => list.addProduct({ productId: product.id, title, sectionId: product.section })} />;
+    },
+    [list],
+  );
+  // The walk starts from the shopper: the map goes back to them, where the first path begins, and
+  // shows the end of that path on their floor with them, as a search's "길 안내" does.
+  const routes = useReadProvided(RouteViewModel);
+  const startWalk = useCallback(() => {
+    model.map.followUser();
+    walk
+      .start()
+      .then(() => {
+        const state = routes.state;
+        const end = routes.isLeg && state.status === 'active' ? state.path.at(-1) : undefined;
+        if (end) model.map.frameRoute(end);
+      })
+      .catch(reportUncaught);
+  }, [model, walk, routes]);
   const showExitDialog = useCallback(() => shoppingEndDialog.run((dialog) => void dialog.showShoppingEndAlertDialog(navigator)), [navigator]);
   return (
     <main
@@ -103,14 +131,17 @@ export function HomePage(): ReactNode {
       <OfflineNotice />
       {/* The walking route's card, under the scoreboard so that its pop-up lies on top. */}
       <RouteCard />
+      <WalkCard />
       <ScoreBoardButton />
       <HomeSettingsButton />
       {/* Search: right 12, top 87, under the settings button. */}
       <SearchButton />
+      {/* The shopping list: right 12, top 137, under the search button. */}
+      <ListButton onWalk={startWalk} />
       <FloorSelector />
       <CurrentPositionButton outOfStore={outOfStore} />
       <ConditionWarningButton />
-      <SectionPanel onExitRequested={showExitDialog} />
+      <SectionPanel onExitRequested={showExitDialog} productAction={productAction} />
     </main>
   );
 }
