@@ -44,6 +44,33 @@ class TroubledHostStore extends MemoryPreferenceBackend {
   }
 }
 
+let hangingStepReached = (): void => {};
+
+/**
+ * Runs a start whose steps must end within `timeoutMs` on a clock of its own: it moves a
+ * millisecond at a time, once the work due so far is done, until the step that never ends has
+ * begun, and then by the whole limit. The steps before it take the same clock time however loaded
+ * the machine is. Without a limit the start runs as it is.
+ */
+async function withStartClock<T>(timeoutMs: number | undefined, start: () => Promise<T>): Promise<T> {
+  if (timeoutMs === undefined) return start();
+  let reached = false;
+  hangingStepReached = () => (reached = true);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    const started = start();
+    for (let turn = 0; !reached; turn++) {
+      if (turn === 10_000) throw new Error(`The start never reached the step that does not end (${vi.getTimerCount()} timers waiting)`);
+      await vi.advanceTimersByTimeAsync(turn === 0 ? 0 : 1);
+    }
+    await vi.advanceTimersByTimeAsync(timeoutMs);
+    return await started;
+  } finally {
+    vi.useRealTimers();
+    hangingStepReached = () => {};
+  }
+}
+
 async function startOver(
   fileSystem: MemoryFileSystem,
   preferences: MemoryPreferenceBackend,
@@ -98,7 +125,13 @@ describe('startModule', () => {
       openProtectedStorage: () => Promise.reject(new DOMException('Internal error opening backing store', 'UnknownError')),
     }),
     'IndexedDB over its quota': () => ({ openProtectedStorage: () => Promise.reject(quota()) }),
-    'an IndexedDB open that never ends': () => ({ openProtectedStorage: () => new Promise<ProtectedStorage>(() => {}), stepsTimeoutMs: 30 }),
+    'an IndexedDB open that never ends': () => ({
+      openProtectedStorage: () => {
+        hangingStepReached();
+        return new Promise<ProtectedStorage>(() => {});
+      },
+      stepsTimeoutMs: 30,
+    }),
   };
   it.each([
     ['IndexedDB that does not open', 'protectedStorage', 'storage'],
@@ -107,7 +140,8 @@ describe('startModule', () => {
   ] as const)('%s: fails at %s, telling "%s", on the console before the log is there', async (name, step, reason) => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const started = await startOver(new MemoryFileSystem(), new MemoryPreferenceBackend(), protectedStorageCases[name]());
+    const options = protectedStorageCases[name]();
+    const started = await withStartClock(options.stepsTimeoutMs, () => startOver(new MemoryFileSystem(), new MemoryPreferenceBackend(), options));
     if (started.kind !== 'failed') throw new Error('the start went on');
     expect([started.failure.step, started.failure.reason]).toEqual([step, reason]);
     expect(consoleError).toHaveBeenCalledWith(`Trovi: Start-up failed at step ${step} (${reason}):`, started.failure.error);
@@ -146,10 +180,11 @@ describe('startModule', () => {
     /** A host store that never gives its values. */
     class SilentHostStore extends MemoryPreferenceBackend {
       override load(): Promise<PreferenceSnapshot> {
+        hangingStepReached();
         return new Promise(() => {});
       }
     }
-    const started = await startOver(new MemoryFileSystem(), new SilentHostStore(), { stepsTimeoutMs: 30 });
+    const started = await withStartClock(30, () => startOver(new MemoryFileSystem(), new SilentHostStore(), { stepsTimeoutMs: 30 }));
     if (started.kind !== 'failed') throw new Error('the start went on');
     expect([started.failure.step, started.failure.reason]).toEqual(['preferences', 'startup']);
     expect(started.failure.error).toEqual(new StartTimeoutError('Start-up did not finish within 30 ms (at step preferences)'));
