@@ -157,12 +157,17 @@ describe('IconDrawer', () => {
     const camera = MapCamera.of(controller.value, dpr);
     const label = model.textInfo.find((text) => text.text === '채소1');
     if (!label) throw new Error('the fixture has no "채소1"');
-    // The renderer paints the static layer again only when the frame's key changes.
-    let key: number | null = null;
+    // The renderer paints the static layer again only where the frame's key changes: the label's
+    // part of it shows the marker's place too while the marker meets the label.
+    let key: string | null = null;
     const frame = (): void => {
       const prepared = tasksThenPrepare(0.3);
-      if (prepared.staticKey === key) return;
-      key = prepared.staticKey;
+      const seen = drawer.drawnLabelBox(label);
+      const around = prepared.markerArea;
+      const labelAroundMarker = !!seen && !!around && seen.x >= around.x && seen.x + seen.width <= around.x + around.width && seen.y >= around.y;
+      const labelKey = `${prepared.staticKey}|${labelAroundMarker ? prepared.markerKey : ''}`;
+      if (labelKey === key) return;
+      key = labelKey;
       drawer.paintStatic(new RecordingContext() as unknown as CanvasRenderingContext2D, prepared, camera, 1236, 2745, true);
     };
     frame();

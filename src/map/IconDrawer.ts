@@ -2,8 +2,9 @@ import { hintShows } from './store/MapState.ts';
 import type { DecodedImage, ImageCache } from '../toolkit/ImageCache.ts';
 import { argb } from '../toolkit/color.ts';
 import { CoinRes, type IconRes } from './IconRes.ts';
-import { breakLabelLines, labelClearOfIcons, labelFontSize, labelLayoutWidth } from './labelLayout.ts';
+import { breakLabelLines, labelClearOfIcons, labelFontSize, labelLayoutWidth, labelsAroundMarker } from './labelLayout.ts';
 import type { MapCamera } from './MapCamera.ts';
+import type { MapArea } from './MapTileLayer.ts';
 import type { MaptoolRepository } from './MaptoolRepository.ts';
 import { intersects, LABEL_FONT_FAMILY, LABEL_FONT_WEIGHT, USER_MARKER_POINTS, type Context2D, type DeviceRect } from './paintCommon.ts';
 import { identityOf, KeyHash } from './paintKey.ts';
@@ -21,8 +22,14 @@ export interface IconFrame {
   readonly pulsing: readonly CoinRes[];
   /** Pictures that cover the floor (the accessory layer): shown as composited pictures, not painted. */
   readonly floorPictures: readonly IconRes[];
-  /** Changes whenever what the static layer shows changes (icons, their pictures and places, labels). */
+  /** Changes whenever what the static layer shows changes (icons, their pictures and places, labels), the user marker's moves aside. */
   readonly staticKey: number;
+  /**
+   * Where the labels the user marker meets may be drawn (map pixels): the static layer there shows
+   * the marker's place too (`markerKey`); null when the marker meets no label.
+   */
+  readonly markerArea: MapArea | null;
+  readonly markerKey: number | null;
 }
 
 /** The baseline of a line whose height is its font size (Noto Sans KR: ascent 1.16 of 1.448 em). */
@@ -87,15 +94,24 @@ export class IconDrawer {
         }
       }
     }
-    // A label the user marker lies on moves clear of it: the labels are drawn again as it goes. That
-    // is where the label would stand or where it stands now, moved clear of its own marker.
+    // A label the user marker lies on moves clear of it: the labels around the marker are drawn
+    // again as it goes (where the label would stand or where it stands now), not the whole layer.
     const marker = this.markerMapRect();
-    if (marker && [...this.labelBoxes.values()].some(({ natural, drawn }) => rectsMeet(natural, marker) || rectsMeet(drawn, marker)))
-      key.add(Math.round(marker.x)).add(Math.round(marker.y)).add(marker.width);
+    const perPoint = 1 / model.currentMapScale;
+    let markerArea: MapArea | null = null;
+    if (marker) {
+      // The largest icon a label may have to keep clear of besides the marker (a pulsing coin at its largest).
+      let icon = marker.width;
+      for (const each of [painted, pulsing])
+        for (const other of each)
+          if (other.type === 1 || other.type === 4) icon = Math.max(icon, Math.max(other.width, other.height) * Math.max(other.scale, PULSE_LARGEST));
+      markerArea = labelsAroundMarker(this.labelBoxes.values(), marker, icon, LABEL_ICON_GAP * perPoint, LABEL_HALO_PAD * perPoint);
+    }
+    const markerKey = marker && markerArea ? new KeyHash().add(Math.round(marker.x)).add(Math.round(marker.y)).add(marker.width).result : null;
     key.add(identityOf(model.textInfo)).add(model.textInfo.length);
     for (const text of model.textInfo) key.add(identityOf(text));
     key.add(model.currentFloor.length).add(model.currentFloor.charCodeAt(0) || 0);
-    return { painted, beforeLabels, pulsing, floorPictures, staticKey: key.result };
+    return { painted, beforeLabels, pulsing, floorPictures, staticKey: key.result, markerArea, markerKey };
   }
 
   /**
@@ -367,14 +383,12 @@ const LABEL_CLEAR_REACH = 120;
 const PULSE_LARGEST = 0.5;
 /** How far a label keeps from an icon it moved away from, in points. */
 const LABEL_ICON_GAP = 3;
+/** Room around a label's box for its halo and its sprite's margin, in points. */
+const LABEL_HALO_PAD = 8;
 /** A rectangle in map pixels. */
 interface MapRect {
   x: number;
   y: number;
   width: number;
   height: number;
-}
-
-function rectsMeet(a: MapRect, b: MapRect): boolean {
-  return a.x < b.x + b.width && a.x + a.width > b.x && a.y < b.y + b.height && a.y + a.height > b.y;
 }

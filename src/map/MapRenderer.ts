@@ -10,7 +10,7 @@ import { minimumZoom } from './mapGeometry.ts';
 import type { MapImage, SectionImageInfo } from './MapImage.ts';
 import { MapPathLayer, pathFromMarker, type MapPathSource } from './MapPathLayer.ts';
 import { MapPictureLayer, type PlacedPicture } from './MapPictureLayer.ts';
-import { MapTileLayer } from './MapTileLayer.ts';
+import { MapTileLayer, tileMeets, type TileKey } from './MapTileLayer.ts';
 import { browserClock, coinPulse, markFirstMapPaint, type FrameClock, type FrameRecord } from './mapFrames.ts';
 import { SpriteCache } from './SpriteCache.ts';
 import type { MaptoolModel } from './MaptoolModel.ts';
@@ -245,7 +245,11 @@ export class MapRenderer {
     const steadyZoom = !cameraChanged || this.previousScale === camera.scale;
     const sprites = steadyZoom ? this.sprites : null;
     const contentKey = `${icons.staticKey}|${this.minimumZoom}|${labelsReady}`;
-    const tilesPainted = this.iconTiles.update(camera, this.layers.overlay.width, this.layers.overlay.height, contentKey, (context, tileCamera, size) => {
+    // Around the marker, where it moves labels aside, the tiles show its place too: only those are painted again as it glides.
+    const area = icons.markerArea;
+    const aroundMarker = `${contentKey}|${icons.markerKey}`;
+    const tileKey: TileKey = area === null ? contentKey : (column, row) => (tileMeets(column, row, area, camera.deviceScale) ? aroundMarker : contentKey);
+    const tilesPainted = this.iconTiles.update(camera, this.layers.overlay.width, this.layers.overlay.height, tileKey, (context, tileCamera, size) => {
       this.drawer.paintStatic(context, icons, tileCamera, size, size, labelsReady, sprites);
       if (this.measureRaster) context.getImageData(0, 0, 1, 1);
     });
