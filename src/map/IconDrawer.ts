@@ -354,6 +354,13 @@ export class IconDrawer {
     return drawn;
   }
 
+  /** A floor left behind: its labels' places and lines and the marker's sprites are given up. */
+  forgetFloor(): void {
+    this.labelBoxes.clear();
+    this.lineCache.clear();
+    this.markerSprites.release();
+  }
+
   /** Where the label was drawn last, in map pixels (clear of the icons); null before it was drawn. */
   drawnLabelBox(label: TextRes): MapRect | null {
     return this.labelBoxes.get(label)?.drawn ?? null;
@@ -386,9 +393,4 @@ const LABEL_ICON_GAP = 3;
 /** Room around a label's box for its halo and its sprite's margin, in points. */
 const LABEL_HALO_PAD = 8;
 /** A rectangle in map pixels. */
-interface MapRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+type MapRect = MapArea;

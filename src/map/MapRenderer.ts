@@ -201,6 +201,13 @@ export class MapRenderer {
     if (this.scheduled !== null) this.clock.cancel(this.scheduled);
     this.scheduled = null;
     for (const stop of this.unsubscribe) stop();
+    this.forgetFloor();
+    this.iconTiles.reset();
+    this.pathLayer?.reset();
+    this.floor.clear();
+    this.selection.clear();
+    this.highlight.clear();
+    this.accessory.clear();
   }
 
   private frame(time: number): void {
@@ -230,7 +237,11 @@ export class MapRenderer {
     const floorKey = picturePath(map.currentMap);
     const floorShown = this.floor.update(floorKey === null ? [] : [{ key: floorKey, x: 0, y: 0, mapScale: null }], camera);
     if (floorShown && map.currentMap.kind === 'file') markFirstMapPaint();
-    if (floorShown && floorKey !== null) this.floorShownKey = floorKey;
+    if (floorShown && floorKey !== null && floorKey !== this.floorShownKey) {
+      // The floor left behind is not drawn again: its sprites and label places go with it.
+      if (this.floorShownKey !== null) this.forgetFloor();
+      this.floorShownKey = floorKey;
+    }
     this.selection.update(placedSections(map.sectionSelectInfo), camera);
     this.highlight.update(placedSections(map.sectionHighLightInfo), camera);
 
@@ -302,6 +313,11 @@ export class MapRenderer {
     const stillMoving = markerDrawable && (map.userTargetPos.x !== map.userDrawnPos.x || map.userTargetPos.y !== map.userDrawnPos.y);
     this.continuing = stillMoving || icons.pulsing.length > 0 || flinging;
     if (this.continuing) this.invalidate();
+  }
+
+  private forgetFloor(): void {
+    this.sprites.release();
+    this.drawer.forgetFloor();
   }
 
   /**
