@@ -60,17 +60,20 @@ async function objects(session: CDPSession, contextId: number): Promise<Record<s
   await session.send('HeapProfiler.collectGarbage');
   const counts: Record<string, number> = {};
   for (const kind of ['HTMLCanvasElement', 'OffscreenCanvas', 'ImageBitmap', 'HTMLImageElement']) {
-    const prototype = await session.send('Runtime.evaluate', { expression: `${kind}.prototype`, contextId });
+    // Everything handed out goes into one group, let go after the count: held, the objects found would live on.
+    const objectGroup = 'count';
+    const prototype = await session.send('Runtime.evaluate', { expression: `${kind}.prototype`, contextId, objectGroup });
     const objectId = prototype.result.objectId;
     if (!objectId) continue;
-    const found = await session.send('Runtime.queryObjects', { prototypeObjectId: objectId });
+    const found = await session.send('Runtime.queryObjects', { prototypeObjectId: objectId, objectGroup });
     const length = await session.send('Runtime.callFunctionOn', {
       objectId: found.objects.objectId ?? '',
       functionDeclaration: 'function () { return this.length; }',
       returnByValue: true,
+      objectGroup,
     });
     counts[kind] = Number(length.result.value);
-    await session.send('Runtime.releaseObjectGroup', { objectGroup: '' }).catch(() => undefined);
+    await session.send('Runtime.releaseObjectGroup', { objectGroup });
   }
   return counts;
 }

@@ -1,4 +1,3 @@
-import { hintShows } from './store/MapState.ts';
 import type { DecodedImage, ImageCache } from '../toolkit/ImageCache.ts';
 import { argb } from '../toolkit/color.ts';
 import { CoinRes, type IconRes } from './IconRes.ts';
@@ -8,7 +7,7 @@ import type { MapArea } from './MapTileLayer.ts';
 import type { MaptoolRepository } from './MaptoolRepository.ts';
 import { intersects, LABEL_FONT_FAMILY, LABEL_FONT_WEIGHT, USER_MARKER_POINTS, type Context2D, type DeviceRect } from './paintCommon.ts';
 import { identityOf, KeyHash } from './paintKey.ts';
-import { drawStaleCaption, drawUncertainty } from './staleMarker.ts';
+import { drawStaleCaption, drawUncertainty, hintBubbleRect } from './staleMarker.ts';
 import { drawLabelLines, greyed, SpriteCache, type IconLook } from './SpriteCache.ts';
 import type { TextRes } from './TextRes.ts';
 
@@ -151,10 +150,19 @@ export class IconDrawer {
    * The overlay: the pulsing coins, then the user marker where its glide has got to. Answers the
    * regions drawn, for the next frame to clear.
    */
-  paintOverlay(ctx: Context2D, frame: IconFrame, camera: MapCamera, width: number, height: number, sprites: SpriteCache | null = null): DeviceRect[] {
+  paintOverlay(
+    ctx: Context2D,
+    frame: IconFrame,
+    camera: MapCamera,
+    width: number,
+    height: number,
+    sprites: SpriteCache | null = null,
+    /** Where the view's top-left corner lies on the canvas (an overlay just the size of what it shows lies further in). */
+    origin: { x: number; y: number } = { x: 0, y: 0 },
+  ): DeviceRect[] {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     this.staleCaptionBox = null;
-    const bounds = { x: 0, y: 0, width, height };
+    const bounds = { x: origin.x, y: origin.y, width, height };
     const drawn: DeviceRect[] = [];
     for (const coin of frame.pulsing) {
       const rect = this.drawIcon(ctx, coin, camera, bounds);
@@ -172,8 +180,16 @@ export class IconDrawer {
         const caption =
           this.staleCaption === ''
             ? null
-            : drawStaleCaption(ctx, this.staleCaption, this.model.userDrawnPos, camera, bounds, this.hintBubbleRect(ctx, camera, width));
-        this.staleCaptionBox = caption?.box ?? null;
+            : drawStaleCaption(
+                ctx,
+                this.staleCaption,
+                this.model.userDrawnPos,
+                camera,
+                bounds,
+                hintBubbleRect(ctx, this.model.hint, this.model.isUserSameFloorWithDisplayedMap, camera, width),
+              );
+        const dpr = camera.devicePixelRatio;
+        this.staleCaptionBox = caption ? { ...caption.box, x: (caption.rect.x - origin.x) / dpr, y: (caption.rect.y - origin.y) / dpr } : null;
         if (caption) drawn.push(caption.rect);
       } else {
         const rect = this.drawIcon(ctx, marker, camera, bounds, sprites);
@@ -181,27 +197,6 @@ export class IconDrawer {
       }
     }
     return drawn;
-  }
-
-  /**
-   * Where the hint bubble stands while it may show, in device pixels: centred under its anchor,
-   * 15 points of text with 15 of padding, at most the view's width less 16 on each side (the
-   * bubble's own layout); null while there is none.
-   */
-  private hintBubbleRect(ctx: Context2D, camera: MapCamera, viewWidth: number): DeviceRect | null {
-    const { hint } = this.model;
-    const at = hint.at;
-    if (!at || !hintShows(hint, this.model.isUserSameFloorWithDisplayedMap)) return null;
-    const dpr = camera.devicePixelRatio;
-    ctx.save();
-    ctx.font = `${LABEL_FONT_WEIGHT} ${HINT_TEXT_POINTS * dpr}px ${LABEL_FONT_FAMILY}`;
-    const textWidth = ctx.measureText(hint.message).width;
-    ctx.restore();
-    const widest = viewWidth - 32 * dpr;
-    const width = Math.min(textWidth + 30 * dpr, widest);
-    const lines = Math.max(1, Math.ceil((textWidth + 30 * dpr) / widest));
-    const anchor = camera.toDevice(at.x, at.y);
-    return { x: anchor.x - width / 2, y: anchor.y, width, height: (8 + 30 + lines * HINT_TEXT_POINTS * 1.5) * dpr };
   }
 
   /**
@@ -380,14 +375,11 @@ export class IconDrawer {
   }
 }
 
-/** The hint bubble's text size, in points. */
-const HINT_TEXT_POINTS = 15;
-
 /** How far (in points) a label may move to stand clear of its icons: the tiles it may reach into. */
 const LABEL_CLEAR_REACH = 120;
 
 /** A pulsing coin's largest scale. */
-const PULSE_LARGEST = 0.5;
+export const PULSE_LARGEST = 0.5;
 /** How far a label keeps from an icon it moved away from, in points. */
 const LABEL_ICON_GAP = 3;
 /** Room around a label's box for its halo and its sprite's margin, in points. */

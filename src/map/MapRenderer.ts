@@ -6,6 +6,7 @@ import { LABEL_FONT_FAMILY, LABEL_FONT_WEIGHT, type DeviceRect } from './paintCo
 import { hintShows } from './store/MapState.ts';
 import { MapCamera } from './MapCamera.ts';
 import { MapFrameTasks } from './MapFrameTasks.ts';
+import { MapOverlay, overlayExtent } from './MapOverlay.ts';
 import { minimumZoom } from './mapGeometry.ts';
 import type { MapImage, SectionImageInfo } from './MapImage.ts';
 import { MapPathLayer, pathFromMarker, type MapPathSource } from './MapPathLayer.ts';
@@ -73,7 +74,10 @@ export class MapRenderer {
   private readonly iconTiles: MapTileLayer;
   private readonly pathLayer: MapPathLayer | null;
   private pathShown: readonly Point[] | null = null;
-  private readonly overlayContext: CanvasRenderingContext2D;
+  private readonly overlay: MapOverlay;
+  /** The view's size in device pixels. */
+  private viewWidth = 1;
+  private viewHeight = 1;
   private scheduled: number | null = null;
   private disposed = false;
   private readonly unsubscribe: (() => void)[] = [];
@@ -136,9 +140,7 @@ export class MapRenderer {
     this.accessory = new MapPictureLayer(layers.accessory, pictures);
     this.iconTiles = new MapTileLayer(layers.icons);
     this.pathLayer = layers.path && options.path ? new MapPathLayer(layers.path) : null;
-    const overlayContext = layers.overlay.getContext('2d');
-    if (!overlayContext) throw new Error('The map needs 2-D canvases');
-    this.overlayContext = overlayContext;
+    this.overlay = new MapOverlay(layers.overlay);
     const invalidate = (): void => this.invalidate();
     this.unsubscribe.push(model.addListener(invalidate), controller.addListener(invalidate), pictures.addListener(invalidate), tooltip.addListener(invalidate));
     if (options.path) this.unsubscribe.push(options.path.addListener(invalidate));
@@ -159,11 +161,8 @@ export class MapRenderer {
     this.logicalWidth = width;
     this.logicalHeight = height;
     this.devicePixelRatio = devicePixelRatio;
-    const overlay = this.layers.overlay;
-    overlay.width = Math.max(1, Math.round(width * devicePixelRatio));
-    overlay.height = Math.max(1, Math.round(height * devicePixelRatio));
-    overlay.style.width = `${width}px`;
-    overlay.style.height = `${height}px`;
+    this.viewWidth = Math.max(1, Math.round(width * devicePixelRatio));
+    this.viewHeight = Math.max(1, Math.round(height * devicePixelRatio));
     this.iconTiles.reset();
     this.pathLayer?.reset();
     const covered = this.options.coveredBottom ?? 0;
@@ -260,7 +259,7 @@ export class MapRenderer {
     const area = icons.markerArea;
     const aroundMarker = `${contentKey}|${icons.markerKey}`;
     const tileKey: TileKey = area === null ? contentKey : (column, row) => (tileMeets(column, row, area, camera.deviceScale) ? aroundMarker : contentKey);
-    const tilesPainted = this.iconTiles.update(camera, this.layers.overlay.width, this.layers.overlay.height, tileKey, (context, tileCamera, size) => {
+    const tilesPainted = this.iconTiles.update(camera, this.viewWidth, this.viewHeight, tileKey, (context, tileCamera, size) => {
       this.drawer.paintStatic(context, icons, tileCamera, size, size, labelsReady, sprites);
       if (this.measureRaster) context.getImageData(0, 0, 1, 1);
     });
@@ -283,26 +282,31 @@ export class MapRenderer {
     this.overlayKey = contentKey;
     this.overlayStaleness = staleness;
     if (overlayPainted) {
-      const context = this.overlayContext;
-      context.setTransform(1, 0, 0, 1, 0, 0);
-      if (cameraChanged) context.clearRect(0, 0, this.layers.overlay.width, this.layers.overlay.height);
-      else for (const rect of this.overlayRects) context.clearRect(rect.x - 2, rect.y - 2, rect.width + 4, rect.height + 4);
-      this.overlayRects = this.drawer.paintOverlay(
-        context,
+      const overlay = this.overlay;
+      const extent = overlayExtent(
+        map,
+        this.pictures,
         icons,
         camera,
-        this.layers.overlay.width,
-        this.layers.overlay.height,
-        steadyZoom ? this.sprites : null,
+        markerDrawable,
+        (font, text) => overlay.measure(font, text),
+        this.options.staleCaption ?? '',
+      );
+      this.overlayRects = overlay.paint(
+        extent,
+        camera,
+        this.viewWidth,
+        this.viewHeight,
+        (context, shifted, origin) =>
+          this.drawer.paintOverlay(context, icons, shifted, this.viewWidth, this.viewHeight, steadyZoom ? this.sprites : null, origin),
+        this.measureRaster,
       );
     }
 
-    if (this.measureRaster && overlayPainted) this.overlayContext.getImageData(0, 0, 1, 1);
     // The path after the marker's step of this frame: it starts where the marker is drawn.
     const onFloor = this.options.path?.pathOnFloor(map.currentFloor) ?? null;
     this.pathShown = onFloor && markerDrawable ? pathFromMarker(map.userDrawnPos, onFloor) : onFloor;
-    const pathPainted =
-      this.pathLayer?.update(this.pathShown, camera, this.layers.overlay.width, this.layers.overlay.height, this.measureRaster ? readBack : undefined) ?? 0;
+    const pathPainted = this.pathLayer?.update(this.pathShown, camera, this.viewWidth, this.viewHeight, this.measureRaster ? readBack : undefined) ?? 0;
     const staticPainted = tilesPainted > 0 || pathPainted > 0;
     this.updateHint(camera);
     const paintMs = this.clock.now() - started;
