@@ -43,6 +43,10 @@ async function layers(session: CDPSession, page: Page): Promise<{ count: number;
   };
   session.on('LayerTree.layerTreeDidChange', listen);
   await session.send('LayerTree.enable');
+  // A change of the host page's outline makes the browser commit a frame, so that a tree at rest is told too.
+  await page.evaluate(() => {
+    document.documentElement.style.outline = document.documentElement.style.outline === '' ? '0 solid transparent' : '';
+  });
   await page.waitForTimeout(600);
   await session.send('LayerTree.disable');
   session.off('LayerTree.layerTreeDidChange', listen);

@@ -1,7 +1,7 @@
 import type { DecodedImage, ImageCache } from '../toolkit/ImageCache.ts';
 import { argb } from '../toolkit/color.ts';
 import { CoinRes, type IconRes } from './IconRes.ts';
-import { breakLabelLines, labelClearOfIcons, labelFontSize, labelLayoutWidth, labelsAroundMarker } from './labelLayout.ts';
+import { breakLabelLines, labelClearOfIcons, labelFontSize, labelLayoutWidth, labelsAroundMarker, overlapping } from './labelLayout.ts';
 import type { MapCamera } from './MapCamera.ts';
 import type { MapArea } from './MapTileLayer.ts';
 import type { MaptoolRepository } from './MaptoolRepository.ts';
@@ -21,14 +21,16 @@ export interface IconFrame {
   readonly pulsing: readonly CoinRes[];
   /** Pictures that cover the floor (the accessory layer): shown as composited pictures, not painted. */
   readonly floorPictures: readonly IconRes[];
-  /** Changes whenever what the static layer shows changes (icons, their pictures and places, labels), the user marker's moves aside. */
+  /** Changes whenever what the static layer shows changes (icons, their pictures and places, labels). */
   readonly staticKey: number;
   /**
-   * Where the labels the user marker meets may be drawn (map pixels): the static layer there shows
-   * the marker's place too (`markerKey`); null when the marker meets no label.
+   * The labels the user marker meets (where they would stand or where they were drawn): they move
+   * clear of it as it goes, so they are drawn on the overlay with it, not on the static layer.
    */
+  readonly markerLabels: ReadonlySet<TextRes>;
+  /** Which labels those are: the static layer shows them left out where they may be drawn (`markerArea`, map pixels; null when there are none). */
+  readonly markerLabelsKey: number;
   readonly markerArea: MapArea | null;
-  readonly markerKey: number | null;
 }
 
 /** The baseline of a line whose height is its font size (Noto Sans KR: ascent 1.16 of 1.448 em). */
@@ -43,7 +45,7 @@ const BASELINE_RATIO = 1.16 / 1.448;
 export class IconDrawer {
   private readonly lineCache = new Map<string, string[]>();
   /** Each label's box where its label point puts it, and where it was drawn (clear of the icons), in map pixels, as last drawn. */
-  private readonly labelBoxes = new Map<TextRes, { natural: MapRect; drawn: MapRect }>();
+  private readonly labelBoxes = new Map<TextRes, { natural: MapArea; drawn: MapArea }>();
 
   constructor(
     private readonly model: MaptoolRepository,
@@ -93,24 +95,28 @@ export class IconDrawer {
         }
       }
     }
-    // A label the user marker lies on moves clear of it: the labels around the marker are drawn
-    // again as it goes (where the label would stand or where it stands now), not the whole layer.
-    const marker = this.markerMapRect();
+    // A label the user marker lies on moves clear of it (where the label would stand or where it
+    // stands now): it goes on the overlay, painted as the marker moves, and the static layer without it.
+    const marker = this.markerMapArea();
     const perPoint = 1 / model.currentMapScale;
     let markerArea: MapArea | null = null;
+    const markerLabels = new Set<TextRes>();
     if (marker) {
+      for (const [label, { natural, drawn }] of this.labelBoxes) if (overlapping(natural, marker) || overlapping(drawn, marker)) markerLabels.add(label);
       // The largest icon a label may have to keep clear of besides the marker (a pulsing coin at its largest).
       let icon = marker.width;
       for (const each of [painted, pulsing])
         for (const other of each)
           if (other.type === 1 || other.type === 4) icon = Math.max(icon, Math.max(other.width, other.height) * Math.max(other.scale, PULSE_LARGEST));
-      markerArea = labelsAroundMarker(this.labelBoxes.values(), marker, icon, LABEL_ICON_GAP * perPoint, LABEL_HALO_PAD * perPoint);
+      const boxes = [...markerLabels].map((label) => this.labelBoxes.get(label) as { natural: MapArea; drawn: MapArea });
+      markerArea = labelsAroundMarker(boxes, marker, icon, LABEL_ICON_GAP * perPoint, LABEL_HALO_PAD * perPoint);
     }
-    const markerKey = marker && markerArea ? new KeyHash().add(Math.round(marker.x)).add(Math.round(marker.y)).add(marker.width).result : null;
+    const labelsKey = new KeyHash().add(markerLabels.size);
+    for (const label of markerLabels) labelsKey.add(identityOf(label));
     key.add(identityOf(model.textInfo)).add(model.textInfo.length);
     for (const text of model.textInfo) key.add(identityOf(text));
     key.add(model.currentFloor.length).add(model.currentFloor.charCodeAt(0) || 0);
-    return { painted, beforeLabels, pulsing, floorPictures, staticKey: key.result, markerArea, markerKey };
+    return { painted, beforeLabels, pulsing, floorPictures, staticKey: key.result, markerLabels, markerLabelsKey: labelsKey.result, markerArea };
   }
 
   /**
@@ -135,7 +141,9 @@ export class IconDrawer {
     const bounds = { x: 0, y: 0, width, height };
     const drawn: DeviceRect[] = [];
     const labels = (): void => {
-      if (labelsReady) drawn.push(...this.drawTextMulti(ctx, this.model.textInfo, camera, bounds, sprites, this.iconRects(frame, camera)));
+      if (!labelsReady) return;
+      const texts = frame.markerLabels.size === 0 ? this.model.textInfo : this.model.textInfo.filter((text) => !frame.markerLabels.has(text));
+      drawn.push(...this.drawTextMulti(ctx, texts, camera, bounds, sprites, this.iconRects(frame, camera)));
     };
     frame.painted.forEach((icon, index) => {
       if (index === frame.beforeLabels) labels();
@@ -159,11 +167,17 @@ export class IconDrawer {
     sprites: SpriteCache | null = null,
     /** Where the view's top-left corner lies on the canvas (an overlay just the size of what it shows lies further in). */
     origin: { x: number; y: number } = { x: 0, y: 0 },
+    /** Whether the labels' font has loaded: the labels the marker meets are drawn here then. */
+    labelsReady = true,
   ): DeviceRect[] {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     this.staleCaptionBox = null;
     const bounds = { x: origin.x, y: origin.y, width, height };
     const drawn: DeviceRect[] = [];
+    if (labelsReady && frame.markerLabels.size > 0) {
+      const texts = this.model.textInfo.filter((text) => frame.markerLabels.has(text));
+      drawn.push(...this.drawTextMulti(ctx, texts, camera, bounds, sprites, this.iconRects(frame, camera)));
+    }
     for (const coin of frame.pulsing) {
       const rect = this.drawIcon(ctx, coin, camera, bounds);
       if (rect) drawn.push(rect);
@@ -205,7 +219,7 @@ export class IconDrawer {
    */
   private iconRects(frame: IconFrame, camera: MapCamera): DeviceRect[] {
     const rects: DeviceRect[] = [];
-    const add = (rect: MapRect): void => {
+    const add = (rect: MapArea): void => {
       const topLeft = camera.toDevice(rect.x, rect.y);
       rects.push({ x: topLeft.x, y: topLeft.y, width: rect.width * camera.deviceScale, height: rect.height * camera.deviceScale });
     };
@@ -214,13 +228,13 @@ export class IconDrawer {
       const s = frame.pulsing.includes(icon as CoinRes) ? PULSE_LARGEST : icon.scale;
       add({ x: icon.pos.x, y: icon.pos.y, width: icon.width * s, height: icon.height * s });
     }
-    const marker = this.markerMapRect();
+    const marker = this.markerMapArea();
     if (marker) add(marker);
     return rects;
   }
 
   /** The user marker's rectangle in map pixels (it keeps its size on screen), or null when it is not drawn. */
-  private markerMapRect(): MapRect | null {
+  private markerMapArea(): MapArea | null {
     if (!this.isMarkerDrawable()) return null;
     const at = this.model.userDrawnPos;
     if (at.x < 0 || at.y < 0) return null;
@@ -328,7 +342,7 @@ export class IconDrawer {
       const x = Math.round(origin.x + clear.dx);
       const y = Math.round(origin.y + clear.dy);
       if (x > bounds.x + bounds.width || y - deviceSize > bounds.y + bounds.height || x + box.width + 4 < bounds.x || y + box.height + 4 < bounds.y) continue;
-      const toMap = (rect: DeviceRect): MapRect => ({
+      const toMap = (rect: DeviceRect): MapArea => ({
         x: (rect.x - camera.offsetX) / camera.deviceScale,
         y: (rect.y - camera.offsetY) / camera.deviceScale,
         width: rect.width / camera.deviceScale,
@@ -357,7 +371,7 @@ export class IconDrawer {
   }
 
   /** Where the label was drawn last, in map pixels (clear of the icons); null before it was drawn. */
-  drawnLabelBox(label: TextRes): MapRect | null {
+  drawnLabelBox(label: TextRes): MapArea | null {
     return this.labelBoxes.get(label)?.drawn ?? null;
   }
 
@@ -384,5 +398,3 @@ export const PULSE_LARGEST = 0.5;
 const LABEL_ICON_GAP = 3;
 /** Room around a label's box for its halo and its sprite's margin, in points. */
 const LABEL_HALO_PAD = 8;
-/** A rectangle in map pixels. */
-type MapRect = MapArea;

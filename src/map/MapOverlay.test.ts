@@ -3,8 +3,8 @@ import { MapMatrix } from '../toolkit/TransformationController.ts';
 import { MapCamera } from './MapCamera.ts';
 import { MapOverlay, overlayExtent } from './MapOverlay.ts';
 import type { DeviceRect } from './paintCommon.ts';
-import { markerJson, stopMapHarness } from './testing/mapHarness.ts';
-import { dpr, drawing, StateRecordingContext } from './testing/drawingFixture.ts';
+import { markerJson, positionJson, stopMapHarness } from './testing/mapHarness.ts';
+import { dpr, drawing, RecordingContext, StateRecordingContext } from './testing/drawingFixture.ts';
 
 afterEach(() => stopMapHarness());
 
@@ -69,6 +69,35 @@ describe('the overlay', () => {
     expect(drawn).toEqual(drawnWhole);
     expect(drawer.staleCaptionBox).toEqual(captionWhole);
     expect(captionWhole === null).toBe(staleness === 0);
+    tooltip.dispose();
+  });
+
+  it('carries the labels the marker meets, where a canvas of the whole view would show them', async () => {
+    const { h, model, drawer, controller, tooltip, frame: tasksThenPrepare } = await drawing([markerJson({ section: 2, x: 140, y: 180 })]);
+    const camera = MapCamera.of(controller.value, dpr);
+    const pictures = (drawer as unknown as { pictures: Parameters<typeof overlayExtent>[1] }).pictures;
+    drawer.paintStatic(new RecordingContext() as unknown as CanvasRenderingContext2D, tasksThenPrepare(0.3), camera, view.width, view.height, true);
+    // The shopper comes to stand where the label "채소1" was drawn, clear of the flag.
+    h.sendPosition(positionJson('1f', 1, 180, 120));
+    await h.settle();
+    for (let i = 0; i < 500 && (model.userDrawnPos.x !== 90 || model.userDrawnPos.y !== 60); i++) model.getUpdatedUserPos();
+    const frame = tasksThenPrepare(0.3);
+    expect([...frame.markerLabels].map((label) => label.text)).toEqual(['채소1']);
+    const whole = new StateRecordingContext();
+    drawer.paintOverlay(whole as unknown as CanvasRenderingContext2D, frame, camera, view.width, view.height);
+    expect(whole.texts.map((text) => text.text)).toEqual(['채소1']);
+    const { canvas, contexts } = recordingCanvas();
+    const overlay = new MapOverlay(canvas);
+    const extent = overlayExtent(model, pictures, frame, camera, drawer.isMarkerDrawable(), () => 0, '');
+    overlay.paint(extent, camera, view.width, view.height, (context, shifted, origin) =>
+      drawer.paintOverlay(context, frame, shifted, view.width, view.height, null, origin),
+    );
+    const box = overlay.shownBox;
+    const context = contexts[0] as StateRecordingContext;
+    expect(context.texts.map((text) => ({ ...text, x: text.x + box.x, y: text.y + box.y }))).toEqual(whole.texts);
+    // Inside the canvas: it is not cut off.
+    for (const text of context.texts) expect([text.x >= 0, text.x < box.width, text.y >= 0, text.y < box.height]).toEqual([true, true, true, true]);
+    expect(context.images.map((image) => ({ ...image, x: image.x + box.x, y: image.y + box.y }))).toEqual(whole.images);
     tooltip.dispose();
   });
 

@@ -12,8 +12,8 @@ export type OverlayPainter = (context: CanvasRenderingContext2D, camera: MapCame
 const MARGIN = 3;
 
 /**
- * Where the overlay draws this frame, in the view's device pixels: the pulsing coins at their
- * largest, the user marker where its glide has got to and, while the position has stopped coming,
+ * Where the overlay draws this frame, in the view's device pixels: the labels the user marker
+ * meets wherever they may move clear of it, the pulsing coins at their largest, the user marker where its glide has got to and, while the position has stopped coming,
  * its ring and every place its caption may take beside, above or below it. Null when it draws nothing.
  */
 export function overlayExtent(
@@ -68,6 +68,12 @@ export function overlayExtent(
       rects.push({ x: centre.x - halfWidth, y: centre.y - halfHeight, width: halfWidth * 2, height: halfHeight * 2 });
     }
   }
+  // The labels the marker meets, wherever they may move clear of it.
+  const area = frame.markerArea;
+  if (area && frame.markerLabels.size > 0) {
+    const topLeft = camera.toDevice(area.x, area.y);
+    rects.push({ x: topLeft.x, y: topLeft.y, width: area.width * ds, height: area.height * ds });
+  }
   if (rects.length === 0) return null;
   const left = Math.floor(Math.min(...rects.map((rect) => rect.x))) - MARGIN;
   const top = Math.floor(Math.min(...rects.map((rect) => rect.y))) - MARGIN;
@@ -77,7 +83,7 @@ export function overlayExtent(
 }
 
 /**
- * The overlay (the pulsing coins and the user marker): a canvas just the size of what it shows,
+ * The overlay (the labels the user marker meets, the pulsing coins and the user marker): a canvas just the size of what it shows,
  * moved over the view by a CSS transform, instead of a canvas of the view's size handed to the
  * compositor again on every frame the marker glides. It is painted whole each time.
  */

@@ -255,10 +255,12 @@ export class MapRenderer {
     const steadyZoom = !cameraChanged || this.previousScale === camera.scale;
     const sprites = steadyZoom ? this.sprites : null;
     const contentKey = `${icons.staticKey}|${this.minimumZoom}|${labelsReady}`;
-    // Around the marker, where it moves labels aside, the tiles show its place too: only those are painted again as it glides.
+    // The tiles where the labels the marker meets may stand show them left out (they are on the
+    // overlay): a change of those labels paints only those tiles again, and the tiles they leave.
     const area = icons.markerArea;
-    const aroundMarker = `${contentKey}|${icons.markerKey}`;
-    const tileKey: TileKey = area === null ? contentKey : (column, row) => (tileMeets(column, row, area, camera.deviceScale) ? aroundMarker : contentKey);
+    const withoutMarkerLabels = `${contentKey}|${icons.markerLabelsKey}`;
+    const tileKey: TileKey =
+      area === null ? contentKey : (column, row) => (tileMeets(column, row, area, camera.deviceScale) ? withoutMarkerLabels : contentKey);
     const tilesPainted = this.iconTiles.update(camera, this.viewWidth, this.viewHeight, tileKey, (context, tileCamera, size) => {
       this.drawer.paintStatic(context, icons, tileCamera, size, size, labelsReady, sprites);
       if (this.measureRaster) context.getImageData(0, 0, 1, 1);
@@ -276,10 +278,10 @@ export class MapRenderer {
       cameraChanged ||
       markerMoving ||
       icons.pulsing.length > 0 ||
-      this.overlayKey !== contentKey ||
+      this.overlayKey !== withoutMarkerLabels ||
       this.overlayStaleness !== staleness ||
       this.overlayRects.length > 0 !== (markerDrawable || icons.pulsing.length > 0);
-    this.overlayKey = contentKey;
+    this.overlayKey = withoutMarkerLabels;
     this.overlayStaleness = staleness;
     if (overlayPainted) {
       const overlay = this.overlay;
@@ -298,7 +300,7 @@ export class MapRenderer {
         this.viewWidth,
         this.viewHeight,
         (context, shifted, origin) =>
-          this.drawer.paintOverlay(context, icons, shifted, this.viewWidth, this.viewHeight, steadyZoom ? this.sprites : null, origin),
+          this.drawer.paintOverlay(context, icons, shifted, this.viewWidth, this.viewHeight, steadyZoom ? this.sprites : null, origin, labelsReady),
         this.measureRaster,
       );
     }

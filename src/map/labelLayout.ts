@@ -60,7 +60,8 @@ export interface LabelRect {
   readonly height: number;
 }
 
-function overlapping(a: LabelRect, b: LabelRect): boolean {
+/** Whether two rectangles share some area (touching edges do not). */
+export function overlapping(a: LabelRect, b: LabelRect): boolean {
   return a.x < b.x + b.width && a.x + a.width > b.x && a.y < b.y + b.height && a.y + a.height > b.y;
 }
 
