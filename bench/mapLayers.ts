@@ -1,7 +1,8 @@
 /**
  * What the browser holds and composites for the map view, in headless Chromium with software
- * rasterising at 1080 × 2400 device pixels: the compositor's layers (how many, how many device
- * pixels they cover, the largest) at rest, while the marker glides and in a section with the
+ * rasterising at 1080 × 2400 device pixels: the compositor's layers that draw content, the host
+ * page's with the module's (how many, the area of their bounds in CSS pixels before their
+ * transforms, the largest) at rest, while the marker glides and in a section with the
  * highlight; and over a walk with floor changes (between the first and the second floor, the
  * shopper placed in a corner of each), the canvases, OffscreenCanvases, ImageBitmaps and picture
  * elements alive in the module's page (counted after a collection) and the renderer processes'
@@ -115,7 +116,7 @@ async function run(store: StoreKind, executablePath: string, changes: number): P
     const context = contexts.filter((each) => each.frameId === moduleFrame?.frame.id && each.isDefault).at(-1);
     if (!context) throw new Error('The module frame runs in another process: no context to count in');
 
-    console.log(`\n${store} store, layers the compositor draws (count, megapixels, largest in device pixels):`);
+    console.log(`\n${store} store, layers the compositor draws (count, megapixels, largest; CSS pixels before their transforms):`);
     const show = async (label: string): Promise<void> => {
       const seen = await layers(session, page);
       console.log(`  ${label.padEnd(40)}${String(seen.count).padStart(4)}${seen.megapixels.toFixed(1).padStart(8)}   ${seen.largest}`);
