@@ -6,7 +6,8 @@
  * highlight; and over a walk with floor changes (between the first and the second floor, the
  * shopper placed in a corner of each), the canvases, OffscreenCanvases, ImageBitmaps and picture
  * elements alive in the module's page (counted after a collection) and the renderer processes'
- * resident memory, at the start and after every fourth change. Prints figures only. Run with
+ * resident memory, at the start, after every fourth change and once the browser is told memory
+ * runs short. Prints figures only. Run with
  * `node --import tsx bench/mapLayers.ts` (`--large` for the large store, `--changes N` for N floor
  * changes, 20 by default; `--no-build` to take the test build in dist/ as it is).
  */
@@ -154,6 +155,10 @@ async function run(store: StoreKind, executablePath: string, changes: number): P
       }
       if (change % 4 === 0) await report(`after ${change}`);
     }
+    // What of it the browser gives back when the system runs short (a phone's memory pressure): caches, not objects the page holds.
+    await session.send('Memory.simulatePressureNotification', { level: 'critical' });
+    await page.waitForTimeout(2000);
+    await report('on pressure');
   } finally {
     await browser.close();
     await server.close();
