@@ -140,7 +140,7 @@ describe('startModule', () => {
   ] as const)('%s: fails at %s, telling "%s", on the console before the log is there', async (name, step, reason) => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const options = protectedStorageCases[name]();
+    const options: { openProtectedStorage: () => Promise<ProtectedStorage>; stepsTimeoutMs?: number } = protectedStorageCases[name]();
     const started = await withStartClock(options.stepsTimeoutMs, () => startOver(new MemoryFileSystem(), new MemoryPreferenceBackend(), options));
     if (started.kind !== 'failed') throw new Error('the start went on');
     expect([started.failure.step, started.failure.reason]).toEqual([step, reason]);

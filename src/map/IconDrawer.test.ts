@@ -157,13 +157,22 @@ describe('IconDrawer', () => {
     const camera = MapCamera.of(controller.value, dpr);
     const label = model.textInfo.find((text) => text.text === '채소1');
     if (!label) throw new Error('the fixture has no "채소1"');
-    // The renderer paints the static layer again only when the frame's key changes.
-    let key: number | null = null;
+    // The renderer paints the static layer again only when the frame's key changes (where the
+    // labels the marker meets may stand, which labels those are), and the overlay as the marker
+    // moves: a label the marker meets is drawn there, not on the static layer.
+    let key: string | null = null;
+    let drawnOn: { static: string[]; overlay: string[] } = { static: [], overlay: [] };
     const frame = (): void => {
       const prepared = tasksThenPrepare(0.3);
-      if (prepared.staticKey === key) return;
-      key = prepared.staticKey;
-      drawer.paintStatic(new RecordingContext() as unknown as CanvasRenderingContext2D, prepared, camera, 1236, 2745, true);
+      const statics = new RecordingContext();
+      const wanted = `${prepared.staticKey}|${prepared.markerArea ? prepared.markerLabelsKey : ''}`;
+      if (wanted !== key) {
+        key = wanted;
+        drawer.paintStatic(statics as unknown as CanvasRenderingContext2D, prepared, camera, 1236, 2745, true);
+      }
+      const overlay = new RecordingContext();
+      drawer.paintOverlay(overlay as unknown as CanvasRenderingContext2D, prepared, camera, 1236, 2745);
+      drawnOn = { static: statics.texts.map((text) => text.text), overlay: overlay.texts.map((text) => text.text) };
     };
     frame();
     const above = drawer.drawnLabelBox(label);
@@ -182,6 +191,9 @@ describe('IconDrawer', () => {
       const meets = !!box && box.x < icon.x + icon.width && box.x + box.width > icon.x && box.y < icon.y + icon.height && box.y + box.height > icon.y;
       expect(meets).toBe(false);
     }
+    expect(drawnOn.overlay).toEqual(['채소1']);
+    expect(drawnOn.static.length).toBeGreaterThan(0);
+    expect(drawnOn.static).not.toContain('채소1');
     tooltip.dispose();
   });
 

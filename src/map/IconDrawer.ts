@@ -1,13 +1,13 @@
-import { hintShows } from './store/MapState.ts';
 import type { DecodedImage, ImageCache } from '../toolkit/ImageCache.ts';
 import { argb } from '../toolkit/color.ts';
 import { CoinRes, type IconRes } from './IconRes.ts';
-import { breakLabelLines, labelClearOfIcons, labelFontSize, labelLayoutWidth } from './labelLayout.ts';
+import { breakLabelLines, labelClearOfIcons, labelFontSize, labelLayoutWidth, labelsAroundMarker, overlapping } from './labelLayout.ts';
 import type { MapCamera } from './MapCamera.ts';
+import type { MapArea } from './MapTileLayer.ts';
 import type { MaptoolRepository } from './MaptoolRepository.ts';
 import { intersects, LABEL_FONT_FAMILY, LABEL_FONT_WEIGHT, USER_MARKER_POINTS, type Context2D, type DeviceRect } from './paintCommon.ts';
 import { identityOf, KeyHash } from './paintKey.ts';
-import { drawStaleCaption, drawUncertainty } from './staleMarker.ts';
+import { drawStaleCaption, drawUncertainty, hintBubbleRect } from './staleMarker.ts';
 import { drawLabelLines, greyed, SpriteCache, type IconLook } from './SpriteCache.ts';
 import type { TextRes } from './TextRes.ts';
 
@@ -23,6 +23,14 @@ export interface IconFrame {
   readonly floorPictures: readonly IconRes[];
   /** Changes whenever what the static layer shows changes (icons, their pictures and places, labels). */
   readonly staticKey: number;
+  /**
+   * The labels the user marker meets (where they would stand or where they were drawn): they move
+   * clear of it as it goes, so they are drawn on the overlay with it, not on the static layer.
+   */
+  readonly markerLabels: ReadonlySet<TextRes>;
+  /** Which labels those are: the static layer shows them left out where they may be drawn (`markerArea`, map pixels; null when there are none). */
+  readonly markerLabelsKey: number;
+  readonly markerArea: MapArea | null;
 }
 
 /** The baseline of a line whose height is its font size (Noto Sans KR: ascent 1.16 of 1.448 em). */
@@ -37,7 +45,7 @@ const BASELINE_RATIO = 1.16 / 1.448;
 export class IconDrawer {
   private readonly lineCache = new Map<string, string[]>();
   /** Each label's box where its label point puts it, and where it was drawn (clear of the icons), in map pixels, as last drawn. */
-  private readonly labelBoxes = new Map<TextRes, { natural: MapRect; drawn: MapRect }>();
+  private readonly labelBoxes = new Map<TextRes, { natural: MapArea; drawn: MapArea }>();
 
   constructor(
     private readonly model: MaptoolRepository,
@@ -91,15 +99,28 @@ export class IconDrawer {
         }
       }
     }
-    // A label the user marker lies on moves clear of it: the labels are drawn again as it goes. That
-    // is where the label would stand or where it stands now, moved clear of its own marker.
-    const marker = this.markerMapRect();
-    if (marker && [...this.labelBoxes.values()].some(({ natural, drawn }) => rectsMeet(natural, marker) || rectsMeet(drawn, marker)))
-      key.add(Math.round(marker.x)).add(Math.round(marker.y)).add(marker.width);
+    // A label the user marker lies on moves clear of it (where the label would stand or where it
+    // stands now): it goes on the overlay, painted as the marker moves, and the static layer without it.
+    const marker = this.markerMapArea();
+    const perPoint = 1 / model.currentMapScale;
+    let markerArea: MapArea | null = null;
+    const markerLabels = new Set<TextRes>();
+    if (marker) {
+      for (const [label, { natural, drawn }] of this.labelBoxes) if (overlapping(natural, marker) || overlapping(drawn, marker)) markerLabels.add(label);
+      // The largest icon a label may have to keep clear of besides the marker (a pulsing coin at its largest).
+      let icon = marker.width;
+      for (const each of [painted, pulsing])
+        for (const other of each)
+          if (other.type === 1 || other.type === 4) icon = Math.max(icon, Math.max(other.width, other.height) * Math.max(other.scale, PULSE_LARGEST));
+      const boxes = [...markerLabels].map((label) => this.labelBoxes.get(label) as { natural: MapArea; drawn: MapArea });
+      markerArea = labelsAroundMarker(boxes, marker, icon, LABEL_ICON_GAP * perPoint, LABEL_HALO_PAD * perPoint);
+    }
+    const labelsKey = new KeyHash().add(markerLabels.size);
+    for (const label of markerLabels) labelsKey.add(identityOf(label));
     key.add(identityOf(model.textInfo)).add(model.textInfo.length);
     for (const text of model.textInfo) key.add(identityOf(text));
     key.add(model.currentFloor.length).add(model.currentFloor.charCodeAt(0) || 0);
-    return { painted, beforeLabels, pulsing, floorPictures, staticKey: key.result };
+    return { painted, beforeLabels, pulsing, floorPictures, staticKey: key.result, markerLabels, markerLabelsKey: labelsKey.result, markerArea };
   }
 
   /**
@@ -124,7 +145,9 @@ export class IconDrawer {
     const bounds = { x: 0, y: 0, width, height };
     const drawn: DeviceRect[] = [];
     const labels = (): void => {
-      if (labelsReady) drawn.push(...this.drawTextMulti(ctx, this.model.textInfo, camera, bounds, sprites, this.iconRects(frame, camera)));
+      if (!labelsReady) return;
+      const texts = frame.markerLabels.size === 0 ? this.model.textInfo : this.model.textInfo.filter((text) => !frame.markerLabels.has(text));
+      drawn.push(...this.drawTextMulti(ctx, texts, camera, bounds, sprites, this.iconRects(frame, camera)));
     };
     frame.painted.forEach((icon, index) => {
       if (index === frame.beforeLabels) labels();
@@ -139,11 +162,26 @@ export class IconDrawer {
    * The overlay: the pulsing coins, then the user marker where its glide has got to. Answers the
    * regions drawn, for the next frame to clear.
    */
-  paintOverlay(ctx: Context2D, frame: IconFrame, camera: MapCamera, width: number, height: number, sprites: SpriteCache | null = null): DeviceRect[] {
+  paintOverlay(
+    ctx: Context2D,
+    frame: IconFrame,
+    camera: MapCamera,
+    width: number,
+    height: number,
+    sprites: SpriteCache | null = null,
+    /** Where the view's top-left corner lies on the canvas (an overlay just the size of what it shows lies further in). */
+    origin: { x: number; y: number } = { x: 0, y: 0 },
+    /** Whether the labels' font has loaded: the labels the marker meets are drawn here then. */
+    labelsReady = true,
+  ): DeviceRect[] {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     this.staleCaptionBox = null;
-    const bounds = { x: 0, y: 0, width, height };
+    const bounds = { x: origin.x, y: origin.y, width, height };
     const drawn: DeviceRect[] = [];
+    if (labelsReady && frame.markerLabels.size > 0) {
+      const texts = this.model.textInfo.filter((text) => frame.markerLabels.has(text));
+      drawn.push(...this.drawTextMulti(ctx, texts, camera, bounds, sprites, this.iconRects(frame, camera)));
+    }
     for (const coin of frame.pulsing) {
       const rect = this.drawIcon(ctx, coin, camera, bounds);
       if (rect) drawn.push(rect);
@@ -160,8 +198,16 @@ export class IconDrawer {
         const caption =
           this.staleCaption === ''
             ? null
-            : drawStaleCaption(ctx, this.staleCaption, this.model.userDrawnPos, camera, bounds, this.hintBubbleRect(ctx, camera, width));
-        this.staleCaptionBox = caption?.box ?? null;
+            : drawStaleCaption(
+                ctx,
+                this.staleCaption,
+                this.model.userDrawnPos,
+                camera,
+                bounds,
+                hintBubbleRect(ctx, this.model.hint, this.model.isUserSameFloorWithDisplayedMap, camera, width),
+              );
+        const dpr = camera.devicePixelRatio;
+        this.staleCaptionBox = caption ? { ...caption.box, x: (caption.rect.x - origin.x) / dpr, y: (caption.rect.y - origin.y) / dpr } : null;
         if (caption) drawn.push(caption.rect);
       } else {
         const rect = this.drawIcon(ctx, marker, camera, bounds, sprites);
@@ -172,33 +218,12 @@ export class IconDrawer {
   }
 
   /**
-   * Where the hint bubble stands while it may show, in device pixels: centred under its anchor,
-   * 15 points of text with 15 of padding, at most the view's width less 16 on each side (the
-   * bubble's own layout); null while there is none.
-   */
-  private hintBubbleRect(ctx: Context2D, camera: MapCamera, viewWidth: number): DeviceRect | null {
-    const { hint } = this.model;
-    const at = hint.at;
-    if (!at || !hintShows(hint, this.model.isUserSameFloorWithDisplayedMap)) return null;
-    const dpr = camera.devicePixelRatio;
-    ctx.save();
-    ctx.font = `${LABEL_FONT_WEIGHT} ${HINT_TEXT_POINTS * dpr}px ${LABEL_FONT_FAMILY}`;
-    const textWidth = ctx.measureText(hint.message).width;
-    ctx.restore();
-    const widest = viewWidth - 32 * dpr;
-    const width = Math.min(textWidth + 30 * dpr, widest);
-    const lines = Math.max(1, Math.ceil((textWidth + 30 * dpr) / widest));
-    const anchor = camera.toDevice(at.x, at.y);
-    return { x: anchor.x - width / 2, y: anchor.y, width, height: (8 + 30 + lines * HINT_TEXT_POINTS * 1.5) * dpr };
-  }
-
-  /**
    * Where the mission markers of the frame and the user marker are drawn, in device pixels: the
    * rectangles the labels keep clear of. A pulsing coin counts at its largest.
    */
   private iconRects(frame: IconFrame, camera: MapCamera): DeviceRect[] {
     const rects: DeviceRect[] = [];
-    const add = (rect: MapRect): void => {
+    const add = (rect: MapArea): void => {
       const topLeft = camera.toDevice(rect.x, rect.y);
       rects.push({ x: topLeft.x, y: topLeft.y, width: rect.width * camera.deviceScale, height: rect.height * camera.deviceScale });
     };
@@ -207,13 +232,13 @@ export class IconDrawer {
       const s = frame.pulsing.includes(icon as CoinRes) ? PULSE_LARGEST : icon.scale;
       add({ x: icon.pos.x, y: icon.pos.y, width: icon.width * s, height: icon.height * s });
     }
-    const marker = this.markerMapRect();
+    const marker = this.markerMapArea();
     if (marker) add(marker);
     return rects;
   }
 
   /** The user marker's rectangle in map pixels (it keeps its size on screen), or null when it is not drawn. */
-  private markerMapRect(): MapRect | null {
+  private markerMapArea(): MapArea | null {
     if (!this.isMarkerDrawable()) return null;
     const at = this.model.userDrawnPos;
     if (at.x < 0 || at.y < 0) return null;
@@ -321,7 +346,7 @@ export class IconDrawer {
       const x = Math.round(origin.x + clear.dx);
       const y = Math.round(origin.y + clear.dy);
       if (x > bounds.x + bounds.width || y - deviceSize > bounds.y + bounds.height || x + box.width + 4 < bounds.x || y + box.height + 4 < bounds.y) continue;
-      const toMap = (rect: DeviceRect): MapRect => ({
+      const toMap = (rect: DeviceRect): MapArea => ({
         x: (rect.x - camera.offsetX) / camera.deviceScale,
         y: (rect.y - camera.offsetY) / camera.deviceScale,
         width: rect.width / camera.deviceScale,
@@ -342,8 +367,15 @@ export class IconDrawer {
     return drawn;
   }
 
+  /** A floor left behind: its labels' places and lines and the marker's sprites are given up. */
+  forgetFloor(): void {
+    this.labelBoxes.clear();
+    this.lineCache.clear();
+    this.markerSprites.release();
+  }
+
   /** Where the label was drawn last, in map pixels (clear of the icons); null before it was drawn. */
-  drawnLabelBox(label: TextRes): MapRect | null {
+  drawnLabelBox(label: TextRes): MapArea | null {
     return this.labelBoxes.get(label)?.drawn ?? null;
   }
 
@@ -361,24 +393,12 @@ export class IconDrawer {
   }
 }
 
-/** The hint bubble's text size, in points. */
-const HINT_TEXT_POINTS = 15;
-
 /** How far (in points) a label may move to stand clear of its icons: the tiles it may reach into. */
 const LABEL_CLEAR_REACH = 120;
 
 /** A pulsing coin's largest scale. */
-const PULSE_LARGEST = 0.5;
+export const PULSE_LARGEST = 0.5;
 /** How far a label keeps from an icon it moved away from, in points. */
 const LABEL_ICON_GAP = 3;
-/** A rectangle in map pixels. */
-interface MapRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-function rectsMeet(a: MapRect, b: MapRect): boolean {
-  return a.x < b.x + b.width && a.x + a.width > b.x && a.y < b.y + b.height && a.y + a.height > b.y;
-}
+/** Room around a label's box for its halo and its sprite's margin, in points. */
+const LABEL_HALO_PAD = 8;

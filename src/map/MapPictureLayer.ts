@@ -1,5 +1,6 @@
 import type { DecodedImage, ImageCache } from '../toolkit/ImageCache.ts';
 import type { MapCamera } from './MapCamera.ts';
+import type { MapImage, SectionImageInfo } from './MapImage.ts';
 
 /** One picture placed on the map: its top-left corner in map pixels and its size in map pixels per picture pixel. */
 export interface PlacedPicture {
@@ -30,6 +31,21 @@ function emptyCanvas(): HTMLCanvasElement {
   canvas.hidden = true;
   canvas.setAttribute('aria-hidden', 'true');
   return canvas;
+}
+
+/** The file a map picture is read from, or null for none. */
+export function picturePath(image: MapImage): string | null {
+  return image.kind === 'empty' ? null : image.path;
+}
+
+/** The section pictures that have a file, placed where their entries say, at their pictures' scales. */
+export function placedSections(entries: readonly SectionImageInfo[]): PlacedPicture[] {
+  const placed: PlacedPicture[] = [];
+  for (const entry of entries) {
+    const key = picturePath(entry.img);
+    if (key !== null && entry.img.kind !== 'empty') placed.push({ key, x: entry.x, y: entry.y, mapScale: 1 / entry.img.scale });
+  }
+  return placed;
 }
 
 /**
@@ -101,6 +117,7 @@ export class MapPictureLayer {
       element = canvas;
     }
     element.setAttribute('aria-hidden', 'true');
+    this.release(slot);
     const style = element.style;
     style.position = 'absolute';
     style.left = '0';
@@ -129,6 +146,7 @@ export class MapPictureLayer {
 
   private hide(slot: Slot): void {
     if (slot.key === null) return;
+    this.release(slot);
     const empty = emptyCanvas();
     slot.element.replaceWith(empty);
     slot.element = empty;
@@ -136,6 +154,31 @@ export class MapPictureLayer {
     slot.width = 0;
     slot.height = 0;
     slot.transform = '';
+  }
+
+  /**
+   * Gives up the slot's picture as another takes its place: a canvas of ours shrinks to 0 × 0, an
+   * image element lets go of its address unless it is the cache's own for a picture still in it
+   * (it may show again). What is left behind then holds no pixels, however long it lives.
+   */
+  private release(slot: Slot): void {
+    const element = slot.element;
+    if (element instanceof HTMLCanvasElement) {
+      element.width = 0;
+      element.height = 0;
+      return;
+    }
+    const cached = slot.key !== null && this.pictures.status(slot.key) === 'ready' ? this.pictures.resolve(slot.key) : null;
+    if (cached?.source !== element) element.removeAttribute('src');
+  }
+
+  /** Takes every picture off the page, given up (the view goes away). */
+  clear(): void {
+    for (const slot of this.slots) {
+      this.release(slot);
+      slot.element.remove();
+    }
+    this.slots.length = 0;
   }
 
   /** The keys shown now, in order (for tests and the debug probe). */

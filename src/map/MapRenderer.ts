@@ -6,11 +6,11 @@ import { LABEL_FONT_FAMILY, LABEL_FONT_WEIGHT, type DeviceRect } from './paintCo
 import { hintShows } from './store/MapState.ts';
 import { MapCamera } from './MapCamera.ts';
 import { MapFrameTasks } from './MapFrameTasks.ts';
+import { MapOverlay, overlayExtent } from './MapOverlay.ts';
 import { minimumZoom } from './mapGeometry.ts';
-import type { MapImage, SectionImageInfo } from './MapImage.ts';
 import { MapPathLayer, pathFromMarker, type MapPathSource, type PathPin } from './MapPathLayer.ts';
-import { MapPictureLayer, type PlacedPicture } from './MapPictureLayer.ts';
-import { MapTileLayer } from './MapTileLayer.ts';
+import { MapPictureLayer, picturePath, placedSections } from './MapPictureLayer.ts';
+import { MapTileLayer, tileMeets, type TileKey } from './MapTileLayer.ts';
 import { browserClock, coinPulse, markFirstMapPaint, type FrameClock, type FrameRecord } from './mapFrames.ts';
 import { SpriteCache } from './SpriteCache.ts';
 import type { MaptoolModel } from './MaptoolModel.ts';
@@ -43,19 +43,6 @@ function readBack(context: CanvasRenderingContext2D): void {
   context.getImageData(0, 0, 1, 1);
 }
 
-function picturePath(image: MapImage): string | null {
-  return image.kind === 'empty' ? null : image.path;
-}
-
-function placedSections(entries: readonly SectionImageInfo[]): PlacedPicture[] {
-  const placed: PlacedPicture[] = [];
-  for (const entry of entries) {
-    const key = picturePath(entry.img);
-    if (key !== null && entry.img.kind !== 'empty') placed.push({ key, x: entry.x, y: entry.y, mapScale: 1 / entry.img.scale });
-  }
-  return placed;
-}
-
 /**
  * Draws the map on animation frames from the map's state, outside React: the floor picture, the
  * section selection and highlight pictures and the accessory layer as composited pictures moved
@@ -75,7 +62,10 @@ export class MapRenderer {
   private readonly pathLayer: MapPathLayer | null;
   private pathShown: readonly Point[] | null = null;
   private pinsShown: readonly PathPin[] = NO_PINS;
-  private readonly overlayContext: CanvasRenderingContext2D;
+  private readonly overlay: MapOverlay;
+  /** The view's size in device pixels. */
+  private viewWidth = 1;
+  private viewHeight = 1;
   private scheduled: number | null = null;
   private disposed = false;
   private readonly unsubscribe: (() => void)[] = [];
@@ -138,9 +128,7 @@ export class MapRenderer {
     this.accessory = new MapPictureLayer(layers.accessory, pictures);
     this.iconTiles = new MapTileLayer(layers.icons);
     this.pathLayer = layers.path && options.path ? new MapPathLayer(layers.path) : null;
-    const overlayContext = layers.overlay.getContext('2d');
-    if (!overlayContext) throw new Error('The map needs 2-D canvases');
-    this.overlayContext = overlayContext;
+    this.overlay = new MapOverlay(layers.overlay);
     const invalidate = (): void => this.invalidate();
     this.unsubscribe.push(model.addListener(invalidate), controller.addListener(invalidate), pictures.addListener(invalidate), tooltip.addListener(invalidate));
     if (options.path) this.unsubscribe.push(options.path.addListener(invalidate));
@@ -161,11 +149,8 @@ export class MapRenderer {
     this.logicalWidth = width;
     this.logicalHeight = height;
     this.devicePixelRatio = devicePixelRatio;
-    const overlay = this.layers.overlay;
-    overlay.width = Math.max(1, Math.round(width * devicePixelRatio));
-    overlay.height = Math.max(1, Math.round(height * devicePixelRatio));
-    overlay.style.width = `${width}px`;
-    overlay.style.height = `${height}px`;
+    this.viewWidth = Math.max(1, Math.round(width * devicePixelRatio));
+    this.viewHeight = Math.max(1, Math.round(height * devicePixelRatio));
     this.iconTiles.reset();
     this.pathLayer?.reset();
     const covered = this.options.coveredBottom ?? 0;
@@ -203,6 +188,13 @@ export class MapRenderer {
     if (this.scheduled !== null) this.clock.cancel(this.scheduled);
     this.scheduled = null;
     for (const stop of this.unsubscribe) stop();
+    this.forgetFloor();
+    this.iconTiles.reset();
+    this.pathLayer?.reset();
+    this.floor.clear();
+    this.selection.clear();
+    this.highlight.clear();
+    this.accessory.clear();
   }
 
   private frame(time: number): void {
@@ -232,7 +224,11 @@ export class MapRenderer {
     const floorKey = picturePath(map.currentMap);
     const floorShown = this.floor.update(floorKey === null ? [] : [{ key: floorKey, x: 0, y: 0, mapScale: null }], camera);
     if (floorShown && map.currentMap.kind === 'file') markFirstMapPaint();
-    if (floorShown && floorKey !== null) this.floorShownKey = floorKey;
+    if (floorShown && floorKey !== null && floorKey !== this.floorShownKey) {
+      // The floor left behind is not drawn again: its sprites and label places go with it.
+      if (this.floorShownKey !== null) this.forgetFloor();
+      this.floorShownKey = floorKey;
+    }
     this.selection.update(placedSections(map.sectionSelectInfo), camera);
     this.highlight.update(placedSections(map.sectionHighLightInfo), camera);
 
@@ -247,7 +243,13 @@ export class MapRenderer {
     const steadyZoom = !cameraChanged || this.previousScale === camera.scale;
     const sprites = steadyZoom ? this.sprites : null;
     const contentKey = `${icons.staticKey}|${this.minimumZoom}|${labelsReady}`;
-    const tilesPainted = this.iconTiles.update(camera, this.layers.overlay.width, this.layers.overlay.height, contentKey, (context, tileCamera, size) => {
+    // The tiles where the labels the marker meets may stand show them left out (they are on the
+    // overlay): a change of those labels paints only those tiles again, and the tiles they leave.
+    const area = icons.markerArea;
+    const withoutMarkerLabels = `${contentKey}|${icons.markerLabelsKey}`;
+    const tileKey: TileKey =
+      area === null ? contentKey : (column, row) => (tileMeets(column, row, area, camera.deviceScale) ? withoutMarkerLabels : contentKey);
+    const tilesPainted = this.iconTiles.update(camera, this.viewWidth, this.viewHeight, tileKey, (context, tileCamera, size) => {
       this.drawer.paintStatic(context, icons, tileCamera, size, size, labelsReady, sprites);
       if (this.measureRaster) context.getImageData(0, 0, 1, 1);
     });
@@ -264,36 +266,40 @@ export class MapRenderer {
       cameraChanged ||
       markerMoving ||
       icons.pulsing.length > 0 ||
-      this.overlayKey !== contentKey ||
+      this.overlayKey !== withoutMarkerLabels ||
       this.overlayStaleness !== staleness ||
       this.overlayRects.length > 0 !== (markerDrawable || icons.pulsing.length > 0);
-    this.overlayKey = contentKey;
+    this.overlayKey = withoutMarkerLabels;
     this.overlayStaleness = staleness;
     if (overlayPainted) {
-      const context = this.overlayContext;
-      context.setTransform(1, 0, 0, 1, 0, 0);
-      if (cameraChanged) context.clearRect(0, 0, this.layers.overlay.width, this.layers.overlay.height);
-      else for (const rect of this.overlayRects) context.clearRect(rect.x - 2, rect.y - 2, rect.width + 4, rect.height + 4);
-      this.overlayRects = this.drawer.paintOverlay(
-        context,
+      const overlay = this.overlay;
+      const extent = overlayExtent(
+        map,
+        this.pictures,
         icons,
         camera,
-        this.layers.overlay.width,
-        this.layers.overlay.height,
-        steadyZoom ? this.sprites : null,
+        markerDrawable,
+        (font, text) => overlay.measure(font, text),
+        this.options.staleCaption ?? '',
+      );
+      this.overlayRects = overlay.paint(
+        extent,
+        camera,
+        this.viewWidth,
+        this.viewHeight,
+        (context, shifted, origin) =>
+          this.drawer.paintOverlay(context, icons, shifted, this.viewWidth, this.viewHeight, steadyZoom ? this.sprites : null, origin, labelsReady),
+        this.measureRaster,
       );
     }
 
-    if (this.measureRaster && overlayPainted) this.overlayContext.getImageData(0, 0, 1, 1);
     // The path after the marker's step of this frame: it starts where the marker is drawn.
     const onFloor = this.options.path?.pathOnFloor(map.currentFloor) ?? null;
     this.pathShown = onFloor && markerDrawable ? pathFromMarker(map.userDrawnPos, onFloor) : onFloor;
     // A walk's later stops, from the map's state, painted with the path.
     const pins = map.stopPinsShown;
     this.pinsShown = pins;
-    const pathPainted =
-      this.pathLayer?.update(this.pathShown, camera, this.layers.overlay.width, this.layers.overlay.height, this.measureRaster ? readBack : undefined, pins) ??
-      0;
+    const pathPainted = this.pathLayer?.update(this.pathShown, camera, this.viewWidth, this.viewHeight, this.measureRaster ? readBack : undefined, pins) ?? 0;
     const staticPainted = tilesPainted > 0 || pathPainted > 0;
     this.updateHint(camera);
     const paintMs = this.clock.now() - started;
@@ -304,6 +310,11 @@ export class MapRenderer {
     const stillMoving = markerDrawable && (map.userTargetPos.x !== map.userDrawnPos.x || map.userTargetPos.y !== map.userDrawnPos.y);
     this.continuing = stillMoving || icons.pulsing.length > 0 || flinging;
     if (this.continuing) this.invalidate();
+  }
+
+  private forgetFloor(): void {
+    this.sprites.release();
+    this.drawer.forgetFloor();
   }
 
   /**

@@ -3,6 +3,32 @@ import { MapCamera } from './MapCamera.ts';
 /** A tile's size in device pixels. */
 export const TILE_SIZE = 512;
 
+/** A rectangle of the map, in map pixels. */
+export interface MapArea {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Whether the tile at `column`, `row` (at `deviceScale` device pixels per map pixel) shows any of
+ * `area`: the tiles a change within that area dirties.
+ */
+export function tileMeets(column: number, row: number, area: MapArea, deviceScale: number): boolean {
+  const left = area.x * deviceScale;
+  const top = area.y * deviceScale;
+  return (
+    left < (column + 1) * TILE_SIZE &&
+    left + area.width * deviceScale > column * TILE_SIZE &&
+    top < (row + 1) * TILE_SIZE &&
+    top + area.height * deviceScale > row * TILE_SIZE
+  );
+}
+
+/** What a tile shows, the same for every tile or told tile by tile (by column and row). */
+export type TileKey = string | ((column: number, row: number) => string);
+
 /** Paints one tile (clearing it first): `camera` places the map in the tile's own device pixels, `size` is its width and height. */
 export type TilePainter = (ctx: CanvasRenderingContext2D, camera: MapCamera, size: number) => void;
 
@@ -32,11 +58,12 @@ export class MapTileLayer {
 
   /**
    * Shows the layer for `camera` over a view of width × height device pixels, painting with
-   * `paint` the tiles in view that do not show `key` yet. Answers how many tiles it painted.
+   * `paint` the tiles in view that do not show their `key` yet (one key for all, or a key per
+   * tile: a change in a small part of the map paints only the tiles it reaches). Answers how many tiles it painted.
    * `wants`, when given, leaves out the tiles (by column and row) that would show nothing: a layer
    * that covers a small part of the map keeps only the tiles it needs.
    */
-  update(camera: MapCamera, width: number, height: number, key: string, paint: TilePainter, wants?: (column: number, row: number) => boolean): number {
+  update(camera: MapCamera, width: number, height: number, key: TileKey, paint: TilePainter, wants?: (column: number, row: number) => boolean): number {
     const dpr = camera.devicePixelRatio;
     if (this.scale !== camera.scale) {
       for (const tile of this.tiles) tile.key = null;
@@ -62,9 +89,10 @@ export class MapTileLayer {
         tile = free.pop() ?? this.newTile(dpr);
         this.place(tile, column, row, dpr);
       }
-      if (tile.key === key) return false;
+      const wantedKey = typeof key === 'string' ? key : key(column, row);
+      if (tile.key === wantedKey) return false;
       paint(tile.context, new MapCamera(camera.scale, -column * TILE_SIZE, -row * TILE_SIZE, dpr), TILE_SIZE);
-      tile.key = key;
+      tile.key = wantedKey;
       painted += 1;
       return true;
     };
@@ -83,16 +111,21 @@ export class MapTileLayer {
     for (let i = this.tiles.length - 1; i >= 0 && this.tiles.length > 48; i--) {
       const tile = this.tiles[i];
       if (tile?.canvas.hidden) {
-        tile.canvas.remove();
+        release(tile.canvas);
         this.tiles.splice(i, 1);
       }
     }
     return painted;
   }
 
+  /** How many tile canvases the layer holds (shown or kept for the ring around the view). */
+  get tileCount(): number {
+    return this.tiles.length;
+  }
+
   /** Forgets what every tile shows (the view changed size or pixel ratio). */
   reset(): void {
-    for (const tile of this.tiles) tile.canvas.remove();
+    for (const tile of this.tiles) release(tile.canvas);
     this.tiles.length = 0;
     this.scale = null;
   }
@@ -121,4 +154,11 @@ export class MapTileLayer {
     tile.canvas.style.top = `${(row * TILE_SIZE) / dpr}px`;
     tile.canvas.hidden = false;
   }
+}
+
+/** Takes a tile off the page and gives up its pixels at once (a canvas of 0 × 0 holds none), not at the next collection. */
+function release(canvas: HTMLCanvasElement): void {
+  canvas.width = 0;
+  canvas.height = 0;
+  canvas.remove();
 }

@@ -11,6 +11,15 @@ const MAX_LABELS = 600;
  */
 const MAX_SHAPES = 2;
 
+/** The most pictures whose sprites are kept: a floor's markers and the user marker's looks need a handful. */
+const MAX_PICTURES = 64;
+
+/** A sprite given up: a canvas of 0 × 0 holds no pixels. */
+function shrink(sprite: Sprite): void {
+  sprite.width = 0;
+  sprite.height = 0;
+}
+
 /** How an icon sprite shows its picture: as it is, or greyed and a little faded. */
 export type IconLook = 'plain' | 'greyed';
 
@@ -39,10 +48,10 @@ export interface LabelSprite {
  * size, so that a frame copies them pixel for pixel instead of scaling pictures and setting text
  * again: moving the camera (the marker glides with the map following it, the user pans) costs
  * little more than clearing and copying. Icon sprites go with their decoded picture, which the
- * picture cache drops on a floor change.
+ * picture cache drops on a floor change: the renderer then gives up every sprite (`release`).
  */
 export class SpriteCache {
-  private readonly icons = new WeakMap<DecodedImage, Map<string, Sprite>>();
+  private readonly icons = new Map<DecodedImage, Map<string, Sprite>>();
   private readonly labels = new Map<string, LabelSprite>();
   private readonly shapes = new Map<string, Sprite>();
 
@@ -56,13 +65,18 @@ export class SpriteCache {
     if (width <= 0 || height <= 0) return null;
     let sizes = this.icons.get(image);
     if (!sizes) {
+      // The pictures of one floor; past that (the cache emptied without a floor change) start afresh.
+      if (this.icons.size >= MAX_PICTURES) this.release();
       sizes = new Map();
       this.icons.set(image, sizes);
     }
     const key = `${width}x${height}${look === 'greyed' ? 'g' : ''}`;
     const kept = sizes.get(key);
     if (kept) return kept;
-    if (sizes.size > 8) sizes.clear();
+    if (sizes.size > 8) {
+      for (const sprite of sizes.values()) shrink(sprite);
+      sizes.clear();
+    }
     const sprite = this.drawn(width, height, (context) => {
       context.imageSmoothingQuality = 'high';
       if (look === 'greyed') greyed(context);
@@ -79,10 +93,33 @@ export class SpriteCache {
     if (kept) return kept;
     const sprite = this.drawn(width, height, draw);
     if (sprite) {
-      if (this.shapes.size >= MAX_SHAPES) this.shapes.clear();
+      if (this.shapes.size >= MAX_SHAPES) {
+        for (const old of this.shapes.values()) shrink(old);
+        this.shapes.clear();
+      }
       this.shapes.set(key, sprite);
     }
     return sprite;
+  }
+
+  /** How many sprites are kept (icons, labels and shapes). */
+  get size(): number {
+    let icons = 0;
+    for (const sizes of this.icons.values()) icons += sizes.size;
+    return icons + this.labels.size + this.shapes.size;
+  }
+
+  /**
+   * Gives up every sprite (a floor left behind: its pictures and labels are not drawn again), each
+   * shrunk to 0 × 0 so that its pixels go at once rather than at the next collection.
+   */
+  release(): void {
+    for (const sizes of this.icons.values()) for (const sprite of sizes.values()) shrink(sprite);
+    for (const sprite of this.labels.values()) shrink(sprite.canvas);
+    for (const sprite of this.shapes.values()) shrink(sprite);
+    this.icons.clear();
+    this.labels.clear();
+    this.shapes.clear();
   }
 
   /** A new sprite of the size with `draw` done on it, or null where no canvas can be made. */
@@ -112,7 +149,10 @@ export class SpriteCache {
         drawLabelLines(context, lines, pad, pad, fontSize, color, baseline);
       });
       if (!canvas) return null;
-      if (this.labels.size >= MAX_LABELS) this.labels.clear();
+      if (this.labels.size >= MAX_LABELS) {
+        for (const old of this.labels.values()) shrink(old.canvas);
+        this.labels.clear();
+      }
       sprite = { canvas, originX: pad, originY: pad };
       this.labels.set(key, sprite);
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { breakLabelLines, labelClearOfIcons, labelFontSize, labelLayoutWidth, type LabelRect } from './labelLayout.ts';
+import { breakLabelLines, labelClearOfIcons, labelFontSize, labelLayoutWidth, labelsAroundMarker, type LabelRect } from './labelLayout.ts';
 import { minimumZoom } from './mapGeometry.ts';
 
 describe('section labels', () => {
@@ -64,5 +64,50 @@ describe('a label and the icons over it', () => {
     const answer = labelClearOfIcons(label, icons, 4);
     expect(answer).toEqual({ dx: 0, dy: 290 - 4 - 320 });
     expect(icons.some((covering) => intersects(moved(answer.dx, answer.dy), covering))).toBe(false);
+  });
+});
+
+describe('where the labels the moving marker meets may be drawn', () => {
+  const label: LabelRect = { x: 200, y: 300, width: 100, height: 20 };
+  const square = (x: number, y: number, side: number): LabelRect => ({ x, y, width: side, height: side });
+  const within = (inner: LabelRect, outer: LabelRect) =>
+    inner.x >= outer.x && inner.y >= outer.y && inner.x + inner.width <= outer.x + outer.width && inner.y + inner.height <= outer.y + outer.height;
+
+  it('is nothing while the marker meets no label, where it stands or where it was drawn', () => {
+    const drawnAside = { ...label, x: 320 };
+    expect(labelsAroundMarker([{ natural: label, drawn: label }], square(100, 100, 45), 45, 3, 2)).toBeNull();
+    expect(labelsAroundMarker([{ natural: label, drawn: drawnAside }], square(330, 290, 45), 45, 3, 2)).not.toBeNull();
+  });
+
+  it('holds every place the label moves to as the marker slides across it, beside a flag, and the place it was drawn', () => {
+    const flag = square(270, 296, 36);
+    const marker = 45;
+    const drawnBefore = { ...label, x: 150, y: 250 };
+    for (let x = 160; x <= 295; x += 5)
+      for (const y of [270, 290, 300, 310]) {
+        const at = square(x, y, marker);
+        const area = labelsAroundMarker([{ natural: label, drawn: drawnBefore }], at, marker, 3, 0);
+        const clear = labelClearOfIcons(label, [at, flag], 3);
+        const moved = { ...label, x: label.x + clear.dx, y: label.y + clear.dy };
+        expect(area, `marker at ${x}, ${y}`).not.toBeNull();
+        expect(within(moved, area as LabelRect), `marker at ${x}, ${y}`).toBe(true);
+        expect(within(drawnBefore, area as LabelRect)).toBe(true);
+      }
+  });
+
+  it('spans the labels the marker meets and leaves out those it does not', () => {
+    const other: LabelRect = { x: 900, y: 900, width: 80, height: 20 };
+    const area = labelsAroundMarker(
+      [
+        { natural: label, drawn: label },
+        { natural: other, drawn: other },
+      ],
+      square(230, 290, 45),
+      45,
+      3,
+      2,
+    );
+    expect(area && within(label, area)).toBe(true);
+    expect(area && area.x + area.width < other.x).toBe(true);
   });
 });

@@ -60,7 +60,8 @@ export interface LabelRect {
   readonly height: number;
 }
 
-function overlapping(a: LabelRect, b: LabelRect): boolean {
+/** Whether two rectangles share some area (touching edges do not). */
+export function overlapping(a: LabelRect, b: LabelRect): boolean {
   return a.x < b.x + b.width && a.x + a.width > b.x && a.y < b.y + b.height && a.y + a.height > b.y;
 }
 
@@ -86,4 +87,34 @@ export function labelClearOfIcons(label: LabelRect, icons: readonly LabelRect[],
     return !icons.some((icon) => overlapping(moved, icon));
   });
   return clear ?? above;
+}
+
+/**
+ * Where the labels the user marker meets may be drawn while it moves, in the map's pixels: for
+ * each label whose box where its point puts it (`natural`) or where it was drawn last (`drawn`)
+ * meets `marker`, the reach of its moves clear of the icons (right of, left of or above them:
+ * across the label, the marker and the largest icon it may also touch, `icon`, and the gap), with
+ * `pad` around for its halo. Null when the marker meets no label: then nothing it does moves one.
+ */
+export function labelsAroundMarker(
+  boxes: Iterable<{ readonly natural: LabelRect; readonly drawn: LabelRect }>,
+  marker: LabelRect,
+  icon: number,
+  gap: number,
+  pad: number,
+): LabelRect | null {
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const { natural, drawn } of boxes) {
+    if (!overlapping(natural, marker) && !overlapping(drawn, marker)) continue;
+    const sideways = natural.width + marker.width + icon + gap + pad;
+    const upwards = natural.height + marker.height + icon + gap + pad;
+    left = Math.min(left, natural.x - sideways, drawn.x - pad);
+    right = Math.max(right, natural.x + natural.width + sideways, drawn.x + drawn.width + pad);
+    top = Math.min(top, natural.y - upwards, drawn.y - pad);
+    bottom = Math.max(bottom, natural.y + natural.height + pad, drawn.y + drawn.height + pad);
+  }
+  return left === Infinity ? null : { x: left, y: top, width: right - left, height: bottom - top };
 }

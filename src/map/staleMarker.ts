@@ -1,11 +1,12 @@
 import type { MapCamera } from './MapCamera.ts';
+import { hintShows, type MapHint } from './store/MapState.ts';
 import { intersects, LABEL_FONT_FAMILY, LABEL_FONT_WEIGHT, USER_MARKER_POINTS, type Context2D, type DeviceRect } from './paintCommon.ts';
 import type { SpriteCache } from './SpriteCache.ts';
 
 const STALE_RING_FILL = 'rgba(110, 110, 110, 0.16)';
 const STALE_RING_STROKE = 'rgba(90, 90, 90, 0.7)';
 /** The stale marker's caption: 12 points, dark grey on white (over 9:1). */
-const STALE_CAPTION_POINTS = 12;
+export const STALE_CAPTION_POINTS = 12;
 const STALE_CAPTION_FILL = 'rgba(255, 255, 255, 0.96)';
 const STALE_CAPTION_TEXT = '#424242';
 
@@ -114,4 +115,27 @@ export function drawUncertainty(
   if (sprite) ctx.drawImage(sprite, rect.x, rect.y);
   else paint(ctx, centre.x, centre.y);
   return rect;
+}
+
+/** The hint bubble's text size, in points. */
+const HINT_TEXT_POINTS = 15;
+
+/**
+ * Where the hint bubble stands while it may show, in device pixels: centred under its anchor,
+ * 15 points of text with 15 of padding, at most the view's width less 16 on each side (the
+ * bubble's own layout); null while there is none. The stale marker's caption keeps clear of it.
+ */
+export function hintBubbleRect(ctx: Context2D, hint: MapHint, onFloorShown: boolean, camera: MapCamera, viewWidth: number): DeviceRect | null {
+  const at = hint.at;
+  if (!at || !hintShows(hint, onFloorShown)) return null;
+  const dpr = camera.devicePixelRatio;
+  ctx.save();
+  ctx.font = `${LABEL_FONT_WEIGHT} ${HINT_TEXT_POINTS * dpr}px ${LABEL_FONT_FAMILY}`;
+  const textWidth = ctx.measureText(hint.message).width;
+  ctx.restore();
+  const widest = viewWidth - 32 * dpr;
+  const width = Math.min(textWidth + 30 * dpr, widest);
+  const lines = Math.max(1, Math.ceil((textWidth + 30 * dpr) / widest));
+  const anchor = camera.toDevice(at.x, at.y);
+  return { x: anchor.x - width / 2, y: anchor.y, width, height: (8 + 30 + lines * HINT_TEXT_POINTS * 1.5) * dpr };
 }
