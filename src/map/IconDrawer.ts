@@ -1,6 +1,7 @@
 import type { DecodedImage, ImageCache } from '../toolkit/ImageCache.ts';
 import { argb } from '../toolkit/color.ts';
 import { CoinRes, type IconRes } from './IconRes.ts';
+import { LABEL_CLEAR_REACH, LABEL_HALO_PAD, LABEL_ICON_GAP, PULSE_LARGEST } from './labelFigures.ts';
 import { breakLabelLines, labelClearOfIcons, labelFontSize, labelLayoutWidth, labelsAroundMarker, overlapping } from './labelLayout.ts';
 import type { MapCamera } from './MapCamera.ts';
 import type { MapArea } from './MapTileLayer.ts';
@@ -392,13 +393,3 @@ export class IconDrawer {
     return lines;
   }
 }
-
-/** How far (in points) a label may move to stand clear of its icons: the tiles it may reach into. */
-const LABEL_CLEAR_REACH = 120;
-
-/** A pulsing coin's largest scale. */
-export const PULSE_LARGEST = 0.5;
-/** How far a label keeps from an icon it moved away from, in points. */
-const LABEL_ICON_GAP = 3;
-/** Room around a label's box for its halo and its sprite's margin, in points. */
-const LABEL_HALO_PAD = 8;

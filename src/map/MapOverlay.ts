@@ -1,5 +1,6 @@
 import type { ImageCache } from '../toolkit/ImageCache.ts';
-import { PULSE_LARGEST, type IconFrame } from './IconDrawer.ts';
+import type { IconFrame } from './IconDrawer.ts';
+import { PULSE_LARGEST } from './labelFigures.ts';
 import { MapCamera } from './MapCamera.ts';
 import type { MaptoolRepository } from './MaptoolRepository.ts';
 import { LABEL_FONT_FAMILY, LABEL_FONT_WEIGHT, USER_MARKER_POINTS, type Context2D, type DeviceRect } from './paintCommon.ts';

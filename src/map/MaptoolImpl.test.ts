@@ -3,6 +3,7 @@ import { MapMatrix, TransformationController } from '../toolkit/TransformationCo
 import { FlagRes } from './IconRes.ts';
 import { mapHarness, markerJson, positionJson, stopMapHarness, threeFloorStore } from './testing/mapHarness.ts';
 import { started } from './testing/startedMap.ts';
+import { NO_SECTION_INFO } from './store/mapSelectors.ts';
 
 afterEach(() => stopMapHarness());
 
@@ -238,7 +239,7 @@ describe('MaptoolImpl position', () => {
     const { map } = h;
     expect([map.markerInfo.imagePath, map.markerInfo.floor, map.userTargetPos]).toEqual(['', '', { x: 280, y: 120 }]);
     expect(map.isUserSameFloorWithDisplayedMap).toBe(true);
-    expect(map.sectionHighLightInfo).toBe(map.noSectionInfo);
+    expect(map.sectionHighLightInfo).toBe(NO_SECTION_INFO);
     expect(h.log.info).toContain('[showToast] Out Of Ostra');
     // The last spot inside is still the one whose processed position releases a selection.
     map.handleTapEvent({ x: 100, y: 100 });

@@ -31,7 +31,7 @@ import {
   floorPicture,
   highlightedSection,
   isUserOnShownFloor,
-  NO_SECTION_INFO,
+  sectionCentre,
   selectedSection,
   stopPinsOnShownFloor,
 } from './store/mapSelectors.ts';
@@ -179,10 +179,6 @@ export class MaptoolImpl implements MaptoolRepository {
 
   get sectionSelections(): ReadonlyMap<number, readonly SectionImageInfo[]> {
     return this.state.sections.selections;
-  }
-
-  get noSectionInfo(): readonly SectionImageInfo[] {
-    return NO_SECTION_INFO;
   }
 
   /** The focused picture of the user's section on the displayed floor, or the empty placeholder. */
@@ -360,48 +356,36 @@ export class MaptoolImpl implements MaptoolRepository {
     return this.positions.refresh();
   }
 
+  /** Shows a walk's later stops as numbered pins (none: no pins). */
+  showStopPins(pins: readonly StopPin[]): void {
+    this.store.dispatch({ type: 'stopPinsShown', pins });
+  }
+
+  /** The walk's pins on the floor shown. */
+  get stopPinsShown(): readonly StopPin[] {
+    return stopPinsOnShownFloor(this.state);
+  }
+
   /**
    * Shows a section found elsewhere than on the map (a search result): its floor, its selection
    * picture (as a tap on it shows it) and the camera centred on it. Unlike a tap, the positioning
    * engine is not told of it and nothing is reported: the shopper has not said they stand there.
    * Waits for a floor that is loading first; answers whether the section is shown.
    */
-  showStopPins(pins: readonly StopPin[]): void {
-    this.store.dispatch({ type: 'stopPinsShown', pins });
-  }
-
-  get stopPinsShown(): readonly StopPin[] {
-    return stopPinsOnShownFloor(this.state);
-  }
-
   async showSection(floor: string, sectionId: number): Promise<boolean> {
     // The check and the floor change run in one go, before another load can start.
-    while (this.isNowLoading) await this.nextChange();
+    while (this.isNowLoading) await this.changes.nextChange();
     if (floor !== this.currentFloor) await this.changeFloor(floor);
-    const polygons = this.state.sections.polygons.get(sectionId);
-    if (this.currentFloor !== floor || !polygons) return false;
+    const centre = sectionCentre(this.state, sectionId);
+    if (this.currentFloor !== floor || !centre) return false;
     this.store.dispatch({ type: 'sectionShown', sectionId });
-    const points = polygons.flat();
-    const xs = points.map((point) => point.x);
-    const ys = points.map((point) => point.y);
-    this.goScreenCenterXY((Math.min(...xs) + Math.max(...xs)) / 2, (Math.min(...ys) + Math.max(...ys)) / 2);
+    this.goScreenCenterXY(centre.x, centre.y);
     this.changes.notifyListeners();
     return true;
   }
 
   followUser(): void {
     this.positions.followAgain();
-  }
-
-  /** Resolves at the next change notice. */
-  private nextChange(): Promise<void> {
-    return new Promise((resolve) => {
-      const once = (): void => {
-        this.changes.removeListener(once);
-        resolve();
-      };
-      this.changes.addListener(once);
-    });
   }
 
   pause_wifi_scan(): void {

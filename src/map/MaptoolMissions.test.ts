@@ -4,6 +4,7 @@ import { ClickStatus, TapSyncAction } from './ClickStatus.ts';
 import type { TapResult } from './TapResult.ts';
 import { markerJson, positionJson, stopMapHarness } from './testing/mapHarness.ts';
 import { drawn, missionIcons, started, type Harness } from './testing/startedMap.ts';
+import { NO_SECTION_INFO } from './store/mapSelectors.ts';
 
 afterEach(() => stopMapHarness());
 
@@ -170,6 +171,6 @@ describe('MaptoolImpl taps', () => {
     expect(h.map.handleTapEvent({ x: 1000, y: 700 })).toEqual({ action: TapSyncAction.none, sectionId: 0 });
     await h.settle();
     expect([h.map.selectedSectionId, h.methods(), h.sink.events]).toEqual([0, ['mission_marker_refresh'], []]);
-    expect(h.map.sectionSelectInfo).toBe(h.map.noSectionInfo);
+    expect(h.map.sectionSelectInfo).toBe(NO_SECTION_INFO);
   });
 });

@@ -29,6 +29,17 @@ export class ChangeNotifier {
     return this.version;
   }
 
+  /** Resolves at the next change notice. */
+  nextChange(): Promise<void> {
+    return new Promise((resolve) => {
+      const once = (): void => {
+        this.removeListener(once);
+        resolve();
+      };
+      this.addListener(once);
+    });
+  }
+
   notifyListeners(): void {
     if (this.disposed) return;
     this.version += 1;

@@ -1,4 +1,5 @@
 import { emptyMapImage, type MapImage, type SectionImageInfo } from '../MapImage.ts';
+import type { Point } from '../Position.ts';
 import type { MapState, StopPin } from './MapState.ts';
 
 /** A walk's stop pins on the displayed floor. */
@@ -44,4 +45,13 @@ export function floorPicture(state: MapState): MapImage {
 /** The name of a section of the displayed floor: its first highlight's text; null when unknown. */
 export function sectionName(state: MapState, sectionId: number): string | null {
   return state.sections.highlights.get(sectionId)?.[0]?.text ?? null;
+}
+
+/** The middle of the box around a section's areas on the shown floor, or null when the floor has no such section. */
+export function sectionCentre(state: MapState, sectionId: number): Point | null {
+  const points = state.sections.polygons.get(sectionId)?.flat();
+  if (!points || points.length === 0) return null;
+  const xs = points.map((point) => point.x);
+  const ys = points.map((point) => point.y);
+  return { x: (Math.min(...xs) + Math.max(...xs)) / 2, y: (Math.min(...ys) + Math.max(...ys)) / 2 };
 }
