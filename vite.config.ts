@@ -82,6 +82,8 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 800,
     target: 'es2022',
     rolldownOptions: {
+      // Lines below error level are never written (src/log/Log.ts): the release build drops their calls.
+      ...(mode === 'production' ? { treeshake: { manualPureFunctions: ['Trace'] } } : {}),
       input: {
         module: resolve(import.meta.dirname, 'src/index.html'),
         host: resolve(import.meta.dirname, 'host/index.html'),

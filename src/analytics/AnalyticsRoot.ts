@@ -1,4 +1,4 @@
-import { Log } from '../log/Log.ts';
+import { Trace } from '../log/Log.ts';
 import type { Analytics } from './Analytics.ts';
 import { cutEventText } from './cutEventText.ts';
 
@@ -13,21 +13,21 @@ export class AnalyticsRoot {
   constructor(private readonly sinks: readonly Analytics[]) {}
 
   async init(): Promise<void> {
-    Log().i(['AnalyticsRoot', 'init'], 'Analytics: Init analytics');
+    Trace().i(['AnalyticsRoot', 'init'], 'Analytics: Init analytics');
     for (const sink of this.sinks) await sink.init();
   }
 
   async logEvent(name: string, parameter: string | null = ''): Promise<void> {
     const event = cutEventText(name);
     const text = parameter === null ? null : cutEventText(parameter);
-    Log().i(['AnalyticsRoot', 'logEvent'], `Analytics: event name: ${event}, parameter: ${text === null ? 'null' : text}`);
+    Trace().i(['AnalyticsRoot', 'logEvent'], `Analytics: event name: ${event}, parameter: ${text === null ? 'null' : text}`);
     for (const sink of this.sinks) await sink.logEvent(event, text);
   }
 
   async setCurrentScreen(screenName: string, screenClassOverride: string): Promise<void> {
     const screen = cutEventText(screenName);
     const screenClass = cutEventText(screenClassOverride);
-    Log().i(['AnalyticsRoot', 'setCurrentScreen'], `Analytics: event name: ${screen}, screenClassOverride: ${screenClass}`);
+    Trace().i(['AnalyticsRoot', 'setCurrentScreen'], `Analytics: event name: ${screen}, screenClassOverride: ${screenClass}`);
     for (const sink of this.sinks) await sink.setCurrentScreen(screen, screenClass);
   }
 }

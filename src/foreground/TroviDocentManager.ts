@@ -1,4 +1,4 @@
-import { Log } from '../log/Log.ts';
+import { Trace } from '../log/Log.ts';
 import type { StandardValue } from '../platform/bridge/StandardValue.ts';
 import { StreamController, type Stream } from '../toolkit/StreamController.ts';
 import type { TroviServiceManager } from './TroviServiceManager.ts';
@@ -10,7 +10,7 @@ export class TroviDocentManager {
   private readonly hasDocentController = new StreamController<boolean>({ sync: true });
 
   constructor(readonly _serviceManager: TroviServiceManager) {
-    Log().d(['TroviDocentManager', ''], 'TroviDocentManager: init');
+    Trace().d(['TroviDocentManager', ''], 'TroviDocentManager: init');
     _serviceManager.eventMessage.listen((message) => {
       switch (message.eventType) {
         case 'cur_docent':
@@ -43,19 +43,19 @@ export class TroviDocentManager {
 
   async enableDocent(enabled: boolean): Promise<boolean> {
     const reply = await this._serviceManager.invokeBoolean('docent_enable', enabled);
-    Log().d(['TroviDocentManager', 'enableDocent'], `TroviDocentManager: docent ${enabled ? 'enabled' : 'disabled'}`);
+    Trace().d(['TroviDocentManager', 'enableDocent'], `TroviDocentManager: docent ${enabled ? 'enabled' : 'disabled'}`);
     return reply;
   }
 
   async play(): Promise<boolean> {
     const reply = await this._serviceManager.invokeBoolean('docent_play');
-    Log().d(['TroviDocentManager', 'play'], 'TroviDocentManager: playDocent');
+    Trace().d(['TroviDocentManager', 'play'], 'TroviDocentManager: playDocent');
     return reply;
   }
 
   async stop(): Promise<boolean> {
     const reply = await this._serviceManager.invokeBoolean('docent_stop');
-    Log().d(['TroviDocentManager', 'stop'], 'TroviDocentManager: stopDocent');
+    Trace().d(['TroviDocentManager', 'stop'], 'TroviDocentManager: stopDocent');
     return reply;
   }
 }

@@ -1,5 +1,5 @@
 import type { LocationEntity } from '../ips/LocationEntity.ts';
-import { Log } from '../log/Log.ts';
+import { Trace } from '../log/Log.ts';
 import { StreamController, type Stream } from '../toolkit/StreamController.ts';
 import type { TroviServiceManager } from './TroviServiceManager.ts';
 
@@ -10,7 +10,7 @@ export class TroviIPSManager {
   private readonly isSelectedController = new StreamController<boolean>({ sync: true });
 
   constructor(readonly _serviceManager: TroviServiceManager) {
-    Log().i(['TroviIPSManager', ''], 'TroviIPSManager: init ips manager');
+    Trace().i(['TroviIPSManager', ''], 'TroviIPSManager: init ips manager');
     _serviceManager.eventMessage.listen((message) => {
       switch (message.eventType) {
         case 'cur_location':
@@ -43,7 +43,7 @@ export class TroviIPSManager {
 
   async select(buildingSlug: string, floorSlug: string, section: number): Promise<boolean> {
     const reply = await this._serviceManager.invokeBoolean('select_location', { buildingSlug, floorSlug, section });
-    Log().d(['TroviIPSManager', 'select'], 'TroviIPSManager: selectLocation');
+    Trace().d(['TroviIPSManager', 'select'], 'TroviIPSManager: selectLocation');
     return reply;
   }
 

@@ -1,4 +1,4 @@
-import { Log } from '../log/Log.ts';
+import { Trace } from '../log/Log.ts';
 import type { NotificationEvent } from '../notification/NotificationEvent.ts';
 import { StreamController, type Stream } from '../toolkit/StreamController.ts';
 import type { TroviServiceManager } from './TroviServiceManager.ts';
@@ -8,7 +8,7 @@ export class TroviNotificationManager {
   private readonly notificationsController = new StreamController<NotificationEvent>({ sync: true });
 
   constructor(readonly _serviceManager: TroviServiceManager) {
-    Log().d(['TroviNotificationManager', ''], 'TroviNotificationManager: init notification manager');
+    Trace().d(['TroviNotificationManager', ''], 'TroviNotificationManager: init notification manager');
     _serviceManager.eventMessage.listen((message) => {
       if (message.eventType === 'notification_event') this.notificationsController.add(message.notification);
     });

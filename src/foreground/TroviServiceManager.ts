@@ -1,4 +1,4 @@
-import { Log } from '../log/Log.ts';
+import { Trace } from '../log/Log.ts';
 import { ChannelNames } from '../platform/bridge/ChannelNames.ts';
 import { EventChannel } from '../platform/bridge/EventChannel.ts';
 import { booleanReply, MethodChannel, type MethodCall } from '../platform/bridge/MethodChannel.ts';
@@ -39,21 +39,21 @@ export class TroviServiceManager {
 
   get isRunning(): Promise<boolean> {
     return this.invokeBoolean('isRunning').then((reply) => {
-      Log().d(['TroviServiceManager', ''], `TroviServiceManager: is running call: ${reply}`);
+      Trace().d(['TroviServiceManager', ''], `TroviServiceManager: is running call: ${reply}`);
       return reply;
     });
   }
 
   get startForeground(): Promise<boolean> {
     return this.invokeBoolean('start_service_foreground').then((reply) => {
-      Log().d(['TroviServiceManager', ''], `TroviServiceManager: start Foreground call: ${reply}`);
+      Trace().d(['TroviServiceManager', ''], `TroviServiceManager: start Foreground call: ${reply}`);
       return reply;
     });
   }
 
   get stopForeground(): Promise<boolean> {
     return this.invokeBoolean('stop_service').then((reply) => {
-      Log().d(['TroviServiceManager', ''], `TroviServiceManager: stop Foreground call: ${reply}`);
+      Trace().d(['TroviServiceManager', ''], `TroviServiceManager: stop Foreground call: ${reply}`);
       return reply;
     });
   }
@@ -66,7 +66,7 @@ export class TroviServiceManager {
   private enableListen(): void {
     this._eventChannel.receiveBroadcastStream().listen(
       (value) => {
-        Log().d(['TroviServiceManager', ''], `TroviServiceManager: event received, ${String(value)}`);
+        Trace().d(['TroviServiceManager', ''], `TroviServiceManager: event received, ${String(value)}`);
         let message: EventMessage | null;
         try {
           message = readEventMessage(value);
@@ -91,7 +91,7 @@ export class TroviServiceManager {
   }
 
   async _exitApplication(): Promise<void> {
-    Log().d(['TroviServiceManager', '_exitApplication'], 'TroviServiceManager: Exiting Trovi application. Bye 👋');
+    Trace().d(['TroviServiceManager', '_exitApplication'], 'TroviServiceManager: Exiting Trovi application. Bye 👋');
     // On Android the system navigator's pop hands the screen back to the host; a module inside an
     // iOS host ends with the host closing it too. Elsewhere nothing happens.
     if (this.closer.operatingSystem === 'other') return;

@@ -1,5 +1,5 @@
 import type { TroviIPSManager } from '../foreground/TroviIPSManager.ts';
-import { Log } from '../log/Log.ts';
+import { Trace } from '../log/Log.ts';
 import type { Stream } from '../toolkit/StreamController.ts';
 import type { IpsRepository } from './IpsRepository.ts';
 import type { LocationEntity } from './LocationEntity.ts';
@@ -26,22 +26,22 @@ export class IpsImpl implements IpsRepository {
 
   async select(buildingSlug: string, floorSlug: string, section: number): Promise<void> {
     const reply = await this.manager.select(buildingSlug, floorSlug, section);
-    Log().d(['IpsImpl', 'select'], `result: ${reply}`);
+    Trace().d(['IpsImpl', 'select'], `result: ${reply}`);
   }
 
   async release(): Promise<void> {
-    Log().d(['IpsImpl', 'release'], `result: ${await this.manager.release()}`);
+    Trace().d(['IpsImpl', 'release'], `result: ${await this.manager.release()}`);
   }
 
   async refresh(): Promise<void> {
-    Log().d(['IpsImpl', 'refresh'], `result: ${await this.manager.refresh()}`);
+    Trace().d(['IpsImpl', 'refresh'], `result: ${await this.manager.refresh()}`);
   }
 
   async wifi_scan_pause(): Promise<void> {
-    Log().d(['IpsImpl', 'wifi_scan_pause'], `wifi scan pause result: ${await this.manager.wifi_scan_pause()}`);
+    Trace().d(['IpsImpl', 'wifi_scan_pause'], `wifi scan pause result: ${await this.manager.wifi_scan_pause()}`);
   }
 
   async wifi_scan_run(): Promise<void> {
-    Log().d(['IpsImpl', 'wifi_scan_run'], `wifi scan run result: ${await this.manager.wifi_scan_run()}`);
+    Trace().d(['IpsImpl', 'wifi_scan_run'], `wifi scan run result: ${await this.manager.wifi_scan_run()}`);
   }
 }

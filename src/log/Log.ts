@@ -229,3 +229,11 @@ export function errorText(error: unknown): string {
   }
   return String(error);
 }
+
+/**
+ * The log for lines below error level. The file log writes only errors, so the release build drops
+ * these calls whole, their texts with them (vite.config.ts); elsewhere it is the log itself.
+ */
+export function Trace(): FileLog {
+  return Log();
+}

@@ -1,7 +1,7 @@
 import type { DataRepository } from '../building_metadata/DataRepository.ts';
 import type { SectionAreaEntity } from '../building_metadata/location/entities/SectionAreaEntity.ts';
 import { SectionEntity } from '../building_metadata/location/entities/SectionEntity.ts';
-import { Log } from '../log/Log.ts';
+import { Log, Trace } from '../log/Log.ts';
 import { stackOf } from '../log/stackOf.ts';
 import { doubleText } from './dartText.ts';
 import type { MissionMarkerRepository } from '../mission/MissionMarkerRepository.ts';
@@ -116,14 +116,14 @@ export class MaptoolFloors {
       return;
     }
     for (const area of areas) {
-      Log().v(['MaptoolFloors', 'getSectionInfoFromLocal'], `[section id] ${area.section}`);
+      Trace().v(['MaptoolFloors', 'getSectionInfoFromLocal'], `[section id] ${area.section}`);
       const polygon = area.polygonCoordinates.map((point) => {
-        Log().v(['MaptoolFloors', ''], `[sectionAreaList] ${doubleText(point.x)}, ${doubleText(point.y)}`);
+        Trace().v(['MaptoolFloors', ''], `[sectionAreaList] ${doubleText(point.x)}, ${doubleText(point.y)}`);
         return { x: halved(point.x), y: halved(point.y) };
       });
       this.store.dispatch({ type: 'sectionAreaRead', sectionId: area.section, polygon });
       const focusedFile = this.dataRepository.generateAbsolutePath(area.focusedSectionImage);
-      Log().v(['MaptoolFloors', 'getSectionInfoFromLocal'], `file path is ${focusedFile}`);
+      Trace().v(['MaptoolFloors', 'getSectionInfoFromLocal'], `file path is ${focusedFile}`);
       const section = await this.dataRepository.findEntityById(SectionEntity, area.section);
       const x = halved(area.sectionImageCoordinate.x);
       const y = halved(area.sectionImageCoordinate.y);

@@ -1,7 +1,7 @@
 import { AnalyticsEventName } from '../analytics/AnalyticsEventName.ts';
 import type { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
 import type { IpsRepository } from '../ips/IpsRepository.ts';
-import { Log } from '../log/Log.ts';
+import { Trace } from '../log/Log.ts';
 import type { ChallengeRepository } from '../mission/ChallengeRepository.ts';
 import type { MissionMarkerRepository } from '../mission/MissionMarkerRepository.ts';
 import type { MissionMarker } from '../network_repository/entities/MissionMarker.ts';
@@ -111,7 +111,7 @@ export class MaptoolMissions {
         const before = this.visitEarned.get(marker.section);
         if (before !== undefined && before !== earned) {
           this.lastVisitedSection = name ?? '';
-          Log().d(['MaptoolMissions', 'updateMapMissionInfo'], `VISIT complete!! ${name}`);
+          Trace().d(['MaptoolMissions', 'updateMapMissionInfo'], `VISIT complete!! ${name}`);
           void this.analyticsRoot.logEvent(AnalyticsEventName.getVisitCoinSection, name).catch(reportUncaught);
         }
         this.visitEarned.set(marker.section, earned);
@@ -120,7 +120,7 @@ export class MaptoolMissions {
         const before = this.arEarned.get(marker.section);
         if (before !== undefined && before !== earned) {
           this.lastVisitedSection = '';
-          Log().d(['MaptoolMissions', 'updateMapMissionInfo'], `AR complete!! ${name}`);
+          Trace().d(['MaptoolMissions', 'updateMapMissionInfo'], `AR complete!! ${name}`);
         }
         this.arEarned.set(marker.section, earned);
         ars.set(marker.section, entry);
@@ -144,7 +144,7 @@ export class MaptoolMissions {
       const image = done ? doneImage : kindImage;
       const earnedPoints = done ? ((isFlag ? this.visitEarned : this.arEarned).get(section) ?? 0) : 0;
       placed.push(IconRes.Mission(image, entry.position, floor, section, earnedPoints, entry.isBonus, done, isFlag));
-      Log().v(
+      Trace().v(
         ['MaptoolMissions', 'setMarkerPosition'],
         `mission ${isFlag ? 'flag' : 'coin'}::: ${doubleText(entry.position.x)}, ${doubleText(entry.position.y)}`,
       );

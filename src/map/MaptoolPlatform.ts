@@ -1,4 +1,4 @@
-import { Log } from '../log/Log.ts';
+import { Trace } from '../log/Log.ts';
 import type { FileSystem } from '../platform/FileSystem.ts';
 import { platformServices } from '../platform/PlatformServices.ts';
 import { imageCache } from '../toolkit/ImageCache.ts';
@@ -30,5 +30,5 @@ export function platformParts(platform: MaptoolPlatform): MaptoolPlatformParts {
 
 /** A toast of the map's own shows nothing: the text goes to the log. */
 export function toastToLog(text: string): void {
-  Log().i(['MaptoolState', 'showToast'], `[showToast] ${text}`);
+  Trace().i(['MaptoolState', 'showToast'], `[showToast] ${text}`);
 }

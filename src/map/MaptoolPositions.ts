@@ -1,7 +1,7 @@
 import type { DataRepository } from '../building_metadata/DataRepository.ts';
 import type { IpsRepository } from '../ips/IpsRepository.ts';
 import type { LocationEntity } from '../ips/LocationEntity.ts';
-import { Log } from '../log/Log.ts';
+import { Trace } from '../log/Log.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
 import { doubleText } from './dartText.ts';
 import type { MaptoolFloors } from './MaptoolFloors.ts';
@@ -62,7 +62,7 @@ export class MaptoolPositions {
     if (event.buildingSlug === null) throw new TypeError('A position inside the store without a building');
     const floorRow = await this.dataRepository.getFloor(event.buildingSlug, event.floor);
     if (floorRow) this.ids = [floorRow.id, floorRow.building];
-    Log().v(
+    Trace().v(
       ['MaptoolImpl', 'onPosition'],
       `::: set target user pos ::: = ${doubleText(x)}, ${doubleText(y)}, floor=${event.floor}, sectionID=${event.sectionId}`,
     );
@@ -80,7 +80,7 @@ export class MaptoolPositions {
   glide(): Point {
     const { target, drawn, moveDistance } = this.store.state.user;
     const step = glideStep(target, drawn, moveDistance);
-    if (step.stepped) Log().v(['MaptoolImpl', 'getUpdatedUserPos'], `current user pos=${doubleText(step.position.x)}, ${doubleText(step.position.y)}`);
+    if (step.stepped) Trace().v(['MaptoolImpl', 'getUpdatedUserPos'], `current user pos=${doubleText(step.position.x)}, ${doubleText(step.position.y)}`);
     this.store.dispatch({ type: 'glide' });
     return this.store.state.user.drawn;
   }

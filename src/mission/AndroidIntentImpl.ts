@@ -1,4 +1,4 @@
-import { Log } from '../log/Log.ts';
+import { Log, Trace } from '../log/Log.ts';
 import type { HostPlatform } from '../platform/HostPlatform.ts';
 import type { AndroidIntentRepository } from './AndroidIntentRepository.ts';
 import { UnsupportedOperationError } from './UnsupportedOperationError.ts';
@@ -18,6 +18,6 @@ export class AndroidIntentImpl implements AndroidIntentRepository {
     }
     const action = `${this.hostPackage}.trovi.BARCODE`;
     await this.host.sendBroadcast({ action, package: this.hostPackage, component: `${this.hostPackage}.trovi.TroviReceiver` });
-    Log().i(['AndroidIntentImpl', 'launchOstraBarcode'], `intent call: ${action}`);
+    Trace().i(['AndroidIntentImpl', 'launchOstraBarcode'], `intent call: ${action}`);
   }
 }

@@ -1,6 +1,6 @@
 import type { ServerConnection } from '../building_metadata/offline/ServerConnection.ts';
 import type { TroviMissionMarkerManager } from '../foreground/TroviMissionMarkerManager.ts';
-import { Log } from '../log/Log.ts';
+import { Trace } from '../log/Log.ts';
 import type { MissionMarker } from '../network_repository/entities/MissionMarker.ts';
 import type { Stream } from '../toolkit/StreamController.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
@@ -33,6 +33,6 @@ export class MissionMarkerImpl implements MissionMarkerRepository {
   }
 
   async refresh(): Promise<void> {
-    Log().d(['MissionMarkerImpl', 'refresh'], `result: ${await this.missionMarkerManager.refresh()}`);
+    Trace().d(['MissionMarkerImpl', 'refresh'], `result: ${await this.missionMarkerManager.refresh()}`);
   }
 }

@@ -1,5 +1,5 @@
 import type { AnalyticsRoot } from '../analytics/AnalyticsRoot.ts';
-import { Log } from '../log/Log.ts';
+import { Trace } from '../log/Log.ts';
 import type { ArCameraState, ArViewController } from '../platform/ArView.ts';
 import { TRACKING } from '../platform/ArView.ts';
 import type { SoundPlayer } from '../platform/SoundPlayer.ts';
@@ -123,7 +123,7 @@ export class PointHuntingPageState extends ChangeNotifier {
   /** The page has started: the start overlay goes after two seconds, and vibration goes off. */
   start(): void {
     const { sectionId, floorId, buildingId } = this.args;
-    Log().i(['PointHuntingPageState', 'start'], `Coin Arguments ==> building:${buildingId}, section:${sectionId}, floor:${floorId}`);
+    Trace().i(['PointHuntingPageState', 'start'], `Coin Arguments ==> building:${buildingId}, section:${sectionId}, floor:${floorId}`);
     this.store.setTimeout(() => this.arViewOpened(), START_DELAY_MS);
   }
 
@@ -217,7 +217,7 @@ export class PointHuntingPageState extends ChangeNotifier {
   private catchAnswered(acquired: boolean, points: number): void {
     this.catchesInFlight -= 1;
     if (acquired) {
-      Log().i(['PointHuntingPageState', 'catchAnswered'], 'One AR coin is acquired successfully.');
+      Trace().i(['PointHuntingPageState', 'catchAnswered'], 'One AR coin is acquired successfully.');
       this._pointsEarned += points;
     } else this.deps.showToast(this.deps.serverFailureMessage);
     // The last answer with no coin left finishes, once, while the page is still there.

@@ -1,4 +1,4 @@
-import { Log } from '../log/Log.ts';
+import { Log, Trace } from '../log/Log.ts';
 import type { ChallengeRepository } from '../mission/ChallengeRepository.ts';
 import type { MissionMarkerRepository } from '../mission/MissionMarkerRepository.ts';
 import type { MissionMarker } from '../network_repository/entities/MissionMarker.ts';
@@ -33,7 +33,7 @@ export class PointHuntingRepositoryImpl implements PointHuntingRepository {
   async acquisitionCoin(missionId: number | string): Promise<boolean> {
     const acquired = await this.challengeRepository.acquireCoin(missionId);
     if (acquired) {
-      Log().i(['PointHuntingRepositoryImpl', 'acquisitionCoin'], 'PointHungtingRepositoryImpl: Coin acquisition api call succeeded');
+      Trace().i(['PointHuntingRepositoryImpl', 'acquisitionCoin'], 'PointHungtingRepositoryImpl: Coin acquisition api call succeeded');
       this._getPoints().catch(reportUncaught);
       return true;
     }

@@ -4,7 +4,7 @@ import { tellFailure, type ServerConnection } from '../building_metadata/offline
 import { SectionEntity } from '../building_metadata/location/entities/SectionEntity.ts';
 import type { IpsRepository } from '../ips/IpsRepository.ts';
 import { LocationEntity } from '../ips/LocationEntity.ts';
-import { Log } from '../log/Log.ts';
+import { Log, Trace } from '../log/Log.ts';
 import { stackOf } from '../log/stackOf.ts';
 import { StreamController, type Stream, type StreamSubscription } from '../toolkit/StreamController.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
@@ -87,7 +87,7 @@ export class PromotionProductImpl implements PromotionProductRepository {
     }
     try {
       const sectionId = location.sectionId;
-      Log().i(['PromotionProductImpl', 'onLocation'], `${TAG}: section changed, id: ${sectionId}`);
+      Trace().i(['PromotionProductImpl', 'onLocation'], `${TAG}: section changed, id: ${sectionId}`);
       if (sectionId === null) throw new Error('The position has a section but no section id');
       const section = await this.dataRepository.findEntityById(SectionEntity, sectionId);
       if (!section) throw new Error(`Section ${sectionId} is not in the database`);
@@ -163,6 +163,6 @@ export class PromotionProductImpl implements PromotionProductRepository {
     void this.attachReviews(corner.products, corner).catch(reportUncaught);
     this.productsController.add(corner.products);
     this.sectionNameController.add(sectionName);
-    Log().i(['PromotionProductImpl', 'publish'], `${TAG}: product list filled`);
+    Trace().i(['PromotionProductImpl', 'publish'], `${TAG}: product list filled`);
   }
 }

@@ -1,6 +1,6 @@
 import type { DataRepository } from '../building_metadata/DataRepository.ts';
 import type { SearchProductRow, SearchSourceDao } from '../building_metadata/location/database/SearchSourceDao.ts';
-import { Log } from '../log/Log.ts';
+import { Trace } from '../log/Log.ts';
 import { LazyModule } from '../toolkit/LazyModule.ts';
 import { reportUncaught } from '../toolkit/Zone.ts';
 import type { SearchRepository } from './SearchRepository.ts';
@@ -129,7 +129,7 @@ export class SearchRepositoryImpl implements SearchRepository {
     }
     const { StoreSearchIndex } = await searchIndex.get();
     const index = await StoreSearchIndex.build({ floors, sections, areas, products, docents }, this.pause);
-    Log().i(
+    Trace().i(
       ['SearchRepositoryImpl', 'build'],
       `SearchRepository: index of ${index.size.corners} corners and ${index.size.products} products built in ${Math.round(performance.now() - started)} ms`,
     );

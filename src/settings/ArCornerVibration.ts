@@ -1,6 +1,6 @@
 import type { IpsRepository } from '../ips/IpsRepository.ts';
 import type { LocationEntity } from '../ips/LocationEntity.ts';
-import { CALLBACK_TAG, Log } from '../log/Log.ts';
+import { CALLBACK_TAG, Log, Trace } from '../log/Log.ts';
 import { stackOf } from '../log/stackOf.ts';
 import type { MissionMarkerRepository } from '../mission/MissionMarkerRepository.ts';
 import type { MissionMarker } from '../network_repository/entities/MissionMarker.ts';
@@ -51,7 +51,7 @@ export class ArCornerVibration {
       Log().e(['ArCornerVibration', 'start'], 'ArCornerVibration: the last marker list does not decode', error, stackOf(error));
     }
     // A text that does not decode is skipped here (the map reports it); the next one counts.
-    const skip = (error: unknown) => Log().w(['skip', ''], `ArCornerVibration: skipped an event: ${String(error)}`);
+    const skip = (error: unknown) => Trace().w(['skip', ''], `ArCornerVibration: skipped an event: ${String(error)}`);
     this.ips.processedLocationStream.listen((location) => this.onPosition(location), skip);
     this.missionMarkers.markers.listen((markers) => this.onMarkers(markers), skip);
   }
@@ -81,7 +81,7 @@ export class ArCornerVibration {
       return;
     }
     if (!enabled) return;
-    Log().i(['ArCornerVibration', 'check'], `ArCornerVibration: AR coin in section ${section}: vibrate`);
+    Trace().i(['ArCornerVibration', 'check'], `ArCornerVibration: AR coin in section ${section}: vibrate`);
     this.vibrator.vibrate(AR_CORNER_VIBRATION_MS).catch((error: unknown) => {
       Log().e(CALLBACK_TAG, 'ArCornerVibration: the vibration failed', error, stackOf(error));
     });

@@ -1,4 +1,4 @@
-import { Log } from '../log/Log.ts';
+import { Trace } from '../log/Log.ts';
 import type { PreferenceStore } from '../platform/PreferenceStore.ts';
 import type { ShoppingListOwner } from './ShoppingListRepository.ts';
 
@@ -41,7 +41,7 @@ export class ShoppingListOwnerImpl {
       if (memberId !== last) await preferences.setString(LAST_MEMBER_KEY, memberId);
       return memberId;
     } catch (error) {
-      Log().w(
+      Trace().w(
         ['ShoppingListOwnerImpl', 'memberId'],
         `ShoppingList: the member could not be asked for (${error instanceof Error ? error.message : String(error)}); the last member's list is opened`,
       );

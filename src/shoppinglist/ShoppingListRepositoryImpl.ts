@@ -1,4 +1,4 @@
-import { Log } from '../log/Log.ts';
+import { Log, Trace } from '../log/Log.ts';
 import type { PreferenceStore } from '../platform/PreferenceStore.ts';
 import type { ShoppingListItem } from './ShoppingListItem.ts';
 import type { ShoppingListLoad, ShoppingListOwner, ShoppingListRepository } from './ShoppingListRepository.ts';
@@ -33,7 +33,7 @@ export class ShoppingListRepositoryImpl implements ShoppingListRepository {
   async load(): Promise<ShoppingListLoad> {
     const owner = await this.owner();
     if (!owner) {
-      Log().i(['ShoppingListRepositoryImpl', 'load'], 'ShoppingList: no member or store known; the list is not kept');
+      Trace().i(['ShoppingListRepositoryImpl', 'load'], 'ShoppingList: no member or store known; the list is not kept');
       return { owner: null, items: [], keptAsideUnder: null };
     }
     const preferences = this.preferences();

@@ -1,4 +1,4 @@
-import { Log } from '../../log/Log.ts';
+import { Log, Trace } from '../../log/Log.ts';
 import { stackOf } from '../../log/stackOf.ts';
 import type { SignInRepository } from '../../network_repository/auth/SignInRepository.ts';
 import { isServerUnreachable } from '../../platform/http/serverUnreachable.ts';
@@ -141,7 +141,7 @@ export class OfflineStoreImpl implements OfflineStoreRepository {
   private async freshen(storeId: number): Promise<void> {
     const state = this.offline.value;
     this.offline.value = null;
-    Log().i(['OfflineStoreImpl', 'freshen'], 'OfflineStore: the server answers again; fetching the store afresh');
+    Trace().i(['OfflineStoreImpl', 'freshen'], 'OfflineStore: the server answers again; fetching the store afresh');
     try {
       await this.signIn.signInFromEncryptedToken();
     } catch (error) {

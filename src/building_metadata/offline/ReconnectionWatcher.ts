@@ -1,4 +1,4 @@
-import { Log } from '../../log/Log.ts';
+import { Trace } from '../../log/Log.ts';
 import { StreamController, type Stream } from '../../toolkit/StreamController.ts';
 import { ValueNotifier } from '../../toolkit/ValueNotifier.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
@@ -75,7 +75,7 @@ export class ReconnectionWatcher implements ServerConnection {
     this.reachable = false;
     this.spell += 1;
     const spell = this.spell;
-    Log().i(['ReconnectionWatcher', 'unreachable'], 'ReconnectionWatcher: a request could not reach the server; looking for it');
+    Trace().i(['ReconnectionWatcher', 'unreachable'], 'ReconnectionWatcher: a request could not reach the server; looking for it');
     this.scheduleLook(this.firstLookMs);
     this.noticeTimer = setTimeout(() => {
       this.noticeTimer = null;
@@ -122,7 +122,7 @@ export class ReconnectionWatcher implements ServerConnection {
     this.reachable = true;
     this.clearTimers();
     this.notice.value = null;
-    Log().i(['ReconnectionWatcher', 'reconnect'], 'ReconnectionWatcher: the server can be reached again');
+    Trace().i(['ReconnectionWatcher', 'reconnect'], 'ReconnectionWatcher: the server can be reached again');
     const redos = [...this.redos];
     this.redos.clear();
     for (const redo of redos) this.run(redo);

@@ -1,4 +1,4 @@
-import { CALLBACK_TAG, Log } from '../../log/Log.ts';
+import { CALLBACK_TAG, Log, Trace } from '../../log/Log.ts';
 import { stackOf } from '../../log/stackOf.ts';
 import type { ReviewEntity } from '../location/entities/ReviewEntity.ts';
 import type { StoreSnapshot } from './StoreSnapshot.ts';
@@ -56,7 +56,7 @@ export class StoreSnapshotKeeper implements StoreFetchObserver {
     this.queue(async () => {
       const complete = await fetch.contentArrived;
       if (!complete) {
-        Log().i(['StoreSnapshotKeeper', ''], `StoreSnapshotKeeper: store ${fetch.storeId} came without some floors' lists; the last good store stays`);
+        Trace().i(['StoreSnapshotKeeper', ''], `StoreSnapshotKeeper: store ${fetch.storeId} came without some floors' lists; the last good store stays`);
         return;
       }
       if (!fetch.isLatest()) return;
@@ -71,7 +71,7 @@ export class StoreSnapshotKeeper implements StoreFetchObserver {
       const bytes = database.byteLength;
       await this.files.write({ storeId: fetch.storeId, createdAt, database, reviews: this.reviews });
       this.storedStore = fetch.storeId;
-      Log().i(['StoreSnapshotKeeper', ''], `StoreSnapshotKeeper: store ${fetch.storeId} kept (${bytes} bytes, ${this.reviews.size} products' reviews)`);
+      Trace().i(['StoreSnapshotKeeper', ''], `StoreSnapshotKeeper: store ${fetch.storeId} kept (${bytes} bytes, ${this.reviews.size} products' reviews)`);
     });
   }
 
@@ -106,7 +106,7 @@ export class StoreSnapshotKeeper implements StoreFetchObserver {
     }
     if (!snapshot) return null;
     if (snapshot.storeId !== storeId) {
-      Log().i(['StoreSnapshotKeeper', 'read'], `StoreSnapshotKeeper: the last good store is store ${snapshot.storeId}, not ${storeId}`);
+      Trace().i(['StoreSnapshotKeeper', 'read'], `StoreSnapshotKeeper: the last good store is store ${snapshot.storeId}, not ${storeId}`);
       return null;
     }
     this.useStore(storeId);

@@ -2,7 +2,7 @@ import type { DataRepository } from '../../building_metadata/DataRepository.ts';
 import { BuildingEntity } from '../../building_metadata/location/entities/BuildingEntity.ts';
 import { FloorEntity } from '../../building_metadata/location/entities/FloorEntity.ts';
 import { SectionEntity } from '../../building_metadata/location/entities/SectionEntity.ts';
-import { Log } from '../../log/Log.ts';
+import { Log, Trace } from '../../log/Log.ts';
 import { stackOf } from '../../log/stackOf.ts';
 import type { FileSystem } from '../../platform/FileSystem.ts';
 import { LazyModule } from '../../toolkit/LazyModule.ts';
@@ -49,7 +49,7 @@ export class RouteRepositoryImpl implements RouteRepository {
       text = await this.fileSystem.readText(path);
     } catch (error) {
       if (isNotFound(error)) {
-        Log().i(['RouteRepositoryImpl', 'read'], `RouteRepository: the map bundle has no ${WALKWAY_GRAPH_FILE}; no routes`);
+        Trace().i(['RouteRepositoryImpl', 'read'], `RouteRepository: the map bundle has no ${WALKWAY_GRAPH_FILE}; no routes`);
       } else {
         Log().e(['RouteRepositoryImpl', 'read'], `RouteRepository: ${path} cannot be read; no routes`, error, stackOf(error));
       }

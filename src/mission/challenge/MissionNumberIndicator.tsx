@@ -1,6 +1,6 @@
 import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useTroviString } from '../../toolkit/troviString.ts';
-import { Log } from '../../log/Log.ts';
+import { Trace } from '../../log/Log.ts';
 import { MaptoolModel } from '../../map/MaptoolModel.ts';
 import { ChallengeViewModel } from '../ChallengeViewModel.ts';
 import type { MissionMarker } from '../../network_repository/entities/MissionMarker.ts';
@@ -50,7 +50,7 @@ export function MissionNumberIndicator({ markers }: { markers: readonly MissionM
   const shown = markers.length > MAX_BONUS_BUTTONS ? markers.slice(0, MAX_BONUS_BUTTONS) : markers;
 
   useOnce(() => {
-    if (markers.length > MAX_BONUS_BUTTONS) Log().w(['MissionNumberIndicator', ''], 'Currently we only support atmost 5 bonus coins.');
+    if (markers.length > MAX_BONUS_BUTTONS) Trace().w(['MissionNumberIndicator', ''], 'Currently we only support atmost 5 bonus coins.');
   }, [markers]);
 
   const [tooltipUp, setTooltipUp] = useState(true);
@@ -81,7 +81,7 @@ export function MissionNumberIndicator({ markers }: { markers: readonly MissionM
       await maptool.map.changeFloor(floor, { isSyncMode: true });
       const { x, y } = marker.coordinate;
       maptool.map.handleTapEvent({ x: x / 2, y: y / 2 });
-      Log().i(['moveTo', ''], `Move to position ${coordinateText(x)}, ${coordinateText(y)}`);
+      Trace().i(['moveTo', ''], `Move to position ${coordinateText(x)}, ${coordinateText(y)}`);
       navigator.removeRoute(route.key);
     } finally {
       moving.current = false;

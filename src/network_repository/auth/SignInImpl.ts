@@ -1,4 +1,4 @@
-import { Log } from '../../log/Log.ts';
+import { Log, Trace } from '../../log/Log.ts';
 import type { PreferenceStore } from '../../platform/PreferenceStore.ts';
 import type { ProtectedStorage } from '../../platform/ProtectedStorage.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
@@ -71,7 +71,7 @@ export class SignInImpl implements SignInRepository {
     if (this.isAutoSignIn && this._authToken !== null) return;
     if (!this.isIdSaved) return;
     if (!this.preferences.containsKey(SAVED_ID_KEY)) await this.preferences.setBool(SAVE_ID_KEY, false);
-    Log().i(['SignInImpl', 'asyncInit'], 'SignInImpl: id is saved');
+    Trace().i(['SignInImpl', 'asyncInit'], 'SignInImpl: id is saved');
   }
 
   private async _initStatusPreference(): Promise<void> {
@@ -83,7 +83,7 @@ export class SignInImpl implements SignInRepository {
   async signInFromEncryptedToken(): Promise<boolean> {
     const token = await this.takeHostToken();
     if (token === null) {
-      Log().d(['SignInImpl', 'signInFromEncryptedToken'], 'SignInImpl: no encrypted token in shared preference. Do normal signin');
+      Trace().d(['SignInImpl', 'signInFromEncryptedToken'], 'SignInImpl: no encrypted token in shared preference. Do normal signin');
       return false;
     }
     const reached = await this.exchange(token);
@@ -101,7 +101,7 @@ export class SignInImpl implements SignInRepository {
       await this.preferences.reload();
       if (this.preferences.containsKey(HOST_SESSION_TOKEN_KEY)) return;
       await this.preferences.setString(HOST_SESSION_TOKEN_KEY, token);
-      Log().i(['SignInImpl', ''], 'SignInImpl: the server was not reached; the host token is kept for the next sign-in');
+      Trace().i(['SignInImpl', ''], 'SignInImpl: the server was not reached; the host token is kept for the next sign-in');
     });
     this.takeQueue = giving.catch(reportUncaught);
     return this.takeQueue;
@@ -116,7 +116,7 @@ export class SignInImpl implements SignInRepository {
       await this.preferences.reload();
       const token = this.preferences.getString(HOST_SESSION_TOKEN_KEY);
       if (token === null) return { token, removal: Promise.resolve() };
-      Log().i(['SignInImpl', ''], 'SignInImpl: Trying to sign-in from ostra application');
+      Trace().i(['SignInImpl', ''], 'SignInImpl: Trying to sign-in from ostra application');
       return { token, removal: this.preferences.remove(HOST_SESSION_TOKEN_KEY).then(() => undefined) };
     });
     this.takeQueue = taking.then(
@@ -139,7 +139,7 @@ export class SignInImpl implements SignInRepository {
     try {
       const access = await this.networkRepository.authInterface.getTokenFromSsoToken(new SessionToken(token));
       exchanged = true;
-      Log().i(['SignInImpl', 'exchange'], 'SignInImpl: signed in with sso token.');
+      Trace().i(['SignInImpl', 'exchange'], 'SignInImpl: signed in with sso token.');
       await this.protectedStorage.write(AUTH_TOKEN_KEY, access.access);
       this._authToken = access.access;
       await this.preferences.setBool(SIGNED_IN_KEY, true);

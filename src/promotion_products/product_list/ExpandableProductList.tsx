@@ -2,7 +2,7 @@ import { memo, useCallback, type ReactNode } from 'react';
 import { AnalyticsRoot } from '../../analytics/AnalyticsRoot.ts';
 import { AnalyticsEventName } from '../../analytics/AnalyticsEventName.ts';
 import type { PromotionProductEntity } from '../../building_metadata/location/entities/PromotionProductEntity.ts';
-import { Log } from '../../log/Log.ts';
+import { Trace } from '../../log/Log.ts';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
 import type { Stream } from '../../toolkit/StreamController.ts';
 import { reportUncaught } from '../../toolkit/Zone.ts';
@@ -46,7 +46,7 @@ export const ExpandableProductList = memo(function ExpandableProductList({
     (expanded: boolean, product: PromotionProductEntity) => {
       const item = `${sectionName}_${product.productName}`;
       analytics.logEvent(expanded ? AnalyticsEventName.expandPromotionView : AnalyticsEventName.collapsePromotionView, item).catch(reportUncaught);
-      Log().i(['ExpandableProductList', ''], `Panel list is ${expanded ? 'expanded' : 'collapsed'} for ${item}`);
+      Trace().i(['ExpandableProductList', ''], `Panel list is ${expanded ? 'expanded' : 'collapsed'} for ${item}`);
     },
     [analytics, sectionName],
   );

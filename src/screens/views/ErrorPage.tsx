@@ -3,7 +3,7 @@ import { DEVELOPER_PAGE_ALLOWED } from '../../platform/buildFlags.ts';
 import { isStartFailureReason, type StartFailureReason } from '../../app/StartFailure.ts';
 import { useTroviString } from '../../toolkit/troviString.ts';
 import { ServiceManagerViewModel } from '../../foreground/ServiceManagerViewModel.ts';
-import { Log } from '../../log/Log.ts';
+import { Trace } from '../../log/Log.ts';
 import { useNavigator, useRoute } from '../../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
 import { showToast } from '../../toolkit/Toaster.ts';
@@ -54,7 +54,7 @@ export function ErrorPage({ allowDeveloperPage = DEVELOPER_PAGE_ALLOWED }: { all
   const onRetry = (): void => {
     if (leaving.current) return;
     leaving.current = true;
-    Log().i(['onRetry', ''], 'ERROR_PAGE: the shopper runs the start again');
+    Trace().i(['onRetry', ''], 'ERROR_PAGE: the shopper runs the start again');
     void navigator.pushReplacementNamed('/pre-home');
   };
 

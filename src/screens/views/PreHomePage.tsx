@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Log } from '../../log/Log.ts';
+import { Trace } from '../../log/Log.ts';
 import { ChallengeViewModel } from '../../mission/ChallengeViewModel.ts';
 import { useNavigator } from '../../toolkit/NavigatorView.tsx';
 import { useReadProvided } from '../../toolkit/Providers.tsx';
@@ -28,7 +28,7 @@ export function PreHomePage(): ReactNode {
     };
   }, []);
   useOnce(() => {
-    Log().i(['PreHomePage', ''], 'PRE_HOMEPAGE: start pre-home page');
+    Trace().i(['PreHomePage', ''], 'PRE_HOMEPAGE: start pre-home page');
     // The home page's panel and start dialog are fetched while the store loads, to be there with the map.
     preloadHomeParts();
     void preHome.preHomeSequence(challenge).then((outcome) => {

@@ -1,7 +1,7 @@
 import { globalPreference } from '../../platform/globalPreference.ts';
 import type { DataRepository } from '../../building_metadata/DataRepository.ts';
 import type { OfflineStoreRepository } from '../../building_metadata/offline/OfflineStoreRepository.ts';
-import { Log } from '../../log/Log.ts';
+import { Log, Trace } from '../../log/Log.ts';
 import { stackOf } from '../../log/stackOf.ts';
 import type { SignInRepository } from '../../network_repository/auth/SignInRepository.ts';
 import { NetworkInterface } from '../../network_repository/network/NetworkInterface.ts';
@@ -89,7 +89,7 @@ export class PreHomePageViewModel {
    */
   async fetchDataFromServer(): Promise<boolean> {
     const stored = this.preferences().getInt(STORE_ID_KEY);
-    Log().i(['PreHomePageViewModel', 'fetchDataFromServer'], `PRE_HOMEPAGE_VIEWMODEL: Start fetch data with storeId ${stored ?? 'null'}`);
+    Trace().i(['PreHomePageViewModel', 'fetchDataFromServer'], `PRE_HOMEPAGE_VIEWMODEL: Start fetch data with storeId ${stored ?? 'null'}`);
     // With a stored id nothing is awaited before the fetch starts; without one, the sign-in state
     // and the token are read before the sign-in started alongside has done anything.
     const storeId = stored ?? (await this.favouriteStoreId());
@@ -154,17 +154,17 @@ export class PreHomePageViewModel {
       Log().e(['PreHomePageViewModel', 'waitDataFetch'], 'PRE_HOMEPAGE: Pre-homepage sequence: Data fetch failed');
       throw new Error('Pre-homepage sequence: Data fetch failed');
     }
-    Log().i(['PreHomePageViewModel', 'waitDataFetch'], 'PRE_HOMEPAGE: Pre-homepage sequence finished, start homepage!!');
+    Trace().i(['PreHomePageViewModel', 'waitDataFetch'], 'PRE_HOMEPAGE: Pre-homepage sequence finished, start homepage!!');
     challenge.refresh().catch(reportUncaught);
     loadingTime += `\napp loading finish time: ${localDateTimeText(this.now())}`;
     await this.preferences().setString(LOADING_TIME_KEY, loadingTime);
 
     const statuses = await this.requestPermission();
     const exempt = await this.requestIgnoreBatteryOptimization();
-    Log().i(['PreHomePageViewModel', 'waitDataFetch'], `PRE_HOMEPAGE: permission request result is ${permissionMapText(statuses)}`);
-    Log().i(['PreHomePageViewModel', 'waitDataFetch'], `PRE_HOMEPAGE: ${permissionStatusText(statuses.location)}`);
-    Log().i(['PreHomePageViewModel', 'waitDataFetch'], `PRE_HOMEPAGE: ${permissionStatusText(statuses.activityRecognition)}`);
-    Log().i(['PreHomePageViewModel', 'waitDataFetch'], `PRE_HOMEPAGE: battery Optimization ${exempt}`);
+    Trace().i(['PreHomePageViewModel', 'waitDataFetch'], `PRE_HOMEPAGE: permission request result is ${permissionMapText(statuses)}`);
+    Trace().i(['PreHomePageViewModel', 'waitDataFetch'], `PRE_HOMEPAGE: ${permissionStatusText(statuses.location)}`);
+    Trace().i(['PreHomePageViewModel', 'waitDataFetch'], `PRE_HOMEPAGE: ${permissionStatusText(statuses.activityRecognition)}`);
+    Trace().i(['PreHomePageViewModel', 'waitDataFetch'], `PRE_HOMEPAGE: battery Optimization ${exempt}`);
     if (statuses.location === 'granted' && statuses.activityRecognition === 'granted' && exempt) {
       return { kind: 'home', arguments: { isResumed: this.isResumed } };
     }

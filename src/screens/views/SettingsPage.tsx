@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { AnalyticsEventName } from '../../analytics/AnalyticsEventName.ts';
 import { AnalyticsRoot } from '../../analytics/AnalyticsRoot.ts';
 import { useTroviString } from '../../toolkit/troviString.ts';
-import { Log } from '../../log/Log.ts';
+import { Trace } from '../../log/Log.ts';
 import { SettingsViewModel } from '../../settings/SettingsViewModel.ts';
 import { TitleTapCounter } from '../../settings/TitleTapCounter.ts';
 import { useNavigator } from '../../toolkit/NavigatorView.tsx';
@@ -35,7 +35,7 @@ export function SettingsPage(): ReactNode {
   };
 
   const onTutorial = (): void => {
-    Log().i(['onTutorial', ''], 'TODO: make tutorial pop up for this.');
+    Trace().i(['onTutorial', ''], 'TODO: make tutorial pop up for this.');
     void showTutorialDialog(navigator);
   };
 

@@ -1,4 +1,4 @@
-import { Log } from '../../../log/Log.ts';
+import { Log, Trace } from '../../../log/Log.ts';
 import type { BaseDao } from '../database/BaseDao.ts';
 import type { LocationDatabase } from '../database/LocationDatabase.ts';
 import { BuildingEntity } from '../entities/BuildingEntity.ts';
@@ -57,7 +57,7 @@ export class BundleHandler {
    * Returns the building id.
    */
   async loadBundleFromServer(bundle: BundleResponse): Promise<number> {
-    Log().i(['BundleHandler', 'loadBundleFromServer'], `BundleHandler: Bundle info: ${bundle.toString()}`);
+    Trace().i(['BundleHandler', 'loadBundleFromServer'], `BundleHandler: Bundle info: ${bundle.toString()}`);
     const bundles: [url: string, checksum: string][] = [
       [bundle.buildingBundle, bundle.buildingBundleChecksum],
       [bundle.mapBundle, bundle.mapBundleChecksum],
@@ -90,9 +90,9 @@ export class BundleHandler {
     const archives = await Promise.all(
       files.map(async (file, index) => (downloaded ? currentArchive(await record, file.path, bundles[index]![1]) : (looks[index] as Promise<CurrentArchive>))),
     );
-    Log().i(['BundleHandler', 'loadBundleFromServer'], 'BundleHandler Unzipping start');
+    Trace().i(['BundleHandler', 'loadBundleFromServer'], 'BundleHandler Unzipping start');
     await unpackBundles(this.files, await record, archives);
-    Log().i(['BundleHandler', 'loadBundleFromServer'], 'BundleHandler Unzipping end');
+    Trace().i(['BundleHandler', 'loadBundleFromServer'], 'BundleHandler Unzipping end');
     return bundle.building;
   }
 

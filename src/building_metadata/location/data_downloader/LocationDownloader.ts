@@ -1,4 +1,4 @@
-import { Log } from '../../../log/Log.ts';
+import { Log, Trace } from '../../../log/Log.ts';
 import { stackOf } from '../../../log/stackOf.ts';
 import { HttpClientException } from '../../../platform/http/HttpClientException.ts';
 import { isServerUnreachable } from '../../../platform/http/serverUnreachable.ts';
@@ -47,7 +47,7 @@ export class LocationDownloader {
   async fetchLocationDataFromServer(rootPath: string, storeId: number): Promise<string> {
     const handler = new BundleHandler(this.networkInterface, this.database, storeId, rootPath, this.files);
     this._bundleHandler = handler;
-    Log().i(['LocationDownloader', 'fetchLocationDataFromServer'], `LocationDownloader: Start fetch location data of ${storeId}`);
+    Trace().i(['LocationDownloader', 'fetchLocationDataFromServer'], `LocationDownloader: Start fetch location data of ${storeId}`);
     let buildingSlug: string;
     let floors: FloorEntity[];
     try {
@@ -56,7 +56,7 @@ export class LocationDownloader {
       await handler.loadBundleFromServer(bundle);
       await handler.insertBuildingDatabaseFromBundle();
       await handler.insertMapDatabaseFromBundle();
-      Log().i(['LocationDownloader', 'fetchLocationDataFromServer'], 'LocationDownloader: Completion of building/map data handling');
+      Trace().i(['LocationDownloader', 'fetchLocationDataFromServer'], 'LocationDownloader: Completion of building/map data handling');
       const building = await this.database.buildingDao.findById(buildingId);
       if (!building) throw new Error(`The bundles hold no building with id ${buildingId}`);
       buildingSlug = building.slug;
@@ -65,9 +65,9 @@ export class LocationDownloader {
       this.logFailure(error);
       throw new BundleDownloadException(error);
     }
-    Log().i(['LocationDownloader', 'fetchLocationDataFromServer'], 'LocationDownloader: Start fetching docent & products.');
+    Trace().i(['LocationDownloader', 'fetchLocationDataFromServer'], 'LocationDownloader: Start fetching docent & products.');
     this._floorFetch = this.fetchFloors(buildingSlug, floors);
-    Log().i(['LocationDownloader', 'fetchLocationDataFromServer'], 'LocationDownloader: Fetch ended');
+    Trace().i(['LocationDownloader', 'fetchLocationDataFromServer'], 'LocationDownloader: Fetch ended');
     return buildingSlug;
   }
 
@@ -151,7 +151,7 @@ export class LocationDownloader {
   private async pageThrough<T>(list: (page?: number) => Promise<ListResponse<T>>, store: (records: T[]) => Promise<void>, noneLine: string): Promise<void> {
     let page = 1;
     let response = await list();
-    if (response.count === 0) Log().i(['LocationDownloader', 'pageThrough'], noneLine);
+    if (response.count === 0) Trace().i(['LocationDownloader', 'pageThrough'], noneLine);
     for (;;) {
       const following = response.next ? list(page + 1) : null;
       // A failed store ends the paging; the request already sent is then of no interest.
@@ -167,7 +167,7 @@ export class LocationDownloader {
   async getReviews(productId: number): Promise<ReviewEntity[]> {
     const response = await this.networkInterface.getReviews(productId, 3);
     if (response.results.length === 0) {
-      Log().i(['LocationDownloader', 'getReviews'], `LocationDownloader: There are no reviews in productId: ${productId}.`);
+      Trace().i(['LocationDownloader', 'getReviews'], `LocationDownloader: There are no reviews in productId: ${productId}.`);
     }
     return response.results.slice(0, 3);
   }

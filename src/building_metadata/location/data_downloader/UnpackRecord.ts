@@ -1,5 +1,5 @@
 import { z } from '../../../platform/json/schema.ts';
-import { Log } from '../../../log/Log.ts';
+import { Log, Trace } from '../../../log/Log.ts';
 import { stackOf } from '../../../log/stackOf.ts';
 import type { FileSystem } from '../../../platform/FileSystem.ts';
 import { FileSystemException } from './FileSystemException.ts';
@@ -67,7 +67,7 @@ export class UnpackRecord {
       if (!(await fileSystem.exists(path))) return empty(false);
       text = await fileSystem.readText(path);
     } catch (error) {
-      Log().i(['UnpackRecord', 'read'], `The record of unpacked bundles ${path} cannot be read; every bundle is unpacked: ${String(error)}`);
+      Trace().i(['UnpackRecord', 'read'], `The record of unpacked bundles ${path} cannot be read; every bundle is unpacked: ${String(error)}`);
       return empty(true);
     }
     let json: unknown;
@@ -78,7 +78,7 @@ export class UnpackRecord {
     }
     const parsed = recordSchema.safeParse(json);
     if (!parsed.success) {
-      Log().i(['UnpackRecord', 'read'], `The record of unpacked bundles ${path} is not one; every bundle is unpacked`);
+      Trace().i(['UnpackRecord', 'read'], `The record of unpacked bundles ${path} is not one; every bundle is unpacked`);
       return empty(true);
     }
     return new UnpackRecord(path, fileSystem, new Map(Object.entries(parsed.data.archives)), false);
@@ -101,7 +101,7 @@ export class UnpackRecord {
     try {
       stats = await this.fileSystem.stats(paths);
     } catch (error) {
-      Log().i(['UnpackRecord', 'intact'], `The unpacked files of ${archive} cannot be looked at; it is unpacked again: ${String(error)}`);
+      Trace().i(['UnpackRecord', 'intact'], `The unpacked files of ${archive} cannot be looked at; it is unpacked again: ${String(error)}`);
       return null;
     }
     const count = recorded.files.length;

@@ -1,4 +1,4 @@
-import { Log } from '../../../log/Log.ts';
+import { Log, Trace } from '../../../log/Log.ts';
 import { stackOf } from '../../../log/stackOf.ts';
 import type { DigestFileSink, FileSystem } from '../../../platform/FileSystem.ts';
 import type { HttpClient, HttpDownload } from '../../../platform/http/HttpClient.ts';
@@ -73,7 +73,7 @@ export async function calculateChecksum(env: BundleFileEnvironment, path: string
     }
     return hex;
   } catch (error) {
-    Log().i(['calculateChecksum', ''], `Unable to evaluate the MD5 sum :${String(error)}`);
+    Trace().i(['calculateChecksum', ''], `Unable to evaluate the MD5 sum :${String(error)}`);
     throw new FileSystemException('', path, { cause: error });
   }
 }
@@ -85,11 +85,11 @@ export async function getUpToDateFile(env: BundleFileEnvironment, path: string, 
 
 /** `getUpToDateFile`, telling also whether the file had to be downloaded (written) or was already current (only read). */
 export async function upToDateFile(env: BundleFileEnvironment, path: string, checksum: string, url: string): Promise<{ path: string; downloaded: boolean }> {
-  Log().i(['upToDateFile', ''], `Start get file ${path} from ${url}`);
+  Trace().i(['upToDateFile', ''], `Start get file ${path} from ${url}`);
   try {
     if (await onFile(path, () => env.fileSystem.exists(path))) {
       if (sameChecksum(await calculateChecksum(env, path), checksum)) {
-        Log().i(['upToDateFile', ''], `File ${path} is already up-to-date.`);
+        Trace().i(['upToDateFile', ''], `File ${path} is already up-to-date.`);
         return { path, downloaded: false };
       }
     }
@@ -188,7 +188,7 @@ async function downloadOnce(env: BundleFileEnvironment, url: string, path: strin
  * between. A status other than 200 fails at once.
  */
 export async function downloadFile(env: BundleFileEnvironment, url: string, path: string, checksum: string | null = null): Promise<string> {
-  Log().i(['downloadFile', ''], `Starting: File ${path} is downloading from ${url}.`);
+  Trace().i(['downloadFile', ''], `Starting: File ${path} is downloading from ${url}.`);
   const start = performance.now();
   const sleep = env.sleep ?? defaultSleep;
   try {
@@ -196,7 +196,7 @@ export async function downloadFile(env: BundleFileEnvironment, url: string, path
       try {
         const bytes = await downloadOnce(env, url, path, checksum);
         env.stages?.record('downloads', performance.now() - start, bytes);
-        Log().i(['downloadFile', ''], `File ${path} is downloaded from ${url}.`);
+        Trace().i(['downloadFile', ''], `File ${path} is downloaded from ${url}.`);
         return path;
       } catch (error) {
         attemptsMade += 1;
