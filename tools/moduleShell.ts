@@ -1,6 +1,7 @@
-import { readdir, readFile } from 'node:fs/promises';
-import { join, posix, relative, sep } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { join, posix } from 'node:path';
 import type { GenerateSWOptions, ManifestEntry } from 'workbox-build';
+import { builtFiles } from './builtFiles.ts';
 
 /** The module's page, relative to the built folder; the service worker sits beside it and keeps this folder as its scope. */
 export const MODULE_PAGE = 'src/index.html';
@@ -20,18 +21,6 @@ const NAMED_FILE = /[\w.@-]+\.(?:js|mjs|css|wasm|woff2?|ttf|png|jpe?g|webp|gif|s
  */
 const NEVER_KEPT = /(\.map|\.woff|\.br|\.gz)$/i;
 
-async function filesUnder(root: string, folder = root): Promise<string[]> {
-  const entries = await readdir(folder, { withFileTypes: true });
-  const lists = await Promise.all(
-    entries.map(async (entry) => {
-      const path = join(folder, entry.name);
-      if (entry.isDirectory()) return filesUnder(root, path);
-      return entry.isFile() ? [relative(root, path).split(sep).join(posix.sep)] : [];
-    }),
-  );
-  return lists.flat();
-}
-
 /**
  * The files the module needs to start and run without network, relative to `webRoot`: every file
  * of the module's folder (its page, pictures, sounds and workers), and every file the page names,
@@ -39,7 +28,7 @@ async function filesUnder(root: string, folder = root): Promise<string[]> {
  * reaches (its scripts, styles and fonts) are left out, whatever the build called them.
  */
 export async function moduleShellFiles(webRoot: string): Promise<string[]> {
-  const all = (await filesUnder(webRoot)).filter((file) => !NEVER_KEPT.test(file) && file !== SHELL_WORKER && !/^src\/workbox-[^/]*\.js$/.test(file));
+  const all = (await builtFiles(webRoot)).filter((file) => !NEVER_KEPT.test(file) && file !== SHELL_WORKER && !/^src\/workbox-[^/]*\.js$/.test(file));
   const byName = new Map<string, string[]>();
   for (const file of all) {
     const name = posix.basename(file);
