@@ -1,6 +1,8 @@
-import { readdir, readFile } from 'node:fs/promises';
-import { join, posix, relative, sep } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { join, posix } from 'node:path';
 import type { GenerateSWOptions, ManifestEntry } from 'workbox-build';
+import { builtFiles } from './builtFiles.ts';
+import { COMPRESSED_COPIES, isCompressedCopy } from './precompress.ts';
 
 /** The module's page, relative to the built folder; the service worker sits beside it and keeps this folder as its scope. */
 export const MODULE_PAGE = 'src/index.html';
@@ -15,22 +17,10 @@ const NAMING_FILE = /\.(html|js|mjs|css)$/i;
 const NAMED_FILE = /[\w.@-]+\.(?:js|mjs|css|wasm|woff2?|ttf|png|jpe?g|webp|gif|svg|mp3|wav|json|glb)\b/gi;
 /**
  * Never kept: source maps; the older font format (every browser with service workers reads
- * woff2, and the style sheets name woff2 first); the compressed copies the server sends in place
- * of a file (the browser keeps the file it was answered); the worker itself.
+ * woff2, and the style sheets name woff2 first). Nor are the compressed copies the server sends
+ * in place of a file (the browser keeps the file it was answered), nor the worker itself.
  */
-const NEVER_KEPT = /(\.map|\.woff|\.br|\.gz)$/i;
-
-async function filesUnder(root: string, folder = root): Promise<string[]> {
-  const entries = await readdir(folder, { withFileTypes: true });
-  const lists = await Promise.all(
-    entries.map(async (entry) => {
-      const path = join(folder, entry.name);
-      if (entry.isDirectory()) return filesUnder(root, path);
-      return entry.isFile() ? [relative(root, path).split(sep).join(posix.sep)] : [];
-    }),
-  );
-  return lists.flat();
-}
+const NEVER_KEPT = /(\.map|\.woff)$/i;
 
 /**
  * The files the module needs to start and run without network, relative to `webRoot`: every file
@@ -39,7 +29,9 @@ async function filesUnder(root: string, folder = root): Promise<string[]> {
  * reaches (its scripts, styles and fonts) are left out, whatever the build called them.
  */
 export async function moduleShellFiles(webRoot: string): Promise<string[]> {
-  const all = (await filesUnder(webRoot)).filter((file) => !NEVER_KEPT.test(file) && file !== SHELL_WORKER && !/^src\/workbox-[^/]*\.js$/.test(file));
+  const all = (await builtFiles(webRoot)).filter(
+    (file) => !NEVER_KEPT.test(file) && !isCompressedCopy(file) && file !== SHELL_WORKER && !/^src\/workbox-[^/]*\.js$/.test(file),
+  );
   const byName = new Map<string, string[]>();
   for (const file of all) {
     const name = posix.basename(file);
@@ -74,7 +66,7 @@ export function moduleShellWorkbox(webRoot: string | (() => string)): Omit<Gener
   return {
     mode: 'production',
     globPatterns: ['**/*'],
-    globIgnores: ['**/*.map', '**/*.woff', '**/*.br', '**/*.gz', SHELL_WORKER],
+    globIgnores: ['**/*.map', '**/*.woff', ...COMPRESSED_COPIES.map(({ suffix }) => `**/*${suffix}`), SHELL_WORKER],
     // The SQLite WebAssembly, the AR scripts and the Korean faces are larger than Workbox's default limit.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     inlineWorkboxRuntime: true,

@@ -1,8 +1,9 @@
-import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { join, posix, relative, resolve, sep } from 'node:path';
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { builtFiles } from './builtFiles.ts';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -27,20 +28,6 @@ export function isCompressedCopy(path: string): boolean {
 export function withoutCompressedSuffix(path: string): string {
   const copy = COMPRESSED_COPIES.find(({ suffix }) => path.endsWith(suffix));
   return copy ? path.slice(0, -copy.suffix.length) : path;
-}
-
-async function filesUnder(root: string, folder = root): Promise<string[]> {
-  const entries = await readdir(folder, { withFileTypes: true });
-  const lists = await Promise.all(
-    entries.map(async (entry) => {
-      // Dot folders (Vite's manifest) are never served.
-      if (entry.name.startsWith('.')) return [];
-      const path = join(folder, entry.name);
-      if (entry.isDirectory()) return filesUnder(root, path);
-      return entry.isFile() ? [relative(root, path).split(sep).join(posix.sep)] : [];
-    }),
-  );
-  return lists.flat();
 }
 
 /**
@@ -73,7 +60,7 @@ export async function precompressFile(path: string): Promise<string[]> {
 
 /** Compresses every compressible file under `root` (source maps left out); answers the files compressed, relative to `root`. */
 export async function precompressFolder(root: string): Promise<string[]> {
-  const files = (await filesUnder(root)).filter((file) => COMPRESSIBLE.test(file) && !isCompressedCopy(file));
+  const files = (await builtFiles(root)).filter((file) => COMPRESSIBLE.test(file) && !isCompressedCopy(file));
   const done = await Promise.all(files.map(async (file) => ((await precompressFile(join(root, file))).length > 0 ? file : null)));
   return done.filter((file): file is string => file !== null).sort();
 }

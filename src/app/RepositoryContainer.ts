@@ -379,21 +379,23 @@ export class RepositoryContainer {
    * first use, with its chunk (the first screen shows without it).
    */
   get shoppingListRepository(): Promise<ShoppingListRepository> {
-    this._shoppingListRepository ??= this.created(
-      'shoppingListRepository',
-      Promise.all([import('../shoppinglist/ShoppingListOwnerImpl.ts'), import('../shoppinglist/ShoppingListRepositoryImpl.ts')]).then(
-        ([{ ShoppingListOwnerImpl }, { ShoppingListRepositoryImpl }]) => {
-          const owner = new ShoppingListOwnerImpl(
-            globalPreference,
-            () => this.signInRepository.authToken,
-            async (token) => (await this.networkRepository.netInterface.getUser(NetworkInterface.getTokenWithBearer(token))).id,
-          );
-          return new ShoppingListRepositoryImpl(globalPreference, () => owner.current());
-        },
-      ),
-    );
-    // A chunk that could not be fetched is asked for again by the next use.
-    this._shoppingListRepository.catch(() => (this._shoppingListRepository = undefined));
+    if (!this._shoppingListRepository) {
+      this._shoppingListRepository = this.created(
+        'shoppingListRepository',
+        Promise.all([import('../shoppinglist/ShoppingListOwnerImpl.ts'), import('../shoppinglist/ShoppingListRepositoryImpl.ts')]).then(
+          ([{ ShoppingListOwnerImpl }, { ShoppingListRepositoryImpl }]) => {
+            const owner = new ShoppingListOwnerImpl(
+              globalPreference,
+              () => this.signInRepository.authToken,
+              async (token) => (await this.networkRepository.netInterface.getUser(NetworkInterface.getTokenWithBearer(token))).id,
+            );
+            return new ShoppingListRepositoryImpl(globalPreference, () => owner.current());
+          },
+        ),
+      );
+      // A chunk that could not be fetched is asked for again by the next use.
+      this._shoppingListRepository.catch(() => (this._shoppingListRepository = undefined));
+    }
     return this._shoppingListRepository;
   }
 

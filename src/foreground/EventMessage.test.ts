@@ -3,8 +3,8 @@ import { LocationEntity } from '../ips/LocationEntity.ts';
 import { MissionMarker } from '../network_repository/entities/MissionMarker.ts';
 import { NotificationEvent } from '../notification/NotificationEvent.ts';
 import { readEventMessage } from './EventMessage.ts';
+import { notification, position } from './testing/serviceEventJson.ts';
 
-const position = { has_section: true, building_slug: 'murin', floor_slug: '1f', section_id: 7, coordinate: { x: 10.5, y: 3.0 } };
 const marker = {
   quantity: 3,
   points_per_coin: 10,
@@ -14,18 +14,6 @@ const marker = {
   number_of_remaining_coins: 2,
   type: 'ar_mission',
   missions: [11, 12, 13],
-};
-const notification = {
-  event_name: 'bonus',
-  will_vibration: true,
-  will_notification_bar: false,
-  will_sound_notification: false,
-  will_pop_up: true,
-  will_notify_bonus: true,
-  notification_message: null,
-  pop_up_message: '보너스 미션이 생겼어요!',
-  misc: null,
-  uuid: 'a1b2',
 };
 
 const text = (eventType: unknown, data?: unknown) => JSON.stringify(data === undefined ? { event_type: eventType } : { event_type: eventType, data });

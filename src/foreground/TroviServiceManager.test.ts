@@ -7,12 +7,12 @@ import { LocationEntity } from '../ips/LocationEntity.ts';
 import { MissionMarker } from '../network_repository/entities/MissionMarker.ts';
 import type { EventMessage } from './EventMessage.ts';
 import { serviceOverBridge, serviceOverHandDrivenBridge } from './serviceTestBridge.ts';
+import { notification, position } from './testing/serviceEventJson.ts';
 import { TroviDocentManager } from './TroviDocentManager.ts';
 import { TroviIPSManager } from './TroviIPSManager.ts';
 import { TroviMissionMarkerManager } from './TroviMissionMarkerManager.ts';
 import { TroviNotificationManager } from './TroviNotificationManager.ts';
 
-const position = { has_section: true, building_slug: 'murin', floor_slug: '1f', section_id: 7, coordinate: { x: 10.5, y: 3.0 } };
 const marker = {
   quantity: 3,
   points_per_coin: 10,
@@ -22,18 +22,6 @@ const marker = {
   number_of_remaining_coins: 3,
   type: 'ar_mission',
   missions: [11],
-};
-const notification = {
-  event_name: 'bonus',
-  will_vibration: true,
-  will_notification_bar: false,
-  will_sound_notification: false,
-  will_pop_up: true,
-  will_notify_bonus: true,
-  notification_message: null,
-  pop_up_message: '보너스 미션이 생겼어요!',
-  misc: null,
-  uuid: 'a1b2',
 };
 
 let log: CapturedLog;

@@ -1,26 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MissionProgress } from './MissionProgress.ts';
+import { missionProgressJson } from '../testing/missionProgressJson.ts';
 
-const progress = {
-  user: 7,
-  today_score: 20,
-  max_number_of_ar_missions: 3,
-  max_number_of_visit_missions: 5,
-  number_of_complete_ar_missions: 1,
-  number_of_complete_visit_missions: 2,
-  max_amount_of_ar_missions: 30,
-  max_amount_of_visit_missions: 50,
-  amount_of_complete_ar_missions: 10,
-  amount_of_complete_visit_missions: 10,
-  max_today_score: 80,
-  is_mission_exist: true,
-  mission_start_date: '2024-05-01',
-  mission_expire_date: '2024-05-07',
-  total_pello: 1200,
-  has_bonus_mission: true,
-  max_amount_of_bonus_missions: 40,
-  amount_of_complete_bonus_missions: 0,
-};
+const progress = { ...missionProgressJson, has_bonus_mission: true, max_amount_of_bonus_missions: 40, amount_of_complete_bonus_missions: 0 };
 
 describe('MissionProgress', () => {
   it('writes the keys in record order, nulls included, and reads them back', () => {
