@@ -272,13 +272,7 @@ test.describe('a picture of every screen at 412 × 915', () => {
       ['암막 커튼', '암막 커튼 2장'],
       ['1등급 우유', '1등급 우유 2.3L'],
     ] as const) {
-      await journey.search(query);
-      await journey.sheet
-        .getByRole('button', { name: `${product} 목록에 담기` })
-        .first()
-        .click();
-      await journey.host.control('backKey');
-      await expect(journey.sheet).toBeHidden();
+      await journey.addToList(query, product);
     }
     const button = journey.module.getByTestId('shopping-list-button');
     await expect(button).toHaveAccessibleName('장보기 목록, 3개 남음');

@@ -168,13 +168,7 @@ test.describe('the shopping list and the walk through it', () => {
       ['1등급 우유', '1등급 우유 2.3L'],
       ['국물용 멸치', '국물용 멸치 500g'],
     ] as const) {
-      await journey.search(query);
-      await journey.sheet
-        .getByRole('button', { name: `${product} 목록에 담기` })
-        .first()
-        .click();
-      await journey.host.control('backKey');
-      await expect(journey.sheet).toBeHidden();
+      await journey.addToList(query, product);
     }
     await journey.module.getByTestId('shopping-list-button').click();
     await journey.module.getByRole('button', { name: '목록 순서대로 안내' }).click();
