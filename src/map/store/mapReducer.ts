@@ -22,6 +22,11 @@ export interface PictureSize {
   readonly height: number;
 }
 
+/** The decoded pictures' sizes by file (a map, or the picture cache itself); undefined for a picture not decoded. */
+export interface PictureSizes {
+  get(path: string): PictureSize | undefined;
+}
+
 /** Everything that changes the map's state, by name. */
 export type MapAction =
   /** A floor starts loading; the selection is kept off the shopper when they are on another floor. */
@@ -81,7 +86,7 @@ export type MapAction =
    * A frame's icon pass: the sizes of the icons' decoded pictures (by file), and the pulse of the
    * open coins of the shopper's section (other coins keep their own scale).
    */
-  | { readonly type: 'iconsLooked'; readonly sizes: ReadonlyMap<string, PictureSize>; readonly pulse: number };
+  | { readonly type: 'iconsLooked'; readonly sizes: PictureSizes; readonly pulse: number };
 
 /** Whether two lists of stop pins show the same. */
 function samePins(a: readonly StopPin[], b: readonly StopPin[]): boolean {
@@ -114,7 +119,7 @@ function withSections(state: MapState, sections: Partial<FloorSections>): MapSta
 }
 
 /** The icons after a frame's icon pass; the same list when none changed. */
-function lookedIcons(state: MapState, sizes: ReadonlyMap<string, PictureSize>, pulse: number): readonly IconRes[] {
+function lookedIcons(state: MapState, sizes: PictureSizes, pulse: number): readonly IconRes[] {
   let changed = false;
   const icons = state.icons.map((icon) => {
     const size = sizes.get(icon.imagePath);
