@@ -120,15 +120,16 @@ function withSections(state: MapState, sections: Partial<FloorSections>): MapSta
 
 /** The icons after a frame's icon pass; the same list when none changed. */
 function lookedIcons(state: MapState, sizes: PictureSizes, pulse: number): readonly IconRes[] {
-  let changed = false;
-  const icons = state.icons.map((icon) => {
+  // Most frames change no icon: the list is copied only from the first icon that changes.
+  let icons: IconRes[] | null = null;
+  for (const [index, icon] of state.icons.entries()) {
     const size = sizes.get(icon.imagePath);
     const scale = icon instanceof CoinRes ? (isOpenCoinOf(icon, state.user.sectionId) ? pulse : MARKER_SCALE) : icon.scale;
     const next = icon.with(size ? { scale, width: size.width, height: size.height } : { scale });
-    if (next !== icon) changed = true;
-    return next;
-  });
-  return changed ? icons : state.icons;
+    if (next !== icon) icons ??= state.icons.slice();
+    if (icons) icons[index] = next;
+  }
+  return icons ?? state.icons;
 }
 
 const MISSION_TYPES = { coin: 1, flag: 4 } as const;
