@@ -59,22 +59,20 @@ export class MapFrameTasks {
     let arHint: Point | null = null;
     let open = 0;
     let everyIconDrawn = true;
-    for (let layer = 0; layer <= 4; layer++) {
-      for (const icon of model.iconInfo) {
-        if (icon.drawingLayer !== layer) continue;
-        const image = this.pictures.resolve(icon.imagePath);
-        if (isOpenCoinOf(icon, model.userSectionId)) {
-          open += 1;
-          // A tap's bubble has the tooltip for its three seconds; the hint comes back after it.
-          // The hint stands under the coin at the size the last pass found.
-          if (!bubble) {
-            this.tooltip.showTutorial();
-            arHint = { x: icon.pos.x + (icon.width * MARKER_SCALE) / 2, y: icon.pos.y + icon.height * MARKER_SCALE + 3 };
-          }
+    // Drawing order does not matter here: the hint needs a lone open coin, wherever it stands.
+    for (const icon of model.iconInfo) {
+      const image = this.pictures.resolve(icon.imagePath);
+      if (isOpenCoinOf(icon, model.userSectionId)) {
+        open += 1;
+        // A tap's bubble has the tooltip for its three seconds; the hint comes back after it.
+        // The hint stands under the coin at the size the last pass found.
+        if (!bubble) {
+          this.tooltip.showTutorial();
+          arHint = { x: icon.pos.x + (icon.width * MARKER_SCALE) / 2, y: icon.pos.y + icon.height * MARKER_SCALE + 3 };
         }
-        if (icon instanceof FlagRes && !icon.isDone && icon.sectionId === model.userSectionId) open += 1;
-        if (!image) everyIconDrawn = false;
       }
+      if (icon instanceof FlagRes && !icon.isDone && icon.sectionId === model.userSectionId) open += 1;
+      if (!image) everyIconDrawn = false;
     }
     model.iconsLooked(this.sizes, pulse);
     if (!bubble) model.placeArHint(open >= 2 ? null : arHint, this.arHintText);
