@@ -1,6 +1,6 @@
 import type { DecodedImage, ImageCache } from '../toolkit/ImageCache.ts';
 import { argb } from '../toolkit/color.ts';
-import { CoinRes, type IconRes } from './IconRes.ts';
+import type { CoinRes, IconRes } from './IconRes.ts';
 import { LABEL_CLEAR_REACH, LABEL_HALO_PAD, LABEL_ICON_GAP, PULSE_LARGEST } from './labelFigures.ts';
 import { breakLabelLines, labelClearOfIcons, labelFontSize, labelLayoutWidth, labelsAroundMarker, overlapping } from './labelLayout.ts';
 import type { MapCamera } from './MapCamera.ts';
@@ -8,6 +8,7 @@ import type { MapArea } from './MapTileLayer.ts';
 import type { MaptoolRepository } from './MaptoolRepository.ts';
 import { intersects, LABEL_FONT_FAMILY, LABEL_FONT_WEIGHT, USER_MARKER_POINTS, type Context2D, type DeviceRect } from './paintCommon.ts';
 import { identityOf, KeyHash } from './paintKey.ts';
+import { isOpenCoinOf } from './store/mapReducer.ts';
 import { drawStaleCaption, drawUncertainty, hintBubbleRect } from './staleMarker.ts';
 import { drawLabelLines, greyed, SpriteCache, type IconLook } from './SpriteCache.ts';
 import type { TextRes } from './TextRes.ts';
@@ -80,11 +81,10 @@ export class IconDrawer {
       for (const icon of icons) {
         if (icon.drawingLayer !== layer) continue;
         const image = this.pictures.resolve(icon.imagePath);
-        const pulses = icon instanceof CoinRes && !icon.isDone && icon.sectionId === model.userSectionId;
         if (icon.floor !== model.currentFloor) continue;
         if (icon.type === 3) floorPictures.push(icon);
-        else if (pulses) {
-          pulsing.push(icon as CoinRes);
+        else if (isOpenCoinOf(icon, model.userSectionId)) {
+          pulsing.push(icon);
           // Its scale changes every frame, but the labels keep clear of it at its largest: where it
           // stands and its picture's size count.
           key.add(icon.pos.x).add(icon.pos.y).add(icon.width).add(icon.height);
