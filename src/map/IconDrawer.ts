@@ -228,11 +228,11 @@ export class IconDrawer {
       const topLeft = camera.toDevice(rect.x, rect.y);
       rects.push({ x: topLeft.x, y: topLeft.y, width: rect.width * camera.deviceScale, height: rect.height * camera.deviceScale });
     };
-    for (const icon of [...frame.painted, ...frame.pulsing]) {
-      if ((icon.type !== 1 && icon.type !== 4) || icon.width === 0) continue;
-      const s = frame.pulsing.includes(icon as CoinRes) ? PULSE_LARGEST : icon.scale;
-      add({ x: icon.pos.x, y: icon.pos.y, width: icon.width * s, height: icon.height * s });
-    }
+    const addIcon = (icon: IconRes, s: number): void => {
+      if ((icon.type === 1 || icon.type === 4) && icon.width !== 0) add({ x: icon.pos.x, y: icon.pos.y, width: icon.width * s, height: icon.height * s });
+    };
+    for (const icon of frame.painted) addIcon(icon, icon.scale);
+    for (const coin of frame.pulsing) addIcon(coin, PULSE_LARGEST);
     const marker = this.markerMapArea();
     if (marker) add(marker);
     return rects;
