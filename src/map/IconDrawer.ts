@@ -113,8 +113,8 @@ export class IconDrawer {
       for (const each of [painted, pulsing])
         for (const other of each)
           if (other.type === 1 || other.type === 4) icon = Math.max(icon, Math.max(other.width, other.height) * Math.max(other.scale, PULSE_LARGEST));
-      const boxes = [...markerLabels].map((label) => this.labelBoxes.get(label) as { natural: MapArea; drawn: MapArea });
-      markerArea = labelsAroundMarker(boxes, marker, icon, LABEL_ICON_GAP * perPoint, LABEL_HALO_PAD * perPoint);
+      // It passes over the boxes the marker does not meet itself.
+      markerArea = labelsAroundMarker(this.labelBoxes.values(), marker, icon, LABEL_ICON_GAP * perPoint, LABEL_HALO_PAD * perPoint);
     }
     const labelsKey = new KeyHash().add(markerLabels.size);
     for (const label of markerLabels) labelsKey.add(identityOf(label));
