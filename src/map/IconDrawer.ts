@@ -362,8 +362,7 @@ export class IconDrawer {
       }
       ctx.font = font;
       drawLabelLines(ctx, lines, x, y, deviceSize, colour, BASELINE_RATIO);
-      const widest = Math.max(0, ...lines.map(measure));
-      drawn.push({ x: x - 2, y: y - 2, width: Math.ceil(widest) + 4, height: Math.ceil(deviceSize * (lines.length + 0.3)) + 4 });
+      drawn.push({ x: x - 2, y: y - 2, width: Math.ceil(box.width) + 4, height: Math.ceil(deviceSize * (lines.length + 0.3)) + 4 });
     }
     return drawn;
   }
