@@ -1,6 +1,6 @@
 import type { DecodedImage, ImageCache } from '../toolkit/ImageCache.ts';
 import { argb } from '../toolkit/color.ts';
-import { CoinRes, type IconRes } from './IconRes.ts';
+import type { CoinRes, IconRes } from './IconRes.ts';
 import { LABEL_CLEAR_REACH, LABEL_HALO_PAD, LABEL_ICON_GAP, PULSE_LARGEST } from './labelFigures.ts';
 import { breakLabelLines, labelClearOfIcons, labelFontSize, labelLayoutWidth, labelsAroundMarker, overlapping } from './labelLayout.ts';
 import type { MapCamera } from './MapCamera.ts';
@@ -8,6 +8,7 @@ import type { MapArea } from './MapTileLayer.ts';
 import type { MaptoolRepository } from './MaptoolRepository.ts';
 import { intersects, LABEL_FONT_FAMILY, LABEL_FONT_WEIGHT, USER_MARKER_POINTS, type Context2D, type DeviceRect } from './paintCommon.ts';
 import { identityOf, KeyHash } from './paintKey.ts';
+import { isOpenCoinOf } from './store/mapReducer.ts';
 import { drawStaleCaption, drawUncertainty, hintBubbleRect } from './staleMarker.ts';
 import { drawLabelLines, greyed, SpriteCache, type IconLook } from './SpriteCache.ts';
 import type { TextRes } from './TextRes.ts';
@@ -80,11 +81,10 @@ export class IconDrawer {
       for (const icon of icons) {
         if (icon.drawingLayer !== layer) continue;
         const image = this.pictures.resolve(icon.imagePath);
-        const pulses = icon instanceof CoinRes && !icon.isDone && icon.sectionId === model.userSectionId;
         if (icon.floor !== model.currentFloor) continue;
         if (icon.type === 3) floorPictures.push(icon);
-        else if (pulses) {
-          pulsing.push(icon as CoinRes);
+        else if (isOpenCoinOf(icon, model.userSectionId)) {
+          pulsing.push(icon);
           // Its scale changes every frame, but the labels keep clear of it at its largest: where it
           // stands and its picture's size count.
           key.add(icon.pos.x).add(icon.pos.y).add(icon.width).add(icon.height);
@@ -113,8 +113,8 @@ export class IconDrawer {
       for (const each of [painted, pulsing])
         for (const other of each)
           if (other.type === 1 || other.type === 4) icon = Math.max(icon, Math.max(other.width, other.height) * Math.max(other.scale, PULSE_LARGEST));
-      const boxes = [...markerLabels].map((label) => this.labelBoxes.get(label) as { natural: MapArea; drawn: MapArea });
-      markerArea = labelsAroundMarker(boxes, marker, icon, LABEL_ICON_GAP * perPoint, LABEL_HALO_PAD * perPoint);
+      // It passes over the boxes the marker does not meet itself.
+      markerArea = labelsAroundMarker(this.labelBoxes.values(), marker, icon, LABEL_ICON_GAP * perPoint, LABEL_HALO_PAD * perPoint);
     }
     const labelsKey = new KeyHash().add(markerLabels.size);
     for (const label of markerLabels) labelsKey.add(identityOf(label));
@@ -228,11 +228,11 @@ export class IconDrawer {
       const topLeft = camera.toDevice(rect.x, rect.y);
       rects.push({ x: topLeft.x, y: topLeft.y, width: rect.width * camera.deviceScale, height: rect.height * camera.deviceScale });
     };
-    for (const icon of [...frame.painted, ...frame.pulsing]) {
-      if ((icon.type !== 1 && icon.type !== 4) || icon.width === 0) continue;
-      const s = frame.pulsing.includes(icon as CoinRes) ? PULSE_LARGEST : icon.scale;
-      add({ x: icon.pos.x, y: icon.pos.y, width: icon.width * s, height: icon.height * s });
-    }
+    const addIcon = (icon: IconRes, s: number): void => {
+      if ((icon.type === 1 || icon.type === 4) && icon.width !== 0) add({ x: icon.pos.x, y: icon.pos.y, width: icon.width * s, height: icon.height * s });
+    };
+    for (const icon of frame.painted) addIcon(icon, icon.scale);
+    for (const coin of frame.pulsing) addIcon(coin, PULSE_LARGEST);
     const marker = this.markerMapArea();
     if (marker) add(marker);
     return rects;
@@ -362,8 +362,7 @@ export class IconDrawer {
       }
       ctx.font = font;
       drawLabelLines(ctx, lines, x, y, deviceSize, colour, BASELINE_RATIO);
-      const widest = Math.max(0, ...lines.map(measure));
-      drawn.push({ x: x - 2, y: y - 2, width: Math.ceil(widest) + 4, height: Math.ceil(deviceSize * (lines.length + 0.3)) + 4 });
+      drawn.push({ x: x - 2, y: y - 2, width: Math.ceil(box.width) + 4, height: Math.ceil(deviceSize * (lines.length + 0.3)) + 4 });
     }
     return drawn;
   }

@@ -3,7 +3,7 @@ import type { TutorialSimple } from '../toolkit/TutorialSimple.tsx';
 import { FlagRes, MARKER_SCALE } from './IconRes.ts';
 import type { MaptoolRepository } from './MaptoolRepository.ts';
 import type { Point } from './Position.ts';
-import { isOpenCoinOf, type PictureSize } from './store/mapReducer.ts';
+import { isOpenCoinOf, type PictureSizes } from './store/mapReducer.ts';
 
 /**
  * The work of a frame before it is painted, in this order: the bubble's timer, a running fling,
@@ -11,6 +11,9 @@ import { isOpenCoinOf, type PictureSize } from './store/mapReducer.ts';
  * marker's glide. The painter then only reads the map's state and the camera.
  */
 export class MapFrameTasks {
+  /** The icons' picture sizes, read from the picture cache as the pass applies them (no map of them is made each frame). */
+  private readonly sizes: PictureSizes = { get: (path) => this.pictures.resolve(path) ?? undefined };
+
   constructor(
     private readonly model: MaptoolRepository,
     private readonly pictures: ImageCache,
@@ -56,29 +59,22 @@ export class MapFrameTasks {
     let arHint: Point | null = null;
     let open = 0;
     let everyIconDrawn = true;
-    const sizes = new Map<string, PictureSize>();
-    const marker = model.markerInfo;
-    const markerImage = marker.imagePath === '' ? null : this.pictures.resolve(marker.imagePath);
-    if (markerImage) sizes.set(marker.imagePath, { width: markerImage.width, height: markerImage.height });
-    for (let layer = 0; layer <= 4; layer++) {
-      for (const icon of model.iconInfo) {
-        if (icon.drawingLayer !== layer) continue;
-        const image = this.pictures.resolve(icon.imagePath);
-        if (isOpenCoinOf(icon, model.userSectionId)) {
-          open += 1;
-          // A tap's bubble has the tooltip for its three seconds; the hint comes back after it.
-          // The hint stands under the coin at the size the last pass found.
-          if (!bubble) {
-            this.tooltip.showTutorial();
-            arHint = { x: icon.pos.x + (icon.width * MARKER_SCALE) / 2, y: icon.pos.y + icon.height * MARKER_SCALE + 3 };
-          }
+    // Drawing order does not matter here: the hint needs a lone open coin, wherever it stands.
+    for (const icon of model.iconInfo) {
+      const image = this.pictures.resolve(icon.imagePath);
+      if (isOpenCoinOf(icon, model.userSectionId)) {
+        open += 1;
+        // A tap's bubble has the tooltip for its three seconds; the hint comes back after it.
+        // The hint stands under the coin at the size the last pass found.
+        if (!bubble) {
+          this.tooltip.showTutorial();
+          arHint = { x: icon.pos.x + (icon.width * MARKER_SCALE) / 2, y: icon.pos.y + icon.height * MARKER_SCALE + 3 };
         }
-        if (icon instanceof FlagRes && !icon.isDone && icon.sectionId === model.userSectionId) open += 1;
-        if (image) sizes.set(icon.imagePath, { width: image.width, height: image.height });
-        else everyIconDrawn = false;
       }
+      if (icon instanceof FlagRes && !icon.isDone && icon.sectionId === model.userSectionId) open += 1;
+      if (!image) everyIconDrawn = false;
     }
-    model.iconsLooked(sizes, pulse);
+    model.iconsLooked(this.sizes, pulse);
     if (!bubble) model.placeArHint(open >= 2 ? null : arHint, this.arHintText);
     return everyIconDrawn;
   }

@@ -166,7 +166,8 @@ export class MapPathLayer {
     afterPaint?: (context: CanvasRenderingContext2D) => void,
     pins: readonly PathPin[] = [],
   ): number {
-    const pinned = pinsKey(pins);
+    // The same list shows the same pins: its text is made only for another list.
+    const pinned = pins === this.pins ? this.shownPinsKey : pinsKey(pins);
     if ((path !== this.shown && !(path && this.shown && samePoints(path, this.shown))) || pinned !== this.shownPinsKey) {
       this.shown = path;
       this.pins = pins;

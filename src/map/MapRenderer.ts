@@ -251,7 +251,7 @@ export class MapRenderer {
       area === null ? contentKey : (column, row) => (tileMeets(column, row, area, camera.deviceScale) ? withoutMarkerLabels : contentKey);
     const tilesPainted = this.iconTiles.update(camera, this.viewWidth, this.viewHeight, tileKey, (context, tileCamera, size) => {
       this.drawer.paintStatic(context, icons, tileCamera, size, size, labelsReady, sprites);
-      if (this.measureRaster) context.getImageData(0, 0, 1, 1);
+      if (this.measureRaster) readBack(context);
     });
 
     const markerDrawable = this.drawer.isMarkerDrawable();

@@ -25,7 +25,7 @@ import type { MaptoolRepository } from './MaptoolRepository.ts';
 import type { PlanePoint } from './pointInPolygon.ts';
 import type { Point } from './Position.ts';
 import { PositionFreshness } from './PositionFreshness.ts';
-import type { PictureSize } from './store/mapReducer.ts';
+import type { PictureSizes } from './store/mapReducer.ts';
 import {
   floorBackground,
   floorPicture,
@@ -246,7 +246,7 @@ export class MaptoolImpl implements MaptoolRepository {
     this.store.dispatch(at === null ? { type: 'arHintCleared' } : { type: 'arHintPlaced', at, message });
   }
 
-  iconsLooked(sizes: ReadonlyMap<string, PictureSize>, pulse: number): void {
+  iconsLooked(sizes: PictureSizes, pulse: number): void {
     this.store.dispatch({ type: 'iconsLooked', sizes, pulse });
   }
 

@@ -7,7 +7,7 @@ import type { IconRes, MarkerRes } from './IconRes.ts';
 import type { MapImage, SectionImageInfo } from './MapImage.ts';
 import type { Point } from './Position.ts';
 import type { MapHint, StopPin } from './store/MapState.ts';
-import type { PictureSize } from './store/mapReducer.ts';
+import type { PictureSizes } from './store/mapReducer.ts';
 import type { CoveredLeft } from './cameraMoves.ts';
 import type { MapGesture } from './MapGestures.ts';
 import type { TapAction, TapResult } from './TapResult.ts';
@@ -37,7 +37,7 @@ export interface MaptoolRepository {
    * A frame's icon pass: the sizes of the icons' decoded pictures by file (the hit test reads
    * them) and the pulse of the open coins in the shopper's section.
    */
-  iconsLooked(sizes: ReadonlyMap<string, PictureSize>, pulse: number): void;
+  iconsLooked(sizes: PictureSizes, pulse: number): void;
 
   readonly currentFloor: string;
   readonly buildingNameKo: string;

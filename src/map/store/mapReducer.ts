@@ -22,6 +22,11 @@ export interface PictureSize {
   readonly height: number;
 }
 
+/** The decoded pictures' sizes by file (a map, or the picture cache itself); undefined for a picture not decoded. */
+export interface PictureSizes {
+  get(path: string): PictureSize | undefined;
+}
+
 /** Everything that changes the map's state, by name. */
 export type MapAction =
   /** A floor starts loading; the selection is kept off the shopper when they are on another floor. */
@@ -81,7 +86,7 @@ export type MapAction =
    * A frame's icon pass: the sizes of the icons' decoded pictures (by file), and the pulse of the
    * open coins of the shopper's section (other coins keep their own scale).
    */
-  | { readonly type: 'iconsLooked'; readonly sizes: ReadonlyMap<string, PictureSize>; readonly pulse: number };
+  | { readonly type: 'iconsLooked'; readonly sizes: PictureSizes; readonly pulse: number };
 
 /** Whether two lists of stop pins show the same. */
 function samePins(a: readonly StopPin[], b: readonly StopPin[]): boolean {
@@ -114,16 +119,17 @@ function withSections(state: MapState, sections: Partial<FloorSections>): MapSta
 }
 
 /** The icons after a frame's icon pass; the same list when none changed. */
-function lookedIcons(state: MapState, sizes: ReadonlyMap<string, PictureSize>, pulse: number): readonly IconRes[] {
-  let changed = false;
-  const icons = state.icons.map((icon) => {
+function lookedIcons(state: MapState, sizes: PictureSizes, pulse: number): readonly IconRes[] {
+  // Most frames change no icon: the list is copied only from the first icon that changes.
+  let icons: IconRes[] | null = null;
+  for (const [index, icon] of state.icons.entries()) {
     const size = sizes.get(icon.imagePath);
     const scale = icon instanceof CoinRes ? (isOpenCoinOf(icon, state.user.sectionId) ? pulse : MARKER_SCALE) : icon.scale;
     const next = icon.with(size ? { scale, width: size.width, height: size.height } : { scale });
-    if (next !== icon) changed = true;
-    return next;
-  });
-  return changed ? icons : state.icons;
+    if (next !== icon) icons ??= state.icons.slice();
+    if (icons) icons[index] = next;
+  }
+  return icons ?? state.icons;
 }
 
 const MISSION_TYPES = { coin: 1, flag: 4 } as const;

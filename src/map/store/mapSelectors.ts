@@ -2,9 +2,14 @@ import { emptyMapImage, type MapImage, type SectionImageInfo } from '../MapImage
 import type { Point } from '../Position.ts';
 import type { MapState, StopPin } from './MapState.ts';
 
-/** A walk's stop pins on the displayed floor. */
+/** The pins last picked out, for the pins and floor they came from: every frame asks for them. */
+let pinsOnFloor: { readonly pins: readonly StopPin[]; readonly floor: string; readonly shown: readonly StopPin[] } | null = null;
+
+/** A walk's stop pins on the displayed floor: the same list until the pins or the floor change. */
 export function stopPinsOnShownFloor(state: MapState): readonly StopPin[] {
-  return state.stopPins.filter((pin) => pin.floor === state.floor);
+  if (pinsOnFloor?.pins !== state.stopPins || pinsOnFloor.floor !== state.floor)
+    pinsOnFloor = { pins: state.stopPins, floor: state.floor, shown: state.stopPins.filter((pin) => pin.floor === state.floor) };
+  return pinsOnFloor.shown;
 }
 
 /** The empty placeholder shown when no section is highlighted or selected. */
